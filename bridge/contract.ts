@@ -1,0 +1,218 @@
+/**
+ * The one contract between the page and the backend: every operation with its arguments and
+ * result, the three window controls and the four event subscriptions. The backend's operation
+ * table is typed by `Operations`; the Electron preload and the web bridge build `window.api` by
+ * walking `OPERATION_NAMES`, `WINDOW_CONTROLS` and `EVENT_SUBSCRIPTIONS`.
+ */
+import type {
+  AdvancedActionResult,
+  AdvancedConfig,
+  AppBackupImportResult,
+  AutomationRule,
+  CleanupHistoryEntry,
+  CleanupScanResult,
+  DiagnosticsResult,
+  FullCleanResult,
+  HistoryEntry,
+  ProcessInfo,
+  QuickOptimizeResult,
+  Recommendation,
+  Schedule,
+  SettingsMap,
+  StartupApp,
+  SystemMetrics,
+  UpdateInfo,
+  WhatsAppStatus,
+  WriteResult,
+} from './types';
+
+export type * from './types';
+
+export interface CreateScheduleRequest {
+  id?: string;
+  action: string;
+  type: string;
+  value: string;
+  targetTime: string;
+}
+
+export interface CreateAutomationRequest {
+  id?: string;
+  name: string;
+  conditionType: string;
+  conditionValue: string;
+  actionType: string;
+  actionValue?: string;
+  enabled?: boolean;
+}
+
+export interface Operations {
+  // System and power
+  getSystemInfo(): Promise<SystemMetrics>;
+  getProcessList(): Promise<ProcessInfo[]>;
+  killProcess(pid: number | string): Promise<string>;
+  restartExplorer(): Promise<string>;
+  shutdown(delay?: number): Promise<string>;
+  restart(delay?: number): Promise<string>;
+  hibernate(): Promise<string>;
+  suspend(): Promise<string>;
+  lock(): Promise<string>;
+  logoff(): Promise<string>;
+  cancelShutdown(): Promise<string>;
+
+  // Scheduler and history
+  createSchedule(request: CreateScheduleRequest): Promise<Schedule>;
+  cancelSchedule(id: string): Promise<boolean>;
+  getSchedules(): Promise<Schedule[]>;
+  getHistory(): Promise<HistoryEntry[]>;
+  clearHistory(): Promise<WriteResult>;
+
+  // Cleanup
+  scanCleanup(): Promise<CleanupScanResult>;
+  runCleanup(categories: string[]): Promise<FullCleanResult>;
+  getCleanupHistory(): Promise<CleanupHistoryEntry[]>;
+
+  // Optimizer
+  runOptimize(): Promise<QuickOptimizeResult>;
+  getStartupApps(): Promise<StartupApp[]>;
+  toggleStartupApp(name: string, enabled: boolean): Promise<boolean>;
+  applyProfile(profile: string): Promise<boolean>;
+
+  // Automation rules
+  createAutomation(request: CreateAutomationRequest): Promise<WriteResult>;
+  deleteAutomation(id: string): Promise<WriteResult>;
+  toggleAutomation(id: string, enabled: boolean): Promise<WriteResult>;
+  getAutomations(): Promise<AutomationRule[]>;
+
+  // Settings
+  getSettings(): Promise<SettingsMap>;
+  saveSetting(key: string, value: unknown): Promise<WriteResult>;
+
+  // Advanced suite and WhatsApp link
+  getAdvancedConfig(): Promise<AdvancedConfig>;
+  saveAdvancedConfig(partial: Partial<AdvancedConfig>): Promise<AdvancedConfig>;
+  runAdvancedAction(action: string, payload?: Record<string, unknown>): Promise<AdvancedActionResult>;
+  exportAdvancedData(): Promise<string | null>;
+  importAdvancedData(): Promise<string | null>;
+  selectFolder(): Promise<string>;
+  getWhatsAppStatus(): Promise<WhatsAppStatus>;
+  connectWhatsApp(): Promise<WhatsAppStatus>;
+  disconnectWhatsApp(): Promise<WhatsAppStatus>;
+  logoutWhatsApp(): Promise<WhatsAppStatus>;
+
+  // Advice, diagnostics, backup and links
+  analyzeSystem(metrics: SystemMetrics | null): Promise<Recommendation[]>;
+  runDiagnostics(): Promise<DiagnosticsResult>;
+  exportSupportReport(): Promise<string>;
+  exportAppBackup(): Promise<string>;
+  importAppBackup(): Promise<AppBackupImportResult | null>;
+  getUpdateInfo(): Promise<UpdateInfo>;
+  openExternalUrl(url?: string): Promise<boolean>;
+}
+
+export type OperationName = keyof Operations;
+
+export const OPERATION_NAMES = [
+  'getSystemInfo',
+  'getProcessList',
+  'killProcess',
+  'restartExplorer',
+  'shutdown',
+  'restart',
+  'hibernate',
+  'suspend',
+  'lock',
+  'logoff',
+  'cancelShutdown',
+  'createSchedule',
+  'cancelSchedule',
+  'getSchedules',
+  'getHistory',
+  'clearHistory',
+  'scanCleanup',
+  'runCleanup',
+  'getCleanupHistory',
+  'runOptimize',
+  'getStartupApps',
+  'toggleStartupApp',
+  'applyProfile',
+  'createAutomation',
+  'deleteAutomation',
+  'toggleAutomation',
+  'getAutomations',
+  'getSettings',
+  'saveSetting',
+  'getAdvancedConfig',
+  'saveAdvancedConfig',
+  'runAdvancedAction',
+  'exportAdvancedData',
+  'importAdvancedData',
+  'selectFolder',
+  'getWhatsAppStatus',
+  'connectWhatsApp',
+  'disconnectWhatsApp',
+  'logoutWhatsApp',
+  'analyzeSystem',
+  'runDiagnostics',
+  'exportSupportReport',
+  'exportAppBackup',
+  'importAppBackup',
+  'getUpdateInfo',
+  'openExternalUrl',
+] as const satisfies readonly OperationName[];
+
+// The list above must name every operation: a missing one fails the type-check here.
+type UnlistedOperation = Exclude<OperationName, (typeof OPERATION_NAMES)[number]>;
+const everyOperationListed: [UnlistedOperation] extends [never] ? true : UnlistedOperation = true;
+void everyOperationListed;
+
+export interface WindowControls {
+  minimize(): void;
+  maximize(): void;
+  close(): void;
+}
+
+export const WINDOW_CONTROLS = [
+  'minimize',
+  'maximize',
+  'close',
+] as const satisfies readonly (keyof WindowControls)[];
+
+/** Payloads of the events the backend pushes to the page, by event name. */
+export interface BackendEvents {
+  systemUpdate: SystemMetrics;
+  scheduleTriggered: Schedule;
+  kioskBlocked: { message: string };
+  whatsAppUpdate: WhatsAppStatus;
+}
+
+export type BackendEventName = keyof BackendEvents;
+
+/** Subscription function name → the event it listens to. */
+export const EVENT_SUBSCRIPTIONS = {
+  onSystemUpdate: 'systemUpdate',
+  onScheduleTriggered: 'scheduleTriggered',
+  onKioskBlocked: 'kioskBlocked',
+  onWhatsAppUpdate: 'whatsAppUpdate',
+} as const satisfies Record<string, BackendEventName>;
+
+export type Unsubscribe = () => void;
+
+export type EventSubscriptions = {
+  [K in keyof typeof EVENT_SUBSCRIPTIONS]: (
+    callback: (payload: BackendEvents[(typeof EVENT_SUBSCRIPTIONS)[K]]) => void,
+  ) => Unsubscribe;
+};
+
+/** The bridge object the page sees as `window.api`. */
+export type Api = Operations & WindowControls & EventSubscriptions;
+
+/** What crosses a transport for one operation call. */
+export type OperationReply = { ok: true; result: unknown } | { ok: false; error: string };
+
+/** Turns any thrown value into the one message text that crosses the bridge. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return String(error);
+}

@@ -1,0 +1,7 @@
+export * from './advanced';
+export * from './cleanup';
+export * from './diagnostics';
+export * from './monitor';
+export * from './optimizer';
+export * from './store';
+export * from './whatsapp';

@@ -1,0 +1,60 @@
+/** Rows of the store's tables, exactly as they are stored and sent across the bridge. */
+
+export type HistoryType =
+  | 'task'
+  | 'cleanup'
+  | 'optimizer'
+  | 'automation'
+  | 'advanced'
+  | 'whatsapp'
+  | 'diagnostics';
+
+export type HistoryStatus = 'scheduled' | 'running' | 'completed' | 'cancelled' | 'error' | 'warning';
+
+export type ScheduleStatus = 'scheduled' | 'completed' | 'cancelled' | 'error' | 'expired';
+
+export interface Schedule {
+  id: string;
+  action: string;
+  type: string;
+  value: string;
+  targetTime: string;
+  status: ScheduleStatus | string;
+  createdAt: string;
+}
+
+export interface AutomationRule {
+  id: string;
+  name: string;
+  conditionType: string;
+  conditionValue: string;
+  actionType: string;
+  actionValue: string;
+  enabled: number;
+  createdAt: string;
+}
+
+export interface HistoryEntry {
+  id: string;
+  type: HistoryType | string;
+  title: string;
+  description: string;
+  timestamp: string;
+  status: HistoryStatus | string;
+}
+
+export interface CleanupHistoryEntry {
+  id: string;
+  spaceFreed: number;
+  duration: number;
+  categories: string;
+  timestamp: string;
+}
+
+/** What the engine reports for one write statement. */
+export interface WriteResult {
+  changes: number;
+  lastInsertRowid: number | bigint;
+}
+
+export type SettingsMap = Record<string, string>;

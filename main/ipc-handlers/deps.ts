@@ -1,0 +1,18 @@
+import type { DesktopPort } from '../platform/desktop';
+import type { Logger } from '../platform/logger';
+import type { WindowEvents } from '../platform/window-events';
+import type { Store } from '../services/database/types';
+import type { ShowNotification } from '../services/notification-service/types';
+import type { SystemCommands } from '../services/system-commands/types';
+import type { Notify } from '../services/whatsapp-service/types';
+
+/** Everything the operation table works with, wired once at start-up. */
+export interface OperationDeps {
+  store: Store;
+  commands: SystemCommands;
+  notify: Notify;
+  showNotification: ShowNotification;
+  desktop: DesktopPort;
+  window: WindowEvents;
+  log: Logger;
+}

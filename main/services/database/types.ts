@@ -1,0 +1,31 @@
+import type Database from 'better-sqlite3';
+import type {
+  AutomationRule,
+  CleanupHistoryEntry,
+  HistoryEntry,
+  Schedule,
+  SettingsMap,
+  WriteResult,
+} from '../../../bridge/types/store';
+
+/** The store: one open connection, every operation synchronous. */
+export interface Store {
+  /** The open connection, for the backup restore's bulk work. */
+  readonly db: Database.Database;
+  /** Full path of the database file. */
+  readonly filePath: string;
+  getSettings(): SettingsMap;
+  saveSetting(key: string, value: unknown): WriteResult;
+  getSchedules(): Schedule[];
+  createSchedule(schedule: Schedule): WriteResult;
+  updateScheduleStatus(id: string, status: string): WriteResult;
+  getAutomations(): AutomationRule[];
+  createAutomation(rule: AutomationRule): WriteResult;
+  toggleAutomation(id: string, enabled: boolean): WriteResult;
+  deleteAutomation(id: string): WriteResult;
+  getHistory(limit?: number): HistoryEntry[];
+  addHistoryEntry(entry: HistoryEntry): WriteResult;
+  clearHistory(): WriteResult;
+  getCleanupHistory(limit?: number): CleanupHistoryEntry[];
+  addCleanupHistoryEntry(entry: CleanupHistoryEntry): WriteResult;
+}

@@ -1,0 +1,8 @@
+export interface NotificationRequest {
+  title: string;
+  body: string;
+  type?: 'info' | 'error' | string;
+}
+
+/** Shows one desktop notification; never fails its caller. */
+export type ShowNotification = (request: NotificationRequest) => void;
