@@ -28,4 +28,6 @@ export interface Store {
   clearHistory(): WriteResult;
   getCleanupHistory(limit?: number): CleanupHistoryEntry[];
   addCleanupHistoryEntry(entry: CleanupHistoryEntry): WriteResult;
+  /** Closes the connection. The program keeps it open for the whole process; tests close it. */
+  close(): void;
 }

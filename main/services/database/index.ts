@@ -1,0 +1,10 @@
+export {
+  APP_FOLDER_UNIX,
+  APP_FOLDER_WINDOWS,
+  DATA_DIR_ENV,
+  type DataDirInput,
+  resolveDataDir,
+} from './data-dir';
+export { DEFAULT_SETTINGS } from './schema';
+export { DATABASE_FILE_NAME, type OpenStoreOptions, openStore, settingText } from './store';
+export type { Store } from './types';

@@ -1,0 +1,75 @@
+import type Database from 'better-sqlite3';
+
+/** The five tables, created when missing each time the store opens. No schema version, no migration. */
+const CREATE_TABLES = `
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT
+);
+CREATE TABLE IF NOT EXISTS schedules (
+  id TEXT PRIMARY KEY,
+  action TEXT,
+  type TEXT,
+  value TEXT,
+  targetTime TEXT,
+  status TEXT,
+  createdAt TEXT
+);
+CREATE TABLE IF NOT EXISTS automations (
+  id TEXT PRIMARY KEY,
+  name TEXT,
+  conditionType TEXT,
+  conditionValue TEXT,
+  actionType TEXT,
+  actionValue TEXT,
+  enabled INTEGER DEFAULT 1,
+  createdAt TEXT
+);
+CREATE TABLE IF NOT EXISTS history (
+  id TEXT PRIMARY KEY,
+  type TEXT,
+  title TEXT,
+  description TEXT,
+  timestamp TEXT,
+  status TEXT
+);
+CREATE TABLE IF NOT EXISTS cleanup_history (
+  id TEXT PRIMARY KEY,
+  spaceFreed INTEGER,
+  duration INTEGER,
+  categories TEXT,
+  timestamp TEXT
+);
+`;
+
+/**
+ * Indexes on the time columns keep "newest N first" a short index walk on large histories. They
+ * change no stored value and are rebuilt by SQLite itself on every write.
+ */
+const CREATE_INDEXES = `
+CREATE INDEX IF NOT EXISTS idx_history_timestamp ON history (timestamp);
+CREATE INDEX IF NOT EXISTS idx_cleanup_history_timestamp ON cleanup_history (timestamp);
+`;
+
+/** Rows written into an empty settings table, in this order. */
+export const DEFAULT_SETTINGS: readonly (readonly [string, string])[] = [
+  ['language', 'pt-BR'],
+  ['theme', 'dark'],
+  ['startWithWindows', '0'],
+  ['minimizeToTray', '1'],
+  ['monitoringInterval', '8000'],
+  ['notificationSound', '1'],
+  ['preActionWarning', '1'],
+];
+
+export function prepareSchema(db: Database.Database): void {
+  db.exec(CREATE_TABLES);
+  db.exec(CREATE_INDEXES);
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM settings').get() as { count: number };
+  if (count === 0) {
+    const insert = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
+    db.transaction(() => {
+      for (const [key, value] of DEFAULT_SETTINGS) insert.run(key, value);
+    })();
+  }
+}

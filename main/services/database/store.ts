@@ -1,0 +1,110 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type {
+  AutomationRule,
+  CleanupHistoryEntry,
+  HistoryEntry,
+  Schedule,
+  SettingsMap,
+  WriteResult,
+} from '../../../bridge/types/store';
+import type { Logger } from '../../platform/logger';
+import { prepareSchema } from './schema';
+import type { Store } from './types';
+
+export const DATABASE_FILE_NAME = 'velmorant.db';
+
+export interface OpenStoreOptions {
+  /** The per-user data folder; created with its parents when missing. */
+  dataDir: string;
+  log: Logger;
+}
+
+/**
+ * Opens the database file in the data folder and returns the store that owns its one connection.
+ * Every error of the engine (file cannot be created, duplicate id, missing field) reaches the caller
+ * unchanged; nothing is retried or logged here.
+ */
+export function openStore({ dataDir, log }: OpenStoreOptions): Store {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const filePath = path.join(dataDir, DATABASE_FILE_NAME);
+  const db = new Database(filePath);
+  try {
+    db.pragma('journal_mode = WAL');
+    prepareSchema(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  log.info('Database initialized successfully at:', filePath);
+  return createStore(db, filePath);
+}
+
+/** Text form under which a setting is stored: flags and numbers as their text, documents as JSON. */
+export function settingText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function createStore(db: Database.Database, filePath: string): Store {
+  const sql = {
+    allSettings: db.prepare('SELECT key, value FROM settings'),
+    saveSetting: db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)'),
+    pendingSchedules: db.prepare(
+      "SELECT * FROM schedules WHERE status = 'scheduled' ORDER BY targetTime ASC",
+    ),
+    createSchedule: db.prepare(
+      `INSERT INTO schedules (id, action, type, value, targetTime, status, createdAt)
+       VALUES (@id, @action, @type, @value, @targetTime, @status, @createdAt)`,
+    ),
+    updateScheduleStatus: db.prepare('UPDATE schedules SET status = ? WHERE id = ?'),
+    automations: db.prepare('SELECT * FROM automations ORDER BY createdAt DESC'),
+    createAutomation: db.prepare(
+      `INSERT INTO automations (id, name, conditionType, conditionValue, actionType, actionValue, enabled, createdAt)
+       VALUES (@id, @name, @conditionType, @conditionValue, @actionType, @actionValue, @enabled, @createdAt)`,
+    ),
+    toggleAutomation: db.prepare('UPDATE automations SET enabled = ? WHERE id = ?'),
+    deleteAutomation: db.prepare('DELETE FROM automations WHERE id = ?'),
+    history: db.prepare('SELECT * FROM history ORDER BY timestamp DESC LIMIT ?'),
+    addHistory: db.prepare(
+      `INSERT INTO history (id, type, title, description, timestamp, status)
+       VALUES (@id, @type, @title, @description, @timestamp, @status)`,
+    ),
+    clearHistory: db.prepare('DELETE FROM history'),
+    cleanupHistory: db.prepare('SELECT * FROM cleanup_history ORDER BY timestamp DESC LIMIT ?'),
+    addCleanupHistory: db.prepare(
+      `INSERT INTO cleanup_history (id, spaceFreed, duration, categories, timestamp)
+       VALUES (@id, @spaceFreed, @duration, @categories, @timestamp)`,
+    ),
+  };
+
+  const write = (result: Database.RunResult): WriteResult => ({
+    changes: result.changes,
+    lastInsertRowid: result.lastInsertRowid,
+  });
+
+  return {
+    db,
+    filePath,
+    getSettings(): SettingsMap {
+      const rows = sql.allSettings.all() as { key: string; value: string }[];
+      return Object.fromEntries(rows.map((row) => [row.key, row.value]));
+    },
+    saveSetting: (key, value) => write(sql.saveSetting.run(key, settingText(value))),
+    getSchedules: () => sql.pendingSchedules.all() as Schedule[],
+    createSchedule: (schedule) => write(sql.createSchedule.run(schedule)),
+    updateScheduleStatus: (id, status) => write(sql.updateScheduleStatus.run(status, id)),
+    getAutomations: () => sql.automations.all() as AutomationRule[],
+    createAutomation: (rule) => write(sql.createAutomation.run(rule)),
+    toggleAutomation: (id, enabled) => write(sql.toggleAutomation.run(enabled === true ? 1 : 0, id)),
+    deleteAutomation: (id) => write(sql.deleteAutomation.run(id)),
+    getHistory: (limit = 100) => sql.history.all(limit) as HistoryEntry[],
+    addHistoryEntry: (entry) => write(sql.addHistory.run(entry)),
+    clearHistory: () => write(sql.clearHistory.run()),
+    getCleanupHistory: (limit = 50) => sql.cleanupHistory.all(limit) as CleanupHistoryEntry[],
+    addCleanupHistoryEntry: (entry) => write(sql.addCleanupHistory.run(entry)),
+    close: () => db.close(),
+  };
+}
