@@ -3,6 +3,7 @@ import type { Logger } from '../platform/logger';
 import type { WindowEvents } from '../platform/window-events';
 import type { Store } from '../services/database/types';
 import type { ShowNotification } from '../services/notification-service/types';
+import type { OptimizerService } from '../services/optimizer-service';
 import type { SystemCommands } from '../services/system-commands/types';
 import type { Notify } from '../services/whatsapp-service/types';
 
@@ -15,4 +16,5 @@ export interface OperationDeps {
   desktop: DesktopPort;
   window: WindowEvents;
   log: Logger;
+  optimizer: OptimizerService;
 }

@@ -1,14 +1,78 @@
+import { randomUUID } from 'node:crypto';
 import type { Operations } from '../../bridge/contract';
+import type { HistoryStatus } from '../../bridge/types/store';
 import type { OperationDeps } from './deps';
-import { unavailable } from './unavailable';
 
-export function createOptimizerOperations(
-  _deps: OperationDeps,
-): Pick<Operations, 'runOptimize' | 'getStartupApps' | 'toggleStartupApp' | 'applyProfile'> {
+type OptimizerOperations = Pick<
+  Operations,
+  'runOptimize' | 'getStartupApps' | 'toggleStartupApp' | 'applyProfile'
+>;
+
+export function createOptimizerOperations({
+  optimizer,
+  store,
+  notify,
+  log,
+}: OperationDeps): OptimizerOperations {
+  function addHistory(status: HistoryStatus, title: string, description: string): void {
+    store.addHistoryEntry({
+      id: randomUUID(),
+      type: 'optimizer',
+      title,
+      description,
+      timestamp: new Date().toISOString(),
+      status,
+    });
+  }
+
+  async function sendNotice(text: string): Promise<void> {
+    try {
+      await notify('optimizer', text);
+    } catch (error) {
+      log.error('WhatsApp notification failed:', error);
+    }
+  }
+
   return {
-    runOptimize: unavailable('runOptimize'),
-    getStartupApps: unavailable('getStartupApps'),
-    toggleStartupApp: unavailable('toggleStartupApp'),
-    applyProfile: unavailable('applyProfile'),
+    async runOptimize() {
+      const result = await optimizer.quickOptimize();
+      const seconds = result.duration;
+      if (result.partial) {
+        addHistory(
+          'warning',
+          'Otimização Rápida',
+          `Otimização parcial em ${seconds}s. Falhas: ${result.failed}.`,
+        );
+        await sendNotice(`Otimizacao parcial em ${seconds}s. Falhas: ${result.failed}.`);
+      } else {
+        addHistory(
+          'completed',
+          'Otimização Rápida',
+          `Otimização do Windows concluída com sucesso (${seconds}s).`,
+        );
+        await sendNotice(`Otimizacao rapida concluida em ${seconds}s.`);
+      }
+      return result;
+    },
+
+    getStartupApps: () => optimizer.getStartupApps(),
+
+    async toggleStartupApp(name, enabled) {
+      const wanted = Boolean(enabled);
+      await optimizer.toggleStartupApp(name, wanted);
+      const state = wanted ? 'ativado' : 'desativado';
+      addHistory('completed', 'Inicialização alterada', `${name} foi ${state} na inicialização.`);
+      await sendNotice(`Inicializacao alterada: ${name} foi ${state}.`);
+      return true;
+    },
+
+    async applyProfile(profile) {
+      const applied = await optimizer.applyProfile(profile);
+      if (applied) {
+        addHistory('completed', 'Perfil de Desempenho Aplicado', `O perfil "${profile}" foi ativado.`);
+        await sendNotice(`Perfil de desempenho aplicado: ${profile}.`);
+      }
+      return applied;
+    },
   };
 }
