@@ -7,6 +7,7 @@
 import type {
   AdvancedActionResult,
   AdvancedConfig,
+  AdvancedConfigPatch,
   AppBackupImportResult,
   AutomationRule,
   CleanupHistoryEntry,
@@ -90,7 +91,7 @@ export interface Operations {
 
   // Advanced suite and WhatsApp link
   getAdvancedConfig(): Promise<AdvancedConfig>;
-  saveAdvancedConfig(partial: Partial<AdvancedConfig>): Promise<AdvancedConfig>;
+  saveAdvancedConfig(partial: AdvancedConfigPatch): Promise<AdvancedConfig>;
   runAdvancedAction(action: string, payload?: Record<string, unknown>): Promise<AdvancedActionResult>;
   exportAdvancedData(): Promise<string | null>;
   importAdvancedData(): Promise<string | null>;

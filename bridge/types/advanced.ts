@@ -1,5 +1,184 @@
 /** The advanced suite's configuration document and action results. */
-// biome-ignore lint/suspicious/noExplicitAny: shaped by the advanced suite
-export type AdvancedConfig = Record<string, any>;
-// biome-ignore lint/suspicious/noExplicitAny: shaped by the advanced suite
+import type { WhatsAppConfig } from './whatsapp';
+
+/**
+ * The maker's support number (digits with the country code): the default recipient of WhatsApp
+ * alerts and the default support phone of the company mode. A product configuration value: set it
+ * here, in this one place.
+ */
+export const MAKER_SUPPORT_PHONE = '5500000000000';
+
+/** Power or other action id handed to the action runner, for example "shutdown". */
+export type AdvancedActionId = string;
+
+export interface InactivityShutdownConfig {
+  enabled: boolean;
+  /** Minutes without keyboard or mouse input. */
+  minutes: number;
+  action: AdvancedActionId;
+}
+
+export interface NetworkLowShutdownConfig {
+  enabled: boolean;
+  /** Threshold in KB/s (1 KB = 1024 bytes), download plus upload. */
+  kbps: number;
+  /** How long traffic must stay below the threshold. */
+  minutes: number;
+  action: AdvancedActionId;
+}
+
+export interface CpuLowShutdownConfig {
+  enabled: boolean;
+  /** CPU load threshold in percent. */
+  percent: number;
+  minutes: number;
+  action: AdvancedActionId;
+}
+
+export interface ProcessClosedActionConfig {
+  enabled: boolean;
+  /** Name, or part of a name, of the watched process. */
+  processName: string;
+  action: AdvancedActionId;
+}
+
+export interface WeeklyScheduleConfig {
+  enabled: boolean;
+  /** Weekdays, 0 = Sunday to 6 = Saturday. */
+  days: number[];
+  /** Local time "HH:MM", 24-hour, zero-padded. */
+  time: string;
+  action: AdvancedActionId;
+}
+
+export interface QuickProfilesConfig {
+  /** Performance profile used by the `profile` action: work, gamer, economy, streaming, maxPerformance. */
+  active: string;
+}
+
+export interface PasswordLockConfig {
+  enabled: boolean;
+  /** SHA-256 of the password, 64 lower-case hex digits; empty when none was set. */
+  hash: string;
+}
+
+export interface PreActionWarningConfig {
+  enabled: boolean;
+  /** Delay in seconds; 0 or missing counts as 30. */
+  seconds: number;
+}
+
+export interface SwitchOnlyConfig {
+  enabled: boolean;
+}
+
+export interface AutoCleanupConfig {
+  enabled: boolean;
+  /** Local time "HH:MM" of the daily cleanup. */
+  time: string;
+  /** Cleanup category ids. */
+  categories: string[];
+}
+
+export interface QuickRepairsConfig {
+  lastRun: string;
+}
+
+export interface BatteryMonitorConfig {
+  enabled: boolean;
+  /** Charge level at or below which the monitor acts. */
+  percent: number;
+  action: AdvancedActionId;
+}
+
+export interface WatchdogConfig {
+  enabled: boolean;
+  /** CPU percent at or above which a process counts as heavy. */
+  cpu: number;
+  /** Memory percent at or above which a process counts as heavy. */
+  memory: number;
+  /** How long some heavy process must be present. */
+  minutes: number;
+  /** "notify" or "kill". */
+  action: 'notify' | 'kill' | string;
+}
+
+export interface KioskModeConfig {
+  enabled: boolean;
+  company: string;
+  /** Refuse to close the main window while kiosk mode is on. */
+  lockClose: boolean;
+}
+
+export interface ExportImportConfig {
+  /** ISO time of the last advanced data export. */
+  lastExport: string;
+}
+
+export interface BackupBeforeShutdownConfig {
+  /** Folder to copy. */
+  source: string;
+  /** Folder to copy into. */
+  target: string;
+  /** Action run after the copy. */
+  action: AdvancedActionId;
+}
+
+export interface ActionChainConfig {
+  enabled: boolean;
+  steps: string[];
+}
+
+export interface CompanyModeConfig {
+  enabled: boolean;
+  companyName: string;
+  supportPhone: string;
+}
+
+export interface AutoUpdaterConfig {
+  enabled: boolean;
+  /** Installer address that the `checkUpdate` action probes. */
+  url: string;
+  /** ISO time of the last check. */
+  lastCheck: string;
+}
+
+/** The named sections of the document, in their stored order. */
+export interface AdvancedConfigSections {
+  inactivityShutdown: InactivityShutdownConfig;
+  networkLowShutdown: NetworkLowShutdownConfig;
+  cpuLowShutdown: CpuLowShutdownConfig;
+  processClosedAction: ProcessClosedActionConfig;
+  weeklySchedule: WeeklyScheduleConfig;
+  quickProfiles: QuickProfilesConfig;
+  passwordLock: PasswordLockConfig;
+  preActionWarning: PreActionWarningConfig;
+  detailedHistory: SwitchOnlyConfig;
+  autoCleanup: AutoCleanupConfig;
+  quickRepairs: QuickRepairsConfig;
+  batteryMonitor: BatteryMonitorConfig;
+  watchdog: WatchdogConfig;
+  kioskMode: KioskModeConfig;
+  exportImport: ExportImportConfig;
+  backupBeforeShutdown: BackupBeforeShutdownConfig;
+  actionChain: ActionChainConfig;
+  whatsapp: WhatsAppConfig;
+  companyMode: CompanyModeConfig;
+  autoUpdater: AutoUpdaterConfig;
+}
+
+export type AdvancedSectionName = keyof AdvancedConfigSections;
+
+/**
+ * The advanced suite's document, stored as JSON text under the settings key `advancedSuiteConfig`.
+ * Sections that the defaults lack are kept as they were stored.
+ */
+export type AdvancedConfig = AdvancedConfigSections & { [section: string]: unknown };
+
+/** What `saveAdvancedConfig` takes: any subset of sections, each with any subset of fields. */
+export type AdvancedConfigPatch = { [K in AdvancedSectionName]?: Partial<AdvancedConfigSections[K]> } & {
+  [section: string]: unknown;
+};
+
+// biome-ignore lint/suspicious/noExplicitAny: shaped by the advanced suite's action runner
 export type AdvancedActionResult = any;

@@ -1,3 +1,5 @@
+/** WhatsApp alerts: categories, the alert settings of the advanced document and the link status. */
+
 export type AlertCategory =
   | 'suite'
   | 'power'
@@ -8,14 +10,69 @@ export type AlertCategory =
   | 'battery'
   | 'watchdog';
 
+/** Every alert category, in the order the WhatsApp screen lists its switches. */
+export const ALERT_CATEGORIES: readonly AlertCategory[] = [
+  'suite',
+  'power',
+  'cleanup',
+  'optimizer',
+  'automation',
+  'error',
+  'battery',
+  'watchdog',
+];
+
+/** Name of the WhatsApp Web client library the program links through, as screens and reports show it. */
+export const WHATSAPP_LIBRARY_NAME = 'Baileys';
+
+/** The `whatsapp` section of the advanced document. */
+export interface WhatsAppConfig {
+  /** Alerts on; also needed for connecting at start-up. */
+  enabled: boolean;
+  /** Connect at start-up, when an alert finds no connection, and again after an unexpected drop. */
+  autoConnect: boolean;
+  /** Fallback recipient when `recipientPhone` is empty. */
+  phone: string;
+  /** Recipient of alerts and test messages. */
+  recipientPhone: string;
+  /** Alerts are sent automatically; off means `notify` sends nothing. */
+  autoNotify: boolean;
+  /** Text of every message; "{message}" stands for the alert text. */
+  template: string;
+  /** Per-category switch; only an explicit false blocks a category. */
+  alerts: Record<string, boolean>;
+}
+
 export type WhatsAppState = 'disconnected' | 'connecting' | 'qr' | 'connected' | 'logged-out' | 'error';
 
 export interface WhatsAppStatus {
   state: WhatsAppState;
+  /** True only in state connected. */
   connected: boolean;
+  /** The current linking code, while a QR scan is awaited. */
   qr: string;
+  /** That code as a PNG image in a data URL. */
   qrDataUrl: string;
+  /** The linked account's identifier as the library reports it, once connected. */
   phone: string;
+  /** Text of the last failure or close reason. */
   lastError: string;
+  /** ISO time of the last change; empty before the first. */
   updatedAt: string;
+}
+
+/** One entry of the alert queue file. */
+export interface QueuedAlert {
+  id: string;
+  /** The alert category. */
+  type: AlertCategory | string;
+  /** The alert text without the template. */
+  message: string;
+  /** Why it is queued. */
+  reason: string;
+  /** Failed queue sends so far. */
+  attempts: number;
+  createdAt: string;
+  /** ISO time of the last failed send, empty before the first. */
+  lastAttemptAt: string;
 }
