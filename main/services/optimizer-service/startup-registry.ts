@@ -17,9 +17,9 @@ export const HIVE_SOURCES: Readonly<Record<RegistryHive, StartupSource>> = {
 export type RegistryStartupItem = Omit<StartupApp, 'id' | 'folder'> & { root: RegistryHive };
 
 /**
- * Lists a hive's Run values with their state. PowerShell adds PSPath, PSChildName and the like
- * to the listing, so every name beginning with "PS" is left out. A state value is off exactly
- * when its first byte is 3.
+ * Lists a hive's Run values, each with the raw bytes of its StartupApproved state (or null).
+ * PowerShell adds PSPath, PSChildName and the like to the listing, so every name beginning with
+ * "PS" is left out. The state is decoded by `decodeStartupState` on our side.
  */
 export function registryListScript(hive: RegistryHive): string {
   const source = HIVE_SOURCES[hive];
@@ -33,12 +33,20 @@ export function registryListScript(hive: RegistryHive): string {
     "    if ($p.Name -like 'PS*') { continue }",
     '    $state = $null',
     '    if ($approved) { $state = $approved.PSObject.Properties[$p.Name].Value }',
-    '    $off = ($state -is [byte[]]) -and ($state.Length -ge 1) -and ($state[0] -eq 3)',
-    `    $items += [pscustomobject]@{ name = $p.Name; path = [string]$p.Value; enabled = (-not $off); source = ${psString(source)}; root = ${psString(hive)} }`,
+    '    if (-not ($state -is [byte[]])) { $state = $null }',
+    `    $items += [pscustomobject]@{ name = $p.Name; path = [string]$p.Value; state = $state; source = ${psString(source)}; root = ${psString(hive)} }`,
     '  }',
     '}',
     'if ($items.Count -gt 0) { $items | ConvertTo-Json -Compress }',
   ].join('\n');
+}
+
+/**
+ * A program is off exactly when its state value exists, holds at least one byte and the first
+ * byte is 3; any other first byte, an empty value or no value means on.
+ */
+export function decodeStartupState(state: unknown): boolean {
+  return !(Array.isArray(state) && state.length >= 1 && state[0] === 3);
 }
 
 /** Reads the list script's output: nothing, one object or an array; anything else is no item. */
@@ -57,10 +65,12 @@ export function parseRegistryItems(output: string, hive: RegistryHive): Registry
     if (!entry || typeof entry !== 'object') continue;
     const record = entry as Record<string, unknown>;
     if (typeof record.name !== 'string' || record.name === '') continue;
+    // The listing's own properties (PSPath, PSChildName ...) never name a program.
+    if (record.name.slice(0, 2).toUpperCase() === 'PS') continue;
     items.push({
       name: record.name,
       path: record.path == null ? '' : String(record.path),
-      enabled: record.enabled !== false,
+      enabled: 'state' in record ? decodeStartupState(record.state) : record.enabled !== false,
       source: HIVE_SOURCES[hive],
       root: hive,
     });
