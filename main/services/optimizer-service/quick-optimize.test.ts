@@ -7,7 +7,7 @@ import { type RecordedRun, scriptedWindows } from './scripted-windows';
 const commandLine = (run: RecordedRun) =>
   [run.program, ...(run.program === 'powershell.exe' ? [] : run.args)].join(' ');
 
-function optimizeWith(answers: Record<string, Partial<CommandResult>>, readings = [1000, 1000]) {
+function optimizeWith(answers: Record<string, Partial<CommandResult> | undefined>, readings = [1000, 1000]) {
   const windows = scriptedWindows((run) => answers[commandLine(run)]);
   const resident = [...readings];
   const result = quickOptimize({
