@@ -1,0 +1,108 @@
+/** A scheduler on a real store file in a temporary folder, with recording fakes around it. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { vi } from 'vitest';
+import { createMemoryLogger } from '../../platform/logger';
+import { createRecordingWindow } from '../../platform/window-events';
+import { openStore } from '../database';
+import type { Store } from '../database/types';
+import type { NotificationRequest } from '../notification-service/types';
+import type { SystemCommands } from '../system-commands/types';
+import { createScheduler } from './scheduler';
+import type { Scheduler, SchedulerDeps } from './types';
+
+export type RecordingCommands = { [K in keyof SystemCommands]: ReturnType<typeof vi.fn> } & SystemCommands;
+
+/** System commands that record their calls and answer "ok"; override one to make it fail. */
+export function createRecordingCommands(): RecordingCommands {
+  const names: (keyof SystemCommands)[] = [
+    'shutdown',
+    'restart',
+    'hibernate',
+    'suspend',
+    'lock',
+    'logoff',
+    'cancelShutdown',
+    'flushDns',
+    'resetWinsock',
+    'killProcess',
+    'restartExplorer',
+    'openTaskManager',
+    'openServices',
+    'openStartupSettings',
+    'openPowerOptions',
+    'runScript',
+    'openProgram',
+  ];
+  return Object.fromEntries(names.map((name) => [name, vi.fn(async () => 'ok')])) as RecordingCommands;
+}
+
+export function makeTempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-scheduler-'));
+}
+
+export interface SchedulerFixture {
+  dataDir: string;
+  store: Store;
+  scheduler: Scheduler;
+  commands: SystemCommands;
+  window: ReturnType<typeof createRecordingWindow>;
+  log: ReturnType<typeof createMemoryLogger>;
+  notices: { category: string; text: string }[];
+  notifications: NotificationRequest[];
+  /** History titles, oldest first. */
+  historyTitles(): string[];
+  statusOf(id: string): string | undefined;
+  /** Stops the scheduler and closes the store, as quitting the program does. */
+  quit(): void;
+}
+
+export function createSchedulerFixture(
+  options: { dataDir?: string; commands?: SystemCommands } & Partial<
+    Pick<SchedulerDeps, 'readPreActionDelay'>
+  > = {},
+): SchedulerFixture {
+  const dataDir = options.dataDir ?? makeTempDir();
+  const log = createMemoryLogger();
+  const store = openStore({ dataDir, log });
+  const window = createRecordingWindow();
+  const notices: { category: string; text: string }[] = [];
+  const notifications: NotificationRequest[] = [];
+  const commands = options.commands ?? createRecordingCommands();
+  const scheduler = createScheduler({
+    store,
+    commands,
+    notify: async (category, text) => {
+      notices.push({ category, text });
+    },
+    showNotification: (request) => notifications.push(request),
+    window,
+    log,
+    readPreActionDelay: options.readPreActionDelay,
+  });
+  return {
+    dataDir,
+    store,
+    scheduler,
+    commands,
+    window,
+    log,
+    notices,
+    notifications,
+    historyTitles: () =>
+      (store.db.prepare('SELECT title FROM history ORDER BY rowid').all() as { title: string }[]).map(
+        (row) => row.title,
+      ),
+    statusOf: (id) =>
+      (
+        store.db.prepare('SELECT status FROM schedules WHERE id = ?').get(id) as
+          | { status: string }
+          | undefined
+      )?.status,
+    quit() {
+      scheduler.stop();
+      store.close();
+    },
+  };
+}
