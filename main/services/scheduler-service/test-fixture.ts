@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { vi } from 'vitest';
+import { type Mock, vi } from 'vitest';
 import { createMemoryLogger } from '../../platform/logger';
 import { createRecordingWindow } from '../../platform/window-events';
 import { openStore } from '../database';
@@ -12,7 +12,7 @@ import type { SystemCommands } from '../system-commands/types';
 import { createScheduler } from './scheduler';
 import type { Scheduler, SchedulerDeps } from './types';
 
-export type RecordingCommands = { [K in keyof SystemCommands]: ReturnType<typeof vi.fn> } & SystemCommands;
+export type RecordingCommands = { [K in keyof SystemCommands]: Mock<SystemCommands[K]> };
 
 /** System commands that record their calls and answer "ok"; override one to make it fail. */
 export function createRecordingCommands(): RecordingCommands {
@@ -35,7 +35,9 @@ export function createRecordingCommands(): RecordingCommands {
     'runScript',
     'openProgram',
   ];
-  return Object.fromEntries(names.map((name) => [name, vi.fn(async () => 'ok')])) as RecordingCommands;
+  return Object.fromEntries(
+    names.map((name) => [name, vi.fn(async () => 'ok')]),
+  ) as unknown as RecordingCommands;
 }
 
 export function makeTempDir(): string {
