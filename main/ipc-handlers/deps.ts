@@ -4,6 +4,7 @@ import type { WindowEvents } from '../platform/window-events';
 import type { Store } from '../services/database/types';
 import type { ShowNotification } from '../services/notification-service/types';
 import type { OptimizerService } from '../services/optimizer-service';
+import type { Scheduler } from '../services/scheduler-service/types';
 import type { SystemCommands } from '../services/system-commands/types';
 import type { Notify } from '../services/whatsapp-service/types';
 
@@ -17,4 +18,5 @@ export interface OperationDeps {
   window: WindowEvents;
   log: Logger;
   optimizer: OptimizerService;
+  scheduler: Scheduler;
 }

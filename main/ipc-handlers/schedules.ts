@@ -1,15 +1,41 @@
 import type { Operations } from '../../bridge/contract';
+import { localDateTime } from '../services/scheduler-service';
 import type { OperationDeps } from './deps';
-import { unavailable } from './unavailable';
+import { sendNotice } from './notice';
+import { powerActionLabel } from './power';
 
-export function createScheduleOperations(
-  _deps: OperationDeps,
-): Pick<Operations, 'createSchedule' | 'cancelSchedule' | 'getSchedules' | 'getHistory' | 'clearHistory'> {
+type ScheduleOperations = Pick<
+  Operations,
+  'createSchedule' | 'cancelSchedule' | 'getSchedules' | 'getHistory' | 'clearHistory'
+>;
+
+export function createScheduleOperations({
+  scheduler,
+  store,
+  notify,
+  log,
+}: OperationDeps): ScheduleOperations {
   return {
-    createSchedule: unavailable('createSchedule'),
-    cancelSchedule: unavailable('cancelSchedule'),
-    getSchedules: unavailable('getSchedules'),
-    getHistory: unavailable('getHistory'),
-    clearHistory: unavailable('clearHistory'),
+    async createSchedule(request) {
+      const schedule = await scheduler.createSchedule(request);
+      const label = powerActionLabel(schedule.action);
+      await sendNotice(
+        notify,
+        log,
+        'automation',
+        `Agendamento criado: ${label} para ${localDateTime(schedule.targetTime)}.`,
+      );
+      return schedule;
+    },
+
+    async cancelSchedule(id) {
+      await scheduler.cancelSchedule(id);
+      await sendNotice(notify, log, 'automation', `Agendamento cancelado: ${id}.`);
+      return true;
+    },
+
+    getSchedules: async () => store.getSchedules(),
+    getHistory: async () => store.getHistory(),
+    clearHistory: async () => store.clearHistory(),
   };
 }

@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryLogger } from '../platform/logger';
+import { openStore, type Store } from '../services/database';
+import { createAutomationOperations } from './automations';
+import type { OperationDeps } from './deps';
+
+let dataDir: string;
+let store: Store;
+let notices: string[];
+
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-automation-ops-'));
+  store = openStore({ dataDir, log: createMemoryLogger() });
+  notices = [];
+});
+
+afterEach(() => {
+  store.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+function operations() {
+  const deps = {
+    store,
+    log: createMemoryLogger(),
+    notify: async (category: string, text: string) => void notices.push(`${category}: ${text}`),
+  } as unknown as OperationDeps;
+  return createAutomationOperations(deps);
+}
+
+const base = { name: 'CPU alta', conditionType: 'cpu', conditionValue: '90', actionType: 'notify' };
+
+describe('automation rule operations', () => {
+  it.each([
+    ['not given', {}, 1],
+    ['true', { enabled: true }, 1],
+    ['false', { enabled: false }, 0],
+  ])('stores a rule with enabled %s as %i and notices its name', async (_name, extra, enabled) => {
+    const ops = operations();
+    await expect(ops.createAutomation({ ...base, ...extra })).resolves.toMatchObject({ changes: 1 });
+    const [rule] = await ops.getAutomations();
+    expect(rule).toMatchObject({ ...base, actionValue: '', enabled });
+    expect(rule.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(Number.isNaN(Date.parse(rule.createdAt))).toBe(false);
+    expect(notices).toEqual(['automation: Automacao criada: CPU alta.']);
+  });
+
+  it('keeps the id and action value the screen sends', async () => {
+    const ops = operations();
+    await ops.createAutomation({
+      ...base,
+      id: 'rule-1',
+      actionType: 'openProgram',
+      actionValue: 'C:\\a.exe',
+    });
+    expect((await ops.getAutomations())[0]).toMatchObject({ id: 'rule-1', actionValue: 'C:\\a.exe' });
+  });
+
+  it('pauses, resumes and deletes a rule, noticing each change', async () => {
+    const ops = operations();
+    await ops.createAutomation({ ...base, id: 'r1' });
+    notices.length = 0;
+    await ops.toggleAutomation('r1', false);
+    expect((await ops.getAutomations())[0].enabled).toBe(0);
+    await ops.toggleAutomation('r1', true);
+    expect((await ops.getAutomations())[0].enabled).toBe(1);
+    await expect(ops.deleteAutomation('r1')).resolves.toMatchObject({ changes: 1 });
+    await expect(ops.getAutomations()).resolves.toEqual([]);
+    expect(notices).toEqual([
+      'automation: Automacao pausada: r1.',
+      'automation: Automacao ativada: r1.',
+      'automation: Automacao removida: r1.',
+    ]);
+  });
+
+  it('fails a repeated id with the store message and sends no notice', async () => {
+    const ops = operations();
+    await ops.createAutomation({ ...base, id: 'r1' });
+    notices.length = 0;
+    await expect(ops.createAutomation({ ...base, id: 'r1' })).rejects.toThrow(/UNIQUE/);
+    expect(notices).toEqual([]);
+  });
+});

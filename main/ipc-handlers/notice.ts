@@ -1,0 +1,14 @@
+import type { Logger } from '../platform/logger';
+import type { Notify } from '../services/whatsapp-service/types';
+
+/**
+ * Sends one WhatsApp notice for an operation and waits for the attempt. A failure is logged and
+ * counts as a notice not sent: it never makes the operation fail.
+ */
+export async function sendNotice(notify: Notify, log: Logger, category: string, text: string): Promise<void> {
+  try {
+    await notify(category, text);
+  } catch (error) {
+    log.error('WhatsApp notification failed:', error);
+  }
+}

@@ -1,0 +1,181 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryLogger } from '../platform/logger';
+import { openStore, type Store } from '../services/database';
+import { createRecordingCommands, type RecordingCommands } from '../services/scheduler-service/test-fixture';
+import type { OperationDeps } from './deps';
+import { createPowerOperations, POWER_ACTION_LABELS, powerActionLabel } from './power';
+
+let dataDir: string;
+let store: Store;
+let commands: RecordingCommands;
+let notices: string[];
+/** What had been written when each command ran: history rows and notices so far. */
+let seenByCommand: { history: number; notices: number }[];
+
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-power-ops-'));
+  store = openStore({ dataDir, log: createMemoryLogger() });
+  commands = createRecordingCommands();
+  notices = [];
+  seenByCommand = [];
+  for (const mock of Object.values(commands)) {
+    mock.mockImplementation(async () => {
+      seenByCommand.push({ history: store.getHistory().length, notices: notices.length });
+      return 'ok';
+    });
+  }
+});
+
+afterEach(() => {
+  store.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+function operations(
+  notify = async (category: string, text: string) => void notices.push(`${category}: ${text}`),
+) {
+  const log = createMemoryLogger();
+  const deps = { store, commands, notify, log } as unknown as OperationDeps;
+  return { ops: createPowerOperations(deps), log };
+}
+
+const history = () =>
+  store.getHistory().map((entry) => [entry.type, entry.status, entry.title, entry.description]);
+
+describe('power operations', () => {
+  it.each([
+    {
+      call: 'shutdown without a delay',
+      run: (ops: ReturnType<typeof operations>['ops']) => ops.shutdown(),
+      command: 'shutdown',
+      args: [0],
+      entry: [
+        'task',
+        'running',
+        'Desligamento manual',
+        'Comando de desligamento solicitado com atraso de 0s.',
+      ],
+      notice: 'power: Acao de energia: desligamento manual solicitado com atraso de 0s.',
+    },
+    {
+      call: 'shutdown with 60 s',
+      run: (ops: ReturnType<typeof operations>['ops']) => ops.shutdown(60),
+      command: 'shutdown',
+      args: [60],
+      entry: [
+        'task',
+        'running',
+        'Desligamento manual',
+        'Comando de desligamento solicitado com atraso de 60s.',
+      ],
+      notice: 'power: Acao de energia: desligamento manual solicitado com atraso de 60s.',
+    },
+    {
+      call: 'restart with 15 s',
+      run: (ops: ReturnType<typeof operations>['ops']) => ops.restart(15),
+      command: 'restart',
+      args: [15],
+      entry: [
+        'task',
+        'running',
+        'Reinicialização manual',
+        'Comando de reinicialização solicitado com atraso de 15s.',
+      ],
+      notice: 'power: Acao de energia: reinicializacao manual solicitada com atraso de 15s.',
+    },
+    {
+      call: 'lock',
+      run: (ops: ReturnType<typeof operations>['ops']) => ops.lock(),
+      command: 'lock',
+      args: [],
+      entry: ['task', 'completed', 'Tela bloqueada', 'Bloqueio manual de tela solicitado.'],
+      notice: 'power: Acao de energia: tela bloqueada pelo Velmorant.',
+    },
+    {
+      call: 'cancelShutdown',
+      run: (ops: ReturnType<typeof operations>['ops']) => ops.cancelShutdown(),
+      command: 'cancelShutdown',
+      args: [],
+      entry: [
+        'task',
+        'cancelled',
+        'Desligamento cancelado',
+        'Comando de cancelamento de desligamento solicitado.',
+      ],
+      notice: 'power: Acao de energia: desligamento ou reinicializacao cancelado.',
+    },
+    {
+      call: 'hibernate',
+      run: (ops: ReturnType<typeof operations>['ops']) => ops.hibernate(),
+      command: 'hibernate',
+      args: [],
+      entry: undefined,
+      notice: 'power: Acao de energia: hibernacao manual solicitada.',
+    },
+    {
+      call: 'suspend',
+      run: (ops: ReturnType<typeof operations>['ops']) => ops.suspend(),
+      command: 'suspend',
+      args: [],
+      entry: undefined,
+      notice: 'power: Acao de energia: suspensao manual solicitada.',
+    },
+    {
+      call: 'logoff',
+      run: (ops: ReturnType<typeof operations>['ops']) => ops.logoff(),
+      command: 'logoff',
+      args: [],
+      entry: undefined,
+      notice: 'power: Acao de energia: logoff manual solicitado.',
+    },
+  ])(
+    '$call writes its entry and notice before the command runs',
+    async ({ run, command, args, entry, notice }) => {
+      const { ops } = operations();
+      await expect(run(ops)).resolves.toBe('ok');
+      expect(commands[command as keyof RecordingCommands]).toHaveBeenCalledWith(...args);
+      expect(history()).toEqual(entry ? [entry] : []);
+      expect(notices).toEqual([notice]);
+      expect(seenByCommand).toEqual([{ history: entry ? 1 : 0, notices: 1 }]);
+    },
+  );
+
+  it('keeps the entry and the notice when the command fails, and fails with its message', async () => {
+    commands.cancelShutdown.mockRejectedValue(new Error('Nenhum desligamento em andamento.'));
+    const { ops } = operations();
+    await expect(ops.cancelShutdown()).rejects.toThrow('Nenhum desligamento em andamento.');
+    expect(history()).toHaveLength(1);
+    expect(notices).toHaveLength(1);
+  });
+
+  it('goes on when the notice fails', async () => {
+    const { ops, log } = operations(async () => {
+      throw new Error('not linked');
+    });
+    await expect(ops.lock()).resolves.toBe('ok');
+    expect(log.lines).toContain('WhatsApp notification failed: not linked');
+  });
+
+  it.each([-5, 1.5, '10; shutdown /l', 'abc', Number.NaN])(
+    'refuses the delay %s without writing or running anything',
+    async (delay) => {
+      const { ops } = operations();
+      await expect(ops.shutdown(delay as number)).rejects.toThrow(
+        'Atraso invalido: informe um numero inteiro de segundos (0 ou mais).',
+      );
+      expect(history()).toEqual([]);
+      expect(notices).toEqual([]);
+      expect(commands.shutdown).not.toHaveBeenCalled();
+    },
+  );
+
+  it('names power actions for notices and other actions by their id', () => {
+    expect(POWER_ACTION_LABELS.lock).toBe('bloqueio de tela');
+    expect(powerActionLabel('cancelShutdown')).toBe('cancelamento de desligamento');
+    expect(powerActionLabel('runScript')).toBe('runScript');
+    expect(powerActionLabel('toString')).toBe('toString');
+  });
+});

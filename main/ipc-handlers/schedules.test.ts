@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localDateTime } from '../services/scheduler-service';
+import { createSchedulerFixture, type SchedulerFixture } from '../services/scheduler-service/test-fixture';
+import type { OperationDeps } from './deps';
+import { createScheduleOperations } from './schedules';
+
+let fixture: SchedulerFixture;
+let notices: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2030-05-06T07:08:09.000Z') });
+  fixture = createSchedulerFixture();
+  notices = [];
+});
+
+afterEach(() => {
+  fixture.quit();
+  fs.rmSync(fixture.dataDir, { recursive: true, force: true });
+  vi.useRealTimers();
+});
+
+function operations() {
+  const deps = {
+    store: fixture.store,
+    scheduler: fixture.scheduler,
+    log: fixture.log,
+    notify: async (category: string, text: string) => void notices.push(`${category}: ${text}`),
+  } as unknown as OperationDeps;
+  return createScheduleOperations(deps);
+}
+
+const inMinutes = (n: number) => new Date(Date.now() + n * 60_000).toISOString();
+
+describe('schedule operations', () => {
+  it('creates through the scheduler, then sends the notice with the label and the local time', async () => {
+    const ops = operations();
+    const targetTime = inMinutes(30);
+    const schedule = await ops.createSchedule({
+      id: 'lz3k9q0abc123',
+      action: 'shutdown',
+      type: 'minutes',
+      value: '30 min',
+      targetTime,
+    });
+    expect(schedule).toMatchObject({
+      id: 'lz3k9q0abc123',
+      action: 'shutdown',
+      targetTime,
+      status: 'scheduled',
+    });
+    expect(notices).toEqual([
+      `automation: Agendamento criado: desligamento para ${localDateTime(targetTime)}.`,
+    ]);
+    expect(fixture.historyTitles()).toEqual(['Agendado: Desligar']);
+    await expect(ops.getSchedules()).resolves.toEqual([schedule]);
+  });
+
+  it('names an action outside the power labels by its id', async () => {
+    const ops = operations();
+    const targetTime = inMinutes(5);
+    await ops.createSchedule({ action: 'runScript', type: 'time', value: 'C:\\s.bat', targetTime });
+    expect(notices).toEqual([`automation: Agendamento criado: runScript para ${localDateTime(targetTime)}.`]);
+  });
+
+  it('fails a past time with the scheduler message and sends no notice', async () => {
+    const ops = operations();
+    await expect(
+      ops.createSchedule({ action: 'shutdown', type: 'minutes', value: '', targetTime: inMinutes(-1) }),
+    ).rejects.toThrow('A data/hora do agendamento deve ser no futuro.');
+    expect(notices).toEqual([]);
+    await expect(ops.getSchedules()).resolves.toEqual([]);
+  });
+
+  it('cancels, notices the id, and no longer lists the schedule', async () => {
+    const ops = operations();
+    const { id } = await ops.createSchedule({
+      action: 'lock',
+      type: 'minutes',
+      value: '',
+      targetTime: inMinutes(5),
+    });
+    notices.length = 0;
+    await expect(ops.cancelSchedule(id)).resolves.toBe(true);
+    expect(notices).toEqual([`automation: Agendamento cancelado: ${id}.`]);
+    await expect(ops.getSchedules()).resolves.toEqual([]);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(fixture.commands.lock).not.toHaveBeenCalled();
+  });
+
+  it('lists the newest 100 history entries and clears them', async () => {
+    const ops = operations();
+    for (let i = 0; i < 120; i += 1) {
+      vi.advanceTimersByTime(1000);
+      await fixture.scheduler.cancelSchedule(`id-${i}`);
+    }
+    const listed = await ops.getHistory();
+    expect(listed).toHaveLength(100);
+    expect(listed[0].timestamp > listed[99].timestamp).toBe(true);
+    await expect(ops.clearHistory()).resolves.toMatchObject({ changes: 120 });
+    await expect(ops.getHistory()).resolves.toEqual([]);
+  });
+});
