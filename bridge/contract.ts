@@ -22,6 +22,7 @@ import type {
   SettingsMap,
   StartupApp,
   SystemMetrics,
+  SystemMetricsInput,
   UpdateInfo,
   WhatsAppStatus,
   WriteResult,
@@ -102,7 +103,7 @@ export interface Operations {
   logoutWhatsApp(): Promise<WhatsAppStatus>;
 
   // Advice, diagnostics, backup and links
-  analyzeSystem(metrics: SystemMetrics | null): Promise<Recommendation[]>;
+  analyzeSystem(metrics: SystemMetricsInput | null | undefined): Promise<Recommendation[]>;
   runDiagnostics(): Promise<DiagnosticsResult>;
   exportSupportReport(): Promise<string>;
   exportAppBackup(): Promise<string>;

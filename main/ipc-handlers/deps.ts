@@ -6,6 +6,7 @@ import type { ShowNotification } from '../services/notification-service/types';
 import type { OptimizerService } from '../services/optimizer-service';
 import type { Scheduler } from '../services/scheduler-service/types';
 import type { SystemCommands } from '../services/system-commands/types';
+import type { SystemMonitor } from '../services/system-monitor/types';
 import type { Notify } from '../services/whatsapp-service/types';
 
 /** Everything the operation table works with, wired once at start-up. */
@@ -18,5 +19,6 @@ export interface OperationDeps {
   window: WindowEvents;
   log: Logger;
   optimizer: OptimizerService;
+  monitor: SystemMonitor;
   scheduler: Scheduler;
 }

@@ -1,0 +1,4 @@
+export type { FakeReading, FakeReadings, FakeSystemInfo } from './fake-system-info';
+export { createFakeSystemInfo, defaultFakeReadings } from './fake-system-info';
+export { createSystemInformationAdapter } from './systeminformation-adapter';
+export type * from './types';

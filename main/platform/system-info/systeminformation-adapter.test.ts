@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { createSystemMonitor } from '../../services/system-monitor';
+import { createMemoryLogger } from '../logger';
+import { createRecordingWindow } from '../window-events';
+import { createSystemInformationAdapter } from './systeminformation-adapter';
+
+describe('systeminformation adapter on this machine', () => {
+  it('gives the monitor real, plausible figures and a process list that holds this process', async () => {
+    const log = createMemoryLogger();
+    const monitor = createSystemMonitor({
+      sysinfo: createSystemInformationAdapter(),
+      window: createRecordingWindow(),
+      log,
+    });
+
+    const processes = await monitor.getProcessList();
+    const self = processes.find((p) => p.pid === process.pid);
+    expect(self).toBeDefined();
+    expect(self?.memBytes).toBeGreaterThan(0);
+
+    const snapshot = await monitor.getSnapshot();
+    expect(snapshot.cpu.cores).toBeGreaterThan(0);
+    expect(snapshot.ram.total).toBeGreaterThan(0);
+    expect(snapshot.disk.total).toBeGreaterThan(0);
+    for (const percent of [snapshot.cpu.usage, snapshot.ram.percentage, snapshot.disk.percentage]) {
+      expect(Number.isInteger(percent)).toBe(true);
+      expect(percent).toBeGreaterThanOrEqual(0);
+      expect(percent).toBeLessThanOrEqual(100);
+    }
+    expect(snapshot.uptime).toBeGreaterThan(0);
+    // The first network reading has no rate yet; it must still be a number, never NaN or negative.
+    expect(snapshot.network.download).toBeGreaterThanOrEqual(0);
+    expect(snapshot.network.upload).toBeGreaterThanOrEqual(0);
+    expect(snapshot.processCount).toBeGreaterThanOrEqual(processes.length);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('retries loading the library after a failed load', async () => {
+    let attempts = 0;
+    const adapter = createSystemInformationAdapter(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('cannot load');
+      return (await import('systeminformation')).default;
+    });
+    await expect(adapter.time()).rejects.toThrow('cannot load');
+    expect((await adapter.time()).uptime).toBeGreaterThan(0);
+    expect(attempts).toBe(2);
+  });
+});

@@ -1,0 +1,49 @@
+import type { SystemInfoPort } from './types';
+
+type SystemInformationLibrary = typeof import('systeminformation');
+
+/**
+ * The system-information port over the `systeminformation` library. The library is loaded on
+ * the first reading, not at start-up: importing it costs about 40 ms that the window's first
+ * paint should not wait for.
+ *
+ * On Windows the library starts a PowerShell process for several readings (CPU description,
+ * memory, file systems, network statistics, battery, temperature, processes); the monitor keeps
+ * its periodic sample to the readings it needs and caches the slow-changing ones.
+ */
+export function createSystemInformationAdapter(
+  load: () => Promise<SystemInformationLibrary> = loadSystemInformation,
+): SystemInfoPort {
+  let library: Promise<SystemInformationLibrary> | undefined;
+  const si = (): Promise<SystemInformationLibrary> => {
+    if (!library) {
+      library = load();
+      // A failed load is retried at the next reading instead of failing every reading after it.
+      library.catch(() => {
+        library = undefined;
+      });
+    }
+    return library;
+  };
+
+  return {
+    cpu: async () => (await si()).cpu(),
+    currentLoad: async () => (await si()).currentLoad(),
+    mem: async () => (await si()).mem(),
+    fsSize: async () => (await si()).fsSize(),
+    // '*' asks for every interface, not only the default one.
+    networkStats: async () => (await si()).networkStats('*'),
+    battery: async () => (await si()).battery(),
+    time: async () => (await si()).time(),
+    cpuTemperature: async () => (await si()).cpuTemperature(),
+    processes: async () => (await si()).processes(),
+  };
+}
+
+async function loadSystemInformation(): Promise<SystemInformationLibrary> {
+  const mod = (await import('systeminformation')) as SystemInformationLibrary & {
+    default?: SystemInformationLibrary;
+  };
+  // The library is CommonJS: its functions sit on the default export, and usually also as names.
+  return mod.default ?? mod;
+}

@@ -1,0 +1,1 @@
+export { analyzeSystem } from './smart-advisor';

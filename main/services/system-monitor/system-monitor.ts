@@ -1,0 +1,52 @@
+import type { ProcessInfo } from '../../../bridge/types/monitor';
+import { figure } from './figures';
+import { normalizeMonitorInterval } from './interval';
+import { sortProcesses, toProcessInfo } from './process-list';
+import { createSnapshotReader } from './snapshot';
+import type { SystemMonitor, SystemMonitorDeps } from './types';
+
+/** The backend's one source of live machine figures: snapshots, the periodic push and the process list. */
+export function createSystemMonitor({ sysinfo, window, log, hiddenPids }: SystemMonitorDeps): SystemMonitor {
+  let processCount = 0;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const snapshots = createSnapshotReader(sysinfo, log, () => processCount);
+
+  const tick = async () => {
+    if (!window.hasWindow()) return;
+    try {
+      window.push('systemUpdate', await snapshots.read());
+    } catch (error) {
+      log.error('Error in monitoring loop:', error);
+    }
+  };
+
+  const getProcessList = async (): Promise<ProcessInfo[]> => {
+    try {
+      const reading = await sysinfo.processes();
+      const hidden = new Set(hiddenPids?.() ?? []);
+      const listed = reading?.list ?? [];
+      const processes = listed.map(toProcessInfo).filter((process) => !hidden.has(process.pid));
+      processCount = Math.max(0, figure(reading?.all) - (listed.length - processes.length));
+      return sortProcesses(processes);
+    } catch (error) {
+      log.error('Error fetching process list:', error);
+      return [];
+    }
+  };
+
+  const stop = () => {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  };
+
+  return {
+    getSnapshot: () => snapshots.read(),
+    getProcessList,
+    start(intervalMs = undefined) {
+      stop();
+      // Ticks do not wait for each other: one that comes while a sample runs joins it.
+      timer = setInterval(() => void tick(), normalizeMonitorInterval(intervalMs));
+    },
+    stop,
+  };
+}
