@@ -1,0 +1,26 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createPlatform } from './index';
+
+let dataDir: string;
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-platform-'));
+});
+afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+describe('createPlatform', () => {
+  it.each([
+    ['linux', undefined, true],
+    ['linux', false, true],
+    ['darwin', undefined, true],
+    ['win32', true, true],
+    ['win32', undefined, false],
+  ] as const)('on %s with simulate=%s simulates: %s', (platform, simulate, simulated) => {
+    const { commands, environment, simulation } = createPlatform({ dataDir, simulate, platform });
+    expect(commands.simulated).toBe(simulated);
+    expect(environment.simulated).toBe(simulated);
+    expect(simulation !== null).toBe(simulated);
+  });
+});

@@ -1,0 +1,24 @@
+import type { CommandHandler } from '../types';
+import { flushDnsHandler, winsockResetHandler } from './network';
+import { openFileHandler, powershellFileHandler, startedProgramHandler } from './programs';
+import { rundll32Handler } from './rundll32';
+import { shutdownHandler } from './shutdown';
+import { startHandler } from './start';
+import { taskkillHandler } from './taskkill';
+
+/**
+ * Every model of a Windows command, in the order the dispatcher offers a call to them. Add a new
+ * family's handler above the generic ones at the end (they answer any path or started program).
+ */
+export const DEFAULT_HANDLERS: readonly CommandHandler[] = [
+  shutdownHandler,
+  taskkillHandler,
+  rundll32Handler,
+  flushDnsHandler,
+  winsockResetHandler,
+  startHandler,
+  powershellFileHandler,
+  // generic: keep last
+  startedProgramHandler,
+  openFileHandler,
+];

@@ -1,0 +1,71 @@
+import type { CommandHandler, HandlerResult } from '../types';
+
+declare module '../state' {
+  interface SimulatedState {
+    /** The active power plan's alias (SCHEME_BALANCED until a powercfg /setactive changes it). */
+    powerPlan?: string;
+  }
+}
+
+const CRLF = '\r\n';
+
+/** The three plans every Windows has, by the aliases powercfg accepts. */
+export const POWER_PLANS: Readonly<Record<string, { guid: string; name: string }>> = {
+  SCHEME_MIN: { guid: '8c5e7fda-e8bf-4a96-9a85-a6e23a8c635c', name: 'High performance' },
+  SCHEME_BALANCED: { guid: '381b4222-f694-41f0-9685-ff5bb260df2e', name: 'Balanced' },
+  SCHEME_MAX: { guid: 'a1841308-3541-4fab-bc81-f71556f20b4a', name: 'Power saver' },
+};
+
+export const DEFAULT_POWER_PLAN = 'SCHEME_BALANCED';
+const INVALID_PARAMETERS = 'Invalid Parameters -- try "/?" for help';
+
+/** The plan's alias for an alias or a GUID, in any case; undefined when Windows has no such plan. */
+export function powerPlanAlias(text: string): string | undefined {
+  const wanted = text.trim().toLowerCase();
+  return Object.keys(POWER_PLANS).find(
+    (alias) => alias.toLowerCase() === wanted || POWER_PLANS[alias].guid === wanted,
+  );
+}
+
+function describe(alias: string): string {
+  const plan = POWER_PLANS[alias];
+  return `Power Scheme GUID: ${plan.guid}  (${plan.name})`;
+}
+
+/**
+ * powercfg.exe: /setactive with an alias or GUID remembers the plan in the state (key
+ * `powerPlan`); /getactivescheme and /list answer from it. An unknown plan fails as on Windows.
+ */
+export const powerPlanHandler: CommandHandler = {
+  name: 'powercfg',
+  programs: ['powercfg'],
+  run(call, context): HandlerResult {
+    const [option = '', value = ''] = call.args;
+    const flag = option.toLowerCase().replace(/^-/, '/');
+    if (flag === '/setactive' || flag === '/s') {
+      const alias = powerPlanAlias(value);
+      if (!alias) return { exitCode: 1, stdout: INVALID_PARAMETERS };
+      context.state.update((state) => {
+        state.powerPlan = alias;
+      });
+      return { exitCode: 0 };
+    }
+    const active = powerPlanAlias(context.state.read().powerPlan ?? '') ?? DEFAULT_POWER_PLAN;
+    if (flag === '/getactivescheme') return { exitCode: 0, stdout: describe(active) };
+    if (flag === '/list' || flag === '/l') {
+      const lines = Object.keys(POWER_PLANS).map(
+        (alias) => `${describe(alias)}${alias === active ? ' *' : ''}`,
+      );
+      return {
+        exitCode: 0,
+        stdout: [
+          '',
+          'Existing Power Schemes (* Active)',
+          '-----------------------------------',
+          ...lines,
+        ].join(CRLF),
+      };
+    }
+    return { exitCode: 1, stdout: INVALID_PARAMETERS };
+  },
+};
