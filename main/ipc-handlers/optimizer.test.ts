@@ -45,7 +45,10 @@ function operations(
     },
     optimizer: createOptimizerService({
       commands: windows.commands,
-      environment: { homeDir: path.join(dataDir, 'home'), env: () => path.join(dataDir, 'ProgramData') },
+      environment: {
+        homeDir: path.join(dataDir, 'home'),
+        env: { ProgramData: path.join(dataDir, 'ProgramData') },
+      },
       readResidentBytes: () => 0,
     }),
   } as unknown as OperationDeps;

@@ -14,7 +14,10 @@ let commonFolder: string;
 
 beforeEach(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-startup-'));
-  const environment = { homeDir: path.join(root, 'home'), env: () => path.join(root, 'ProgramData') };
+  const environment = {
+    homeDir: path.join(root, 'home'),
+    env: { ProgramData: path.join(root, 'ProgramData') },
+  };
   [userFolder, commonFolder] = startupFolders(environment).map((entry) => entry.folder);
 });
 
@@ -39,7 +42,7 @@ function windowsWith(write: Partial<CommandResult> = {}, hives: Record<string, u
   });
   const deps: StartupAppsDeps = {
     runner: createOptimizerRunner(windows.commands),
-    environment: { homeDir: path.join(root, 'home'), env: () => path.join(root, 'ProgramData') },
+    environment: { homeDir: path.join(root, 'home'), env: { ProgramData: path.join(root, 'ProgramData') } },
   };
   return { deps, runs: windows.runs };
 }

@@ -1,14 +1,12 @@
 import { access, readdir, rename } from 'node:fs/promises';
 import path from 'node:path';
 import type { StartupApp, StartupSource } from '../../../bridge/types/optimizer';
+import type { PlatformEnvironment } from '../../platform/environment';
 
 const DISABLED_SUFFIX = '.disabled';
 
 /** What the folder reading needs of the platform: the user's home folder and the environment. */
-export interface StartupFolderEnvironment {
-  homeDir: string;
-  env(name: string): string | undefined;
-}
+export type StartupFolderEnvironment = Pick<PlatformEnvironment, 'homeDir' | 'env'>;
 
 export interface StartupFolder {
   source: Extract<StartupSource, 'Startup Folder' | 'Common Startup Folder'>;
@@ -20,7 +18,9 @@ export type FolderStartupItem = Omit<StartupApp, 'id' | 'root'> & { folder: stri
 
 /** The user's Startup folder first, then the common one. */
 export function startupFolders(environment: StartupFolderEnvironment): StartupFolder[] {
-  const programData = environment.env('ProgramData') || 'C:\\ProgramData';
+  // Windows compares the names of environment variables without regard to case.
+  const programDataKey = Object.keys(environment.env).find((key) => key.toLowerCase() === 'programdata');
+  const programData = (programDataKey && environment.env[programDataKey]) || 'C:\\ProgramData';
   return [
     {
       source: 'Startup Folder',

@@ -1,5 +1,6 @@
 import type { CommandHandler } from '../types';
 import { flushDnsHandler, winsockResetHandler } from './network';
+import { OPTIMIZER_HANDLERS } from './optimizer-handlers';
 import { openFileHandler, powershellFileHandler, startedProgramHandler } from './programs';
 import { rundll32Handler } from './rundll32';
 import { shutdownHandler } from './shutdown';
@@ -16,6 +17,7 @@ export const DEFAULT_HANDLERS: readonly CommandHandler[] = [
   rundll32Handler,
   flushDnsHandler,
   winsockResetHandler,
+  ...OPTIMIZER_HANDLERS,
   startHandler,
   powershellFileHandler,
   // generic: keep last

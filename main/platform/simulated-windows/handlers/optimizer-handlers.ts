@@ -1,0 +1,12 @@
+import type { CommandHandler } from '../types';
+import { powerPlanHandler } from './power-plans';
+import { memoryCollectionHandler, startupRegistryHandler } from './startup-registry';
+import { tcpSettingsHandler } from './tcp-settings';
+
+/** The Windows programs and scripts the optimizer runs: start-up registry, memory collection, power plans, TCP settings. */
+export const OPTIMIZER_HANDLERS: readonly CommandHandler[] = [
+  startupRegistryHandler,
+  memoryCollectionHandler,
+  powerPlanHandler,
+  tcpSettingsHandler,
+];
