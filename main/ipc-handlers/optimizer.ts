@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Operations } from '../../bridge/contract';
 import type { HistoryStatus } from '../../bridge/types/store';
 import type { OperationDeps } from './deps';
+import { sendNotice } from './notice';
 
 type OptimizerOperations = Pick<
   Operations,
@@ -25,13 +26,7 @@ export function createOptimizerOperations({
     });
   }
 
-  async function sendNotice(text: string): Promise<void> {
-    try {
-      await notify('optimizer', text);
-    } catch (error) {
-      log.error('WhatsApp notification failed:', error);
-    }
-  }
+  const notice = (text: string) => sendNotice(notify, log, 'optimizer', text);
 
   return {
     async runOptimize() {
@@ -43,14 +38,14 @@ export function createOptimizerOperations({
           'Otimização Rápida',
           `Otimização parcial em ${seconds}s. Falhas: ${result.failed}.`,
         );
-        await sendNotice(`Otimizacao parcial em ${seconds}s. Falhas: ${result.failed}.`);
+        await notice(`Otimizacao parcial em ${seconds}s. Falhas: ${result.failed}.`);
       } else {
         addHistory(
           'completed',
           'Otimização Rápida',
           `Otimização do Windows concluída com sucesso (${seconds}s).`,
         );
-        await sendNotice(`Otimizacao rapida concluida em ${seconds}s.`);
+        await notice(`Otimizacao rapida concluida em ${seconds}s.`);
       }
       return result;
     },
@@ -62,7 +57,7 @@ export function createOptimizerOperations({
       await optimizer.toggleStartupApp(name, wanted);
       const state = wanted ? 'ativado' : 'desativado';
       addHistory('completed', 'Inicialização alterada', `${name} foi ${state} na inicialização.`);
-      await sendNotice(`Inicializacao alterada: ${name} foi ${state}.`);
+      await notice(`Inicializacao alterada: ${name} foi ${state}.`);
       return true;
     },
 
@@ -70,7 +65,7 @@ export function createOptimizerOperations({
       const applied = await optimizer.applyProfile(profile);
       if (applied) {
         addHistory('completed', 'Perfil de Desempenho Aplicado', `O perfil "${profile}" foi ativado.`);
-        await sendNotice(`Perfil de desempenho aplicado: ${profile}.`);
+        await notice(`Perfil de desempenho aplicado: ${profile}.`);
       }
       return applied;
     },
