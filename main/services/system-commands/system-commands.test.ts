@@ -1,0 +1,172 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  createSimulatedWindows,
+  readJournal,
+  type SimulatedWindows,
+  writeSimulatedState,
+} from '../../platform/simulated-windows';
+import { createSystemCommands } from './index';
+import type { SystemCommands } from './types';
+
+let dataDir: string;
+let windows: SimulatedWindows;
+let commands: SystemCommands;
+
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-commands-'));
+  windows = createSimulatedWindows({ dataDir });
+  commands = createSystemCommands({ runner: windows });
+});
+afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+const lastCall = () => {
+  const { kind, command, args } = readJournal(dataDir).at(-1) ?? {};
+  return args ? { kind, command, args } : { kind, command };
+};
+
+describe('the Windows command of each operation', () => {
+  type Case = [string, (c: SystemCommands) => Promise<string>, object];
+  const shell = (command: string) => ({ kind: 'shell', command });
+  const detached = (command: string) => ({ kind: 'detached', command });
+  const cases: Case[] = [
+    ['shutdown', (c) => c.shutdown(), shell('shutdown /s /t 0 /f')],
+    ['shutdown 30', (c) => c.shutdown(30), shell('shutdown /s /t 30 /f')],
+    ['restart', (c) => c.restart(), shell('shutdown /r /t 0 /f')],
+    ['restart "45"', (c) => c.restart('45'), shell('shutdown /r /t 45 /f')],
+    ['hibernate', (c) => c.hibernate(), shell('shutdown /h')],
+    ['suspend', (c) => c.suspend(), shell('rundll32.exe powrprof.dll,SetSuspendState 0,1,0')],
+    ['lock', (c) => c.lock(), shell('rundll32.exe user32.dll,LockWorkStation')],
+    ['logoff', (c) => c.logoff(), shell('shutdown /l')],
+    ['flushDns', (c) => c.flushDns(), shell('ipconfig /flushdns')],
+    ['resetWinsock', (c) => c.resetWinsock(), shell('netsh winsock reset')],
+    ['killProcess', (c) => c.killProcess(process.pid), shell(`taskkill /f /pid ${process.pid}`)],
+    [
+      'restartExplorer',
+      (c) => c.restartExplorer(),
+      shell('taskkill /f /im explorer.exe & start explorer.exe'),
+    ],
+    ['openTaskManager', (c) => c.openTaskManager(), detached('start "" taskmgr.exe')],
+    ['openServices', (c) => c.openServices(), detached('start "" services.msc')],
+    ['openStartupSettings', (c) => c.openStartupSettings(), detached('start "" ms-settings:startupapps')],
+    ['openPowerOptions', (c) => c.openPowerOptions(), detached('start "" powercfg.cpl')],
+    ['runScript .bat', (c) => c.runScript('C:\\Scripts\\backup.bat'), shell('"C:\\Scripts\\backup.bat"')],
+    [
+      'runScript .PS1',
+      (c) => c.runScript('C:\\My Scripts\\Limpeza.PS1'),
+      {
+        kind: 'exec',
+        command: 'powershell.exe',
+        args: ['-NoProfile', '-ExecutionPolicy', 'Bypass', '-File', 'C:\\My Scripts\\Limpeza.PS1'],
+      },
+    ],
+    [
+      'openProgram .exe',
+      (c) => c.openProgram('C:\\Apps\\R&D\\tool.exe'),
+      { kind: 'detached', command: 'C:\\Apps\\R&D\\tool.exe', args: [] },
+    ],
+    [
+      'openProgram .lnk',
+      (c) => c.openProgram('C:\\Users\\ana\\Desktop\\App.lnk'),
+      detached('start "" "C:\\Users\\ana\\Desktop\\App.lnk"'),
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, run, expected) => {
+    await run(commands);
+    expect(lastCall()).toEqual(expected);
+  });
+
+  it('cancelShutdown runs shutdown /a', async () => {
+    await commands.shutdown(30);
+    await commands.cancelShutdown();
+    expect(lastCall()).toEqual(shell('shutdown /a'));
+  });
+});
+
+describe('results and failures', () => {
+  it('a shutdown with a delay is still pending until cancelled, then nothing is', async () => {
+    await commands.shutdown(30);
+    expect(windows.getPendingShutdown()).toMatchObject({ kind: 'shutdown', seconds: 30 });
+    await expect(commands.cancelShutdown()).resolves.toBe('');
+    expect(windows.getPendingShutdown()).toBeNull();
+  });
+
+  it('cancelShutdown with nothing pending fails with the command line and Windows message', async () => {
+    await expect(commands.cancelShutdown()).rejects.toThrow(
+      'Command failed: shutdown /a\nUnable to abort the system shutdown because no shutdown was in progress.(1116)',
+    );
+  });
+
+  it('killProcess returns the report line; an unknown id fails', async () => {
+    await expect(commands.killProcess(String(process.pid))).resolves.toBe(
+      `SUCCESS: The process with PID ${process.pid} has been terminated.`,
+    );
+    await expect(commands.killProcess(4_194_305)).rejects.toThrow('ERROR: The process "4194305" not found.');
+  });
+
+  it('restartExplorer succeeds even when Explorer was not running', async () => {
+    writeSimulatedState(dataDir, { explorerStopped: true });
+    await expect(commands.restartExplorer()).resolves.toBe('');
+  });
+
+  it('resetWinsock fails without administrator rights', async () => {
+    writeSimulatedState(dataDir, { elevated: false });
+    await expect(commands.resetWinsock()).rejects.toThrow(
+      /^Command failed: netsh winsock reset\nThe requested operation requires elevation/,
+    );
+  });
+
+  it('runScript gives the untrimmed output, or the error output when there is none', async () => {
+    const runner = { ...windows, runShell: async () => ({ exitCode: 0, stdout: '', stderr: ' warning \n' }) };
+    await expect(createSystemCommands({ runner }).runScript('C:\\a.bat')).resolves.toBe(' warning \n');
+    const failing = { ...windows, runExecutable: async () => ({ exitCode: 2, stdout: '', stderr: 'boom' }) };
+    await expect(createSystemCommands({ runner: failing }).runScript('C:\\a.ps1')).rejects.toThrow(
+      'Command failed: powershell -NoProfile -ExecutionPolicy Bypass -File "C:\\a.ps1"\nboom',
+    );
+  });
+
+  it('a detached open that cannot start fails', async () => {
+    writeSimulatedState(dataDir, {
+      failCommands: [{ match: 'services.msc', startError: 'spawn cmd.exe ENOENT' }],
+    });
+    await expect(commands.openServices()).rejects.toThrow('spawn cmd.exe ENOENT');
+  });
+});
+
+describe('argument rules: nothing runs for a bad argument', () => {
+  type Case = [string, (c: SystemCommands) => Promise<string>, RegExp];
+  const cases: Case[] = [
+    ['killProcess "12; del x"', (c) => c.killProcess('12; del x'), /^PID invalido/],
+    ['killProcess 12.5', (c) => c.killProcess(12.5), /^PID invalido/],
+    ['killProcess -1', (c) => c.killProcess(-1), /^PID invalido/],
+    ['killProcess ""', (c) => c.killProcess(''), /^PID invalido/],
+    ['shutdown "30 & calc"', (c) => c.shutdown('30 & calc'), /^Atraso invalido/],
+    ['restart NaN', (c) => c.restart(Number.NaN), /^Atraso invalido/],
+    ['restart "1e3"', (c) => c.restart('1e3'), /^Atraso invalido/],
+    ['runScript empty', (c) => c.runScript('  '), /^Caminho invalido/],
+    ['runScript quote', (c) => c.runScript('C:\\a.bat" & calc & "'), /^Caminho invalido/],
+    ['runScript line break', (c) => c.runScript('C:\\a.bat\r\ncalc'), /^Caminho invalido/],
+    ['runScript NUL', (c) => c.runScript('C:\\a\u0000.bat'), /^Caminho invalido/],
+    ...['%PATH%', '!x!', 'a^b', 'a&b', 'a|b', 'a<b', 'a>b'].map(
+      (bad): Case => [`runScript ${bad}`, (c) => c.runScript(`C:\\${bad}.bat`), /^Caminho invalido/],
+    ),
+    ['runScript .ps1 with a quote', (c) => c.runScript('C:\\x".ps1'), /^Caminho invalido/],
+    ['openProgram empty', (c) => c.openProgram(''), /^Caminho invalido/],
+    ['openProgram .exe line break', (c) => c.openProgram('C:\\a\n.exe'), /^Caminho invalido/],
+    ['openProgram through the shell with &', (c) => c.openProgram('C:\\a&calc.lnk'), /^Caminho invalido/],
+  ];
+
+  it.each(cases)('%s', async (_name, run, message) => {
+    await expect(run(commands)).rejects.toThrow(message);
+    expect(readJournal(dataDir)).toEqual([]);
+  });
+
+  it('accepts characters a Windows file name may hold when no shell is involved', async () => {
+    await commands.runScript('C:\\R&D\\100%\\run.ps1');
+    await commands.openProgram('C:\\R&D\\tool.EXE');
+    expect(readJournal(dataDir).map((e) => e.ok)).toEqual([true, true]);
+  });
+});
