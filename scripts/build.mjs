@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { build } from 'esbuild';
+import { build as buildPage } from 'vite';
 
 const backendEntries = ['main/web/cli.ts'].filter((entry) => existsSync(entry));
 
@@ -21,3 +22,6 @@ if (backendEntries.length > 0) {
     logLevel: 'warning',
   });
 }
+
+// The page: vite builds renderer/ into dist/renderer (settings in vite.config.ts).
+await buildPage({ configFile: 'vite.config.ts', logLevel: 'warn' });

@@ -1,0 +1,46 @@
+import { motion } from 'motion/react';
+import { Route, Routes, useLocation } from 'react-router-dom';
+import { useBoot, useFirstRunRedirect } from './boot';
+import { useCancelShutdownShortcut } from './cancel-shortcut';
+import { useLocale } from './i18n';
+import { ROUTES, SCREENS } from './routes';
+import { Sidebar } from './Sidebar';
+import { TitleBar } from './TitleBar';
+import { ToastStack } from './ToastStack';
+
+/** The page: title bar, sidebar and the screen of the current path, with the toasts above. */
+export function App() {
+  const ready = useBoot();
+  useFirstRunRedirect(ready);
+  useCancelShutdownShortcut();
+  // Subscribing here redraws the frame and the screen below it whenever the language changes.
+  const locale = useLocale();
+  const { pathname } = useLocation();
+  const onSetup = pathname === '/setup';
+  return (
+    <div className="vm-app" data-locale={locale} data-ready={ready}>
+      <TitleBar />
+      <div className="vm-body">
+        {!onSetup && <Sidebar />}
+        <main className="vm-content" data-testid="content" data-route={pathname}>
+          <motion.div
+            key={pathname}
+            className="vm-screen"
+            initial={{ opacity: 0, y: 6 }}
+            animate={{ opacity: 1, y: 0 }}
+            transition={{ duration: 0.25, ease: 'easeOut' }}
+          >
+            <Routes>
+              {ROUTES.map(({ path }) => {
+                const Screen = SCREENS[path];
+                return <Route key={path} path={path} element={Screen ? <Screen /> : null} />;
+              })}
+              <Route path="*" element={null} />
+            </Routes>
+          </motion.div>
+        </main>
+      </div>
+      <ToastStack />
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { PanelLeftClose, PanelLeftOpen } from 'lucide-react';
+import { AnimatePresence, motion } from 'motion/react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { useAppStore } from './app-store';
+import { BrandMark } from './BrandMark';
+import { t } from './i18n';
+import { ROUTES } from './routes';
+
+export const SIDEBAR_WIDTH = 220;
+export const SIDEBAR_COLLAPSED_WIDTH = 68;
+
+const fade = {
+  initial: { opacity: 0 },
+  animate: { opacity: 1 },
+  exit: { opacity: 0 },
+  transition: { duration: 0.15 },
+};
+
+/** The navigation column: one entry per screen; collapses to symbols alone. */
+export function Sidebar() {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const collapsed = useAppStore((state) => state.sidebarCollapsed);
+  const toggleSidebar = useAppStore((state) => state.toggleSidebar);
+  return (
+    <motion.nav
+      className={`vm-sidebar${collapsed ? ' vm-sidebar--collapsed' : ''}`}
+      data-testid="sidebar"
+      data-collapsed={collapsed}
+      initial={false}
+      animate={{ width: collapsed ? SIDEBAR_COLLAPSED_WIDTH : SIDEBAR_WIDTH }}
+      transition={{ duration: 0.3, ease: 'easeInOut' }}
+    >
+      <div className="vm-sidebar__brand">
+        <BrandMark size={34} />
+        <AnimatePresence initial={false}>
+          {!collapsed && (
+            <motion.div className="vm-sidebar__wordmark" {...fade}>
+              <span className="vm-sidebar__name">VELMORANT</span>
+              <span className="vm-sidebar__tagline">PRO WINDOWS</span>
+            </motion.div>
+          )}
+        </AnimatePresence>
+      </div>
+      <ul className="vm-sidebar__list">
+        {ROUTES.filter((route) => route.label !== undefined).map((route) => {
+          const active = pathname === route.path;
+          const label = t(route.label as string);
+          const Icon = route.icon;
+          return (
+            <li key={route.path}>
+              <button
+                type="button"
+                className={`vm-nav${active ? ' vm-nav--active' : ''}`}
+                aria-current={active ? 'page' : undefined}
+                title={collapsed ? label : undefined}
+                data-testid={`nav-${route.testId}`}
+                onClick={() => void navigate(route.path)}
+              >
+                {active && (
+                  <motion.span
+                    className="vm-nav__highlight"
+                    layoutId="vm-nav-highlight"
+                    transition={{ type: 'spring', stiffness: 420, damping: 36 }}
+                  />
+                )}
+                <span className="vm-nav__icon">
+                  <Icon size={18} />
+                </span>
+                <AnimatePresence initial={false}>
+                  {!collapsed && (
+                    <motion.span className="vm-nav__label" {...fade}>
+                      {label}
+                    </motion.span>
+                  )}
+                </AnimatePresence>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <button
+        type="button"
+        className="vm-sidebar__toggle"
+        data-testid="sidebar-toggle"
+        aria-label={collapsed ? 'Expandir menu' : 'Recolher menu'}
+        title={collapsed ? 'Expandir menu' : 'Recolher menu'}
+        onClick={toggleSidebar}
+      >
+        {collapsed ? <PanelLeftOpen size={18} /> : <PanelLeftClose size={18} />}
+      </button>
+    </motion.nav>
+  );
+}

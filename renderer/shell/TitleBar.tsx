@@ -1,0 +1,67 @@
+import { Bell, Minus, X } from 'lucide-react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { APP_VERSION } from './app-info';
+import { useAppStore } from './app-store';
+import { BrandMark } from './BrandMark';
+import { t } from './i18n';
+import { FALLBACK_TITLE, routeFor } from './routes';
+import { api } from './window-api';
+
+/** The window's own frame: drag handle, product name, screen title and the window buttons. */
+export function TitleBar() {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const hasToasts = useAppStore((state) => state.notifications.length > 0);
+  const clearNotifications = useAppStore((state) => state.clearNotifications);
+  const route = routeFor(pathname);
+  const title = route ? t(route.title) : FALLBACK_TITLE;
+  const bellLabel = t('settings.notifications');
+  return (
+    <header className="vm-titlebar" data-testid="titlebar" onDoubleClick={(event) => event.preventDefault()}>
+      <div className="vm-titlebar__brand">
+        <BrandMark size={22} />
+        <span className="vm-titlebar__name">Velmorant</span>
+        <span className="vm-titlebar__version">{APP_VERSION}</span>
+      </div>
+      <div className="vm-titlebar__title" data-testid="titlebar-title">
+        {title}
+      </div>
+      <div className="vm-titlebar__buttons">
+        <button
+          type="button"
+          className="vm-titlebar__button"
+          title={bellLabel}
+          aria-label={bellLabel}
+          data-testid="titlebar-bell"
+          onClick={() => {
+            clearNotifications();
+            void navigate('/notifications');
+          }}
+        >
+          <Bell size={16} />
+          {hasToasts && <span className="vm-titlebar__dot" data-testid="titlebar-bell-dot" />}
+        </button>
+        <button
+          type="button"
+          className="vm-titlebar__button"
+          aria-label="Minimizar"
+          title="Minimizar"
+          data-testid="titlebar-minimize"
+          onClick={() => api().minimize()}
+        >
+          <Minus size={16} />
+        </button>
+        <button
+          type="button"
+          className="vm-titlebar__button vm-titlebar__button--close"
+          aria-label="Fechar"
+          title="Fechar"
+          data-testid="titlebar-close"
+          onClick={() => api().close()}
+        >
+          <X size={16} />
+        </button>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,63 @@
+import { CircleCheck, CircleX, Info, TriangleAlert, X } from 'lucide-react';
+import { AnimatePresence, motion } from 'motion/react';
+import type { CSSProperties } from 'react';
+import type { IconType } from '../widgets/icon';
+import { tint } from '../widgets/palette';
+import { useAppStore } from './app-store';
+import { type ToastKind, toastKind } from './toasts';
+
+const LOOKS: Record<ToastKind, { color: string; icon: IconType }> = {
+  info: { color: '#22d3ee', icon: Info },
+  success: { color: '#34d399', icon: CircleCheck },
+  warning: { color: '#fbbf24', icon: TriangleAlert },
+  error: { color: '#fb7185', icon: CircleX },
+};
+
+/** The toasts on screen, newest on top, at the top right below the title bar. */
+export function ToastStack() {
+  const notifications = useAppStore((state) => state.notifications);
+  const removeNotification = useAppStore((state) => state.removeNotification);
+  return (
+    <div className="vm-toasts" aria-live="polite" data-testid="toast-stack">
+      <AnimatePresence initial={false}>
+        {notifications.map((toast) => {
+          const kind = toastKind(toast.type);
+          const { color, icon: Icon } = LOOKS[kind];
+          const style = { '--toast': color, '--toast-soft': tint(color, 0.35) } as CSSProperties;
+          return (
+            <motion.div
+              key={toast.id}
+              layout
+              className="vm-toast"
+              role="status"
+              data-testid="toast"
+              data-type={kind}
+              style={style}
+              initial={{ opacity: 0, x: 48, scale: 0.96 }}
+              animate={{ opacity: 1, x: 0, scale: 1 }}
+              exit={{ opacity: 0, x: 48, scale: 0.96, transition: { duration: 0.2 } }}
+              transition={{ type: 'spring', stiffness: 380, damping: 30 }}
+            >
+              <span className="vm-toast__icon">
+                <Icon size={20} color={color} />
+              </span>
+              <div className="vm-toast__text">
+                <div className="vm-toast__title">{toast.title}</div>
+                {toast.message !== '' && <div className="vm-toast__message">{toast.message}</div>}
+              </div>
+              <button
+                type="button"
+                className="vm-toast__close"
+                aria-label="Fechar aviso"
+                data-testid="toast-close"
+                onClick={() => removeNotification(toast.id)}
+              >
+                <X size={14} />
+              </button>
+            </motion.div>
+          );
+        })}
+      </AnimatePresence>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { useAppStore } from './app-store';
+import { setLocale } from './i18n';
+import { api } from './window-api';
+
+export const KIOSK_TOAST_TITLE = 'Modo quiosque';
+export const KIOSK_FALLBACK_MESSAGE = 'Fechamento bloqueado.';
+
+/**
+ * Starts the page: loads the settings (then applies the stored language and asks for online
+ * notices), starts the live metrics and listens for refused closes. Answers whether the settings
+ * load has finished, successfully or not.
+ */
+export function useBoot(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let active = true;
+    const store = useAppStore.getState();
+    void store.loadSettings().finally(() => {
+      if (!active) return;
+      setReady(true);
+      setLocale(useAppStore.getState().settings.language);
+      void useAppStore.getState().checkOnlineNotices();
+    });
+    const stopMetrics = store.initSystemMonitor();
+    const stopKiosk = api().onKioskBlocked((event) => {
+      useAppStore.getState().addNotification({
+        type: 'warning',
+        title: KIOSK_TOAST_TITLE,
+        message: event?.message || KIOSK_FALLBACK_MESSAGE,
+      });
+    });
+    return () => {
+      active = false;
+      stopMetrics();
+      stopKiosk();
+    };
+  }, []);
+  return ready;
+}
+
+/** Until setup is completed, every path but "/setup" is replaced by "/setup" once booted. */
+export function useFirstRunRedirect(ready: boolean): void {
+  const setupCompleted = useAppStore((state) => state.settings.setupCompleted);
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  useEffect(() => {
+    if (ready && !setupCompleted && pathname !== '/setup') void navigate('/setup', { replace: true });
+  }, [ready, setupCompleted, pathname, navigate]);
+}

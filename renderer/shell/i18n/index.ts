@@ -1,0 +1,10 @@
+export {
+  DEFAULT_LOCALE,
+  getLocale,
+  type Locale,
+  lookup,
+  setLocale,
+  subscribeLocale,
+  t,
+  useLocale,
+} from './locale';

@@ -1,0 +1,93 @@
+import {
+  Bell,
+  CalendarClock,
+  Crown,
+  History,
+  LayoutDashboard,
+  MessageCircle,
+  Settings as SettingsIcon,
+  Sparkles,
+  Stethoscope,
+  Workflow,
+  Wrench,
+  Zap,
+} from 'lucide-react';
+import type { ComponentType } from 'react';
+import { Settings } from '../screens/Settings';
+import { SetupWizard } from '../screens/SetupWizard';
+import type { IconType } from '../widgets/icon';
+
+export type RoutePath =
+  | '/'
+  | '/scheduler'
+  | '/automations'
+  | '/cleanup'
+  | '/optimizer'
+  | '/tools'
+  | '/suite'
+  | '/whatsapp'
+  | '/diagnostics'
+  | '/notifications'
+  | '/history'
+  | '/settings'
+  | '/setup';
+
+export interface RouteEntry {
+  path: RoutePath;
+  /** Sidebar label: a dictionary key (looked up) or a fixed text; none keeps it off the sidebar. */
+  label?: string;
+  /** Title-bar title: a dictionary key or a fixed text. */
+  title: string;
+  icon: IconType;
+  testId: string;
+}
+
+/** Every route in sidebar order. Labels and titles pass through `t`. */
+export const ROUTES: readonly RouteEntry[] = [
+  { path: '/', label: 'nav.dashboard', title: 'nav.dashboard', icon: LayoutDashboard, testId: 'dashboard' },
+  {
+    path: '/scheduler',
+    label: 'nav.scheduler',
+    title: 'nav.scheduler',
+    icon: CalendarClock,
+    testId: 'scheduler',
+  },
+  {
+    path: '/automations',
+    label: 'nav.automations',
+    title: 'nav.automations',
+    icon: Workflow,
+    testId: 'automations',
+  },
+  { path: '/cleanup', label: 'nav.cleanup', title: 'nav.cleanup', icon: Sparkles, testId: 'cleanup' },
+  { path: '/optimizer', label: 'nav.optimizer', title: 'nav.optimizer', icon: Zap, testId: 'optimizer' },
+  { path: '/tools', label: 'nav.tools', title: 'nav.tools', icon: Wrench, testId: 'tools' },
+  { path: '/suite', label: 'Suite Pro', title: 'Suite Pro', icon: Crown, testId: 'suite' },
+  { path: '/whatsapp', label: 'WhatsApp', title: 'WhatsApp', icon: MessageCircle, testId: 'whatsapp' },
+  {
+    path: '/diagnostics',
+    label: 'Diagnóstico',
+    title: 'Diagnóstico',
+    icon: Stethoscope,
+    testId: 'diagnostics',
+  },
+  { path: '/notifications', label: 'Avisos', title: 'Notificações', icon: Bell, testId: 'notifications' },
+  { path: '/history', label: 'nav.history', title: 'nav.history', icon: History, testId: 'history' },
+  { path: '/settings', label: 'nav.settings', title: 'nav.settings', icon: SettingsIcon, testId: 'settings' },
+  { path: '/setup', title: 'Configuração inicial', icon: SettingsIcon, testId: 'setup' },
+];
+
+/**
+ * The screen of each route. A route without one shows an empty content area; adding a screen is
+ * one import above and one line here.
+ */
+export const SCREENS: Partial<Record<RoutePath, ComponentType>> = {
+  '/settings': Settings,
+  '/setup': SetupWizard,
+};
+
+export const FALLBACK_TITLE = 'Velmorant';
+
+export function routeFor(path: string): RouteEntry | undefined {
+  return ROUTES.find((route) => route.path === path);
+}

@@ -1,0 +1,55 @@
+import { ChevronDown } from 'lucide-react';
+import { useId } from 'react';
+
+/** An entry of a drop-down: a bare value shows itself; a record can carry a label. */
+export type SelectOption = string | { value: string; label: string };
+
+export const POWER_ACTION_OPTIONS: readonly string[] = [
+  'shutdown',
+  'restart',
+  'suspend',
+  'hibernate',
+  'lock',
+  'logoff',
+];
+
+export interface SelectProps {
+  label?: string;
+  value?: string;
+  onChange?: (value: string) => void;
+  options?: readonly SelectOption[];
+  'data-testid'?: string;
+}
+
+/** A labelled drop-down list; by default it offers the power actions. */
+export function Select({ label, value, onChange, options = POWER_ACTION_OPTIONS, ...rest }: SelectProps) {
+  const id = useId();
+  return (
+    <div className="vm-field">
+      {label && (
+        <label className="vm-caption" htmlFor={id}>
+          {label}
+        </label>
+      )}
+      <div className="vm-select">
+        <select
+          id={id}
+          className="vm-input vm-select__input"
+          value={value ?? ''}
+          data-testid={rest['data-testid']}
+          onChange={(event) => onChange?.(event.target.value)}
+        >
+          {options.map((option) => {
+            const entry = typeof option === 'string' ? { value: option, label: option } : option;
+            return (
+              <option key={entry.value} value={entry.value}>
+                {entry.label}
+              </option>
+            );
+          })}
+        </select>
+        <ChevronDown size={16} className="vm-select__chevron" aria-hidden="true" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+export { FeatureCard, type FeatureCardProps } from './FeatureCard';
+export { Field, type FieldProps } from './Field';
+export { type BytesVariant, formatBytes, formatSpeed, formatUptime } from './format';
+export { clampPercent, GaugeChart, type GaugeChartProps } from './GaugeChart';
+export { GlassCard, type GlassCardProps } from './GlassCard';
+export type { IconType } from './icon';
+export { MetricCard, type MetricCardProps } from './MetricCard';
+export { Modal, type ModalProps } from './Modal';
+export { buttonLook, NeonButton, type NeonButtonProps } from './NeonButton';
+export { ProgressBar, type ProgressBarProps } from './ProgressBar';
+export { ACCENTS, type Accent, type AccentName, accent, tint } from './palette';
+export { POWER_ACTION_OPTIONS, Select, type SelectOption, type SelectProps } from './Select';
+export { StatCard, type StatCardProps } from './StatCard';
+export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
