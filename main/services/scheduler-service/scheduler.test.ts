@@ -320,6 +320,7 @@ describe('the pre-action delay', () => {
     ['seconds 0 with the warning on', 30, { preActionWarning: { enabled: true, seconds: 0 } }],
     ['seconds missing', 30, { preActionWarning: {} }],
     ['seconds 45', 45, { preActionWarning: { enabled: true, seconds: 45 } }],
+    ['seconds 45 and no enabled flag', 45, { preActionWarning: { seconds: 45 } }],
     ['a document that is not JSON', 30, '{not json'],
   ])('with %s a scheduled shutdown waits %i s', async (_name, delay, document) => {
     fixture = createSchedulerFixture();
