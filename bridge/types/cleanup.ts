@@ -1,5 +1,98 @@
-/** Cleanup scan and run results. */
-// biome-ignore lint/suspicious/noExplicitAny: shaped by the cleanup service
-export type CleanupScanResult = Record<string, any>;
-// biome-ignore lint/suspicious/noExplicitAny: shaped by the cleanup service
-export type FullCleanResult = Record<string, any>;
+/** Cleanup categories, their measures and the results of a cleanup run. Sizes are bytes. */
+
+/** The eight categories, in the order every size map lists them. */
+export const CLEANUP_CATEGORIES = [
+  'temp',
+  'userTemp',
+  'prefetch',
+  'recycleBin',
+  'dnsCache',
+  'logs',
+  'windowsUpdate',
+  'thumbnails',
+] as const;
+
+export type CleanupCategory = (typeof CLEANUP_CATEGORIES)[number];
+
+/** Size in bytes of each of the eight categories, keys in the order of `CLEANUP_CATEGORIES`. */
+export type CategorySizes = Record<CleanupCategory, number>;
+
+/** What `scanCleanup` returns. */
+export type CleanupScanResult = CategorySizes;
+
+/** The measure of a folder tree or a category. */
+export interface ScanTotals {
+  /** Sum of the sizes of all files found. */
+  size: number;
+  /** Files found: anything that is neither a directory nor a symbolic link. */
+  files: number;
+  /** Directories visited, the starting folder included. */
+  folders: number;
+  /** Entries that could not be examined plus folders that could not be listed. */
+  failed: number;
+}
+
+/** The outcome of cleaning a category's contents. */
+export interface CleanTotals {
+  /** Files and links removed. */
+  deletedFiles: number;
+  /** Folder trees removed. */
+  deletedFolders: number;
+  /** Entries not examined or not removed, folders not listed, and a failed outside command. */
+  failed: number;
+  /** At most 12 texts describing failures. */
+  errors: string[];
+}
+
+/** The result of cleaning one category. */
+export interface CategoryCleanResult {
+  category: CleanupCategory | string;
+  before: number;
+  after: number;
+  /** `before` - `after`, never below 0. */
+  freed: number;
+  filesBefore: number;
+  filesAfter: number;
+  deletedFiles: number;
+  deletedFolders: number;
+  /** Failures of the cleaning plus those of the measure taken after it. */
+  failed: number;
+  errors: string[];
+}
+
+/** Stands for a category of a full run whose cleaning raised an error; it has no file counters. */
+export interface CategoryCleanFailure {
+  category: CleanupCategory | string;
+  before: number;
+  after: number;
+  freed: 0;
+  failed: 1;
+  errors: string[];
+}
+
+/** The result of a full cleanup run (`runFullClean`, `runCleanup`). */
+export interface FullCleanResult {
+  /** Sum of the eight sizes measured before cleaning, selected or not. */
+  before: number;
+  /** Sum of the eight sizes measured after cleaning. */
+  after: number;
+  /** Over the selected categories: each one's size before minus after, floored at 0. */
+  freed: number;
+  /** Whole seconds from start to end of the run, at least 1. */
+  duration: number;
+  beforeSizes: CategorySizes;
+  afterSizes: CategorySizes;
+  perCategory: Record<string, CategoryCleanResult | CategoryCleanFailure>;
+  /** Sum of the `failed` counts of `perCategory`. */
+  failed: number;
+}
+
+/** The outcome of one outside program run by the cleanup service. */
+export interface ExecResult {
+  /** Started, finished within its time-out and exited with status 0. */
+  ok: boolean;
+  /** Standard output, or standard error when the output is empty, trimmed. */
+  output: string;
+  /** The failure's message; empty when `ok`. */
+  error: string;
+}

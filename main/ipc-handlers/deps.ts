@@ -1,6 +1,7 @@
 import type { DesktopPort } from '../platform/desktop';
 import type { Logger } from '../platform/logger';
 import type { WindowEvents } from '../platform/window-events';
+import type { CleanupService } from '../services/cleanup-service/types';
 import type { Store } from '../services/database/types';
 import type { ShowNotification } from '../services/notification-service/types';
 import type { OptimizerService } from '../services/optimizer-service';
@@ -21,4 +22,5 @@ export interface OperationDeps {
   optimizer: OptimizerService;
   monitor: SystemMonitor;
   scheduler: Scheduler;
+  cleanup: CleanupService;
 }

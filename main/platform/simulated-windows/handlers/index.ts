@@ -1,4 +1,5 @@
 import type { CommandHandler } from '../types';
+import { CLEANUP_HANDLERS } from './cleanup-handlers';
 import { flushDnsHandler, winsockResetHandler } from './network';
 import { OPTIMIZER_HANDLERS } from './optimizer-handlers';
 import { openFileHandler, powershellFileHandler, startedProgramHandler } from './programs';
@@ -18,6 +19,7 @@ export const DEFAULT_HANDLERS: readonly CommandHandler[] = [
   flushDnsHandler,
   winsockResetHandler,
   ...OPTIMIZER_HANDLERS,
+  ...CLEANUP_HANDLERS,
   startHandler,
   powershellFileHandler,
   // generic: keep last

@@ -1,0 +1,10 @@
+import type { CommandHandler } from '../types';
+import { clearRecycleBinHandler, recycleBinSizeHandler } from './recycle-bin';
+import { windowsServiceHandler } from './windows-services';
+
+/** The Windows programs and scripts the cleanup runs besides ipconfig /flushdns (in network.ts). */
+export const CLEANUP_HANDLERS: readonly CommandHandler[] = [
+  recycleBinSizeHandler,
+  clearRecycleBinHandler,
+  windowsServiceHandler,
+];

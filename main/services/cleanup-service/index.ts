@@ -1,0 +1,56 @@
+import type { CommandRunner } from '../../platform/command-runner';
+import type { PlatformEnvironment } from '../../platform/environment';
+import type { Logger } from '../../platform/logger';
+import { createCategoryFolders } from './categories';
+import { cleanCategory } from './clean-category';
+import { runFullClean } from './full-clean';
+import { createCleanupRunners } from './runners';
+import { scanAll, scanCategory } from './scan-category';
+import type { CleanupContext, CleanupService } from './types';
+import { createFsWorkerPool, type FsWorkerPoolOptions } from './worker-pool';
+
+export {
+  createCategoryFolders,
+  createSandboxGuard,
+  isCleanupCategory,
+  isThumbnailCacheName,
+  RECYCLE_BIN_WINDOWS_PATH,
+  THUMBNAIL_FILTER,
+  uniquePaths,
+} from './categories';
+export { type CleanupRunners, createCleanupRunners } from './runners';
+export {
+  RECYCLE_BIN_CLEAR_SCRIPT,
+  RECYCLE_BIN_SIZE_SCRIPT,
+} from './system-jobs';
+export type { CleanupService } from './types';
+export { createFsWorkerPool, type FsWorkerPool, type NameFilter } from './worker-pool';
+
+export interface CleanupServiceDeps {
+  commands: CommandRunner;
+  /** Where the category folders are (the sandbox tree in the simulated Windows). */
+  environment: PlatformEnvironment;
+  log?: Logger;
+  /** Worker threads and removal retries; the defaults suit the product. */
+  workers?: FsWorkerPoolOptions;
+}
+
+export function createCleanupService({
+  commands,
+  environment,
+  log,
+  workers,
+}: CleanupServiceDeps): CleanupService {
+  const context: CleanupContext = {
+    pool: createFsWorkerPool(workers),
+    folders: createCategoryFolders({ environment, log }),
+    runners: createCleanupRunners(commands),
+  };
+  return {
+    scanAll: () => scanAll(context),
+    scanCategory: (category) => scanCategory(context, category),
+    cleanCategory: (category) => cleanCategory(context, category),
+    runFullClean: (categories) => runFullClean(context, categories),
+    close: () => context.pool.close(),
+  };
+}

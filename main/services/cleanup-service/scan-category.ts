@@ -1,0 +1,41 @@
+import {
+  type CategorySizes,
+  CLEANUP_CATEGORIES,
+  type CleanupCategory,
+  type ScanTotals,
+} from '../../../bridge/types/cleanup';
+import { THUMBNAIL_FILTER } from './categories';
+import { recycleBinSizeFromCommand } from './system-jobs';
+import { emptyScan, mergeScan } from './totals';
+import type { CleanupContext } from './types';
+
+/** Walks every de-duplicated folder of a category (the thumbnail filter for `thumbnails`) and adds them up. */
+export async function scanCategoryPaths(context: CleanupContext, category: string): Promise<ScanTotals> {
+  const filter = category === 'thumbnails' ? THUMBNAIL_FILTER : null;
+  const folders = context.folders.foldersOf(category);
+  const parts = await Promise.all(folders.map((folder) => context.pool.scanPath(folder, filter)));
+  return mergeScan(parts);
+}
+
+/** The bin's size from PowerShell; when it gives nothing usable, a walk of the bin's folder. */
+export async function getRecycleBinSize(context: CleanupContext): Promise<ScanTotals> {
+  const size = await recycleBinSizeFromCommand(context.runners);
+  if (size !== null) return { size, files: 0, folders: 0, failed: 0 };
+  return scanCategoryPaths(context, 'recycleBin');
+}
+
+export function scanCategory(context: CleanupContext, category: string): Promise<ScanTotals> {
+  if (category === 'dnsCache') return Promise.resolve(emptyScan());
+  if (category === 'recycleBin') return getRecycleBinSize(context);
+  return scanCategoryPaths(context, category);
+}
+
+/** Measures the eight categories at once and keeps each size. */
+export async function scanAll(context: CleanupContext): Promise<CategorySizes> {
+  const totals = await Promise.all(CLEANUP_CATEGORIES.map((category) => scanCategory(context, category)));
+  const sizes = {} as CategorySizes;
+  CLEANUP_CATEGORIES.forEach((category: CleanupCategory, index) => {
+    sizes[category] = totals[index].size;
+  });
+  return sizes;
+}

@@ -1,0 +1,70 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+/** Writes files given as relative path -> size in bytes under `root`, creating folders. */
+export function writeTree(root: string, files: Record<string, number>): void {
+  for (const [relative, size] of Object.entries(files)) {
+    const full = path.join(root, relative);
+    fs.mkdirSync(path.dirname(full), { recursive: true });
+    fs.writeFileSync(full, Buffer.alloc(size, 120));
+  }
+}
+
+export function makeTempDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** Removes a test folder, also one holding paths longer than the system's limit. */
+export function removeTempDir(dir: string): void {
+  execFileSync('rm', ['-rf', dir]);
+}
+
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+function chattrWorks(): boolean {
+  const dir = makeTempDir('velmorant-chattr-');
+  const file = path.join(dir, 'probe');
+  fs.writeFileSync(file, '');
+  try {
+    execFileSync('chattr', ['+i', file], { stdio: 'ignore' });
+    execFileSync('chattr', ['-i', file], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Whether this machine lets a test make entries that cannot be removed: the immutable flag for
+ * root (which may remove anything else), a read-only parent folder for other users.
+ */
+export const canLockEntries = !isRoot || chattrWorks();
+
+/** Makes the given entries impossible to remove; gives the function that undoes it. */
+export function lockEntries(entries: readonly string[]): () => void {
+  if (isRoot) {
+    execFileSync('chattr', ['+i', ...entries]);
+    return () => execFileSync('chattr', ['-i', ...entries]);
+  }
+  const parents = [...new Set(entries.map((entry) => path.dirname(entry)))];
+  for (const parent of parents) fs.chmodSync(parent, 0o555);
+  return () => {
+    for (const parent of parents) fs.chmodSync(parent, 0o755);
+  };
+}
+
+/**
+ * A chain of nested folders under `parent` whose deepest path is longer than the system allows:
+ * it cannot be listed (nor removed) through its full path, whoever runs the test.
+ */
+export function makeTooDeepChain(parent: string, name = 'chain'): string {
+  const segment = 'd'.repeat(200);
+  const levels = Math.ceil(4200 / (segment.length + 1));
+  const script = `cd "$1" && mkdir "$2" && cd "$2" && for i in $(seq ${levels}); do mkdir ${segment} && cd ${segment}; done && echo deep > file.txt`;
+  execFileSync('bash', ['-c', script, 'chain', parent, name]);
+  return path.join(parent, name);
+}

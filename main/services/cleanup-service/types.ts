@@ -1,0 +1,34 @@
+import type {
+  CategoryCleanResult,
+  CategorySizes,
+  FullCleanResult,
+  ScanTotals,
+} from '../../../bridge/types/cleanup';
+import type { CategoryFolders } from './categories';
+import type { CleanupRunners } from './runners';
+import type { FsWorkerPool } from './worker-pool';
+
+/**
+ * Measures and removes disposable files in the eight cleanup categories. Keeps no state between
+ * calls and takes no lock; never fails for reasons of the file system or of the outside programs
+ * (those show in `failed` counts and `errors` texts).
+ */
+export interface CleanupService {
+  /** The size of every category, keys in their fixed order; `dnsCache` is always 0. */
+  scanAll(): Promise<CategorySizes>;
+  /** The full measure of one category; zeros for `dnsCache` and unknown ids. */
+  scanCategory(category: string): Promise<ScanTotals>;
+  /** Measures, cleans and measures again one category; an unknown id gives all zeros. */
+  cleanCategory(category: string): Promise<CategoryCleanResult>;
+  /** Cleans the given categories one after another between two full measures. */
+  runFullClean(categories?: readonly string[]): Promise<FullCleanResult>;
+  /** Ends the file workers (at quit; a later call starts them again). */
+  close(): Promise<void>;
+}
+
+/** What the category jobs share. */
+export interface CleanupContext {
+  pool: FsWorkerPool;
+  folders: CategoryFolders;
+  runners: CleanupRunners;
+}
