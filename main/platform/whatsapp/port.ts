@@ -1,0 +1,76 @@
+/**
+ * What the WhatsApp alert service asks of a WhatsApp Web client library: a multi-file
+ * authentication state, the current client version, and a session that links the program as a
+ * device, reports its connection and sends text messages. The real adapter wraps the library; the
+ * fake one stands in for WhatsApp's servers in tests and in runs without a phone.
+ */
+
+/** The authentication state kept in a folder, with the routine that saves changed credentials. */
+export interface WhatsAppAuthState {
+  /** Opaque to the service: handed back when a session is opened. */
+  readonly state: unknown;
+  saveCreds(): Promise<void>;
+}
+
+/** How the library explains a closed connection. */
+export type WhatsAppCloseKind =
+  /** The account unlinked this device (or the link data is no longer valid). */
+  | 'logged-out'
+  /** The library needs a new session at once, as after the pairing that follows a QR scan. */
+  | 'restart-required'
+  /** Another client took over the session with the same link. */
+  | 'conflict'
+  /** WhatsApp refuses this device or account. */
+  | 'banned'
+  /** WhatsApp refuses this client version. */
+  | 'outdated'
+  /** Any other drop; trying again later may succeed. */
+  | 'transient';
+
+export interface WhatsAppConnectionUpdate {
+  /** A new linking code (QR text). */
+  qr?: string;
+  /** The connection is open. */
+  open?: boolean;
+  /** The connection closed. */
+  close?: { message: string; statusCode?: number };
+}
+
+/** Name, browser and version of the linked device as the phone shows them. */
+export type LinkedDeviceIdentity = readonly [name: string, browser: string, version: string];
+
+export interface OpenSessionOptions {
+  auth: WhatsAppAuthState;
+  /** What `fetchLatestVersion` answered. */
+  version: unknown;
+  identity: LinkedDeviceIdentity;
+  /** Connection news; never called before `openSession` has returned. */
+  onConnectionUpdate(update: WhatsAppConnectionUpdate): void;
+  /** The credentials changed: hand them to the auth state's save routine. */
+  onCredentialsChanged(): void;
+}
+
+export interface WhatsAppSession {
+  /** Sends one text to a user address ("digits@s.whatsapp.net"); resolves once the library accepted it. */
+  sendText(address: string, text: string): Promise<void>;
+  /** Ends the session with a reason; the link stays. */
+  end(reason: string): Promise<void>;
+  /** Unlinks the device on WhatsApp's side. */
+  logout(): Promise<void>;
+  /** The linked account's own identifier, once the connection is open; empty before. */
+  ownId(): string;
+}
+
+export interface WhatsAppLibrary {
+  loadAuthState(folder: string): Promise<WhatsAppAuthState>;
+  fetchLatestVersion(): Promise<unknown>;
+  openSession(options: OpenSessionOptions): WhatsAppSession;
+  /** What a close status code means. */
+  classifyClose(statusCode: number | undefined): WhatsAppCloseKind;
+}
+
+/** Loads the library; called on the first connect only. */
+export type LoadWhatsAppLibrary = () => Promise<WhatsAppLibrary>;
+
+/** Turns a linking code into a PNG data URL. */
+export type QrEncoder = (code: string) => Promise<string>;

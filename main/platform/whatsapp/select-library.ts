@@ -1,0 +1,32 @@
+import path from 'node:path';
+import { baileysLibraryLoader } from './baileys-library';
+import { createFakeWhatsApp } from './fake-library';
+import type { LoadWhatsAppLibrary } from './port';
+
+/** Set to "fake" to run against the fake library instead of WhatsApp's servers. */
+export const WHATSAPP_LIBRARY_ENV = 'VELMORANT_WHATSAPP';
+/** With the fake library: the phone "scans" the linking code this many milliseconds after it is shown. */
+export const FAKE_SCAN_DELAY_ENV = 'VELMORANT_WHATSAPP_FAKE_SCAN_MS';
+/** With the fake library: every sent message is appended to this file of the data folder. */
+export const FAKE_OUTBOX_FILE = 'whatsapp-fake-outbox.jsonl';
+
+export interface SelectedWhatsAppLibrary {
+  kind: 'baileys' | 'fake';
+  load: LoadWhatsAppLibrary;
+}
+
+/** Chooses the library for this run, once at start-up. */
+export function selectWhatsAppLibrary(
+  env: Record<string, string | undefined>,
+  dataDir: string,
+): SelectedWhatsAppLibrary {
+  if (env[WHATSAPP_LIBRARY_ENV]?.trim().toLowerCase() === 'fake') {
+    const delay = Number.parseInt(env[FAKE_SCAN_DELAY_ENV] ?? '', 10);
+    const fake = createFakeWhatsApp({
+      autoScanMs: Number.isFinite(delay) && delay >= 0 ? delay : undefined,
+      outboxFile: path.join(dataDir, FAKE_OUTBOX_FILE),
+    });
+    return { kind: 'fake', load: fake.loader };
+  }
+  return { kind: 'baileys', load: baileysLibraryLoader() };
+}

@@ -1,0 +1,24 @@
+import { randomUUID } from 'node:crypto';
+import type { HistoryStatus } from '../../../bridge/types/store';
+import type { Logger } from '../../platform/logger';
+import type { Store } from '../database/types';
+
+export type WhatsAppHistory = (title: string, description: string, status: HistoryStatus) => void;
+
+/** Writes one `whatsapp` history entry; a failed write is logged and ignored. */
+export function createWhatsAppHistory(store: Pick<Store, 'addHistoryEntry'>, log: Logger): WhatsAppHistory {
+  return (title, description, status) => {
+    try {
+      store.addHistoryEntry({
+        id: randomUUID(),
+        type: 'whatsapp',
+        title,
+        description,
+        timestamp: new Date().toISOString(),
+        status,
+      });
+    } catch (error) {
+      log.error('Could not log WhatsApp event:', error);
+    }
+  };
+}

@@ -1,0 +1,80 @@
+import { errorMessage } from '../../../bridge/contract';
+import { encodeQrDataUrl } from '../../platform/whatsapp/qr-encoder';
+import { readWhatsAppConfig } from './config';
+import { createConnection, type WhatsAppConnection } from './connection';
+import { createWhatsAppHistory } from './history';
+import { createAlertQueueFile } from './queue-file';
+import { createSending } from './sending';
+import { createStatusHolder } from './status';
+import type { WhatsAppService, WhatsAppServiceDeps, WhatsAppTimings } from './types';
+
+export { DEFAULT_CONFIG, readWhatsAppConfig, whatsAppConfigFromText } from './config';
+export { LINKED_DEVICE_IDENTITY, SESSION_FOLDER_NAME } from './connection';
+export { normalizePhone } from './phone';
+export { QUEUE_FILE_NAME, QUEUE_LIMIT } from './queue-file';
+export { MAX_QUEUE_ATTEMPTS } from './sending';
+export { formatTemplate } from './template';
+export type { Notify, WhatsAppService, WhatsAppServiceDeps, WhatsAppTimings } from './types';
+
+export const DEFAULT_TIMINGS: WhatsAppTimings = {
+  setupTimeoutMs: 20_000,
+  operationTimeoutMs: 30_000,
+  reconnectDelayMs: 5_000,
+};
+
+/**
+ * The WhatsApp alert service: one linked-device session, its status pushed to the main window,
+ * and the alert entry point with its queue file.
+ */
+export function createWhatsAppService(deps: WhatsAppServiceDeps): WhatsAppService {
+  const timings = { ...DEFAULT_TIMINGS, ...deps.timings };
+  const status = createStatusHolder(deps.log, deps.window);
+  const history = createWhatsAppHistory(deps.store, deps.log);
+  const readConfig = () => readWhatsAppConfig(deps.store);
+
+  let connection: WhatsAppConnection;
+  const sending = createSending({
+    connection: () => connection,
+    queue: createAlertQueueFile(deps.dataDir),
+    history,
+    log: deps.log,
+    readConfig,
+    operationTimeoutMs: timings.operationTimeoutMs,
+  });
+  connection = createConnection({
+    dataDir: deps.dataDir,
+    loadLibrary: deps.loadLibrary,
+    encodeQr: deps.encodeQr ?? encodeQrDataUrl,
+    log: deps.log,
+    status,
+    history,
+    readConfig,
+    timings,
+    onOpen: sending.startQueuePass,
+  });
+
+  return {
+    connect: connection.connect,
+    disconnect: connection.disconnect,
+    logout: connection.logout,
+    getStatus: status.get,
+    notify: sending.notify,
+    sendConfigured: sending.sendConfigured,
+    sendTo: sending.sendTo,
+    async start(window) {
+      status.remember(window);
+      let config: ReturnType<typeof readConfig>;
+      try {
+        config = readConfig();
+      } catch (error) {
+        deps.log.error('Could not read the WhatsApp settings:', errorMessage(error));
+        return;
+      }
+      if (config.enabled === true && config.autoConnect === true) {
+        // A failed setup shows in the status; start-up goes on.
+        await connection.connect().catch(() => undefined);
+      }
+    },
+    stop: connection.stop,
+  };
+}

@@ -1,0 +1,96 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { QueuedAlert } from '../../../bridge/types/whatsapp';
+
+export const QUEUE_FILE_NAME = 'whatsapp-queue.json';
+/** Entries beyond the newest this many are dropped whenever the file is written. */
+export const QUEUE_LIMIT = 100;
+
+export interface AlertQueueFile {
+  readonly filePath: string;
+  /** The entries, oldest first; a missing, unreadable or non-list file reads as empty. */
+  read(): Promise<QueuedAlert[]>;
+  /**
+   * Reads the entries, hands them to `change` and writes back what it returns (the newest
+   * `QUEUE_LIMIT`). Updates run one after another, never side by side, so none is lost.
+   */
+  update(change: (entries: QueuedAlert[]) => QueuedAlert[]): Promise<void>;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** One stored entry in its proper shape; entries that are not records are skipped. */
+function toEntry(value: unknown): QueuedAlert | null {
+  if (!isRecord(value)) return null;
+  const attempts = Number(value.attempts);
+  return {
+    id: text(value.id) || randomUUID(),
+    type: text(value.type),
+    message: text(value.message),
+    reason: text(value.reason),
+    attempts: Number.isFinite(attempts) && attempts > 0 ? Math.floor(attempts) : 0,
+    createdAt: text(value.createdAt),
+    lastAttemptAt: text(value.lastAttemptAt),
+  };
+}
+
+export function parseQueue(raw: string): QueuedAlert[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.map(toEntry).filter((entry): entry is QueuedAlert => entry !== null);
+}
+
+/** The alert queue kept in `whatsapp-queue.json` of the data folder. */
+export function createAlertQueueFile(dataDir: string): AlertQueueFile {
+  const filePath = path.join(dataDir, QUEUE_FILE_NAME);
+  let tail: Promise<unknown> = Promise.resolve();
+  let tempCounter = 0;
+
+  async function readNow(): Promise<QueuedAlert[]> {
+    try {
+      return parseQueue(await fs.readFile(filePath, 'utf8'));
+    } catch {
+      return [];
+    }
+  }
+
+  // Written to a temporary file beside the queue and renamed over it, so a crash mid-write
+  // leaves either the old or the new list, never a torn one.
+  async function writeNow(entries: QueuedAlert[]): Promise<void> {
+    await fs.mkdir(dataDir, { recursive: true });
+    tempCounter += 1;
+    const temp = `${filePath}.${process.pid}.${tempCounter}.tmp`;
+    const body = `${JSON.stringify(entries.slice(-QUEUE_LIMIT), null, 2)}\n`;
+    try {
+      await fs.writeFile(temp, body, 'utf8');
+      await fs.rename(temp, filePath);
+    } catch (error) {
+      await fs.rm(temp, { force: true }).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  function serialised<T>(work: () => Promise<T>): Promise<T> {
+    const run = tail.then(work, work);
+    tail = run.catch(() => undefined);
+    return run;
+  }
+
+  return {
+    filePath,
+    read: () => serialised(readNow),
+    update: (change) => serialised(async () => writeNow(change(await readNow()))),
+  };
+}

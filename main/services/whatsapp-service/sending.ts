@@ -1,0 +1,138 @@
+import { randomUUID } from 'node:crypto';
+import { errorMessage } from '../../../bridge/contract';
+import type { AlertCategory, QueuedAlert, WhatsAppConfig } from '../../../bridge/types/whatsapp';
+import type { Logger } from '../../platform/logger';
+import type { WhatsAppConnection } from './connection';
+import type { WhatsAppHistory } from './history';
+import { maskDigitRuns, normalizePhone, userAddress } from './phone';
+import type { AlertQueueFile } from './queue-file';
+import { formatTemplate } from './template';
+import { HISTORY, TEXTS } from './texts';
+import { withTimeLimit } from './time-limit';
+
+/** An entry is dropped after this many failed queue sends. */
+export const MAX_QUEUE_ATTEMPTS = 12;
+
+interface SendingDeps {
+  connection: () => WhatsAppConnection;
+  queue: AlertQueueFile;
+  history: WhatsAppHistory;
+  log: Logger;
+  readConfig(): WhatsAppConfig;
+  operationTimeoutMs: number;
+}
+
+/** Sending texts, the alert entry point and the alert queue. */
+export function createSending(deps: SendingDeps) {
+  const { queue, history, log } = deps;
+  let queuePassRunning = false;
+
+  async function sendTo(phone: string, text: string): Promise<true> {
+    const digits = normalizePhone(phone);
+    if (!digits) throw new Error(TEXTS.noRecipient);
+    const session = deps.connection().openSession();
+    if (!session) throw new Error(TEXTS.notConnected);
+    await withTimeLimit(
+      session.sendText(userAddress(digits), text),
+      deps.operationTimeoutMs,
+      TEXTS.operationTimeout,
+    );
+    history(HISTORY.sent, `Mensagem enviada para ${digits}.`, 'completed');
+    return true;
+  }
+
+  async function sendConfigured(text: string): Promise<true> {
+    const config = deps.readConfig();
+    const recipient = config.recipientPhone || config.phone;
+    return sendTo(String(recipient ?? ''), formatTemplate(config.template, String(text ?? '')));
+  }
+
+  async function enqueueAlert(category: string, text: string, reason: string): Promise<void> {
+    const entry: QueuedAlert = {
+      id: randomUUID(),
+      type: category,
+      message: text,
+      reason,
+      attempts: 0,
+      createdAt: new Date().toISOString(),
+      lastAttemptAt: '',
+    };
+    await queue.update((entries) => [...entries, entry]);
+    history(HISTORY.queued, `${category}: ${reason}.`, 'warning');
+  }
+
+  async function processQueue(): Promise<void> {
+    if (queuePassRunning || !deps.connection().openSession()) return;
+    queuePassRunning = true;
+    try {
+      const pending = await queue.read();
+      // Nothing to send: entries queued meanwhile are already in the file.
+      if (pending.length === 0) return;
+      const kept: QueuedAlert[] = [];
+      for (const entry of pending) {
+        try {
+          await sendConfigured(entry.message);
+          history(HISTORY.queueSent, `Alerta pendente enviado: ${entry.type}.`, 'completed');
+        } catch (error) {
+          kept.push({
+            ...entry,
+            attempts: entry.attempts + 1,
+            lastAttemptAt: new Date().toISOString(),
+            reason: errorMessage(error),
+          });
+        }
+      }
+      const seen = new Set(pending.map((entry) => entry.id));
+      await queue.update((current) => [
+        ...kept.filter((entry) => entry.attempts < MAX_QUEUE_ATTEMPTS),
+        ...current.filter((entry) => !seen.has(entry.id)),
+      ]);
+    } finally {
+      queuePassRunning = false;
+    }
+  }
+
+  function startQueuePass() {
+    processQueue().catch((error: unknown) =>
+      log.error('WhatsApp queue pass failed:', maskDigitRuns(errorMessage(error))),
+    );
+  }
+
+  async function notify(category: AlertCategory | string, text: string): Promise<boolean> {
+    let config: WhatsAppConfig;
+    try {
+      config = deps.readConfig();
+    } catch (error) {
+      log.error('Could not read the WhatsApp settings:', errorMessage(error));
+      return false;
+    }
+    if (config.enabled !== true || config.autoNotify !== true || config.alerts?.[category] === false) {
+      return false;
+    }
+    const message = String(text ?? '');
+    try {
+      if (!deps.connection().openSession() && config.autoConnect === true) {
+        await deps.connection().connectAndWait();
+      }
+      if (!deps.connection().openSession()) {
+        await enqueueAlert(category, message, TEXTS.queuedNotConnected);
+        return false;
+      }
+      await sendConfigured(message);
+      startQueuePass();
+      return true;
+    } catch (error) {
+      const reason = errorMessage(error);
+      log.error(`WhatsApp alert (${category}) not sent:`, maskDigitRuns(reason));
+      try {
+        await enqueueAlert(category, message, reason);
+      } catch (queueError) {
+        log.error('Could not queue the WhatsApp alert:', errorMessage(queueError));
+      }
+      history(HISTORY.alertFailed, reason, 'error');
+      return false;
+    }
+  }
+
+  return { sendTo, sendConfigured, notify, processQueue, startQueuePass };
+}
