@@ -1,0 +1,40 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { AdvancedConfig } from '../../../bridge/types/advanced';
+import { isRecord } from './deep-merge';
+
+/** Delay used when the pre-action warning is on without a usable number of seconds. */
+export const DEFAULT_PRE_ACTION_SECONDS = 30;
+
+export const KIOSK_BLOCKED_MESSAGE = 'Modo quiosque ativo. Desative o bloqueio na Suite Pro antes de fechar.';
+
+/**
+ * Whether a presented password hash passes the lock: always with the lock off; never when no hash
+ * is stored; otherwise only when it equals the stored hash, compared in constant time.
+ */
+export function passwordHashMatches(config: AdvancedConfig, presented: unknown): boolean {
+  const lock = config.passwordLock as unknown;
+  if (!isRecord(lock) || !lock.enabled) return true;
+  const stored = Buffer.from(typeof lock.hash === 'string' ? lock.hash : '', 'utf8');
+  const given = Buffer.from(typeof presented === 'string' ? presented : '', 'utf8');
+  if (stored.length === 0 || stored.length !== given.length) return false;
+  return timingSafeEqual(stored, given);
+}
+
+/**
+ * Seconds by which power actions are delayed: 0 with the warning off; with it on, the configured
+ * seconds, where 0, a missing or an unusable value counts as 30. A section that is not a record
+ * keeps the default warning.
+ */
+export function preActionDelaySeconds(config: AdvancedConfig): number {
+  const warning = config.preActionWarning as unknown;
+  if (!isRecord(warning)) return DEFAULT_PRE_ACTION_SECONDS;
+  if (!warning.enabled) return 0;
+  const seconds = Math.floor(Number(warning.seconds));
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_PRE_ACTION_SECONDS;
+}
+
+/** Whether kiosk mode refuses closing the main window: `enabled` and `lockClose` both on. */
+export function isKioskCloseLocked(config: AdvancedConfig): boolean {
+  const kiosk = config.kioskMode as unknown;
+  return isRecord(kiosk) && Boolean(kiosk.enabled) && Boolean(kiosk.lockClose);
+}
