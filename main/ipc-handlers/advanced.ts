@@ -1,10 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import type { Operations } from '../../bridge/contract';
 import type { OperationDeps } from './deps';
 import { unavailable } from './unavailable';
 
-export function createAdvancedOperations(
-  _deps: OperationDeps,
-): Pick<
+type AdvancedOperations = Pick<
   Operations,
   | 'getAdvancedConfig'
   | 'saveAdvancedConfig'
@@ -12,10 +11,25 @@ export function createAdvancedOperations(
   | 'exportAdvancedData'
   | 'importAdvancedData'
   | 'selectFolder'
-> {
+>;
+
+export function createAdvancedOperations({ advanced, store }: OperationDeps): AdvancedOperations {
   return {
-    getAdvancedConfig: unavailable('getAdvancedConfig'),
-    saveAdvancedConfig: unavailable('saveAdvancedConfig'),
+    getAdvancedConfig: async () => advanced.getConfig(),
+
+    async saveAdvancedConfig(partial) {
+      const saved = advanced.saveConfig(partial);
+      store.addHistoryEntry({
+        id: randomUUID(),
+        type: 'advanced',
+        title: 'Suite Pro configurada',
+        description: 'Configuracoes da Suite Pro foram salvas.',
+        timestamp: new Date().toISOString(),
+        status: 'completed',
+      });
+      return saved;
+    },
+
     runAdvancedAction: unavailable('runAdvancedAction'),
     exportAdvancedData: unavailable('exportAdvancedData'),
     importAdvancedData: unavailable('importAdvancedData'),

@@ -1,6 +1,7 @@
 import type { DesktopPort } from '../platform/desktop';
 import type { Logger } from '../platform/logger';
 import type { WindowEvents } from '../platform/window-events';
+import type { AdvancedConfigService } from '../services/advanced-suite-service/types';
 import type { CleanupService } from '../services/cleanup-service/types';
 import type { Store } from '../services/database/types';
 import type { ShowNotification } from '../services/notification-service/types';
@@ -8,7 +9,7 @@ import type { OptimizerService } from '../services/optimizer-service';
 import type { Scheduler } from '../services/scheduler-service/types';
 import type { SystemCommands } from '../services/system-commands/types';
 import type { SystemMonitor } from '../services/system-monitor/types';
-import type { Notify } from '../services/whatsapp-service/types';
+import type { Notify, WhatsAppService } from '../services/whatsapp-service/types';
 
 /** Everything the operation table works with, wired once at start-up. */
 export interface OperationDeps {
@@ -23,4 +24,7 @@ export interface OperationDeps {
   monitor: SystemMonitor;
   scheduler: Scheduler;
   cleanup: CleanupService;
+  /** The advanced suite's configuration document. */
+  advanced: AdvancedConfigService;
+  whatsapp: WhatsAppService;
 }

@@ -1,14 +1,16 @@
 import type { Operations } from '../../bridge/contract';
 import type { OperationDeps } from './deps';
-import { unavailable } from './unavailable';
 
-export function createWhatsAppOperations(
-  _deps: OperationDeps,
-): Pick<Operations, 'getWhatsAppStatus' | 'connectWhatsApp' | 'disconnectWhatsApp' | 'logoutWhatsApp'> {
+type WhatsAppOperations = Pick<
+  Operations,
+  'getWhatsAppStatus' | 'connectWhatsApp' | 'disconnectWhatsApp' | 'logoutWhatsApp'
+>;
+
+export function createWhatsAppOperations({ whatsapp, window }: OperationDeps): WhatsAppOperations {
   return {
-    getWhatsAppStatus: unavailable('getWhatsAppStatus'),
-    connectWhatsApp: unavailable('connectWhatsApp'),
-    disconnectWhatsApp: unavailable('disconnectWhatsApp'),
-    logoutWhatsApp: unavailable('logoutWhatsApp'),
+    getWhatsAppStatus: async () => whatsapp.getStatus(),
+    connectWhatsApp: () => whatsapp.connect(window),
+    disconnectWhatsApp: () => whatsapp.disconnect(),
+    logoutWhatsApp: () => whatsapp.logout(),
   };
 }
