@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { HashRouter } from 'react-router-dom';
 import { App } from './shell/App';
 import './shell/frame.css';
-import './widgets/widgets.css';
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
 

@@ -1,3 +1,4 @@
+import './toasts.css';
 import { CircleCheck, CircleX, Info, TriangleAlert, X } from 'lucide-react';
 import { AnimatePresence, motion } from 'motion/react';
 import type { CSSProperties } from 'react';

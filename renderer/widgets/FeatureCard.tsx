@@ -1,3 +1,4 @@
+import './controls.css';
 import type { ReactNode } from 'react';
 import { GlassCard } from './GlassCard';
 import type { IconType } from './icon';

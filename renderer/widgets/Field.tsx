@@ -1,3 +1,4 @@
+import './controls.css';
 import { type CSSProperties, useId } from 'react';
 
 export interface FieldProps {

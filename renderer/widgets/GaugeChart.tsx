@@ -1,3 +1,4 @@
+import './widgets.css';
 import { motion } from 'motion/react';
 import { useEffect, useRef } from 'react';
 import type { IconType } from './icon';

@@ -1,3 +1,4 @@
+import './widgets.css';
 import { motion } from 'motion/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { accent, isAccentName, tint } from './palette';

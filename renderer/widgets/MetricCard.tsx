@@ -1,3 +1,4 @@
+import './widgets.css';
 import { GaugeChart } from './GaugeChart';
 import { GlassCard } from './GlassCard';
 import type { IconType } from './icon';

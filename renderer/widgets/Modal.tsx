@@ -1,3 +1,4 @@
+import './controls.css';
 import { X } from 'lucide-react';
 import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';

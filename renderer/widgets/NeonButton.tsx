@@ -1,3 +1,4 @@
+import './controls.css';
 import { LoaderCircle } from 'lucide-react';
 import { motion } from 'motion/react';
 import type { CSSProperties, ReactNode } from 'react';

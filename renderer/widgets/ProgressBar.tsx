@@ -1,3 +1,4 @@
+import './widgets.css';
 import { motion } from 'motion/react';
 import type { CSSProperties } from 'react';
 import { clampPercent } from './GaugeChart';

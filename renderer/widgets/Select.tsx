@@ -1,3 +1,4 @@
+import './controls.css';
 import { ChevronDown } from 'lucide-react';
 import { useId } from 'react';
 

@@ -1,3 +1,4 @@
+import './widgets.css';
 import { GlassCard } from './GlassCard';
 import type { IconType } from './icon';
 import { accent, tint } from './palette';

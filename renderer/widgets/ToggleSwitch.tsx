@@ -1,3 +1,4 @@
+import './controls.css';
 import { motion } from 'motion/react';
 
 export interface ToggleSwitchProps {
