@@ -42,8 +42,8 @@ describe('systeminformation adapter on this machine', () => {
       if (attempts === 1) throw new Error('cannot load');
       return (await import('systeminformation')).default;
     });
-    await expect(adapter.time()).rejects.toThrow('cannot load');
-    expect((await adapter.time()).uptime).toBeGreaterThan(0);
+    await expect(adapter.mem()).rejects.toThrow('cannot load');
+    expect((await adapter.mem()).total).toBeGreaterThan(0);
     expect(attempts).toBe(2);
   });
 });

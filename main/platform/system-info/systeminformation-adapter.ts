@@ -1,3 +1,4 @@
+import os from 'node:os';
 import type { SystemInfoPort } from './types';
 
 type SystemInformationLibrary = typeof import('systeminformation');
@@ -34,7 +35,9 @@ export function createSystemInformationAdapter(
     // '*' asks for every interface, not only the default one.
     networkStats: async () => (await si()).networkStats('*'),
     battery: async () => (await si()).battery(),
-    time: async () => (await si()).time(),
+    // The library's time() takes its uptime from os.uptime() too, but first runs a blocking shell
+    // command for the time-zone name on Linux and macOS; the monitor needs only the uptime.
+    time: async () => ({ uptime: os.uptime() }),
     cpuTemperature: async () => (await si()).cpuTemperature(),
     processes: async () => (await si()).processes(),
   };
