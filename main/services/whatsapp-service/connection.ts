@@ -101,7 +101,7 @@ export function createConnection(deps: ConnectionDeps) {
     const stillWanted = () => {
       if (attempt !== generation) throw new SetupAbandoned();
     };
-    await credsSaved;
+    await credsSaved.catch(() => undefined);
     const lib = await loadLibraryOnce();
     stillWanted();
     await preparePrivateFolder();
