@@ -13,8 +13,10 @@ import {
   Zap,
 } from 'lucide-react';
 import type { ComponentType } from 'react';
+import { Optimizer } from '../screens/Optimizer';
 import { Settings } from '../screens/Settings';
 import { SetupWizard } from '../screens/SetupWizard';
+import { Tools } from '../screens/Tools';
 import type { IconType } from '../widgets/icon';
 
 export type RoutePath =
@@ -82,6 +84,8 @@ export const ROUTES: readonly RouteEntry[] = [
  * one import above and one line here.
  */
 export const SCREENS: Partial<Record<RoutePath, ComponentType>> = {
+  '/optimizer': Optimizer,
+  '/tools': Tools,
   '/settings': Settings,
   '/setup': SetupWizard,
 };
