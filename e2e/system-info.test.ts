@@ -61,7 +61,10 @@ describe('system figures through window.api on this machine', () => {
     const pushed: SystemMetrics = await page.evaluate(
       () =>
         new Promise<SystemMetrics>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error('no snapshot pushed within 12 s (interval 8 s)')), 12_000);
+          const timer = setTimeout(
+            () => reject(new Error('no snapshot pushed within 12 s (interval 8 s)')),
+            12_000,
+          );
           const unsubscribe = window.api.onSystemUpdate((snapshot) => {
             clearTimeout(timer);
             unsubscribe();
