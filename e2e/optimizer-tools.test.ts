@@ -1,0 +1,181 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryLogger } from '../main/platform/logger';
+import { readJournal, readSimulatedState, sandboxDrive } from '../main/platform/simulated-windows';
+import { openStore } from '../main/services/database';
+import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
+
+let dataDir: string;
+let shell: RunningWebShell;
+let browser: Browser;
+let page: Page;
+
+const userStartup = () =>
+  path.join(
+    sandboxDrive(dataDir),
+    'Users',
+    'User',
+    'AppData',
+    'Roaming',
+    'Microsoft',
+    'Windows',
+    'Start Menu',
+    'Programs',
+    'Startup',
+  );
+
+/** Journal lines as command lines: the shell text, or the program and its arguments. */
+const journal = () => readJournal(dataDir).map((entry) => [entry.command, ...(entry.args ?? [])].join(' '));
+
+function setFailures(rules: string[]) {
+  const file = path.join(dataDir, 'simulated-windows', 'state.json');
+  fs.writeFileSync(file, JSON.stringify({ ...readSimulatedState(dataDir), failCommands: rules }));
+}
+
+async function open(route: string, screenTestId: string) {
+  await page.goto(`${shell.url}#${route}`);
+  await page.waitForFunction(() => document.documentElement.dataset.velmorantWindow === 'shown', null, {
+    timeout: 15_000,
+  });
+  await page.getByTestId(screenTestId).waitFor();
+}
+
+const toast = (text: string) => page.locator('.vm-toast', { hasText: text });
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-optimizer-'));
+  // A machine past its first-run setup, with a shortcut in the user's Startup folder.
+  const store = openStore({ dataDir, log: createMemoryLogger() });
+  store.saveSetting('setupCompleted', 'true');
+  store.close();
+  fs.mkdirSync(userStartup(), { recursive: true });
+  fs.writeFileSync(path.join(userStartup(), 'Notes.lnk'), 'shortcut');
+  shell = await startWebShell({ dataDir });
+  browser = await launchBrowser();
+  page = await openPage(shell, browser);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await shell?.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('optimizer screen', () => {
+  it('switches a start-up shortcut off and on, renaming it in the sandbox', async () => {
+    await open('/optimizer', 'screen-optimizer');
+    const row = page.getByTestId('startup-row').filter({ hasText: 'Notes' });
+    const notes = row.getByRole('switch');
+    await expect.poll(() => notes.getAttribute('aria-checked')).toBe('true');
+
+    await notes.click();
+    await toast('Notes foi desativado na inicialização.').waitFor();
+    expect(fs.readdirSync(userStartup())).toEqual(['Notes.lnk.disabled']);
+    expect(await notes.getAttribute('aria-checked')).toBe('false');
+
+    await notes.click();
+    await toast('Notes foi ativado na inicialização.').waitFor();
+    expect(fs.readdirSync(userStartup())).toEqual(['Notes.lnk']);
+  });
+
+  it('switches a user registry program on by writing its state value', async () => {
+    await open('/optimizer', 'screen-optimizer');
+    const spotify = page.getByTestId('startup-row').filter({ hasText: 'Spotify' }).getByRole('switch');
+    await expect.poll(() => spotify.getAttribute('aria-checked')).toBe('false');
+    await spotify.click();
+    await toast('Spotify foi ativado na inicialização.').waitFor();
+    const registry = readSimulatedState(dataDir).startupRegistry as {
+      HKCU: { approved: Record<string, number[]> };
+    };
+    expect(registry.HKCU.approved.Spotify).toEqual([2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(
+      journal().some((line) => line.includes('New-ItemProperty') && line.includes("-Name 'Spotify'")),
+    ).toBe(true);
+  });
+
+  it('refuses a machine-wide program and leaves its switch on', async () => {
+    await open('/optimizer', 'screen-optimizer');
+    const health = page.getByTestId('startup-row').filter({ hasText: 'SecurityHealth' }).getByRole('switch');
+    await expect.poll(() => health.getAttribute('aria-checked')).toBe('true');
+    await health.click();
+    await toast('Item HKLM exige permissao de administrador').waitFor();
+    expect(await health.getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('applies the Gamer profile with the high-performance plan', async () => {
+    await open('/optimizer', 'screen-optimizer');
+    await page.getByTestId('profile-gamer').click();
+    await toast('Perfil Gamer foi configurado.').waitFor();
+    expect(journal()).toContain('powercfg.exe /setactive SCHEME_MIN');
+    expect(await page.getByTestId('profile-gamer').getAttribute('aria-pressed')).toBe('true');
+    await saveScreenshot(page, 'optimizer');
+  });
+
+  it('warns of a partial quick optimisation with the count 2 when one TCP command fails', async () => {
+    setFailures(['ecncapability=disabled']);
+    try {
+      await open('/optimizer', 'screen-optimizer');
+      await page.getByTestId('optimize-now').click();
+      await toast('2 ação(ões) não foram aplicadas. Verifique permissões do Windows.').waitFor({
+        timeout: 30_000,
+      });
+      expect(journal()).toContain('netsh.exe int tcp set global ecncapability=disabled');
+    } finally {
+      setFailures([]);
+    }
+  });
+});
+
+describe('tools screen', () => {
+  let child: ChildProcess;
+
+  beforeAll(() => {
+    // A process of our own, so the table surely lists a live one; the simulated taskkill never ends it.
+    child = spawn('sleep', ['300'], { stdio: 'ignore' });
+  });
+
+  afterAll(() => {
+    child.kill();
+  });
+
+  it('ends a process from the table: its row goes and taskkill is journaled', async () => {
+    await open('/tools', 'screen-tools');
+    const pid = child.pid!;
+    const row = page.locator(`[data-testid="process-row"][data-pid="${pid}"]`);
+    await row.waitFor({ timeout: 20_000 });
+    await page.getByTestId(`end-process-${pid}`).click();
+    await toast(`(PID: ${pid}) foi terminado.`).waitFor();
+    expect(await row.count()).toBe(0);
+    expect(journal()).toContain(`taskkill /f /pid ${pid}`);
+    expect(child.exitCode).toBeNull();
+  });
+
+  it('keeps the stopwatch on the clock while the page is too busy to tick', async () => {
+    await open('/tools', 'screen-tools');
+    const started = await page.evaluate(() => {
+      (document.querySelector('[data-testid="stopwatch-start"]') as HTMLButtonElement).click();
+      return performance.now();
+    });
+    // Three seconds in which no timer can run, as on a busy or throttled page.
+    await page.evaluate(() => {
+      const end = performance.now() + 3000;
+      while (performance.now() < end) {
+        // busy
+      }
+    });
+    await page.waitForTimeout(400);
+    const { shown, now } = await page.evaluate(() => ({
+      shown: document.querySelector('[data-testid="stopwatch-time"]')?.textContent ?? '',
+      now: performance.now(),
+    }));
+    const [, minutes, seconds, hundredths] = /^(\d\d):(\d\d)\.(\d\d)$/.exec(shown) ?? [];
+    const shownMs = Number(minutes) * 60_000 + Number(seconds) * 1000 + Number(hundredths) * 10;
+    expect(shownMs).toBeGreaterThan(3300);
+    expect(Math.abs(now - started - shownMs)).toBeLessThan(150);
+    await saveScreenshot(page, 'tools');
+  });
+});
