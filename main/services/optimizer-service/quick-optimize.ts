@@ -3,7 +3,7 @@ import type { OptimizerRunner } from './runner';
 
 /** Collects the PowerShell process's own managed memory twice, around the pending finalisers. */
 export const MEMORY_COLLECTION_SCRIPT =
-  '[System.GC]::Collect(); [System.GC]::WaitForPendingFinalizers(); [System.GC]::Collect(); Write-Output "OK"';
+  "[System.GC]::Collect(); [System.GC]::WaitForPendingFinalizers(); [System.GC]::Collect(); Write-Output 'OK'";
 
 const MEMORY_TIMEOUT_MS = 10_000;
 const DNS_TIMEOUT_MS = 15_000;
