@@ -16,7 +16,8 @@ describe('systeminformation adapter on this machine', () => {
     const processes = await monitor.getProcessList();
     const self = processes.find((p) => p.pid === process.pid);
     expect(self).toBeDefined();
-    expect(self?.memBytes).toBeGreaterThan(0);
+    // A virtual size is in bytes: never below what this process holds resident.
+    expect(self?.memBytes).toBeGreaterThanOrEqual(process.memoryUsage().rss);
 
     const snapshot = await monitor.getSnapshot();
     expect(snapshot.cpu.cores).toBeGreaterThan(0);

@@ -8,7 +8,9 @@ export function toProcessInfo(process: ProcessReading): ProcessInfo {
     name: String(process.name ?? ''),
     cpu: Math.round(figure(process.cpu)),
     mem: Math.round(figure(process.mem)),
-    memBytes: figure(process.memVsz),
+    // The library reports the virtual size in KiB on every platform (ps's vsz column on Linux and
+    // macOS, Win32_Process.PageFileUsage on Windows); the record carries bytes.
+    memBytes: figure(process.memVsz) * 1024,
     status: String(process.state ?? ''),
   };
 }

@@ -338,10 +338,10 @@ describe('process list', () => {
     const list = await monitor.getProcessList();
     expect(list).toHaveLength(404);
     expect(list.slice(0, 3)).toEqual([
-      { pid: 12, name: 'busy.exe', cpu: 40, mem: 0, memBytes: 50, status: 'running' },
+      { pid: 12, name: 'busy.exe', cpu: 40, mem: 0, memBytes: 50 * 1024, status: 'running' },
       // 5.2 and 4.6 both round to 5: the larger memory share comes first.
-      { pid: 11, name: 'big.exe', cpu: 5, mem: 10, memBytes: 900, status: 'sleeping' },
-      { pid: 10, name: 'small.exe', cpu: 5, mem: 1, memBytes: 100, status: 'running' },
+      { pid: 11, name: 'big.exe', cpu: 5, mem: 10, memBytes: 900 * 1024, status: 'sleeping' },
+      { pid: 10, name: 'small.exe', cpu: 5, mem: 1, memBytes: 100 * 1024, status: 'running' },
     ]);
     expect(list.find((p) => p.pid === 13)).toEqual({
       pid: 13,
