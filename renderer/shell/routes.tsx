@@ -13,6 +13,7 @@ import {
   Zap,
 } from 'lucide-react';
 import type { ComponentType } from 'react';
+import { Cleanup } from '../screens/Cleanup';
 import { Optimizer } from '../screens/Optimizer';
 import { Settings } from '../screens/Settings';
 import { SetupWizard } from '../screens/SetupWizard';
@@ -84,6 +85,7 @@ export const ROUTES: readonly RouteEntry[] = [
  * one import above and one line here.
  */
 export const SCREENS: Partial<Record<RoutePath, ComponentType>> = {
+  '/cleanup': Cleanup,
   '/optimizer': Optimizer,
   '/tools': Tools,
   '/settings': Settings,
