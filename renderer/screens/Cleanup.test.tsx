@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CategorySizes, FullCleanResult } from '../../bridge/types/cleanup';
 import type { CleanupHistoryEntry } from '../../bridge/types/store';
@@ -245,6 +245,18 @@ describe('Cleanup requests', () => {
     expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message }]);
     expect(screen.getByTestId('cleanup-size-temp').textContent).toBe('2 MB');
     expect(button(testId).disabled).toBe(false);
+  });
+
+  it('still raises the toast of a cleaning that ends after the screen was left', async () => {
+    await openScreen();
+    const answer = deferred<FullCleanResult>();
+    api().runCleanup.mockReturnValue(answer.promise);
+    await act(async () => fireEvent.click(button('cleanup-clean')));
+    cleanup();
+    await act(async () => answer.resolve(result()));
+    expect(toasts()).toEqual([
+      { type: 'success', title: 'Sucesso', message: 'Limpeza concluída! Liberados: 3 MB' },
+    ]);
   });
 
   it.each([
