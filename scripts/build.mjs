@@ -1,12 +1,14 @@
 // Builds what `npm start` and the Electron shell run: the backend bundles and the page.
 import { existsSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { cp, rm } from 'node:fs/promises';
 import { build } from 'esbuild';
 import { build as buildPage } from 'vite';
 
 const backendEntries = ['main/web/cli.ts'].filter((entry) => existsSync(entry));
 
-await rm('dist/main', { recursive: true, force: true });
+for (const folder of ['dist/main', 'dist/bridge', 'dist/resources']) {
+  await rm(folder, { recursive: true, force: true });
+}
 
 if (backendEntries.length > 0) {
   await build({
@@ -22,6 +24,35 @@ if (backendEntries.length > 0) {
     logLevel: 'warning',
   });
 }
+
+// The web bridge: `window.api` in the pages the web shell serves (injected before the page's script).
+await build({
+  entryPoints: ['bridge/web-bridge.ts'],
+  outfile: 'dist/bridge/web-bridge.js',
+  bundle: true,
+  platform: 'browser',
+  format: 'iife',
+  target: 'chrome120',
+  sourcemap: true,
+  logLevel: 'warning',
+});
+
+// The Electron shell's main process and preload, as CommonJS (a sandboxed preload must be).
+await build({
+  entryPoints: { 'main/electron/main': 'main/electron/main.ts', 'bridge/preload': 'bridge/preload.ts' },
+  outdir: 'dist',
+  outExtension: { '.js': '.cjs' },
+  bundle: true,
+  platform: 'node',
+  format: 'cjs',
+  target: 'node22',
+  packages: 'external',
+  sourcemap: true,
+  logLevel: 'warning',
+});
+
+// The resource files beside the bundles, so the backend finds them from any working folder.
+await cp('resources', 'dist/resources', { recursive: true });
 
 // The page: vite builds renderer/ into dist/renderer (settings in vite.config.ts).
 await buildPage({ configFile: 'vite.config.ts', logLevel: 'warn' });

@@ -10,6 +10,7 @@ import type { Scheduler } from '../services/scheduler-service/types';
 import type { SystemCommands } from '../services/system-commands/types';
 import type { SystemMonitor } from '../services/system-monitor/types';
 import type { Notify, WhatsAppService } from '../services/whatsapp-service/types';
+import type { ApplyStartupSetting } from '../window/startup-setting';
 
 /** Everything the operation table works with, wired once at start-up. */
 export interface OperationDeps {
@@ -20,6 +21,8 @@ export interface OperationDeps {
   desktop: DesktopPort;
   window: WindowEvents;
   log: Logger;
+  /** Sets the start-at-log-on entry from a `startWithWindows` value (installed builds only). */
+  applyStartupSetting: ApplyStartupSetting;
   optimizer: OptimizerService;
   monitor: SystemMonitor;
   scheduler: Scheduler;

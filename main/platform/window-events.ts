@@ -24,3 +24,16 @@ export function createRecordingWindow(): WindowEvents & {
   };
   return recorder;
 }
+
+/** The services' view of whichever main window the shell has created (none before it exists). */
+export function createMainWindowEvents(
+  getWindow: () => { exists(): boolean; send: WindowEvents['push'] } | null,
+): WindowEvents {
+  return {
+    hasWindow: () => getWindow()?.exists() ?? false,
+    push(event, payload) {
+      const window = getWindow();
+      if (window?.exists()) window.send(event, payload);
+    },
+  };
+}

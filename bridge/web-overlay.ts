@@ -1,0 +1,66 @@
+import type { WindowStatePayload } from './web-protocol';
+
+export type WindowView = 'pending' | 'splash' | 'shown' | 'hidden' | 'closed' | 'no-token';
+
+/** What the page shows for a window state. */
+export function windowView(state: WindowStatePayload): WindowView {
+  if (state.closed) return 'closed';
+  if (state.visible) return 'shown';
+  return state.splash ? 'splash' : 'hidden';
+}
+
+/**
+ * The cover over the page while the main window is not shown: the splash while starting, a veil
+ * while hidden in the tray, a last word once closed. `<html data-velmorant-window>` names the view.
+ */
+export function createWindowOverlay() {
+  const cover = document.createElement('div');
+  cover.className = 'vm-cover';
+  cover.dataset.testid = 'shell-cover';
+  let view: WindowView = 'pending';
+
+  function render(): void {
+    document.documentElement.dataset.velmorantWindow = view;
+    cover.dataset.view = view;
+    cover.hidden = view === 'shown';
+    cover.replaceChildren();
+    if (view === 'splash') {
+      const frame = document.createElement('iframe');
+      frame.src = '/splash.html';
+      frame.title = 'Velmorant';
+      frame.dataset.testid = 'shell-splash';
+      cover.append(frame);
+    } else if (view === 'hidden' || view === 'closed' || view === 'no-token') {
+      const logo = document.createElement('img');
+      logo.src = '/icon.svg';
+      logo.alt = '';
+      const name = document.createElement('strong');
+      name.textContent = 'VELMORANT';
+      const text = document.createElement('p');
+      text.dataset.testid = 'shell-cover-text';
+      text.textContent =
+        view === 'hidden'
+          ? 'O Velmorant está minimizado na bandeja.'
+          : view === 'closed'
+            ? 'O Velmorant foi encerrado.'
+            : 'Abra o endereço completo mostrado ao iniciar o Velmorant.';
+      cover.append(logo, name, text);
+    }
+    if (!cover.isConnected && document.body) document.body.append(cover);
+  }
+
+  return {
+    /** Puts the cover in place once the body exists. */
+    mount(): void {
+      render();
+    },
+    set(next: WindowView): void {
+      if (next === view) return;
+      view = next;
+      render();
+    },
+    get view() {
+      return view;
+    },
+  };
+}

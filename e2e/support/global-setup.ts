@@ -1,0 +1,38 @@
+// Builds the program once before the browser tests when dist/ is missing or older than its sources.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const SOURCE_DIRS = ['main', 'bridge', 'renderer', 'resources'];
+const SOURCE_FILES = ['scripts/build.mjs', 'vite.config.ts', 'package.json'];
+const OUTPUTS = ['dist/main/web/cli.js', 'dist/bridge/web-bridge.js', 'dist/renderer/index.html'];
+
+function newestSource(): number {
+  let newest = 0;
+  const visit = (file: string) => {
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat) return;
+    if (stat.isDirectory()) {
+      for (const name of fs.readdirSync(file)) visit(path.join(file, name));
+    } else if (!/\.test\.tsx?$/.test(file)) {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  for (const dir of SOURCE_DIRS) visit(path.join(root, dir));
+  for (const file of SOURCE_FILES) visit(path.join(root, file));
+  return newest;
+}
+
+export function buildIsStale(): boolean {
+  const outputs = OUTPUTS.map((file) => fs.statSync(path.join(root, file), { throwIfNoEntry: false }));
+  if (outputs.some((stat) => !stat)) return true;
+  const oldest = Math.min(...outputs.map((stat) => (stat as fs.Stats).mtimeMs));
+  return newestSource() > oldest;
+}
+
+export default function setup(): void {
+  if (!buildIsStale()) return;
+  execFileSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
+}

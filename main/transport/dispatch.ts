@@ -1,0 +1,40 @@
+import {
+  errorMessage,
+  OPERATION_NAMES,
+  type OperationName,
+  type OperationReply,
+  type Operations,
+  WINDOW_CONTROLS,
+  type WindowControls,
+} from '../../bridge/contract';
+
+const operationNames: ReadonlySet<string> = new Set(OPERATION_NAMES);
+const controlNames: ReadonlySet<string> = new Set(WINDOW_CONTROLS);
+
+export function isOperationName(name: unknown): name is OperationName {
+  return typeof name === 'string' && operationNames.has(name);
+}
+
+export function isWindowControl(name: unknown): name is keyof WindowControls {
+  return typeof name === 'string' && controlNames.has(name);
+}
+
+/**
+ * Runs one operation call that came over a transport and puts its outcome in the reply envelope:
+ * the result, or the error's message text unchanged.
+ */
+export async function dispatchOperation(
+  operations: Operations,
+  op: unknown,
+  args: unknown,
+): Promise<OperationReply> {
+  if (!isOperationName(op)) return { ok: false, error: `Operacao desconhecida: ${String(op)}.` };
+  if (args !== undefined && !Array.isArray(args)) return { ok: false, error: 'Argumentos invalidos.' };
+  try {
+    const run = operations[op] as (...values: unknown[]) => Promise<unknown>;
+    const result = await run(...(args ?? []));
+    return { ok: true, result };
+  } catch (error) {
+    return { ok: false, error: errorMessage(error) };
+  }
+}

@@ -1,0 +1,122 @@
+import { EventEmitter } from 'node:events';
+import { describe, expect, it } from 'vitest';
+import type { WebSocket } from 'ws';
+import type { Operations, WindowControls } from '../../bridge/contract';
+import { createMemoryLogger } from '../platform/logger';
+import { createPageHub } from './page-hub';
+
+class FakeSocket extends EventEmitter {
+  readonly OPEN = 1;
+  readyState = 1;
+  sent: unknown[] = [];
+  send(text: string) {
+    this.sent.push(JSON.parse(text));
+  }
+  close() {
+    this.readyState = 3;
+    this.emit('close');
+  }
+  fromPage(message: unknown) {
+    this.emit('message', Buffer.from(JSON.stringify(message)), false);
+  }
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup() {
+  const log = createMemoryLogger();
+  const controls: string[] = [];
+  const hub = createPageHub({
+    log,
+    handlers: { greeting: () => [{ event: 'shell:window', payload: { visible: true } }] },
+  });
+  hub.register(
+    {
+      getSettings: async () => ({ a: '1' }),
+      clearHistory: async () => ({ changes: 1, lastInsertRowid: 2n ** 60n }),
+    } as unknown as Operations,
+    { minimize: () => controls.push('minimize'), maximize: () => {}, close: () => {} } as WindowControls,
+  );
+  const connect = () => {
+    const socket = new FakeSocket();
+    hub.attach(socket as unknown as WebSocket);
+    return socket;
+  };
+  return { hub, connect, controls, log };
+}
+
+describe('page hub', () => {
+  it('holds pushes until the page is ready, after the greeting and the events of no page', async () => {
+    const { hub, connect } = setup();
+    hub.pushEvent('systemUpdate', { n: 1 });
+    const socket = connect();
+    hub.pushEvent('systemUpdate', { n: 2 });
+    expect(socket.sent).toEqual([]);
+    socket.fromPage({ ready: true });
+    await tick();
+    hub.pushEvent('systemUpdate', { n: 3 });
+    expect(socket.sent).toEqual([
+      { event: 'shell:window', payload: { visible: true } },
+      { event: 'systemUpdate', payload: { n: 1 } },
+      { event: 'systemUpdate', payload: { n: 2 } },
+      { event: 'systemUpdate', payload: { n: 3 } },
+    ]);
+  });
+
+  it('answers calls by id, turns a large row id into text, and runs window controls', async () => {
+    const { connect, controls } = setup();
+    const socket = connect();
+    socket.fromPage({ id: 7, op: 'getSettings', args: [] });
+    socket.fromPage({ id: 8, op: 'clearHistory', args: [] });
+    socket.fromPage({ id: 9, op: 'nope', args: [] });
+    socket.fromPage({ control: 'minimize' });
+    socket.fromPage({ control: 'toString' });
+    await tick();
+    // Replies come as each call ends, not in the order asked.
+    const replies = [...(socket.sent as { id: number }[])].sort((x, y) => x.id - y.id);
+    expect(replies).toEqual([
+      { id: 7, ok: true, result: { a: '1' } },
+      { id: 8, ok: true, result: { changes: 1, lastInsertRowid: String(2n ** 60n) } },
+      { id: 9, ok: false, error: 'Operacao desconhecida: nope.' },
+    ]);
+    expect(controls).toEqual(['minimize']);
+  });
+
+  it('resolves a dialog with the first absolute answer and tells the other pages it is done', async () => {
+    const { hub, connect } = setup();
+    const a = connect();
+    const b = connect();
+    a.fromPage({ ready: true });
+    b.fromPage({ ready: true });
+    await tick();
+    const relative = hub.requestDialog({
+      kind: 'save',
+      title: 't',
+      defaultPath: '',
+      folder: '/',
+      filters: [],
+    });
+    a.fromPage({ dialog: 'dialog-1', path: 'relative/name.txt' });
+    expect(await relative).toBeNull();
+
+    const chosen = hub.requestDialog({ kind: 'open', title: 't', defaultPath: '', folder: '/', filters: [] });
+    b.fromPage({ dialog: 'dialog-2', path: '/data/x.json' });
+    a.fromPage({ dialog: 'dialog-2', path: '/other' });
+    expect(await chosen).toBe('/data/x.json');
+    expect(a.sent).toContainEqual({ event: 'shell:dialog-done', payload: { id: 'dialog-2' } });
+  });
+
+  it('cancels open dialogs when closing', async () => {
+    const { hub, connect } = setup();
+    connect();
+    const pending = hub.requestDialog({
+      kind: 'folder',
+      title: 't',
+      defaultPath: '',
+      folder: '/',
+      filters: [],
+    });
+    hub.closeAll();
+    expect(await pending).toBeNull();
+  });
+});

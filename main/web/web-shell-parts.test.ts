@@ -1,0 +1,136 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Operations } from '../../bridge/contract';
+import { dispatchOperation } from '../transport/dispatch';
+import { resolveStaticFile } from '../transport/static-files';
+import { parseArgs } from './args';
+import { injectBridgeScript } from './page-html';
+import { hostAllowed, originAllowed, tokensMatch } from './request-guard';
+import { dialogStart } from './web-desktop';
+
+describe('parseArgs', () => {
+  it.each([
+    [[], { port: 0, open: true, help: false }],
+    [['--data-dir', '/tmp/v', '--port', '8123', '--no-open'], { dataDir: '/tmp/v', port: 8123, open: false }],
+    [['--port=0', '--data-dir=/x y'], { dataDir: '/x y', port: 0 }],
+  ])('%o', (argv, expected) => {
+    expect(parseArgs(argv)).toMatchObject(expected);
+  });
+
+  it.each([
+    [['--port', 'abc'], /--port must be a number/],
+    [['--port', '70000'], /--port must be a number/],
+    [['--port', '-1'], /--port must be a number/],
+    [['--data-dir'], /--data-dir needs a value/],
+    [['--verbose'], /Unknown option: --verbose/],
+  ])('refuses %o', (argv, message) => {
+    expect(() => parseArgs(argv)).toThrow(message);
+  });
+});
+
+describe('request guard', () => {
+  it.each([
+    ['127.0.0.1:4000', true],
+    ['localhost:4000', true],
+    ['LOCALHOST:4000', true],
+    ['127.0.0.1:4001', false],
+    ['127.0.0.1', false],
+    ['evil.example:4000', false],
+    ['127.0.0.1.evil.example:4000', false],
+    [undefined, false],
+  ])('Host %o → %s', (host, expected) => {
+    expect(hostAllowed(host, 4000)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, '127.0.0.1:4000', true],
+    ['http://127.0.0.1:4000', '127.0.0.1:4000', true],
+    ['http://localhost:4000', 'localhost:4000', true],
+    ['http://localhost:4000', '127.0.0.1:4000', false],
+    ['https://127.0.0.1:4000', '127.0.0.1:4000', false],
+    ['http://127.0.0.1:5173', '127.0.0.1:4000', false],
+    ['null', '127.0.0.1:4000', false],
+    ['http://evil.example', '127.0.0.1:4000', false],
+  ])('Origin %o with Host %s → %s', (origin, host, expected) => {
+    expect(originAllowed(origin, host, 4000)).toBe(expected);
+  });
+
+  it('compares tokens of any length without throwing', () => {
+    expect(tokensMatch('abc', 'abc')).toBe(true);
+    expect(tokensMatch('abd', 'abc')).toBe(false);
+    expect(tokensMatch('ab', 'abc')).toBe(false);
+    expect(tokensMatch('', 'abc')).toBe(false);
+    expect(tokensMatch(null, 'abc')).toBe(false);
+  });
+});
+
+describe('dispatchOperation', () => {
+  const operations = {
+    getSettings: async () => ({ language: 'pt-BR' }),
+    saveSetting: async () => {
+      throw new Error('disk full');
+    },
+  } as unknown as Operations;
+
+  it.each([
+    ['a listed operation', 'getSettings', [], { ok: true, result: { language: 'pt-BR' } }],
+    ['a failing one', 'saveSetting', ['a', 'b'], { ok: false, error: 'disk full' }],
+    ['an unknown name', 'eval', [], { ok: false, error: 'Operacao desconhecida: eval.' }],
+    ['an inherited name', 'constructor', [], { ok: false, error: 'Operacao desconhecida: constructor.' }],
+    ['arguments that are not a list', 'getSettings', 'x', { ok: false, error: 'Argumentos invalidos.' }],
+  ])('%s', async (_name, op, args, expected) => {
+    expect(await dispatchOperation(operations, op, args)).toEqual(expected);
+  });
+});
+
+describe('static files and the page', () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-static-'));
+    fs.mkdirSync(path.join(root, 'page', 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'page', 'assets', 'app.js'), '');
+    fs.writeFileSync(path.join(root, 'secret.txt'), 'no');
+    fs.symlinkSync(path.join(root, 'secret.txt'), path.join(root, 'page', 'link.txt'));
+  });
+  afterEach(() => {
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/app.js', 'assets/app.js'],
+    ['/assets/../assets/app.js', 'assets/app.js'],
+    ['/../secret.txt', null],
+    ['/%2e%2e/secret.txt', null],
+    ['/link.txt', null],
+    ['/assets', null],
+    ['/missing.js', null],
+    ['/%E0%A4%A', null],
+  ])('%s', async (urlPath, expected) => {
+    const found = await resolveStaticFile(path.join(root, 'page'), urlPath);
+    expect(found).toBe(expected === null ? null : fs.realpathSync(path.join(root, 'page', expected)));
+  });
+
+  it('puts the bridge script first in the head, before the page script', () => {
+    const html =
+      '<html><head><meta charset="utf-8"><script type="module" src="./app.js"></script></head></html>';
+    const injected = injectBridgeScript(html, '/velmorant-bridge.js');
+    expect(injected.indexOf('/velmorant-bridge.js')).toBeLessThan(injected.indexOf('./app.js'));
+    expect(injected.indexOf('/velmorant-bridge.js')).toBeGreaterThan(injected.indexOf('<head>'));
+  });
+});
+
+describe('dialogStart', () => {
+  it.each([
+    ['save', 'velmorant.csv', { folder: '/home/u', path: '/home/u/velmorant.csv' }],
+    ['save', '/data/out/report.txt', { folder: '/data/out', path: '/data/out/report.txt' }],
+    ['save', undefined, { folder: '/home/u', path: '' }],
+    ['open', '/data/in', { folder: '/data/in', path: '' }],
+    ['open', 'relative', { folder: '/home/u', path: '' }],
+    ['folder', '/data', { folder: '/data', path: '/data' }],
+    ['folder', undefined, { folder: '/home/u', path: '/home/u' }],
+  ] as const)('%s with %o', (kind, defaultPath, expected) => {
+    expect(dialogStart(kind, defaultPath, '/home/u')).toEqual(expected);
+  });
+});

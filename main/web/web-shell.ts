@@ -1,0 +1,143 @@
+import path from 'node:path';
+import { SHELL_EVENTS } from '../../bridge/web-protocol';
+import type { Logger } from '../platform/logger';
+import type { DesktopNotifier } from '../platform/notify-send';
+import type { MainWindowHandle, ShellAdapter } from '../window/shell-adapter';
+import { runTrayEntry } from '../window/tray-menu';
+import { bringWindowForward } from '../window/window-actions';
+import { createAppBrowser, findChromium, hasDisplay } from './app-browser';
+import { createPageHub } from './page-hub';
+import { createToken } from './request-guard';
+import { type ControlHandlers, startWebServer, type WebServer } from './server';
+import { createWebDesktop } from './web-desktop';
+import { createWebMainWindow, type WebMainWindow } from './web-window';
+
+export interface WebShellOptions {
+  dataDir: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** False keeps this process from opening a Chromium app window (--no-open). */
+  open: boolean;
+  /** Folder of the built page. */
+  rendererDir: string;
+  bridgeScript: string;
+  resourcePath(fileName: string): string;
+  /** Token of the control interface; the instance lock file holds it for later starts. */
+  controlToken: string;
+  log: Logger;
+  notifier?: DesktopNotifier | null;
+  env?: NodeJS.ProcessEnv;
+  /** Ends the process once the quit sequence is done. */
+  exit(): void;
+}
+
+export interface WebShell {
+  adapter: ShellAdapter;
+  server: WebServer;
+  /** The page's address with its access token. */
+  pageUrl: string;
+  /** Token of the control interface (kept in the instance lock file). */
+  controlToken: string;
+}
+
+/**
+ * The web shell: the backend's windows and tray as a loopback web server, its page in a browser
+ * (a Chromium app window when one can be opened here), the tray on the control interface.
+ */
+export async function createWebShell(options: WebShellOptions): Promise<WebShell> {
+  const { log } = options;
+  const env = options.env ?? process.env;
+  const pageToken = createToken();
+  const { controlToken } = options;
+  let window: WebMainWindow | null = null;
+  let splashOpen = false;
+
+  const hub = createPageHub({
+    log,
+    handlers: {
+      greeting: () => (window ? [{ event: SHELL_EVENTS.windowState, payload: window.state() }] : []),
+      onPageReady: (screen) => {
+        if (screen) window?.screenReported(screen);
+        window?.readyToShow();
+      },
+      onScreen: (screen) => window?.screenReported(screen),
+    },
+  });
+
+  const server = await startWebServer({
+    port: options.port,
+    pageToken,
+    controlToken,
+    hub,
+    rendererDir: options.rendererDir,
+    bridgeScript: options.bridgeScript,
+    resourcePath: options.resourcePath,
+    log,
+  });
+
+  const executable = options.open && hasDisplay(env) ? findChromium(env) : null;
+  if (options.open && !executable) log.info('No display or no Chromium on PATH; open the printed address');
+  const browser = createAppBrowser({
+    executable,
+    profileDir: path.join(options.dataDir, 'browser-profile'),
+    log,
+    onExit: () => window?.browserClosedByUser(),
+  });
+
+  const desktop = createWebDesktop({ hub, log, notifier: options.notifier, env });
+
+  const handle = (): MainWindowHandle | null => window?.handle ?? null;
+
+  const adapter: ShellAdapter = {
+    desktop,
+    getWorkAreas: () => window?.workAreas() ?? [],
+    createSplash() {
+      splashOpen = true;
+      window?.announce();
+      return {
+        close() {
+          splashOpen = false;
+          window?.announce();
+        },
+      };
+    },
+    createMainWindow(windowOptions) {
+      window = createWebMainWindow({
+        hub,
+        browser,
+        pageUrl: () => server.pageUrl,
+        canOpenBrowser: executable !== null,
+        options: windowOptions,
+        splashOpen: () => splashOpen,
+        log,
+      });
+      window.openAtCreation();
+      return window.handle;
+    },
+    createTray({ menu }) {
+      const handlers: ControlHandlers = {
+        show: () => bringWindowForward(handle()),
+        toggle: () => menu.onDoubleClick(),
+        trayEntries: () =>
+          menu.entries.flatMap((entry) =>
+            entry.kind === 'item' ? [{ id: entry.id, label: entry.label }] : [],
+          ),
+        runTrayEntry: (id) => runTrayEntry(menu, id),
+      };
+      server.setControl(handlers);
+      return { destroy() {} };
+    },
+    registerOperations(operations, controls) {
+      hub.register(operations, controls);
+    },
+    exit() {
+      browser.close();
+      server
+        .close()
+        .catch((error) => log.error('Error closing the web server:', error))
+        .finally(() => options.exit());
+    },
+  };
+
+  return { adapter, server, pageUrl: server.pageUrl, controlToken };
+}

@@ -1,0 +1,110 @@
+import type { CreateScheduleRequest } from '../../bridge/contract';
+import type { Schedule } from '../../bridge/types/store';
+import type { Logger } from '../platform/logger';
+import type { SystemCommands } from '../services/system-commands/types';
+import type { MainWindowHandle } from './shell-adapter';
+import { toggleWindow } from './window-actions';
+
+export const TRAY_TOOLTIP = 'Velmorant — Automação e Manutenção';
+
+export type TrayEntryId = 'open' | 'shutdown-30' | 'shutdown-60' | 'cancel-shutdown' | 'quit';
+
+export type TrayMenuEntry =
+  | { kind: 'separator' }
+  | {
+      kind: 'item';
+      id: TrayEntryId;
+      label: string;
+      /** Performs the entry's effect; never rejects (failures are logged, nothing is shown). */
+      run(): Promise<void>;
+    };
+
+/** The tray icon's menu as data, so that every shell renders the same entries. */
+export interface TrayMenu {
+  tooltip: string;
+  entries: TrayMenuEntry[];
+  /** Double-click on the icon. */
+  onDoubleClick(): void;
+}
+
+export interface TrayMenuDeps {
+  window: () => MainWindowHandle | null;
+  /** The scheduler's own entry point; the tray goes around the backend operations. */
+  createSchedule: ((request: CreateScheduleRequest) => Promise<Schedule>) | null;
+  commands: Pick<SystemCommands, 'cancelShutdown'>;
+  quit(): Promise<void>;
+  log: Logger;
+}
+
+export function createTrayMenu(deps: TrayMenuDeps): TrayMenu {
+  const { log } = deps;
+
+  const shutdownIn = (minutes: number) => async () => {
+    try {
+      if (!deps.createSchedule) throw new Error('the scheduler is not running');
+      await deps.createSchedule({
+        action: 'shutdown',
+        type: 'minutes',
+        value: String(minutes),
+        targetTime: new Date(Date.now() + minutes * 60_000).toISOString(),
+      });
+    } catch (error) {
+      log.error('Error scheduling shutdown from the tray:', error);
+    }
+  };
+
+  return {
+    tooltip: TRAY_TOOLTIP,
+    onDoubleClick: () => toggleWindow(deps.window()),
+    entries: [
+      {
+        kind: 'item',
+        id: 'open',
+        label: 'Abrir Velmorant',
+        run: async () => {
+          const window = deps.window();
+          if (!window?.exists()) return;
+          window.show();
+          window.focus();
+        },
+      },
+      { kind: 'separator' },
+      { kind: 'item', id: 'shutdown-30', label: 'Desligar em 30 min', run: shutdownIn(30) },
+      { kind: 'item', id: 'shutdown-60', label: 'Desligar em 1 hora', run: shutdownIn(60) },
+      {
+        kind: 'item',
+        id: 'cancel-shutdown',
+        label: 'Cancelar Desligamento',
+        run: async () => {
+          try {
+            await deps.commands.cancelShutdown();
+          } catch (error) {
+            // Nothing pending to cancel is the usual case; the outcome is not shown.
+            log.info('Tray cancel-shutdown reported:', error);
+          }
+        },
+      },
+      { kind: 'separator' },
+      {
+        kind: 'item',
+        id: 'quit',
+        label: 'Sair',
+        run: async () => {
+          try {
+            await deps.quit();
+          } catch (error) {
+            log.error('Error quitting:', error);
+          }
+        },
+      },
+    ],
+  };
+}
+
+/** Runs the entry with that id; false when there is none. */
+export async function runTrayEntry(menu: TrayMenu, id: string): Promise<boolean> {
+  const entry = menu.entries.find((candidate) => candidate.kind === 'item' && candidate.id === id);
+  if (entry?.kind !== 'item') return false;
+  await entry.run();
+  return true;
+}
