@@ -9,7 +9,9 @@ import type { DesktopPort } from './platform/desktop';
 import { createPlatform, type Platform } from './platform/index';
 import { consoleLogger, type Logger } from './platform/logger';
 import { createSystemInformationAdapter } from './platform/system-info';
+import { selectWhatsAppLibrary } from './platform/whatsapp/select-library';
 import { createMainWindowEvents, type WindowEvents } from './platform/window-events';
+import { createAdvancedConfigService } from './services/advanced-suite-service';
 import { createCleanupService } from './services/cleanup-service';
 import { openStore } from './services/database';
 import type { Store } from './services/database/types';
@@ -20,6 +22,7 @@ import { createScheduler } from './services/scheduler-service';
 import { createSystemCommands } from './services/system-commands';
 import type { SystemCommands } from './services/system-commands/types';
 import { createSystemMonitor } from './services/system-monitor';
+import { createWhatsAppService } from './services/whatsapp-service';
 import type { Notify } from './services/whatsapp-service/types';
 import { createCloseProcedure } from './window/close-procedure';
 import { readKioskLockFromSettings } from './window/kiosk-lock';
@@ -80,8 +83,18 @@ export interface WiredServices {
 /** Builds every service once; one line per service. Nothing here starts a timer or a connection. */
 export function wireServices(core: CoreServices): WiredServices {
   const { store, commands, showNotification, window, log, platform } = core;
-  // The WhatsApp service's `notify` goes here once that service is wired; until then notices are dropped.
-  const notify: Notify = async () => {};
+  const whatsapp = createWhatsAppService({
+    store,
+    dataDir: core.dataDir,
+    // VELMORANT_WHATSAPP=fake runs against the fake library (README, "WhatsApp alerts").
+    loadLibrary: selectWhatsAppLibrary(process.env, core.dataDir).load,
+    log,
+    window,
+  });
+  const notify: Notify = async (category, text) => {
+    await whatsapp.notify(category, text);
+  };
+  const advanced = createAdvancedConfigService({ store });
   const scheduler = createScheduler({ store, commands, notify, showNotification, window, log });
   const monitor = createSystemMonitor({
     sysinfo: createSystemInformationAdapter(),
@@ -100,8 +113,20 @@ export function wireServices(core: CoreServices): WiredServices {
   });
 
   return {
-    operationDeps: { notify, scheduler, monitor, optimizer, cleanup } as WiredServices['operationDeps'],
-    background: { scheduler, monitor },
+    operationDeps: {
+      notify,
+      scheduler,
+      monitor,
+      optimizer,
+      cleanup,
+      advanced,
+      whatsapp,
+    } as WiredServices['operationDeps'],
+    background: {
+      scheduler,
+      monitor,
+      whatsapp: { start: () => whatsapp.start(window), stop: () => whatsapp.stop() },
+    },
   };
 }
 
