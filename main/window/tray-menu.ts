@@ -1,4 +1,4 @@
-import type { CreateScheduleRequest } from '../../bridge/contract';
+import { type CreateScheduleRequest, errorMessage } from '../../bridge/contract';
 import type { Schedule } from '../../bridge/types/store';
 import type { Logger } from '../platform/logger';
 import type { SystemCommands } from '../services/system-commands/types';
@@ -80,7 +80,7 @@ export function createTrayMenu(deps: TrayMenuDeps): TrayMenu {
             await deps.commands.cancelShutdown();
           } catch (error) {
             // Nothing pending to cancel is the usual case; the outcome is not shown.
-            log.info('Tray cancel-shutdown reported:', error);
+            log.info('Tray cancel-shutdown reported:', errorMessage(error));
           }
         },
       },
