@@ -55,7 +55,7 @@ type Lifecycle = { start(): unknown; stop(): unknown };
 
 /** The services started after the operations are registered, in this order; stopped at quit. */
 export interface BackgroundServices {
-  scheduler?: Pick<OperationDeps['scheduler'], 'start' | 'createSchedule'> | null;
+  scheduler?: Pick<OperationDeps['scheduler'], 'start' | 'createSchedule' | 'stop'> | null;
   /** Started with the stored `monitoringInterval`. */
   monitor?: { start(intervalMs?: unknown): unknown; stop(): unknown } | null;
   automation?: Lifecycle | null;
@@ -290,6 +290,8 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
       await stopService('automation engine', background.automation);
       await stopService('advanced suite loop', background.advancedLoop);
       await stopService('WhatsApp service', background.whatsapp);
+      // Pending schedules stay stored for the next start; their timers must not outlive the store.
+      await stopService('scheduler', background.scheduler);
       shower?.dispose();
       // Quitting skips the kiosk and tray checks; the close saves the window's position.
       if (createdWindow.exists()) createdWindow.close();
