@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import { MotionConfig, motion } from 'motion/react';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { useBoot, useFirstRunRedirect } from './boot';
 import { useCancelShutdownShortcut } from './cancel-shortcut';
@@ -18,29 +18,32 @@ export function App() {
   const { pathname } = useLocation();
   const onSetup = pathname === '/setup';
   return (
-    <div className="vm-app" data-locale={locale} data-ready={ready}>
-      <TitleBar />
-      <div className="vm-body">
-        {!onSetup && <Sidebar />}
-        <main className="vm-content" data-testid="content" data-route={pathname}>
-          <motion.div
-            key={pathname}
-            className="vm-screen"
-            initial={{ opacity: 0, y: 6 }}
-            animate={{ opacity: 1, y: 0 }}
-            transition={{ duration: 0.25, ease: 'easeOut' }}
-          >
-            <Routes>
-              {ROUTES.map(({ path }) => {
-                const Screen = SCREENS[path];
-                return <Route key={path} path={path} element={Screen ? <Screen /> : null} />;
-              })}
-              <Route path="*" element={null} />
-            </Routes>
-          </motion.div>
-        </main>
+    // Movement follows the system's reduced-motion preference; fades stay.
+    <MotionConfig reducedMotion="user">
+      <div className="vm-app" data-locale={locale} data-ready={ready}>
+        <TitleBar />
+        <div className="vm-body">
+          {!onSetup && <Sidebar />}
+          <main className="vm-content" data-testid="content" data-route={pathname}>
+            <motion.div
+              key={pathname}
+              className="vm-screen"
+              initial={{ opacity: 0, y: 6 }}
+              animate={{ opacity: 1, y: 0 }}
+              transition={{ duration: 0.25, ease: 'easeOut' }}
+            >
+              <Routes>
+                {ROUTES.map(({ path }) => {
+                  const Screen = SCREENS[path];
+                  return <Route key={path} path={path} element={Screen ? <Screen /> : null} />;
+                })}
+                <Route path="*" element={null} />
+              </Routes>
+            </motion.div>
+          </main>
+        </div>
+        <ToastStack />
       </div>
-      <ToastStack />
-    </div>
+    </MotionConfig>
   );
 }
