@@ -6,6 +6,14 @@ import { getLocale } from './i18n';
 import { setupPageTests } from './testing/page-test';
 import { renderAt } from './testing/render-page';
 
+// The frame is tested with its own two screens only, whatever screens later join the table.
+vi.mock('./routes', async (importOriginal) => {
+  const routes = await importOriginal<typeof import('./routes')>();
+  const { Settings } = await import('../screens/Settings');
+  const { SetupWizard } = await import('../screens/SetupWizard');
+  return { ...routes, SCREENS: { '/settings': Settings, '/setup': SetupWizard } };
+});
+
 const api = setupPageTests();
 
 function settled(settings: Record<string, string>) {
