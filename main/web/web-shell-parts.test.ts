@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Operations } from '../../bridge/contract';
 import { dispatchOperation } from '../transport/dispatch';
 import { resolveStaticFile } from '../transport/static-files';
+import { appWindowArgs, findChromium, hasDisplay } from './app-browser';
 import { parseArgs } from './args';
 import { injectBridgeScript } from './page-html';
 import { hostAllowed, originAllowed, tokensMatch } from './request-guard';
@@ -132,5 +133,39 @@ describe('dialogStart', () => {
     ['folder', undefined, { folder: '/home/u', path: '/home/u' }],
   ] as const)('%s with %o', (kind, defaultPath, expected) => {
     expect(dialogStart(kind, defaultPath, '/home/u')).toEqual(expected);
+  });
+});
+
+describe('the Chromium app window', () => {
+  it('gets its own profile, no background traffic, and --no-sandbox only as root', () => {
+    const args = appWindowArgs('http://127.0.0.1:4000/?token=t', '/data/browser-profile', false);
+    expect(args).toEqual(
+      expect.arrayContaining([
+        '--app=http://127.0.0.1:4000/?token=t',
+        '--user-data-dir=/data/browser-profile',
+        '--window-size=1680,980',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+      ]),
+    );
+    expect(args).not.toContain('--no-sandbox');
+    expect(appWindowArgs('u', '/p', true)).toContain('--no-sandbox');
+  });
+
+  it('is opened only with a display and a Chromium on PATH', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-path-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'chromium'), '#!/bin/sh\n', { mode: 0o755 });
+      expect(findChromium({ PATH: dir })).toBe(path.join(dir, 'chromium'));
+      expect(findChromium({ PATH: path.join(dir, 'nothing') })).toBeNull();
+      expect(hasDisplay({ DISPLAY: ':0' })).toBe(true);
+      expect(hasDisplay({ WAYLAND_DISPLAY: 'wayland-0' })).toBe(true);
+      expect(hasDisplay({})).toBe(false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
