@@ -83,8 +83,8 @@ describe('first run', () => {
   it('opens on setup until "Entrar no Velmorant", then on the dashboard, also after a restart', async () => {
     const dataDir = freshDataDir();
     const first = await start(dataDir);
-    await first.page.waitForFunction(() => location.hash === '#/setup');
-    expect(await route(first.page)).toBe('/setup');
+    await expect.poll(() => route(first.page)).toBe('/setup');
+    expect(await first.page.evaluate(() => location.hash)).toBe('#/setup');
     expect(await title(first.page)).toBe('Configuração inicial');
     expect(await first.page.getByTestId('sidebar').count()).toBe(0);
     await shot(first.page, 'frame-setup');
@@ -101,8 +101,8 @@ describe('first run', () => {
     await shot(first.page, 'frame-bell-back-to-setup');
 
     await first.page.getByRole('button', { name: 'Entrar no Velmorant' }).click();
-    await first.page.waitForFunction(() => location.hash === '#/');
-    expect(await route(first.page)).toBe('/');
+    await expect.poll(() => route(first.page)).toBe('/');
+    expect(await first.page.evaluate(() => location.hash)).toBe('#/');
     expect(await title(first.page)).toBe('Painel');
     expect(await first.page.getByTestId('nav-dashboard').getAttribute('aria-current')).toBe('page');
     expect(storedSetting(dataDir, 'setupCompleted')).toBe('1');
@@ -114,6 +114,12 @@ describe('first run', () => {
     expect(await title(second.page)).toBe('Painel');
     await expect.poll(() => second.page.getByTestId('sidebar').count()).toBe(1);
     await shot(second.page, 'frame-dashboard-after-restart');
+
+    await second.page.getByTestId('sidebar-toggle').click();
+    await expect
+      .poll(() => second.page.getByTestId('sidebar').evaluate((nav) => nav.getBoundingClientRect().width))
+      .toBe(68);
+    await shot(second.page, 'frame-sidebar-collapsed');
   });
 });
 

@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import type { UpdateInfo } from '../../bridge/contract';
 import {
   type AppSettings,
   DEFAULT_SETTINGS,
@@ -35,7 +36,8 @@ export interface AppState {
   updateSettings(values: Record<string, unknown>): void;
   loadSettings(): Promise<void>;
   initSystemMonitor(): () => void;
-  checkOnlineNotices(): Promise<unknown>;
+  /** Asks for update news; answers the update info, or undefined when the check failed. */
+  checkOnlineNotices(): Promise<UpdateInfo | undefined>;
   toggleSidebar(): void;
 }
 
