@@ -1,4 +1,5 @@
 /** The advanced suite's configuration document and action results. */
+import type { AutomationRule, HistoryEntry } from './store';
 import type { WhatsAppConfig } from './whatsapp';
 
 /**
@@ -180,5 +181,28 @@ export type AdvancedConfigPatch = { [K in AdvancedSectionName]?: Partial<Advance
   [section: string]: unknown;
 };
 
-// biome-ignore lint/suspicious/noExplicitAny: shaped by the advanced suite's action runner
-export type AdvancedActionResult = any;
+/** The six power actions, the choices of every monitor's action selector. */
+export const POWER_ACTIONS = ['shutdown', 'restart', 'suspend', 'hibernate', 'lock', 'logoff'] as const;
+
+/** Actions that run without the administrator password even with the lock on. */
+export const PASSWORD_FREE_ADVANCED_ACTIONS: readonly string[] = ['sendWhatsApp', 'checkUpdate'];
+
+/** What the `checkUpdate` action answers: the probed address and its HTTP status. */
+export interface InstallerCheckResult {
+  /** True for an HTTP status from 200 to 399. */
+  ok: boolean;
+  statusCode: number;
+  url: string;
+}
+
+/** An action's result: true, a path (the backup's destination) or an installer check. */
+export type AdvancedActionResult = true | string | InstallerCheckResult;
+
+/** The advanced data export file, fields in their written order. */
+export interface AdvancedExportFile {
+  exportedAt: string;
+  settings: Record<string, string>;
+  automations: AutomationRule[];
+  history: HistoryEntry[];
+  advancedSuite: AdvancedConfig;
+}

@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Operations } from '../../bridge/contract';
+import { PASSWORD_FREE_ADVANCED_ACTIONS } from '../../bridge/types/advanced';
+import { isRecord } from '../services/advanced-suite-service/deep-merge';
 import type { OperationDeps } from './deps';
-import { unavailable } from './unavailable';
+
+export const INVALID_PASSWORD_MESSAGE = 'Senha administrativa invalida.';
 
 type AdvancedOperations = Pick<
   Operations,
@@ -13,7 +16,11 @@ type AdvancedOperations = Pick<
   | 'selectFolder'
 >;
 
-export function createAdvancedOperations({ advanced, store }: OperationDeps): AdvancedOperations {
+export function createAdvancedOperations({
+  advanced,
+  advancedActions,
+  store,
+}: OperationDeps): AdvancedOperations {
   return {
     getAdvancedConfig: async () => advanced.getConfig(),
 
@@ -30,9 +37,17 @@ export function createAdvancedOperations({ advanced, store }: OperationDeps): Ad
       return saved;
     },
 
-    runAdvancedAction: unavailable('runAdvancedAction'),
-    exportAdvancedData: unavailable('exportAdvancedData'),
-    importAdvancedData: unavailable('importAdvancedData'),
-    selectFolder: unavailable('selectFolder'),
+    async runAdvancedAction(action, payload) {
+      // The hash is checked here and goes no further: the runner, its sub-actions and any log
+      // never see it.
+      const { passwordHash, ...rest } = isRecord(payload) ? payload : {};
+      if (!PASSWORD_FREE_ADVANCED_ACTIONS.includes(action) && !advanced.verifyPasswordHash(passwordHash)) {
+        throw new Error(INVALID_PASSWORD_MESSAGE);
+      }
+      return advancedActions.runAction(action, rest);
+    },
+    exportAdvancedData: () => advancedActions.exportData(),
+    importAdvancedData: () => advancedActions.importData(),
+    selectFolder: () => advancedActions.selectFolder(),
   };
 }

@@ -1,7 +1,7 @@
 import type { DesktopPort } from '../platform/desktop';
 import type { Logger } from '../platform/logger';
 import type { WindowEvents } from '../platform/window-events';
-import type { AdvancedConfigService } from '../services/advanced-suite-service/types';
+import type { AdvancedConfigService, AdvancedSuiteActions } from '../services/advanced-suite-service/types';
 import type { CleanupService } from '../services/cleanup-service/types';
 import type { Store } from '../services/database/types';
 import type { ShowNotification } from '../services/notification-service/types';
@@ -29,5 +29,7 @@ export interface OperationDeps {
   cleanup: CleanupService;
   /** The advanced suite's configuration document. */
   advanced: AdvancedConfigService;
+  /** The suite's action runner, its data export and import, and the folder picker. */
+  advancedActions: AdvancedSuiteActions;
   whatsapp: WhatsAppService;
 }

@@ -1,7 +1,44 @@
+export {
+  type ActionPayload,
+  type ActionRunner,
+  type ActionRunnerDeps,
+  createActionRunner,
+  DEFAULT_WHATSAPP_TEST_MESSAGE,
+  nestedActionMessage,
+  unknownActionMessage,
+} from './action-runner';
 export { createAdvancedConfigService, parseAdvancedConfig, readAdvancedConfig } from './config-service';
+export {
+  type AdvancedDataTransfer,
+  type AdvancedDataTransferDeps,
+  createAdvancedDataTransfer,
+  writeFileAtomically,
+} from './data-transfer';
 export { deepMerge } from './deep-merge';
 export { DEFAULT_CONFIG } from './default-config';
 export { createAdvancedEvents, DEFAULT_NOTICE_TITLE } from './events';
+export {
+  BACKUP_PATHS_MISSING_MESSAGE,
+  backupDestination,
+  copyIntoFolder,
+  isSameOrInside,
+} from './folder-backup';
+export {
+  createInstallerProbe,
+  INSTALLER_CHECK_TIMEOUT_MS,
+  type InstallerProbe,
+  type InstallerProbeOptions,
+  UPDATE_TIMEOUT_MESSAGE,
+  UPDATE_URL_MISSING_MESSAGE,
+  UPDATE_URL_NOT_HTTPS_MESSAGE,
+} from './installer-check';
+export {
+  createMonitorLoop,
+  MONITOR_PASS_INTERVAL_MS,
+  type MonitorLoop,
+  type MonitorLoopDeps,
+} from './monitor-loop';
+export { createMonitorState, MONITOR_KEYS, type MonitorState, minuteStamp } from './monitor-state';
 export {
   DEFAULT_PRE_ACTION_SECONDS,
   isKioskCloseLocked,
@@ -10,4 +47,4 @@ export {
   preActionDelaySeconds,
 } from './rules';
 export { ADVANCED_CONFIG_SETTING } from './setting-key';
-export type { AdvancedConfigService, AdvancedEvents } from './types';
+export type { AdvancedConfigService, AdvancedEvents, AdvancedSuiteActions } from './types';

@@ -1,4 +1,8 @@
-import type { AdvancedConfig, AdvancedConfigPatch } from '../../../bridge/types/advanced';
+import type {
+  AdvancedActionResult,
+  AdvancedConfig,
+  AdvancedConfigPatch,
+} from '../../../bridge/types/advanced';
 import type { HistoryStatus, HistoryType } from '../../../bridge/types/store';
 
 /** The advanced document: read merged over its defaults, saved by merging a partial document. */
@@ -21,4 +25,12 @@ export interface AdvancedEvents {
   ): void;
   /** Desktop notice, then a `suite` WhatsApp alert when alerts are on; never fails. */
   notifyEvent(message: string, title?: string): Promise<void>;
+}
+
+/** What the backend operations of the suite call besides the document: actions, export, import, folders. */
+export interface AdvancedSuiteActions {
+  runAction(action: string, payload?: Record<string, unknown>): Promise<AdvancedActionResult>;
+  exportData(): Promise<string | null>;
+  importData(): Promise<string | null>;
+  selectFolder(): Promise<string>;
 }

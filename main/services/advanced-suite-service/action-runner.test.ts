@@ -1,0 +1,225 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanResult, createSuiteFixture, makeTempDir, type SuiteFixture } from './test-fixture';
+
+let fx: SuiteFixture;
+afterEach(() => {
+  vi.useRealTimers();
+  fx?.close();
+});
+
+describe('power actions', () => {
+  beforeEach(() => {
+    fx = createSuiteFixture();
+  });
+
+  it.each([
+    ['shutdown', 'shutdown /s /t 45 /f'],
+    ['lock', 'rundll32.exe user32.dll,LockWorkStation'],
+  ])('%s with a 45 s warning: notice, alert, command, then history', async (action, line) => {
+    fx.config.saveConfig({ preActionWarning: { enabled: true, seconds: 45 } });
+    await expect(fx.runner.runAction(action)).resolves.toBe(true);
+    expect(fx.trail).toEqual([
+      `notice: Velmorant Pro | ${action} sera executado em 45s.`,
+      `alert(power): Acao de energia: ${action}`,
+      `command: ${action}`,
+      'history: Acao Pro executada',
+    ]);
+    expect(fx.journal()).toEqual([line]);
+    expect(fx.history()).toEqual([
+      { title: 'Acao Pro executada', description: `Acao: ${action}`, status: 'completed', type: 'advanced' },
+    ]);
+  });
+
+  it('with the warning off: a notice without seconds and a restart at once', async () => {
+    fx.config.saveConfig({ preActionWarning: { enabled: false } });
+    await fx.runner.runAction('restart');
+    expect(fx.trail[0]).toBe('notice: Velmorant Pro | restart sera executado.');
+    expect(fx.journal()).toEqual(['shutdown /r /t 0 /f']);
+  });
+
+  it('sends the notice to WhatsApp too when alerts are on', async () => {
+    fx.config.saveConfig({ whatsapp: { enabled: true, autoNotify: true } });
+    await fx.runner.runAction('suspend');
+    expect(fx.trail.slice(0, 3)).toEqual([
+      'notice: Velmorant Pro | suspend sera executado em 30s.',
+      'alert(suite): suspend sera executado em 30s.',
+      'alert(power): Acao de energia: suspend',
+    ]);
+  });
+
+  it('a refused command fails the action before its history entry', async () => {
+    await fx.runner.runAction('shutdown');
+    // Windows refuses a second shutdown while one is pending.
+    await expect(fx.runner.runAction('shutdown')).rejects.toThrow(/1190|already/i);
+    expect(fx.history().map((entry) => entry.title)).toEqual(['Acao Pro executada']);
+  });
+});
+
+describe('the other actions', () => {
+  beforeEach(() => {
+    fx = createSuiteFixture();
+  });
+
+  it.each([
+    [1_572_864, 0, 'Limpeza real: 2 MB liberados.', 'completed'],
+    [1_572_864, 3, 'Limpeza real: 2 MB liberados, 3 falha(s).', 'warning'],
+  ])('cleanup freeing %i bytes with %i failures', async (freed, failed, description, status) => {
+    fx.runFullClean.mockResolvedValue(cleanResult(freed, failed));
+    await expect(fx.runner.runAction('cleanup')).resolves.toBe(true);
+    expect(fx.runFullClean).toHaveBeenCalledWith(['temp', 'userTemp', 'dnsCache']);
+    expect(fx.history()).toEqual([{ title: 'Limpeza automatica', description, status, type: 'cleanup' }]);
+    expect(fx.trail.at(-1)).toBe('alert(cleanup): Limpeza automatica concluida pelo Velmorant.');
+  });
+
+  it('cleanup takes the payload categories over the document', async () => {
+    await fx.runner.runAction('cleanup', { categories: ['prefetch'] });
+    expect(fx.runFullClean).toHaveBeenCalledWith(['prefetch']);
+  });
+
+  it('profile gamer applies its power plan and stores it as the active profile', async () => {
+    await expect(fx.runner.runAction('profile', { profile: 'gamer' })).resolves.toBe(true);
+    expect(fx.journal().some((line) => /powercfg/i.test(line))).toBe(true);
+    expect(fx.config.getConfig().quickProfiles).toEqual({ active: 'gamer' });
+    expect(fx.history()).toEqual([
+      {
+        title: 'Perfil aplicado',
+        description: 'Perfil gamer aplicado.',
+        status: 'completed',
+        type: 'optimizer',
+      },
+    ]);
+  });
+
+  it.each([
+    ['flushDns', 'ipconfig /flushdns', 'Reparo de rede', 'Cache DNS limpo.'],
+    [
+      'resetWinsock',
+      'netsh winsock reset',
+      'Reparo de rede',
+      'Winsock resetado. Reinicializacao pode ser necessaria.',
+    ],
+    [
+      'openServices',
+      'start "" services.msc',
+      'Serviços do Windows aberto',
+      'services.msc aberto pela Suite Pro.',
+    ],
+  ])('%s runs %s and writes its entry', async (action, line, title, description) => {
+    await expect(fx.runner.runAction(action)).resolves.toBe(true);
+    expect(fx.journal()).toEqual([line]);
+    expect(fx.history()).toEqual([{ title, description, status: 'completed', type: 'advanced' }]);
+  });
+
+  it('cancelPower cancels a pending shutdown, and fails with Windows when none is pending', async () => {
+    await fx.runner.runAction('shutdown');
+    await fx.runner.runAction('cancelPower');
+    expect(fx.history().at(-1)).toEqual({
+      title: 'Desligamento cancelado',
+      description: 'Comando shutdown /a executado.',
+      status: 'cancelled',
+      type: 'advanced',
+    });
+    await expect(fx.runner.runAction('cancelPower')).rejects.toThrow('shutdown /a');
+    expect(fx.history()).toHaveLength(2);
+  });
+
+  it('sendWhatsApp sends the default or the given message whatever the alert switches say', async () => {
+    await fx.runner.runAction('sendWhatsApp');
+    await fx.runner.runAction('sendWhatsApp', { message: 'Oi' });
+    expect(fx.sendConfigured.mock.calls).toEqual([['Teste de integracao do Velmorant Pro.'], ['Oi']]);
+    expect(fx.history()[0]).toMatchObject({
+      title: 'WhatsApp aberto',
+      description: 'Mensagem pronta enviada para o WhatsApp Web.',
+    });
+
+    fx.sendConfigured.mockRejectedValueOnce(new Error('WhatsApp nao conectado.'));
+    await expect(fx.runner.runAction('sendWhatsApp')).rejects.toThrow('WhatsApp nao conectado.');
+    expect(fx.history()).toHaveLength(2);
+  });
+
+  it('refuses an unknown id', async () => {
+    await expect(fx.runner.runAction('formatDisk')).rejects.toThrow('Acao Pro desconhecida: formatDisk');
+    expect(fx.journal()).toEqual([]);
+  });
+});
+
+describe('action chain', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    fx = createSuiteFixture();
+  });
+
+  it('cleanup, wait, shutdown: the pause is 2000 ms and the shutdown does not hold the chain', async () => {
+    const done = fx.runner.runAction('actionChain', { steps: ['cleanup', 'wait', 'shutdown'] });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(fx.history().map((entry) => entry.title)).toEqual(['Limpeza automatica']);
+    expect(fx.journal()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(done).resolves.toBe(true);
+    expect(fx.journal()).toEqual(['shutdown /s /t 30 /f']);
+    expect(fx.history().map((entry) => [entry.title, entry.description])).toEqual([
+      ['Limpeza automatica', 'Limpeza real: 0 MB liberados.'],
+      ['Acao Pro executada', 'Acao: shutdown'],
+      ['Cadeia de acoes concluida', 'Etapas: cleanup, wait, shutdown'],
+    ]);
+  });
+
+  it('an empty list completes at once with "Etapas: "', async () => {
+    await expect(fx.runner.runAction('actionChain', { steps: [] })).resolves.toBe(true);
+    expect(fx.history()).toEqual([
+      { title: 'Cadeia de acoes concluida', description: 'Etapas: ', status: 'completed', type: 'advanced' },
+    ]);
+  });
+
+  it('optimize, foo, shutdown: stops at foo with the earlier step kept', async () => {
+    await expect(
+      fx.runner.runAction('actionChain', { steps: ['optimize', 'foo', 'shutdown'] }),
+    ).rejects.toThrow('Acao Pro desconhecida: foo');
+    expect(fx.history().map((entry) => entry.title)).toEqual(['Otimizacao Pro']);
+    expect(fx.journal().some((line) => line.startsWith('shutdown'))).toBe(false);
+  });
+
+  it('takes the stored steps and passes its whole payload to every step', async () => {
+    fx.config.saveConfig({ actionChain: { steps: ['cleanup', 'wait'] } });
+    const done = fx.runner.runAction('actionChain', { categories: ['temp'], waitMs: 10 });
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+    expect(fx.runFullClean).toHaveBeenCalledWith(['temp']);
+  });
+
+  it.each([
+    ['a chain holding itself', 'actionChain', { steps: ['flushDns', 'actionChain'] }],
+    [
+      'a backup followed by a backup',
+      'backupBeforeShutdown',
+      { source: '/a', target: '/b', action: 'backupBeforeShutdown' },
+    ],
+  ])('refuses %s before anything runs', async (_name, action, payload) => {
+    await expect(fx.runner.runAction(action, payload)).rejects.toThrow(
+      /nao pode ser executada dentro dela mesma/,
+    );
+    expect(fx.journal()).toEqual([]);
+    expect(fx.history()).toEqual([]);
+  });
+
+  it('refuses a chain reached again through a backup inside it', async () => {
+    const root = makeTempDir();
+    try {
+      fs.mkdirSync(path.join(root, 'src'));
+      const payload = {
+        steps: ['backupBeforeShutdown'],
+        source: path.join(root, 'src'),
+        target: path.join(root, 'bak'),
+        action: 'actionChain',
+      };
+      await expect(fx.runner.runAction('actionChain', payload)).rejects.toThrow(
+        'A acao actionChain nao pode ser executada dentro dela mesma',
+      );
+      expect(fx.history().map((entry) => entry.title)).toEqual(['Backup concluido']);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});

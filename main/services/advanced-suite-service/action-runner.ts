@@ -1,0 +1,292 @@
+import { type AdvancedActionResult, POWER_ACTIONS } from '../../../bridge/types/advanced';
+import type { CleanupService } from '../cleanup-service/types';
+import type { OptimizerService } from '../optimizer-service';
+import type { SystemCommands } from '../system-commands/types';
+import type { Notify } from '../whatsapp-service/types';
+import { isRecord } from './deep-merge';
+import { BACKUP_PATHS_MISSING_MESSAGE, copyIntoFolder } from './folder-backup';
+import { createInstallerProbe, type InstallerProbe, UPDATE_URL_MISSING_MESSAGE } from './installer-check';
+import { preActionDelaySeconds } from './rules';
+import type { AdvancedConfigService, AdvancedEvents } from './types';
+
+export const unknownActionMessage = (action: string) => `Acao Pro desconhecida: ${action}`;
+export const nestedActionMessage = (action: string) =>
+  `A acao ${action} nao pode ser executada dentro dela mesma (cadeia ou backup repetiria sem fim).`;
+
+export const DEFAULT_WHATSAPP_TEST_MESSAGE = 'Teste de integracao do Velmorant Pro.';
+export const DEFAULT_CHAIN_WAIT_MS = 2000;
+
+export type ActionPayload = Record<string, unknown>;
+
+export interface ActionRunnerDeps {
+  config: Pick<AdvancedConfigService, 'getConfig' | 'saveConfig'>;
+  events: AdvancedEvents;
+  commands: SystemCommands;
+  cleanup: Pick<CleanupService, 'runFullClean'>;
+  optimizer: Pick<OptimizerService, 'quickOptimize' | 'applyProfile'>;
+  notify: Notify;
+  /** The WhatsApp service's send to the configured recipient; fails with its reason. */
+  sendConfigured(text: string): Promise<unknown>;
+  /** The HTTPS HEAD probe of `checkUpdate`; the standard one (8000 ms) when absent. */
+  probeInstaller?: InstallerProbe;
+  /** Copies the backup source into the target folder and answers the destination. */
+  copyBackup?: (source: string, target: string) => Promise<string>;
+}
+
+export interface ActionRunner {
+  /** Performs one named action and answers its result; fails with the text the user reads. */
+  runAction(action: string, payload?: ActionPayload): Promise<AdvancedActionResult>;
+}
+
+type Handler = (payload: ActionPayload, running: ReadonlySet<string>) => Promise<AdvancedActionResult>;
+
+const POWER_ACTION_IDS: ReadonlySet<string> = new Set(POWER_ACTIONS);
+
+/** A section of the document as a record (a section stored as something else reads as empty). */
+function section(config: Record<string, unknown>, name: string): Record<string, unknown> {
+  const value = config[name];
+  return isRecord(value) ? value : {};
+}
+
+/** A non-empty text, or undefined. */
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The pause of a chain's "wait" step: the payload's `waitMs` when it is a number of 0 or more. */
+function chainWaitMs(value: unknown): number {
+  if (value === undefined || value === null || value === '') return DEFAULT_CHAIN_WAIT_MS;
+  const ms = Number(value);
+  return Number.isFinite(ms) && ms >= 0 ? ms : DEFAULT_CHAIN_WAIT_MS;
+}
+
+function textList(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? value.map((item) => String(item)) : undefined;
+}
+
+/**
+ * The suite's action runner. It checks no password (the backend operation does that before it)
+ * and keeps no state between calls: the document is read afresh at every action.
+ */
+export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
+  const { config, events, commands } = deps;
+  const probeInstaller = deps.probeInstaller ?? createInstallerProbe();
+  const copyBackup = deps.copyBackup ?? copyIntoFolder;
+
+  const alert = async (category: string, message: string) => {
+    try {
+      await deps.notify(category, message);
+    } catch {
+      // A WhatsApp alert never fails an action.
+    }
+  };
+
+  async function runPowerAction(action: string): Promise<true> {
+    const delay = preActionDelaySeconds(config.getConfig());
+    await events.notifyEvent(
+      delay > 0 ? `${action} sera executado em ${delay}s.` : `${action} sera executado.`,
+    );
+    await alert('power', `Acao de energia: ${action}`);
+    if (action === 'shutdown') await commands.shutdown(delay);
+    else if (action === 'restart') await commands.restart(delay);
+    else await commands[action as 'suspend' | 'hibernate' | 'lock' | 'logoff']();
+    events.logEvent('Acao Pro executada', `Acao: ${action}`);
+    return true;
+  }
+
+  /** An action that runs one system command and writes one entry. */
+  const commandAction =
+    (run: () => Promise<unknown>, title: string, description: string, status = 'completed'): Handler =>
+    async () => {
+      await run();
+      events.logEvent(title, description, status);
+      return true;
+    };
+
+  const handlers = new Map<string, Handler>([
+    [
+      'cancelPower',
+      commandAction(
+        () => commands.cancelShutdown(),
+        'Desligamento cancelado',
+        'Comando shutdown /a executado.',
+        'cancelled',
+      ),
+    ],
+    [
+      'cleanup',
+      async (payload) => {
+        const given = textList(payload.categories);
+        const categories =
+          given && given.length > 0
+            ? given
+            : (textList(section(config.getConfig(), 'autoCleanup').categories) ?? []);
+        const result = await deps.cleanup.runFullClean(categories);
+        const mb = Math.round((Number(result.freed) || 0) / 1048576);
+        const failed = Number(result.failed) || 0;
+        events.logEvent(
+          'Limpeza automatica',
+          failed > 0
+            ? `Limpeza real: ${mb} MB liberados, ${failed} falha(s).`
+            : `Limpeza real: ${mb} MB liberados.`,
+          failed > 0 ? 'warning' : 'completed',
+          'cleanup',
+        );
+        await alert('cleanup', 'Limpeza automatica concluida pelo Velmorant.');
+        return true;
+      },
+    ],
+    [
+      'optimize',
+      async () => {
+        const result = await deps.optimizer.quickOptimize();
+        events.logEvent(
+          'Otimizacao Pro',
+          result.partial ? `Otimizacao parcial. Falhas: ${result.failed}.` : 'Otimizacao rapida executada.',
+          result.partial ? 'warning' : 'completed',
+          'optimizer',
+        );
+        await alert('optimizer', 'Otimizacao rapida concluida pelo Velmorant.');
+        return true;
+      },
+    ],
+    [
+      'profile',
+      async (payload) => {
+        const profile =
+          text(payload.profile) ?? text(section(config.getConfig(), 'quickProfiles').active) ?? 'work';
+        await deps.optimizer.applyProfile(profile);
+        config.saveConfig({ quickProfiles: { active: profile } });
+        events.logEvent('Perfil aplicado', `Perfil ${profile} aplicado.`, 'completed', 'optimizer');
+        return true;
+      },
+    ],
+    ['flushDns', commandAction(() => commands.flushDns(), 'Reparo de rede', 'Cache DNS limpo.')],
+    [
+      'resetWinsock',
+      commandAction(
+        () => commands.resetWinsock(),
+        'Reparo de rede',
+        'Winsock resetado. Reinicializacao pode ser necessaria.',
+      ),
+    ],
+    [
+      'restartExplorer',
+      commandAction(() => commands.restartExplorer(), 'Explorer reiniciado', 'Windows Explorer reiniciado.'),
+    ],
+    [
+      'openTaskManager',
+      commandAction(
+        () => commands.openTaskManager(),
+        'Gerenciador de Tarefas aberto',
+        'Task Manager aberto pela Suite Pro.',
+      ),
+    ],
+    [
+      'openServices',
+      commandAction(
+        () => commands.openServices(),
+        'Serviços do Windows aberto',
+        'services.msc aberto pela Suite Pro.',
+      ),
+    ],
+    [
+      'openStartupSettings',
+      commandAction(
+        () => commands.openStartupSettings(),
+        'Configurações de inicialização abertas',
+        'Tela de apps de inicialização aberta.',
+      ),
+    ],
+    [
+      'openPowerOptions',
+      commandAction(
+        () => commands.openPowerOptions(),
+        'Opções de energia abertas',
+        'Painel de energia aberto pela Suite Pro.',
+      ),
+    ],
+    [
+      'backupBeforeShutdown',
+      async (payload, running) => {
+        const stored = section(config.getConfig(), 'backupBeforeShutdown');
+        const source = text(payload.source) ?? text(stored.source);
+        const target = text(payload.target) ?? text(stored.target);
+        if (!source || !target) throw new Error(BACKUP_PATHS_MISSING_MESSAGE);
+        const followUp = text(payload.action) ?? text(stored.action) ?? 'shutdown';
+        // Refused before copying: the follow-up would copy again, and again.
+        if (followUp === 'backupBeforeShutdown') throw new Error(nestedActionMessage(followUp));
+
+        const destination = await copyBackup(source, target);
+        events.logEvent('Backup concluido', `Backup copiado para ${destination}.`);
+        await alert('suite', `Backup concluido: ${destination}`);
+        await run(followUp, {}, running);
+        return destination;
+      },
+    ],
+    [
+      'actionChain',
+      async (payload, running) => {
+        const steps =
+          textList(payload.steps) ?? textList(section(config.getConfig(), 'actionChain').steps) ?? [];
+        // Refused before any step runs: the chain would start itself over without end.
+        if (steps.includes('actionChain')) throw new Error(nestedActionMessage('actionChain'));
+        const waitMs = chainWaitMs(payload.waitMs);
+        for (const step of steps) {
+          if (step === 'wait') {
+            await new Promise((resolve) => setTimeout(resolve, waitMs));
+          } else {
+            await run(step, payload, running);
+          }
+        }
+        events.logEvent('Cadeia de acoes concluida', `Etapas: ${steps.join(', ')}`);
+        return true;
+      },
+    ],
+    [
+      'sendWhatsApp',
+      async (payload) => {
+        await deps.sendConfigured(text(payload.message) ?? DEFAULT_WHATSAPP_TEST_MESSAGE);
+        events.logEvent('WhatsApp aberto', 'Mensagem pronta enviada para o WhatsApp Web.');
+        return true;
+      },
+    ],
+    [
+      'checkUpdate',
+      async (payload) => {
+        const url = text(payload.url) ?? text(section(config.getConfig(), 'autoUpdater').url);
+        if (!url) throw new Error(UPDATE_URL_MISSING_MESSAGE);
+        const result = await probeInstaller(url);
+        config.saveConfig({ autoUpdater: { lastCheck: new Date().toISOString() } });
+        events.logEvent(
+          'Atualizacao verificada',
+          `URL: ${url}. Status HTTP: ${result.statusCode}`,
+          result.ok ? 'completed' : 'warning',
+        );
+        return result;
+      },
+    ],
+  ]);
+
+  /**
+   * Runs one action. `running` names the actions that run other actions (chain, backup) and are
+   * already under way in this call: starting one of them again inside itself would never end.
+   */
+  async function run(
+    action: string,
+    payload: ActionPayload,
+    running: ReadonlySet<string>,
+  ): Promise<AdvancedActionResult> {
+    if (POWER_ACTION_IDS.has(action)) return runPowerAction(action);
+    const handler = handlers.get(action);
+    if (!handler) throw new Error(unknownActionMessage(action));
+    if (running.has(action)) throw new Error(nestedActionMessage(action));
+    const compound = action === 'actionChain' || action === 'backupBeforeShutdown';
+    return handler(payload, compound ? new Set([...running, action]) : running);
+  }
+
+  return {
+    runAction: (action, payload = {}) =>
+      run(String(action), isRecord(payload) ? payload : {}, new Set<string>()),
+  };
+}

@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import type { DesktopPort } from '../../platform/desktop';
+import { createAdvancedDataTransfer, writeFileAtomically } from './data-transfer';
+import { ADVANCED_CONFIG_SETTING } from './setting-key';
+import { createSuiteFixture, makeTempDir, type SuiteFixture } from './test-fixture';
+
+type Dialogs = Pick<DesktopPort, 'showSaveDialog' | 'showOpenDialog' | 'showFolderDialog'>;
+
+let fx: SuiteFixture;
+let root: string;
+let desktop: { [K in keyof Dialogs]: Mock<Dialogs[K]> };
+
+const transfer = () => createAdvancedDataTransfer({ store: fx.store, config: fx.config, desktop });
+
+beforeEach(() => {
+  fx = createSuiteFixture();
+  root = makeTempDir('velmorant-export-');
+  desktop = {
+    showSaveDialog: vi.fn(async (): Promise<string | null> => path.join(root, 'export.json')),
+    showOpenDialog: vi.fn(async (): Promise<string | null> => path.join(root, 'export.json')),
+    showFolderDialog: vi.fn(async (): Promise<string | null> => root),
+  };
+});
+afterEach(() => {
+  fx.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe('export and import of the advanced data', () => {
+  it('export then import brings the document and the settings back, leaving rules and history alone', async () => {
+    fx.config.saveConfig({ weeklySchedule: { time: '22:15', days: [0, 6] }, kioskMode: { enabled: true } });
+    fx.store.saveSetting('theme', 'dark');
+    fx.store.createAutomation({
+      id: 'rule-1',
+      name: 'CPU alta',
+      conditionType: 'cpuAbove',
+      conditionValue: '90',
+      actionType: 'notify',
+      actionValue: '',
+      enabled: 1,
+      createdAt: new Date().toISOString(),
+    });
+    fx.events.logEvent('Antes', 'x');
+    const documentBefore = fx.config.getConfig();
+    const settingsBefore = fx.store.getSettings();
+
+    const file = await transfer().exportData();
+    expect(file).toBe(path.join(root, 'export.json'));
+    expect(desktop.showSaveDialog).toHaveBeenCalledWith({
+      title: 'Exportar configurações Velmorant',
+      defaultPath: expect.stringMatching(/^velmorant-config-\d{13}\.json$/),
+      filters: [{ name: 'JSON', extensions: ['json'] }],
+    });
+    const text = fs.readFileSync(file as string, 'utf8');
+    const written = JSON.parse(text);
+    expect(text).toContain('\n  "settings": {');
+    expect(Object.keys(written)).toEqual([
+      'exportedAt',
+      'settings',
+      'automations',
+      'history',
+      'advancedSuite',
+    ]);
+    expect(written.settings).toEqual(settingsBefore);
+    expect(written.advancedSuite).toEqual(documentBefore);
+    expect(written.automations.map((rule: { id: string }) => rule.id)).toEqual(['rule-1']);
+    expect(written.history.map((entry: { title: string }) => entry.title)).toEqual(['Antes']);
+    expect(fx.config.getConfig().exportImport.lastExport).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);
+    // The exported settings hold the document as it was before lastExport was written.
+    expect(JSON.parse(written.settings[ADVANCED_CONFIG_SETTING]).exportImport.lastExport).toBe('');
+    expect(fs.readdirSync(root)).toEqual(['export.json']);
+
+    fx.config.saveConfig({ weeklySchedule: { time: '07:00', days: [] }, kioskMode: { enabled: false } });
+    fx.store.saveSetting('theme', 'light');
+    fx.store.deleteAutomation('rule-1');
+    fx.events.logEvent('Depois', 'y');
+
+    await expect(transfer().importData()).resolves.toBe(file);
+    expect(desktop.showOpenDialog).toHaveBeenCalledWith({
+      title: 'Importar configurações Velmorant',
+      filters: [{ name: 'JSON', extensions: ['json'] }],
+    });
+    expect(fx.config.getConfig()).toMatchObject({
+      weeklySchedule: documentBefore.weeklySchedule,
+      kioskMode: documentBefore.kioskMode,
+    });
+    expect(fx.store.getSettings().theme).toBe('dark');
+    expect(fx.store.getAutomations()).toEqual([]);
+    expect(fx.history().map((entry) => entry.title)).toEqual(['Antes', 'Depois']);
+  });
+
+  it('takes the document from advancedSuite only, never from the settings list', async () => {
+    const file = path.join(root, 'export.json');
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        settings: {
+          [ADVANCED_CONFIG_SETTING]: JSON.stringify({ kioskMode: { enabled: true, lockClose: true } }),
+          language: 'en',
+          monitoringInterval: 15000,
+        },
+        advancedSuite: { quickProfiles: { active: 'economy' } },
+      }),
+    );
+    await transfer().importData();
+    const config = fx.config.getConfig();
+    expect(config.kioskMode).toEqual({ enabled: false, company: '', lockClose: false });
+    expect(config.quickProfiles).toEqual({ active: 'economy' });
+    expect(fx.store.getSettings()).toMatchObject({ language: 'en', monitoringInterval: '15000' });
+  });
+
+  it('cancelled dialogs write nothing and answer null or an empty folder', async () => {
+    desktop.showSaveDialog.mockResolvedValue(null);
+    desktop.showOpenDialog.mockResolvedValue(null);
+    desktop.showFolderDialog.mockResolvedValue(null);
+    const before = fx.store.getSettings();
+    await expect(transfer().exportData()).resolves.toBeNull();
+    await expect(transfer().importData()).resolves.toBeNull();
+    await expect(transfer().selectFolder()).resolves.toBe('');
+    expect(fs.readdirSync(root)).toEqual([]);
+    expect(fx.store.getSettings()).toEqual(before);
+  });
+
+  it('answers the picked folder', async () => {
+    await expect(transfer().selectFolder()).resolves.toBe(root);
+    expect(desktop.showFolderDialog).toHaveBeenCalledWith({ title: 'Selecionar pasta' });
+  });
+
+  it('a file that does not parse fails with the parser text and changes nothing', async () => {
+    fs.writeFileSync(path.join(root, 'export.json'), '{"settings": ');
+    const before = fx.store.getSettings();
+    await expect(transfer().importData()).rejects.toThrow(/JSON/);
+    expect(fx.store.getSettings()).toEqual(before);
+  });
+
+  it('a failed write leaves neither a partial file nor a temporary one', async () => {
+    const target = path.join(root, 'export.json');
+    // A folder where the temporary file's rename must land makes the rename fail.
+    fs.mkdirSync(target);
+    fs.writeFileSync(path.join(target, 'inside'), 'x');
+    await expect(writeFileAtomically(target, '{}')).rejects.toThrow();
+    expect(fs.readdirSync(root)).toEqual(['export.json']);
+    expect(fs.readdirSync(target)).toEqual(['inside']);
+  });
+});

@@ -1,0 +1,98 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { AdvancedExportFile } from '../../../bridge/types/advanced';
+import type { DesktopPort } from '../../platform/desktop';
+import type { Store } from '../database/types';
+import { isRecord } from './deep-merge';
+import { ADVANCED_CONFIG_SETTING } from './setting-key';
+import type { AdvancedConfigService } from './types';
+
+export const EXPORT_DIALOG_TITLE = 'Exportar configurações Velmorant';
+export const IMPORT_DIALOG_TITLE = 'Importar configurações Velmorant';
+export const FOLDER_DIALOG_TITLE = 'Selecionar pasta';
+export const EXPORT_HISTORY_LIMIT = 500;
+
+const JSON_FILTER = [{ name: 'JSON', extensions: ['json'] }];
+
+export interface AdvancedDataTransferDeps {
+  store: Pick<Store, 'getSettings' | 'saveSetting' | 'getAutomations' | 'getHistory'> & {
+    db?: Pick<Store['db'], 'transaction'>;
+  };
+  config: Pick<AdvancedConfigService, 'getConfig' | 'saveConfig'>;
+  desktop: Pick<DesktopPort, 'showSaveDialog' | 'showOpenDialog' | 'showFolderDialog'>;
+}
+
+export interface AdvancedDataTransfer {
+  /** Asks for a file and writes the export there; the path, or null when the user cancels. */
+  exportData(): Promise<string | null>;
+  /** Asks for an export file and reads its document and settings back; the path, or null. */
+  importData(): Promise<string | null>;
+  /** A folder picker; the chosen folder, or an empty text when the user cancels. */
+  selectFolder(): Promise<string>;
+}
+
+/** Writes a file whole or not at all: a temporary file beside it, then a rename over it. */
+export async function writeFileAtomically(filePath: string, content: string): Promise<void> {
+  const temporary = path.join(path.dirname(filePath), `.${path.basename(filePath)}.${randomUUID()}.tmp`);
+  try {
+    await fs.writeFile(temporary, content, 'utf8');
+    await fs.rename(temporary, filePath);
+  } catch (error) {
+    await fs.rm(temporary, { force: true }).catch(() => {});
+    throw error;
+  }
+}
+
+/** Export and import of the suite's data file, and the folder picker, through the desktop's dialogs. */
+export function createAdvancedDataTransfer(deps: AdvancedDataTransferDeps): AdvancedDataTransfer {
+  const { store, config, desktop } = deps;
+
+  /** Runs the writes of an import as one transaction where the store offers one. */
+  const inTransaction = (work: () => void) => {
+    if (store.db) store.db.transaction(work)();
+    else work();
+  };
+
+  return {
+    async exportData() {
+      const chosen = await desktop.showSaveDialog({
+        title: EXPORT_DIALOG_TITLE,
+        defaultPath: `velmorant-config-${Date.now()}.json`,
+        filters: JSON_FILTER,
+      });
+      if (!chosen) return null;
+      const file: AdvancedExportFile = {
+        exportedAt: new Date().toISOString(),
+        settings: store.getSettings(),
+        automations: store.getAutomations(),
+        history: store.getHistory(EXPORT_HISTORY_LIMIT),
+        advancedSuite: config.getConfig(),
+      };
+      await writeFileAtomically(chosen, JSON.stringify(file, null, 2));
+      config.saveConfig({ exportImport: { lastExport: new Date().toISOString() } });
+      return chosen;
+    },
+
+    async importData() {
+      const chosen = await desktop.showOpenDialog({ title: IMPORT_DIALOG_TITLE, filters: JSON_FILTER });
+      if (!chosen) return null;
+      const parsed: unknown = JSON.parse(await fs.readFile(chosen, 'utf8'));
+      if (!isRecord(parsed)) return chosen;
+      inTransaction(() => {
+        if (isRecord(parsed.advancedSuite)) config.saveConfig(parsed.advancedSuite);
+        if (isRecord(parsed.settings)) {
+          for (const [key, value] of Object.entries(parsed.settings)) {
+            // The document comes from `advancedSuite` alone, never from the settings list.
+            if (key !== ADVANCED_CONFIG_SETTING) store.saveSetting(key, value);
+          }
+        }
+      });
+      return chosen;
+    },
+
+    async selectFolder() {
+      return (await desktop.showFolderDialog({ title: FOLDER_DIALOG_TITLE })) ?? '';
+    },
+  };
+}

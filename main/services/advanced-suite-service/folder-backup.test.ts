@@ -1,0 +1,131 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { backupDestination, copyIntoFolder, isSameOrInside } from './folder-backup';
+import { createSuiteFixture, makeTempDir, type SuiteFixture } from './test-fixture';
+
+describe('backup paths', () => {
+  it.each([
+    ['C:\\Data\\Photos', 'E:\\Bak', 'E:\\Bak\\Photos'],
+    ['C:\\Work\\', 'D:\\Backup', 'D:\\Backup\\Work'],
+    ['C:\\Data\\relatorio.xlsx', 'D:\\', 'D:\\relatorio.xlsx'],
+  ])('Windows: %s into %s gives %s', (source, target, destination) => {
+    expect(backupDestination(source, target, path.win32).destination).toBe(destination);
+  });
+
+  it.each([
+    ['C:\\Data', 'C:\\Data\\Photos\\Bak\\Data', true],
+    ['C:\\Data', 'c:\\data', true],
+    ['C:\\Data', 'C:\\Data2\\Data', false],
+    ['C:\\Data', 'C:\\Data\\..backup', true],
+    ['C:\\Data', 'E:\\Data', false],
+  ])('Windows: is %s the same as or above %s? %s', (folder, candidate, inside) => {
+    expect(isSameOrInside(folder, candidate, path.win32)).toBe(inside);
+  });
+});
+
+describe('backupBeforeShutdown', () => {
+  let fx: SuiteFixture;
+  let root: string;
+  const source = () => path.join(root, 'Data', 'Photos');
+  const read = (...parts: string[]) => fs.readFileSync(path.join(root, ...parts), 'utf8');
+
+  beforeEach(() => {
+    fx = createSuiteFixture();
+    root = makeTempDir('velmorant-backup-');
+    fs.mkdirSync(path.join(source(), 'trip'), { recursive: true });
+    fs.writeFileSync(path.join(source(), 'a.jpg'), 'new a');
+    fs.writeFileSync(path.join(source(), 'trip', 'b.jpg'), 'b');
+  });
+  afterEach(() => {
+    fx.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('copies into the target, overwriting and keeping what is there, then shuts down with the warning', async () => {
+    fs.mkdirSync(path.join(root, 'Bak', 'Photos'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'Bak', 'Photos', 'a.jpg'), 'old a');
+    fs.writeFileSync(path.join(root, 'Bak', 'Photos', 'kept.txt'), 'kept');
+    fx.config.saveConfig({ backupBeforeShutdown: { source: source(), target: path.join(root, 'Bak') } });
+
+    const destination = await fx.runner.runAction('backupBeforeShutdown');
+    expect(destination).toBe(path.join(root, 'Bak', 'Photos'));
+    expect([read('Bak', 'Photos', 'a.jpg'), read('Bak', 'Photos', 'trip', 'b.jpg')]).toEqual(['new a', 'b']);
+    expect(read('Bak', 'Photos', 'kept.txt')).toBe('kept');
+    expect(fx.trail).toEqual([
+      'history: Backup concluido',
+      `alert(suite): Backup concluido: ${destination}`,
+      'notice: Velmorant Pro | shutdown sera executado em 30s.',
+      'alert(power): Acao de energia: shutdown',
+      'command: shutdown',
+      'history: Acao Pro executada',
+    ]);
+    expect(fx.history()[0].description).toBe(`Backup copiado para ${destination}.`);
+    expect(fx.journal()).toEqual(['shutdown /s /t 30 /f']);
+  });
+
+  it('creates missing target folders, copies a single file and runs the payload follow-up', async () => {
+    const file = path.join(source(), 'a.jpg');
+    const destination = await fx.runner.runAction('backupBeforeShutdown', {
+      source: file,
+      target: path.join(root, 'new', 'deep'),
+      action: 'lock',
+    });
+    expect(destination).toBe(path.join(root, 'new', 'deep', 'a.jpg'));
+    expect(read('new', 'deep', 'a.jpg')).toBe('new a');
+    expect(fx.journal()).toEqual(['rundll32.exe user32.dll,LockWorkStation']);
+  });
+
+  it('makes a relative source absolute', async () => {
+    const relative = path.relative(process.cwd(), source());
+    const destination = await fx.runner.runAction('backupBeforeShutdown', {
+      source: relative,
+      target: path.join(root, 'Bak'),
+      action: 'flushDns',
+    });
+    expect(destination).toBe(path.join(root, 'Bak', 'Photos'));
+  });
+
+  it.each([
+    ['no folders at all', () => ({}), 'Origem e destino do backup sao obrigatorios.'],
+    [
+      'a missing source',
+      () => ({ source: path.join(root, 'nope'), target: root }),
+      'Origem do backup nao encontrada',
+    ],
+    [
+      'a target inside the source',
+      () => ({ source: source(), target: path.join(source(), 'trip') }),
+      'nao pode ficar dentro da origem',
+    ],
+    [
+      'the source as its own destination',
+      () => ({ source: source(), target: path.join(root, 'Data') }),
+      'nao pode ficar dentro da origem',
+    ],
+  ])('refuses %s and runs nothing', async (_name, payload, message) => {
+    await expect(fx.runner.runAction('backupBeforeShutdown', payload())).rejects.toThrow(message);
+    expect(fx.journal()).toEqual([]);
+    expect(fx.history()).toEqual([]);
+    expect(fs.readdirSync(path.join(source(), 'trip'))).toEqual(['b.jpg']);
+  });
+
+  it('refuses a target that reaches into the source through a linked folder', async () => {
+    fs.symlinkSync(source(), path.join(root, 'link'));
+    await expect(copyIntoFolder(source(), path.join(root, 'link', 'trip'))).rejects.toThrow(
+      'nao pode ficar dentro da origem',
+    );
+    expect(fs.readdirSync(path.join(source(), 'trip'))).toEqual(['b.jpg']);
+  });
+
+  it('a copy error fails the action with its text and skips the follow-up', async () => {
+    // A file where the destination folder would go.
+    fs.mkdirSync(path.join(root, 'Bak'));
+    fs.writeFileSync(path.join(root, 'Bak', 'Photos'), 'in the way');
+    await expect(
+      fx.runner.runAction('backupBeforeShutdown', { source: source(), target: path.join(root, 'Bak') }),
+    ).rejects.toThrow(/directory|non-directory|ENOTDIR|EEXIST/i);
+    expect(fx.journal()).toEqual([]);
+    expect(fx.history()).toEqual([]);
+  });
+});

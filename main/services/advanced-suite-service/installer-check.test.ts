@@ -1,0 +1,137 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createInstallerProbe } from './installer-check';
+import { createSuiteFixture, makeTempDir } from './test-fixture';
+
+/** A local HTTPS server with a certificate made for this test run. */
+describe('checkUpdate against a local HTTPS server', () => {
+  let dir: string;
+  let server: https.Server;
+  let origin: string;
+  let cert: string;
+  const requests: { method?: string; url?: string }[] = [];
+
+  beforeAll(async () => {
+    dir = makeTempDir('velmorant-https-');
+    const key = path.join(dir, 'key.pem');
+    const certFile = path.join(dir, 'cert.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-days',
+        '1',
+        '-keyout',
+        key,
+        '-out',
+        certFile,
+      ],
+      { stdio: 'ignore' },
+    );
+    cert = fs.readFileSync(certFile, 'utf8');
+    server = https.createServer({ key: fs.readFileSync(key), cert }, (request, response) => {
+      requests.push({ method: request.method, url: request.url });
+      if (request.url === '/installer.exe') response.writeHead(200).end();
+      else if (request.url === '/moved.exe') response.writeHead(301, { Location: '/installer.exe' }).end();
+      else if (request.url === '/slow.exe') setTimeout(() => response.writeHead(200).end(), 2000);
+      else response.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/installer.exe', 200, true, 'completed'],
+    ['/missing.exe', 404, false, 'warning'],
+    ['/moved.exe', 301, true, 'completed'],
+  ])('%s answers %i: ok %s, history %s, lastCheck saved', async (route, statusCode, ok, status) => {
+    const fx = createSuiteFixture({ probeInstaller: createInstallerProbe({ ca: cert }) });
+    try {
+      const url = `${origin}${route}`;
+      fx.config.saveConfig({ autoUpdater: { enabled: true, url } });
+      requests.length = 0;
+      const before = Date.now();
+
+      await expect(fx.runner.runAction('checkUpdate')).resolves.toEqual({ ok, statusCode, url });
+      // One HEAD request; a redirect is not followed.
+      expect(requests).toEqual([{ method: 'HEAD', url: route }]);
+      const updater = fx.config.getConfig().autoUpdater;
+      expect(updater).toMatchObject({ enabled: true, url });
+      expect(Date.parse(updater.lastCheck)).toBeGreaterThanOrEqual(before - 1);
+      expect(fx.history()).toEqual([
+        {
+          title: 'Atualizacao verificada',
+          description: `URL: ${url}. Status HTTP: ${statusCode}`,
+          status,
+          type: 'advanced',
+        },
+      ]);
+    } finally {
+      fx.close();
+    }
+  });
+
+  it('takes the payload address over the stored one', async () => {
+    const probe = createInstallerProbe({ ca: cert });
+    const fx = createSuiteFixture({ probeInstaller: probe });
+    try {
+      fx.config.saveConfig({ autoUpdater: { url: `${origin}/missing.exe` } });
+      const result = await fx.runner.runAction('checkUpdate', { url: `${origin}/installer.exe` });
+      expect(result).toMatchObject({ statusCode: 200 });
+    } finally {
+      fx.close();
+    }
+  });
+
+  it.each([
+    ['no address', '', 'URL de atualizacao nao configurada.'],
+    ['an http address', 'http://127.0.0.1/installer.exe', 'use um endereco https://'],
+    ['a text that is no address', 'instalador novo', 'use um endereco https://'],
+  ])('fails with %s and saves nothing', async (_name, url, message) => {
+    const fx = createSuiteFixture({ probeInstaller: createInstallerProbe({ ca: cert }) });
+    try {
+      fx.config.saveConfig({ autoUpdater: { url } });
+      await expect(fx.runner.runAction('checkUpdate')).rejects.toThrow(message);
+      expect(fx.config.getConfig().autoUpdater.lastCheck).toBe('');
+      expect(fx.history()).toEqual([]);
+    } finally {
+      fx.close();
+    }
+  });
+
+  it('verifies the certificate: without the test authority the check fails', async () => {
+    await expect(createInstallerProbe()(`${origin}/installer.exe`)).rejects.toThrow(/certificate/i);
+  });
+
+  it('gives up after its time-out', async () => {
+    await expect(createInstallerProbe({ ca: cert, timeoutMs: 200 })(`${origin}/slow.exe`)).rejects.toThrow(
+      'Timeout ao verificar atualizacao.',
+    );
+  });
+
+  it('fails with the connection error text', async () => {
+    const closed = https.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(createInstallerProbe()(`https://127.0.0.1:${port}/x`)).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
