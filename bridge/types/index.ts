@@ -1,4 +1,5 @@
 export * from './advanced';
+export * from './automation';
 export * from './cleanup';
 export * from './diagnostics';
 export * from './monitor';

@@ -1,5 +1,6 @@
 import type { CommandHandler } from '../types';
 import { CLEANUP_HANDLERS } from './cleanup-handlers';
+import { idleTimeHandler } from './idle-time';
 import { flushDnsHandler, winsockResetHandler } from './network';
 import { OPTIMIZER_HANDLERS } from './optimizer-handlers';
 import { openFileHandler, powershellFileHandler, startedProgramHandler } from './programs';
@@ -20,6 +21,7 @@ export const DEFAULT_HANDLERS: readonly CommandHandler[] = [
   winsockResetHandler,
   ...OPTIMIZER_HANDLERS,
   ...CLEANUP_HANDLERS,
+  idleTimeHandler,
   startHandler,
   powershellFileHandler,
   // generic: keep last

@@ -1,0 +1,42 @@
+import type { AutomationRuleStatus } from '../../../bridge/types/automation';
+import type { Logger } from '../../platform/logger';
+import type { CleanupService } from '../cleanup-service/types';
+import type { Store } from '../database/types';
+import type { ShowNotification } from '../notification-service/types';
+import type { OptimizerService } from '../optimizer-service';
+import type { SystemCommands } from '../system-commands/types';
+import type { SystemMonitor } from '../system-monitor/types';
+import type { Notify } from '../whatsapp-service/types';
+
+export interface AutomationEngineDeps {
+  store: Pick<Store, 'getAutomations' | 'addHistoryEntry'>;
+  monitor: Pick<SystemMonitor, 'getSnapshot' | 'getProcessList'>;
+  commands: Pick<
+    SystemCommands,
+    'killProcess' | 'restartExplorer' | 'openProgram' | 'shutdown' | 'runScript'
+  >;
+  cleanup: Pick<CleanupService, 'runFullClean'>;
+  optimizer: Pick<OptimizerService, 'quickOptimize'>;
+  notify: Notify;
+  showNotification: ShowNotification;
+  /** Seconds since the last keyboard or mouse input. */
+  getIdleSeconds: () => Promise<number>;
+  log: Logger;
+  /** Ids of this program's own processes, asked afresh at each `closeApps` firing. */
+  selfPids: () => Iterable<number>;
+  /** Executable names of this program's own processes (any case, with or without ".exe"). */
+  selfNames?: readonly string[];
+  /** Milliseconds between two passes; 30000 unless a test shortens it. */
+  intervalMs?: number;
+}
+
+export interface AutomationEngine {
+  /** (Re)starts the periodic pass; the first pass comes one interval after the start. */
+  start(): void;
+  /** Stops the periodic pass; passes already running go on to their end. */
+  stop(): void;
+  /** One evaluation pass over the active rules; never fails. */
+  evaluateRules(): Promise<void>;
+  /** When each rule fired last in this run and until when its cooldown lasts, by rule id. */
+  getStatus(): Record<string, AutomationRuleStatus>;
+}
