@@ -10,6 +10,7 @@ import type {
   AdvancedConfigPatch,
   AppBackupImportResult,
   AutomationRule,
+  AutomationStatusMap,
   CleanupHistoryEntry,
   CleanupScanResult,
   DiagnosticsResult,
@@ -85,6 +86,8 @@ export interface Operations {
   deleteAutomation(id: string): Promise<WriteResult>;
   toggleAutomation(id: string, enabled: boolean): Promise<WriteResult>;
   getAutomations(): Promise<AutomationRule[]>;
+  /** When each rule last fired in this run and until when its cooldown lasts (read only). */
+  getAutomationStatus(): Promise<AutomationStatusMap>;
 
   // Settings
   getSettings(): Promise<SettingsMap>;
@@ -142,6 +145,7 @@ export const OPERATION_NAMES = [
   'deleteAutomation',
   'toggleAutomation',
   'getAutomations',
+  'getAutomationStatus',
   'getSettings',
   'saveSetting',
   'getAdvancedConfig',

@@ -6,12 +6,18 @@ import type { Operations, WindowControls } from '../bridge/contract';
 import type { SettingsMap } from '../bridge/types/store';
 import { createOperations, type OperationDeps } from './ipc-handlers';
 import type { DesktopPort } from './platform/desktop';
+import { createIdleTimeQuery } from './platform/idle-time';
 import { createPlatform, type Platform } from './platform/index';
 import { consoleLogger, type Logger } from './platform/logger';
 import { createSystemInformationAdapter } from './platform/system-info';
 import { selectWhatsAppLibrary } from './platform/whatsapp/select-library';
 import { createMainWindowEvents, type WindowEvents } from './platform/window-events';
 import { createAdvancedConfigService } from './services/advanced-suite-service';
+import {
+  automationIntervalFromEnv,
+  createAutomationEngine,
+  executableName,
+} from './services/automation-engine';
 import { createCleanupService } from './services/cleanup-service';
 import { openStore } from './services/database';
 import type { Store } from './services/database/types';
@@ -111,6 +117,24 @@ export function wireServices(core: CoreServices): WiredServices {
     environment: platform.environment,
     log,
   });
+  // Seconds since the last input; also what the advanced suite's inactivity guard reads.
+  const getIdleSeconds = createIdleTimeQuery({ runner: platform.commands, log });
+  const automation = createAutomationEngine({
+    store,
+    monitor,
+    commands,
+    cleanup,
+    optimizer,
+    notify,
+    showNotification,
+    getIdleSeconds,
+    log,
+    // Rules never end the backend, the process that started it, or a process of its own executable.
+    selfPids: () => [process.pid, process.ppid],
+    selfNames: [executableName(process.execPath)],
+    // VELMORANT_AUTOMATION_INTERVAL_MS shortens the pass interval for tests (README).
+    intervalMs: automationIntervalFromEnv(process.env),
+  });
 
   return {
     operationDeps: {
@@ -119,12 +143,14 @@ export function wireServices(core: CoreServices): WiredServices {
       monitor,
       optimizer,
       cleanup,
+      automation,
       advanced,
       whatsapp,
     } as WiredServices['operationDeps'],
     background: {
       scheduler,
       monitor,
+      automation,
       whatsapp: { start: () => whatsapp.start(window), stop: () => whatsapp.stop() },
     },
   };

@@ -6,7 +6,7 @@ import { sendNotice } from './notice';
 
 type AutomationOperations = Pick<
   Operations,
-  'createAutomation' | 'deleteAutomation' | 'toggleAutomation' | 'getAutomations'
+  'createAutomation' | 'deleteAutomation' | 'toggleAutomation' | 'getAutomations' | 'getAutomationStatus'
 >;
 
 export const INVALID_RULE_MESSAGE = 'Dados da automacao invalidos.';
@@ -16,7 +16,12 @@ function flagOn(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-export function createAutomationOperations({ store, notify, log }: OperationDeps): AutomationOperations {
+export function createAutomationOperations({
+  store,
+  notify,
+  log,
+  automation,
+}: OperationDeps): AutomationOperations {
   const notice = (text: string) => sendNotice(notify, log, 'automation', text);
 
   return {
@@ -51,5 +56,8 @@ export function createAutomationOperations({ store, notify, log }: OperationDeps
     },
 
     getAutomations: async () => store.getAutomations(),
+
+    // Read only: the engine's cooldown table as it stands; nothing is changed.
+    getAutomationStatus: async () => automation.getStatus(),
   };
 }

@@ -2,6 +2,7 @@ import type { DesktopPort } from '../platform/desktop';
 import type { Logger } from '../platform/logger';
 import type { WindowEvents } from '../platform/window-events';
 import type { AdvancedConfigService, AdvancedSuiteActions } from '../services/advanced-suite-service/types';
+import type { AutomationEngine } from '../services/automation-engine/types';
 import type { CleanupService } from '../services/cleanup-service/types';
 import type { Store } from '../services/database/types';
 import type { ShowNotification } from '../services/notification-service/types';
@@ -27,6 +28,8 @@ export interface OperationDeps {
   monitor: SystemMonitor;
   scheduler: Scheduler;
   cleanup: CleanupService;
+  /** The automation engine, for its read-only rule status. */
+  automation: AutomationEngine;
   /** The advanced suite's configuration document. */
   advanced: AdvancedConfigService;
   /** The suite's action runner, its data export and import, and the folder picker. */
