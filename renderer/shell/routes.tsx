@@ -14,9 +14,13 @@ import {
 } from 'lucide-react';
 import type { ComponentType } from 'react';
 import { Cleanup } from '../screens/Cleanup';
+import { Dashboard } from '../screens/Dashboard';
+import { History as HistoryScreen } from '../screens/History';
 import { Optimizer } from '../screens/Optimizer';
+import { Scheduler } from '../screens/Scheduler';
 import { Settings } from '../screens/Settings';
 import { SetupWizard } from '../screens/SetupWizard';
+import { AdvancedSuite } from '../screens/Suite';
 import { Tools } from '../screens/Tools';
 import type { IconType } from '../widgets/icon';
 
@@ -85,9 +89,13 @@ export const ROUTES: readonly RouteEntry[] = [
  * one import above and one line here.
  */
 export const SCREENS: Partial<Record<RoutePath, ComponentType>> = {
+  '/': Dashboard,
+  '/scheduler': Scheduler,
+  '/history': HistoryScreen,
   '/cleanup': Cleanup,
   '/optimizer': Optimizer,
   '/tools': Tools,
+  '/suite': AdvancedSuite,
   '/settings': Settings,
   '/setup': SetupWizard,
 };

@@ -1,0 +1,52 @@
+import type { HistoryEntry } from '../../../bridge/contract';
+
+export const CSV_HEADER = ['ID', 'Tipo', 'Título', 'Descrição', 'Data/Hora', 'Status'];
+const BYTE_ORDER_MARK = '\uFEFF';
+
+/** Local date and time of a stored time; empty when there is none, the raw text when unreadable. */
+export function localDateTime(timestamp: unknown): string {
+  if (timestamp === undefined || timestamp === null || timestamp === '') return '';
+  const date = new Date(String(timestamp));
+  return Number.isNaN(date.getTime()) ? String(timestamp) : date.toLocaleString();
+}
+
+/** A field in double quotes, each quote inside it doubled; a missing field is empty. */
+export function quoteField(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+/**
+ * The export text: byte-order mark, the header unquoted, then one quoted line per entry in the
+ * given order. Lines end with a line feed, the last one without.
+ */
+export function historyCsv(
+  entries: readonly Partial<HistoryEntry>[],
+  dateText: (timestamp: unknown) => string = localDateTime,
+): string {
+  const lines = entries.map((entry) =>
+    [entry.id, entry.type, entry.title, entry.description, dateText(entry.timestamp), entry.status]
+      .map(quoteField)
+      .join(','),
+  );
+  return BYTE_ORDER_MARK + [CSV_HEADER.join(','), ...lines].join('\n');
+}
+
+export const historyFileName = (now = Date.now()) => `velmorant_history_${now}.csv`;
+
+/** Offers a text to the user as a file download under the given name. */
+export function offerDownload(fileName: string, text: string, type = 'text/csv;charset=utf-8'): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+  } finally {
+    // The download has taken its copy once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+  }
+}
