@@ -13,6 +13,7 @@ import {
   Zap,
 } from 'lucide-react';
 import type { ComponentType } from 'react';
+import { Automations } from '../screens/Automations';
 import { Cleanup } from '../screens/Cleanup';
 import { Dashboard } from '../screens/Dashboard';
 import { History as HistoryScreen } from '../screens/History';
@@ -91,6 +92,7 @@ export const ROUTES: readonly RouteEntry[] = [
 export const SCREENS: Partial<Record<RoutePath, ComponentType>> = {
   '/': Dashboard,
   '/scheduler': Scheduler,
+  '/automations': Automations,
   '/history': HistoryScreen,
   '/cleanup': Cleanup,
   '/optimizer': Optimizer,
