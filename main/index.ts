@@ -12,7 +12,13 @@ import { consoleLogger, type Logger } from './platform/logger';
 import { createSystemInformationAdapter } from './platform/system-info';
 import { selectWhatsAppLibrary } from './platform/whatsapp/select-library';
 import { createMainWindowEvents, type WindowEvents } from './platform/window-events';
-import { createAdvancedConfigService } from './services/advanced-suite-service';
+import {
+  createActionRunner,
+  createAdvancedConfigService,
+  createAdvancedDataTransfer,
+  createAdvancedEvents,
+  createMonitorLoop,
+} from './services/advanced-suite-service';
 import {
   automationIntervalFromEnv,
   createAutomationEngine,
@@ -135,6 +141,29 @@ export function wireServices(core: CoreServices): WiredServices {
     // VELMORANT_AUTOMATION_INTERVAL_MS shortens the pass interval for tests (README).
     intervalMs: automationIntervalFromEnv(process.env),
   });
+  const advancedEvents = createAdvancedEvents({ store, config: advanced, showNotification, notify, log });
+  const advancedRunner = createActionRunner({
+    config: advanced,
+    events: advancedEvents,
+    commands,
+    cleanup,
+    optimizer,
+    notify,
+    sendConfigured: (text) => whatsapp.sendConfigured(text),
+  });
+  const advancedData = createAdvancedDataTransfer({ store, config: advanced, desktop: core.desktop });
+  const advancedLoop = createMonitorLoop({
+    config: advanced,
+    events: advancedEvents,
+    runAction: advancedRunner.runAction,
+    monitor,
+    commands,
+    notify,
+    getIdleSeconds,
+    log,
+    // The watchdog never ends the backend or the process that started it.
+    ownPids: [process.pid, process.ppid],
+  });
 
   return {
     operationDeps: {
@@ -145,12 +174,14 @@ export function wireServices(core: CoreServices): WiredServices {
       cleanup,
       automation,
       advanced,
+      advancedActions: { ...advancedRunner, ...advancedData },
       whatsapp,
     } as WiredServices['operationDeps'],
     background: {
       scheduler,
       monitor,
       automation,
+      advancedLoop,
       whatsapp: { start: () => whatsapp.start(window), stop: () => whatsapp.stop() },
     },
   };

@@ -44,7 +44,7 @@ const getSnapshot = vi.fn(async () => current);
 const getProcessList = vi.fn(async () => processes);
 const getIdleSeconds = vi.fn(async () => 0);
 
-function makeLoop(ownPid = 1) {
+function makeLoop(ownPids = [1]) {
   return createMonitorLoop({
     config: fx.config,
     events: fx.events,
@@ -56,7 +56,7 @@ function makeLoop(ownPid = 1) {
     },
     getIdleSeconds,
     log,
-    ownPid,
+    ownPids,
   });
 }
 
@@ -340,7 +340,7 @@ describe('watchdog', () => {
   it('never kills this program itself', async () => {
     turnOn({ watchdog: { minutes: 0, action: 'kill' } });
     processes = [proc(4242, 'node', 99, 10), proc(77, 'heavy.exe', 90, 1)];
-    await makeLoop(4242).evaluateMonitors();
+    await makeLoop([4242]).evaluateMonitors();
     expect(fx.journal()).toEqual(['taskkill /f /pid 77']);
   });
 

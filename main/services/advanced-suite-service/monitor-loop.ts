@@ -9,12 +9,12 @@ import type { AdvancedConfigService } from './types';
 
 export const MONITOR_PASS_INTERVAL_MS = 30_000;
 
-export interface MonitorLoopDeps extends Omit<MonitorDeps, 'ownPid'> {
+export interface MonitorLoopDeps extends Omit<MonitorDeps, 'ownPids'> {
   config: Pick<AdvancedConfigService, 'getConfig'>;
   monitor: Pick<SystemMonitor, 'getSnapshot' | 'getProcessList'>;
   log: Logger;
-  /** This program's process id (the watchdog never ends it); the running process by default. */
-  ownPid?: number;
+  /** This program's process ids (the watchdog never ends them); the running process by default. */
+  ownPids?: readonly number[];
 }
 
 export interface MonitorLoop {
@@ -39,7 +39,7 @@ const busiestFirst = (processes: ProcessInfo[]) =>
  */
 export function createMonitorLoop(deps: MonitorLoopDeps): MonitorLoop {
   const state = createMonitorState();
-  const monitorDeps: MonitorDeps = { ...deps, ownPid: deps.ownPid ?? process.pid };
+  const monitorDeps: MonitorDeps = { ...deps, ownPids: deps.ownPids ?? [process.pid] };
   let timer: ReturnType<typeof setInterval> | null = null;
 
   async function pass(): Promise<void> {

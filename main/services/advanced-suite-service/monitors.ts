@@ -29,8 +29,8 @@ export interface MonitorDeps {
   notify: Notify;
   /** Seconds since the last keyboard or mouse input; 0 when it cannot be read. */
   getIdleSeconds(): Promise<number>;
-  /** This program's own process, which the watchdog never ends. */
-  ownPid: number;
+  /** This program's own processes, which the watchdog never ends. */
+  ownPids: readonly number[];
 }
 
 type Monitor = (context: PassContext, deps: MonitorDeps) => Promise<void>;
@@ -131,7 +131,7 @@ const watchdog: Monitor = async ({ section, processes, state }, deps) => {
     (process) =>
       (process.cpu >= cpu || process.mem >= memory) &&
       // Ending this program would end every guard with it.
-      !(kill && process.pid === deps.ownPid),
+      !(kill && deps.ownPids.includes(process.pid)),
   );
   if (!state.belowFor('watchdog', heavy !== undefined, number(section.minutes)) || !heavy) return;
   if (!state.cooled('watchdog')) return;

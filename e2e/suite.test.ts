@@ -1,0 +1,168 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryLogger } from '../main/platform/logger';
+import { readJournal, sandboxDrive } from '../main/platform/simulated-windows';
+import { openStore } from '../main/services/database';
+import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
+
+const PASSWORD = ' Cofre 42 ';
+
+let dataDir: string;
+let shell: RunningWebShell;
+let browser: Browser;
+let page: Page;
+
+const drive = () => sandboxDrive(dataDir);
+const journal = () => readJournal(dataDir).map((entry) => entry.command);
+const toast = (text: string) => page.locator('.vm-toast', { hasText: text });
+const byId = (id: string) => page.getByTestId(id);
+
+/** Waits for a toast with this text and closes it, so a later one with the same text is new. */
+async function seeToast(text: string): Promise<string> {
+  const shown = toast(text).first();
+  await shown.waitFor();
+  const body = (await shown.textContent()) ?? '';
+  await shown.locator('button').first().click();
+  await shown.waitFor({ state: 'detached' });
+  return body;
+}
+
+/** Answers the in-page file dialog with a typed path. */
+async function answerFileDialog(filePath: string): Promise<void> {
+  await byId('file-dialog').waitFor();
+  await byId('file-dialog-path').fill(filePath);
+  await byId('file-dialog-ok').click();
+  await byId('file-dialog').waitFor({ state: 'detached' });
+}
+
+async function answerPassword(text: string): Promise<void> {
+  await byId('suite-password-prompt').waitFor();
+  await byId('suite-password-input').fill(text);
+  await byId('suite-password-ok').click();
+  await byId('suite-password-prompt').waitFor({ state: 'detached' });
+}
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-suite-'));
+  const store = openStore({ dataDir, log: createMemoryLogger() });
+  store.saveSetting('setupCompleted', 'true');
+  store.close();
+  shell = await startWebShell({ dataDir, env: { VELMORANT_WHATSAPP: 'fake' } });
+  browser = await launchBrowser();
+  page = await openPage(shell, browser);
+  await page.goto(`${shell.url}#/suite`);
+  await byId('suite-card-20').waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await shell?.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('Suite Pro screen', () => {
+  it('shows the header and twenty cards in four columns', async () => {
+    expect(await page.locator('.vm-heading__title').textContent()).toBe('Suite Pro Completa');
+    const boxes = await page.locator('[data-testid^="suite-card-"]').evaluateAll((cards) =>
+      cards.map((card) => {
+        const box = card.getBoundingClientRect();
+        return { left: Math.round(box.left), top: Math.round(box.top), height: Math.round(box.height) };
+      }),
+    );
+    expect(boxes).toHaveLength(20);
+    expect(new Set(boxes.map((box) => box.left)).size).toBe(4);
+    expect(new Set(boxes.map((box) => box.top)).size).toBe(5);
+    expect(new Set(boxes.map((box) => box.height))).toEqual(new Set([142]));
+    expect(await byId('suite-card-5').textContent()).toContain('Dias: Seg, Ter, Qua, Qui, Sex');
+    await saveScreenshot(page, 'suite');
+  });
+
+  it('with the lock set and saved, "DNS" asks for the password and runs only with the right one', async () => {
+    await byId('suite-password-field').fill(PASSWORD);
+    await byId('suite-define-password').click();
+    await seeToast('Clique em Salvar Tudo para aplicar.');
+    expect(await byId('suite-password-field').inputValue()).toBe('');
+    await byId('suite-save').click();
+    await seeToast('Configurações salvas.');
+
+    await byId('suite-run-flushDns').click();
+    await byId('suite-password-prompt').waitFor();
+    await saveScreenshot(page, 'suite-password-prompt');
+    expect(await byId('suite-password-input').getAttribute('type')).toBe('password');
+    await answerPassword('errada');
+    await seeToast('Senha administrativa invalida.');
+    expect(journal()).not.toContain('ipconfig /flushdns');
+
+    await byId('suite-run-flushDns').click();
+    await answerPassword(PASSWORD);
+    await seeToast('Ação concluída.');
+    expect(journal()).toContain('ipconfig /flushdns');
+  });
+
+  it('cancelling the prompt sends nothing and shows no toast', async () => {
+    const before = journal().length;
+    await byId('suite-run-resetWinsock').click();
+    await byId('suite-password-prompt').waitFor();
+    await byId('suite-password-cancel').click();
+    await byId('suite-password-prompt').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.locator('.vm-toast').count()).toBe(0);
+    expect(journal()).toHaveLength(before);
+  });
+
+  it('"Testar WhatsApp" never asks for the password', async () => {
+    await byId('suite-test-whatsapp').click();
+    // Not linked here: the backend answers with the WhatsApp service's reason.
+    await seeToast('WhatsApp');
+    expect(await byId('suite-password-prompt').count()).toBe(0);
+  });
+
+  it('picks source and target in the sandbox, saves, and runs the backup before a delayed shutdown', async () => {
+    const source = path.join(drive(), 'Users', 'User', 'Documents', 'Projeto');
+    const target = path.join(drive(), 'Users', 'User', 'Backups');
+    fs.mkdirSync(path.join(source, 'src'), { recursive: true });
+    fs.writeFileSync(path.join(source, 'src', 'main.txt'), 'conteudo');
+    fs.mkdirSync(target, { recursive: true });
+
+    await byId('suite-pick-source').click();
+    await answerFileDialog(source);
+    await byId('suite-pick-target').click();
+    await answerFileDialog(target);
+    await byId('suite-backup-folders').filter({ hasText: 'Projeto → Backups' }).waitFor();
+    await byId('suite-save').click();
+    await seeToast('Configurações salvas.');
+
+    await byId('suite-run-backup').click();
+    await answerPassword(PASSWORD);
+    await toast('Executado').first().waitFor();
+    await saveScreenshot(page, 'suite-backup-done');
+    const body = await seeToast('Executado');
+    expect(body).toContain(path.join(target, 'Projeto'));
+    expect(fs.readFileSync(path.join(target, 'Projeto', 'src', 'main.txt'), 'utf8')).toBe('conteudo');
+    expect(journal()).toContain('shutdown /s /t 30 /f');
+  });
+
+  it('exports and imports the data file through the dialog', async () => {
+    const file = path.join(drive(), 'Users', 'User', 'Documents', 'suite-export.json');
+    await byId('suite-export').click();
+    await byId('file-dialog').waitFor();
+    expect(await byId('file-dialog-title').textContent()).toBe('Exportar configurações Velmorant');
+    expect(await byId('file-dialog-path').inputValue()).toMatch(/velmorant-config-\d+\.json$/);
+    await answerFileDialog(file);
+    expect(await seeToast('Exportado')).toContain(file);
+    const exported = JSON.parse(fs.readFileSync(file, 'utf8'));
+    expect(exported.advancedSuite.processClosedAction.processName).toBe('setup.exe');
+
+    await byId('suite-processClosedAction-processName').fill('outro.exe');
+    await byId('suite-save').click();
+    await seeToast('Configurações salvas.');
+
+    await byId('suite-import').click();
+    await answerFileDialog(file);
+    expect(await seeToast('Importado')).toContain(file);
+    expect(await byId('suite-processClosedAction-processName').inputValue()).toBe('setup.exe');
+  });
+});
