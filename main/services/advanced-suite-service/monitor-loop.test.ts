@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdvancedConfigPatch } from '../../../bridge/types/advanced';
 import type { ProcessInfo, SystemMetrics } from '../../../bridge/types/monitor';
+import { createIdleTimeQuery } from '../../platform/idle-time';
 import { createMemoryLogger } from '../../platform/logger';
 import { createMonitorLoop, MONITOR_PASS_INTERVAL_MS } from './monitor-loop';
 import { createSuiteFixture, type SuiteFixture } from './test-fixture';
@@ -173,6 +174,32 @@ describe('inactivity', () => {
     await vi.advanceTimersByTimeAsync(1);
     await loop.evaluateMonitors();
     expect(actions()).toEqual(['lock', 'lock']);
+  });
+});
+
+describe('on the simulated Windows', () => {
+  it('the idle time read through PowerShell locks the screen through the action runner', async () => {
+    fx.windows.state.update((state) => {
+      state.idleSeconds = 1800;
+    });
+    fx.config.saveConfig({
+      inactivityShutdown: { enabled: true, minutes: 30, action: 'lock' },
+      preActionWarning: { enabled: false },
+    });
+    const loop = createMonitorLoop({
+      config: fx.config,
+      events: fx.events,
+      runAction: fx.runner.runAction,
+      monitor: { getSnapshot, getProcessList },
+      commands: fx.commands,
+      notify: async () => {},
+      getIdleSeconds: createIdleTimeQuery({ runner: fx.windows, platform: 'linux' }),
+      log,
+    });
+    await loop.evaluateMonitors();
+    expect(log.lines).toEqual([]);
+    expect(fx.journal()).toEqual(['powershell.exe', 'rundll32.exe user32.dll,LockWorkStation']);
+    expect(fx.history().map((entry) => entry.description)).toEqual(['Acao: lock']);
   });
 });
 
