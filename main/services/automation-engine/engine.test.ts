@@ -132,6 +132,47 @@ describe('the periodic pass', () => {
     expect(Object.keys(fx.engine.getStatus()).sort()).toEqual([newest.id, middle.id, older.id].sort());
   });
 
+  it('fires nothing more in a pass that was still running when the engine stopped', async () => {
+    fx.addRule({ name: 'Otimizar', conditionType: 'cpuAbove', conditionValue: '0', actionType: 'optimize' });
+    fx.addRule({
+      name: 'Inativo',
+      conditionType: 'userInactive',
+      conditionValue: '1',
+      actionType: 'shutdown',
+    });
+    const query = deferred<number>();
+    fx.getIdleSeconds.mockReturnValueOnce(query.promise);
+    const cleaning = deferred<FullCleanResult>();
+    fx.cleanup.runFullClean.mockReturnValueOnce(cleaning.promise);
+    fx.addRule({ name: 'Limpar', conditionType: 'cpuAbove', conditionValue: '0', actionType: 'cleanup' });
+    fx.engine.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    // The first rule's action is running; the quit stops the engine meanwhile.
+    fx.engine.stop();
+    cleaning.resolve(CLEAN_RESULT);
+    await settle();
+    query.resolve(3600);
+    await settle();
+    expect(titles()).toEqual(['Automação: Limpar', 'Automação Concluída: Limpar']);
+    expect(fx.getIdleSeconds).not.toHaveBeenCalled();
+    expect(fx.commands.shutdown).not.toHaveBeenCalled();
+    expect(fx.optimizer.quickOptimize).not.toHaveBeenCalled();
+  });
+
+  it('does not fire a rule whose condition was being evaluated when the engine stopped', async () => {
+    fx.addRule({ conditionType: 'userInactive', conditionValue: '1', actionType: 'shutdown' });
+    const query = deferred<number>();
+    fx.getIdleSeconds.mockReturnValueOnce(query.promise);
+    fx.engine.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    fx.engine.stop();
+    query.resolve(3600);
+    await settle();
+    expect(fx.history).toEqual([]);
+    expect(fx.commands.shutdown).not.toHaveBeenCalled();
+    expect(fx.engine.getStatus()).toEqual({});
+  });
+
   it('ends a pass on a failing snapshot and tries again at the next one', async () => {
     fx.addRule({ conditionType: 'cpuAbove', conditionValue: '0', actionType: 'cleanup' });
     fx.monitor.getSnapshot.mockRejectedValueOnce(new Error('wmi is broken'));

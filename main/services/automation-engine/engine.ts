@@ -27,6 +27,8 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
   const cooldowns = new Map<string, number>();
   const ruleLock = createKeyedLock();
   let timer: ReturnType<typeof setInterval> | null = null;
+  /** Counts the stops: a pass that began before a stop fires nothing after it (quitting). */
+  let stops = 0;
 
   const addHistory = (status: HistoryStatus, title: string, description: string) => {
     store.addHistoryEntry({
@@ -102,24 +104,31 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
   }
 
   /** Checks one rule under its lock; true when it is due and its cooldown has just been written. */
-  function claimRule(rule: AutomationRule, snapshot: Parameters<typeof conditionHolds>[1]): Promise<boolean> {
+  function claimRule(
+    rule: AutomationRule,
+    snapshot: Parameters<typeof conditionHolds>[1],
+    stillRunning: () => boolean,
+  ): Promise<boolean> {
     return ruleLock.run(rule.id, async () => {
       const now = Date.now();
       const last = cooldowns.get(rule.id);
       if (last !== undefined && now - last < RULE_COOLDOWN_MS) return false;
       if (!(await conditionHolds(rule, snapshot, probes))) return false;
+      if (!stillRunning()) return false;
       cooldowns.set(rule.id, now);
       return true;
     });
   }
 
   async function evaluateRules(): Promise<void> {
+    const stopsAtStart = stops;
     try {
       const rules = store.getAutomations().filter((rule) => rule.enabled === 1);
       if (rules.length === 0) return;
       const snapshot = await monitor.getSnapshot();
       for (const rule of rules) {
-        if (await claimRule(rule, snapshot)) await triggerAction(rule);
+        if (stops !== stopsAtStart) return;
+        if (await claimRule(rule, snapshot, () => stops === stopsAtStart)) await triggerAction(rule);
       }
     } catch (error) {
       log.error('Error in automation evaluation loop:', error);
@@ -138,6 +147,7 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
       timer = setInterval(() => void evaluateRules(), intervalMs);
     },
     stop() {
+      stops += 1;
       clearTimer();
       log.info('Automation Engine stopped.');
     },

@@ -33,7 +33,7 @@ export interface AutomationEngineDeps {
 export interface AutomationEngine {
   /** (Re)starts the periodic pass; the first pass comes one interval after the start. */
   start(): void;
-  /** Stops the periodic pass; passes already running go on to their end. */
+  /** Stops the periodic pass; a pass still running fires no rule after the stop. */
   stop(): void;
   /** One evaluation pass over the active rules; never fails. */
   evaluateRules(): Promise<void>;
