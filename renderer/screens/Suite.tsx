@@ -32,8 +32,10 @@ export function AdvancedSuite() {
 
   /** Replaces the copy with a document from the backend. */
   const adopt = useCallback((next: AdvancedConfig) => {
-    setConfig(next);
-    setStepsText(stepsOf(next));
+    // Anything but a document shows the cards with their fields empty.
+    const copy = typeof next === 'object' && next !== null ? next : ({} as AdvancedConfig);
+    setConfig(copy);
+    setStepsText(stepsOf(copy));
   }, []);
 
   useEffect(() => {
