@@ -2,6 +2,7 @@
  * The backend's start-up and quit, the same for every shell. A shell (Electron, web) takes its
  * own single-instance lock, then calls `startBackend` with its windows, tray and desktop.
  */
+import path from 'node:path';
 import type { Operations, WindowControls } from '../bridge/contract';
 import type { SettingsMap } from '../bridge/types/store';
 import { createOperations, type OperationDeps } from './ipc-handlers';
@@ -27,6 +28,7 @@ import {
 import { createCleanupService } from './services/cleanup-service';
 import { openStore } from './services/database';
 import type { Store } from './services/database/types';
+import { createDiagnosticsService, findInstalledVersion } from './services/diagnostics-service';
 import { createNotificationService } from './services/notification-service';
 import type { ShowNotification } from './services/notification-service/types';
 import { createOptimizerService } from './services/optimizer-service';
@@ -164,6 +166,17 @@ export function wireServices(core: CoreServices): WiredServices {
     // The watchdog never ends the backend or the process that started it.
     ownPids: [process.pid, process.ppid],
   });
+  const diagnostics = createDiagnosticsService({
+    store,
+    dataDir: core.dataDir,
+    monitor,
+    whatsapp,
+    desktop: core.desktop,
+    // The version in the program's own package.json, found from its resource folder upwards.
+    appVersion: () => findInstalledVersion(path.dirname(core.resourcePath('icon.png'))),
+    // VELMORANT_UPDATE_URL or velmorant.config.json in the data folder names the online service (README).
+    env: process.env,
+  });
 
   return {
     operationDeps: {
@@ -176,6 +189,7 @@ export function wireServices(core: CoreServices): WiredServices {
       advanced,
       advancedActions: { ...advancedRunner, ...advancedData },
       whatsapp,
+      diagnostics,
     } as WiredServices['operationDeps'],
     background: {
       scheduler,

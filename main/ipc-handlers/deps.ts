@@ -5,6 +5,7 @@ import type { AdvancedConfigService, AdvancedSuiteActions } from '../services/ad
 import type { AutomationEngine } from '../services/automation-engine/types';
 import type { CleanupService } from '../services/cleanup-service/types';
 import type { Store } from '../services/database/types';
+import type { DiagnosticsService } from '../services/diagnostics-service/types';
 import type { ShowNotification } from '../services/notification-service/types';
 import type { OptimizerService } from '../services/optimizer-service';
 import type { Scheduler } from '../services/scheduler-service/types';
@@ -35,4 +36,6 @@ export interface OperationDeps {
   /** The suite's action runner, its data export and import, and the folder picker. */
   advancedActions: AdvancedSuiteActions;
   whatsapp: WhatsAppService;
+  /** Diagnostics, the support report, the whole-app backup and the update check. */
+  diagnostics: DiagnosticsService;
 }

@@ -1,18 +1,28 @@
 import type { Operations } from '../../bridge/contract';
 import type { OperationDeps } from './deps';
-import { unavailable } from './unavailable';
+import { sendNotice } from './notice';
 
-export function createDiagnosticsOperations(
-  _deps: OperationDeps,
-): Pick<
+export function createDiagnosticsOperations({
+  diagnostics,
+  notify,
+  log,
+}: OperationDeps): Pick<
   Operations,
   'runDiagnostics' | 'exportSupportReport' | 'exportAppBackup' | 'importAppBackup' | 'getUpdateInfo'
 > {
   return {
-    runDiagnostics: unavailable('runDiagnostics'),
-    exportSupportReport: unavailable('exportSupportReport'),
-    exportAppBackup: unavailable('exportAppBackup'),
-    importAppBackup: unavailable('importAppBackup'),
-    getUpdateInfo: unavailable('getUpdateInfo'),
+    runDiagnostics: () => diagnostics.runDiagnostics(),
+    exportSupportReport: () => diagnostics.exportSupportReport(),
+    exportAppBackup: async () => {
+      const file = await diagnostics.exportAppBackup();
+      if (file) await sendNotice(notify, log, 'suite', `Backup do Velmorant exportado: ${file}.`);
+      return file;
+    },
+    importAppBackup: async () => {
+      const result = await diagnostics.importAppBackup();
+      if (result) await sendNotice(notify, log, 'suite', `Backup do Velmorant importado: ${result.file}.`);
+      return result;
+    },
+    getUpdateInfo: () => diagnostics.getUpdateInfo(),
   };
 }

@@ -1,0 +1,301 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createDiagnosticsFixture, type DiagnosticsFixture, historyAt, makeTempDir } from './test-fixture';
+
+const fixtures: DiagnosticsFixture[] = [];
+let outDir: string;
+
+function fixture(): DiagnosticsFixture {
+  const fx = createDiagnosticsFixture();
+  fixtures.push(fx);
+  return fx;
+}
+
+beforeEach(() => {
+  outDir = makeTempDir('velmorant-backup-out-');
+});
+
+afterEach(() => {
+  for (const fx of fixtures.splice(0)) fx.close();
+  fs.rmSync(outDir, { recursive: true, force: true });
+});
+
+function seed(fx: DiagnosticsFixture) {
+  const { store } = fx;
+  store.saveSetting('advancedSuiteConfig', JSON.stringify({ kioskMode: { enabled: true } }));
+  store.saveSetting('setupCompleted', '1');
+  const schedule = {
+    action: 'shutdown',
+    type: 'minutes',
+    value: '30 min',
+    createdAt: '2030-01-01T00:00:00.000Z',
+  };
+  store.createSchedule({
+    ...schedule,
+    id: 's-1',
+    targetTime: '2031-01-01T00:00:00.000Z',
+    status: 'scheduled',
+  });
+  store.createSchedule({ ...schedule, id: 's-2', targetTime: '2030-01-01T01:00:00.000Z', status: 'expired' });
+  store.createAutomation({
+    id: 'a-1',
+    name: 'CPU alta',
+    conditionType: 'cpu',
+    conditionValue: '90',
+    actionType: 'notify',
+    actionValue: '',
+    enabled: 0,
+    createdAt: '2030-01-01T00:00:00.000Z',
+  });
+  // More than any history reader's limit: the backup takes them all.
+  for (let minute = 0; minute < 150; minute += 1) store.addHistoryEntry(historyAt(minute));
+  store.addCleanupHistoryEntry({
+    id: 'c-1',
+    spaceFreed: 5_000_000,
+    duration: 3,
+    categories: 'userTemp,browserCache',
+    timestamp: '2030-01-02T00:00:00.000Z',
+  });
+}
+
+const tableRows = (fx: DiagnosticsFixture, table: string) =>
+  fx.store.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all();
+
+/** Exports a backup of `fx` into the test's folder; answers the file. */
+async function exportFrom(fx: DiagnosticsFixture): Promise<string> {
+  const file = path.join(outDir, `backup-${fixtures.indexOf(fx)}.json`);
+  fx.answers.push(file);
+  expect(await fx.service.exportAppBackup()).toBe(file);
+  return file;
+}
+
+/** Writes a backup document and has `fx` import it. */
+function importDocument(fx: DiagnosticsFixture, document: unknown) {
+  const file = path.join(outDir, 'hand-made.json');
+  fs.writeFileSync(file, typeof document === 'string' ? document : JSON.stringify(document));
+  fx.answers.push(file);
+  return fx.service.importAppBackup();
+}
+
+describe('whole-app backup export', () => {
+  it('writes every setting and every row in the file layout, whole, with its history entry', async () => {
+    const fx = fixture();
+    seed(fx);
+    const file = await exportFrom(fx);
+    expect(fx.dialogs[0]).toEqual({
+      kind: 'save',
+      options: {
+        title: 'Salvar backup do Velmorant',
+        defaultPath: `Velmorant-backup-${new Date().toISOString().slice(0, 10)}.json`,
+        filters: [{ name: 'Backup JSON', extensions: ['json'] }],
+      },
+    });
+    const text = fs.readFileSync(file, 'utf8');
+    const backup = JSON.parse(text);
+    expect(text).toBe(JSON.stringify(backup, null, 2));
+    expect(Object.keys(backup)).toEqual([
+      'product',
+      'version',
+      'exportedAt',
+      'settings',
+      'schedules',
+      'automations',
+      'history',
+      'cleanupHistory',
+    ]);
+    expect(backup).toMatchObject({ product: 'Velmorant', version: '3.0.0' });
+    expect(backup.settings.advancedSuiteConfig).toBe('{"kioskMode":{"enabled":true}}');
+    expect(backup.schedules.map((row: { id: string }) => row.id)).toEqual(['s-1', 's-2']);
+    expect(backup.history).toHaveLength(150);
+    expect(backup.history[0]).toEqual(historyAt(0));
+    expect(Object.keys(backup.automations[0])).toEqual([
+      'id',
+      'name',
+      'conditionType',
+      'conditionValue',
+      'actionType',
+      'actionValue',
+      'enabled',
+      'createdAt',
+    ]);
+    expect(backup.cleanupHistory).toEqual(tableRows(fx, 'cleanup_history'));
+    expect(fx.store.getHistory(1)[0]).toMatchObject({
+      type: 'diagnostics',
+      title: 'Backup exportado',
+      description: file,
+      status: 'completed',
+    });
+    expect(fs.readdirSync(outDir)).toEqual([path.basename(file)]);
+  });
+
+  it('writes nothing when cancelled', async () => {
+    const fx = fixture();
+    fx.answers.push(null);
+    expect(await fx.service.exportAppBackup()).toBe('');
+    expect(fx.store.getHistory()).toEqual([]);
+  });
+});
+
+describe('whole-app backup import', () => {
+  it('restored on the same installation, every row replaces itself and nothing is duplicated', async () => {
+    const fx = fixture();
+    seed(fx);
+    const file = await exportFrom(fx);
+    const before = ['schedules', 'automations', 'history', 'cleanup_history'].map((t) => tableRows(fx, t));
+
+    fx.answers.push(file);
+    const result = await fx.service.importAppBackup();
+    // The backup was built before its own history entry was written.
+    expect(result).toEqual({
+      file,
+      restored: { schedules: 2, automations: 1, history: 150, cleanupHistory: 1 },
+    });
+    expect(fx.dialogs[1]).toEqual({
+      kind: 'open',
+      options: {
+        title: 'Importar backup do Velmorant',
+        filters: [{ name: 'Backup JSON', extensions: ['json'] }],
+      },
+    });
+    const [schedules, automations, history, cleanup] = before;
+    expect(tableRows(fx, 'schedules')).toEqual(schedules);
+    expect(tableRows(fx, 'automations')).toEqual(automations);
+    expect(tableRows(fx, 'cleanup_history')).toEqual(cleanup);
+    const after = tableRows(fx, 'history');
+    expect(after).toHaveLength(history.length + 1);
+    expect(after).toEqual(expect.arrayContaining(history));
+    expect(fx.store.getHistory(1)[0]).toMatchObject({ title: 'Backup importado', description: file });
+  });
+
+  it('brings settings and rows into a fresh installation, replacing its advanced document whole', async () => {
+    const source = fixture();
+    seed(source);
+    const file = await exportFrom(source);
+    const target = fixture();
+    target.store.saveSetting('advancedSuiteConfig', JSON.stringify({ passwordLock: { enabled: true } }));
+    target.store.addHistoryEntry(historyAt(999, 'Somente aqui'));
+    target.answers.push(file);
+
+    await target.service.importAppBackup();
+    expect(target.store.getSettings()).toMatchObject({
+      advancedSuiteConfig: '{"kioskMode":{"enabled":true}}',
+      setupCompleted: '1',
+    });
+    expect(tableRows(target, 'schedules')).toEqual(tableRows(source, 'schedules'));
+    expect(tableRows(target, 'automations')).toEqual(tableRows(source, 'automations'));
+    const titles = target.store.getHistory(500).map((entry) => entry.title);
+    expect(titles).toEqual(
+      expect.arrayContaining(['Somente aqui', 'Evento 0', 'Evento 149', 'Backup importado']),
+    );
+  });
+
+  it.each([
+    ['an advanced data export', { exportedAt: 'x', settings: { language: 'en' }, automations: [] }],
+    ['another product', { product: 'Outro', settings: { language: 'en' } }],
+    ['a list', [{ product: 'Velmorant' }]],
+  ])('refuses %s and changes nothing', async (_label, document) => {
+    const fx = fixture();
+    const settings = fx.store.getSettings();
+    await expect(importDocument(fx, document)).rejects.toThrow('Backup invalido para o Velmorant.');
+    expect(fx.store.getSettings()).toEqual(settings);
+    expect(fx.store.getHistory()).toEqual([]);
+  });
+
+  it('fails with the parser text on a file that is not JSON', async () => {
+    const fx = fixture();
+    await expect(importDocument(fx, '{"product": "Velmorant",')).rejects.toThrow(/JSON/);
+  });
+
+  it('answers null when cancelled', async () => {
+    const fx = fixture();
+    fx.answers.push(null);
+    expect(await fx.service.importAppBackup()).toBeNull();
+    expect(fx.store.getHistory()).toEqual([]);
+  });
+
+  it('leaves the history as it is for an empty list, and counts 0', async () => {
+    const fx = fixture();
+    fx.store.addHistoryEntry(historyAt(1));
+    const result = await importDocument(fx, { product: 'Velmorant', history: [] });
+    expect(result?.restored).toEqual({ schedules: 0, automations: 0, history: 0, cleanupHistory: 0 });
+    expect(fx.store.getHistory().map((entry) => entry.id)).toEqual([expect.any(String), 'h-1']);
+  });
+
+  it('fails on a schedule field that is not a column, after the settings, before any schedule row', async () => {
+    const fx = fixture();
+    const row = {
+      id: 's-9',
+      action: 'shutdown',
+      type: 'minutes',
+      value: '',
+      targetTime: '',
+      status: 'scheduled',
+      createdAt: '',
+    };
+    await expect(
+      importDocument(fx, {
+        product: 'Velmorant',
+        settings: { language: 'en' },
+        schedules: [{ ...row, owner: 'x' }, row],
+        automations: [{ id: 'a-9', name: 'nunca' }],
+      }),
+    ).rejects.toThrow('Coluna invalida no backup para schedules: "owner".');
+    expect(fx.store.getSettings().language).toBe('en');
+    expect(tableRows(fx, 'schedules')).toEqual([]);
+    expect(tableRows(fx, 'automations')).toEqual([]);
+    expect(fx.store.getHistory()).toEqual([]);
+  });
+
+  it.each([
+    ['a statement after the values', "id) VALUES ('x'); DROP TABLE history; --"],
+    ['a quoted name', 'title" , "status'],
+    ['a subquery', '(SELECT value FROM settings)'],
+  ])('refuses a column name carrying %s before any SQL is built', async (_label, column) => {
+    const fx = fixture();
+    fx.store.addHistoryEntry(historyAt(1));
+    await expect(
+      importDocument(fx, { product: 'Velmorant', history: [{ id: 'h-x', [column]: 'x' }] }),
+    ).rejects.toThrow('Coluna invalida no backup para history');
+    expect(tableRows(fx, 'history')).toEqual([historyAt(1)]);
+  });
+
+  it('undoes the whole table when a later row lacks a column, keeping the tables restored before it', async () => {
+    const fx = fixture();
+    const cleanupRow = { id: 'c-1', spaceFreed: 1, duration: 1, categories: 'userTemp', timestamp: 't' };
+    await expect(
+      importDocument(fx, {
+        product: 'Velmorant',
+        history: [historyAt(1), historyAt(2), { ...historyAt(3), status: undefined }],
+        automations: [
+          {
+            id: 'a-1',
+            name: 'n',
+            conditionType: 'cpu',
+            conditionValue: '1',
+            actionType: 'notify',
+            actionValue: '',
+            enabled: 1,
+            createdAt: '',
+          },
+        ],
+        cleanupHistory: [cleanupRow],
+      }),
+    ).rejects.toThrow('Linha 3 de history no backup sem a coluna status.');
+    expect(tableRows(fx, 'automations')).toHaveLength(1);
+    expect(tableRows(fx, 'history')).toEqual([]);
+    expect(tableRows(fx, 'cleanup_history')).toEqual([]);
+  });
+
+  it('refuses rows without an identifier, which would be added again at every restore', async () => {
+    const fx = fixture();
+    const { id: _id, ...withoutId } = historyAt(1);
+    await expect(importDocument(fx, { product: 'Velmorant', history: [withoutId] })).rejects.toThrow(
+      'Backup sem coluna id para history.',
+    );
+    await expect(
+      importDocument(fx, { product: 'Velmorant', history: [historyAt(1), { ...historyAt(2), id: null }] }),
+    ).rejects.toThrow('Linha 2 de history no backup sem id.');
+    expect(tableRows(fx, 'history')).toEqual([]);
+  });
+});

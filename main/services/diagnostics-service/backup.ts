@@ -1,0 +1,96 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import type { AppBackupFile, AppBackupImportResult, RestoredCounts } from '../../../bridge/types/diagnostics';
+import type { Store } from '../database/types';
+import { utcDate, writeFileAtomically } from './atomic-file';
+import { RESTORED_TABLES, replaceRows } from './replace-rows';
+import type { DiagnosticsServiceDeps } from './types';
+
+export const BACKUP_PRODUCT = 'Velmorant';
+export const BACKUP_INVALID_MESSAGE = 'Backup invalido para o Velmorant.';
+export const BACKUP_EXPORT_TITLE = 'Salvar backup do Velmorant';
+export const BACKUP_IMPORT_TITLE = 'Importar backup do Velmorant';
+export const BACKUP_FILTERS = [{ name: 'Backup JSON', extensions: ['json'] }];
+
+export type BackupDeps = Pick<DiagnosticsServiceDeps, 'store' | 'desktop'> & { version: () => string };
+
+/** Every row of a table in its storage order; a table that cannot be read gives an empty list. */
+function allRows<T>(store: Store, table: string): T[] {
+  try {
+    return store.db.prepare(`SELECT * FROM ${table}`).all() as T[];
+  } catch {
+    return [];
+  }
+}
+
+/** The backup document: settings and every row of the four data tables, fields in their order. */
+export function buildBackup(store: Store, version: string): AppBackupFile {
+  return {
+    product: BACKUP_PRODUCT,
+    version,
+    exportedAt: new Date().toISOString(),
+    settings: store.getSettings(),
+    schedules: allRows(store, 'schedules'),
+    automations: allRows(store, 'automations'),
+    history: allRows(store, 'history'),
+    cleanupHistory: allRows(store, 'cleanup_history'),
+  };
+}
+
+function record(store: Store, title: string, file: string): void {
+  store.addHistoryEntry({
+    id: randomUUID(),
+    type: 'diagnostics',
+    title,
+    description: file,
+    timestamp: new Date().toISOString(),
+    status: 'completed',
+  });
+}
+
+/** Builds the backup, asks where to save it, writes it whole and records it in the history. */
+export async function exportAppBackup(deps: BackupDeps): Promise<string> {
+  const backup = buildBackup(deps.store, deps.version());
+  const chosen = await deps.desktop.showSaveDialog({
+    title: BACKUP_EXPORT_TITLE,
+    defaultPath: `Velmorant-backup-${utcDate(new Date())}.json`,
+    filters: BACKUP_FILTERS,
+  });
+  if (!chosen) return '';
+  await writeFileAtomically(chosen, JSON.stringify(backup, null, 2));
+  record(deps.store, 'Backup exportado', chosen);
+  return chosen;
+}
+
+/**
+ * Restores a backup the user picks: the settings first (all in one transaction), then each table
+ * in its own transaction. A failure part-way keeps what was restored before it.
+ */
+export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImportResult | null> {
+  const { store, desktop } = deps;
+  const chosen = await desktop.showOpenDialog({ title: BACKUP_IMPORT_TITLE, filters: BACKUP_FILTERS });
+  if (!chosen) return null;
+  const parsed: unknown = JSON.parse(await fs.readFile(chosen, 'utf8'));
+  if (
+    typeof parsed !== 'object' ||
+    parsed === null ||
+    (parsed as { product?: unknown }).product !== BACKUP_PRODUCT
+  ) {
+    throw new Error(BACKUP_INVALID_MESSAGE);
+  }
+  const backup = parsed as Record<string, unknown>;
+
+  const settings = backup.settings;
+  if (typeof settings === 'object' && settings !== null && !Array.isArray(settings)) {
+    store.db.transaction(() => {
+      for (const [key, value] of Object.entries(settings)) store.saveSetting(key, value);
+    })();
+  }
+
+  const restored: RestoredCounts = { schedules: 0, automations: 0, history: 0, cleanupHistory: 0 };
+  for (const { table, field } of RESTORED_TABLES) {
+    restored[field] = replaceRows(store.db, table, backup[field]);
+  }
+  record(store, 'Backup importado', chosen);
+  return { file: chosen, restored };
+}
