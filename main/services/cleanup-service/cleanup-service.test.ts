@@ -346,6 +346,37 @@ describe('a full cleanup run', () => {
     expect(Object.getPrototypeOf(result.perCategory)).toBe(Object.prototype);
   });
 
+  it('never gives a negative freed size when a category grew during its cleaning', async () => {
+    writeTree(systemRoot(), { 'Temp/a.tmp': 100, 'Prefetch/A.pf': 30 });
+    const pool = createFsWorkerPool({ size: 2 });
+    const temp = path.join(systemRoot(), 'Temp');
+    const growingPool: FsWorkerPool = {
+      ...pool,
+      cleanDirectoryContents: async (root, filter) => {
+        const totals = await pool.cleanDirectoryContents(root, filter);
+        // another program writes more into the folder than the cleaning removed
+        if (root === temp) writeTree(temp, { 'new.tmp': 500 });
+        return totals;
+      },
+    };
+    try {
+      const result = await runFullClean(
+        {
+          pool: growingPool,
+          folders: createCategoryFolders({ environment: windows.environment }),
+          runners: createCleanupRunners(windows),
+        },
+        ['temp', 'prefetch'],
+      );
+      expect(result.perCategory.temp).toMatchObject({ before: 100, after: 500, freed: 0, failed: 0 });
+      expect(result.beforeSizes).toMatchObject({ temp: 100, prefetch: 30 });
+      expect(result.afterSizes).toMatchObject({ temp: 500, prefetch: 0 });
+      expect(result).toMatchObject({ before: 130, after: 500, freed: 30 });
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('turns a category whose cleaning raised an error into a failure record and goes on', async () => {
     writeTree(systemRoot(), { 'Temp/a.tmp': 100, 'Prefetch/A.pf': 30 });
     const pool = createFsWorkerPool({ size: 2 });
