@@ -155,6 +155,34 @@ describe('the loop', () => {
     await first;
     expect(actions()).toEqual(['shutdown']);
   });
+
+  it('a pass still running when the loop stops fires nothing after the stop', async () => {
+    turnOn({
+      inactivityShutdown: { minutes: 1, action: 'lock' },
+      cpuLowShutdown: { percent: 90, minutes: 0 },
+    });
+    let answer = (_seconds: number) => {};
+    getIdleSeconds.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const loop = makeLoop();
+    loop.start();
+    await vi.advanceTimersByTimeAsync(PASS);
+    // Quitting stops the loop while the idle query of the pass is out.
+    loop.stop();
+    answer(3600);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(actions()).toEqual([]);
+
+    // Stopped while a guard's action runs: the guards after it stay quiet.
+    getIdleSeconds.mockResolvedValue(3600);
+    let release = () => {};
+    runAction.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(true))));
+    loop.start();
+    await vi.advanceTimersByTimeAsync(PASS);
+    loop.stop();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(actions()).toEqual(['lock']);
+  });
 });
 
 describe('inactivity', () => {

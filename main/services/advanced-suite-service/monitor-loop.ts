@@ -20,6 +20,7 @@ export interface MonitorLoopDeps extends Omit<MonitorDeps, 'ownPids'> {
 export interface MonitorLoop {
   /** Starts the pass every 30000 ms (the first one 30000 ms from now), replacing a running loop. */
   start(): void;
+  /** Stops the passes; a pass still running fires no further monitor. */
   stop(): void;
   /** One pass over the monitors; never fails (an error is logged and ends the pass). */
   evaluateMonitors(): Promise<void>;
@@ -41,8 +42,12 @@ export function createMonitorLoop(deps: MonitorLoopDeps): MonitorLoop {
   const state = createMonitorState();
   const monitorDeps: MonitorDeps = { ...deps, ownPids: deps.ownPids ?? [process.pid] };
   let timer: ReturnType<typeof setInterval> | null = null;
+  /** Counts the stops: a pass that began before a stop fires nothing after it (quitting). */
+  let stops = 0;
 
   async function pass(): Promise<void> {
+    const stopsAtStart = stops;
+    const live = () => stops === stopsAtStart;
     const config = deps.config.getConfig() as Record<string, unknown>;
     const sections = new Map<MonitorKey, Record<string, unknown>>();
     for (const key of MONITOR_KEYS) {
@@ -61,8 +66,9 @@ export function createMonitorLoop(deps: MonitorLoopDeps): MonitorLoop {
     ]);
     const now = new Date();
     for (const [key, monitor] of MONITORS) {
+      if (!live()) return;
       const section = sections.get(key);
-      if (section) await monitor({ section, snapshot, processes, now, state }, monitorDeps);
+      if (section) await monitor({ section, snapshot, processes, now, state, live }, monitorDeps);
     }
   }
 
@@ -82,6 +88,7 @@ export function createMonitorLoop(deps: MonitorLoopDeps): MonitorLoop {
     stop() {
       if (timer) clearInterval(timer);
       timer = null;
+      stops += 1;
     },
     evaluateMonitors,
   };

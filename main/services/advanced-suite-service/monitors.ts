@@ -20,6 +20,8 @@ export interface PassContext {
   processes: ProcessInfo[];
   now: Date;
   state: MonitorState;
+  /** False once the loop was stopped after this pass began: nothing may fire then. */
+  live(): boolean;
 }
 
 export interface MonitorDeps {
@@ -55,8 +57,9 @@ async function idleSeconds(deps: MonitorDeps): Promise<number> {
   }
 }
 
-const inactivity: Monitor = async ({ section, state }, deps) => {
+const inactivity: Monitor = async ({ section, state, live }, deps) => {
   const idle = await idleSeconds(deps);
+  if (!live()) return;
   if (idle >= number(section.minutes) * 60 && state.cooled('inactivityShutdown')) {
     await deps.runAction(actionOf(section));
   }
