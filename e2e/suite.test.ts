@@ -30,6 +30,13 @@ async function seeToast(text: string): Promise<string> {
   return body;
 }
 
+/** Saves a screenshot once the sidebar's highlight and the entrances have come to rest. */
+async function shot(name: string): Promise<void> {
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(700);
+  await saveScreenshot(page, name);
+}
+
 /** Answers the in-page file dialog with a typed path. */
 async function answerFileDialog(filePath: string): Promise<void> {
   await byId('file-dialog').waitFor();
@@ -77,7 +84,7 @@ describe('Suite Pro screen', () => {
     expect(new Set(boxes.map((box) => box.top)).size).toBe(5);
     expect(new Set(boxes.map((box) => box.height))).toEqual(new Set([142]));
     expect(await byId('suite-card-5').textContent()).toContain('Dias: Seg, Ter, Qua, Qui, Sex');
-    await saveScreenshot(page, 'suite');
+    await shot('suite');
   });
 
   it('with the lock set and saved, "DNS" asks for the password and runs only with the right one', async () => {
@@ -90,7 +97,7 @@ describe('Suite Pro screen', () => {
 
     await byId('suite-run-flushDns').click();
     await byId('suite-password-prompt').waitFor();
-    await saveScreenshot(page, 'suite-password-prompt');
+    await shot('suite-password-prompt');
     expect(await byId('suite-password-input').getAttribute('type')).toBe('password');
     await answerPassword('errada');
     await seeToast('Senha administrativa invalida.');
@@ -138,7 +145,7 @@ describe('Suite Pro screen', () => {
     await byId('suite-run-backup').click();
     await answerPassword(PASSWORD);
     await toast('Executado').first().waitFor();
-    await saveScreenshot(page, 'suite-backup-done');
+    await shot('suite-backup-done');
     const body = await seeToast('Executado');
     expect(body).toContain(path.join(target, 'Projeto'));
     expect(fs.readFileSync(path.join(target, 'Projeto', 'src', 'main.txt'), 'utf8')).toBe('conteudo');
