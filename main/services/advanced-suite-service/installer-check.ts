@@ -12,8 +12,8 @@ export type InstallerProbe = (url: string) => Promise<InstallerCheckResult>;
 export interface InstallerProbeOptions {
   timeoutMs?: number;
   /**
-   * Extra certificate authorities trusted besides the system's (a test server's own certificate).
-   * Certificates are always verified.
+   * Certificate authorities trusted in place of the standard ones (a test server's own
+   * certificate). Certificates are always verified.
    */
   ca?: string | Buffer;
 }
