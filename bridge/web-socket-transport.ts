@@ -23,7 +23,8 @@ export function createSocketTransport(options: {
   const Impl = options.WebSocketImpl ?? WebSocket;
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const pending = new Map<number, (reply: OperationReply) => void>();
-  const outbox: string[] = [];
+  /** Messages waiting for the socket to open; `call` marks an operation call. */
+  const outbox: { text: string; call: boolean }[] = [];
   let socket: WebSocket | null = null;
   let nextId = 1;
   let stopped = false;
@@ -36,7 +37,7 @@ export function createSocketTransport(options: {
       retryMs = 250;
       const hello = options.hello();
       if (hello) current.send(JSON.stringify(hello));
-      for (const text of outbox.splice(0)) current.send(text);
+      for (const { text } of outbox.splice(0)) current.send(text);
     });
     current.addEventListener('message', (event) => receive(String(event.data)));
     current.addEventListener('close', () => {
@@ -46,6 +47,9 @@ export function createSocketTransport(options: {
         pending.delete(id);
         resolve({ ok: false, error: LOST_CONNECTION });
       }
+      // Calls still waiting to be sent were just reported as failed: they must not run later.
+      const kept = outbox.filter((item) => !item.call);
+      outbox.splice(0, outbox.length, ...kept);
       if (stopped) return;
       setTimeout(connect, retryMs);
       retryMs = Math.min(retryMs * 2, 5000);
@@ -83,7 +87,7 @@ export function createSocketTransport(options: {
   function send(message: PageMessage): void {
     const text = JSON.stringify(message);
     if (socket && socket.readyState === Impl.OPEN) socket.send(text);
-    else outbox.push(text);
+    else outbox.push({ text, call: 'op' in message });
   }
 
   connect();
