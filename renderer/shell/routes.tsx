@@ -23,6 +23,7 @@ import { Settings } from '../screens/Settings';
 import { SetupWizard } from '../screens/SetupWizard';
 import { AdvancedSuite } from '../screens/Suite';
 import { Tools } from '../screens/Tools';
+import { WhatsAppIntegration } from '../screens/WhatsApp';
 import type { IconType } from '../widgets/icon';
 
 export type RoutePath =
@@ -98,6 +99,7 @@ export const SCREENS: Partial<Record<RoutePath, ComponentType>> = {
   '/optimizer': Optimizer,
   '/tools': Tools,
   '/suite': AdvancedSuite,
+  '/whatsapp': WhatsAppIntegration,
   '/settings': Settings,
   '/setup': SetupWizard,
 };
