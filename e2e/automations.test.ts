@@ -93,6 +93,13 @@ describe('automations screen', () => {
       await page.getByTestId('rule-value').evaluate((input: HTMLInputElement) => input.validity.valid),
     ).toBe(false);
     expect(await dialog.isVisible()).toBe(true);
+    // "1e2" passes the browser's check, but the rule would read it as 1: the dialog refuses it.
+    await page.getByTestId('rule-value').fill('1e2');
+    await page.getByTestId('rule-submit').click();
+    expect(
+      await page.getByTestId('rule-value').evaluate((input: HTMLInputElement) => input.validationMessage),
+    ).toBe('Digite um número inteiro, só com algarismos.');
+    expect(await dialog.isVisible()).toBe(true);
     await page.getByTestId('rule-value').fill('9999');
     await saveScreenshot(page, 'automations-dialog');
     await page.getByTestId('rule-submit').click();

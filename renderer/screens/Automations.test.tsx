@@ -219,6 +219,7 @@ describe('Automations screen: the dialog', () => {
     ['0', false],
     ['101', false],
     ['2.5', false],
+    ['1e2', false],
     ['100', true],
     ['', true],
   ])('with the value %j submits: %s', async (value, submits) => {

@@ -12,6 +12,7 @@ import {
   needsPath,
   pathExample,
   valueAcceptable,
+  WHOLE_NUMBER_HINT,
 } from './AutomationsModel';
 
 export interface AutomationsDialogProps {
@@ -36,13 +37,20 @@ export function AutomationsDialog({ open, fields, onChange, onClose, onSubmit }:
   const valueId = useId();
   const valueInput = useRef<HTMLInputElement>(null);
   const condition = conditionChoice(fields.condition);
-  const change = (part: Partial<DialogFields>) => onChange({ ...fields, ...part });
+  const change = (part: Partial<DialogFields>) => {
+    // A refusal of the value's text lasts until the next change, then the next submit checks again.
+    valueInput.current?.setCustomValidity('');
+    onChange({ ...fields, ...part });
+  };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     // The browser refuses an out-of-bounds or fractional value before this; this holds elsewhere too.
     if (!valueAcceptable(fields.value, fields.condition)) {
-      valueInput.current?.reportValidity();
+      const input = valueInput.current;
+      // The browser's own check passes "1e2"; say why the dialog still refuses it.
+      if (input?.validity.valid) input.setCustomValidity(WHOLE_NUMBER_HINT);
+      input?.reportValidity();
       return;
     }
     onSubmit();

@@ -63,6 +63,8 @@ export type DialogFields = typeof INITIAL_DIALOG;
 
 export const NAME_WARNING = 'Por favor, dê um nome para a regra.';
 export const PATH_WARNING = 'Caminho do arquivo ou script é obrigatório para esta ação.';
+/** Shown on the value field when the browser takes its text for a number the rule cannot read. */
+export const WHOLE_NUMBER_HINT = 'Digite um número inteiro, só com algarismos.';
 
 export function conditionChoice(id: string): ConditionChoice {
   return CONDITIONS.find((condition) => condition.id === id) ?? CONDITIONS[0];
@@ -107,11 +109,13 @@ export function createdDate(createdAt: string | number): string {
 
 /**
  * Whether the value field may be submitted: empty, or a whole number from 1 to the condition's
- * largest value.
+ * largest value, written in plain digits. The engine reads a rule's value digit by digit, so a
+ * form the number field also takes, such as "1e2" (100), would be read as 1: it is refused.
  */
 export function valueAcceptable(value: string, conditionId: string): boolean {
   const text = value.trim();
   if (text === '') return true;
+  if (!/^\d+(\.\d+)?$/.test(text)) return false;
   const number = Number(text);
   return Number.isInteger(number) && number >= 1 && number <= conditionChoice(conditionId).max;
 }
