@@ -145,6 +145,18 @@ describe('closed connections', () => {
     expect(fx.fake.sessions).toHaveLength(2);
   });
 
+  it('a connect right after the phone removed the device shows a new code and links again', async () => {
+    fx = createWhatsAppFixture();
+    await linkAccount();
+    fx.fake.unlinkFromPhone();
+    // Asked at once, before the dead link data is gone: the setup must not read it.
+    await fx.service.connect();
+    await fx.waitForState('qr');
+    fx.fake.scan();
+    await fx.waitForState('connected');
+    expect(fs.existsSync(path.join(fx.dataDir, 'whatsapp-session', 'creds.json'))).toBe(true);
+  });
+
   it('any other close with autoConnect on reconnects after 5000 ms', async () => {
     fx = createWhatsAppFixture();
     fx.configure({ autoConnect: true });

@@ -59,6 +59,8 @@ export function createConnection(deps: ConnectionDeps) {
   let qrSequence = 0;
   /** Credential saves, in order; a new setup waits for them so it reads the newest link data. */
   let credsSaved: Promise<void> = Promise.resolve();
+  /** The latest removal of the link data; a new setup waits for it so it never reads dead data. */
+  let sessionRemoval: Promise<void> = Promise.resolve();
 
   const logError = (message: string, error: unknown) =>
     log.error(message, maskDigitRuns(errorMessage(error)));
@@ -102,6 +104,7 @@ export function createConnection(deps: ConnectionDeps) {
       if (attempt !== generation) throw new SetupAbandoned();
     };
     await credsSaved.catch(() => undefined);
+    await sessionRemoval;
     const lib = await loadLibraryOnce();
     stillWanted();
     await preparePrivateFolder();
@@ -272,9 +275,13 @@ export function createConnection(deps: ConnectionDeps) {
     }
   }
 
-  async function removeSessionFolder() {
-    await credsSaved.catch(() => undefined);
-    await fs.rm(sessionDir, { recursive: true, force: true, maxRetries: 3, retryDelay: 100 });
+  function removeSessionFolder(): Promise<void> {
+    const removal = (async () => {
+      await credsSaved.catch(() => undefined);
+      await fs.rm(sessionDir, { recursive: true, force: true, maxRetries: 3, retryDelay: 100 });
+    })();
+    sessionRemoval = removal.catch(() => undefined);
+    return removal;
   }
 
   async function endSession(previous: WhatsAppSession | null, reason: string) {
