@@ -13,7 +13,8 @@ export async function loadNativeIdleReader(): Promise<NativeIdleReader> {
   const user32 = koffi.load('user32.dll');
   const kernel32 = koffi.load('kernel32.dll');
   const lastInputInfo = koffi.struct({ cbSize: 'uint32', dwTime: 'uint32' });
-  const getLastInputInfo = user32.func('__stdcall', 'GetLastInputInfo', 'bool', [
+  // BOOL is a 32-bit int in the Windows ABI.
+  const getLastInputInfo = user32.func('__stdcall', 'GetLastInputInfo', 'int', [
     koffi.inout(koffi.pointer(lastInputInfo)),
   ]);
   const getTickCount = kernel32.func('__stdcall', 'GetTickCount', 'uint32', []);
