@@ -39,14 +39,20 @@ export function createSystemMonitor({ sysinfo, window, log, hiddenPids }: System
     timer = undefined;
   };
 
+  const getSnapshot = () => snapshots.read();
+  const start = (intervalMs?: unknown) => {
+    stop();
+    // Ticks do not wait for each other: one that comes while a sample runs joins it.
+    timer = setInterval(() => void tick(), normalizeMonitorInterval(intervalMs));
+  };
+
   return {
-    getSnapshot: () => snapshots.read(),
+    getSnapshot,
     getProcessList,
-    start(intervalMs = undefined) {
-      stop();
-      // Ticks do not wait for each other: one that comes while a sample runs joins it.
-      timer = setInterval(() => void tick(), normalizeMonitorInterval(intervalMs));
-    },
+    start,
     stop,
+    getFullInfo: getSnapshot,
+    startMonitoring: start,
+    stopMonitoring: stop,
   };
 }

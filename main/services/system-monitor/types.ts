@@ -29,4 +29,10 @@ export interface SystemMonitor {
   start(intervalMs?: unknown): void;
   /** Stops the periodic push. Caches and a sample in flight are left as they are. */
   stop(): void;
+  /** The same as `getSnapshot`. */
+  getFullInfo(): Promise<SystemMetrics>;
+  /** The same as `start`. */
+  startMonitoring(intervalMs?: unknown): void;
+  /** The same as `stop`. */
+  stopMonitoring(): void;
 }
