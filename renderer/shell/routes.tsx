@@ -16,7 +16,9 @@ import type { ComponentType } from 'react';
 import { Automations } from '../screens/Automations';
 import { Cleanup } from '../screens/Cleanup';
 import { Dashboard } from '../screens/Dashboard';
+import { Diagnostics } from '../screens/Diagnostics';
 import { History as HistoryScreen } from '../screens/History';
+import { NotificationsCenter } from '../screens/Notifications';
 import { Optimizer } from '../screens/Optimizer';
 import { Scheduler } from '../screens/Scheduler';
 import { Settings } from '../screens/Settings';
@@ -100,6 +102,8 @@ export const SCREENS: Partial<Record<RoutePath, ComponentType>> = {
   '/tools': Tools,
   '/suite': AdvancedSuite,
   '/whatsapp': WhatsAppIntegration,
+  '/diagnostics': Diagnostics,
+  '/notifications': NotificationsCenter,
   '/settings': Settings,
   '/setup': SetupWizard,
 };
