@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryEntry } from '../../bridge/contract';
 import { useAppStore } from '../shell/app-store';
+import { setLocale } from '../shell/i18n';
 import { setupPageTests } from '../shell/testing/page-test';
 import { renderAt } from '../shell/testing/render-page';
 import { resetTaskStore } from '../stores/useTaskStore';
@@ -162,8 +163,10 @@ describe('History screen', () => {
     expect(lastToast()?.title).toBe('Sem Dados');
   });
 
-  it('reports a refused clear and keeps the list', async () => {
+  it('reports a refused clear and keeps the list, with the fixed title also in English', async () => {
+    setLocale('en');
     await openHistory();
+    expect(screen.getByTestId('history-clear').textContent).toBe('Clear');
     answerConfirm(true);
     api().clearHistory.mockRejectedValue(new Error('database is locked'));
     fireEvent.click(screen.getByTestId('history-clear'));

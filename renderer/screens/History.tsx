@@ -42,7 +42,7 @@ export function History() {
     } catch (error) {
       addNotification({
         type: 'error',
-        title: t('common.error'),
+        title: 'Erro',
         message: `Falha ao exportar histórico: ${errorMessage(error)}`,
       });
     }
@@ -61,7 +61,7 @@ export function History() {
     } catch (error) {
       addNotification({
         type: 'error',
-        title: t('common.error'),
+        title: 'Erro',
         message: `Falha ao limpar histórico: ${errorMessage(error)}`,
       });
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Schedule } from '../../bridge/contract';
 import { useAppStore } from '../shell/app-store';
+import { setLocale } from '../shell/i18n';
 import { setupPageTests } from '../shell/testing/page-test';
 import { renderAt } from '../shell/testing/render-page';
 import { resetTaskStore, useTaskStore } from '../stores/useTaskStore';
@@ -183,6 +184,20 @@ describe('Scheduler screen: creating', () => {
     });
     expect(rows()).toHaveLength(0);
     expect(screen.getByText('Nenhuma tarefa agendada')).toBeTruthy();
+  });
+
+  it('keeps its fixed Portuguese toast titles in English, where only the warning title is a label', async () => {
+    setLocale('en');
+    await openScheduler();
+    expect(screen.getByText('Active Tasks (0)')).toBeTruthy();
+    await submit();
+    expect(lastToast()).toMatchObject({ type: 'success', title: 'Sucesso' });
+    api().createSchedule.mockRejectedValue(new Error('offline'));
+    await submit();
+    expect(lastToast()).toMatchObject({ type: 'error', title: 'Erro' });
+    fireEvent.click(screen.getByTestId('trigger-date'));
+    await submit();
+    expect(lastToast()).toEqual({ type: 'warning', title: 'Warning', message: 'Selecione uma data válida.' });
   });
 
   it('sends one request for a double press', async () => {

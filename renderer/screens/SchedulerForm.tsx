@@ -62,14 +62,14 @@ export function SchedulerForm() {
       await createTask({ action, type: form.trigger, value, targetTime: result.target.toISOString() });
       addNotification({
         type: 'success',
-        title: t('common.success'),
+        title: 'Sucesso',
         message: 'Tarefa agendada com sucesso!',
       });
       if (mounted.current) setFilePath('');
     } catch (error) {
       addNotification({
         type: 'error',
-        title: t('common.error'),
+        title: 'Erro',
         message: `Erro ao agendar tarefa: ${errorMessage(error)}`,
       });
     } finally {
