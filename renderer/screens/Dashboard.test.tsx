@@ -69,6 +69,10 @@ describe('Dashboard figures', () => {
     expect(metricCards).toContain('8 GB / 16 GB');
     expect(metricCards).toContain('300 GB / 500 GB');
     expect(metricCards).toContain('50°C');
+    // The temperature ring reads in degrees, the others in percent.
+    const gauges = screen.getAllByTestId('gauge').map((gauge) => gauge.textContent);
+    expect(gauges[3]).toBe('50°C');
+    expect(gauges[1]).toMatch(/%$/);
     const stats = screen.getByTestId('stat-cards').textContent;
     expect(stats).toContain('Rede (DL)2.0 KB/s');
     expect(stats).toContain('Rede (UL)1.5 MB/s');

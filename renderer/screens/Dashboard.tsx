@@ -169,6 +169,7 @@ export function Dashboard() {
           value={temperature ?? 0}
           color="amber"
           icon={Thermometer}
+          unit="°C"
         />
       </div>
       <div className="vm-dashboard__row" data-testid="stat-cards">

@@ -10,6 +10,8 @@ export interface GaugeChartProps {
   color?: string;
   size?: number;
   icon?: IconType;
+  /** Shown after the value; a percentage unless the figure has another unit. */
+  unit?: string;
 }
 
 const STROKE = 6;
@@ -27,6 +29,7 @@ export function GaugeChart({
   color = 'cyan',
   size = 140,
   icon: Icon,
+  unit = '%',
 }: GaugeChartProps) {
   const shown = clampPercent(value);
   const radius = (size - 16) / 2;
@@ -73,7 +76,7 @@ export function GaugeChart({
           {Icon && <Icon size={Math.max(14, Math.round(size / 7))} color={main} />}
           <span className="vm-gauge__value" style={{ fontSize: Math.round(size / 4.6) }}>
             {Math.round(shown)}
-            <small>%</small>
+            <small>{unit}</small>
           </span>
         </div>
       </div>

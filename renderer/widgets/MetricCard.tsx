@@ -10,10 +10,12 @@ export interface MetricCardProps {
   value: number;
   color?: string;
   icon?: IconType;
+  /** Unit shown in the gauge; "%" by default. */
+  unit?: string;
 }
 
 /** A live figure: symbol, title and detail on the left, a small gauge on the right. */
-export function MetricCard({ title, detail = '', value, color = 'cyan', icon: Icon }: MetricCardProps) {
+export function MetricCard({ title, detail = '', value, color = 'cyan', icon: Icon, unit }: MetricCardProps) {
   const { name, main } = accent(color);
   return (
     <GlassCard glow={name} className="vm-metric">
@@ -26,7 +28,7 @@ export function MetricCard({ title, detail = '', value, color = 'cyan', icon: Ic
           {detail}
         </div>
       </div>
-      <GaugeChart value={value} color={name} size={96} icon={Icon} />
+      <GaugeChart value={value} color={name} size={96} icon={Icon} unit={unit} />
     </GlassCard>
   );
 }
