@@ -87,10 +87,10 @@ async function ownWorkMsPerSnapshot(): Promise<number> {
     window: createRecordingWindow(),
     log: createMemoryLogger(),
   });
-  for (let i = 0; i < 1000; i++) await monitor.getSnapshot();
+  for (let i = 0; i < 1000; i++) await monitor.getFullInfo();
   const n = 20_000;
   const before = cpuNow().self;
-  for (let i = 0; i < n; i++) await monitor.getSnapshot();
+  for (let i = 0; i < n; i++) await monitor.getFullInfo();
   return (cpuNow().self - before) / n;
 }
 
@@ -103,7 +103,7 @@ export async function run(): Promise<void> {
 
   // Warm-up: fills the monitor's caches and the library's own first-call state.
   for (let i = 0; i < 3; i++) {
-    await monitor.getSnapshot();
+    await monitor.getFullInfo();
     await sleep(PAUSE_MS);
     await bareSnapshotCalls();
     await sleep(PAUSE_MS);
@@ -116,7 +116,7 @@ export async function run(): Promise<void> {
     // Alternate which one goes first so neither always follows the pause.
     const order = round % 2 === 0 ? ['monitor', 'bare'] : ['bare', 'monitor'];
     for (const which of order) {
-      if (which === 'monitor') await measure(monitorCpu, () => monitor.getSnapshot());
+      if (which === 'monitor') await measure(monitorCpu, () => monitor.getFullInfo());
       else await measure(bareCpu, bareSnapshotCalls);
       await sleep(PAUSE_MS);
     }

@@ -193,7 +193,10 @@ export function wireServices(core: CoreServices): WiredServices {
     } as WiredServices['operationDeps'],
     background: {
       scheduler,
-      monitor,
+      monitor: {
+        start: (intervalMs) => monitor.startMonitoring(intervalMs),
+        stop: () => monitor.stopMonitoring(),
+      },
       automation,
       advancedLoop,
       whatsapp: { start: () => whatsapp.start(window), stop: () => whatsapp.stop() },

@@ -18,7 +18,7 @@ export function createSystemOperations({ monitor, commands, notify, log }: Opera
   }
 
   return {
-    getSystemInfo: () => monitor.getSnapshot(),
+    getSystemInfo: () => monitor.getFullInfo(),
 
     getProcessList: () => monitor.getProcessList(),
 

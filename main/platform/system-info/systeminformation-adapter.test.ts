@@ -19,7 +19,7 @@ describe('systeminformation adapter on this machine', () => {
     // A virtual size is in bytes: never below what this process holds resident.
     expect(self?.memBytes).toBeGreaterThanOrEqual(process.memoryUsage().rss);
 
-    const snapshot = await monitor.getSnapshot();
+    const snapshot = await monitor.getFullInfo();
     expect(snapshot.cpu.cores).toBeGreaterThan(0);
     expect(snapshot.ram.total).toBeGreaterThan(0);
     expect(snapshot.disk.total).toBeGreaterThan(0);

@@ -41,7 +41,7 @@ let log: ReturnType<typeof createMemoryLogger>;
 let current: SystemMetrics;
 let processes: ProcessInfo[];
 const runAction = vi.fn(async (_action: string, _payload?: Record<string, unknown>) => true as unknown);
-const getSnapshot = vi.fn(async () => current);
+const getFullInfo = vi.fn(async () => current);
 const getProcessList = vi.fn(async () => processes);
 const getIdleSeconds = vi.fn(async () => 0);
 
@@ -50,7 +50,7 @@ function makeLoop(ownPids = [1]) {
     config: fx.config,
     events: fx.events,
     runAction,
-    monitor: { getSnapshot, getProcessList },
+    monitor: { getFullInfo, getProcessList },
     commands: fx.commands,
     notify: async (category, text) => {
       fx.trail.push(`alert(${category}): ${text}`);
@@ -76,7 +76,7 @@ beforeEach(() => {
   log = createMemoryLogger();
   current = snapshot({});
   processes = [];
-  for (const mock of [runAction, getSnapshot, getProcessList, getIdleSeconds]) mock.mockClear();
+  for (const mock of [runAction, getFullInfo, getProcessList, getIdleSeconds]) mock.mockClear();
   runAction.mockImplementation(async () => true);
   getIdleSeconds.mockImplementation(async () => 0);
 });
@@ -90,7 +90,7 @@ describe('the loop', () => {
     const loop = makeLoop();
     loop.start();
     await vi.advanceTimersByTimeAsync(5 * PASS);
-    expect([getSnapshot, getProcessList, getIdleSeconds].map((mock) => mock.mock.calls.length)).toEqual([
+    expect([getFullInfo, getProcessList, getIdleSeconds].map((mock) => mock.mock.calls.length)).toEqual([
       0, 0, 0,
     ]);
     loop.stop();
@@ -102,14 +102,14 @@ describe('the loop', () => {
     loop.start();
     loop.start();
     await vi.advanceTimersByTimeAsync(PASS - 1);
-    expect(getSnapshot).not.toHaveBeenCalled();
+    expect(getFullInfo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(getSnapshot).toHaveBeenCalledTimes(1);
+    expect(getFullInfo).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(PASS);
-    expect(getSnapshot).toHaveBeenCalledTimes(2);
+    expect(getFullInfo).toHaveBeenCalledTimes(2);
     loop.stop();
     await vi.advanceTimersByTimeAsync(3 * PASS);
-    expect(getSnapshot).toHaveBeenCalledTimes(2);
+    expect(getFullInfo).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -121,7 +121,7 @@ describe('the loop', () => {
   ])('with %s on reads only what it needs', async (_name, sections, reads) => {
     turnOn(sections as AdvancedConfigPatch);
     await makeLoop().evaluateMonitors();
-    expect([getSnapshot, getProcessList, getIdleSeconds].map((mock) => mock.mock.calls.length)).toEqual(
+    expect([getFullInfo, getProcessList, getIdleSeconds].map((mock) => mock.mock.calls.length)).toEqual(
       reads,
     );
   });
@@ -218,7 +218,7 @@ describe('on the simulated Windows', () => {
       config: fx.config,
       events: fx.events,
       runAction: fx.runner.runAction,
-      monitor: { getSnapshot, getProcessList },
+      monitor: { getFullInfo, getProcessList },
       commands: fx.commands,
       notify: async () => {},
       getIdleSeconds: createIdleTimeQuery({ runner: fx.windows, platform: 'linux' }),

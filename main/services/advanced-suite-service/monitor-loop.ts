@@ -11,7 +11,7 @@ export const MONITOR_PASS_INTERVAL_MS = 30_000;
 
 export interface MonitorLoopDeps extends Omit<MonitorDeps, 'ownPids'> {
   config: Pick<AdvancedConfigService, 'getConfig'>;
-  monitor: Pick<SystemMonitor, 'getSnapshot' | 'getProcessList'>;
+  monitor: Pick<SystemMonitor, 'getFullInfo' | 'getProcessList'>;
   log: Logger;
   /** This program's process ids (the watchdog never ends them); the running process by default. */
   ownPids?: readonly number[];
@@ -58,7 +58,7 @@ export function createMonitorLoop(deps: MonitorLoopDeps): MonitorLoop {
 
     const [snapshot, processes] = await Promise.all([
       NEEDS_SNAPSHOT.some((key) => sections.has(key))
-        ? deps.monitor.getSnapshot()
+        ? deps.monitor.getFullInfo()
         : Promise.resolve<SystemMetrics | null>(null),
       NEEDS_PROCESSES.some((key) => sections.has(key))
         ? deps.monitor.getProcessList().then(busiestFirst)

@@ -33,14 +33,14 @@ describe('the periodic pass', () => {
     fx.engine.start();
     fx.engine.start(); // a second start replaces the timer
     await vi.advanceTimersByTimeAsync(29_999);
-    expect(fx.monitor.getSnapshot).not.toHaveBeenCalled();
+    expect(fx.monitor.getFullInfo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(fx.monitor.getSnapshot).toHaveBeenCalledTimes(1);
+    expect(fx.monitor.getFullInfo).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(fx.monitor.getSnapshot).toHaveBeenCalledTimes(2);
+    expect(fx.monitor.getFullInfo).toHaveBeenCalledTimes(2);
     fx.engine.stop();
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(fx.monitor.getSnapshot).toHaveBeenCalledTimes(2);
+    expect(fx.monitor.getFullInfo).toHaveBeenCalledTimes(2);
     expect(fx.log.lines.filter((line) => line.startsWith('Automation Engine'))).toEqual([
       'Automation Engine started.',
       'Automation Engine started.',
@@ -53,7 +53,7 @@ describe('the periodic pass', () => {
     quick.addRule({ conditionType: 'cpuAbove', conditionValue: '0', actionType: 'cleanup' });
     quick.engine.start();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(quick.monitor.getSnapshot).toHaveBeenCalledTimes(2);
+    expect(quick.monitor.getFullInfo).toHaveBeenCalledTimes(2);
     quick.engine.stop();
     quick.close();
   });
@@ -61,11 +61,11 @@ describe('the periodic pass', () => {
   it('takes no snapshot while no rule is active, and one per pass otherwise', async () => {
     fx.addRule({ conditionType: 'cpuAbove', conditionValue: '0', actionType: 'cleanup', enabled: 0 });
     await fx.engine.evaluateRules();
-    expect(fx.monitor.getSnapshot).not.toHaveBeenCalled();
+    expect(fx.monitor.getFullInfo).not.toHaveBeenCalled();
     fx.addRule({ conditionType: 'cpuAbove', conditionValue: '0', actionType: 'optimize' });
     fx.addRule({ conditionType: 'ramAbove', conditionValue: '0', actionType: 'optimize' });
     await fx.engine.evaluateRules();
-    expect(fx.monitor.getSnapshot).toHaveBeenCalledTimes(1);
+    expect(fx.monitor.getFullInfo).toHaveBeenCalledTimes(1);
     expect(fx.optimizer.quickOptimize).toHaveBeenCalledTimes(2);
     expect(fx.cleanup.runFullClean).not.toHaveBeenCalled();
   });
@@ -128,7 +128,7 @@ describe('the periodic pass', () => {
       'Automação: Antiga',
       'Automação Concluída: Antiga',
     ]);
-    expect(fx.monitor.getSnapshot).toHaveBeenCalledTimes(1);
+    expect(fx.monitor.getFullInfo).toHaveBeenCalledTimes(1);
     expect(Object.keys(fx.engine.getStatus()).sort()).toEqual([newest.id, middle.id, older.id].sort());
   });
 
@@ -175,7 +175,7 @@ describe('the periodic pass', () => {
 
   it('ends a pass on a failing snapshot and tries again at the next one', async () => {
     fx.addRule({ conditionType: 'cpuAbove', conditionValue: '0', actionType: 'cleanup' });
-    fx.monitor.getSnapshot.mockRejectedValueOnce(new Error('wmi is broken'));
+    fx.monitor.getFullInfo.mockRejectedValueOnce(new Error('wmi is broken'));
     await fx.engine.evaluateRules();
     expect(fx.log.lines).toEqual(['Error in automation evaluation loop: wmi is broken']);
     expect(fx.history).toEqual([]);
@@ -278,7 +278,7 @@ describe('overlapping passes', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     await vi.advanceTimersByTimeAsync(30_000);
     // The second pass has its snapshot but waits for the first pass's handling of the rule.
-    expect(fx.monitor.getSnapshot).toHaveBeenCalledTimes(2);
+    expect(fx.monitor.getFullInfo).toHaveBeenCalledTimes(2);
     expect(fx.getIdleSeconds).toHaveBeenCalledTimes(1);
     firstQuery.resolve(600);
     await settle();

@@ -125,7 +125,7 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
     try {
       const rules = store.getAutomations().filter((rule) => rule.enabled === 1);
       if (rules.length === 0) return;
-      const snapshot = await monitor.getSnapshot();
+      const snapshot = await monitor.getFullInfo();
       for (const rule of rules) {
         if (stops !== stopsAtStart) return;
         if (await claimRule(rule, snapshot, () => stops === stopsAtStart)) await triggerAction(rule);

@@ -48,7 +48,7 @@ export interface EngineFixture {
     processes: ProcessInfo[];
     idleSeconds: number;
   };
-  monitor: { getSnapshot: ReturnType<typeof vi.fn>; getProcessList: ReturnType<typeof vi.fn> };
+  monitor: { getFullInfo: ReturnType<typeof vi.fn>; getProcessList: ReturnType<typeof vi.fn> };
   getIdleSeconds: ReturnType<typeof vi.fn>;
   commands: ReturnType<typeof createRecordingCommands>;
   cleanup: { runFullClean: ReturnType<typeof vi.fn> };
@@ -86,7 +86,7 @@ export function createEngineFixture(
   });
   const machine = { snapshot: snapshotWith(), processes: [] as ProcessInfo[], idleSeconds: 0 };
   const monitor = {
-    getSnapshot: vi.fn(async () => machine.snapshot),
+    getFullInfo: vi.fn(async () => machine.snapshot),
     getProcessList: vi.fn(async () => machine.processes),
   };
   const getIdleSeconds = vi.fn(async () => machine.idleSeconds);

@@ -10,7 +10,7 @@ import type { Notify } from '../whatsapp-service/types';
 
 export interface AutomationEngineDeps {
   store: Pick<Store, 'getAutomations' | 'addHistoryEntry'>;
-  monitor: Pick<SystemMonitor, 'getSnapshot' | 'getProcessList'>;
+  monitor: Pick<SystemMonitor, 'getFullInfo' | 'getProcessList'>;
   commands: Pick<
     SystemCommands,
     'killProcess' | 'restartExplorer' | 'openProgram' | 'shutdown' | 'runScript'

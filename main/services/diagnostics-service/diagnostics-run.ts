@@ -47,7 +47,7 @@ export type DiagnosticsRunDeps = Pick<
 export async function runDiagnostics(deps: DiagnosticsRunDeps): Promise<DiagnosticsResult> {
   const { store, monitor, whatsapp, dataDir } = deps;
   const [systemInfo, whatsappStatus] = await Promise.all([
-    monitor.getSnapshot().then(
+    monitor.getFullInfo().then(
       (snapshot): SystemMetrics | { error: string } => snapshot,
       (error) => ({ error: errorMessage(error) }),
     ),

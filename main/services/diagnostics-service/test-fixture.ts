@@ -57,7 +57,7 @@ export function createDiagnosticsFixture(options: { dataDir?: string; storeOverr
     store: { ...store, ...options.storeOverride } as Store,
     dataDir,
     monitor: {
-      getSnapshot: async () => {
+      getFullInfo: async () => {
         if (snapshot.current instanceof Error) throw snapshot.current;
         return snapshot.current;
       },

@@ -8,7 +8,7 @@ export interface DiagnosticsServiceDeps {
   store: Store;
   /** The per-user data folder: holds the database file and the installation's configuration file. */
   dataDir: string;
-  monitor: Pick<SystemMonitor, 'getSnapshot'>;
+  monitor: Pick<SystemMonitor, 'getFullInfo'>;
   whatsapp: Pick<WhatsAppService, 'getStatus'>;
   desktop: Pick<DesktopPort, 'showSaveDialog' | 'showOpenDialog'>;
   /** The installed application's version; "3.0.0" when it gives nothing or fails. */

@@ -52,7 +52,7 @@ describe('push interval', () => {
     ['15000', 15000],
   ])('a stored %j pushes first after %i ms, not at the start', async (stored, interval) => {
     const { monitor, pushes, sysinfo } = setup();
-    monitor.start(stored);
+    monitor.startMonitoring(stored);
     await vi.advanceTimersByTimeAsync(interval - 1);
     expect(pushes()).toHaveLength(0);
     expect(sysinfo.calls.currentLoad).toBe(0);
@@ -60,7 +60,7 @@ describe('push interval', () => {
     expect(pushes()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(interval);
     expect(pushes()).toHaveLength(2);
-    monitor.stop();
+    monitor.stopMonitoring();
   });
 });
 
@@ -68,7 +68,7 @@ describe('periodic push', () => {
   it('a 20-second sample is joined by every tick: one sample, the same snapshot pushed per tick', async () => {
     const { monitor, pushes, sysinfo } = setup();
     sysinfo.delay('currentLoad', 20_000);
-    monitor.start(8000);
+    monitor.startMonitoring(8000);
 
     await vi.advanceTimersByTimeAsync(8000 + 20_000 - 1); // ticks at 8 s, 16 s and 24 s are waiting
     expect(pushes()).toHaveLength(0);
@@ -83,13 +83,13 @@ describe('periodic push', () => {
 
     await vi.advanceTimersByTimeAsync(4000); // the tick at 32 s starts a fresh sample
     expect(sysinfo.calls.currentLoad).toBe(2);
-    monitor.stop();
+    monitor.stopMonitoring();
   });
 
   it('does no work and logs nothing while the window is gone, and resumes when it is back', async () => {
     const { monitor, pushes, sysinfo, window, log } = setup();
     window.alive = false;
-    monitor.start(8000);
+    monitor.startMonitoring(8000);
     await vi.advanceTimersByTimeAsync(24_000);
     expect(Object.values(sysinfo.calls).every((n) => n === 0)).toBe(true);
     expect(log.lines).toEqual([]);
@@ -97,13 +97,13 @@ describe('periodic push', () => {
     window.alive = true;
     await vi.advanceTimersByTimeAsync(8000);
     expect(pushes()).toHaveLength(1);
-    monitor.stop();
+    monitor.stopMonitoring();
   });
 
   it('a failed sample logs both lines, pushes nothing, and the next tick tries again', async () => {
     const { monitor, pushes, sysinfo, log } = setup();
     sysinfo.fail('battery', new Error('battery unreadable'));
-    monitor.start(8000);
+    monitor.startMonitoring(8000);
     await vi.advanceTimersByTimeAsync(8000);
     expect(pushes()).toHaveLength(0);
     expect(log.lines).toEqual([
@@ -114,7 +114,7 @@ describe('periodic push', () => {
     sysinfo.set('battery', { hasBattery: false, isCharging: false, percent: 0 });
     await vi.advanceTimersByTimeAsync(8000);
     expect(pushes()).toHaveLength(1);
-    monitor.stop();
+    monitor.stopMonitoring();
   });
 
   it('a failed push is logged and the loop keeps its timer', async () => {
@@ -123,22 +123,22 @@ describe('periodic push', () => {
     window.push = () => {
       throw new Error('window closed mid-send');
     };
-    monitor.start(8000);
+    monitor.startMonitoring(8000);
     await vi.advanceTimersByTimeAsync(8000);
     expect(log.lines).toEqual(['Error in monitoring loop: window closed mid-send']);
     window.push = push;
     await vi.advanceTimersByTimeAsync(8000);
     expect(pushes()).toHaveLength(1);
-    monitor.stop();
+    monitor.stopMonitoring();
   });
 
   it('stop ends the push; a second start replaces the running timer', async () => {
     const { monitor, pushes } = setup();
-    monitor.start(8000);
-    monitor.start(8000);
+    monitor.startMonitoring(8000);
+    monitor.startMonitoring(8000);
     await vi.advanceTimersByTimeAsync(8000);
     expect(pushes()).toHaveLength(1);
-    monitor.stop();
+    monitor.stopMonitoring();
     await vi.advanceTimersByTimeAsync(80_000);
     expect(pushes()).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
@@ -148,7 +148,7 @@ describe('periodic push', () => {
 describe('snapshot', () => {
   it('carries exactly the snapshot fields, with whole percentages rounded half up', async () => {
     const { monitor } = setup();
-    expect(await monitor.getSnapshot()).toStrictEqual({
+    expect(await monitor.getFullInfo()).toStrictEqual({
       cpu: { manufacturer: 'Intel', brand: 'Core™ i7-9700', cores: 8, speed: 3, usage: 23 },
       // 10 of 16 GiB is 62.5 %.
       ram: { total: 16 * GIB, free: 6 * GIB, used: 10 * GIB, active: 8 * GIB, percentage: 63 },
@@ -164,14 +164,14 @@ describe('snapshot', () => {
   it('two requests at the same moment get the identical snapshot from one sample', async () => {
     const { monitor, sysinfo } = setup();
     sysinfo.delay('mem', 500);
-    const first = monitor.getSnapshot();
-    const second = monitor.getSnapshot();
+    const first = monitor.getFullInfo();
+    const second = monitor.getFullInfo();
     await vi.advanceTimersByTimeAsync(500);
     const [a, b] = await Promise.all([first, second]);
     expect(b).toBe(a);
     expect(sysinfo.calls.mem).toBe(1);
     // Once it has finished, the next request takes a new sample.
-    const third = monitor.getSnapshot();
+    const third = monitor.getFullInfo();
     await vi.advanceTimersByTimeAsync(500);
     expect(await third).not.toBe(a);
     expect(sysinfo.calls.mem).toBe(2);
@@ -181,8 +181,8 @@ describe('snapshot', () => {
     const { monitor, sysinfo, log } = setup();
     sysinfo.delay('mem', 100);
     sysinfo.fail('mem', new Error('meminfo unreadable'));
-    const first = monitor.getSnapshot();
-    const second = monitor.getSnapshot();
+    const first = monitor.getFullInfo();
+    const second = monitor.getFullInfo();
     const settled = Promise.allSettled([first, second]);
     await vi.advanceTimersByTimeAsync(100);
     const outcomes = await settled;
@@ -194,7 +194,7 @@ describe('snapshot', () => {
 
     sysinfo.set('mem', { total: 8 * GIB, used: 2 * GIB, free: 6 * GIB, active: 1 * GIB });
     await vi.advanceTimersByTimeAsync(100);
-    const next = monitor.getSnapshot();
+    const next = monitor.getFullInfo();
     await vi.advanceTimersByTimeAsync(100);
     expect((await next).ram.percentage).toBe(25);
     expect(sysinfo.calls.cpu).toBe(1);
@@ -205,9 +205,9 @@ describe('snapshot', () => {
   it('a failed CPU description is not cached: the next sample reads it again', async () => {
     const { monitor, sysinfo } = setup();
     sysinfo.fail('cpu', new Error('no cpuinfo'));
-    await expect(monitor.getSnapshot()).rejects.toThrow('no cpuinfo');
+    await expect(monitor.getFullInfo()).rejects.toThrow('no cpuinfo');
     sysinfo.set('cpu', { manufacturer: 'AMD', brand: 'Ryzen 5', cores: 12, speed: 3.6 });
-    expect((await monitor.getSnapshot()).cpu.brand).toBe('Ryzen 5');
+    expect((await monitor.getFullInfo()).cpu.brand).toBe('Ryzen 5');
     expect(sysinfo.calls.cpu).toBe(2);
   });
 
@@ -218,18 +218,18 @@ describe('snapshot', () => {
   ] as const)('%s is read again only once %i ms have passed since its read began', async (reading, ttl) => {
     const { monitor, sysinfo } = setup();
     sysinfo.delay(reading, 1000);
-    const first = monitor.getSnapshot();
+    const first = monitor.getFullInfo();
     await vi.advanceTimersByTimeAsync(1000);
     await first;
     expect(sysinfo.calls[reading]).toBe(1);
 
     await vi.advanceTimersByTimeAsync(ttl - 1001); // just short of the lifetime since the read began
-    await monitor.getSnapshot();
+    await monitor.getFullInfo();
     expect(sysinfo.calls[reading]).toBe(1);
     expect(sysinfo.calls.currentLoad).toBe(2);
 
     await vi.advanceTimersByTimeAsync(1);
-    const third = monitor.getSnapshot();
+    const third = monitor.getFullInfo();
     await vi.advanceTimersByTimeAsync(1000);
     await third;
     expect(sysinfo.calls[reading]).toBe(2);
@@ -245,13 +245,13 @@ describe('snapshot', () => {
     async (_, reading) => {
       const { monitor, sysinfo } = setup();
       sysinfo.set('cpuTemperature', reading);
-      expect((await monitor.getSnapshot()).temperature).toBeNull();
+      expect((await monitor.getFullInfo()).temperature).toBeNull();
       await vi.advanceTimersByTimeAsync(TEMPERATURE_TTL - 1);
-      expect((await monitor.getSnapshot()).temperature).toBeNull();
+      expect((await monitor.getFullInfo()).temperature).toBeNull();
       expect(sysinfo.calls.cpuTemperature).toBe(1);
       await vi.advanceTimersByTimeAsync(1);
       sysinfo.set('cpuTemperature', { main: 61.5 });
-      expect((await monitor.getSnapshot()).temperature).toBe(62);
+      expect((await monitor.getFullInfo()).temperature).toBe(62);
       expect(sysinfo.calls.cpuTemperature).toBe(2);
     },
   );
@@ -259,7 +259,7 @@ describe('snapshot', () => {
   it('a failing temperature reading does not fail the sample', async () => {
     const { monitor, sysinfo, log } = setup();
     sysinfo.fail('cpuTemperature', new Error('no sensors'));
-    expect((await monitor.getSnapshot()).temperature).toBeNull();
+    expect((await monitor.getFullInfo()).temperature).toBeNull();
     expect(log.lines).toEqual([]);
   });
 
@@ -270,13 +270,13 @@ describe('snapshot', () => {
   ])('disk totals of %s are 0, 0 and 0 %%', async (_, fileSystems) => {
     const { monitor, sysinfo } = setup();
     sysinfo.set('fsSize', fileSystems);
-    expect((await monitor.getSnapshot()).disk).toEqual({ total: 0, used: 0, percentage: 0 });
+    expect((await monitor.getFullInfo()).disk).toEqual({ total: 0, used: 0, percentage: 0 });
   });
 
   it('memory with no total gives 0 %, not NaN', async () => {
     const { monitor, sysinfo } = setup();
     sysinfo.set('mem', { total: 0, used: 0, free: 0, active: 0 });
-    expect((await monitor.getSnapshot()).ram.percentage).toBe(0);
+    expect((await monitor.getFullInfo()).ram.percentage).toBe(0);
   });
 
   it.each([
@@ -305,13 +305,13 @@ describe('snapshot', () => {
   ])('network rates of %s', async (_, interfaces, download, upload) => {
     const { monitor, sysinfo } = setup();
     sysinfo.set('networkStats', interfaces);
-    expect((await monitor.getSnapshot()).network).toEqual({ download, upload });
+    expect((await monitor.getFullInfo()).network).toEqual({ download, upload });
   });
 
   it('a missing load counts as 0 and the sample never lists processes', async () => {
     const { monitor, sysinfo } = setup();
     sysinfo.set('currentLoad', { currentLoad: null });
-    expect((await monitor.getSnapshot()).cpu.usage).toBe(0);
+    expect((await monitor.getFullInfo()).cpu.usage).toBe(0);
     expect(sysinfo.calls.processes).toBe(0);
   });
 });
@@ -355,14 +355,14 @@ describe('process list', () => {
 
   it('processCount is 0 until a listing, then that listing total; a failed listing keeps it', async () => {
     const { monitor, sysinfo, log } = setup();
-    expect((await monitor.getSnapshot()).processCount).toBe(0);
+    expect((await monitor.getFullInfo()).processCount).toBe(0);
     await monitor.getProcessList();
-    expect((await monitor.getSnapshot()).processCount).toBe(3);
+    expect((await monitor.getFullInfo()).processCount).toBe(3);
 
     sysinfo.fail('processes', new Error('ps failed'));
     expect(await monitor.getProcessList()).toEqual([]);
     expect(log.lines).toEqual(['Error fetching process list: ps failed']);
-    expect((await monitor.getSnapshot()).processCount).toBe(3);
+    expect((await monitor.getFullInfo()).processCount).toBe(3);
   });
 
   it('each call lists afresh', async () => {
@@ -375,6 +375,6 @@ describe('process list', () => {
     const { monitor } = setup(createFakeSystemInfo(), () => [3400]);
     const list = await monitor.getProcessList();
     expect(list.map((p) => p.name)).toEqual(['explorer.exe', 'System']);
-    expect((await monitor.getSnapshot()).processCount).toBe(2);
+    expect((await monitor.getFullInfo()).processCount).toBe(2);
   });
 });

@@ -39,7 +39,7 @@ export function createSystemMonitor({ sysinfo, window, log, hiddenPids }: System
     timer = undefined;
   };
 
-  const getSnapshot = () => snapshots.read();
+  const getFullInfo = () => snapshots.read();
   const start = (intervalMs?: unknown) => {
     stop();
     // Ticks do not wait for each other: one that comes while a sample runs joins it.
@@ -47,11 +47,8 @@ export function createSystemMonitor({ sysinfo, window, log, hiddenPids }: System
   };
 
   return {
-    getSnapshot,
+    getFullInfo,
     getProcessList,
-    start,
-    stop,
-    getFullInfo: getSnapshot,
     startMonitoring: start,
     stopMonitoring: stop,
   };

@@ -18,7 +18,7 @@ export interface SystemMonitorDeps {
 
 export interface SystemMonitor {
   /** One metrics snapshot; concurrent callers share one sample and its outcome. */
-  getSnapshot(): Promise<SystemMetrics>;
+  getFullInfo(): Promise<SystemMetrics>;
   /** Every running process, busiest first; an empty list when the listing fails. Never fails. */
   getProcessList(): Promise<ProcessInfo[]>;
   /**
@@ -26,13 +26,7 @@ export interface SystemMonitor {
    * normalised: 8000 ms when it is not a number or is 0, and never below 8000 ms. The first push
    * comes one interval after the start.
    */
-  start(intervalMs?: unknown): void;
-  /** Stops the periodic push. Caches and a sample in flight are left as they are. */
-  stop(): void;
-  /** The same as `getSnapshot`. */
-  getFullInfo(): Promise<SystemMetrics>;
-  /** The same as `start`. */
   startMonitoring(intervalMs?: unknown): void;
-  /** The same as `stop`. */
+  /** Stops the periodic push. Caches and a sample in flight are left as they are. */
   stopMonitoring(): void;
 }
