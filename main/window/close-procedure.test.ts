@@ -116,11 +116,32 @@ describe('the close procedure', () => {
     expect(JSON.parse(stored.windowState)).toEqual({ width: 1680, height: 980, x: 120, y: 40 });
   });
 
-  it('logs an unreadable advanced document and goes on with the close', () => {
+  it('reads an unparsable advanced document as its defaults: no lock', () => {
     const { procedure, log, calls } = setup({ advancedSuiteConfig: '{broken', minimizeToTray: '1' });
     expect(procedure.handleCloseRequest()).toBe(false);
     expect(calls).toEqual(['hide']);
-    expect(log.lines[0]).toMatch(/^Error checking kiosk mode:/);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('logs a failed read of the advanced document and goes on with the close', () => {
+    const { window, calls } = fakeWindow({ x: 120, y: 40 });
+    const log = createMemoryLogger();
+    const procedure = createCloseProcedure({
+      isQuitting: () => false,
+      readKioskLock: () => {
+        throw new Error('disk I/O error');
+      },
+      store: {
+        getSettings: () => ({ minimizeToTray: '1' }),
+        saveSetting: () => ({ changes: 1, lastInsertRowid: 0 }),
+      },
+      window: () => window,
+      events: createRecordingWindow(),
+      log,
+    });
+    expect(procedure.handleCloseRequest()).toBe(false);
+    expect(calls).toEqual(['hide']);
+    expect(log.lines).toEqual(['Error checking kiosk mode: disk I/O error']);
   });
 
   it('logs a failed position save and still lets the window close', () => {
