@@ -82,6 +82,17 @@ describe('WhatsApp screen with the fake library', () => {
     });
   });
 
+  it('keeps the button symbols whole when the row of stretched buttons is narrow', async () => {
+    const page = await openWhatsApp({});
+    const widths = await page.evaluate(() => {
+      const row = document.querySelector<HTMLElement>('.vm-whatsapp__buttons');
+      if (!row) return [];
+      row.style.width = '180px';
+      return Array.from(row.querySelectorAll('svg'), (icon) => icon.getBoundingClientRect().width);
+    });
+    expect(widths).toEqual([16, 16, 16]);
+  });
+
   it('"Pausar" keeps the link, so "Conectar" opens again without a QR; "Sair" asks for a new one', async () => {
     const page = await openWhatsApp({ VELMORANT_WHATSAPP_FAKE_SCAN_MS: '300' });
     const summary = page.getByTestId('whatsapp-summary-connection');
