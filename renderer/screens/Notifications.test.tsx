@@ -88,6 +88,24 @@ describe('Notifications centre', () => {
     expect(screen.queryByTestId('notifications-download')).toBeNull();
   });
 
+  it('shows announcements that are not records, or carry no texts, without breaking the centre', async () => {
+    const announcements = [
+      null,
+      'texto solto',
+      { id: 2, title: { html: '<b>x</b>' }, message: 'Ainda aqui.' },
+    ];
+    api().getUpdateInfo.mockResolvedValue({
+      currentVersion: '3.0.0',
+      status: 'updated',
+      message: 'Voce esta usando a versao mais recente.',
+      announcements: announcements as UpdateInfo['announcements'],
+    });
+    await open();
+    const shown = screen.getAllByTestId('notifications-announcement');
+    expect(shown.map((item) => item.textContent)).toEqual(['', '', 'Ainda aqui.']);
+    expect(count()).toBe('3 aviso(s)');
+  });
+
   it('keeps the notices of the last good check when a check fails', async () => {
     useAppStore.setState({ onlineNotices: { update: AVAILABLE, announcements: AVAILABLE.announcements } });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

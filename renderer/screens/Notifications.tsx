@@ -11,6 +11,7 @@ import {
   Trash2,
 } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
+import type { Announcement } from '../../bridge/types/diagnostics';
 import type { HistoryEntry } from '../../bridge/types/store';
 import { useAppStore } from '../shell/app-store';
 import { api } from '../shell/window-api';
@@ -95,6 +96,14 @@ function CardHeader({
       </span>
     </div>
   );
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** What an announcement shows: the service's texts, anything that is not a text left out. */
+function asAnnouncement(entry: unknown): Announcement {
+  const item: Announcement = typeof entry === 'object' && entry !== null ? entry : {};
+  return { id: item.id, severity: text(item.severity), title: text(item.title), message: text(item.message) };
 }
 
 /** The session's toasts, the online notices and the newest saved events, in one place. */
@@ -184,7 +193,7 @@ export function NotificationsCenter() {
                 ) : null}
               </NoticeItem>
             ) : null}
-            {announcements.map((announcement, index) => (
+            {announcements.map(asAnnouncement).map((announcement, index) => (
               <NoticeItem
                 key={`announcement-${String(announcement.id ?? index)}`}
                 itemTone={tone(announcement.severity)}
