@@ -1,13 +1,5 @@
-import type { UpdateInfo } from '../../bridge/contract';
+import type { Announcement, UpdateInfo } from '../../bridge/contract';
 import type { ToastInput } from './toasts';
-
-/** One announcement of the online service, passed on as received. */
-export interface Announcement {
-  id?: string | number;
-  severity?: string;
-  title?: string;
-  message?: string;
-}
 
 export interface OnlineNotices {
   update: UpdateInfo | null;
