@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import type { Operations } from '../../bridge/contract';
 import { PASSWORD_FREE_ADVANCED_ACTIONS } from '../../bridge/types/advanced';
 import { isRecord } from '../services/advanced-suite-service/deep-merge';
+import { recordHistory } from '../services/database';
 import type { OperationDeps } from './deps';
 
 export const INVALID_PASSWORD_MESSAGE = 'Senha administrativa invalida.';
@@ -26,12 +26,10 @@ export function createAdvancedOperations({
 
     async saveAdvancedConfig(partial) {
       const saved = advanced.saveConfig(partial);
-      store.addHistoryEntry({
-        id: randomUUID(),
+      recordHistory(store, {
         type: 'advanced',
         title: 'Suite Pro configurada',
         description: 'Configuracoes da Suite Pro foram salvas.',
-        timestamp: new Date().toISOString(),
         status: 'completed',
       });
       return saved;

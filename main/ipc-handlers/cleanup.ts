@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Operations } from '../../bridge/contract';
+import { recordHistory } from '../services/database';
 import type { OperationDeps } from './deps';
 import { sendNotice } from './notice';
 
@@ -26,8 +27,7 @@ export function createCleanupOperations({ cleanup, store, notify, log }: Operati
         timestamp,
       });
       const mb = megabytes(result.freed);
-      store.addHistoryEntry({
-        id: randomUUID(),
+      recordHistory(store, {
         type: 'cleanup',
         title: 'Limpeza Realizada',
         description: `Espaço liberado: ${mb} MB. Duração: ${result.duration}s.`,

@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import type { Operations } from '../../bridge/contract';
 import type { HistoryStatus } from '../../bridge/types/store';
+import { recordHistory } from '../services/database';
 import type { OperationDeps } from './deps';
 import { sendNotice } from './notice';
 
@@ -16,14 +16,7 @@ export function createOptimizerOperations({
   log,
 }: OperationDeps): OptimizerOperations {
   function addHistory(status: HistoryStatus, title: string, description: string): void {
-    store.addHistoryEntry({
-      id: randomUUID(),
-      type: 'optimizer',
-      title,
-      description,
-      timestamp: new Date().toISOString(),
-      status,
-    });
+    recordHistory(store, { type: 'optimizer', status, title, description });
   }
 
   const notice = (text: string) => sendNotice(notify, log, 'optimizer', text);

@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import type { Operations } from '../../bridge/contract';
 import type { HistoryStatus } from '../../bridge/types/store';
+import { recordHistory } from '../services/database';
 import type { OperationDeps } from './deps';
 import { sendNotice } from './notice';
 
@@ -40,14 +40,7 @@ export function manualDelay(delay: unknown): number {
 
 export function createPowerOperations({ store, commands, notify, log }: OperationDeps): PowerOperations {
   const addHistory = (status: HistoryStatus, title: string, description: string) => {
-    store.addHistoryEntry({
-      id: randomUUID(),
-      type: 'task',
-      title,
-      description,
-      timestamp: new Date().toISOString(),
-      status,
-    });
+    recordHistory(store, { type: 'task', status, title, description });
   };
   const notice = (text: string) => sendNotice(notify, log, 'power', text);
 

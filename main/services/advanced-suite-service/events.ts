@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import { errorMessage } from '../../../bridge/contract';
 import type { HistoryStatus, HistoryType } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
+import { recordHistory } from '../database';
 import type { Store } from '../database/types';
 import type { ShowNotification } from '../notification-service/types';
 import type { Notify } from '../whatsapp-service/types';
@@ -27,14 +27,7 @@ export function createAdvancedEvents(deps: AdvancedEventsDeps): AdvancedEvents {
       status: HistoryStatus | string = 'completed',
       type: HistoryType | string = 'advanced',
     ) {
-      deps.store.addHistoryEntry({
-        id: randomUUID(),
-        type,
-        title,
-        description,
-        timestamp: new Date().toISOString(),
-        status,
-      });
+      recordHistory(deps.store, { type, status, title, description });
     },
 
     async notifyEvent(message, title = DEFAULT_NOTICE_TITLE) {

@@ -1,8 +1,8 @@
-import { randomUUID } from 'node:crypto';
 import { errorMessage } from '../../../bridge/contract';
 import type { AutomationStatusMap } from '../../../bridge/types/automation';
 import type { ProcessInfo } from '../../../bridge/types/monitor';
 import type { AutomationRule, HistoryStatus } from '../../../bridge/types/store';
+import { recordHistory } from '../database';
 import { actionName, performAction } from './actions';
 import { type ConditionProbes, conditionHolds } from './conditions';
 import { createKeyedLock } from './rule-lock';
@@ -31,14 +31,7 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
   let stops = 0;
 
   const addHistory = (status: HistoryStatus, title: string, description: string) => {
-    store.addHistoryEntry({
-      id: randomUUID(),
-      type: 'automation',
-      title,
-      description,
-      timestamp: new Date().toISOString(),
-      status,
-    });
+    recordHistory(store, { type: 'automation', status, title, description });
   };
 
   /** Sends a WhatsApp notice without waiting for it; its failure never reaches the engine. */

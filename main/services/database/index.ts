@@ -5,6 +5,7 @@ export {
   type DataDirInput,
   resolveDataDir,
 } from './data-dir';
+export { type HistoryFields, newHistoryEntry, recordHistory } from './history-entry';
 export { DEFAULT_SETTINGS } from './schema';
 export { DATABASE_FILE_NAME, type OpenStoreOptions, openStore, settingText } from './store';
 export type { Store } from './types';

@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import type { AppBackupFile, AppBackupImportResult, RestoredCounts } from '../../../bridge/types/diagnostics';
+import { recordHistory } from '../database';
 import type { Store } from '../database/types';
 import { utcDate, writeFileAtomically } from './atomic-file';
 import { RESTORED_TABLES, replaceRows } from './replace-rows';
@@ -38,14 +38,7 @@ export function buildBackup(store: Store, version: string): AppBackupFile {
 }
 
 function record(store: Store, title: string, file: string): void {
-  store.addHistoryEntry({
-    id: randomUUID(),
-    type: 'diagnostics',
-    title,
-    description: file,
-    timestamp: new Date().toISOString(),
-    status: 'completed',
-  });
+  recordHistory(store, { type: 'diagnostics', status: 'completed', title, description: file });
 }
 
 /** Builds the backup, asks where to save it, writes it whole and records it in the history. */

@@ -1,10 +1,10 @@
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import { errorMessage } from '../../../bridge/contract';
 import type { DiagnosticsResult } from '../../../bridge/types/diagnostics';
 import type { SystemMetrics } from '../../../bridge/types/monitor';
 import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
+import { recordHistory } from '../database';
 import { utcDate, writeFileAtomically } from './atomic-file';
 import { buildChecks, flagOn } from './checks';
 import { formatReport } from './report';
@@ -105,12 +105,10 @@ export async function exportSupportReport(
   });
   if (!chosen) return '';
   await writeFileAtomically(chosen, formatReport(result));
-  deps.store.addHistoryEntry({
-    id: randomUUID(),
+  recordHistory(deps.store, {
     type: 'diagnostics',
     title: 'Relatorio de suporte exportado',
     description: chosen,
-    timestamp: new Date().toISOString(),
     status: 'completed',
   });
   return chosen;

@@ -3,6 +3,7 @@ import type { CreateScheduleRequest } from '../../../bridge/contract';
 import { errorMessage } from '../../../bridge/contract';
 import type { HistoryStatus, Schedule } from '../../../bridge/types/store';
 import type { WindowEvents } from '../../platform/window-events';
+import { recordHistory } from '../database';
 import { getActionName, SCHEDULED_ACTIONS, UNSUPPORTED_ACTION_MESSAGE } from './actions';
 import { preActionDelayFromSettings } from './pre-action-delay';
 import type { Scheduler, SchedulerDeps } from './types';
@@ -29,14 +30,7 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
   const activeJobs = new Map<string, Job>();
 
   const addHistory = (status: HistoryStatus, title: string, description: string) => {
-    store.addHistoryEntry({
-      id: randomUUID(),
-      type: 'task',
-      title,
-      description,
-      timestamp: new Date().toISOString(),
-      status,
-    });
+    recordHistory(store, { type: 'task', status, title, description });
   };
 
   const showNotification = (title: string, body: string, type: 'info' | 'error') => {

@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import type { HistoryStatus } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
+import { recordHistory } from '../database';
 import type { Store } from '../database/types';
 
 export type WhatsAppHistory = (title: string, description: string, status: HistoryStatus) => void;
@@ -9,14 +9,7 @@ export type WhatsAppHistory = (title: string, description: string, status: Histo
 export function createWhatsAppHistory(store: Pick<Store, 'addHistoryEntry'>, log: Logger): WhatsAppHistory {
   return (title, description, status) => {
     try {
-      store.addHistoryEntry({
-        id: randomUUID(),
-        type: 'whatsapp',
-        title,
-        description,
-        timestamp: new Date().toISOString(),
-        status,
-      });
+      recordHistory(store, { type: 'whatsapp', status, title, description });
     } catch (error) {
       log.error('Could not log WhatsApp event:', error);
     }
