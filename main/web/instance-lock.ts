@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeFileAtomicallySync } from '../platform/atomic-file';
 
 export const LOCK_FILE_NAME = 'velmorant-web.lock';
 
@@ -131,9 +132,7 @@ function heldLock(file: string, record: LockRecord): HeldLock {
   return {
     setPort(port) {
       record.port = port;
-      const temp = `${file}.${process.pid}.tmp`;
-      fs.writeFileSync(temp, JSON.stringify(record), { mode: 0o600 });
-      fs.renameSync(temp, file);
+      writeFileAtomicallySync(file, JSON.stringify(record), { mode: 0o600 });
     },
     release() {
       try {

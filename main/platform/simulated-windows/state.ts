@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeFileAtomicallySync } from '../atomic-file';
 import type { FailRuleSpec } from './fail-rules';
 
 /** The simulated Windows keeps its own files in this folder of the data folder. */
@@ -66,9 +67,7 @@ export function readSimulatedState(dataDir: string): SimulatedState {
 export function writeSimulatedState(dataDir: string, state: SimulatedState): void {
   const file = stateFilePath(dataDir);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(temp, `${JSON.stringify(state, null, 2)}\n`);
-  fs.renameSync(temp, file);
+  writeFileAtomicallySync(file, `${JSON.stringify(state, null, 2)}\n`);
 }
 
 export function createStateStore(dataDir: string): SimulatedStateStore {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { DesktopPort } from '../../platform/desktop';
-import { createAdvancedDataTransfer, writeFileAtomically } from './data-transfer';
+import { createAdvancedDataTransfer } from './data-transfer';
 import { ADVANCED_CONFIG_SETTING } from './setting-key';
 import { createSuiteFixture, makeTempDir, type SuiteFixture } from './test-fixture';
 
@@ -133,15 +133,5 @@ describe('export and import of the advanced data', () => {
     const before = fx.store.getSettings();
     await expect(transfer().importData()).rejects.toThrow(/JSON/);
     expect(fx.store.getSettings()).toEqual(before);
-  });
-
-  it('a failed write leaves neither a partial file nor a temporary one', async () => {
-    const target = path.join(root, 'export.json');
-    // A folder where the temporary file's rename must land makes the rename fail.
-    fs.mkdirSync(target);
-    fs.writeFileSync(path.join(target, 'inside'), 'x');
-    await expect(writeFileAtomically(target, '{}')).rejects.toThrow();
-    expect(fs.readdirSync(root)).toEqual(['export.json']);
-    expect(fs.readdirSync(target)).toEqual(['inside']);
   });
 });

@@ -1,7 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { AdvancedExportFile } from '../../../bridge/types/advanced';
+import { writeFileAtomically } from '../../platform/atomic-file';
 import type { DesktopPort } from '../../platform/desktop';
 import type { Store } from '../database/types';
 import { isRecord } from './deep-merge';
@@ -30,18 +29,6 @@ export interface AdvancedDataTransfer {
   importData(): Promise<string | null>;
   /** A folder picker; the chosen folder, or an empty text when the user cancels. */
   selectFolder(): Promise<string>;
-}
-
-/** Writes a file whole or not at all: a temporary file beside it, then a rename over it. */
-export async function writeFileAtomically(filePath: string, content: string): Promise<void> {
-  const temporary = path.join(path.dirname(filePath), `.${path.basename(filePath)}.${randomUUID()}.tmp`);
-  try {
-    await fs.writeFile(temporary, content, 'utf8');
-    await fs.rename(temporary, filePath);
-  } catch (error) {
-    await fs.rm(temporary, { force: true }).catch(() => {});
-    throw error;
-  }
 }
 
 /** Export and import of the suite's data file, and the folder picker, through the desktop's dialogs. */

@@ -12,7 +12,6 @@ export {
   type AdvancedDataTransfer,
   type AdvancedDataTransferDeps,
   createAdvancedDataTransfer,
-  writeFileAtomically,
 } from './data-transfer';
 export { deepMerge } from './deep-merge';
 export { DEFAULT_CONFIG } from './default-config';

@@ -1,10 +1,11 @@
 import fs from 'node:fs/promises';
 import type { AppBackupFile, AppBackupImportResult, RestoredCounts } from '../../../bridge/types/diagnostics';
+import { writeFileAtomically } from '../../platform/atomic-file';
 import { recordHistory } from '../database';
 import type { Store } from '../database/types';
-import { utcDate, writeFileAtomically } from './atomic-file';
 import { RESTORED_TABLES, replaceRows } from './replace-rows';
 import type { DiagnosticsServiceDeps } from './types';
+import { utcDate } from './utc-date';
 
 export const BACKUP_PRODUCT = 'Velmorant';
 export const BACKUP_INVALID_MESSAGE = 'Backup invalido para o Velmorant.';

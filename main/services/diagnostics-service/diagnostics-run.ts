@@ -4,11 +4,12 @@ import { errorMessage } from '../../../bridge/contract';
 import type { DiagnosticsResult } from '../../../bridge/types/diagnostics';
 import type { SystemMetrics } from '../../../bridge/types/monitor';
 import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
+import { writeFileAtomically } from '../../platform/atomic-file';
 import { recordHistory } from '../database';
-import { utcDate, writeFileAtomically } from './atomic-file';
 import { buildChecks, flagOn } from './checks';
 import { formatReport } from './report';
 import type { DiagnosticsServiceDeps } from './types';
+import { utcDate } from './utc-date';
 
 /** How many history entries and cleanup runs a run reads. */
 export const RECENT_LIMIT = 25;

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { QueuedAlert } from '../../../bridge/types/whatsapp';
+import { writeFileAtomically } from '../../platform/atomic-file';
 
 export const QUEUE_FILE_NAME = 'whatsapp-queue.json';
 /** Entries beyond the newest this many are dropped whenever the file is written. */
@@ -56,7 +57,6 @@ export function parseQueue(raw: string): QueuedAlert[] {
 export function createAlertQueueFile(dataDir: string): AlertQueueFile {
   const filePath = path.join(dataDir, QUEUE_FILE_NAME);
   let tail: Promise<unknown> = Promise.resolve();
-  let tempCounter = 0;
 
   async function readNow(): Promise<QueuedAlert[]> {
     try {
@@ -66,20 +66,11 @@ export function createAlertQueueFile(dataDir: string): AlertQueueFile {
     }
   }
 
-  // Written to a temporary file beside the queue and renamed over it, so a crash mid-write
-  // leaves either the old or the new list, never a torn one.
+  // Written whole or not at all, so a crash mid-write leaves either the old or the new list,
+  // never a torn one.
   async function writeNow(entries: QueuedAlert[]): Promise<void> {
     await fs.mkdir(dataDir, { recursive: true });
-    tempCounter += 1;
-    const temp = `${filePath}.${process.pid}.${tempCounter}.tmp`;
-    const body = `${JSON.stringify(entries.slice(-QUEUE_LIMIT), null, 2)}\n`;
-    try {
-      await fs.writeFile(temp, body, 'utf8');
-      await fs.rename(temp, filePath);
-    } catch (error) {
-      await fs.rm(temp, { force: true }).catch(() => undefined);
-      throw error;
-    }
+    await writeFileAtomically(filePath, `${JSON.stringify(entries.slice(-QUEUE_LIMIT), null, 2)}\n`);
   }
 
   function serialised<T>(work: () => Promise<T>): Promise<T> {

@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type AtomicWriteOptions, writeFileAtomically, writeFileAtomicallySync } from './atomic-file';
+
+let root: string;
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-atomic-'));
+});
+afterEach(() => {
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+const writers: [string, (file: string, content: string, options?: AtomicWriteOptions) => Promise<void>][] = [
+  ['async', writeFileAtomically],
+  ['sync', async (file, content, options) => writeFileAtomicallySync(file, content, options)],
+];
+
+describe.each(writers)('atomic file write (%s)', (_name, write) => {
+  it('replaces the old content whole and leaves no temporary file', async () => {
+    const target = path.join(root, 'data.json');
+    fs.writeFileSync(target, '{"old": true, "padding": "a longer text than the new one"}');
+    await write(target, '{"new": true}');
+    expect(fs.readFileSync(target, 'utf8')).toBe('{"new": true}');
+    expect(fs.readdirSync(root)).toEqual(['data.json']);
+  });
+
+  it('a failed write leaves neither a partial file nor a temporary one', async () => {
+    const target = path.join(root, 'export.json');
+    // A folder where the temporary file's rename must land makes the rename fail.
+    fs.mkdirSync(target);
+    fs.writeFileSync(path.join(target, 'inside'), 'x');
+    await expect(write(target, '{}')).rejects.toThrow();
+    expect(fs.readdirSync(root)).toEqual(['export.json']);
+    expect(fs.readdirSync(target)).toEqual(['inside']);
+  });
+
+  it.skipIf(process.platform === 'win32')(
+    'gives a file that replaces a readable one the mode asked for',
+    async () => {
+      const target = path.join(root, 'secret.json');
+      fs.writeFileSync(target, '{}', { mode: 0o644 });
+      await write(target, '{"token": "x"}', { mode: 0o600 });
+      expect(fs.statSync(target).mode & 0o777).toBe(0o600);
+    },
+  );
+});

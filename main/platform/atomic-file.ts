@@ -1,0 +1,58 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+
+export interface AtomicWriteOptions {
+  /** Permission bits of the new file (for example 0o600 for a file holding a secret). */
+  mode?: number;
+}
+
+/** A fresh hidden name in the target's own folder, so the rename never crosses file systems. */
+function temporaryPath(filePath: string): string {
+  return path.join(path.dirname(filePath), `.${path.basename(filePath)}.${randomUUID()}.tmp`);
+}
+
+function writeOptions(options: AtomicWriteOptions): fs.WriteFileOptions {
+  return options.mode === undefined ? { encoding: 'utf8' } : { encoding: 'utf8', mode: options.mode };
+}
+
+/**
+ * Writes a UTF-8 file whole or not at all: a temporary file beside it, then a rename over it. On a
+ * failure the temporary file is removed and the error reaches the caller; the target keeps its
+ * old content. The folder must exist.
+ */
+export async function writeFileAtomically(
+  filePath: string,
+  content: string,
+  options: AtomicWriteOptions = {},
+): Promise<void> {
+  const temporary = temporaryPath(filePath);
+  try {
+    await fsp.writeFile(temporary, content, writeOptions(options));
+    await fsp.rename(temporary, filePath);
+  } catch (error) {
+    await fsp.rm(temporary, { force: true }).catch(() => {});
+    throw error;
+  }
+}
+
+/** The same as `writeFileAtomically`, for callers that must not wait. */
+export function writeFileAtomicallySync(
+  filePath: string,
+  content: string,
+  options: AtomicWriteOptions = {},
+): void {
+  const temporary = temporaryPath(filePath);
+  try {
+    fs.writeFileSync(temporary, content, writeOptions(options));
+    fs.renameSync(temporary, filePath);
+  } catch (error) {
+    try {
+      fs.rmSync(temporary, { force: true });
+    } catch {
+      // the original error is the one worth reporting
+    }
+    throw error;
+  }
+}
