@@ -1,61 +1,30 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type HttpsTestServer, startHttpsTestServer } from '../../platform/testing/https-test-server';
 import { createInstallerProbe } from './installer-check';
-import { createSuiteFixture, makeTempDir } from './test-fixture';
+import { createSuiteFixture } from './test-fixture';
 
 /** A local HTTPS server with a certificate made for this test run. */
 describe('checkUpdate against a local HTTPS server', () => {
-  let dir: string;
-  let server: https.Server;
+  let server: HttpsTestServer;
   let origin: string;
   let cert: string;
   const requests: { method?: string; url?: string }[] = [];
 
   beforeAll(async () => {
-    dir = makeTempDir('velmorant-https-');
-    const key = path.join(dir, 'key.pem');
-    const certFile = path.join(dir, 'cert.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-days',
-        '1',
-        '-keyout',
-        key,
-        '-out',
-        certFile,
-      ],
-      { stdio: 'ignore' },
-    );
-    cert = fs.readFileSync(certFile, 'utf8');
-    server = https.createServer({ key: fs.readFileSync(key), cert }, (request, response) => {
+    server = await startHttpsTestServer((request, response) => {
       requests.push({ method: request.method, url: request.url });
       if (request.url === '/installer.exe') response.writeHead(200).end();
       else if (request.url === '/moved.exe') response.writeHead(301, { Location: '/installer.exe' }).end();
       else if (request.url === '/slow.exe') setTimeout(() => response.writeHead(200).end(), 2000);
       else response.writeHead(404).end();
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    ({ origin, cert } = server);
   });
 
   afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-    fs.rmSync(dir, { recursive: true, force: true });
+    await server.close();
   });
 
   it.each([

@@ -1,107 +1,15 @@
-// Test support: a local HTTPS server with a self-signed certificate made for the run.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import https from 'node:https';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
+// Test support: the online service's stand-in, the local HTTPS test server answering JSON.
+import type { ServerResponse } from 'node:http';
 
-export interface ReceivedRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-}
-
-export type UpdateServerHandler = (
-  request: ReceivedRequest,
-  response: import('node:http').ServerResponse,
-) => void;
-
-export interface UpdateServer {
-  /** https://127.0.0.1:<port> */
-  origin: string;
-  /** The certificate (PEM) and its file, for the client to trust. */
-  cert: string;
-  certFile: string;
-  /** The folder holding the key and certificate; removed by close(). */
-  dir: string;
-  requests: ReceivedRequest[];
-  /** Resolves when the next request has fully arrived. */
-  nextRequest(): Promise<ReceivedRequest>;
-  setHandler(handler: UpdateServerHandler): void;
-  close(): Promise<void>;
-}
+export {
+  type HttpsTestServer as UpdateServer,
+  type ReceivedRequest,
+  startHttpsTestServer as startUpdateServer,
+  type TestServerHandler as UpdateServerHandler,
+} from '../../platform/testing/https-test-server';
 
 /** Answers JSON with a status. */
-export function answerJson(
-  response: import('node:http').ServerResponse,
-  status: number,
-  body: unknown,
-): void {
+export function answerJson(response: ServerResponse, status: number, body: unknown): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   response.writeHead(status, { 'Content-Type': 'application/json' }).end(text);
-}
-
-export async function startUpdateServer(handler: UpdateServerHandler): Promise<UpdateServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-update-server-'));
-  const keyFile = path.join(dir, 'key.pem');
-  const certFile = path.join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-days',
-      '1',
-      '-keyout',
-      keyFile,
-      '-out',
-      certFile,
-    ],
-    { stdio: 'ignore' },
-  );
-  const cert = fs.readFileSync(certFile, 'utf8');
-  let current = handler;
-  const requests: ReceivedRequest[] = [];
-  const waiting: ((request: ReceivedRequest) => void)[] = [];
-  const server = https.createServer({ key: fs.readFileSync(keyFile), cert }, (incoming, response) => {
-    const chunks: Buffer[] = [];
-    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-    incoming.on('end', () => {
-      const request: ReceivedRequest = {
-        method: incoming.method ?? '',
-        url: incoming.url ?? '',
-        headers: incoming.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
-      requests.push(request);
-      for (const resolve of waiting.splice(0)) resolve(request);
-      current(request, response);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    origin: `https://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    cert,
-    certFile,
-    dir,
-    requests,
-    nextRequest: () => new Promise((resolve) => waiting.push(resolve)),
-    setHandler(next) {
-      current = next;
-    },
-    async close() {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
