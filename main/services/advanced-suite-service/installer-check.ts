@@ -1,5 +1,5 @@
-import https from 'node:https';
 import type { InstallerCheckResult } from '../../../bridge/types/advanced';
+import { httpsAddress, sendHttpsRequest } from '../../platform/https-request';
 
 export const UPDATE_URL_MISSING_MESSAGE = 'URL de atualizacao nao configurada.';
 export const UPDATE_TIMEOUT_MESSAGE = 'Timeout ao verificar atualizacao.';
@@ -25,43 +25,17 @@ export interface InstallerProbeOptions {
  */
 export function createInstallerProbe(options: InstallerProbeOptions = {}): InstallerProbe {
   const timeoutMs = options.timeoutMs ?? INSTALLER_CHECK_TIMEOUT_MS;
-  return (url) =>
-    new Promise<InstallerCheckResult>((resolve, reject) => {
-      let address: URL;
-      try {
-        address = new URL(url);
-      } catch {
-        reject(new Error(UPDATE_URL_NOT_HTTPS_MESSAGE));
-        return;
-      }
-      if (address.protocol !== 'https:') {
-        reject(new Error(UPDATE_URL_NOT_HTTPS_MESSAGE));
-        return;
-      }
-
-      let settled = false;
-      const finish = (outcome: () => void) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        outcome();
-      };
-      const request = https.request(address, {
-        method: 'HEAD',
-        // One connection per probe, closed afterwards: nothing lingers between checks.
-        agent: false,
-        ...(options.ca !== undefined ? { ca: options.ca } : {}),
-      });
-      const timer = setTimeout(() => {
-        finish(() => reject(new Error(UPDATE_TIMEOUT_MESSAGE)));
-        request.destroy();
-      }, timeoutMs);
-      request.on('response', (response) => {
-        const statusCode = response.statusCode ?? 0;
-        response.resume();
-        finish(() => resolve({ ok: statusCode >= 200 && statusCode <= 399, statusCode, url }));
-      });
-      request.on('error', (error) => finish(() => reject(new Error(error.message))));
-      request.end();
+  return async (url) => {
+    const address = httpsAddress(url, UPDATE_URL_NOT_HTTPS_MESSAGE);
+    const spec = {
+      options: { method: 'HEAD', ...(options.ca !== undefined ? { ca: options.ca } : {}) },
+      timeoutMs,
+      timeoutMessage: UPDATE_TIMEOUT_MESSAGE,
+    };
+    return sendHttpsRequest<InstallerCheckResult>(address, spec, (response, settle) => {
+      const statusCode = response.statusCode ?? 0;
+      response.resume();
+      settle.resolve({ ok: statusCode >= 200 && statusCode <= 399, statusCode, url });
     });
+  };
 }

@@ -1,6 +1,6 @@
-import https from 'node:https';
 import tls from 'node:tls';
 import { errorMessage } from '../../../bridge/contract';
+import { httpsAddress, sendHttpsRequest } from '../../platform/https-request';
 
 export const POST_TIMEOUT_MS = 10_000;
 export const POST_TIMEOUT_MESSAGE = 'Timeout ao consultar painel online.';
@@ -23,76 +23,52 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * "Servidor HTTP {status}"; an answer that does not parse fails with the parser's text; the
  * time-out abandons the request.
  */
-export function postJson(
+export async function postJson(
   url: string,
   body: unknown,
   options: PostJsonOptions = {},
 ): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    let address: URL;
-    try {
-      address = new URL(url);
-    } catch {
-      reject(new Error(NOT_HTTPS_MESSAGE));
-      return;
-    }
-    if (address.protocol !== 'https:') {
-      reject(new Error(NOT_HTTPS_MESSAGE));
-      return;
-    }
-    const payload = Buffer.from(JSON.stringify(body), 'utf8');
-    let settled = false;
-    const finish = (outcome: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      outcome();
-    };
-
-    const request = https.request(address, {
+  const address = httpsAddress(url, NOT_HTTPS_MESSAGE);
+  const payload = Buffer.from(JSON.stringify(body), 'utf8');
+  const spec = {
+    options: {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
         'Content-Length': payload.length,
         'User-Agent': USER_AGENT,
       },
-      // One connection per check, closed afterwards.
-      agent: false,
       ...(options.extraCa ? { ca: [...tls.rootCertificates, options.extraCa] } : {}),
+    },
+    body: payload,
+    timeoutMs: options.timeoutMs ?? POST_TIMEOUT_MS,
+    timeoutMessage: POST_TIMEOUT_MESSAGE,
+  };
+  return sendHttpsRequest<Record<string, unknown>>(address, spec, (response, settle) => {
+    const chunks: Buffer[] = [];
+    response.on('data', (chunk: Buffer) => chunks.push(chunk));
+    response.on('error', (error) => settle.reject(new Error(errorMessage(error))));
+    response.on('end', () => {
+      const status = response.statusCode ?? 0;
+      const raw = Buffer.concat(chunks).toString('utf8');
+      let answer: unknown;
+      let parseError: unknown;
+      try {
+        answer = raw.trim() === '' ? {} : JSON.parse(raw);
+      } catch (error) {
+        parseError = error;
+      }
+      const record = isRecord(answer) ? answer : {};
+      const refused = status < 200 || status > 299 || record.ok === false;
+      if (refused) {
+        const message =
+          typeof record.message === 'string' && record.message ? record.message : `Servidor HTTP ${status}`;
+        settle.reject(new Error(message));
+      } else if (parseError !== undefined) {
+        settle.reject(new Error(errorMessage(parseError)));
+      } else {
+        settle.resolve(record);
+      }
     });
-    const timer = setTimeout(() => {
-      finish(() => reject(new Error(POST_TIMEOUT_MESSAGE)));
-      request.destroy();
-    }, options.timeoutMs ?? POST_TIMEOUT_MS);
-
-    request.on('response', (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('error', (error) => finish(() => reject(new Error(errorMessage(error)))));
-      response.on('end', () => {
-        const status = response.statusCode ?? 0;
-        const raw = Buffer.concat(chunks).toString('utf8');
-        let answer: unknown;
-        let parseError: unknown;
-        try {
-          answer = raw.trim() === '' ? {} : JSON.parse(raw);
-        } catch (error) {
-          parseError = error;
-        }
-        const record = isRecord(answer) ? answer : {};
-        const refused = status < 200 || status > 299 || record.ok === false;
-        if (refused) {
-          const message =
-            typeof record.message === 'string' && record.message ? record.message : `Servidor HTTP ${status}`;
-          finish(() => reject(new Error(message)));
-        } else if (parseError !== undefined) {
-          finish(() => reject(new Error(errorMessage(parseError))));
-        } else {
-          finish(() => resolve(record));
-        }
-      });
-    });
-    request.on('error', (error) => finish(() => reject(new Error(errorMessage(error)))));
-    request.end(payload);
   });
 }
