@@ -1,5 +1,10 @@
 import type { OptimizeStep } from '../../../bridge/types/optimizer';
 import type { CommandRunner } from '../../platform/command-runner';
+import {
+  powerShellCommandArgs,
+  programErrorMessage,
+  programFailureMessage,
+} from '../../platform/outside-program';
 
 /** What one outside program gave: it never throws, it reports. */
 export interface ExecOutcome {
@@ -26,17 +31,6 @@ export interface OptimizerRunner {
   ): Promise<OptimizeStep>;
 }
 
-function failureMessage(
-  program: string,
-  timeoutMs: number,
-  result: { exitCode: number | null; startError?: string; timedOut?: boolean },
-): string {
-  if (result.startError) return result.startError;
-  if (result.timedOut) return `${program} excedeu o tempo limite de ${timeoutMs} ms.`;
-  if (result.exitCode !== 0) return `${program} terminou com o codigo ${result.exitCode ?? 'desconhecido'}.`;
-  return '';
-}
-
 /** The step's text: standard output, else standard error, else the error message. */
 export function stepOutput(outcome: ExecOutcome): string {
   return outcome.stdout || outcome.stderr || outcome.error;
@@ -50,22 +44,17 @@ export function createOptimizerRunner(commands: CommandRunner): OptimizerRunner 
   ): Promise<ExecOutcome> {
     try {
       const result = await commands.runExecutable(program, args, { timeoutMs });
-      const error = failureMessage(program, timeoutMs, result);
+      const error = programFailureMessage(program, timeoutMs, result);
       return { ok: error === '', stdout: result.stdout.trim(), stderr: result.stderr.trim(), error };
     } catch (caught) {
-      const message = caught instanceof Error ? caught.message : String(caught);
-      return { ok: false, stdout: '', stderr: '', error: message || `Falha ao executar ${program}.` };
+      return { ok: false, stdout: '', stderr: '', error: programErrorMessage(program, caught) };
     }
   }
 
   return {
     runExecutable,
     runPowerShell: (script, timeoutMs = POWERSHELL_TIMEOUT_MS) =>
-      runExecutable(
-        'powershell.exe',
-        ['-NoProfile', '-ExecutionPolicy', 'Bypass', '-Command', script],
-        timeoutMs,
-      ),
+      runExecutable('powershell.exe', powerShellCommandArgs(script), timeoutMs),
     async runRequired(label, program, args, timeoutMs) {
       const outcome = await runExecutable(program, args, timeoutMs);
       return { label, ok: outcome.ok, output: stepOutput(outcome) };
