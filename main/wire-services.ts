@@ -1,0 +1,191 @@
+/**
+ * Builds every backend service once, from the core that start-up opened, and says which of them
+ * start after the operations are registered. One line per service.
+ */
+import path from 'node:path';
+import type { SettingsMap } from '../bridge/types/store';
+import type { OperationDeps } from './ipc-handlers';
+import type { DesktopPort } from './platform/desktop';
+import { createIdleTimeQuery } from './platform/idle-time';
+import type { Platform } from './platform/index';
+import type { Logger } from './platform/logger';
+import { createSystemInformationAdapter } from './platform/system-info';
+import { selectWhatsAppLibrary } from './platform/whatsapp/select-library';
+import type { WindowEvents } from './platform/window-events';
+import {
+  createActionRunner,
+  createAdvancedConfigService,
+  createAdvancedDataTransfer,
+  createAdvancedEvents,
+  createMonitorLoop,
+} from './services/advanced-suite-service';
+import {
+  automationIntervalFromEnv,
+  createAutomationEngine,
+  executableName,
+} from './services/automation-engine';
+import { createCleanupService } from './services/cleanup-service';
+import type { Store } from './services/database/types';
+import { createDiagnosticsService, findInstalledVersion } from './services/diagnostics-service';
+import type { ShowNotification } from './services/notification-service/types';
+import { createOptimizerService } from './services/optimizer-service';
+import { createScheduler } from './services/scheduler-service';
+import type { SystemCommands } from './services/system-commands/types';
+import { createSystemMonitor } from './services/system-monitor';
+import { createWhatsAppService } from './services/whatsapp-service';
+import type { Notify } from './services/whatsapp-service/types';
+
+/** What every service may be built from. */
+export interface CoreServices {
+  dataDir: string;
+  store: Store;
+  /** The settings as read once at start-up. */
+  settings: SettingsMap;
+  platform: Platform;
+  commands: SystemCommands;
+  desktop: DesktopPort;
+  /** The main window's page, for pushed events. */
+  window: WindowEvents;
+  showNotification: ShowNotification;
+  resourcePath(fileName: string): string;
+  log: Logger;
+}
+
+type Lifecycle = { start(): unknown; stop(): unknown };
+
+/** The services started after the operations are registered, in this order; stopped at quit. */
+export interface BackgroundServices {
+  scheduler?: Pick<OperationDeps['scheduler'], 'start' | 'createSchedule' | 'stop'> | null;
+  /** Started with the stored `monitoringInterval`. */
+  monitor?: { start(intervalMs?: unknown): unknown; stop(): unknown } | null;
+  automation?: Lifecycle | null;
+  advancedLoop?: Lifecycle | null;
+  whatsapp?: Lifecycle | null;
+}
+
+type CoreOperationDeps =
+  | 'store'
+  | 'commands'
+  | 'showNotification'
+  | 'desktop'
+  | 'window'
+  | 'log'
+  | 'applyStartupSetting';
+
+export interface WiredServices {
+  /** What the operation table needs beyond the core. */
+  operationDeps: Omit<OperationDeps, CoreOperationDeps>;
+  background: BackgroundServices;
+  /** Whether the advanced suite's kiosk mode locks the window's close (may throw). */
+  readKioskLock?: () => boolean;
+}
+
+/** Builds every service once; one line per service. Nothing here starts a timer or a connection. */
+export function wireServices(core: CoreServices): WiredServices {
+  const { store, commands, showNotification, window, log, platform } = core;
+  const whatsapp = createWhatsAppService({
+    store,
+    dataDir: core.dataDir,
+    // VELMORANT_WHATSAPP=fake runs against the fake library (README, "WhatsApp alerts").
+    loadLibrary: selectWhatsAppLibrary(process.env, core.dataDir).load,
+    log,
+    window,
+  });
+  const notify: Notify = async (category, text) => {
+    await whatsapp.notify(category, text);
+  };
+  const advanced = createAdvancedConfigService({ store });
+  const scheduler = createScheduler({ store, commands, notify, showNotification, window, log });
+  const monitor = createSystemMonitor({
+    sysinfo: createSystemInformationAdapter(),
+    window,
+    log,
+    hiddenPids: () => platform.simulation?.getSimulatedKilledPids() ?? [],
+  });
+  const optimizer = createOptimizerService({
+    commands: platform.commands,
+    environment: platform.environment,
+  });
+  const cleanup = createCleanupService({
+    commands: platform.commands,
+    environment: platform.environment,
+    log,
+  });
+  // Seconds since the last input; also what the advanced suite's inactivity guard reads.
+  const getIdleSeconds = createIdleTimeQuery({ runner: platform.commands, log });
+  const automation = createAutomationEngine({
+    store,
+    monitor,
+    commands,
+    cleanup,
+    optimizer,
+    notify,
+    showNotification,
+    getIdleSeconds,
+    log,
+    // Rules never end the backend, the process that started it, or a process of its own executable.
+    selfPids: () => [process.pid, process.ppid],
+    selfNames: [executableName(process.execPath)],
+    // VELMORANT_AUTOMATION_INTERVAL_MS shortens the pass interval for tests (README).
+    intervalMs: automationIntervalFromEnv(process.env),
+  });
+  const advancedEvents = createAdvancedEvents({ store, config: advanced, showNotification, notify, log });
+  const advancedRunner = createActionRunner({
+    config: advanced,
+    events: advancedEvents,
+    commands,
+    cleanup,
+    optimizer,
+    notify,
+    sendConfigured: (text) => whatsapp.sendConfigured(text),
+  });
+  const advancedData = createAdvancedDataTransfer({ store, config: advanced, desktop: core.desktop });
+  const advancedLoop = createMonitorLoop({
+    config: advanced,
+    events: advancedEvents,
+    runAction: advancedRunner.runAction,
+    monitor,
+    commands,
+    notify,
+    getIdleSeconds,
+    log,
+    // The watchdog never ends the backend or the process that started it.
+    ownPids: [process.pid, process.ppid],
+  });
+  const diagnostics = createDiagnosticsService({
+    store,
+    dataDir: core.dataDir,
+    monitor,
+    whatsapp,
+    desktop: core.desktop,
+    // The version in the program's own package.json, found from its resource folder upwards.
+    appVersion: () => findInstalledVersion(path.dirname(core.resourcePath('icon.png'))),
+    // VELMORANT_UPDATE_URL or velmorant.config.json in the data folder names the online service (README).
+    env: process.env,
+  });
+
+  return {
+    operationDeps: {
+      notify,
+      scheduler,
+      monitor,
+      optimizer,
+      cleanup,
+      automation,
+      advanced,
+      advancedActions: { ...advancedRunner, ...advancedData },
+      whatsapp,
+      diagnostics,
+    } as WiredServices['operationDeps'],
+    background: {
+      scheduler,
+      monitor: {
+        start: (intervalMs) => monitor.startMonitoring(intervalMs),
+        stop: () => monitor.stopMonitoring(),
+      },
+      automation,
+      advancedLoop,
+      whatsapp: { start: () => whatsapp.start(window), stop: () => whatsapp.stop() },
+    },
+  };
+}
