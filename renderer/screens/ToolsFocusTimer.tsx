@@ -1,9 +1,6 @@
-import { Pause, Play, RotateCcw } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppStore } from '../shell/app-store';
 import { t } from '../shell/i18n';
-import { GlassCard } from '../widgets/GlassCard';
-import { NeonButton } from '../widgets/NeonButton';
 import {
   type FocusMode,
   type FocusState,
@@ -15,6 +12,7 @@ import {
   startFocus,
   tickFocus,
 } from './ToolsTimekeeping';
+import { ToolsTimerCard } from './ToolsTimerCard';
 
 export const FOCUS_TICK_MS = 1000;
 
@@ -64,32 +62,16 @@ export function ToolsFocusTimer() {
   };
 
   return (
-    <GlassCard glow="purple" className="vm-tools__panel vm-tools__timer" data-testid="tools-focus">
-      <h2 className="vm-tools__panel-title">{t('tools.pomodoro')}</h2>
-      <div className="vm-caption" data-testid="focus-mode">
-        {focus.mode === 'work' ? 'Foco Produtivo' : 'Tempo de Descanso'}
-      </div>
-      <div className="vm-tools__clock" data-testid="focus-time">
-        {formatFocusTime(focusSecondsLeft(focus, now))}
-      </div>
-      <div className="vm-tools__timer-buttons">
-        <NeonButton
-          color="purple"
-          icon={focus.running ? Pause : Play}
-          onClick={toggle}
-          data-testid="focus-start"
-        >
-          {focus.running ? 'Pausar' : 'Iniciar'}
-        </NeonButton>
-        <NeonButton
-          color="purple"
-          variant="outline"
-          icon={RotateCcw}
-          onClick={reset}
-          title="Zerar"
-          data-testid="focus-reset"
-        />
-      </div>
-    </GlassCard>
+    <ToolsTimerCard
+      name="focus"
+      color="purple"
+      title={t('tools.pomodoro')}
+      caption={focus.mode === 'work' ? 'Foco Produtivo' : 'Tempo de Descanso'}
+      captionTestId="focus-mode"
+      time={formatFocusTime(focusSecondsLeft(focus, now))}
+      running={focus.running}
+      onToggle={toggle}
+      onReset={reset}
+    />
   );
 }

@@ -1,8 +1,5 @@
-import { Pause, Play, RotateCcw } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { t } from '../shell/i18n';
-import { GlassCard } from '../widgets/GlassCard';
-import { NeonButton } from '../widgets/NeonButton';
 import {
   formatStopwatchTime,
   initialStopwatch,
@@ -11,6 +8,7 @@ import {
   startStopwatch,
   stopwatchElapsedMs,
 } from './ToolsTimekeeping';
+import { ToolsTimerCard } from './ToolsTimerCard';
 
 /** How often the running stopwatch repaints; the time itself comes from the clock. */
 export const STOPWATCH_TICK_MS = 10;
@@ -37,30 +35,15 @@ export function ToolsStopwatch() {
   };
 
   return (
-    <GlassCard glow="blue" className="vm-tools__panel vm-tools__timer" data-testid="tools-stopwatch">
-      <h2 className="vm-tools__panel-title">{t('tools.stopwatch')}</h2>
-      <div className="vm-caption">Tempo Decorrido</div>
-      <div className="vm-tools__clock" data-testid="stopwatch-time">
-        {formatStopwatchTime(stopwatchElapsedMs(watch, now))}
-      </div>
-      <div className="vm-tools__timer-buttons">
-        <NeonButton
-          color="blue"
-          icon={watch.running ? Pause : Play}
-          onClick={toggle}
-          data-testid="stopwatch-start"
-        >
-          {watch.running ? 'Pausar' : 'Iniciar'}
-        </NeonButton>
-        <NeonButton
-          color="blue"
-          variant="outline"
-          icon={RotateCcw}
-          onClick={reset}
-          title="Zerar"
-          data-testid="stopwatch-reset"
-        />
-      </div>
-    </GlassCard>
+    <ToolsTimerCard
+      name="stopwatch"
+      color="blue"
+      title={t('tools.stopwatch')}
+      caption="Tempo Decorrido"
+      time={formatStopwatchTime(stopwatchElapsedMs(watch, now))}
+      running={watch.running}
+      onToggle={toggle}
+      onReset={reset}
+    />
   );
 }

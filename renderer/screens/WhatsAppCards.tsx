@@ -51,6 +51,19 @@ function CardHeader({
 }
 
 /** "Conexão": the link's state, its QR picture and the connect, pause and sign-out buttons. */
+/** The link's three buttons; each one's busy mark, handler and test id share its name. */
+const LINK_BUTTONS: readonly {
+  mark: 'connect' | 'disconnect' | 'logout';
+  label: string;
+  color: string;
+  variant?: 'outline';
+  icon: IconType;
+}[] = [
+  { mark: 'connect', label: 'Conectar', color: 'emerald', icon: Link2 },
+  { mark: 'disconnect', label: 'Pausar', color: 'amber', variant: 'outline', icon: Pause },
+  { mark: 'logout', label: 'Sair', color: 'rose', variant: 'outline', icon: LogOut },
+];
+
 export function ConnectionCard({ status, busy, connect, disconnect, logout }: WhatsAppCardsProps) {
   const connected = status.connected === true;
   return (
@@ -90,35 +103,19 @@ export function ConnectionCard({ status, busy, connect, disconnect, logout }: Wh
         )}
       </div>
       <div className="vm-whatsapp__buttons">
-        <NeonButton
-          color="emerald"
-          icon={Link2}
-          loading={busy === 'connect'}
-          onClick={connect}
-          data-testid="whatsapp-connect"
-        >
-          Conectar
-        </NeonButton>
-        <NeonButton
-          color="amber"
-          variant="outline"
-          icon={Pause}
-          loading={busy === 'disconnect'}
-          onClick={disconnect}
-          data-testid="whatsapp-disconnect"
-        >
-          Pausar
-        </NeonButton>
-        <NeonButton
-          color="rose"
-          variant="outline"
-          icon={LogOut}
-          loading={busy === 'logout'}
-          onClick={logout}
-          data-testid="whatsapp-logout"
-        >
-          Sair
-        </NeonButton>
+        {LINK_BUTTONS.map(({ mark, label, color, variant, icon }) => (
+          <NeonButton
+            key={mark}
+            color={color}
+            variant={variant}
+            icon={icon}
+            loading={busy === mark}
+            onClick={{ connect, disconnect, logout }[mark]}
+            data-testid={`whatsapp-${mark}`}
+          >
+            {label}
+          </NeonButton>
+        ))}
       </div>
     </GlassCard>
   );
@@ -193,6 +190,12 @@ function StatusRow({ label, children }: { label: string; children: ReactNode }) 
   );
 }
 
+const SWITCHES: readonly { field: 'enabled' | 'autoConnect' | 'autoNotify'; label: string }[] = [
+  { field: 'enabled', label: 'Ativar integração' },
+  { field: 'autoConnect', label: 'Conectar ao abrir' },
+  { field: 'autoNotify', label: 'Auto alertas' },
+];
+
 /** "Status": a summary of the link and the integration's three switches, with the test send. */
 export function StatusCard({ section, setField, status, busy, sendTest }: WhatsAppCardsProps) {
   const connected = status.connected === true;
@@ -220,24 +223,15 @@ export function StatusCard({ section, setField, status, busy, sendTest }: WhatsA
         <span>A sessão fica salva neste computador: Pausar mantém o vínculo, Sair remove a sessão.</span>
       </div>
       <div className="vm-whatsapp__switches">
-        <ToggleSwitch
-          label="Ativar integração"
-          checked={section.enabled === true}
-          onChange={(on) => setField('enabled', on)}
-          data-testid="whatsapp-enabled"
-        />
-        <ToggleSwitch
-          label="Conectar ao abrir"
-          checked={section.autoConnect === true}
-          onChange={(on) => setField('autoConnect', on)}
-          data-testid="whatsapp-autoConnect"
-        />
-        <ToggleSwitch
-          label="Auto alertas"
-          checked={section.autoNotify === true}
-          onChange={(on) => setField('autoNotify', on)}
-          data-testid="whatsapp-autoNotify"
-        />
+        {SWITCHES.map(({ field, label }) => (
+          <ToggleSwitch
+            key={field}
+            label={label}
+            checked={section[field] === true}
+            onChange={(on) => setField(field, on)}
+            data-testid={`whatsapp-${field}`}
+          />
+        ))}
       </div>
       <NeonButton
         color="purple"
