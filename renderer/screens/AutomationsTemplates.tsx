@@ -1,3 +1,4 @@
+import '../widgets/choice-tile.css';
 import { Wand2 } from 'lucide-react';
 import { GlassCard } from '../widgets/GlassCard';
 import { type RuleTemplate, TEMPLATES, templateSummary } from './AutomationsModel';
@@ -20,7 +21,7 @@ export function AutomationsTemplates({ onUse }: { onUse: (template: RuleTemplate
           <button
             key={template.name}
             type="button"
-            className="vm-automations__template"
+            className="vm-choice-tile vm-automations__template"
             data-testid={`template-${template.conditionType}`}
             onClick={() => onUse(template)}
           >

@@ -1,3 +1,4 @@
+import '../widgets/choice-tile.css';
 import {
   Files,
   Globe,
@@ -70,7 +71,7 @@ export function CleanupCategories({
               role="checkbox"
               aria-checked={selected}
               aria-label={label}
-              className={`vm-cleanup__tile${selected ? ' vm-cleanup__tile--selected' : ''}`}
+              className={`vm-choice-tile vm-cleanup__tile${selected ? ' vm-cleanup__tile--selected' : ''}`}
               style={selected ? { borderColor: tint(main, 0.55), background: tint(main, 0.08) } : undefined}
               onClick={() => onToggle(id)}
               data-testid={`cleanup-tile-${id}`}

@@ -126,7 +126,7 @@ export function Diagnostics() {
         title="Diagnóstico 2.0"
         subtitle="Saúde do WhatsApp local, do banco de dados, do backup e do relatório de suporte."
       >
-        <div className="vm-diagnostics__buttons">
+        <div className="vm-heading__actions">
           <NeonButton
             color="cyan"
             variant="outline"

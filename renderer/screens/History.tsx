@@ -75,7 +75,7 @@ export function History() {
         title={t('history.title')}
         subtitle="Visualização completa de todas as atividades e automações executadas pelo Velmorant."
       >
-        <div className="vm-history__buttons">
+        <div className="vm-heading__actions">
           <NeonButton
             color="cyan"
             variant="outline"

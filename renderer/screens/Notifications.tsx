@@ -140,7 +140,7 @@ export function NotificationsCenter() {
 
   return (
     <div className="vm-notices" data-testid="screen-notifications">
-      <div className="vm-heading">
+      <div className="vm-heading vm-heading--split">
         <div>
           <h1 className="vm-heading__title vm-notices__title">
             <Bell size={24} className="vm-notices__title-icon" aria-hidden="true" />

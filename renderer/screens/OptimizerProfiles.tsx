@@ -1,3 +1,4 @@
+import '../widgets/choice-tile.css';
 import { Briefcase, Gamepad2, Leaf, Radio, Rocket } from 'lucide-react';
 import { useState } from 'react';
 import { errorMessage } from '../../bridge/contract';
@@ -89,7 +90,7 @@ export function OptimizerProfiles() {
             <button
               key={profile.id}
               type="button"
-              className={`vm-optimizer__profile${isActive ? ' vm-optimizer__profile--active' : ''}`}
+              className={`vm-choice-tile vm-optimizer__profile${isActive ? ' vm-optimizer__profile--active' : ''}`}
               style={
                 isActive
                   ? {

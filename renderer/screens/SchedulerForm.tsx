@@ -1,3 +1,4 @@
+import '../widgets/choice-tile.css';
 import { CalendarPlus, FolderOpen } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../bridge/contract';
@@ -93,7 +94,7 @@ export function SchedulerForm() {
                 <button
                   key={id}
                   type="button"
-                  className={`vm-scheduler__action${selected ? ' vm-scheduler__action--on' : ''}`}
+                  className={`vm-choice-tile vm-scheduler__action${selected ? ' vm-scheduler__action--on' : ''}`}
                   style={
                     selected
                       ? {

@@ -151,8 +151,8 @@ export function AdvancedSuite() {
 
   if (!config) {
     return (
-      <div className="vm-suite vm-suite--loading" data-testid="screen-suite">
-        <LoaderCircle size={22} className="vm-suite__spinner" aria-hidden="true" />
+      <div className="vm-suite vm-screen-loading" data-testid="screen-suite">
+        <LoaderCircle size={22} className="vm-screen-loading__spinner vm-suite__spinner" aria-hidden="true" />
         <span>Carregando Suite Pro...</span>
       </div>
     );
@@ -179,7 +179,7 @@ export function AdvancedSuite() {
         title="Suite Pro Completa"
         subtitle="20 funções reais com Windows, monitoramento, WhatsApp e manutenção embutidos no instalador."
       >
-        <div className="vm-suite__buttons">
+        <div className="vm-heading__actions">
           <NeonButton
             color="emerald"
             variant="outline"

@@ -128,8 +128,12 @@ export function WhatsAppIntegration() {
 
   if (!config) {
     return (
-      <div className="vm-whatsapp vm-whatsapp--loading" data-testid="screen-whatsapp">
-        <LoaderCircle size={22} className="vm-whatsapp__spinner" aria-hidden="true" />
+      <div className="vm-whatsapp vm-screen-loading" data-testid="screen-whatsapp">
+        <LoaderCircle
+          size={22}
+          className="vm-screen-loading__spinner vm-whatsapp__spinner"
+          aria-hidden="true"
+        />
         <span>Carregando WhatsApp...</span>
       </div>
     );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-/** A screen's title and its one-line explanation. */
+/** A screen's title and its one-line explanation; children are buttons shown on its right. */
 export function ScreenHeading({
   title,
   subtitle,
@@ -11,7 +11,7 @@ export function ScreenHeading({
   children?: ReactNode;
 }) {
   return (
-    <div className="vm-heading">
+    <div className={children ? 'vm-heading vm-heading--split' : 'vm-heading'}>
       <div>
         <h1 className="vm-heading__title">{title}</h1>
         {subtitle && <p className="vm-heading__subtitle">{subtitle}</p>}
