@@ -1,3 +1,4 @@
+import '../widgets/row-list.css';
 import { History } from 'lucide-react';
 import type { CleanupHistoryEntry } from '../../bridge/types/store';
 import { t } from '../shell/i18n';
@@ -21,7 +22,7 @@ export function CleanupHistory({ rows }: { rows: readonly CleanupHistoryEntry[] 
       {rows.length === 0 ? (
         <p className="vm-cleanup__empty">{t('cleanup.noCleanup')}</p>
       ) : (
-        <ul className="vm-cleanup__rows">
+        <ul className="vm-row-list vm-cleanup__rows">
           {rows.map((row, index) => (
             <li key={row.id ?? index} className="vm-cleanup__row" data-testid="cleanup-history-row">
               <div>

@@ -1,3 +1,4 @@
+import '../widgets/row-list.css';
 import { Download, ScrollText, Trash2 } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { errorMessage } from '../../bridge/contract';
@@ -123,7 +124,7 @@ export function History() {
             <span>Atividades agendadas ou automações criarão registros de auditoria aqui.</span>
           </div>
         ) : (
-          <ul className="vm-history__rows">
+          <ul className="vm-row-list vm-history__rows">
             {shown.map((entry, index) => {
               const mark = typeMark(entry.type);
               const { main } = accent(mark.color);

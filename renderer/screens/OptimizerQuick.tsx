@@ -1,3 +1,4 @@
+import '../widgets/row-list.css';
 import { Zap } from 'lucide-react';
 import { useState } from 'react';
 import type { QuickOptimizeResult } from '../../bridge/contract';
@@ -68,7 +69,7 @@ export function OptimizerQuick() {
         {optimizing ? t('optimizer.optimizing') : 'Otimizar Agora'}
       </NeonButton>
       <div className="vm-caption vm-optimizer__actions-title">Ações do Otimizador</div>
-      <ul className="vm-optimizer__actions">
+      <ul className="vm-row-list vm-optimizer__actions">
         {OPTIMIZER_ACTIONS.map((caption) => (
           <li key={caption}>{caption}</li>
         ))}

@@ -1,3 +1,4 @@
+import '../widgets/row-list.css';
 import { CalendarX2, X } from 'lucide-react';
 import { t } from '../shell/i18n';
 import type { Task } from '../stores/useTaskStore';
@@ -31,7 +32,7 @@ export function SchedulerTaskList({ tasks, onCancel }: SchedulerTaskListProps) {
           {t('scheduler.noTasks')}
         </div>
       ) : (
-        <ul className="vm-scheduler__rows">
+        <ul className="vm-row-list vm-scheduler__rows">
           {tasks.map((task) => {
             const action = scheduleAction(task.action);
             const { main } = accent(action.color);
