@@ -9,8 +9,8 @@ import { renderAt } from './testing/render-page';
 // The frame is tested with its own two screens only, whatever screens later join the table.
 vi.mock('./routes', async (importOriginal) => {
   const routes = await importOriginal<typeof import('./routes')>();
-  const { Settings } = await import('../screens/Settings');
-  const { SetupWizard } = await import('../screens/SetupWizard');
+  const { Settings } = await import('../screens/settings/Settings');
+  const { SetupWizard } = await import('../screens/setup-wizard/SetupWizard');
   return { ...routes, SCREENS: { '/settings': Settings, '/setup': SetupWizard } };
 });
 

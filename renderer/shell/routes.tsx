@@ -13,19 +13,19 @@ import {
   Zap,
 } from 'lucide-react';
 import type { ComponentType } from 'react';
-import { Automations } from '../screens/Automations';
-import { Cleanup } from '../screens/Cleanup';
-import { Dashboard } from '../screens/Dashboard';
-import { Diagnostics } from '../screens/Diagnostics';
-import { History as HistoryScreen } from '../screens/History';
-import { NotificationsCenter } from '../screens/Notifications';
-import { Optimizer } from '../screens/Optimizer';
-import { Scheduler } from '../screens/Scheduler';
-import { Settings } from '../screens/Settings';
-import { SetupWizard } from '../screens/SetupWizard';
-import { AdvancedSuite } from '../screens/Suite';
-import { Tools } from '../screens/Tools';
-import { WhatsAppIntegration } from '../screens/WhatsApp';
+import { Automations } from '../screens/automations/Automations';
+import { Cleanup } from '../screens/cleanup/Cleanup';
+import { Dashboard } from '../screens/dashboard/Dashboard';
+import { Diagnostics } from '../screens/diagnostics/Diagnostics';
+import { History as HistoryScreen } from '../screens/history/History';
+import { NotificationsCenter } from '../screens/notifications/Notifications';
+import { Optimizer } from '../screens/optimizer/Optimizer';
+import { Scheduler } from '../screens/scheduler/Scheduler';
+import { Settings } from '../screens/settings/Settings';
+import { SetupWizard } from '../screens/setup-wizard/SetupWizard';
+import { AdvancedSuite } from '../screens/suite/Suite';
+import { Tools } from '../screens/tools/Tools';
+import { WhatsAppIntegration } from '../screens/whatsapp/WhatsApp';
 import type { IconType } from '../widgets/icon';
 
 export type RoutePath =

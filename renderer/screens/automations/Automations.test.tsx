@@ -1,0 +1,278 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AutomationRule } from '../../../bridge/contract';
+import { useAppStore } from '../../shell/app-store';
+import { setupPageTests } from '../../shell/testing/page-test';
+import { renderAt } from '../../shell/testing/render-page';
+import { resetAutomationStore, useAutomationStore } from '../../stores/useAutomationStore';
+import { Automations } from './Automations';
+
+const api = setupPageTests();
+const toasts = () =>
+  useAppStore.getState().notifications.map(({ type, title, message }) => ({ type, title, message }));
+
+const rule = (id: string, extra: Partial<AutomationRule> = {}): AutomationRule => ({
+  id,
+  name: `Regra ${id}`,
+  conditionType: 'cpuAbove',
+  conditionValue: '85',
+  actionType: 'optimize',
+  actionValue: '',
+  enabled: 1,
+  createdAt: '2030-05-06T12:00:00.000Z',
+  ...extra,
+});
+
+beforeEach(() => {
+  resetAutomationStore();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+async function openScreen(rules: AutomationRule[] = []) {
+  api().getAutomations.mockResolvedValue(rules);
+  const view = renderAt(<Automations />, '/automations');
+  await waitFor(() => expect(api().getAutomations).toHaveBeenCalled());
+  await act(async () => {});
+  return view;
+}
+
+const dialog = () => screen.getByTestId('modal');
+const typeInto = (testId: string, value: string) =>
+  fireEvent.change(screen.getByTestId(testId), { target: { value } });
+const submit = async () => {
+  await act(async () => fireEvent.submit(screen.getByTestId('automation-form')));
+};
+
+describe('Automations screen: the list', () => {
+  it('shows the empty text on a first run, and its button opens the new-rule dialog', async () => {
+    await openScreen();
+    expect(screen.getByText('Nenhuma automação criada')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Crie automações como limpar caches automaticamente quando a memória RAM exceder limites.',
+      ),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByText('Criar Primeira Regra'));
+    expect(within(dialog()).getByText('Nova Regra')).toBeTruthy();
+  });
+
+  it('writes each card as its condition and action texts, with its creation date', async () => {
+    await openScreen([
+      rule('cpu'),
+      rule('app', {
+        conditionType: 'userInactive',
+        conditionValue: '20',
+        actionType: 'openApp',
+        actionValue: 'C:\\Tools\\app.exe',
+      }),
+      rule('hot', { conditionType: 'tempAbove', conditionValue: '78', actionType: 'shutdown', enabled: 0 }),
+    ]);
+    const texts = (id: string) => {
+      const card = within(screen.getByTestId(`rule-${id}`));
+      return [card.getByTestId('rule-condition').textContent, card.getByTestId('rule-action').textContent];
+    };
+    expect(texts('cpu')).toEqual(['CPU acima de 85%', 'Otimizar sistema']);
+    expect(texts('app')).toEqual(['Usuário inativo por 20 min', 'Abrir aplicativo (C:\\Tools\\app.exe)']);
+    expect(texts('hot')).toEqual(['Temperatura acima de 78°C', 'Desligar PC']);
+    const date = new Date('2030-05-06T12:00:00.000Z').toLocaleDateString();
+    expect(within(screen.getByTestId('rule-cpu')).getByText(`Criado em: ${date}`)).toBeTruthy();
+    expect(screen.getByTestId('rule-cpu').className).toContain('vm-automations__rule--active');
+    expect(screen.getByTestId('rule-hot').className).not.toContain('vm-automations__rule--active');
+    expect(screen.getByTestId('rule-switch-hot').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('pauses a rule through its switch without a notification', async () => {
+    await openScreen([rule('a')]);
+    await act(async () => fireEvent.click(screen.getByTestId('rule-switch-a')));
+    expect(api().toggleAutomation).toHaveBeenCalledWith('a', false);
+    expect(screen.getByTestId('rule-switch-a').getAttribute('aria-checked')).toBe('false');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('deletes a rule at once with an info notification, even when the backend fails', async () => {
+    await openScreen([rule('a', { name: 'Limpeza noturna' }), rule('b')]);
+    api().deleteAutomation.mockRejectedValue(new Error('offline'));
+    await act(async () => fireEvent.click(screen.getByTestId('rule-delete-a')));
+    expect(toasts()).toEqual([
+      { type: 'info', title: 'Automação excluída', message: 'A regra "Limpeza noturna" foi removida.' },
+    ]);
+    expect(screen.queryByTestId('rule-a')).toBeNull();
+    expect(screen.getByTestId('rule-b')).toBeTruthy();
+  });
+
+  it('shows when a rule last fired and whether its cooldown runs', async () => {
+    const firedAt = new Date(Date.now() - 60_000).toISOString();
+    const until = new Date(Date.now() + 240_000).toISOString();
+    api().getAutomationStatus.mockResolvedValue({
+      a: { lastFiredAt: firedAt, cooldownUntil: until },
+      b: { lastFiredAt: firedAt, cooldownUntil: null },
+    });
+    await openScreen([rule('a'), rule('b'), rule('c')]);
+    const status = (id: string) =>
+      within(screen.getByTestId(`rule-${id}`)).getByTestId('rule-status').textContent;
+    await waitFor(() => expect(status('a')).toContain('Em espera até'));
+    expect(status('a')).toContain(`Último disparo: ${new Date(firedAt).toLocaleString()}`);
+    expect(status('a')).toContain(new Date(until).toLocaleTimeString());
+    expect(status('b')).toBe(`Último disparo: ${new Date(firedAt).toLocaleString()}`);
+    expect(status('c')).toBe('Ainda não disparou nesta sessão');
+  });
+});
+
+describe('Automations screen: templates', () => {
+  it('shows each template with its value, unit and action id', async () => {
+    await openScreen();
+    const strip = within(screen.getByTestId('automation-templates'));
+    for (const text of ['85% → optimize', '82% → cleanup', '78°C → shutdown', '20 min → cleanup']) {
+      expect(strip.getByText(text)).toBeTruthy();
+    }
+    expect(strip.getByText('Modelos prontos')).toBeTruthy();
+    expect(strip.getByText('Criar em 1 clique')).toBeTruthy();
+  });
+
+  it('makes a new rule at each click on a template', async () => {
+    await openScreen();
+    for (let i = 0; i < 2; i++)
+      await act(async () => fireEvent.click(screen.getByTestId('template-ramAbove')));
+    expect(api().createAutomation).toHaveBeenCalledTimes(2);
+    expect(api().createAutomation.mock.calls[0][0]).toMatchObject({
+      name: 'RAM alta: limpar',
+      conditionType: 'ramAbove',
+      conditionValue: '82',
+      actionType: 'cleanup',
+      actionValue: '',
+      enabled: 1,
+    });
+    expect(useAutomationStore.getState().automations.map((r) => r.name)).toEqual([
+      'RAM alta: limpar',
+      'RAM alta: limpar',
+    ]);
+    expect(toasts()).toEqual([
+      { type: 'success', title: 'Modelo aplicado', message: 'RAM alta: limpar' },
+      { type: 'success', title: 'Modelo aplicado', message: 'RAM alta: limpar' },
+    ]);
+  });
+
+  it('puts a rule made in this visit at the end, and after reopening where the backend has it', async () => {
+    const view = await openScreen([rule('old')]);
+    await act(async () => fireEvent.click(screen.getByText('CPU alta: otimizar')));
+    const names = () => screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
+    expect(names()).toEqual(['Regra old', 'CPU alta: otimizar']);
+    view.unmount();
+    await openScreen([rule('new', { name: 'CPU alta: otimizar' }), rule('old')]);
+    expect(names()).toEqual(['CPU alta: otimizar', 'Regra old']);
+  });
+});
+
+describe('Automations screen: the dialog', () => {
+  beforeEach(async () => {
+    await openScreen();
+    fireEvent.click(screen.getByTestId('new-rule'));
+  });
+
+  const valueCaption = () => within(dialog()).getByText(/^Valor Limite/).textContent;
+
+  it('offers the suggested value and unit of the chosen condition', () => {
+    expect(valueCaption()).toBe('Valor Limite (%)');
+    expect((screen.getByTestId('rule-value') as HTMLInputElement).value).toBe('80');
+    typeInto('rule-condition-select', 'userInactive');
+    expect(valueCaption()).toBe('Valor Limite (minutos)');
+    expect((screen.getByTestId('rule-value') as HTMLInputElement).value).toBe('15');
+    typeInto('rule-condition-select', 'tempAbove');
+    expect(valueCaption()).toBe('Valor Limite (°C)');
+    expect((screen.getByTestId('rule-value') as HTMLInputElement).value).toBe('75');
+  });
+
+  it('warns about a name of blanks and creates nothing', async () => {
+    typeInto('rule-name', '   ');
+    await submit();
+    expect(toasts()).toEqual([
+      { type: 'warning', title: 'Aviso', message: 'Por favor, dê um nome para a regra.' },
+    ]);
+    expect(api().createAutomation).not.toHaveBeenCalled();
+    expect(screen.getByTestId('modal')).toBeTruthy();
+  });
+
+  it('asks for a path only for the actions that need one, and warns when it is empty', async () => {
+    expect(screen.queryByTestId('rule-path')).toBeNull();
+    typeInto('rule-action-select', 'runScript');
+    expect((screen.getByTestId('rule-path') as HTMLInputElement).placeholder).toBe(
+      'C:\\Scripts\\optimize.bat',
+    );
+    typeInto('rule-action-select', 'openApp');
+    expect((screen.getByTestId('rule-path') as HTMLInputElement).placeholder).toBe(
+      'C:\\Windows\\notepad.exe',
+    );
+    typeInto('rule-name', 'Abrir editor');
+    typeInto('rule-path', '  ');
+    await submit();
+    expect(toasts()).toEqual([
+      {
+        type: 'warning',
+        title: 'Aviso',
+        message: 'Caminho do arquivo ou script é obrigatório para esta ação.',
+      },
+    ]);
+    expect(api().createAutomation).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['0', false],
+    ['101', false],
+    ['2.5', false],
+    ['1e2', false],
+    ['100', true],
+    ['', true],
+  ])('with the value %j submits: %s', async (value, submits) => {
+    typeInto('rule-name', 'Regra');
+    typeInto('rule-value', value);
+    await submit();
+    expect(api().createAutomation).toHaveBeenCalledTimes(submits ? 1 : 0);
+  });
+
+  it('creates the rule as typed, then keeps the choices but not the name, path and value', async () => {
+    typeInto('rule-name', ' Editor ');
+    typeInto('rule-condition-select', 'userInactive');
+    typeInto('rule-value', '30');
+    typeInto('rule-action-select', 'openApp');
+    typeInto('rule-path', 'C:\\Tools\\app.exe');
+    await submit();
+    expect(api().createAutomation.mock.calls[0][0]).toMatchObject({
+      name: ' Editor ',
+      conditionType: 'userInactive',
+      conditionValue: '30',
+      actionType: 'openApp',
+      actionValue: 'C:\\Tools\\app.exe',
+      enabled: 1,
+    });
+    expect(toasts()).toEqual([{ type: 'success', title: 'Sucesso', message: 'Regra de automação criada!' }]);
+    expect(screen.queryByTestId('modal')).toBeNull();
+    expect(
+      within(screen.getByTestId('automation-rules')).getByText('Abrir aplicativo (C:\\Tools\\app.exe)'),
+    ).toBeTruthy();
+
+    fireEvent.click(screen.getByTestId('new-rule'));
+    expect((screen.getByTestId('rule-condition-select') as HTMLSelectElement).value).toBe('userInactive');
+    expect((screen.getByTestId('rule-value') as HTMLInputElement).value).toBe('80');
+    expect((screen.getByTestId('rule-name') as HTMLInputElement).value).toBe('');
+    expect((screen.getByTestId('rule-path') as HTMLInputElement).value).toBe('');
+  });
+
+  it('sends the empty path of an action that needs none, whatever was typed before', async () => {
+    typeInto('rule-name', 'Limpar');
+    typeInto('rule-action-select', 'runScript');
+    typeInto('rule-path', 'C:\\x.bat');
+    typeInto('rule-action-select', 'cleanup');
+    await submit();
+    expect(api().createAutomation.mock.calls[0][0]).toMatchObject({ actionType: 'cleanup', actionValue: '' });
+  });
+
+  it('keeps what was typed when closed by cancel, the close button or the backdrop', async () => {
+    typeInto('rule-name', 'Rascunho');
+    for (const closer of ['rule-cancel', 'modal-close', 'modal-backdrop']) {
+      await act(async () => fireEvent.click(screen.getByTestId(closer)));
+      expect(screen.queryByTestId('modal'), closer).toBeNull();
+      fireEvent.click(screen.getByTestId('new-rule'));
+      expect((screen.getByTestId('rule-name') as HTMLInputElement).value).toBe('Rascunho');
+    }
+  });
+});

@@ -1,0 +1,119 @@
+import { Plus, Workflow } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { useAppStore } from '../../shell/app-store';
+import { t, useLocale } from '../../shell/i18n';
+import { ScreenHeading } from '../../shell/ScreenHeading';
+import { useAutomationStore } from '../../stores/useAutomationStore';
+import { GlassCard } from '../../widgets/GlassCard';
+import { NeonButton } from '../../widgets/NeonButton';
+import { AutomationsDialog } from './AutomationsDialog';
+import {
+  type DialogFields,
+  INITIAL_DIALOG,
+  NAME_WARNING,
+  needsPath,
+  PATH_WARNING,
+  type RuleTemplate,
+  ruleFromDialog,
+} from './AutomationsModel';
+import { AutomationsRuleCard } from './AutomationsRuleCard';
+import { useAutomationStatus } from './AutomationsStatus';
+import { AutomationsTemplates } from './AutomationsTemplates';
+import './Automations.css';
+
+/** The automation rules: templates, the rule cards and the new-rule dialog. */
+export function Automations() {
+  useLocale();
+  const addNotification = useAppStore((state) => state.addNotification);
+  const automations = useAutomationStore((state) => state.automations);
+  const { createAutomation, toggleAutomation, deleteAutomation } = useAutomationStore.getState();
+  const { status, now } = useAutomationStatus();
+  const [open, setOpen] = useState(false);
+  const [fields, setFields] = useState<DialogFields>(INITIAL_DIALOG);
+
+  // Each visit shows the rules as the backend holds them.
+  useEffect(() => {
+    void useAutomationStore.getState().loadAutomations();
+  }, []);
+
+  const applyTemplate = async (template: RuleTemplate) => {
+    await createAutomation({ ...template, actionValue: '', enabled: 1 });
+    addNotification({ type: 'success', title: 'Modelo aplicado', message: template.name });
+  };
+
+  const remove = (id: string, name: string) => {
+    void deleteAutomation(id);
+    addNotification({
+      type: 'info',
+      title: 'Automação excluída',
+      message: `A regra "${name}" foi removida.`,
+    });
+  };
+
+  const submit = async () => {
+    if (fields.name.trim() === '') {
+      addNotification({ type: 'warning', title: t('common.warning'), message: NAME_WARNING });
+      return;
+    }
+    if (needsPath(fields.action) && fields.path.trim() === '') {
+      addNotification({ type: 'warning', title: t('common.warning'), message: PATH_WARNING });
+      return;
+    }
+    const submitted = fields;
+    await createAutomation(ruleFromDialog(submitted));
+    addNotification({ type: 'success', title: 'Sucesso', message: 'Regra de automação criada!' });
+    setFields((current) => ({ ...current, name: '', path: '', value: INITIAL_DIALOG.value }));
+    setOpen(false);
+  };
+
+  return (
+    <div className="vm-automations" data-testid="screen-automations">
+      <ScreenHeading
+        title={t('automations.title')}
+        subtitle="Crie gatilhos automáticos inteligentes para monitorar o status do seu sistema."
+      >
+        <NeonButton icon={Plus} onClick={() => setOpen(true)} data-testid="new-rule">
+          {t('automations.newRule')}
+        </NeonButton>
+      </ScreenHeading>
+
+      <AutomationsTemplates onUse={(template) => void applyTemplate(template)} />
+
+      {automations.length === 0 ? (
+        <GlassCard className="vm-automations__empty" data-testid="automations-empty">
+          <span className="vm-tile vm-automations__empty-icon">
+            <Workflow size={26} />
+          </span>
+          <h3 className="vm-automations__empty-title">{t('automations.noRules')}</h3>
+          <p className="vm-automations__empty-text">
+            Crie automações como limpar caches automaticamente quando a memória RAM exceder limites.
+          </p>
+          <NeonButton variant="outline" icon={Plus} onClick={() => setOpen(true)} data-testid="first-rule">
+            Criar Primeira Regra
+          </NeonButton>
+        </GlassCard>
+      ) : (
+        <div className="vm-automations__rules" data-testid="automation-rules">
+          {automations.map((rule) => (
+            <AutomationsRuleCard
+              key={rule.id}
+              rule={rule}
+              status={status[rule.id]}
+              now={now}
+              onToggle={() => void toggleAutomation(rule.id)}
+              onDelete={() => remove(rule.id, rule.name)}
+            />
+          ))}
+        </div>
+      )}
+
+      <AutomationsDialog
+        open={open}
+        fields={fields}
+        onChange={setFields}
+        onClose={() => setOpen(false)}
+        onSubmit={() => void submit()}
+      />
+    </div>
+  );
+}

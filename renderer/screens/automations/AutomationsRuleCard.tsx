@@ -1,0 +1,99 @@
+import {
+  Clock,
+  Cpu,
+  Hourglass,
+  MemoryStick,
+  PanelsTopLeft,
+  Thermometer,
+  Trash2,
+  Workflow,
+} from 'lucide-react';
+import type { AutomationRuleStatus } from '../../../bridge/contract';
+import { t } from '../../shell/i18n';
+import { isRuleEnabled, type PageRule } from '../../stores/useAutomationStore';
+import { GlassCard } from '../../widgets/GlassCard';
+import type { IconType } from '../../widgets/icon';
+import { ToggleSwitch } from '../../widgets/ToggleSwitch';
+import { actionText, conditionText, createdDate } from './AutomationsModel';
+import { cooldownText, lastFiredText } from './AutomationsStatus';
+
+const CONDITION_ICONS: Readonly<Record<string, IconType>> = {
+  cpuAbove: Cpu,
+  ramAbove: MemoryStick,
+  tempAbove: Thermometer,
+  userInactive: Hourglass,
+  atTime: Clock,
+  processRunning: PanelsTopLeft,
+};
+
+export interface RuleCardProps {
+  rule: PageRule;
+  status: AutomationRuleStatus | undefined;
+  now: number;
+  onToggle: () => void;
+  onDelete: () => void;
+}
+
+/** One rule: name and switch, its condition and action, when it was made, its last firing. */
+export function AutomationsRuleCard({ rule, status, now, onToggle, onDelete }: RuleCardProps) {
+  const active = isRuleEnabled(rule);
+  const Icon = CONDITION_ICONS[rule.conditionType] ?? Workflow;
+  const cooldown = cooldownText(status, now);
+  return (
+    <GlassCard
+      glow={active ? 'cyan' : undefined}
+      className={`vm-automations__rule${active ? ' vm-automations__rule--active' : ''}`}
+      data-testid={`rule-${rule.id}`}
+    >
+      <div className="vm-automations__rule-head">
+        <span className="vm-tile vm-tile--sm vm-automations__rule-icon">
+          <Icon size={18} />
+        </span>
+        <h3 className="vm-automations__rule-name" title={rule.name}>
+          {rule.name}
+        </h3>
+        <ToggleSwitch
+          checked={active}
+          onChange={onToggle}
+          ariaLabel={active ? t('automations.enabled') : t('automations.disabled')}
+          data-testid={`rule-switch-${rule.id}`}
+        />
+      </div>
+      <div className="vm-automations__rule-logic">
+        <div className="vm-automations__rule-part">
+          <span className="vm-caption">{t('automations.if')}</span>
+          <span className="vm-automations__rule-text" data-testid="rule-condition">
+            {conditionText(rule)}
+          </span>
+        </div>
+        <div className="vm-automations__rule-part">
+          <span className="vm-caption">{t('automations.then')}</span>
+          <span className="vm-automations__rule-text" data-testid="rule-action">
+            {actionText(rule)}
+          </span>
+        </div>
+      </div>
+      <div className="vm-automations__rule-status" data-testid="rule-status">
+        <span>{lastFiredText(status)}</span>
+        {cooldown && (
+          <span className="vm-automations__cooldown" data-testid="rule-cooldown">
+            {cooldown}
+          </span>
+        )}
+      </div>
+      <div className="vm-automations__rule-foot">
+        <span className="vm-automations__rule-date">Criado em: {createdDate(rule.createdAt)}</span>
+        <button
+          type="button"
+          className="vm-icon-btn vm-automations__delete"
+          aria-label={t('common.delete')}
+          title={t('common.delete')}
+          data-testid={`rule-delete-${rule.id}`}
+          onClick={onDelete}
+        >
+          <Trash2 size={16} />
+        </button>
+      </div>
+    </GlassCard>
+  );
+}

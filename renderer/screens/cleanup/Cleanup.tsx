@@ -1,0 +1,149 @@
+import { useEffect, useState } from 'react';
+import { errorMessage } from '../../../bridge/contract';
+import type { FullCleanResult } from '../../../bridge/types/cleanup';
+import type { CleanupHistoryEntry } from '../../../bridge/types/store';
+import { useAppStore } from '../../shell/app-store';
+import { t } from '../../shell/i18n';
+import { ScreenHeading } from '../../shell/ScreenHeading';
+import { GlassCard } from '../../widgets/GlassCard';
+import { ProgressBar } from '../../widgets/ProgressBar';
+import { CleanupCategories } from './CleanupCategories';
+import { CleanupHistory } from './CleanupHistory';
+import { CleanupSummary } from './CleanupSummary';
+import {
+  allSelected,
+  CLEANUP_TILES,
+  cleanupBytes,
+  estimateOf,
+  type KnownSizes,
+  requestClean,
+  requestHistory,
+  requestScan,
+  toggleSelection,
+} from './cleanup-model';
+import './Cleanup.css';
+
+/** Loads the stored cleanup runs; a failure is logged and leaves the list as it was. */
+async function loadHistoryInto(apply: (rows: CleanupHistoryEntry[]) => void): Promise<void> {
+  try {
+    apply(await requestHistory());
+  } catch (error) {
+    console.error('Failed to load cleanup history:', error);
+  }
+}
+
+/** Measures the cleanup categories, cleans the selected ones and lists the last cleanups. */
+export function Cleanup() {
+  const addNotification = useAppStore((state) => state.addNotification);
+  const [selection, setSelection] = useState<string[]>(() => [...CLEANUP_TILES]);
+  const [sizes, setSizes] = useState<KnownSizes>({});
+  const [scanning, setScanning] = useState(false);
+  const [cleaning, setCleaning] = useState(false);
+  const [history, setHistory] = useState<CleanupHistoryEntry[]>([]);
+  const [lastResult, setLastResult] = useState<FullCleanResult | null>(null);
+
+  useEffect(() => {
+    void loadHistoryInto(setHistory);
+  }, []);
+
+  const scan = async () => {
+    if (selection.length === 0) {
+      addNotification({
+        type: 'warning',
+        title: t('common.warning'),
+        message: 'Selecione pelo menos uma categoria para escanear.',
+      });
+      return;
+    }
+    setScanning(true);
+    setLastResult(null);
+    try {
+      const answer = await requestScan();
+      setSizes(answer ? { ...answer } : {});
+      addNotification({
+        type: 'success',
+        title: t('common.success'),
+        message: 'Escaneamento real concluído!',
+      });
+    } catch (error) {
+      addNotification({
+        type: 'error',
+        title: t('common.error'),
+        message: `Erro ao escanear o sistema: ${errorMessage(error)}`,
+      });
+    } finally {
+      setScanning(false);
+    }
+  };
+
+  const clean = async () => {
+    if (selection.length === 0) return;
+    setCleaning(true);
+    try {
+      const answer = await requestClean(selection);
+      setLastResult(answer ?? null);
+      if (answer?.afterSizes) setSizes({ ...answer.afterSizes });
+      void loadHistoryInto(setHistory);
+      const freed = cleanupBytes(answer?.freed);
+      if (Number(answer?.failed) > 0) {
+        addNotification({
+          type: 'warning',
+          title: t('common.success'),
+          message: `Limpeza real concluída: ${freed} liberados. Alguns arquivos estavam em uso.`,
+        });
+      } else {
+        addNotification({
+          type: 'success',
+          title: t('common.success'),
+          message: `Limpeza concluída! Liberados: ${freed}`,
+        });
+      }
+    } catch (error) {
+      addNotification({
+        type: 'error',
+        title: t('common.error'),
+        message: `Erro ao limpar arquivos temporários: ${errorMessage(error)}`,
+      });
+    } finally {
+      setCleaning(false);
+    }
+  };
+
+  const everySelected = allSelected(selection);
+  const busy = scanning || cleaning;
+
+  return (
+    <div className="vm-cleanup" data-testid="screen-cleanup">
+      <ScreenHeading
+        title={t('cleanup.title')}
+        subtitle="Libere gigabytes de espaço excluindo com segurança arquivos lixo temporários do Windows."
+      />
+      <CleanupSummary
+        estimate={estimateOf(selection, sizes)}
+        lastResult={lastResult}
+        scanning={scanning}
+        cleaning={cleaning}
+        canClean={selection.length > 0}
+        onScan={() => void scan()}
+        onClean={() => void clean()}
+      />
+      <CleanupCategories
+        selection={selection}
+        sizes={sizes}
+        everySelected={everySelected}
+        onToggle={(id) => setSelection((current) => toggleSelection(current, id))}
+        onToggleAll={() => setSelection(everySelected ? [] : [...CLEANUP_TILES])}
+      />
+      {busy && (
+        <GlassCard glow="cyan" className="vm-cleanup__progress" data-testid="cleanup-progress">
+          <div className="vm-cleanup__progress-text">
+            <strong>{cleaning ? t('cleanup.cleaning') : t('cleanup.scanning')}</strong>
+            <span>Por favor, aguarde...</span>
+          </div>
+          <ProgressBar value={cleaning ? 85 : 55} height={8} />
+        </GlassCard>
+      )}
+      <CleanupHistory rows={history} />
+    </div>
+  );
+}

@@ -1,0 +1,210 @@
+import {
+  ArrowDown,
+  ArrowUp,
+  Battery,
+  BatteryCharging,
+  Clock,
+  Cpu,
+  Download,
+  HardDrive,
+  MemoryStick,
+  Plug,
+  Thermometer,
+  Upload,
+} from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import type { Recommendation, SystemMetricsInput, WhatsAppStatus } from '../../../bridge/contract';
+import { useAppStore } from '../../shell/app-store';
+import { t } from '../../shell/i18n';
+import type { WidenedMetrics } from '../../shell/normalize';
+import { api } from '../../shell/window-api';
+import { formatBytes, formatSpeed, formatUptime } from '../../widgets/format';
+import { MetricCard } from '../../widgets/MetricCard';
+import { StatCard } from '../../widgets/StatCard';
+import { shouldAnalyze } from './analysis-throttle';
+import { type CpuPoint, nextCpuHistory, seedCpuHistory } from './cpu-history';
+import { DashboardCpuChart } from './DashboardCpuChart';
+import { type DashboardBadges, DashboardHeader, INITIAL_BADGES } from './DashboardHeader';
+import { DashboardQuickActions } from './DashboardQuickActions';
+import { DashboardRecommendations } from './DashboardRecommendations';
+import { healthScore } from './health-score';
+import './Dashboard.css';
+
+/** False once the screen has gone, so late answers can be dropped. */
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Seeded when the screen is shown, then one point per change of the CPU usage. */
+function useCpuHistory(usage: number): CpuPoint[] {
+  const [history, setHistory] = useState<CpuPoint[]>(() => seedCpuHistory(usage, Date.now()));
+  const lastUsage = useRef(usage);
+  useEffect(() => {
+    if (Object.is(lastUsage.current, usage)) return;
+    lastUsage.current = usage;
+    setHistory((current) => nextCpuHistory(current, usage, Date.now()));
+  }, [usage]);
+  return history;
+}
+
+/** Asks the advisor when shown and with each snapshot, at most every 30 s while items are shown. */
+function useRecommendations(metrics: WidenedMetrics): Recommendation[] {
+  const [items, setItems] = useState<Recommendation[]>([]);
+  const lastAnalysis = useRef(0);
+  const shownCount = useRef(0);
+  const mounted = useMounted();
+  useEffect(() => {
+    const now = Date.now();
+    if (!shouldAnalyze(lastAnalysis.current, now, shownCount.current)) return;
+    lastAnalysis.current = now;
+    Promise.resolve()
+      .then(() => api().analyzeSystem(metrics as SystemMetricsInput))
+      .then(
+        (answer) => {
+          if (!mounted.current || !Array.isArray(answer)) return;
+          shownCount.current = answer.length;
+          setItems(answer);
+        },
+        (error) => console.error('Failed to analyze system:', error),
+      );
+  }, [metrics, mounted]);
+  return items;
+}
+
+const isConnected = (status: WhatsAppStatus | null | undefined) => status?.connected === true;
+const countOf = (list: unknown) => (Array.isArray(list) ? list.length : 0);
+
+/** WhatsApp link, pending schedules and history entries, loaded once when the screen is shown. */
+function useBadges(): DashboardBadges {
+  const [badges, setBadges] = useState<DashboardBadges>(INITIAL_BADGES);
+  useEffect(() => {
+    let active = true;
+    const bridge = api();
+    const update = (patch: Partial<DashboardBadges>) => {
+      if (active) setBadges((current) => ({ ...current, ...patch }));
+    };
+    const ask = <T,>(call: () => Promise<T>, apply: (value: T | undefined) => void) => {
+      Promise.resolve()
+        .then(call)
+        .then(apply, () => apply(undefined));
+    };
+    ask(
+      () => bridge.getWhatsAppStatus(),
+      (status) => update({ whatsApp: isConnected(status) }),
+    );
+    ask(
+      () => bridge.getSchedules(),
+      (list) => update({ schedules: countOf(list) }),
+    );
+    ask(
+      () => bridge.getHistory(),
+      (list) => update({ events: countOf(list) }),
+    );
+    const stop = bridge.onWhatsAppUpdate((status) => update({ whatsApp: isConnected(status) }));
+    return () => {
+      active = false;
+      stop();
+    };
+  }, []);
+  return badges;
+}
+
+const sizePair = (used: unknown, total: unknown) => `${formatBytes(used)} / ${formatBytes(total)}`;
+
+function temperatureText(main: number | null | undefined): string {
+  return main === null || main === undefined || main === 0 || !Number.isFinite(main)
+    ? 'N/A'
+    : `${Math.round(main)}°C`;
+}
+
+function batteryText(battery: WidenedMetrics['battery']): string {
+  if (!battery?.hasBattery) return 'A/C Power';
+  return `${battery.percent}%${battery.isCharging ? ' +' : ''}`;
+}
+
+/** The first screen: live figures, health score, CPU history, advice and quick actions. */
+export function Dashboard() {
+  const metrics = useAppStore((state) => state.systemMetrics);
+  const cpuHistory = useCpuHistory(metrics.cpu?.usage ?? 0);
+  const recommendations = useRecommendations(metrics);
+  const badges = useBadges();
+  const temperature = metrics.temperature?.main ?? null;
+  const charging = metrics.battery?.hasBattery === true && metrics.battery.isCharging === true;
+
+  return (
+    <div className="vm-dashboard" data-testid="screen-dashboard">
+      <DashboardHeader brand={metrics.cpu?.brand ?? ''} score={healthScore(metrics)} badges={badges} />
+      <div className="vm-dashboard__row" data-testid="metric-cards">
+        <MetricCard
+          title={t('dashboard.cpu')}
+          detail={metrics.cpu?.brand || 'Processador'}
+          value={metrics.cpu?.usage ?? 0}
+          color="cyan"
+          icon={Cpu}
+        />
+        <MetricCard
+          title={t('dashboard.ram')}
+          detail={sizePair(metrics.ram?.used, metrics.ram?.total)}
+          value={metrics.ram?.usagePercent ?? 0}
+          color="purple"
+          icon={MemoryStick}
+        />
+        <MetricCard
+          title={t('dashboard.disk')}
+          detail={sizePair(metrics.disk?.used, metrics.disk?.total)}
+          value={metrics.disk?.usagePercent ?? 0}
+          color="blue"
+          icon={HardDrive}
+        />
+        <MetricCard
+          title={t('dashboard.temperature')}
+          detail={temperatureText(temperature)}
+          value={temperature ?? 0}
+          color="amber"
+          icon={Thermometer}
+          unit="°C"
+        />
+      </div>
+      <div className="vm-dashboard__row" data-testid="stat-cards">
+        <StatCard
+          label={`${t('dashboard.network')} (DL)`}
+          value={formatSpeed(metrics.network?.rx)}
+          color="cyan"
+          icon={Download}
+          trendIcon={ArrowDown}
+        />
+        <StatCard
+          label={`${t('dashboard.network')} (UL)`}
+          value={formatSpeed(metrics.network?.tx)}
+          color="purple"
+          icon={Upload}
+          trendIcon={ArrowUp}
+        />
+        <StatCard
+          label={t('dashboard.uptime')}
+          value={formatUptime(metrics.uptime)}
+          color="blue"
+          icon={Clock}
+        />
+        <StatCard
+          label={t('dashboard.battery')}
+          value={batteryText(metrics.battery)}
+          color={charging ? 'emerald' : 'amber'}
+          icon={metrics.battery?.hasBattery ? (charging ? BatteryCharging : Battery) : Plug}
+        />
+      </div>
+      <div className="vm-dashboard__middle">
+        <DashboardCpuChart points={cpuHistory} />
+        <DashboardRecommendations items={recommendations} />
+      </div>
+      <DashboardQuickActions />
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { Lock, Rocket, Sparkles, Timer } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { useAppStore } from '../../shell/app-store';
+import { t } from '../../shell/i18n';
+import { api } from '../../shell/window-api';
+import { GlassCard } from '../../widgets/GlassCard';
+import { NeonButton } from '../../widgets/NeonButton';
+
+/**
+ * Runs the quick optimisation with its toasts. The toast is raised whichever screen is open when
+ * the answer comes.
+ */
+export async function runQuickOptimisation(): Promise<void> {
+  const { addNotification } = useAppStore.getState();
+  try {
+    const result = await api().runOptimize();
+    if (result?.partial) {
+      addNotification({
+        type: 'warning',
+        title: 'Otimização parcial',
+        message: `${result.failed} ação(ões) não foram aplicadas.`,
+      });
+    } else {
+      addNotification({
+        type: 'success',
+        title: t('common.success'),
+        message: 'Otimização rápida concluída com sucesso!',
+      });
+    }
+  } catch {
+    addNotification({
+      type: 'error',
+      title: t('common.error'),
+      message: 'Falha ao executar otimização rápida.',
+    });
+  }
+}
+
+/** Four shortcuts: the cleanup screen, the quick optimisation, the scheduler and locking the screen. */
+export function DashboardQuickActions() {
+  const navigate = useNavigate();
+  const [optimising, setOptimising] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const optimise = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setOptimising(true);
+    try {
+      await runQuickOptimisation();
+    } finally {
+      busy.current = false;
+      if (mounted.current) setOptimising(false);
+    }
+  };
+
+  const lock = () => {
+    Promise.resolve()
+      .then(() => api().lock())
+      .catch((error) => console.error('Failed to lock the screen:', error));
+  };
+
+  return (
+    <GlassCard glow="emerald" className="vm-dashboard__quick" data-testid="quick-actions">
+      <h2 className="vm-dashboard__card-title">{t('dashboard.quickActions')}</h2>
+      <div className="vm-dashboard__quick-buttons">
+        <NeonButton
+          color="emerald"
+          variant="outline"
+          size="sm"
+          icon={Sparkles}
+          onClick={() => void navigate('/cleanup')}
+          data-testid="quick-cleanup"
+        >
+          Limpeza Rápida
+        </NeonButton>
+        <NeonButton
+          color="purple"
+          variant="outline"
+          size="sm"
+          icon={Rocket}
+          loading={optimising}
+          onClick={() => void optimise()}
+          data-testid="quick-optimize"
+        >
+          Otimização
+        </NeonButton>
+        <NeonButton
+          color="cyan"
+          variant="outline"
+          size="sm"
+          icon={Timer}
+          onClick={() => void navigate('/scheduler')}
+          data-testid="quick-timer"
+        >
+          Timer
+        </NeonButton>
+        <NeonButton
+          color="rose"
+          variant="outline"
+          size="sm"
+          icon={Lock}
+          onClick={lock}
+          data-testid="quick-lock"
+        >
+          Bloquear Tela
+        </NeonButton>
+      </div>
+    </GlassCard>
+  );
+}

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { DiagnosticsResult } from '../../../bridge/types/diagnostics';
+import { useAppStore } from '../../shell/app-store';
+import { setupPageTests } from '../../shell/testing/page-test';
+import { renderAt } from '../../shell/testing/render-page';
+import { Diagnostics } from './Diagnostics';
+
+const api = setupPageTests();
+const toasts = () =>
+  useAppStore
+    .getState()
+    .notificationHistory.map(({ type, title, message }) => ({ type, title, message }))
+    .reverse();
+
+function result(events: number, whatsappOk = false): DiagnosticsResult {
+  return {
+    version: '3.0.2',
+    generatedAt: '2030-05-01T12:00:00.000Z',
+    machine: { hostname: 'pc', platform: 'win32', release: '10', arch: 'x64', userData: 'C:/data' },
+    whatsapp: {} as DiagnosticsResult['whatsapp'],
+    settings: {},
+    systemInfo: { error: 'x' },
+    counts: { history: events, schedules: 0, automations: 0, cleanupHistory: 0 },
+    checks: [
+      {
+        id: 'database',
+        label: 'Banco local',
+        ok: true,
+        status: '12 KB',
+        detail: `${events} eventos recentes`,
+      },
+      {
+        id: 'whatsapp',
+        label: 'WhatsApp local',
+        ok: whatsappOk,
+        status: whatsappOk ? 'Conectado' : 'disconnected',
+        detail: 'Baileys embutido no instalador',
+      },
+      { id: 'startup', label: 'Inicializacao', ok: false, status: 'Desativado', detail: 'Opcional' },
+    ],
+    recentHistory: [],
+  };
+}
+
+const tile = (id: string) => screen.getByTestId(`diagnostics-check-${id}`);
+const click = (testId: string) => act(async () => fireEvent.click(screen.getByTestId(testId)));
+
+describe('Diagnostics screen', () => {
+  it('shows placeholders before the first result, then its checks, time and summary', async () => {
+    let answer: (value: DiagnosticsResult) => void = () => {};
+    api().runDiagnostics.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderAt(<Diagnostics />, '/diagnostics');
+    expect(screen.getByTestId('diagnostics-generated').textContent).toBe('Aguardando');
+    expect(screen.getByTestId('diagnostics-version').textContent).toBe('3.0.0');
+    expect(screen.getByTestId('diagnostics-events').textContent).toBe('0');
+    expect(screen.getByTestId('diagnostics-refresh').getAttribute('aria-busy')).toBe('true');
+
+    await act(async () => answer(result(25)));
+    expect(screen.getByTestId('diagnostics-generated').textContent).toBe(
+      new Date('2030-05-01T12:00:00.000Z').toLocaleString(),
+    );
+    expect(screen.getByTestId('diagnostics-version').textContent).toBe('3.0.2');
+    expect(screen.getByTestId('diagnostics-events').textContent).toBe('25');
+    expect([tile('database').dataset.ok, tile('whatsapp').dataset.ok]).toEqual(['true', 'false']);
+    expect(tile('whatsapp').className).toContain('vm-diagnostics__check--warn');
+    expect(tile('whatsapp').textContent).toBe('WhatsApp localdisconnectedBaileys embutido no instalador');
+    expect(screen.getByTestId('diagnostics-refresh').getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('runs again on "Atualizar", a connected link turning its tile green', async () => {
+    api().runDiagnostics.mockResolvedValueOnce(result(3)).mockResolvedValueOnce(result(3, true));
+    renderAt(<Diagnostics />, '/diagnostics');
+    await waitFor(() => expect(tile('whatsapp').dataset.ok).toBe('false'));
+    await click('diagnostics-refresh');
+    expect(tile('whatsapp').className).toContain('vm-diagnostics__check--ok');
+    expect(tile('whatsapp').textContent).toContain('Conectado');
+  });
+
+  it.each([
+    [
+      'diagnostics-report',
+      'exportSupportReport',
+      'C:/Users/u/Velmorant-suporte-2030-05-01.txt',
+      'C:/Users/u/Velmorant-suporte-2030-05-01.txt',
+    ],
+    ['diagnostics-backup-export', 'exportAppBackup', 'C:/b.json', 'Backup exportado.'],
+    [
+      'diagnostics-backup-import',
+      'importAppBackup',
+      { file: 'C:/b.json', restored: {} },
+      'Backup importado.',
+    ],
+  ] as const)(
+    '%s tells its success and runs the diagnostics again',
+    async (testId, operation, answer, text) => {
+      api().runDiagnostics.mockResolvedValueOnce(result(1)).mockResolvedValueOnce(result(2));
+      api()[operation].mockResolvedValue(answer);
+      renderAt(<Diagnostics />, '/diagnostics');
+      await waitFor(() => expect(screen.getByTestId('diagnostics-events').textContent).toBe('1'));
+      await click(testId);
+      expect(toasts()).toEqual([{ type: 'success', title: 'Diagnóstico', message: text }]);
+      expect(screen.getByTestId('diagnostics-events').textContent).toBe('2');
+    },
+  );
+
+  it.each([
+    ['report', 'diagnostics-report', 'exportSupportReport', ''],
+    ['restore', 'diagnostics-backup-import', 'importAppBackup', null],
+  ] as const)(
+    'a cancelled %s shows no toast and still refreshes the checks',
+    async (_label, testId, operation, answer) => {
+      api().runDiagnostics.mockResolvedValue(result(1));
+      api()[operation].mockResolvedValue(answer);
+      renderAt(<Diagnostics />, '/diagnostics');
+      await waitFor(() => expect(api().runDiagnostics).toHaveBeenCalledTimes(1));
+      await click(testId);
+      expect(api().runDiagnostics).toHaveBeenCalledTimes(2);
+      expect(toasts()).toEqual([]);
+    },
+  );
+
+  it('tells a failed operation and keeps the shown result without a new run', async () => {
+    api().runDiagnostics.mockResolvedValue(result(4));
+    api().importAppBackup.mockRejectedValue(new Error('Backup invalido para o Velmorant.'));
+    renderAt(<Diagnostics />, '/diagnostics');
+    await waitFor(() => expect(screen.getByTestId('diagnostics-events').textContent).toBe('4'));
+    await click('diagnostics-backup-import');
+    expect(toasts()).toEqual([
+      { type: 'error', title: 'Diagnóstico', message: 'Backup invalido para o Velmorant.' },
+    ]);
+    expect(api().runDiagnostics).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('diagnostics-events').textContent).toBe('4');
+    expect(screen.getByTestId('diagnostics-backup-import').getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('tells a failed run', async () => {
+    api().runDiagnostics.mockRejectedValue(new Error('database is locked'));
+    renderAt(<Diagnostics />, '/diagnostics');
+    await waitFor(() =>
+      expect(toasts()).toEqual([{ type: 'error', title: 'Diagnóstico', message: 'database is locked' }]),
+    );
+    expect(screen.getByTestId('diagnostics-generated').textContent).toBe('Aguardando');
+  });
+});

@@ -1,0 +1,162 @@
+import '../../widgets/row-list.css';
+import { Download, ScrollText, Trash2 } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { errorMessage } from '../../../bridge/contract';
+import { useAppStore } from '../../shell/app-store';
+import { t } from '../../shell/i18n';
+import { ScreenHeading } from '../../shell/ScreenHeading';
+import { api } from '../../shell/window-api';
+import { useTaskStore } from '../../stores/useTaskStore';
+import { GlassCard } from '../../widgets/GlassCard';
+import { NeonButton } from '../../widgets/NeonButton';
+import { accent, tint } from '../../widgets/palette';
+import { StatusBadge } from '../../widgets/StatusBadge';
+import { historyCsv, historyFileName, localDateTime, offerDownload } from './history-csv';
+import { filterHistory, HISTORY_TABS, typeMark } from './history-tabs';
+import './History.css';
+
+export const CLEAR_QUESTION = 'Tem certeza de que deseja apagar todo o histórico de eventos?';
+
+/** The newest entries of the history log, filtered by area, with export and clear. */
+export function History() {
+  const history = useTaskStore((state) => state.history);
+  const addNotification = useAppStore((state) => state.addNotification);
+  const [tab, setTab] = useState('all');
+
+  useEffect(() => {
+    void useTaskStore.getState().loadHistory();
+  }, []);
+
+  const exportCsv = () => {
+    const entries = useTaskStore.getState().history;
+    if (entries.length === 0) {
+      addNotification({ type: 'warning', title: 'Sem Dados', message: 'Não há dados para exportar.' });
+      return;
+    }
+    try {
+      offerDownload(historyFileName(), historyCsv(entries));
+      addNotification({
+        type: 'success',
+        title: 'Exportado',
+        message: 'Histórico exportado em CSV com sucesso!',
+      });
+    } catch (error) {
+      addNotification({
+        type: 'error',
+        title: 'Erro',
+        message: `Falha ao exportar histórico: ${errorMessage(error)}`,
+      });
+    }
+  };
+
+  const clear = async () => {
+    if (!window.confirm(CLEAR_QUESTION)) return;
+    try {
+      await api().clearHistory();
+      await useTaskStore.getState().loadHistory();
+      addNotification({
+        type: 'success',
+        title: 'Histórico Limpo',
+        message: 'Todo o histórico de atividades do Velmorant foi limpo.',
+      });
+    } catch (error) {
+      addNotification({
+        type: 'error',
+        title: 'Erro',
+        message: `Falha ao limpar histórico: ${errorMessage(error)}`,
+      });
+    }
+  };
+
+  const shown = filterHistory(history, tab);
+
+  return (
+    <div className="vm-history" data-testid="screen-history">
+      <ScreenHeading
+        title={t('history.title')}
+        subtitle="Visualização completa de todas as atividades e automações executadas pelo Velmorant."
+      >
+        <div className="vm-heading__actions">
+          <NeonButton
+            color="cyan"
+            variant="outline"
+            icon={Download}
+            onClick={exportCsv}
+            data-testid="history-export"
+          >
+            {t('history.export')}
+          </NeonButton>
+          <NeonButton
+            color="rose"
+            variant="outline"
+            icon={Trash2}
+            onClick={() => void clear()}
+            data-testid="history-clear"
+          >
+            {t('history.clear')}
+          </NeonButton>
+        </div>
+      </ScreenHeading>
+
+      <div className="vm-history__tabs" role="tablist" aria-label={t('history.title')}>
+        {HISTORY_TABS.map(({ id, label }) => (
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            aria-selected={tab === id}
+            className={`vm-history__tab${tab === id ? ' vm-history__tab--on' : ''}`}
+            onClick={() => setTab(id)}
+            data-testid={`history-tab-${id}`}
+          >
+            {t(label)}
+          </button>
+        ))}
+      </div>
+
+      <GlassCard className="vm-history__panel" data-testid="history-list">
+        {shown.length === 0 ? (
+          <div className="vm-history__empty" data-testid="history-empty">
+            <span className="vm-history__empty-icon">
+              <ScrollText size={28} />
+            </span>
+            <strong>{t('history.noHistory')}</strong>
+            <span>Atividades agendadas ou automações criarão registros de auditoria aqui.</span>
+          </div>
+        ) : (
+          <ul className="vm-row-list vm-history__rows">
+            {shown.map((entry, index) => {
+              const mark = typeMark(entry.type);
+              const { main } = accent(mark.color);
+              return (
+                <li
+                  key={entry.id ?? index}
+                  className="vm-history__row"
+                  data-testid="history-row"
+                  data-type={entry.type}
+                >
+                  <span
+                    className="vm-tile vm-tile--sm"
+                    style={{ background: tint(main, 0.14), color: main }}
+                    data-testid="type-mark"
+                    data-color={mark.color}
+                  >
+                    <mark.icon size={18} />
+                  </span>
+                  <div className="vm-history__row-text">
+                    <div className="vm-history__row-title">{entry.title}</div>
+                    <div className="vm-history__row-description">{entry.description}</div>
+                  </div>
+                  <time className="vm-history__row-time" dateTime={entry.timestamp}>
+                    {localDateTime(entry.timestamp)}
+                  </time>
+                  <StatusBadge status={entry.status} />
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </GlassCard>
+    </div>
+  );
+}

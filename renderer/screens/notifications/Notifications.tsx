@@ -1,0 +1,252 @@
+import {
+  Bell,
+  BellRing,
+  CircleAlert,
+  CircleCheck,
+  CircleX,
+  Download,
+  History,
+  Info,
+  Megaphone,
+  Trash2,
+} from 'lucide-react';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { Announcement } from '../../../bridge/types/diagnostics';
+import type { HistoryEntry } from '../../../bridge/types/store';
+import { useAppStore } from '../../shell/app-store';
+import { api } from '../../shell/window-api';
+import { GlassCard } from '../../widgets/GlassCard';
+import type { IconType } from '../../widgets/icon';
+import { NeonButton } from '../../widgets/NeonButton';
+import { accent, tint } from '../../widgets/palette';
+import { SAVED_EVENTS_SHOWN, TONE_ACCENTS, type Tone, tone } from './NotificationsModel';
+import './Notifications.css';
+
+const TONE_ICONS: Record<Tone, IconType> = {
+  red: CircleX,
+  amber: CircleAlert,
+  green: CircleCheck,
+  cyan: Info,
+};
+
+function NoticeItem({
+  itemTone,
+  icon,
+  title,
+  message,
+  time,
+  children,
+  testId,
+}: {
+  itemTone: Tone;
+  icon?: IconType;
+  title: string;
+  message?: string;
+  time?: string;
+  children?: ReactNode;
+  testId: string;
+}) {
+  const { main } = accent(TONE_ACCENTS[itemTone]);
+  const Icon = icon ?? TONE_ICONS[itemTone];
+  return (
+    <li
+      className="vm-notices__item"
+      style={{
+        borderColor: tint(main, 0.24),
+        background: `linear-gradient(100deg, ${tint(main, 0.08)}, rgba(6, 10, 24, 0.4) 55%)`,
+      }}
+      data-testid={testId}
+      data-tone={itemTone}
+    >
+      <span className="vm-tile vm-tile--sm" style={{ background: tint(main, 0.14), color: main }}>
+        <Icon size={18} />
+      </span>
+      <div className="vm-notices__item-text">
+        <div className="vm-notices__item-title">{title}</div>
+        {message ? <p className="vm-notices__item-message">{message}</p> : null}
+        {children}
+      </div>
+      {time ? <time className="vm-notices__item-time">{time}</time> : null}
+    </li>
+  );
+}
+
+function CardHeader({
+  icon: Icon,
+  color,
+  title,
+  count,
+  testId,
+}: {
+  icon: IconType;
+  color: string;
+  title: string;
+  count: string;
+  testId: string;
+}) {
+  const { main } = accent(color);
+  return (
+    <div className="vm-notices__card-header">
+      <span className="vm-tile vm-tile--sm" style={{ background: tint(main, 0.14), color: main }}>
+        <Icon size={18} />
+      </span>
+      <h2>{title}</h2>
+      <span className="vm-notices__count" data-testid={testId}>
+        {count}
+      </span>
+    </div>
+  );
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** What an announcement shows: the service's texts, anything that is not a text left out. */
+function asAnnouncement(entry: unknown): Announcement {
+  const item: Announcement = typeof entry === 'object' && entry !== null ? entry : {};
+  return { id: item.id, severity: text(item.severity), title: text(item.title), message: text(item.message) };
+}
+
+/** The session's toasts, the online notices and the newest saved events, in one place. */
+export function NotificationsCenter() {
+  const history = useAppStore((state) => state.notificationHistory);
+  const onlineNotices = useAppStore((state) => state.onlineNotices);
+  const [events, setEvents] = useState<HistoryEntry[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    api()
+      .getHistory()
+      .then((loaded) => {
+        if (live && Array.isArray(loaded)) setEvents(loaded);
+      })
+      .catch(() => undefined);
+    void useAppStore.getState().checkOnlineNotices();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const clearCentre = () => {
+    const store = useAppStore.getState();
+    store.clearNotifications();
+    store.clearNotificationHistory();
+    store.addNotification({ type: 'info', title: 'Notificações', message: 'Central limpa.' });
+  };
+
+  const update = onlineNotices.update;
+  const available = update?.status === 'available';
+  const announcements = onlineNotices.announcements;
+  const empty = history.length === 0 && announcements.length === 0 && !available;
+
+  return (
+    <div className="vm-notices" data-testid="screen-notifications">
+      <div className="vm-heading vm-heading--split">
+        <div>
+          <h1 className="vm-heading__title vm-notices__title">
+            <Bell size={24} className="vm-notices__title-icon" aria-hidden="true" />
+            Notificações
+          </h1>
+          <p className="vm-heading__subtitle">
+            Avisos recentes da interface e eventos gravados no histórico local.
+          </p>
+        </div>
+        <NeonButton
+          color="rose"
+          variant="outline"
+          icon={Trash2}
+          onClick={clearCentre}
+          data-testid="notifications-clear"
+        >
+          Limpar central
+        </NeonButton>
+      </div>
+
+      <div className="vm-notices__grid">
+        <GlassCard glow="cyan" className="vm-notices__card" data-testid="notifications-session">
+          <CardHeader
+            icon={BellRing}
+            color="cyan"
+            title="Alertas da sessão"
+            count={`${history.length} aviso(s)`}
+            testId="notifications-count"
+          />
+          <ul className="vm-notices__list">
+            {available && update ? (
+              <NoticeItem
+                itemTone="cyan"
+                icon={Download}
+                title={update.title || 'Atualizacao disponivel'}
+                message={update.message}
+                testId="notifications-update"
+              >
+                {update.downloadUrl ? (
+                  <div className="vm-notices__item-action">
+                    <NeonButton
+                      size="sm"
+                      icon={Download}
+                      onClick={() => void api().openExternalUrl(update.downloadUrl)}
+                      data-testid="notifications-download"
+                    >
+                      {`Baixar versao ${update.latestVersion ?? ''}`}
+                    </NeonButton>
+                  </div>
+                ) : null}
+              </NoticeItem>
+            ) : null}
+            {announcements.map(asAnnouncement).map((announcement, index) => (
+              <NoticeItem
+                key={`announcement-${String(announcement.id ?? index)}`}
+                itemTone={tone(announcement.severity)}
+                icon={Megaphone}
+                title={announcement.title ?? ''}
+                message={announcement.message}
+                testId="notifications-announcement"
+              />
+            ))}
+            {empty ? (
+              <li className="vm-notices__empty" data-testid="notifications-empty">
+                Nenhuma notificação nesta sessão.
+              </li>
+            ) : (
+              history.map((toast) => (
+                <NoticeItem
+                  key={toast.id}
+                  itemTone={tone(toast.type)}
+                  title={toast.title}
+                  message={toast.message || toast.body}
+                  time={new Date(toast.timestamp).toLocaleString()}
+                  testId="notifications-toast"
+                />
+              ))
+            )}
+          </ul>
+        </GlassCard>
+
+        <GlassCard glow="purple" className="vm-notices__card" data-testid="notifications-events">
+          <CardHeader
+            icon={History}
+            color="purple"
+            title="Eventos salvos"
+            count={String(events.length)}
+            testId="notifications-events-count"
+          />
+          <ul className="vm-notices__list">
+            {events.length === 0 ? (
+              <li className="vm-notices__empty">Nenhum evento gravado ainda.</li>
+            ) : (
+              events.slice(0, SAVED_EVENTS_SHOWN).map((event, index) => (
+                <li key={event.id ?? index} className="vm-notices__event" data-testid="notifications-event">
+                  <div className="vm-notices__event-top">
+                    <span className="vm-notices__item-title">{event.title}</span>
+                    <span className="vm-notices__event-status">{event.status}</span>
+                  </div>
+                  <p className="vm-notices__item-message">{event.description}</p>
+                </li>
+              ))
+            )}
+          </ul>
+        </GlassCard>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import { t } from '../../shell/i18n';
+import { ScreenHeading } from '../../shell/ScreenHeading';
+import { OptimizerProfiles } from './OptimizerProfiles';
+import { OptimizerQuick } from './OptimizerQuick';
+import { OptimizerStartup } from './OptimizerStartup';
+import './Optimizer.css';
+
+/** Performance profiles, the quick optimisation and the programs that start with Windows. */
+export function Optimizer() {
+  return (
+    <div className="vm-optimizer" data-testid="screen-optimizer">
+      <ScreenHeading
+        title={t('optimizer.title')}
+        subtitle="Aumente a performance do Windows, otimize sua conexão e gerencie apps de boot."
+      />
+      <div className="vm-optimizer__top">
+        <OptimizerProfiles />
+        <OptimizerQuick />
+      </div>
+      <OptimizerStartup />
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+import '../../widgets/choice-tile.css';
+import { Briefcase, Gamepad2, Leaf, Radio, Rocket } from 'lucide-react';
+import { useState } from 'react';
+import { errorMessage } from '../../../bridge/contract';
+import { useAppStore } from '../../shell/app-store';
+import { t } from '../../shell/i18n';
+import { api } from '../../shell/window-api';
+import { GlassCard } from '../../widgets/GlassCard';
+import type { IconType } from '../../widgets/icon';
+import { accent, tint } from '../../widgets/palette';
+
+interface Profile {
+  id: string;
+  nameKey: string;
+  description: string;
+  icon: IconType;
+  color: string;
+}
+
+export const PROFILES: readonly Profile[] = [
+  {
+    id: 'gamer',
+    nameKey: 'optimizer.gamer',
+    description: 'Maximiza FPS desligando serviços secundários e liberando RAM.',
+    icon: Gamepad2,
+    color: 'purple',
+  },
+  {
+    id: 'work',
+    nameKey: 'optimizer.work',
+    description: 'Otimização balanceada para produtividade geral e estabilidade.',
+    icon: Briefcase,
+    color: 'blue',
+  },
+  {
+    id: 'economy',
+    nameKey: 'optimizer.economy',
+    description: 'Poupa bateria e energia reduzindo ciclos secundários de CPU.',
+    icon: Leaf,
+    color: 'emerald',
+  },
+  {
+    id: 'streaming',
+    nameKey: 'optimizer.streaming',
+    description: 'Aumenta prioridade de rede e codificação de vídeo para transmissões.',
+    icon: Radio,
+    color: 'rose',
+  },
+  {
+    id: 'maxPerformance',
+    nameKey: 'optimizer.maxPerformance',
+    description: 'Força o hardware ao limite sem poupar energia.',
+    icon: Rocket,
+    color: 'amber',
+  },
+];
+
+/** The performance profiles; every visit starts with `work` shown as active. */
+export function OptimizerProfiles() {
+  const [active, setActive] = useState('work');
+  const addNotification = useAppStore((state) => state.addNotification);
+
+  const apply = async (profile: Profile) => {
+    try {
+      await api().applyProfile(profile.id);
+      setActive(profile.id);
+      addNotification({
+        type: 'success',
+        title: 'Perfil Aplicado',
+        message: `Perfil ${t(profile.nameKey)} foi configurado.`,
+      });
+    } catch (error) {
+      addNotification({
+        type: 'error',
+        title: 'Erro',
+        message: `Falha ao mudar perfil de performance: ${errorMessage(error)}`,
+      });
+    }
+  };
+
+  return (
+    <GlassCard className="vm-optimizer__panel" data-testid="optimizer-profiles">
+      <h2 className="vm-optimizer__panel-title">{t('optimizer.profiles')}</h2>
+      <div className="vm-optimizer__profiles">
+        {PROFILES.map((profile) => {
+          const { main } = accent(profile.color);
+          const isActive = profile.id === active;
+          const Icon = profile.icon;
+          return (
+            <button
+              key={profile.id}
+              type="button"
+              className={`vm-choice-tile vm-optimizer__profile${isActive ? ' vm-optimizer__profile--active' : ''}`}
+              style={
+                isActive
+                  ? {
+                      borderColor: main,
+                      background: tint(main, 0.12),
+                      boxShadow: `0 0 18px ${tint(main, 0.25)}`,
+                    }
+                  : undefined
+              }
+              aria-pressed={isActive}
+              data-testid={`profile-${profile.id}`}
+              onClick={() => void apply(profile)}
+            >
+              <span className="vm-tile vm-tile--sm" style={{ background: tint(main, 0.16), color: main }}>
+                <Icon size={18} />
+              </span>
+              <span className="vm-optimizer__profile-name">{t(profile.nameKey)}</span>
+              <span className="vm-optimizer__profile-text">{profile.description}</span>
+            </button>
+          );
+        })}
+      </div>
+      <p className="vm-optimizer__note">
+        A troca de perfis ajusta parâmetros do registro e consumo máximo do processador nativo.
+      </p>
+    </GlassCard>
+  );
+}

@@ -1,0 +1,136 @@
+import { RefreshCw } from 'lucide-react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { StartupApp } from '../../../bridge/contract';
+import { errorMessage } from '../../../bridge/contract';
+import { useAppStore } from '../../shell/app-store';
+import { t } from '../../shell/i18n';
+import { api } from '../../shell/window-api';
+import { GlassCard } from '../../widgets/GlassCard';
+import { ToggleSwitch } from '../../widgets/ToggleSwitch';
+
+const keyOf = (app: StartupApp) => app.id || app.name;
+
+/** The programs that start with Windows, each with its switch; loaded on opening and on refresh. */
+export function OptimizerStartup() {
+  const [apps, setApps] = useState<StartupApp[]>([]);
+  const [loading, setLoading] = useState(false);
+  const addNotification = useAppStore((state) => state.addNotification);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const list = await api().getStartupApps();
+      if (mounted.current) setApps(Array.isArray(list) ? list : []);
+    } catch (error) {
+      console.error('Failed to load startup apps:', error);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const toggle = async (app: StartupApp) => {
+    const wanted = !app.enabled;
+    const key = keyOf(app);
+    try {
+      await api().toggleStartupApp(key, wanted);
+      if (mounted.current) {
+        setApps((list) => list.map((item) => (keyOf(item) === key ? { ...item, enabled: wanted } : item)));
+      }
+      addNotification({
+        type: 'success',
+        title: 'Inicialização Alterada',
+        message: `${app.name} foi ${wanted ? 'ativado' : 'desativado'} na inicialização.`,
+      });
+    } catch (error) {
+      addNotification({
+        type: 'error',
+        title: 'Erro',
+        message: `Não foi possível modificar registro de inicialização: ${errorMessage(error)}`,
+      });
+    }
+  };
+
+  let body: ReactNode;
+  if (loading) body = <EmptyRow text="Carregando aplicativos..." />;
+  else if (apps.length === 0) body = <EmptyRow text="Nenhum aplicativo de boot detectado." />;
+  else {
+    body = rowKeys(apps).map(({ app, key: rowKey }) => (
+      <tr key={rowKey} data-testid="startup-row">
+        <td className="vm-optimizer__app-name">{app.name}</td>
+        <td className="vm-optimizer__app-path" title={app.path}>
+          {app.path}
+        </td>
+        <td>
+          <ToggleSwitch
+            checked={app.enabled === true}
+            onChange={() => void toggle(app)}
+            ariaLabel={app.name}
+            data-testid={`startup-switch-${keyOf(app)}`}
+          />
+        </td>
+      </tr>
+    ));
+  }
+
+  return (
+    <GlassCard className="vm-optimizer__panel vm-optimizer__startup" data-testid="optimizer-startup">
+      <div className="vm-optimizer__startup-head">
+        <h2 className="vm-optimizer__panel-title">
+          {t('optimizer.startup')} ({apps.length})
+        </h2>
+        <button
+          type="button"
+          className="vm-icon-btn"
+          title="Atualizar"
+          aria-label="Atualizar"
+          data-testid="startup-refresh"
+          onClick={() => void load()}
+        >
+          <RefreshCw size={16} className={loading ? 'vm-optimizer__spin' : undefined} />
+        </button>
+      </div>
+      <div className="vm-optimizer__table-wrap">
+        <table className="vm-optimizer__table">
+          <thead>
+            <tr>
+              <th>Aplicativo</th>
+              <th>Caminho / Comando</th>
+              <th>Inicialização</th>
+            </tr>
+          </thead>
+          <tbody>{body}</tbody>
+        </table>
+      </div>
+    </GlassCard>
+  );
+}
+
+/** A stable key per row; an entry listed twice (a file beside its ".disabled" twin) gets a suffix. */
+function rowKeys(apps: StartupApp[]): { app: StartupApp; key: string }[] {
+  const seen = new Map<string, number>();
+  return apps.map((app) => {
+    const base = `${app.id}|${app.path}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return { app, key: count === 0 ? base : `${base}#${count}` };
+  });
+}
+
+function EmptyRow({ text }: { text: string }) {
+  return (
+    <tr>
+      <td colSpan={3} className="vm-optimizer__empty">
+        {text}
+      </td>
+    </tr>
+  );
+}

@@ -1,0 +1,284 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Schedule } from '../../../bridge/contract';
+import { useAppStore } from '../../shell/app-store';
+import { setLocale } from '../../shell/i18n';
+import { setupPageTests } from '../../shell/testing/page-test';
+import { renderAt } from '../../shell/testing/render-page';
+import { resetTaskStore, useTaskStore } from '../../stores/useTaskStore';
+import { Scheduler } from './Scheduler';
+
+const api = setupPageTests();
+const NOW = new Date(2030, 4, 6, 21, 0, 0, 0).getTime();
+
+const toasts = () =>
+  useAppStore.getState().notifications.map(({ type, title, message }) => ({ type, title, message }));
+const lastToast = () => toasts()[0];
+const rows = () => screen.queryAllByTestId('task-row');
+const flush = () => act(async () => undefined);
+
+const stored = (id: string, minutesAhead: number, action = 'shutdown'): Schedule => ({
+  id,
+  action,
+  type: 'minutes',
+  value: `${minutesAhead} min`,
+  targetTime: new Date(NOW + minutesAhead * 60_000).toISOString(),
+  status: 'scheduled',
+  createdAt: new Date(NOW).toISOString(),
+});
+
+beforeEach(() => {
+  resetTaskStore();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+async function openScheduler(pending: Schedule[] = []) {
+  vi.useFakeTimers({ now: NOW });
+  api().getSchedules.mockResolvedValue(pending);
+  api().getHistory.mockResolvedValue([]);
+  api().createSchedule.mockImplementation(async (request) => ({ ...stored('x', 1), ...request }));
+  const view = renderAt(<Scheduler />, '/scheduler');
+  await flush();
+  return view;
+}
+
+async function submit() {
+  fireEvent.click(screen.getByTestId('create-schedule'));
+  await flush();
+}
+
+describe('Scheduler screen: creating', () => {
+  it('schedules "Desligar" in 30 minutes and counts it down', async () => {
+    await openScheduler();
+    await submit();
+    expect(api().createSchedule).toHaveBeenCalledWith({
+      id: expect.stringMatching(/^[0-9a-z]{14}$/),
+      action: 'shutdown',
+      type: 'minutes',
+      value: '30 min',
+      targetTime: new Date(NOW + 30 * 60_000).toISOString(),
+    });
+    expect(lastToast()).toEqual({
+      type: 'success',
+      title: 'Sucesso',
+      message: 'Tarefa agendada com sucesso!',
+    });
+    expect(screen.getByText('Tarefas Ativas (1)')).toBeTruthy();
+    expect(within(rows()[0]).getByText('Desligar')).toBeTruthy();
+    expect(within(rows()[0]).getByText('21:30 - 30 min')).toBeTruthy();
+    expect(within(rows()[0]).getByTestId('status-badge').textContent).toBe('Agendado');
+    expect(screen.getByTestId('countdown-text').textContent).toBe('30:00');
+    expect(screen.getByTestId('countdown-action').textContent).toBe('Desligar');
+
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getByTestId('countdown-text').textContent).toBe('29:55');
+  });
+
+  it.each([
+    {
+      trigger: 'hours',
+      field: 'hours',
+      value: '3',
+      expected: { type: 'hours', value: '3 hrs', ms: 3 * 3_600_000 },
+    },
+    {
+      trigger: 'time',
+      field: 'time',
+      value: '20:30',
+      expected: { type: 'time', value: '20:30', ms: 23.5 * 3_600_000 },
+    },
+    {
+      trigger: 'date',
+      field: 'date',
+      value: '2030-05-07',
+      expected: { type: 'date', value: '2030-05-07 às 22:00', ms: 25 * 3_600_000 },
+    },
+  ])('sends the $trigger trigger with its text', async ({ trigger, field, value, expected }) => {
+    await openScheduler();
+    fireEvent.click(screen.getByTestId(`trigger-${trigger}`));
+    fireEvent.change(screen.getByTestId(field), { target: { value } });
+    await submit();
+    expect(api().createSchedule).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: expected.type,
+        value: expected.value,
+        targetTime: new Date(NOW + expected.ms).toISOString(),
+      }),
+    );
+  });
+
+  it('counts an emptied or zero minutes field as 1', async () => {
+    await openScheduler();
+    const minutes = screen.getByTestId('minutes') as HTMLInputElement;
+    fireEvent.change(minutes, { target: { value: '' } });
+    expect(minutes.value).toBe('1');
+    fireEvent.change(minutes, { target: { value: '0' } });
+    expect(minutes.value).toBe('1');
+    await submit();
+    expect(api().createSchedule).toHaveBeenCalledWith(expect.objectContaining({ value: '1 min' }));
+  });
+
+  it('sends nothing while the minutes field is out of range', async () => {
+    await openScheduler();
+    fireEvent.change(screen.getByTestId('minutes'), { target: { value: '10000' } });
+    await submit();
+    expect(api().createSchedule).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    { case: 'no date', date: '', message: 'Selecione uma data válida.' },
+    {
+      case: 'today at a past time',
+      date: '2030-05-06',
+      time: '20:59',
+      message: 'A data deve ser no futuro.',
+    },
+  ])('warns of $case and sends nothing', async ({ date, time, message }) => {
+    await openScheduler();
+    fireEvent.click(screen.getByTestId('action-openProgram'));
+    fireEvent.click(screen.getByTestId('trigger-date'));
+    fireEvent.change(screen.getByTestId('date'), { target: { value: date } });
+    if (time) fireEvent.change(screen.getByTestId('date-time'), { target: { value: time } });
+    await submit();
+    expect(toasts()).toEqual([{ type: 'warning', title: 'Aviso', message }]);
+    expect(api().createSchedule).not.toHaveBeenCalled();
+  });
+
+  it('asks for the file of "Abrir Programa" after the time checks, sends it and empties the field', async () => {
+    await openScheduler();
+    fireEvent.click(screen.getByTestId('action-openProgram'));
+    expect(screen.getByText('Caminho do Programa (.exe)')).toBeTruthy();
+    const path = screen.getByTestId('file-path') as HTMLInputElement;
+    expect(path.placeholder).toBe('C:\\Program Files\\...');
+    await submit();
+    expect(toasts()).toEqual([
+      { type: 'warning', title: 'Aviso', message: 'Selecione o caminho do arquivo.' },
+    ]);
+    expect(api().createSchedule).not.toHaveBeenCalled();
+
+    fireEvent.change(path, { target: { value: 'C:\\Tools\\app.exe' } });
+    await submit();
+    expect(api().createSchedule).toHaveBeenCalledWith(
+      expect.objectContaining({ action: 'openProgram', value: 'C:\\Tools\\app.exe' }),
+    );
+    expect(path.value).toBe('');
+    expect((screen.getByTestId('minutes') as HTMLInputElement).value).toBe('30');
+
+    fireEvent.click(screen.getByTestId('action-runScript'));
+    expect((screen.getByTestId('file-path') as HTMLInputElement).placeholder).toBe(
+      'C:\\Scripts\\meuscript.bat',
+    );
+    fireEvent.click(screen.getByTestId('action-lock'));
+    expect(screen.queryByTestId('file-path')).toBeNull();
+  });
+
+  it("shows the backend's refusal and adds nothing", async () => {
+    await openScheduler();
+    api().createSchedule.mockRejectedValue(new Error('A data/hora do agendamento deve ser no futuro.'));
+    await submit();
+    expect(lastToast()).toEqual({
+      type: 'error',
+      title: 'Erro',
+      message: 'Erro ao agendar tarefa: A data/hora do agendamento deve ser no futuro.',
+    });
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByText('Nenhuma tarefa agendada')).toBeTruthy();
+  });
+
+  it('keeps its fixed Portuguese toast titles in English, where only the warning title is a label', async () => {
+    setLocale('en');
+    await openScheduler();
+    expect(screen.getByText('Active Tasks (0)')).toBeTruthy();
+    await submit();
+    expect(lastToast()).toMatchObject({ type: 'success', title: 'Sucesso' });
+    api().createSchedule.mockRejectedValue(new Error('offline'));
+    await submit();
+    expect(lastToast()).toMatchObject({ type: 'error', title: 'Erro' });
+    fireEvent.click(screen.getByTestId('trigger-date'));
+    await submit();
+    expect(lastToast()).toEqual({ type: 'warning', title: 'Warning', message: 'Selecione uma data válida.' });
+  });
+
+  it('sends one request for a double press', async () => {
+    await openScheduler();
+    let finish!: () => void;
+    api().createSchedule.mockReturnValue(new Promise((done) => (finish = () => done(stored('x', 30)))));
+    fireEvent.click(screen.getByTestId('create-schedule'));
+    await flush();
+    fireEvent.click(screen.getByTestId('create-schedule'));
+    await act(async () => finish());
+    expect(api().createSchedule).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Scheduler screen: pending tasks', () => {
+  it('lists the loaded tasks and counts down the earliest one still ahead', async () => {
+    const past = { ...stored('past', -1), targetTime: new Date(NOW - 60_000).toISOString() };
+    await openScheduler([past, stored('b', 90, 'restart'), stored('a', 45, 'lock')]);
+    expect(rows().map((row) => row.getAttribute('data-task-id'))).toEqual(['past', 'b', 'a']);
+    expect(screen.getByTestId('countdown-action').textContent).toBe('Bloquear');
+    expect(screen.getByTestId('countdown-text').textContent).toBe('45:00');
+  });
+
+  it('cancels from a row at once, and the row stays with "Cancelado"', async () => {
+    await openScheduler([stored('a', 45)]);
+    let answer!: () => void;
+    api().cancelSchedule.mockReturnValue(new Promise((done) => (answer = () => done(true))));
+    fireEvent.click(screen.getByTestId('task-cancel'));
+    expect(lastToast()).toEqual({
+      type: 'info',
+      title: 'Cancelado',
+      message: 'Tarefa removida com sucesso.',
+    });
+    await act(async () => answer());
+    expect(api().cancelSchedule).toHaveBeenCalledWith('a');
+    expect(within(rows()[0]).getByTestId('status-badge').textContent).toBe('Cancelado');
+    expect(screen.getByTestId('countdown-empty').textContent).toContain('Nenhuma contagem regressiva ativa');
+  });
+
+  it('cancels the counted-down action from its card, also when the backend fails', async () => {
+    await openScheduler([stored('a', 45)]);
+    api().cancelSchedule.mockRejectedValue(new Error('offline'));
+    fireEvent.click(screen.getByTestId('countdown-cancel'));
+    expect(lastToast()).toEqual({
+      type: 'info',
+      title: 'Agendamento Cancelado',
+      message: 'A ação programada foi cancelada com sucesso.',
+    });
+    await flush();
+    expect(within(rows()[0]).getByTestId('status-badge').textContent).toBe('Cancelado');
+  });
+
+  it('reloads when the countdown reaches zero', async () => {
+    await openScheduler([stored('a', 1)]);
+    expect(api().getSchedules).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTimeAsync(60_000));
+    expect(api().getSchedules).toHaveBeenCalledTimes(2);
+    expect(api().getHistory).toHaveBeenCalledTimes(2);
+  });
+
+  it('announces a started task, reloads and drops it from the list, and stops listening when closed', async () => {
+    const started = stored('a', 1, 'lock');
+    const { unmount } = await openScheduler([started, stored('b', 30)]);
+    // While its action runs the stored status stays "scheduled".
+    api().getSchedules.mockResolvedValue([started, stored('b', 30)]);
+    await act(async () => api().emit('scheduleTriggered', started));
+    expect(lastToast()).toEqual({
+      type: 'success',
+      title: 'Tarefa Executada',
+      message: 'Tarefa lock foi concluída com sucesso.',
+    });
+    expect(api().getSchedules).toHaveBeenCalledTimes(2);
+    expect(api().getHistory).toHaveBeenCalledTimes(2);
+    expect(rows().map((row) => row.getAttribute('data-task-id'))).toEqual(['b']);
+    unmount();
+    expect(api().listenerCount('scheduleTriggered')).toBe(0);
+    expect(useTaskStore.getState().tasks).toHaveLength(1);
+  });
+
+  it('shows an unknown action with the first action label', async () => {
+    await openScheduler([stored('a', 5, 'reboot-bios')]);
+    expect(within(rows()[0]).getByText('Desligar')).toBeTruthy();
+  });
+});

@@ -1,0 +1,237 @@
+import '../../widgets/choice-tile.css';
+import { CalendarPlus, FolderOpen } from 'lucide-react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { errorMessage } from '../../../bridge/contract';
+import { useAppStore } from '../../shell/app-store';
+import { t } from '../../shell/i18n';
+import { useTaskStore } from '../../stores/useTaskStore';
+import { GlassCard } from '../../widgets/GlassCard';
+import { NeonButton } from '../../widgets/NeonButton';
+import { accent, tint } from '../../widgets/palette';
+import { needsPath, PATH_ACTIONS, SCHEDULE_ACTIONS } from './actions';
+import {
+  computeTarget,
+  HOURS_RANGE,
+  INITIAL_TRIGGER_FORM,
+  MINUTES_RANGE,
+  TRIGGER_TYPES,
+  type TriggerForm,
+  wholeNumber,
+} from './target-moment';
+
+export const NO_PATH_MESSAGE = 'Selecione o caminho do arquivo.';
+
+/** The new-task form: action, trigger and its input; computes the target moment and creates the task. */
+export function SchedulerForm() {
+  const addNotification = useAppStore((state) => state.addNotification);
+  const createTask = useTaskStore((state) => state.createTask);
+  const [action, setAction] = useState('shutdown');
+  const [form, setForm] = useState<TriggerForm>(INITIAL_TRIGGER_FORM);
+  const [filePath, setFilePath] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const change = (patch: Partial<TriggerForm>) => setForm((current) => ({ ...current, ...patch }));
+  const warn = (message: string) => addNotification({ type: 'warning', title: t('common.warning'), message });
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (submitting) return;
+    const result = computeTarget(form, new Date());
+    if (!result.ok) {
+      if (result.warning) warn(result.warning);
+      else event.currentTarget.reportValidity();
+      return;
+    }
+    let value = result.text;
+    if (needsPath(action)) {
+      const path = filePath.trim();
+      if (path === '') {
+        warn(NO_PATH_MESSAGE);
+        return;
+      }
+      value = path;
+    }
+    setSubmitting(true);
+    try {
+      await createTask({ action, type: form.trigger, value, targetTime: result.target.toISOString() });
+      addNotification({
+        type: 'success',
+        title: 'Sucesso',
+        message: 'Tarefa agendada com sucesso!',
+      });
+      if (mounted.current) setFilePath('');
+    } catch (error) {
+      addNotification({
+        type: 'error',
+        title: 'Erro',
+        message: `Erro ao agendar tarefa: ${errorMessage(error)}`,
+      });
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const pathField = PATH_ACTIONS[action];
+
+  return (
+    <GlassCard glow="cyan" className="vm-scheduler__form" data-testid="scheduler-form">
+      <h2 className="vm-scheduler__card-title">{t('scheduler.newTask')}</h2>
+      <form onSubmit={(event) => void submit(event)} className="vm-scheduler__fields">
+        <section className="vm-scheduler__step">
+          <div className="vm-scheduler__step-title">1. Selecione a Ação</div>
+          <div className="vm-scheduler__actions" role="group" aria-label="Ação">
+            {SCHEDULE_ACTIONS.map(({ id, labelKey, icon: Icon, color }) => {
+              const selected = id === action;
+              const { main } = accent(color);
+              return (
+                <button
+                  key={id}
+                  type="button"
+                  className={`vm-choice-tile vm-scheduler__action${selected ? ' vm-scheduler__action--on' : ''}`}
+                  style={
+                    selected
+                      ? {
+                          borderColor: tint(main, 0.7),
+                          background: tint(main, 0.12),
+                          boxShadow: `0 0 18px -6px ${main}`,
+                        }
+                      : undefined
+                  }
+                  aria-pressed={selected}
+                  data-testid={`action-${id}`}
+                  onClick={() => setAction(id)}
+                >
+                  <span className="vm-tile vm-tile--sm" style={{ background: tint(main, 0.14), color: main }}>
+                    <Icon size={18} />
+                  </span>
+                  <span className="vm-scheduler__action-label">{t(labelKey)}</span>
+                </button>
+              );
+            })}
+          </div>
+        </section>
+
+        {pathField && (
+          <label className="vm-scheduler__input-row">
+            <span className="vm-scheduler__prompt">
+              <FolderOpen size={15} /> {pathField.label}
+            </span>
+            <input
+              className="vm-input"
+              type="text"
+              value={filePath}
+              placeholder={pathField.hint}
+              onChange={(event) => setFilePath(event.target.value)}
+              data-testid="file-path"
+            />
+          </label>
+        )}
+
+        <section className="vm-scheduler__step">
+          <div className="vm-scheduler__step-title">2. {t('scheduler.scheduleType')}</div>
+          <div className="vm-scheduler__triggers" role="group" aria-label={t('scheduler.scheduleType')}>
+            {TRIGGER_TYPES.map(({ id, labelKey }) => (
+              <button
+                key={id}
+                type="button"
+                className={`vm-scheduler__trigger${form.trigger === id ? ' vm-scheduler__trigger--on' : ''}`}
+                aria-pressed={form.trigger === id}
+                data-testid={`trigger-${id}`}
+                onClick={() => change({ trigger: id })}
+              >
+                {t(labelKey)}
+              </button>
+            ))}
+          </div>
+        </section>
+
+        <div className="vm-scheduler__trigger-input">
+          {form.trigger === 'minutes' && (
+            <label className="vm-scheduler__input-row">
+              <span className="vm-scheduler__prompt">Em quantos minutos deseja disparar a ação?</span>
+              <input
+                className="vm-input vm-scheduler__number"
+                type="number"
+                min={MINUTES_RANGE.min}
+                max={MINUTES_RANGE.max}
+                step={1}
+                value={form.minutes}
+                onChange={(event) => change({ minutes: wholeNumber(event.target.value) })}
+                data-testid="minutes"
+              />
+            </label>
+          )}
+          {form.trigger === 'hours' && (
+            <label className="vm-scheduler__input-row">
+              <span className="vm-scheduler__prompt">Em quantas horas deseja disparar a ação?</span>
+              <input
+                className="vm-input vm-scheduler__number"
+                type="number"
+                min={HOURS_RANGE.min}
+                max={HOURS_RANGE.max}
+                step={1}
+                value={form.hours}
+                onChange={(event) => change({ hours: wholeNumber(event.target.value) })}
+                data-testid="hours"
+              />
+            </label>
+          )}
+          {form.trigger === 'time' && (
+            <label className="vm-scheduler__input-row">
+              <span className="vm-scheduler__prompt">Digite o horário desejado (HH:MM):</span>
+              <input
+                className="vm-input vm-scheduler__time"
+                type="time"
+                required
+                value={form.time}
+                onChange={(event) => change({ time: event.target.value })}
+                data-testid="time"
+              />
+            </label>
+          )}
+          {form.trigger === 'date' && (
+            <div className="vm-scheduler__input-row">
+              <span className="vm-scheduler__prompt">Escolha a data e hora:</span>
+              <div className="vm-scheduler__date-row">
+                <input
+                  className="vm-input"
+                  type="date"
+                  value={form.date}
+                  aria-label="Data"
+                  onChange={(event) => change({ date: event.target.value })}
+                  data-testid="date"
+                />
+                <input
+                  className="vm-input vm-scheduler__time"
+                  type="time"
+                  required
+                  value={form.dateTime}
+                  aria-label="Hora"
+                  onChange={(event) => change({ dateTime: event.target.value })}
+                  data-testid="date-time"
+                />
+              </div>
+            </div>
+          )}
+        </div>
+
+        <NeonButton
+          type="submit"
+          size="lg"
+          icon={CalendarPlus}
+          loading={submitting}
+          data-testid="create-schedule"
+        >
+          Criar Agendamento
+        </NeonButton>
+      </form>
+    </GlassCard>
+  );
+}

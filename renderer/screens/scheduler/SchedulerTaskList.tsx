@@ -1,0 +1,69 @@
+import '../../widgets/row-list.css';
+import { CalendarX2, X } from 'lucide-react';
+import { t } from '../../shell/i18n';
+import type { Task } from '../../stores/useTaskStore';
+import { GlassCard } from '../../widgets/GlassCard';
+import { accent, tint } from '../../widgets/palette';
+import { StatusBadge } from '../../widgets/StatusBadge';
+import { scheduleAction } from './actions';
+
+/** Local hour and minute of a stored time, two digits each; the raw text when it is not a time. */
+export function localHourMinute(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return String(iso ?? '');
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+export interface SchedulerTaskListProps {
+  tasks: readonly Task[];
+  onCancel: (task: Task) => void;
+}
+
+/** Every task of the list in order, with its status and a cancel button. */
+export function SchedulerTaskList({ tasks, onCancel }: SchedulerTaskListProps) {
+  return (
+    <GlassCard className="vm-scheduler__list" data-testid="scheduler-tasks">
+      <h2 className="vm-scheduler__card-title">
+        {t('scheduler.activeTasks')} ({tasks.length})
+      </h2>
+      {tasks.length === 0 ? (
+        <div className="vm-scheduler__list-empty">
+          <CalendarX2 size={22} />
+          {t('scheduler.noTasks')}
+        </div>
+      ) : (
+        <ul className="vm-row-list vm-scheduler__rows">
+          {tasks.map((task) => {
+            const action = scheduleAction(task.action);
+            const { main } = accent(action.color);
+            return (
+              <li key={task.id} className="vm-scheduler__row" data-testid="task-row" data-task-id={task.id}>
+                <span className="vm-tile vm-tile--sm" style={{ background: tint(main, 0.14), color: main }}>
+                  <action.icon size={18} />
+                </span>
+                <div className="vm-scheduler__row-text">
+                  <div className="vm-scheduler__row-title">{t(action.labelKey)}</div>
+                  <div className="vm-scheduler__row-detail">
+                    {localHourMinute(task.targetTime)} - {task.value}
+                  </div>
+                </div>
+                <StatusBadge status={task.status} />
+                <button
+                  type="button"
+                  className="vm-scheduler__row-cancel"
+                  title={t('scheduler.cancel')}
+                  aria-label={`${t('scheduler.cancel')} ${t(action.labelKey)}`}
+                  disabled={task.status === 'cancelled'}
+                  onClick={() => onCancel(task)}
+                  data-testid="task-cancel"
+                >
+                  <X size={16} />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </GlassCard>
+  );
+}

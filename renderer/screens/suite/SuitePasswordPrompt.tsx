@@ -1,0 +1,60 @@
+import { KeyRound, ShieldCheck } from 'lucide-react';
+import { useState } from 'react';
+import { Modal } from '../../widgets/Modal';
+import { NeonButton } from '../../widgets/NeonButton';
+import { PASSWORD_PROMPT_TEXT } from './suite-model';
+
+/**
+ * The masked password question. It answers the text as typed, or null when cancelled (the
+ * button, the close mark, a click beside the dialog or Escape).
+ */
+export function SuitePasswordPrompt({ onAnswer }: { onAnswer: (answer: string | null) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Modal open title={PASSWORD_PROMPT_TEXT} size="sm" onClose={() => onAnswer(null)}>
+      <form
+        className="vm-suite-prompt"
+        data-testid="suite-password-prompt"
+        onSubmit={(event) => {
+          event.preventDefault();
+          onAnswer(text);
+        }}
+      >
+        <div className="vm-suite-prompt__row">
+          <span className="vm-tile vm-tile--sm vm-suite-prompt__icon">
+            <KeyRound size={18} />
+          </span>
+          <p className="vm-suite-prompt__text">
+            Esta ação está protegida. Digite a senha administrativa definida na Suite Pro.
+          </p>
+        </div>
+        <input
+          className="vm-input"
+          type="password"
+          autoFocus
+          autoComplete="off"
+          aria-label={PASSWORD_PROMPT_TEXT}
+          data-testid="suite-password-input"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Escape') onAnswer(null);
+          }}
+        />
+        <div className="vm-suite-prompt__buttons">
+          <NeonButton
+            variant="ghost"
+            color="cyan"
+            onClick={() => onAnswer(null)}
+            data-testid="suite-password-cancel"
+          >
+            Cancelar
+          </NeonButton>
+          <NeonButton type="submit" icon={ShieldCheck} data-testid="suite-password-ok">
+            Confirmar
+          </NeonButton>
+        </div>
+      </form>
+    </Modal>
+  );
+}

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppStore } from '../../shell/app-store';
+import { t } from '../../shell/i18n';
+import {
+  type FocusMode,
+  type FocusState,
+  focusSecondsLeft,
+  formatFocusTime,
+  initialFocus,
+  pauseFocus,
+  resetFocus,
+  startFocus,
+  tickFocus,
+} from './ToolsTimekeeping';
+import { ToolsTimerCard } from './ToolsTimerCard';
+
+export const FOCUS_TICK_MS = 1000;
+
+const COMPLETION_NOTICES: Record<FocusMode, { title: string; message: string }> = {
+  break: {
+    title: 'Hora do Descanso!',
+    message: 'Parabéns pelo foco, tire 5 minutos para esticar as pernas.',
+  },
+  work: { title: 'Hora de Focar!', message: 'Seu break acabou, vamos produzir?' },
+};
+
+/** Work periods of 25 minutes and breaks of 5, each started by the user; time read from the clock. */
+export function ToolsFocusTimer() {
+  const [focus, setFocusState] = useState<FocusState>(() => initialFocus());
+  const [now, setNow] = useState(() => performance.now());
+  const focusRef = useRef(focus);
+  const addNotification = useAppStore((state) => state.addNotification);
+
+  const setFocus = (next: FocusState) => {
+    focusRef.current = next;
+    setFocusState(next);
+  };
+
+  useEffect(() => {
+    if (!focus.running) return;
+    const timer = setInterval(() => {
+      const at = performance.now();
+      const { state, completed } = tickFocus(focusRef.current, at);
+      setNow(at);
+      if (!completed) return;
+      focusRef.current = state;
+      setFocusState(state);
+      addNotification({ type: 'info', ...COMPLETION_NOTICES[completed] });
+    }, FOCUS_TICK_MS);
+    return () => clearInterval(timer);
+  }, [focus.running, addNotification]);
+
+  const toggle = () => {
+    const at = performance.now();
+    setNow(at);
+    setFocus(focus.running ? pauseFocus(focus, at) : startFocus(focus, at));
+  };
+
+  const reset = () => {
+    setNow(performance.now());
+    setFocus(resetFocus(focus));
+  };
+
+  return (
+    <ToolsTimerCard
+      name="focus"
+      color="purple"
+      title={t('tools.pomodoro')}
+      caption={focus.mode === 'work' ? 'Foco Produtivo' : 'Tempo de Descanso'}
+      captionTestId="focus-mode"
+      time={formatFocusTime(focusSecondsLeft(focus, now))}
+      running={focus.running}
+      onToggle={toggle}
+      onReset={reset}
+    />
+  );
+}

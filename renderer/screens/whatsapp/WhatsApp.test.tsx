@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
+import { useAppStore } from '../../shell/app-store';
+import { setupPageTests } from '../../shell/testing/page-test';
+import { renderAt } from '../../shell/testing/render-page';
+import { WhatsAppIntegration } from './WhatsApp';
+import { INITIAL_STATUS } from './WhatsAppModel';
+
+const api = setupPageTests();
+/** Toasts of the run, oldest first. */
+const toasts = () =>
+  useAppStore
+    .getState()
+    .notificationHistory.map(({ type, title, message }) => ({ type, title, message }))
+    .reverse();
+
+const SECTION = {
+  enabled: true,
+  autoConnect: false,
+  phone: '5511900000000',
+  recipientPhone: '',
+  autoNotify: true,
+  template: 'Velmorant: {message}',
+  alerts: {
+    suite: true,
+    power: true,
+    cleanup: true,
+    optimizer: true,
+    automation: true,
+    error: true,
+    battery: true,
+    watchdog: true,
+  },
+};
+
+const status = (fields: Partial<WhatsAppStatus>): WhatsAppStatus => ({ ...INITIAL_STATUS, ...fields });
+const QR_1 = 'data:image/png;base64,AAAA';
+const QR_2 = 'data:image/png;base64,BBBB';
+
+async function open(statusAnswer: WhatsAppStatus = INITIAL_STATUS) {
+  api().getAdvancedConfig.mockResolvedValue({ whatsapp: SECTION, kioskMode: { enabled: false } });
+  api().getWhatsAppStatus.mockResolvedValue(statusAnswer);
+  api().saveAdvancedConfig.mockImplementation(async (patch) => ({ whatsapp: patch.whatsapp }));
+  const view = renderAt(<WhatsAppIntegration />, '/whatsapp');
+  await screen.findByText('WhatsApp Local');
+  return view;
+}
+
+const click = (testId: string) => act(async () => fireEvent.click(screen.getByTestId(testId)));
+
+describe('WhatsApp screen', () => {
+  it('waits for the document, naming the library in the header', async () => {
+    api().getAdvancedConfig.mockReturnValue(new Promise(() => {}));
+    renderAt(<WhatsAppIntegration />, '/whatsapp');
+    expect(screen.getByText('Carregando WhatsApp...')).toBeTruthy();
+    await open();
+    expect(
+      screen.getByText(
+        'Biblioteca grátis Baileys embutida no sistema. Leia o QR uma vez e a sessão fica salva localmente.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getAllByText('Baileys local')).toHaveLength(1);
+  });
+
+  it('shows a waiting QR at once, follows renewed codes and the opening live, and unsubscribes on leaving', async () => {
+    const view = await open(status({ state: 'qr', qr: 'one', qrDataUrl: QR_1 }));
+    const image = await screen.findByAltText('QR Code WhatsApp');
+    expect(image.getAttribute('src')).toBe(QR_1);
+    expect(screen.getByTestId('whatsapp-status').textContent).toBe('Status: Aguardando QR');
+
+    act(() => api().emit('whatsAppUpdate', status({ state: 'qr', qr: 'two', qrDataUrl: QR_2 })));
+    expect(screen.getByAltText('QR Code WhatsApp').getAttribute('src')).toBe(QR_2);
+
+    act(() =>
+      api().emit(
+        'whatsAppUpdate',
+        status({ state: 'connected', connected: true, phone: '5511:3@s.whatsapp.net' }),
+      ),
+    );
+    expect(screen.queryByAltText('QR Code WhatsApp')).toBeNull();
+    expect(screen.getByTestId('whatsapp-picture-text').textContent).toContain('WhatsApp conectado');
+    expect(screen.getByText('5511:3@s.whatsapp.net')).toBeTruthy();
+    const summary = screen.getByTestId('whatsapp-summary-connection');
+    expect([summary.textContent, summary.className]).toEqual(['Conectado', 'vm-whatsapp--good']);
+
+    view.unmount();
+    expect(api().listenerCount('whatsAppUpdate')).toBe(0);
+  });
+
+  it.each([
+    [
+      'a close reason',
+      status({ state: 'disconnected', lastError: 'Conexao encerrada.' }),
+      'Conexao encerrada.',
+      'Desconectado',
+    ],
+    ['nothing', INITIAL_STATUS, 'Use o WhatsApp do celular para ler o QR.', 'Desconectado'],
+    [
+      'a removed session',
+      status({ state: 'logged-out' }),
+      'Use o WhatsApp do celular para ler o QR.',
+      'Sessão removida',
+    ],
+  ])('without a QR and with %s, tells how to link', async (_label, shown, detail, label) => {
+    await open(shown);
+    await waitFor(() => expect(screen.getByTestId('whatsapp-picture-text').textContent).toContain(detail));
+    expect(screen.getByTestId('whatsapp-picture-text').textContent).toContain(
+      'Clique em Conectar para gerar o QR',
+    );
+    const summary = screen.getByTestId('whatsapp-summary-connection');
+    expect([summary.textContent, summary.className]).toEqual([label, 'vm-whatsapp--wait']);
+  });
+
+  it('tells a failed document load in a toast', async () => {
+    api().getAdvancedConfig.mockRejectedValue(new Error('banco bloqueado'));
+    renderAt(<WhatsAppIntegration />, '/whatsapp');
+    await waitFor(() =>
+      expect(toasts()).toEqual([{ type: 'error', title: 'WhatsApp', message: 'banco bloqueado' }]),
+    );
+    expect(screen.getByText('Carregando WhatsApp...')).toBeTruthy();
+  });
+
+  it('connects after saving the edited section, showing the returned status', async () => {
+    await open();
+    fireEvent.change(screen.getByTestId('whatsapp-recipient'), { target: { value: '(11) 98765-4321' } });
+    await click('whatsapp-alert-battery');
+    api().connectWhatsApp.mockResolvedValue(status({ state: 'connecting' }));
+    await click('whatsapp-connect');
+
+    expect(api().saveAdvancedConfig).toHaveBeenCalledWith({
+      whatsapp: {
+        ...SECTION,
+        recipientPhone: '(11) 98765-4321',
+        alerts: { ...SECTION.alerts, battery: false },
+      },
+    });
+    expect(api().saveAdvancedConfig.mock.invocationCallOrder[0]).toBeLessThan(
+      api().connectWhatsApp.mock.invocationCallOrder[0],
+    );
+    expect(screen.getByTestId('whatsapp-status').textContent).toBe('Status: Conectando');
+    expect(toasts()).toEqual([{ type: 'success', title: 'WhatsApp', message: 'Integração salva.' }]);
+  });
+
+  it('connects even when the save fails, and tells a failed connect', async () => {
+    await open();
+    api().saveAdvancedConfig.mockRejectedValue(new Error('disco cheio'));
+    api().connectWhatsApp.mockRejectedValue(new Error('Biblioteca indisponivel'));
+    await click('whatsapp-connect');
+    expect(api().connectWhatsApp).toHaveBeenCalled();
+    expect(toasts()).toEqual([
+      { type: 'error', title: 'Erro', message: 'disco cheio' },
+      { type: 'error', title: 'WhatsApp', message: 'Biblioteca indisponivel' },
+    ]);
+    expect(screen.getByTestId('whatsapp-connect').getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('pauses and signs out with the returned status, telling a sign-out and a failed pause', async () => {
+    await open(status({ state: 'connected', connected: true, phone: 'p' }));
+    api().logoutWhatsApp.mockResolvedValue(status({ state: 'logged-out' }));
+    await click('whatsapp-logout');
+    expect(screen.getByTestId('whatsapp-status').textContent).toBe('Status: Sessão removida');
+    api().disconnectWhatsApp.mockRejectedValue(new Error('sessao ocupada'));
+    await click('whatsapp-disconnect');
+    expect(toasts()).toEqual([
+      { type: 'info', title: 'WhatsApp', message: 'Sessão removida. Conecte novamente para gerar QR.' },
+      { type: 'error', title: 'WhatsApp', message: 'sessao ocupada' },
+    ]);
+    expect(api().saveAdvancedConfig).not.toHaveBeenCalled();
+  });
+
+  it('sends the typed test with automatic alerts switched off, saving that first', async () => {
+    await open();
+    await click('whatsapp-autoNotify');
+    expect(screen.getByText('Manual')).toBeTruthy();
+    fireEvent.change(screen.getByTestId('whatsapp-test-message'), { target: { value: 'Oi $& {message}' } });
+    api().runAdvancedAction.mockResolvedValue(true);
+    await click('whatsapp-send-test');
+    expect(api().saveAdvancedConfig).toHaveBeenCalledWith({ whatsapp: { ...SECTION, autoNotify: false } });
+    expect(api().runAdvancedAction).toHaveBeenCalledWith('sendWhatsApp', { message: 'Oi $& {message}' });
+    expect(toasts().at(-1)).toEqual({ type: 'success', title: 'WhatsApp', message: 'Mensagem enviada.' });
+  });
+
+  it('tells a failed test send under "Erro"', async () => {
+    await open();
+    api().runAdvancedAction.mockRejectedValue(
+      new Error('WhatsApp nao conectado. Leia o QR Code na tela de integracao.'),
+    );
+    await click('whatsapp-send-test');
+    expect(toasts().at(-1)).toEqual({
+      type: 'error',
+      title: 'Erro',
+      message: 'WhatsApp nao conectado. Leia o QR Code na tela de integracao.',
+    });
+  });
+
+  it('saves with "Salvar", the returned document replacing the copy', async () => {
+    await open();
+    api().saveAdvancedConfig.mockResolvedValue({ whatsapp: { ...SECTION, template: 'Servidor: {message}' } });
+    await click('whatsapp-save');
+    expect((screen.getByTestId('whatsapp-template') as HTMLInputElement).value).toBe('Servidor: {message}');
+    expect(toasts()).toEqual([{ type: 'success', title: 'WhatsApp', message: 'Integração salva.' }]);
+  });
+});

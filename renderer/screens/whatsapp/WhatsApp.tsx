@@ -1,0 +1,173 @@
+import { LoaderCircle, Save } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorMessage } from '../../../bridge/contract';
+import type { AdvancedConfig } from '../../../bridge/types/advanced';
+import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
+import { WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
+import { useAppStore } from '../../shell/app-store';
+import { ScreenHeading } from '../../shell/ScreenHeading';
+import { api } from '../../shell/window-api';
+import { NeonButton } from '../../widgets/NeonButton';
+import { AlertsCard, ConnectionCard, StatusCard, type WhatsAppCardsProps } from './WhatsAppCards';
+import { type BusyMark, INITIAL_STATUS, TEST_MESSAGE, whatsappSection } from './WhatsAppModel';
+import './WhatsApp.css';
+
+/** Links the WhatsApp account, shows the link live and edits the alerts of the advanced document. */
+export function WhatsAppIntegration() {
+  const addNotification = useAppStore((state) => state.addNotification);
+  const [config, setConfig] = useState<AdvancedConfig | null>(null);
+  const [status, setStatus] = useState<WhatsAppStatus>(INITIAL_STATUS);
+  const [testMessage, setTestMessage] = useState(TEST_MESSAGE);
+  const [saving, setSaving] = useState(false);
+  const [busy, setBusy] = useState<BusyMark>('');
+  const configRef = useRef<AdvancedConfig | null>(null);
+  configRef.current = config;
+  const live = useRef(true);
+
+  const show = useCallback((next: WhatsAppStatus) => {
+    if (live.current && typeof next === 'object' && next !== null) setStatus(next);
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    api()
+      .getAdvancedConfig()
+      .then((loaded) => {
+        if (live.current)
+          setConfig(typeof loaded === 'object' && loaded !== null ? loaded : ({} as AdvancedConfig));
+      })
+      .catch((error) => {
+        if (live.current) addNotification({ type: 'error', title: 'WhatsApp', message: errorMessage(error) });
+      });
+    api()
+      .getWhatsAppStatus()
+      .then(show)
+      .catch(() => undefined);
+    const unsubscribe = api().onWhatsAppUpdate(show);
+    return () => {
+      live.current = false;
+      unsubscribe();
+    };
+  }, [addNotification, show]);
+
+  const setField = (field: keyof WhatsAppConfig, value: unknown) =>
+    setConfig((current) =>
+      current
+        ? ({ ...current, whatsapp: { ...whatsappSection(current), [field]: value } } as AdvancedConfig)
+        : current,
+    );
+
+  const setAlert = (category: string, on: boolean) =>
+    setConfig((current) => {
+      if (!current) return current;
+      const section = whatsappSection(current);
+      return {
+        ...current,
+        whatsapp: { ...section, alerts: { ...section.alerts, [category]: on } },
+      } as AdvancedConfig;
+    });
+
+  /** Sends the `whatsapp` section of the copy; its toasts tell the outcome, which never throws. */
+  const save = async () => {
+    const copy = configRef.current;
+    if (!copy) return;
+    setSaving(true);
+    try {
+      const saved = await api().saveAdvancedConfig({ whatsapp: whatsappSection(copy) });
+      if (live.current && typeof saved === 'object' && saved !== null) setConfig(saved);
+      addNotification({ type: 'success', title: 'WhatsApp', message: 'Integração salva.' });
+    } catch (error) {
+      addNotification({ type: 'error', title: 'Erro', message: errorMessage(error) });
+    } finally {
+      if (live.current) setSaving(false);
+    }
+  };
+
+  const withBusy = async (mark: BusyMark, work: () => Promise<void>, errorTitle = 'WhatsApp') => {
+    setBusy(mark);
+    try {
+      await work();
+    } catch (error) {
+      addNotification({ type: 'error', title: errorTitle, message: errorMessage(error) });
+    } finally {
+      if (live.current) setBusy((current) => (current === mark ? '' : current));
+    }
+  };
+
+  const connect = () =>
+    withBusy('connect', async () => {
+      await save();
+      show(await api().connectWhatsApp());
+    });
+
+  const disconnect = () =>
+    withBusy('disconnect', async () => {
+      show(await api().disconnectWhatsApp());
+    });
+
+  const logout = () =>
+    withBusy('logout', async () => {
+      show(await api().logoutWhatsApp());
+      addNotification({
+        type: 'info',
+        title: 'WhatsApp',
+        message: 'Sessão removida. Conecte novamente para gerar QR.',
+      });
+    });
+
+  const sendTest = () =>
+    withBusy(
+      'send',
+      async () => {
+        await save();
+        await api().runAdvancedAction('sendWhatsApp', { message: testMessage });
+        addNotification({ type: 'success', title: 'WhatsApp', message: 'Mensagem enviada.' });
+      },
+      'Erro',
+    );
+
+  if (!config) {
+    return (
+      <div className="vm-whatsapp vm-screen-loading" data-testid="screen-whatsapp">
+        <LoaderCircle
+          size={22}
+          className="vm-screen-loading__spinner vm-whatsapp__spinner"
+          aria-hidden="true"
+        />
+        <span>Carregando WhatsApp...</span>
+      </div>
+    );
+  }
+
+  const props: WhatsAppCardsProps = {
+    section: whatsappSection(config),
+    setField,
+    setAlert,
+    status,
+    busy,
+    connect: () => void connect(),
+    disconnect: () => void disconnect(),
+    logout: () => void logout(),
+    sendTest: () => void sendTest(),
+    testMessage,
+    setTestMessage,
+  };
+
+  return (
+    <div className="vm-whatsapp" data-testid="screen-whatsapp">
+      <ScreenHeading
+        title="WhatsApp Local"
+        subtitle={`Biblioteca grátis ${WHATSAPP_LIBRARY_NAME} embutida no sistema. Leia o QR uma vez e a sessão fica salva localmente.`}
+      >
+        <NeonButton icon={Save} loading={saving} onClick={() => void save()} data-testid="whatsapp-save">
+          Salvar
+        </NeonButton>
+      </ScreenHeading>
+      <div className="vm-whatsapp__grid">
+        <ConnectionCard {...props} />
+        <AlertsCard {...props} />
+        <StatusCard {...props} />
+      </div>
+    </div>
+  );
+}

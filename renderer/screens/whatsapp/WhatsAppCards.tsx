@@ -1,0 +1,248 @@
+import { BellRing, Info, Link2, LogOut, Pause, QrCode, Send, ShieldCheck, Smartphone } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
+import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
+import { WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
+import { Field } from '../../widgets/Field';
+import { GlassCard } from '../../widgets/GlassCard';
+import type { IconType } from '../../widgets/icon';
+import { NeonButton } from '../../widgets/NeonButton';
+import { accent, tint } from '../../widgets/palette';
+import { ToggleSwitch } from '../../widgets/ToggleSwitch';
+import { ALERTS, type BusyMark, statusText } from './WhatsAppModel';
+
+export interface WhatsAppCardsProps {
+  section: Partial<WhatsAppConfig>;
+  setField(field: keyof WhatsAppConfig, value: unknown): void;
+  setAlert(category: string, on: boolean): void;
+  status: WhatsAppStatus;
+  busy: BusyMark;
+  connect(): void;
+  disconnect(): void;
+  logout(): void;
+  sendTest(): void;
+  testMessage: string;
+  setTestMessage(text: string): void;
+}
+
+function CardHeader({
+  icon: Icon,
+  color,
+  title,
+  children,
+}: {
+  icon: IconType;
+  color: string;
+  title: string;
+  children?: ReactNode;
+}) {
+  const { main } = accent(color);
+  return (
+    <div className="vm-whatsapp__card-header">
+      <span className="vm-tile vm-tile--sm" style={{ background: tint(main, 0.14), color: main }}>
+        <Icon size={18} />
+      </span>
+      <div>
+        <h2>{title}</h2>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** "Conexão": the link's state, its QR picture and the connect, pause and sign-out buttons. */
+/** The link's three buttons; each one's busy mark, handler and test id share its name. */
+const LINK_BUTTONS: readonly {
+  mark: 'connect' | 'disconnect' | 'logout';
+  label: string;
+  color: string;
+  variant?: 'outline';
+  icon: IconType;
+}[] = [
+  { mark: 'connect', label: 'Conectar', color: 'emerald', icon: Link2 },
+  { mark: 'disconnect', label: 'Pausar', color: 'amber', variant: 'outline', icon: Pause },
+  { mark: 'logout', label: 'Sair', color: 'rose', variant: 'outline', icon: LogOut },
+];
+
+export function ConnectionCard({ status, busy, connect, disconnect, logout }: WhatsAppCardsProps) {
+  const connected = status.connected === true;
+  return (
+    <GlassCard
+      glow="emerald"
+      className={`vm-whatsapp__card${connected ? ' vm-whatsapp__card--lit' : ''}`}
+      data-testid="whatsapp-connection"
+    >
+      <CardHeader icon={QrCode} color="emerald" title="Conexão">
+        <div className="vm-whatsapp__status-line" data-testid="whatsapp-status">
+          Status:{' '}
+          <strong className={connected ? 'vm-whatsapp--good' : 'vm-whatsapp--wait'}>
+            {statusText(status.state)}
+          </strong>
+        </div>
+      </CardHeader>
+      <div className="vm-whatsapp__picture">
+        {status.qrDataUrl ? (
+          <img
+            className="vm-whatsapp__qr"
+            src={status.qrDataUrl}
+            alt="QR Code WhatsApp"
+            width={300}
+            height={300}
+            data-testid="whatsapp-qr"
+          />
+        ) : (
+          <div className="vm-whatsapp__placeholder" data-testid="whatsapp-picture-text">
+            <span className={`vm-whatsapp__placeholder-icon${connected ? ' vm-whatsapp--good' : ''}`}>
+              {connected ? <ShieldCheck size={40} /> : <Smartphone size={40} />}
+            </span>
+            <strong>{connected ? 'WhatsApp conectado' : 'Clique em Conectar para gerar o QR'}</strong>
+            <span className="vm-whatsapp__placeholder-detail">
+              {connected ? status.phone : status.lastError || 'Use o WhatsApp do celular para ler o QR.'}
+            </span>
+          </div>
+        )}
+      </div>
+      <div className="vm-whatsapp__buttons">
+        {LINK_BUTTONS.map(({ mark, label, color, variant, icon }) => (
+          <NeonButton
+            key={mark}
+            color={color}
+            variant={variant}
+            icon={icon}
+            loading={busy === mark}
+            onClick={{ connect, disconnect, logout }[mark]}
+            data-testid={`whatsapp-${mark}`}
+          >
+            {label}
+          </NeonButton>
+        ))}
+      </div>
+    </GlassCard>
+  );
+}
+
+/** "Envio e Alertas": numbers, template, one switch per alert kind and the test text. */
+export function AlertsCard({ section, setField, setAlert, testMessage, setTestMessage }: WhatsAppCardsProps) {
+  const alerts = section.alerts ?? {};
+  return (
+    <GlassCard glow="cyan" className="vm-whatsapp__card" data-testid="whatsapp-alerts">
+      <CardHeader icon={BellRing} color="cyan" title="Envio e Alertas">
+        <p className="vm-whatsapp__hint">Escolha exatamente quais notificações serão enviadas.</p>
+      </CardHeader>
+      <div className="vm-whatsapp__fields">
+        <Field
+          label="Número suporte/remetente"
+          value={section.phone ?? ''}
+          placeholder={MAKER_SUPPORT_PHONE}
+          onChange={(value) => setField('phone', String(value))}
+          data-testid="whatsapp-phone"
+        />
+        <Field
+          label="Destino dos alertas"
+          value={section.recipientPhone ?? ''}
+          placeholder={MAKER_SUPPORT_PHONE}
+          onChange={(value) => setField('recipientPhone', String(value))}
+          data-testid="whatsapp-recipient"
+        />
+      </div>
+      <Field
+        label="Modelo da mensagem"
+        value={section.template ?? ''}
+        placeholder="Velmorant: {message}"
+        onChange={(value) => setField('template', String(value))}
+        data-testid="whatsapp-template"
+      />
+      <div className="vm-whatsapp__alerts">
+        {ALERTS.map(({ id, label }) => (
+          <div key={id} className="vm-whatsapp__alert">
+            <ToggleSwitch
+              label={label}
+              checked={alerts[id] === true}
+              onChange={(on) => setAlert(id, on)}
+              data-testid={`whatsapp-alert-${id}`}
+            />
+          </div>
+        ))}
+      </div>
+      <div className="vm-field">
+        <label className="vm-caption" htmlFor="whatsapp-test-message">
+          Mensagem de teste
+        </label>
+        <textarea
+          id="whatsapp-test-message"
+          className="vm-input vm-whatsapp__textarea"
+          rows={3}
+          value={testMessage}
+          onChange={(event) => setTestMessage(event.target.value)}
+          data-testid="whatsapp-test-message"
+        />
+      </div>
+    </GlassCard>
+  );
+}
+
+function StatusRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="vm-whatsapp__row">
+      <span>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+const SWITCHES: readonly { field: 'enabled' | 'autoConnect' | 'autoNotify'; label: string }[] = [
+  { field: 'enabled', label: 'Ativar integração' },
+  { field: 'autoConnect', label: 'Conectar ao abrir' },
+  { field: 'autoNotify', label: 'Auto alertas' },
+];
+
+/** "Status": a summary of the link and the integration's three switches, with the test send. */
+export function StatusCard({ section, setField, status, busy, sendTest }: WhatsAppCardsProps) {
+  const connected = status.connected === true;
+  return (
+    <GlassCard glow="purple" className="vm-whatsapp__card" data-testid="whatsapp-summary">
+      <CardHeader icon={ShieldCheck} color="purple" title="Status" />
+      <div className="vm-whatsapp__rows">
+        <StatusRow label="Biblioteca">
+          <strong>{WHATSAPP_LIBRARY_NAME} local</strong>
+        </StatusRow>
+        <StatusRow label="Conexão">
+          <strong
+            className={connected ? 'vm-whatsapp--good' : 'vm-whatsapp--wait'}
+            data-testid="whatsapp-summary-connection"
+          >
+            {statusText(status.state)}
+          </strong>
+        </StatusRow>
+        <StatusRow label="Auto eventos">
+          <strong>{section.autoNotify === true ? 'Ligado' : 'Manual'}</strong>
+        </StatusRow>
+      </div>
+      <div className="vm-whatsapp__note">
+        <Info size={15} />
+        <span>A sessão fica salva neste computador: Pausar mantém o vínculo, Sair remove a sessão.</span>
+      </div>
+      <div className="vm-whatsapp__switches">
+        {SWITCHES.map(({ field, label }) => (
+          <ToggleSwitch
+            key={field}
+            label={label}
+            checked={section[field] === true}
+            onChange={(on) => setField(field, on)}
+            data-testid={`whatsapp-${field}`}
+          />
+        ))}
+      </div>
+      <NeonButton
+        color="purple"
+        icon={Send}
+        loading={busy === 'send'}
+        onClick={sendTest}
+        style={{ width: '100%' }}
+        data-testid="whatsapp-send-test"
+      >
+        Enviar Teste
+      </NeonButton>
+    </GlassCard>
+  );
+}
