@@ -32,7 +32,8 @@ import { createOptimizerService } from './services/optimizer-service';
 import { createScheduler } from './services/scheduler-service';
 import type { SystemCommands } from './services/system-commands/types';
 import { createSystemMonitor } from './services/system-monitor';
-import { createWhatsAppService } from './services/whatsapp-service';
+import type { RemoteCommandActions } from './services/whatsapp-service';
+import { createRemoteCommandActions, createWhatsAppService } from './services/whatsapp-service';
 import type { Notify } from './services/whatsapp-service/types';
 
 /** What every service may be built from. */
@@ -83,6 +84,8 @@ export interface WiredServices {
 /** Builds every service once; one line per service. Nothing here starts a timer or a connection. */
 export function wireServices(core: CoreServices): WiredServices {
   const { store, commands, showNotification, window, log, platform } = core;
+  // Commands from the phone reach services built below.
+  let remoteActions: RemoteCommandActions | null = null;
   const whatsapp = createWhatsAppService({
     store,
     dataDir: core.dataDir,
@@ -90,6 +93,7 @@ export function wireServices(core: CoreServices): WiredServices {
     loadLibrary: selectWhatsAppLibrary(process.env, core.dataDir).load,
     log,
     window,
+    remoteActions: () => remoteActions,
   });
   const notify: Notify = async (category, text) => {
     await whatsapp.notify(category, text);
@@ -102,6 +106,7 @@ export function wireServices(core: CoreServices): WiredServices {
     log,
     hiddenPids: () => platform.simulation?.getSimulatedKilledPids() ?? [],
   });
+  remoteActions = createRemoteCommandActions({ store, scheduler, commands, monitor, log });
   const optimizer = createOptimizerService({
     commands: platform.commands,
     environment: platform.environment,

@@ -41,6 +41,8 @@ export interface WhatsAppConfig {
   template: string;
   /** Per-category switch; only an explicit false blocks a category. */
   alerts: Record<string, boolean>;
+  /** Messages from the recipient's number are read as commands ("cancelar", "status", "ajuda"). */
+  remoteCommands: boolean;
 }
 
 export type WhatsAppState = 'disconnected' | 'connecting' | 'qr' | 'connected' | 'logged-out' | 'error';

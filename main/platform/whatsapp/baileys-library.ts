@@ -1,4 +1,5 @@
 import type { AuthenticationState, ConnectionState, WASocket } from 'baileys';
+import { incomingTextMessages, type LibraryMessage } from './baileys-incoming';
 import { classifyCloseCode } from './close-codes';
 import type { LoadWhatsAppLibrary, OpenSessionOptions, WhatsAppLibrary, WhatsAppSession } from './port';
 
@@ -88,6 +89,17 @@ export function baileysLibraryLoader(options: BaileysLibraryOptions = {}): LoadW
           });
         });
 
+        socket.ev.on('messages.upsert', (upsert) => {
+          const messages = incomingTextMessages({
+            messages: upsert.messages as readonly LibraryMessage[],
+            type: upsert.type,
+          });
+          if (messages.length === 0 || !open.onIncomingMessage) return;
+          deliver(() => {
+            for (const message of messages) open.onIncomingMessage?.(message);
+          });
+        });
+
         queueMicrotask(() => {
           returned = true;
           for (const event of pending.splice(0)) event();
@@ -95,7 +107,8 @@ export function baileysLibraryLoader(options: BaileysLibraryOptions = {}): LoadW
 
         return {
           async sendText(address, text) {
-            await socket.sendMessage(address, { text });
+            const sent = await socket.sendMessage(address, { text });
+            return sent?.key?.id ?? undefined;
           },
           async end(reason) {
             await socket.end(new Error(reason));

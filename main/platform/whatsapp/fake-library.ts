@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { CLOSE_CODES, classifyCloseCode } from './close-codes';
 import type {
+  IncomingTextMessage,
   LoadWhatsAppLibrary,
   OpenSessionOptions,
   WhatsAppAuthState,
@@ -40,6 +41,21 @@ export interface FakeWhatsAppOptions {
   autoScanMs?: number;
   /** Every sent message is appended here as one JSON line. */
   outboxFile?: string;
+  /**
+   * Lines appended to this file (`{"from": "5511...", "text": "status"}`) arrive as messages to the
+   * linked account while a session is open; read every 200 ms.
+   */
+  inboxFile?: string;
+}
+
+export interface FakeIncoming {
+  /** The sender's number (digits) or full address. */
+  from: string;
+  text: string;
+  /** Sent by the linked account itself. */
+  fromMe?: boolean;
+  /** How long ago it was sent (0: now). */
+  ageMs?: number;
 }
 
 export type FakeSessionPhase = 'connecting' | 'qr' | 'open' | 'closed';
@@ -52,6 +68,7 @@ export interface FakeSession extends WhatsAppSession {
 
 interface InternalSession extends FakeSession {
   emit: OpenSessionOptions['onConnectionUpdate'];
+  receive(message: IncomingTextMessage): void;
   scanNow(): void;
   renew(): void;
   unlink(): void;
@@ -75,6 +92,8 @@ export interface FakeWhatsApp {
   drop(statusCode: number | undefined, message?: string): void;
   /** The phone removes this linked device. */
   unlinkFromPhone(): void;
+  /** A message reaches the linked account through the newest open session; false when none is open. */
+  receive(message: FakeIncoming): boolean;
   /** Makes sends fail with this text (null: sends work). */
   failSends(message: string | null): void;
   /** Makes one setup step fail with an error, or hang when `hang` is set; null clears it. */
@@ -91,6 +110,11 @@ export function createFakeWhatsApp(options: FakeWhatsAppOptions = {}): FakeWhats
   let sendFailure: string | null = null;
   let setupFailure: { step: SetupStep; message: string; hang: boolean } | null = null;
   let linkCounter = 0;
+  let messageCounter = 0;
+  const nextMessageId = () => {
+    messageCounter += 1;
+    return `fake-message-${messageCounter}`;
+  };
 
   async function failIfAsked(step: SetupStep): Promise<void> {
     if (setupFailure?.step !== step) return;
@@ -138,6 +162,17 @@ export function createFakeWhatsApp(options: FakeWhatsAppOptions = {}): FakeWhats
         if (options.outboxFile) {
           fs.appendFileSync(options.outboxFile, `${JSON.stringify({ address, text })}\n`);
         }
+        const id = nextMessageId();
+        // As on a phone, a message to the account's own number shows up in its own chat.
+        if (address === creds.me.replace(/:\d+@/, '@')) {
+          queueMicrotask(() =>
+            session.receive({ id, senderAddress: address, fromMe: true, text, sentAtMs: Date.now() }),
+          );
+        }
+        return id;
+      },
+      receive(message: IncomingTextMessage) {
+        if (phase === 'open') open.onIncomingMessage?.(message);
       },
       async end(reason: string) {
         endReasons.push(reason);
@@ -215,6 +250,20 @@ export function createFakeWhatsApp(options: FakeWhatsAppOptions = {}): FakeWhats
   };
 
   const current = () => sessions.at(-1);
+  function receive(message: FakeIncoming): boolean {
+    const session = sessions.at(-1);
+    if (session?.phase !== 'open') return false;
+    const senderAddress = message.from.includes('@') ? message.from : `${message.from}@s.whatsapp.net`;
+    session.receive({
+      id: nextMessageId(),
+      senderAddress,
+      fromMe: message.fromMe === true,
+      text: message.text,
+      sentAtMs: Date.now() - (message.ageMs ?? 0),
+    });
+    return true;
+  }
+  if (options.inboxFile) watchInbox(options.inboxFile, receive);
   const internal = (session: FakeSession | undefined) => session as InternalSession | undefined;
   return {
     loader: async () => {
@@ -233,6 +282,7 @@ export function createFakeWhatsApp(options: FakeWhatsAppOptions = {}): FakeWhats
     drop: (statusCode, message = 'Connection Terminated') =>
       current()?.emit({ close: { message, statusCode } }),
     unlinkFromPhone: () => internal(current())?.unlink(),
+    receive,
     failSends(message) {
       sendFailure = message;
     },
@@ -242,4 +292,40 @@ export function createFakeWhatsApp(options: FakeWhatsAppOptions = {}): FakeWhats
         : null;
     },
   };
+}
+
+/** Delivers each line appended to the inbox file; a line that is not a message is skipped. */
+function watchInbox(file: string, receive: (message: FakeIncoming) => boolean) {
+  let offset = 0;
+  let leftover = '';
+  fs.watchFile(file, { interval: 200, persistent: false }, (current) => {
+    if (current.size < offset) offset = 0;
+    if (current.size === offset) return;
+    let chunk = '';
+    try {
+      const handle = fs.openSync(file, 'r');
+      try {
+        const buffer = Buffer.alloc(current.size - offset);
+        const read = fs.readSync(handle, buffer, 0, buffer.length, offset);
+        offset += read;
+        chunk = buffer.subarray(0, read).toString('utf8');
+      } finally {
+        fs.closeSync(handle);
+      }
+    } catch {
+      return;
+    }
+    const lines = (leftover + chunk).split('\n');
+    leftover = lines.pop() ?? '';
+    for (const line of lines) {
+      try {
+        const parsed = JSON.parse(line) as Partial<FakeIncoming>;
+        if (typeof parsed.from === 'string' && typeof parsed.text === 'string') {
+          receive({ from: parsed.from, text: parsed.text, fromMe: parsed.fromMe === true });
+        }
+      } catch {
+        // Not a message line.
+      }
+    }
+  });
 }

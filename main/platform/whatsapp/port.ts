@@ -36,6 +36,19 @@ export interface WhatsAppConnectionUpdate {
   close?: { message: string; statusCode?: number };
 }
 
+/** A text message that reached the linked account. */
+export interface IncomingTextMessage {
+  /** The library's id of the message. */
+  id: string;
+  /** The sender's phone address ("digits@s.whatsapp.net"); empty when it cannot be told (groups, lists). */
+  senderAddress: string;
+  /** Sent by the linked account itself (from the phone or from this program). */
+  fromMe: boolean;
+  text: string;
+  /** When the sender sent it (milliseconds since the epoch); undefined when the library gave no time. */
+  sentAtMs: number | undefined;
+}
+
 /** Name, browser and version of the linked device as the phone shows them. */
 export type LinkedDeviceIdentity = readonly [name: string, browser: string, version: string];
 
@@ -48,11 +61,16 @@ export interface OpenSessionOptions {
   onConnectionUpdate(update: WhatsAppConnectionUpdate): void;
   /** The credentials changed: hand them to the auth state's save routine. */
   onCredentialsChanged(): void;
+  /** A new text message arrived (never called before `openSession` has returned). */
+  onIncomingMessage?(message: IncomingTextMessage): void;
 }
 
 export interface WhatsAppSession {
-  /** Sends one text to a user address ("digits@s.whatsapp.net"); resolves once the library accepted it. */
-  sendText(address: string, text: string): Promise<void>;
+  /**
+   * Sends one text to a user address ("digits@s.whatsapp.net"); resolves once the library accepted
+   * it, with the message's id when the library tells it.
+   */
+  sendText(address: string, text: string): Promise<string | undefined>;
   /** Ends the session with a reason; the link stays. */
   end(reason: string): Promise<void>;
   /** Unlinks the device on WhatsApp's side. */

@@ -9,6 +9,8 @@ export const WHATSAPP_LIBRARY_ENV = 'VELMORANT_WHATSAPP';
 export const FAKE_SCAN_DELAY_ENV = 'VELMORANT_WHATSAPP_FAKE_SCAN_MS';
 /** With the fake library: every sent message is appended to this file of the data folder. */
 export const FAKE_OUTBOX_FILE = 'whatsapp-fake-outbox.jsonl';
+/** With the fake library: each line appended to this file of the data folder arrives as a message. */
+export const FAKE_INBOX_FILE = 'whatsapp-fake-inbox.jsonl';
 
 export interface SelectedWhatsAppLibrary {
   kind: 'baileys' | 'fake';
@@ -25,6 +27,7 @@ export function selectWhatsAppLibrary(
     const fake = createFakeWhatsApp({
       autoScanMs: Number.isFinite(delay) && delay >= 0 ? delay : undefined,
       outboxFile: path.join(dataDir, FAKE_OUTBOX_FILE),
+      inboxFile: path.join(dataDir, FAKE_INBOX_FILE),
     });
     return { kind: 'fake', load: fake.loader };
   }

@@ -15,6 +15,7 @@ export const DEFAULT_CONFIG: WhatsAppConfig = {
   autoNotify: false,
   template: DEFAULT_TEMPLATE,
   alerts: Object.fromEntries(ALERT_CATEGORIES.map((category) => [category, true])),
+  remoteCommands: false,
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

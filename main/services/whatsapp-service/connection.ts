@@ -4,6 +4,7 @@ import { errorMessage } from '../../../bridge/contract';
 import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import type { Logger } from '../../platform/logger';
 import type {
+  IncomingTextMessage,
   LinkedDeviceIdentity,
   LoadWhatsAppLibrary,
   QrEncoder,
@@ -35,6 +36,8 @@ interface ConnectionDeps {
   timings: WhatsAppTimings;
   /** Called each time the connection opens (the queue pass). */
   onOpen(): void;
+  /** A text message reached the linked account through the current session. */
+  onMessage?(message: IncomingTextMessage): void;
 }
 
 /** Raised inside a setup that a disconnect, log-out, stop or time-out made obsolete. */
@@ -119,6 +122,9 @@ export function createConnection(deps: ConnectionDeps) {
       identity: LINKED_DEVICE_IDENTITY,
       onConnectionUpdate: (update) => handleUpdate(lib, token, update),
       onCredentialsChanged: () => saveCredentials(token, auth),
+      onIncomingMessage: (message) => {
+        if (token === sessionToken) deps.onMessage?.(message);
+      },
     });
     session = opened;
     sessionToken = token;

@@ -3,7 +3,9 @@ import { encodeQrDataUrl } from '../../platform/whatsapp/qr-encoder';
 import { readWhatsAppConfig } from './config';
 import { createConnection, type WhatsAppConnection } from './connection';
 import { createWhatsAppHistory } from './history';
+import { normalizePhone } from './phone';
 import { createAlertQueueFile } from './queue-file';
+import { createRemoteCommands } from './remote-commands';
 import { createSending } from './sending';
 import { createStatusHolder } from './status';
 import type { WhatsAppService, WhatsAppServiceDeps, WhatsAppTimings } from './types';
@@ -12,6 +14,9 @@ export { DEFAULT_CONFIG, readWhatsAppConfig, whatsAppConfigFromText } from './co
 export { LINKED_DEVICE_IDENTITY, SESSION_FOLDER_NAME } from './connection';
 export { normalizePhone } from './phone';
 export { QUEUE_FILE_NAME, QUEUE_LIMIT } from './queue-file';
+export { createRemoteCommandActions } from './remote-actions';
+export { describeStatus } from './remote-answers';
+export type { RemoteCommandActions } from './remote-commands';
 export { MAX_QUEUE_ATTEMPTS } from './sending';
 export { formatTemplate } from './template';
 export type { Notify, WhatsAppService, WhatsAppServiceDeps, WhatsAppTimings } from './types';
@@ -41,6 +46,16 @@ export function createWhatsAppService(deps: WhatsAppServiceDeps): WhatsAppServic
     readConfig,
     operationTimeoutMs: timings.operationTimeoutMs,
   });
+  const remote = createRemoteCommands({
+    readConfig,
+    // The account id reads like "5511987654321:7@s.whatsapp.net".
+    ownDigits: () => normalizePhone(status.get().phone.split(/[:@]/)[0]),
+    sentByUs: sending.sentByUs,
+    reply: (text) => sending.sendConfigured(text),
+    history,
+    log: deps.log,
+    actions: () => deps.remoteActions?.() ?? null,
+  });
   connection = createConnection({
     dataDir: deps.dataDir,
     loadLibrary: deps.loadLibrary,
@@ -51,6 +66,9 @@ export function createWhatsAppService(deps: WhatsAppServiceDeps): WhatsAppServic
     readConfig,
     timings,
     onOpen: sending.startQueuePass,
+    onMessage: (message) => {
+      remote.handle(message).catch(() => undefined);
+    },
   });
 
   return {

@@ -22,21 +22,40 @@ interface SendingDeps {
   operationTimeoutMs: number;
 }
 
+/** How many of the newest sent messages are remembered, so that their echoes are recognised. */
+const REMEMBERED_SENDS = 200;
+
 /** Sending texts, the alert entry point and the alert queue. */
 export function createSending(deps: SendingDeps) {
   const { queue, history, log } = deps;
   let queuePassRunning = false;
+  /** Ids and texts of the newest messages this program sent, oldest first. */
+  const recentSends: { id?: string; text: string }[] = [];
+
+  function rememberSend(entry: { id?: string; text: string }) {
+    recentSends.push(entry);
+    if (recentSends.length > REMEMBERED_SENDS) recentSends.shift();
+    return entry;
+  }
+
+  /** Whether a message (by id, or by its exact text) is one this program sent. */
+  function sentByUs(id: string, text: string): boolean {
+    return recentSends.some((entry) => (id !== '' && entry.id === id) || entry.text === text);
+  }
 
   async function sendTo(phone: string, text: string): Promise<true> {
     const digits = normalizePhone(phone);
     if (!digits) throw new Error(TEXTS.noRecipient);
     const session = deps.connection().openSession();
     if (!session) throw new Error(TEXTS.notConnected);
-    await withTimeLimit(
+    // Remembered before sending: the library may report the message's echo before it resolves.
+    const sent = rememberSend({ text });
+    const id = await withTimeLimit(
       session.sendText(userAddress(digits), text),
       deps.operationTimeoutMs,
       TEXTS.operationTimeout,
     );
+    if (typeof id === 'string') sent.id = id;
     history(HISTORY.sent, `Mensagem enviada para ${digits}.`, 'completed');
     return true;
   }
@@ -134,5 +153,5 @@ export function createSending(deps: SendingDeps) {
     }
   }
 
-  return { sendTo, sendConfigured, notify, processQueue, startQueuePass };
+  return { sendTo, sendConfigured, notify, processQueue, startQueuePass, sentByUs };
 }

@@ -11,6 +11,7 @@ import { openStore } from '../database';
 import type { Store } from '../database/types';
 import { createWhatsAppService } from './index';
 import { QUEUE_FILE_NAME } from './queue-file';
+import type { RemoteCommandActions } from './remote-commands';
 import type { WhatsAppService, WhatsAppTimings } from './types';
 
 export const ACCOUNT_ID = '5511900001111:3@s.whatsapp.net';
@@ -36,13 +37,23 @@ export interface WhatsAppFixture {
   close(): Promise<void>;
 }
 
-export function createWhatsAppFixture(timings: Partial<WhatsAppTimings> = {}): WhatsAppFixture {
+export function createWhatsAppFixture(
+  timings: Partial<WhatsAppTimings> = {},
+  remoteActions?: RemoteCommandActions,
+): WhatsAppFixture {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-whatsapp-'));
   const log = createMemoryLogger();
   const store = openStore({ dataDir, log });
   const fake = createFakeWhatsApp({ accountId: ACCOUNT_ID });
   const window = createRecordingWindow();
-  const service = createWhatsAppService({ store, dataDir, loadLibrary: fake.loader, log, timings });
+  const service = createWhatsAppService({
+    store,
+    dataDir,
+    loadLibrary: fake.loader,
+    log,
+    timings,
+    remoteActions: () => remoteActions ?? null,
+  });
   const queueFile = path.join(dataDir, QUEUE_FILE_NAME);
 
   return {

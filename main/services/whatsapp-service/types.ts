@@ -3,6 +3,7 @@ import type { Logger } from '../../platform/logger';
 import type { LoadWhatsAppLibrary, QrEncoder } from '../../platform/whatsapp/port';
 import type { WindowEvents } from '../../platform/window-events';
 import type { Store } from '../database/types';
+import type { RemoteCommandActions } from './remote-commands';
 
 /** The one entry point for WhatsApp alerts. It resolves in every case and never fails its caller. */
 export type Notify = (category: AlertCategory | string, text: string) => Promise<void>;
@@ -48,4 +49,6 @@ export interface WhatsAppServiceDeps {
   /** The main window, when known at creation; `connect` and `start` may hand it over later. */
   window?: WindowEvents;
   timings?: Partial<WhatsAppTimings>;
+  /** What the commands sent from the recipient's phone do; null until the other services exist. */
+  remoteActions?: () => RemoteCommandActions | null;
 }

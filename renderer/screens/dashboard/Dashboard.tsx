@@ -14,6 +14,7 @@ import {
 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { Recommendation, SystemMetricsInput, WhatsAppStatus } from '../../../bridge/contract';
+import { healthScore } from '../../../bridge/health-score';
 import { useAppStore } from '../../shell/app-store';
 import { t } from '../../shell/i18n';
 import type { WidenedMetrics } from '../../shell/normalize';
@@ -27,7 +28,6 @@ import { DashboardCpuChart } from './DashboardCpuChart';
 import { type DashboardBadges, DashboardHeader, INITIAL_BADGES } from './DashboardHeader';
 import { DashboardQuickActions } from './DashboardQuickActions';
 import { DashboardRecommendations } from './DashboardRecommendations';
-import { healthScore } from './health-score';
 import './Dashboard.css';
 
 /** False once the screen has gone, so late answers can be dropped. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { healthScore } from '../../../bridge/health-score';
 import { ANALYSIS_INTERVAL_MS, shouldAnalyze } from './analysis-throttle';
 import { CPU_HISTORY_LIMIT, nextCpuHistory, seedCpuHistory } from './cpu-history';
-import { healthScore } from './health-score';
 
 const metrics = (cpu: number, ram: number, disk: number, temperature: number | null) => ({
   cpu: { usage: cpu },

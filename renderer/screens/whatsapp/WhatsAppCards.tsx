@@ -190,10 +190,14 @@ function StatusRow({ label, children }: { label: string; children: ReactNode }) 
   );
 }
 
-const SWITCHES: readonly { field: 'enabled' | 'autoConnect' | 'autoNotify'; label: string }[] = [
+const SWITCHES: readonly {
+  field: 'enabled' | 'autoConnect' | 'autoNotify' | 'remoteCommands';
+  label: string;
+}[] = [
   { field: 'enabled', label: 'Ativar integração' },
   { field: 'autoConnect', label: 'Conectar ao abrir' },
   { field: 'autoNotify', label: 'Auto alertas' },
+  { field: 'remoteCommands', label: 'Comandos pelo celular' },
 ];
 
 /** "Status": a summary of the link and the integration's three switches, with the test send. */
@@ -221,6 +225,13 @@ export function StatusCard({ section, setField, status, busy, sendTest }: WhatsA
       <div className="vm-whatsapp__note">
         <Info size={15} />
         <span>A sessão fica salva neste computador: Pausar mantém o vínculo, Sair remove a sessão.</span>
+      </div>
+      <div className="vm-whatsapp__note" data-testid="whatsapp-remote-note">
+        <Info size={15} />
+        <span>
+          Com "Comandos pelo celular", mensagens do número de destino (e de nenhum outro) respondem a
+          "cancelar", "status" e "ajuda".
+        </span>
       </div>
       <div className="vm-whatsapp__switches">
         {SWITCHES.map(({ field, label }) => (
