@@ -48,6 +48,20 @@ describe('automation rule operations', () => {
     expect(notices).toEqual(['automation: Automacao criada: CPU alta.']);
   });
 
+  it.each([
+    ['openApp', '//server/share/app.exe'],
+    ['openApp', 'file:///C:/app.exe'],
+    ['runScript', '\\\\?\\C:\\run.ps1'],
+    ['runScript', 'C:\\run.bat" & calc'],
+  ])('refuses a %s rule for %s before storing it', async (actionType, actionValue) => {
+    const ops = operations();
+    await expect(ops.createAutomation({ ...base, actionType, actionValue })).rejects.toThrow(
+      /^Caminho inv[aá]lido/,
+    );
+    await expect(ops.getAutomations()).resolves.toEqual([]);
+    expect(notices).toEqual([]);
+  });
+
   it('keeps the id and action value the screen sends', async () => {
     const ops = operations();
     await ops.createAutomation({

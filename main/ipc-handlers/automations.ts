@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Operations } from '../../bridge/contract';
 import type { AutomationRule } from '../../bridge/types/store';
+import { checkProgramTarget } from '../services/system-commands/arguments';
 import type { OperationDeps } from './deps';
 import { sendNotice } from './notice';
 
@@ -37,6 +38,9 @@ export function createAutomationOperations({
         enabled: request.enabled === undefined || request.enabled === null || flagOn(request.enabled) ? 1 : 0,
         createdAt: new Date().toISOString(),
       };
+      // The path of a rule that opens a program or runs a script is checked before it is stored.
+      if (rule.actionType === 'openApp') checkProgramTarget('openProgram', rule.actionValue);
+      if (rule.actionType === 'runScript') checkProgramTarget('runScript', rule.actionValue);
       const result = store.createAutomation(rule);
       await notice(`Automacao criada: ${rule.name}.`);
       return result;

@@ -72,6 +72,21 @@ describe('schedule operations', () => {
     await expect(ops.getSchedules()).resolves.toEqual([]);
   });
 
+  it.each([
+    ['openProgram', '\\\\server\\share\\app.exe'],
+    ['openProgram', 'ms-msdt:/id PCWDiagnostic'],
+    ['runScript', 'C:\\Scripts\\CON.bat'],
+    ['runScript', 'C:\\a&b.bat'],
+  ])('refuses a %s schedule for %s when it is created', async (action, value) => {
+    const ops = operations();
+    await expect(
+      ops.createSchedule({ action, type: 'time', value, targetTime: inMinutes(5) }),
+    ).rejects.toThrow(/^Caminho inv[aá]lido/);
+    expect(notices).toEqual([]);
+    expect(fixture.historyTitles()).toEqual([]);
+    await expect(ops.getSchedules()).resolves.toEqual([]);
+  });
+
   it('cancels, notices the id, and no longer lists the schedule', async () => {
     const ops = operations();
     const { id } = await ops.createSchedule({

@@ -62,7 +62,7 @@ describe('a schedule firing at its target', () => {
     fixture = createSchedulerFixture();
     const targetTime = inMs(MINUTE);
     const schedule = await fixture.scheduler.createSchedule({
-      action: 'runScript',
+      action: 'lock',
       type: 'time',
       targetTime,
     } as never);
@@ -70,7 +70,7 @@ describe('a schedule firing at its target', () => {
     expect(fixture.store.getSchedules()).toEqual([
       {
         id: schedule.id,
-        action: 'runScript',
+        action: 'lock',
         type: 'time',
         value: '',
         targetTime,

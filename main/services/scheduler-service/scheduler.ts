@@ -4,6 +4,7 @@ import { errorMessage } from '../../../bridge/contract';
 import type { HistoryStatus, Schedule } from '../../../bridge/types/store';
 import type { WindowEvents } from '../../platform/window-events';
 import { recordHistory } from '../database';
+import { checkProgramTarget } from '../system-commands/arguments';
 import { getActionName, SCHEDULED_ACTIONS, UNSUPPORTED_ACTION_MESSAGE } from './actions';
 import { preActionDelayFromSettings } from './pre-action-delay';
 import type { Scheduler, SchedulerDeps } from './types';
@@ -118,6 +119,10 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
     const targetMs = typeof request.targetTime === 'string' ? Date.parse(request.targetTime) : Number.NaN;
     if (Number.isNaN(targetMs)) throw new Error(INVALID_TIME_MESSAGE);
     if (targetMs <= Date.now()) throw new Error(FUTURE_TIME_MESSAGE);
+    // Refused now, not only when it fires: a path that would never run is no schedule to keep.
+    if (request.action === 'openProgram' || request.action === 'runScript') {
+      checkProgramTarget(request.action, request.value);
+    }
 
     const schedule: Schedule = {
       id,

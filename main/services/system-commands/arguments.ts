@@ -2,6 +2,7 @@
  * The argument rules of the system commands: whole numbers are inserted as decimal digits only,
  * and a path must not be able to change what the command interpreter or the program runs.
  */
+import { checkLocalProgramPath, invalidPathCharacters } from './local-path';
 
 /** A whole number of seconds or a process id, as the decimal digits that go into the command line. */
 function wholeNumberText(value: unknown): string | null {
@@ -23,44 +24,45 @@ export function pidText(pid: unknown): string {
   return text;
 }
 
-/** Line breaks, NUL and the other control characters: never part of a Windows file name. */
-const hasControl = (text: string) =>
-  [...text].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
 /**
  * Characters the command interpreter acts on even around or inside quotes: the quote itself,
  * variable expansion (% and, with delayed expansion, !), the escape ^ and the operators & | < >.
  */
 const SHELL_SPECIAL = /["%!^&|<>]/;
 
+/** Program files started directly; anything else is opened through the shell's file association. */
+const DIRECT_PROGRAM = /\.(exe|com)$/i;
+
 /**
- * A path run by a program without a shell (a program started directly, a PowerShell script):
- * only what no Windows file name holds is refused.
+ * A path run by a program without a shell (a program started directly, a PowerShell script): a
+ * local file, with nothing in it that no Windows file name holds.
  */
 export function programPath(value: unknown): string {
-  const path = requiredPath(value);
-  if (hasControl(path) || path.includes('"')) throw invalidPath(path);
-  return path;
+  return checkLocalProgramPath(value);
 }
 
 /** A path handed to the command interpreter inside double quotes. */
 export function shellPath(value: unknown): string {
   const path = programPath(value);
-  if (SHELL_SPECIAL.test(path)) throw invalidPath(path);
+  if (SHELL_SPECIAL.test(path)) throw invalidPathCharacters(path);
   return path;
 }
 
-function requiredPath(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '') {
-    throw new Error('Caminho invalido: informe o caminho completo do arquivo.');
-  }
-  return value;
-}
+/** Whether `openProgram` starts the file itself, without the shell. */
+export const startsDirectly = (path: unknown): path is string =>
+  typeof path === 'string' && DIRECT_PROGRAM.test(path);
 
-function invalidPath(path: string): Error {
-  const shown = JSON.stringify(path).slice(1, -1);
-  return new Error(
-    `Caminho invalido: "${shown}". O caminho nao pode conter aspas, quebras de linha nem os caracteres % ! ^ & | < >.`,
-  );
+/** Whether `runScript` hands the file to PowerShell, without the shell. */
+export const runsInPowerShell = (path: unknown): path is string =>
+  typeof path === 'string' && path.toLowerCase().endsWith('.ps1');
+
+/**
+ * The path of an `openProgram` or `runScript` target, checked by the same rule that applies when
+ * it runs; for saving a schedule or rule before it is ever run.
+ */
+export function checkProgramTarget(kind: 'openProgram' | 'runScript', path: unknown): string {
+  const direct = kind === 'openProgram' ? startsDirectly(path) : runsInPowerShell(path);
+  return direct ? programPath(path) : shellPath(path);
 }
 
 function describe(value: unknown): string {

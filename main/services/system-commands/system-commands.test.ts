@@ -157,6 +157,9 @@ describe('argument rules: nothing runs for a bad argument', () => {
     ['openProgram empty', (c) => c.openProgram(''), /^Caminho invalido/],
     ['openProgram .exe line break', (c) => c.openProgram('C:\\a\n.exe'), /^Caminho invalido/],
     ['openProgram through the shell with &', (c) => c.openProgram('C:\\a&calc.lnk'), /^Caminho invalido/],
+    ['openProgram of a share', (c) => c.openProgram('\\\\host\\share\\a.exe'), /^Caminho inválido/],
+    ['openProgram of an address', (c) => c.openProgram('ms-msdt:/id PCWDiagnostic'), /^Caminho inválido/],
+    ['runScript of a device', (c) => c.runScript('C:\\temp\\nul.ps1'), /^Caminho inválido/],
   ];
 
   it.each(cases)('%s', async (_name, run, message) => {

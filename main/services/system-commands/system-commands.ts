@@ -1,5 +1,5 @@
 import type { CommandRunner } from '../../platform/command-runner';
-import { delayText, pidText, programPath, shellPath } from './arguments';
+import { delayText, pidText, programPath, runsInPowerShell, shellPath, startsDirectly } from './arguments';
 import { succeeded } from './run';
 import type { SystemCommands } from './types';
 
@@ -28,9 +28,6 @@ export const COMMAND_LINES = {
 
 export const POWERSHELL = 'powershell.exe';
 export const POWERSHELL_SCRIPT_ARGS = ['-NoProfile', '-ExecutionPolicy', 'Bypass', '-File'] as const;
-
-/** Program files started directly; anything else is opened through the shell's file association. */
-const DIRECT_PROGRAM = /\.(exe|com)$/i;
 
 /**
  * Every power action and system operation. Each fixed operation runs its command line through the
@@ -64,7 +61,7 @@ export function createSystemCommands({ runner }: SystemCommandsDeps): SystemComm
     openPowerOptions: () => detached(COMMAND_LINES.openPowerOptions),
 
     async runScript(path) {
-      if (typeof path === 'string' && path.toLowerCase().endsWith('.ps1')) {
+      if (runsInPowerShell(path)) {
         const script = programPath(path);
         const args = [...POWERSHELL_SCRIPT_ARGS, script];
         const line = `powershell -NoProfile -ExecutionPolicy Bypass -File "${script}"`;
@@ -77,7 +74,7 @@ export function createSystemCommands({ runner }: SystemCommandsDeps): SystemComm
     },
 
     async openProgram(path) {
-      if (typeof path === 'string' && DIRECT_PROGRAM.test(path)) {
+      if (startsDirectly(path)) {
         await runner.startProgram(programPath(path), []);
       } else {
         await runner.runDetached(`start "" "${shellPath(path)}"`);
