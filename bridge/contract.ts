@@ -95,7 +95,12 @@ export interface Operations {
 
   // Advanced suite and WhatsApp link
   getAdvancedConfig(): Promise<AdvancedConfig>;
-  saveAdvancedConfig(partial: AdvancedConfigPatch): Promise<AdvancedConfig>;
+  /**
+   * Saves a partial document. While the password lock is on, changing the lock, its password or a
+   * guarded section (`PASSWORD_GUARDED_SECTIONS`) needs `currentPasswordHash`, the SHA-256 of the
+   * current password; a new password goes in `passwordLock.newPasswordHash`.
+   */
+  saveAdvancedConfig(partial: AdvancedConfigPatch, currentPasswordHash?: string): Promise<AdvancedConfig>;
   runAdvancedAction(action: string, payload?: Record<string, unknown>): Promise<AdvancedActionResult>;
   exportAdvancedData(): Promise<string | null>;
   importAdvancedData(): Promise<string | null>;

@@ -57,9 +57,22 @@ export interface QuickProfilesConfig {
   active: string;
 }
 
+/**
+ * The password lock as the page sees and sends it. The stored secret never leaves the backend:
+ * the page learns only whether one is set, and sends a new password (its SHA-256, 64 lower-case
+ * hex digits) in `newPasswordHash`, which the next save turns into the stored secret.
+ */
 export interface PasswordLockConfig {
   enabled: boolean;
-  /** SHA-256 of the password, 64 lower-case hex digits; empty when none was set. */
+  /** Whether a password is stored. */
+  hasPassword: boolean;
+  /** Only in what the page sends: the SHA-256 of a new password, to be stored by this save. */
+  newPasswordHash?: string;
+}
+
+/** The password lock as stored: the secret is `scrypt$N$r$p$salt$hash` (older documents: a SHA-256 hex). */
+export interface StoredPasswordLock {
+  enabled: boolean;
   hash: string;
 }
 
@@ -176,6 +189,11 @@ export type AdvancedSectionName = keyof AdvancedConfigSections;
  */
 export type AdvancedConfig = AdvancedConfigSections & { [section: string]: unknown };
 
+/** The document as stored in the backend: the same sections, with the password lock's secret. */
+export type StoredAdvancedConfig = Omit<AdvancedConfigSections, 'passwordLock'> & {
+  passwordLock: StoredPasswordLock;
+} & { [section: string]: unknown };
+
 /** What `saveAdvancedConfig` takes: any subset of sections, each with any subset of fields. */
 export type AdvancedConfigPatch = { [K in AdvancedSectionName]?: Partial<AdvancedConfigSections[K]> } & {
   [section: string]: unknown;
@@ -183,6 +201,25 @@ export type AdvancedConfigPatch = { [K in AdvancedSectionName]?: Partial<Advance
 
 /** The six power actions, the choices of every monitor's action selector. */
 export const POWER_ACTIONS = ['shutdown', 'restart', 'suspend', 'hibernate', 'lock', 'logoff'] as const;
+
+/**
+ * Sections whose change needs the current administrator password while the lock is on: the lock
+ * itself, and everything that makes the suite power off, run actions, clean up or end processes
+ * unattended, or lets the window be closed in kiosk mode.
+ */
+export const PASSWORD_GUARDED_SECTIONS: readonly string[] = [
+  'passwordLock',
+  'inactivityShutdown',
+  'networkLowShutdown',
+  'cpuLowShutdown',
+  'processClosedAction',
+  'weeklySchedule',
+  'preActionWarning',
+  'autoCleanup',
+  'batteryMonitor',
+  'watchdog',
+  'kioskMode',
+];
 
 /** Actions that run without the administrator password even with the lock on. */
 export const PASSWORD_FREE_ADVANCED_ACTIONS: readonly string[] = ['sendWhatsApp', 'checkUpdate'];
@@ -204,5 +241,5 @@ export interface AdvancedExportFile {
   settings: Record<string, string>;
   automations: AutomationRule[];
   history: HistoryEntry[];
-  advancedSuite: AdvancedConfig;
+  advancedSuite: StoredAdvancedConfig;
 }

@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSuiteFixture, type SuiteFixture } from '../services/advanced-suite-service/test-fixture';
+import {
+  createSuiteFixture,
+  type SuiteFixture,
+  storeLegacyLock,
+} from '../services/advanced-suite-service/test-fixture';
 import { createAdvancedOperations } from './advanced';
 import type { OperationDeps } from './deps';
 
@@ -30,7 +34,7 @@ afterEach(() => fx.close());
 
 describe('the password gate of runAdvancedAction', () => {
   beforeEach(() => {
-    fx.config.saveConfig({ passwordLock: { enabled: true, hash: sha256(' segredo ') } });
+    storeLegacyLock(fx.store, sha256(' segredo '));
   });
 
   it.each([
@@ -76,7 +80,7 @@ describe('the other advanced operations', () => {
   });
 
   it('export, import and the folder picker go straight to the service, without a password', async () => {
-    fx.config.saveConfig({ passwordLock: { enabled: true, hash: sha256('x') } });
+    storeLegacyLock(fx.store, sha256('x'));
     const ops = operations();
     await expect(ops.exportAdvancedData()).resolves.toBe('/tmp/x.json');
     await expect(ops.importAdvancedData()).resolves.toBeNull();

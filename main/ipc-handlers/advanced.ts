@@ -1,10 +1,11 @@
 import type { Operations } from '../../bridge/contract';
 import { PASSWORD_FREE_ADVANCED_ACTIONS } from '../../bridge/types/advanced';
 import { isRecord } from '../services/advanced-suite-service/deep-merge';
+import { INVALID_PASSWORD_MESSAGE } from '../services/advanced-suite-service/password-lock';
 import { recordHistory } from '../services/database';
 import type { OperationDeps } from './deps';
 
-export const INVALID_PASSWORD_MESSAGE = 'Senha administrativa invalida.';
+export { INVALID_PASSWORD_MESSAGE };
 
 type AdvancedOperations = Pick<
   Operations,
@@ -22,10 +23,11 @@ export function createAdvancedOperations({
   store,
 }: OperationDeps): AdvancedOperations {
   return {
-    getAdvancedConfig: async () => advanced.getConfig(),
+    // The page gets the document without the password secret, only whether one is set.
+    getAdvancedConfig: async () => advanced.getPublicConfig(),
 
-    async saveAdvancedConfig(partial) {
-      const saved = advanced.saveConfig(partial);
+    async saveAdvancedConfig(partial, currentPasswordHash) {
+      const saved = await advanced.savePageConfig(partial, currentPasswordHash);
       recordHistory(store, {
         type: 'advanced',
         title: 'Suite Pro configurada',
@@ -39,7 +41,10 @@ export function createAdvancedOperations({
       // The hash is checked here and goes no further: the runner, its sub-actions and any log
       // never see it.
       const { passwordHash, ...rest } = isRecord(payload) ? payload : {};
-      if (!PASSWORD_FREE_ADVANCED_ACTIONS.includes(action) && !advanced.verifyPasswordHash(passwordHash)) {
+      if (
+        !PASSWORD_FREE_ADVANCED_ACTIONS.includes(action) &&
+        !(await advanced.verifyPasswordHash(passwordHash))
+      ) {
         throw new Error(INVALID_PASSWORD_MESSAGE);
       }
       return advancedActions.runAction(action, rest);

@@ -1,5 +1,10 @@
 import type { Operations } from '../../bridge/contract';
+import { settingsWithoutSecret } from '../services/advanced-suite-service/config-service';
+import { ADVANCED_CONFIG_SETTING } from '../services/advanced-suite-service/setting-key';
 import type { OperationDeps } from './deps';
+
+export const ADVANCED_SETTING_REFUSED_MESSAGE =
+  'A configuracao da Suite Pro e salva pela propria Suite Pro, nao por esta operacao.';
 
 /** Only web addresses are handed to the default browser. */
 export function isExternalWebUrl(url: unknown): url is string {
@@ -10,9 +15,12 @@ export function createSettingsOperations(
   deps: Pick<OperationDeps, 'store' | 'desktop' | 'applyStartupSetting'>,
 ): Pick<Operations, 'getSettings' | 'saveSetting' | 'openExternalUrl'> {
   return {
-    getSettings: async () => deps.store.getSettings(),
+    // The suite's document travels without its password secret.
+    getSettings: async () => settingsWithoutSecret(deps.store.getSettings()),
     saveSetting: async (key, value) => {
       if (typeof key !== 'string' || key.trim() === '') throw new Error('Chave de configuracao invalida.');
+      // Written whole here it would pass by the password lock and could drop its secret.
+      if (key === ADVANCED_CONFIG_SETTING) throw new Error(ADVANCED_SETTING_REFUSED_MESSAGE);
       const result = deps.store.saveSetting(key, value);
       if (key === 'startWithWindows') deps.applyStartupSetting(value);
       return result;

@@ -1,16 +1,39 @@
-import type { AdvancedConfig, AdvancedConfigPatch } from '../../../bridge/types/advanced';
+import type {
+  AdvancedConfig,
+  AdvancedConfigPatch,
+  StoredAdvancedConfig,
+} from '../../../bridge/types/advanced';
 import type { SettingsMap } from '../../../bridge/types/store';
 import type { Store } from '../database/types';
 import { deepMerge, isRecord } from './deep-merge';
 import { DEFAULT_CONFIG } from './default-config';
-import { passwordHashMatches } from './rules';
+import {
+  guardedSettingsChanged,
+  INVALID_NEW_PASSWORD_MESSAGE,
+  INVALID_PASSWORD_MESSAGE,
+  lockIsActive,
+  mergeImport,
+  mergeKeepingLock,
+  mergePageSave,
+  publicConfig,
+  storedLock,
+} from './password-lock';
+import {
+  createSecret,
+  isLegacySecret,
+  isPresentedHash,
+  SCRYPT_PARAMS,
+  type ScryptParams,
+  secretMatches,
+} from './password-secret';
+import { createPasswordThrottle, type PasswordThrottle } from './password-throttle';
 import { ADVANCED_CONFIG_SETTING } from './setting-key';
 import type { AdvancedConfigService } from './types';
 
 export const INVALID_CONFIG_MESSAGE = 'Configuracao da Suite Pro invalida.';
 
 /** The document stored as text, merged over the defaults; text that does not parse gives the defaults. */
-export function parseAdvancedConfig(text: string | undefined): AdvancedConfig {
+export function parseAdvancedConfig(text: string | undefined): StoredAdvancedConfig {
   let stored: unknown = {};
   if (text !== undefined && text !== '') {
     try {
@@ -23,25 +46,104 @@ export function parseAdvancedConfig(text: string | undefined): AdvancedConfig {
 }
 
 /** The document from a settings map already read. */
-export function readAdvancedConfig(settings: SettingsMap): AdvancedConfig {
+export function readAdvancedConfig(settings: SettingsMap): StoredAdvancedConfig {
   return parseAdvancedConfig(settings[ADVANCED_CONFIG_SETTING]);
+}
+
+/** A settings map as the page may see it: the suite's document without the password secret. */
+export function settingsWithoutSecret(settings: SettingsMap): SettingsMap {
+  if (!Object.hasOwn(settings, ADVANCED_CONFIG_SETTING)) return settings;
+  const document = publicConfig(parseAdvancedConfig(settings[ADVANCED_CONFIG_SETTING]));
+  return { ...settings, [ADVANCED_CONFIG_SETTING]: JSON.stringify(document) };
+}
+
+export interface AdvancedConfigServiceDeps {
+  store: Pick<Store, 'getSettings' | 'saveSetting'>;
+  /** The delay between wrong passwords; the standard one when absent. */
+  throttle?: PasswordThrottle;
+  /** Parameters for new secrets (tests pass small ones). */
+  scryptParams?: ScryptParams;
 }
 
 /** The advanced document, read afresh from the store at every use. */
 export function createAdvancedConfigService({
   store,
-}: {
-  store: Pick<Store, 'getSettings' | 'saveSetting'>;
-}): AdvancedConfigService {
+  throttle = createPasswordThrottle(),
+  scryptParams = SCRYPT_PARAMS,
+}: AdvancedConfigServiceDeps): AdvancedConfigService {
   const getConfig = () => readAdvancedConfig(store.getSettings());
+  const write = (config: StoredAdvancedConfig) => {
+    store.saveSetting(ADVANCED_CONFIG_SETTING, JSON.stringify(config));
+    return config;
+  };
+
+  /** Replaces a secret of the older form once it has been presented rightly, unless it changed meanwhile. */
+  async function upgradeSecret(legacy: string, presented: string) {
+    const secret = await createSecret(presented, scryptParams);
+    const current = getConfig();
+    if (storedLock(current).hash !== legacy) return;
+    write({ ...current, passwordLock: { ...storedLock(current), hash: secret } });
+  }
+
+  async function verifyPasswordHash(presented: unknown): Promise<boolean> {
+    if (!storedLock(getConfig()).enabled) return true;
+    return throttle.attempt(async () => {
+      const lock = storedLock(getConfig());
+      if (!lock.enabled) return true;
+      const ok = await secretMatches(lock.hash, presented);
+      if (ok && isLegacySecret(lock.hash)) await upgradeSecret(lock.hash, presented as string);
+      return ok;
+    });
+  }
+
+  let saving: Promise<unknown> = Promise.resolve();
+  /** Saves from the page run one after another: each sees the document the one before stored. */
+  function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    const run = saving.then(work, work);
+    saving = run.catch(() => undefined);
+    return run;
+  }
+
+  async function savePageConfig(partial: AdvancedConfigPatch, presented?: unknown): Promise<AdvancedConfig> {
+    if (!isRecord(partial)) throw new Error(INVALID_CONFIG_MESSAGE);
+    const given = isRecord(partial.passwordLock) ? partial.passwordLock : {};
+    const newHash = given.newPasswordHash;
+    if (newHash !== undefined && !isPresentedHash(newHash)) throw new Error(INVALID_NEW_PASSWORD_MESSAGE);
+
+    return oneAtATime(async () => {
+      const needsPassword = (current: StoredAdvancedConfig) =>
+        lockIsActive(current) &&
+        (newHash !== undefined || guardedSettingsChanged(current, mergePageSave(current, partial)));
+
+      let verified = false;
+      if (needsPassword(getConfig())) {
+        if (!(await verifyPasswordHash(presented))) throw new Error(INVALID_PASSWORD_MESSAGE);
+        verified = true;
+      }
+      const secret = newHash === undefined ? undefined : await createSecret(newHash, scryptParams);
+
+      // Read again: what was written while the checks ran (an upgraded secret, a profile, a check
+      // time) is kept, and a lock switched on meanwhile is honoured.
+      const current = getConfig();
+      if (!verified && needsPassword(current)) throw new Error(INVALID_PASSWORD_MESSAGE);
+      const merged = mergePageSave(current, partial);
+      if (secret !== undefined) merged.passwordLock = { ...merged.passwordLock, hash: secret };
+      return publicConfig(write(merged));
+    });
+  }
+
   return {
     getConfig,
-    saveConfig(partial: AdvancedConfigPatch) {
+    getPublicConfig: () => publicConfig(getConfig()),
+    saveConfig(partial) {
       if (!isRecord(partial)) throw new Error(INVALID_CONFIG_MESSAGE);
-      const merged = deepMerge(getConfig(), partial);
-      store.saveSetting(ADVANCED_CONFIG_SETTING, JSON.stringify(merged));
-      return merged;
+      return write(mergeKeepingLock(getConfig(), partial));
     },
-    verifyPasswordHash: (presented) => passwordHashMatches(getConfig(), presented),
+    savePageConfig,
+    importConfig(incoming) {
+      if (!isRecord(incoming)) throw new Error(INVALID_CONFIG_MESSAGE);
+      return write(mergeImport(getConfig(), incoming));
+    },
+    verifyPasswordHash,
   };
 }

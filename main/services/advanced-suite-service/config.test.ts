@@ -14,9 +14,11 @@ import {
   DEFAULT_CONFIG,
   deepMerge,
   isKioskCloseLocked,
-  passwordHashMatches,
   preActionDelaySeconds,
+  SCRYPT_PARAMS,
+  secretMatches,
 } from './index';
+import { createSecret } from './password-secret';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -143,12 +145,14 @@ describe('the stored document', () => {
     expect(() => advanced.saveConfig(partial as never)).toThrow('Configuracao da Suite Pro invalida.');
   });
 
-  it('verifyPasswordHash reads the lock afresh from the store', () => {
+  it('verifyPasswordHash reads the lock afresh from the store', async () => {
     const advanced = createAdvancedConfigService({ store });
-    expect(advanced.verifyPasswordHash('anything')).toBe(true);
-    advanced.saveConfig({ passwordLock: { enabled: true, hash: sha256('segredo') } });
-    expect(advanced.verifyPasswordHash(sha256('segredo'))).toBe(true);
-    expect(advanced.verifyPasswordHash(sha256('outro'))).toBe(false);
+    await expect(advanced.verifyPasswordHash('anything')).resolves.toBe(true);
+    store.saveSetting(
+      ADVANCED_CONFIG_SETTING,
+      JSON.stringify({ passwordLock: { enabled: true, hash: sha256('segredo') } }),
+    );
+    await expect(advanced.verifyPasswordHash(sha256('segredo'))).resolves.toBe(true);
   });
 
   it('logEvent and notifyEvent', async () => {
@@ -199,21 +203,36 @@ describe('the stored document', () => {
 
 describe('password check', () => {
   const hash = sha256('Senha 123 ');
-  const lock = (passwordLock: unknown) => ({ ...DEFAULT_CONFIG, passwordLock }) as typeof DEFAULT_CONFIG;
+  const small = { ...SCRYPT_PARAMS, N: 1024 };
 
   it.each([
-    ['lock off accepts anything', { enabled: false, hash }, 'wrong', true],
-    ['lock off accepts a missing hash', { enabled: false, hash: '' }, undefined, true],
-    ['lock on with an empty stored hash refuses the empty hash', { enabled: true, hash: '' }, '', false],
-    ['lock on with an empty stored hash refuses any hash', { enabled: true, hash: '' }, hash, false],
-    ['equal hash is accepted', { enabled: true, hash }, hash, true],
-    ['upper-case hex of the right hash is refused', { enabled: true, hash }, hash.toUpperCase(), false],
-    ['a hash of the trimmed password is refused', { enabled: true, hash }, sha256('Senha 123'), false],
-    ['a shorter text is refused', { enabled: true, hash }, hash.slice(0, 63), false],
-    ['a missing hash is refused', { enabled: true, hash }, undefined, false],
-    ['a non-text hash is refused', { enabled: true, hash }, 42, false],
-  ])('%s', (_name, passwordLock, presented, passes) => {
-    expect(passwordHashMatches(lock(passwordLock), presented)).toBe(passes);
+    ['an empty stored secret refuses the empty hash', '', '', false],
+    ['an empty stored secret refuses any hash', '', hash, false],
+    ['an equal hash of the older form is accepted', hash, hash, true],
+    ['upper-case hex of the right hash is refused', hash, hash.toUpperCase(), false],
+    ['a hash of the trimmed password is refused', hash, sha256('Senha 123'), false],
+    ['a shorter text is refused', hash, hash.slice(0, 63), false],
+    ['a missing hash is refused', hash, undefined, false],
+    ['a non-text hash is refused', hash, 42, false],
+    ['a malformed scrypt text matches nothing', 'scrypt$1024$8$1$$', hash, false],
+    [
+      'scrypt with out-of-bounds parameters matches nothing',
+      `scrypt$${2 ** 30}$8$1$AAAAAAAAAAA=$${'A'.repeat(44)}`,
+      hash,
+      false,
+    ],
+  ])('%s', async (_name, stored, presented, passes) => {
+    await expect(secretMatches(stored, presented)).resolves.toBe(passes);
+  });
+
+  it('a derived secret names its parameters, is salted, and matches only its own password', async () => {
+    const first = await createSecret(hash, small);
+    const second = await createSecret(hash, small);
+    expect(first).toMatch(/^scrypt\$1024\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(first).not.toBe(second);
+    expect(first).not.toContain(hash);
+    await expect(secretMatches(first, hash)).resolves.toBe(true);
+    await expect(secretMatches(first, sha256('outra'))).resolves.toBe(false);
   });
 });
 

@@ -18,7 +18,7 @@ export interface AdvancedDataTransferDeps {
   store: Pick<Store, 'getSettings' | 'saveSetting' | 'getAutomations' | 'getHistory'> & {
     db?: Pick<Store['db'], 'transaction'>;
   };
-  config: Pick<AdvancedConfigService, 'getConfig' | 'saveConfig'>;
+  config: Pick<AdvancedConfigService, 'getConfig' | 'saveConfig' | 'importConfig'>;
   desktop: Pick<DesktopPort, 'showSaveDialog' | 'showOpenDialog' | 'showFolderDialog'>;
 }
 
@@ -56,7 +56,8 @@ export function createAdvancedDataTransfer(deps: AdvancedDataTransferDeps): Adva
         history: store.getHistory(EXPORT_HISTORY_LIMIT),
         advancedSuite: config.getConfig(),
       };
-      await writeFileAtomically(chosen, JSON.stringify(file, null, 2));
+      // It holds the password secret and every setting: readable by this user only.
+      await writeFileAtomically(chosen, JSON.stringify(file, null, 2), { mode: 0o600 });
       config.saveConfig({ exportImport: { lastExport: new Date().toISOString() } });
       return chosen;
     },
@@ -67,7 +68,7 @@ export function createAdvancedDataTransfer(deps: AdvancedDataTransferDeps): Adva
       const parsed: unknown = JSON.parse(await fs.readFile(chosen, 'utf8'));
       if (!isRecord(parsed)) return chosen;
       inTransaction(() => {
-        if (isRecord(parsed.advancedSuite)) config.saveConfig(parsed.advancedSuite);
+        if (isRecord(parsed.advancedSuite)) config.importConfig(parsed.advancedSuite);
         if (isRecord(parsed.settings)) {
           for (const [key, value] of Object.entries(parsed.settings)) {
             // The document comes from `advancedSuite` alone, never from the settings list.

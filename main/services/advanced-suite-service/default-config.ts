@@ -1,8 +1,8 @@
-import { type AdvancedConfig, MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
+import { MAKER_SUPPORT_PHONE, type StoredAdvancedConfig } from '../../../bridge/types/advanced';
 import { DEFAULT_CONFIG as WHATSAPP_DEFAULTS } from '../whatsapp-service/config';
 
 /** The document's defaults: every section with every field, in the stored order. */
-export const DEFAULT_CONFIG: AdvancedConfig = {
+export const DEFAULT_CONFIG: StoredAdvancedConfig = {
   inactivityShutdown: { enabled: false, minutes: 30, action: 'shutdown' },
   networkLowShutdown: { enabled: false, kbps: 80, minutes: 5, action: 'shutdown' },
   cpuLowShutdown: { enabled: false, percent: 15, minutes: 5, action: 'shutdown' },

@@ -7,7 +7,13 @@ export {
   nestedActionMessage,
   unknownActionMessage,
 } from './action-runner';
-export { createAdvancedConfigService, parseAdvancedConfig, readAdvancedConfig } from './config-service';
+export {
+  type AdvancedConfigServiceDeps,
+  createAdvancedConfigService,
+  parseAdvancedConfig,
+  readAdvancedConfig,
+  settingsWithoutSecret,
+} from './config-service';
 export {
   type AdvancedDataTransfer,
   type AdvancedDataTransferDeps,
@@ -38,11 +44,13 @@ export {
   type MonitorLoopDeps,
 } from './monitor-loop';
 export { createMonitorState, MONITOR_KEYS, type MonitorState, minuteStamp } from './monitor-state';
+export { INVALID_NEW_PASSWORD_MESSAGE, INVALID_PASSWORD_MESSAGE, publicConfig } from './password-lock';
+export { createSecret, isPresentedHash, SCRYPT_PARAMS, secretMatches } from './password-secret';
+export { createPasswordThrottle, delayAfterFailures, type PasswordThrottle } from './password-throttle';
 export {
   DEFAULT_PRE_ACTION_SECONDS,
   isKioskCloseLocked,
   KIOSK_BLOCKED_MESSAGE,
-  passwordHashMatches,
   preActionDelaySeconds,
 } from './rules';
 export { ADVANCED_CONFIG_SETTING } from './setting-key';

@@ -1,24 +1,10 @@
-import { timingSafeEqual } from 'node:crypto';
-import type { AdvancedConfig } from '../../../bridge/types/advanced';
+import type { StoredAdvancedConfig as AdvancedConfig } from '../../../bridge/types/advanced';
 import { isRecord } from './deep-merge';
 
 /** Delay used when the pre-action warning is on without a usable number of seconds. */
 export const DEFAULT_PRE_ACTION_SECONDS = 30;
 
 export const KIOSK_BLOCKED_MESSAGE = 'Modo quiosque ativo. Desative o bloqueio na Suite Pro antes de fechar.';
-
-/**
- * Whether a presented password hash passes the lock: always with the lock off; never when no hash
- * is stored; otherwise only when it equals the stored hash, compared in constant time.
- */
-export function passwordHashMatches(config: AdvancedConfig, presented: unknown): boolean {
-  const lock = config.passwordLock as unknown;
-  if (!isRecord(lock) || !lock.enabled) return true;
-  const stored = Buffer.from(typeof lock.hash === 'string' ? lock.hash : '', 'utf8');
-  const given = Buffer.from(typeof presented === 'string' ? presented : '', 'utf8');
-  if (stored.length === 0 || stored.length !== given.length) return false;
-  return timingSafeEqual(stored, given);
-}
 
 /**
  * Seconds by which power actions are delayed: 0 with the warning off; with it on, the configured

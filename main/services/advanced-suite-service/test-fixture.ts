@@ -17,7 +17,31 @@ import type { SystemCommands } from '../system-commands/types';
 import { type ActionRunner, type ActionRunnerDeps, createActionRunner } from './action-runner';
 import { createAdvancedConfigService } from './config-service';
 import { createAdvancedEvents } from './events';
+import { createPasswordThrottle } from './password-throttle';
+import { ADVANCED_CONFIG_SETTING } from './setting-key';
 import type { AdvancedConfigService, AdvancedEvents } from './types';
+
+/**
+ * Password checks for tests: small scrypt parameters and a throttle whose waits pass at once
+ * (the waits asked for are in `waits`, on a clock that moves by them).
+ */
+export function fastPasswordChecks() {
+  const waits: number[] = [];
+  let clock = 0;
+  const throttle = createPasswordThrottle({
+    now: () => clock,
+    sleep: async (ms) => {
+      waits.push(ms);
+      clock += ms;
+    },
+  });
+  return { throttle, scryptParams: { N: 1024, r: 8, p: 1 }, waits };
+}
+
+/** Stores a password lock as an older document held it (the SHA-256 itself as the secret). */
+export function storeLegacyLock(store: Pick<Store, 'saveSetting'>, hash: string, enabled = true) {
+  store.saveSetting(ADVANCED_CONFIG_SETTING, JSON.stringify({ passwordLock: { enabled, hash } }));
+}
 
 export function makeTempDir(prefix = 'velmorant-suite-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -74,7 +98,7 @@ export function createSuiteFixture(overrides: Partial<ActionRunnerDeps> = {}): S
       },
     ]),
   ) as unknown as SystemCommands;
-  const config = createAdvancedConfigService({ store });
+  const config = createAdvancedConfigService({ store, ...fastPasswordChecks() });
   const notify = async (category: string, text: string) => {
     trail.push(`alert(${category}): ${text}`);
   };

@@ -2,17 +2,28 @@ import type {
   AdvancedActionResult,
   AdvancedConfig,
   AdvancedConfigPatch,
+  StoredAdvancedConfig,
 } from '../../../bridge/types/advanced';
 import type { HistoryStatus, HistoryType } from '../../../bridge/types/store';
 
 /** The advanced document: read merged over its defaults, saved by merging a partial document. */
 export interface AdvancedConfigService {
-  /** The stored document merged over the defaults; fails only when the settings cannot be read. */
-  getConfig(): AdvancedConfig;
-  /** Merges the partial document into the current one, stores the whole result and returns it. */
-  saveConfig(partial: AdvancedConfigPatch): AdvancedConfig;
-  /** Whether a presented password hash passes the password lock. */
-  verifyPasswordHash(presented: unknown): boolean;
+  /** The stored document (password secret included) merged over the defaults; for the backend only. */
+  getConfig(): StoredAdvancedConfig;
+  /** The document as the page may see it: no secret, only whether a password is set. */
+  getPublicConfig(): AdvancedConfig;
+  /** A save by the backend itself: merges the partial; the password lock stays as stored. */
+  saveConfig(partial: AdvancedConfigPatch | Record<string, unknown>): StoredAdvancedConfig;
+  /**
+   * A save from the page. While the lock is on with a password, changing the lock, setting a new
+   * password (`passwordLock.newPasswordHash`) or changing a guarded section needs the current
+   * password's hash; the stored secret is never dropped. Answers the document as the page sees it.
+   */
+  savePageConfig(partial: AdvancedConfigPatch, currentPasswordHash?: unknown): Promise<AdvancedConfig>;
+  /** An imported document merged in; with the lock on, the lock and the guarded sections stay. */
+  importConfig(incoming: Record<string, unknown>): StoredAdvancedConfig;
+  /** Whether a presented password hash passes the lock; wrong answers slow the next check down. */
+  verifyPasswordHash(presented: unknown): Promise<boolean>;
 }
 
 export interface AdvancedEvents {

@@ -51,7 +51,8 @@ export async function exportAppBackup(deps: BackupDeps): Promise<string> {
     filters: BACKUP_FILTERS,
   });
   if (!chosen) return '';
-  await writeFileAtomically(chosen, JSON.stringify(backup, null, 2));
+  // Every setting, the password secret included: readable by this user only.
+  await writeFileAtomically(chosen, JSON.stringify(backup, null, 2), { mode: 0o600 });
   record(deps.store, 'Backup exportado', chosen);
   return chosen;
 }
