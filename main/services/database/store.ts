@@ -10,6 +10,7 @@ import type {
   WriteResult,
 } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
+import { ensureOwnerOnlyFile, restrictToOwner } from '../../platform/owner-only-file';
 import { prepareSchema } from './schema';
 import type { Store } from './types';
 
@@ -29,9 +30,13 @@ export interface OpenStoreOptions {
 export function openStore({ dataDir, log }: OpenStoreOptions): Store {
   fs.mkdirSync(dataDir, { recursive: true });
   const filePath = path.join(dataDir, DATABASE_FILE_NAME);
+  // The store holds the suite's password secret and the WhatsApp settings: its owner alone reads
+  // it. SQLite gives the -wal and -shm files the database file's mode; older ones are fixed here.
+  ensureOwnerOnlyFile(filePath);
   const db = new Database(filePath);
   try {
     db.pragma('journal_mode = WAL');
+    for (const suffix of ['-wal', '-shm']) restrictToOwner(`${filePath}${suffix}`);
     prepareSchema(db);
   } catch (error) {
     db.close();

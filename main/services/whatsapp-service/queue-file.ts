@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { QueuedAlert } from '../../../bridge/types/whatsapp';
 import { writeFileAtomically } from '../../platform/atomic-file';
+import { OWNER_ONLY_MODE, restrictToOwner } from '../../platform/owner-only-file';
 
 export const QUEUE_FILE_NAME = 'whatsapp-queue.json';
 /** Entries beyond the newest this many are dropped whenever the file is written. */
@@ -56,6 +57,9 @@ export function parseQueue(raw: string): QueuedAlert[] {
 /** The alert queue kept in `whatsapp-queue.json` of the data folder. */
 export function createAlertQueueFile(dataDir: string): AlertQueueFile {
   const filePath = path.join(dataDir, QUEUE_FILE_NAME);
+  // The queued texts and numbers are the user's own: readable by them only, also when an older
+  // version wrote the file.
+  restrictToOwner(filePath);
   let tail: Promise<unknown> = Promise.resolve();
 
   async function readNow(): Promise<QueuedAlert[]> {
@@ -70,7 +74,9 @@ export function createAlertQueueFile(dataDir: string): AlertQueueFile {
   // never a torn one.
   async function writeNow(entries: QueuedAlert[]): Promise<void> {
     await fs.mkdir(dataDir, { recursive: true });
-    await writeFileAtomically(filePath, `${JSON.stringify(entries.slice(-QUEUE_LIMIT), null, 2)}\n`);
+    await writeFileAtomically(filePath, `${JSON.stringify(entries.slice(-QUEUE_LIMIT), null, 2)}\n`, {
+      mode: OWNER_ONLY_MODE,
+    });
   }
 
   function serialised<T>(work: () => Promise<T>): Promise<T> {
