@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AdvancedConfig } from '../../../bridge/types/advanced';
 import { DEFAULT_CONFIG } from '../../../main/services/advanced-suite-service/default-config';
+import { publicConfig } from '../../../main/services/advanced-suite-service/password-lock';
 import { useAppStore } from '../../shell/app-store';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
@@ -25,7 +26,7 @@ function deferred<T>() {
 }
 
 const documentWith = (patch: Partial<Record<keyof AdvancedConfig, unknown>> = {}): AdvancedConfig => {
-  const config = structuredClone(DEFAULT_CONFIG) as Record<string, unknown>;
+  const config = structuredClone(publicConfig(DEFAULT_CONFIG)) as Record<string, unknown>;
   for (const [key, value] of Object.entries(patch)) {
     config[key] = { ...(config[key] as object), ...(value as object) };
   }
@@ -137,7 +138,58 @@ describe('the password', () => {
     );
     expect((byId('suite-password-field') as HTMLInputElement).value).toBe('');
     expect(api().saveAdvancedConfig).not.toHaveBeenCalled();
-    expect((await saved()).passwordLock).toEqual({ enabled: true, hash: await sha256Hex(' a ') });
+    expect(byId('suite-password-state').textContent).toBe('Nova senha preparada (Salvar Tudo aplica).');
+    expect((await saved()).passwordLock).toEqual({
+      enabled: true,
+      hasPassword: false,
+      newPasswordHash: await sha256Hex(' a '),
+    });
+    // The first password needs no current one.
+    expect(screen.queryByTestId('suite-password-prompt')).toBeNull();
+    expect(api().saveAdvancedConfig.mock.calls.at(-1)).toHaveLength(1);
+  });
+
+  it('with a password set, changing it asks for the current one and sends both', async () => {
+    await openScreen(documentWith({ passwordLock: { enabled: true, hasPassword: true } }));
+    expect(byId('suite-password-state').textContent).toBe('Senha definida.');
+    await type('suite-password-field', 'nova');
+    await click('suite-define-password');
+    await click('suite-save');
+    await waitFor(() => screen.getByLabelText('Senha administrativa atual'));
+    await answerPrompt('antiga');
+    await waitFor(() => expect(api().saveAdvancedConfig).toHaveBeenCalled());
+    const [sent, current] = api().saveAdvancedConfig.mock.calls[0];
+    expect((sent as AdvancedConfig).passwordLock.newPasswordHash).toBe(await sha256Hex('nova'));
+    expect(current).toBe(await sha256Hex('antiga'));
+  });
+
+  it('switching the lock off asks for the current password; cancelled, nothing is saved', async () => {
+    await openScreen(documentWith({ passwordLock: { enabled: true, hasPassword: true } }));
+    await act(async () => fireEvent.click(screen.getByRole('switch', { name: '7. Bloqueio por senha' })));
+    await click('suite-save');
+    await answerPrompt(null);
+    expect(api().saveAdvancedConfig).not.toHaveBeenCalled();
+    expect(byId('suite-save').getAttribute('aria-busy')).toBeNull();
+
+    api().saveAdvancedConfig.mockRejectedValue(new Error('Senha administrativa invalida.'));
+    await click('suite-save');
+    await answerPrompt('errada');
+    await waitFor(() =>
+      expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: 'Senha administrativa invalida.' }]),
+    );
+    expect(api().saveAdvancedConfig.mock.calls[0][1]).toBe(await sha256Hex('errada'));
+  });
+
+  it.each([
+    ['a guard', 'suite-inactivityShutdown-minutes', '5', true],
+    ['the company name', 'suite-companyMode-companyName', 'Loja', false],
+  ])('with the lock on, changing %s asks for the password: %s', async (_name, field, value, asks) => {
+    await openScreen(documentWith({ passwordLock: { enabled: true, hasPassword: true } }));
+    await type(field, value);
+    await click('suite-save');
+    if (asks) await answerPrompt('antiga');
+    await waitFor(() => expect(api().saveAdvancedConfig).toHaveBeenCalled());
+    expect(api().saveAdvancedConfig.mock.calls[0]).toHaveLength(asks ? 2 : 1);
   });
 
   it('the prompt follows the copy: a lock switched on but not saved asks, with the hash in the payload', async () => {
@@ -156,7 +208,7 @@ describe('the password', () => {
     ['cancelled', null],
     ['answered empty', ''],
   ])('a prompt %s sends nothing and leaves no toast', async (_name, answer) => {
-    await openScreen(documentWith({ passwordLock: { enabled: true, hash: 'x'.repeat(64) } }));
+    await openScreen(documentWith({ passwordLock: { enabled: true, hasPassword: true } }));
     await click('suite-run-cleanup');
     expect(byId('suite-run-cleanup').getAttribute('aria-busy')).toBe('true');
     await answerPrompt(answer);
@@ -170,14 +222,14 @@ describe('the password', () => {
     ['suite-test-whatsapp', 'sendWhatsApp', { message: 'Teste de integração do Velmorant Pro.' }],
     ['suite-run-checkUpdate', 'checkUpdate', {}],
   ])('%s never asks', async (button, action, payload) => {
-    await openScreen(documentWith({ passwordLock: { enabled: true, hash: 'x'.repeat(64) } }));
+    await openScreen(documentWith({ passwordLock: { enabled: true, hasPassword: true } }));
     await click(button);
     expect(screen.queryByTestId('suite-password-prompt')).toBeNull();
     expect(api().runAdvancedAction).toHaveBeenCalledWith(action, payload);
   });
 
   it('a wrong password shows the backend refusal', async () => {
-    await openScreen(documentWith({ passwordLock: { enabled: true, hash: 'x'.repeat(64) } }));
+    await openScreen(documentWith({ passwordLock: { enabled: true, hasPassword: true } }));
     api().runAdvancedAction.mockRejectedValue(new Error('Senha administrativa invalida.'));
     await click('suite-run-flushDns');
     await answerPrompt('errada');

@@ -10,7 +10,16 @@ import type { SuiteCardsProps } from './SuiteCardKit';
 import { SuiteCardsFirstHalf } from './SuiteCardsFirstHalf';
 import { SuiteCardsSecondHalf } from './SuiteCardsSecondHalf';
 import { SuitePasswordPrompt } from './SuitePasswordPrompt';
-import { needsPassword, sectionOf, sha256Hex, WHATSAPP_TEST_MESSAGE, withField } from './suite-model';
+import {
+  CURRENT_PASSWORD_PROMPT_TEXT,
+  needsPassword,
+  SAVE_PROMPT_MESSAGE,
+  saveNeedsPassword,
+  sectionOf,
+  sha256Hex,
+  WHATSAPP_TEST_MESSAGE,
+  withField,
+} from './suite-model';
 import './Suite.css';
 
 const stepsOf = (config: AdvancedConfig) => {
@@ -26,14 +35,20 @@ export function AdvancedSuite() {
   const [saving, setSaving] = useState(false);
   const [password, setPassword] = useState('');
   const [stepsText, setStepsText] = useState('');
-  const [prompt, setPrompt] = useState<((answer: string | null) => void) | null>(null);
+  const [prompt, setPrompt] = useState<{
+    answer: (answer: string | null) => void;
+    forSave: boolean;
+  } | null>(null);
   const configRef = useRef<AdvancedConfig | null>(null);
   configRef.current = config;
+  /** The document as the backend last gave it: what a save is compared with. */
+  const storedRef = useRef<AdvancedConfig | null>(null);
 
   /** Replaces the copy with a document from the backend. */
   const adopt = useCallback((next: AdvancedConfig) => {
     // Anything but a document shows the cards with their fields empty.
     const copy = typeof next === 'object' && next !== null ? next : ({} as AdvancedConfig);
+    storedRef.current = copy;
     setConfig(copy);
     setStepsText(stepsOf(copy));
   }, []);
@@ -56,11 +71,14 @@ export function AdvancedSuite() {
   const fail = (error: unknown) =>
     addNotification({ type: 'error', title: 'Erro', message: errorMessage(error) });
 
-  const askPassword = () =>
+  const askPassword = (forSave = false) =>
     new Promise<string | null>((resolve) => {
-      setPrompt(() => (answer: string | null) => {
-        setPrompt(null);
-        resolve(answer);
+      setPrompt({
+        forSave,
+        answer: (answer: string | null) => {
+          setPrompt(null);
+          resolve(answer);
+        },
       });
     });
 
@@ -88,10 +106,21 @@ export function AdvancedSuite() {
   };
 
   const save = async () => {
-    if (!configRef.current) return;
+    const copy = configRef.current;
+    if (!copy) return;
     setSaving(true);
     try {
-      adopt(await api().saveAdvancedConfig(configRef.current));
+      let currentHash: string | undefined;
+      if (storedRef.current && saveNeedsPassword(storedRef.current, copy)) {
+        const answer = await askPassword(true);
+        if (!answer) return;
+        currentHash = await sha256Hex(answer);
+      }
+      adopt(
+        currentHash === undefined
+          ? await api().saveAdvancedConfig(copy)
+          : await api().saveAdvancedConfig(copy, currentHash),
+      );
       addNotification({ type: 'success', title: 'Suite Pro', message: 'Configurações salvas.' });
     } catch (error) {
       fail(error);
@@ -109,7 +138,12 @@ export function AdvancedSuite() {
     const hash = await sha256Hex(typed);
     setConfig((current) =>
       current
-        ? withField(withField(current, 'passwordLock', 'hash', hash), 'passwordLock', 'enabled', true)
+        ? withField(
+            withField(current, 'passwordLock', 'newPasswordHash', hash),
+            'passwordLock',
+            'enabled',
+            true,
+          )
         : current,
     );
     setPassword('');
@@ -199,7 +233,16 @@ export function AdvancedSuite() {
         <SuiteCardsFirstHalf props={props} />
         <SuiteCardsSecondHalf props={props} />
       </div>
-      {prompt && <SuitePasswordPrompt onAnswer={prompt} />}
+      {prompt &&
+        (prompt.forSave ? (
+          <SuitePasswordPrompt
+            onAnswer={prompt.answer}
+            title={CURRENT_PASSWORD_PROMPT_TEXT}
+            message={SAVE_PROMPT_MESSAGE}
+          />
+        ) : (
+          <SuitePasswordPrompt onAnswer={prompt.answer} />
+        ))}
     </div>
   );
 }

@@ -20,7 +20,7 @@ import {
   SuiteCardList,
   type SuiteCardsProps,
 } from './SuiteCardKit';
-import { daysText, PROFILE_CHOICES, sectionOf } from './suite-model';
+import { daysText, PROFILE_CHOICES, passwordState, sectionOf } from './suite-model';
 
 const ACTION: FieldSpec = { kind: 'choice', field: 'action', label: 'Ação' };
 const MINUTES: FieldSpec = { kind: 'number', field: 'minutes', label: 'Min' };
@@ -100,19 +100,24 @@ const FIRST_HALF: readonly CardSpec[] = [
     color: 'rose',
     section: 'passwordLock',
     extra: (props) => (
-      <>
-        <Field
-          label="Senha"
-          type="password"
-          placeholder="Nova"
-          value={props.password}
-          onChange={(text) => props.setPassword(String(text))}
-          data-testid="suite-password-field"
-        />
-        <CardButton color="rose" onClick={props.definePassword} testId="suite-define-password">
-          Definir
-        </CardButton>
-      </>
+      <div className="vm-suite-card__stack">
+        <div className="vm-suite-card__line">
+          <Field
+            label="Senha"
+            type="password"
+            placeholder="Nova"
+            value={props.password}
+            onChange={(text) => props.setPassword(String(text))}
+            data-testid="suite-password-field"
+          />
+          <CardButton color="rose" onClick={props.definePassword} testId="suite-define-password">
+            Definir
+          </CardButton>
+        </div>
+        <div className="vm-suite-card__caption" data-testid="suite-password-state">
+          {passwordState(props.config)}
+        </div>
+      </div>
     ),
   },
   {

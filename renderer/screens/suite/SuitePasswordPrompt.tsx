@@ -2,16 +2,24 @@ import { KeyRound, ShieldCheck } from 'lucide-react';
 import { useState } from 'react';
 import { Modal } from '../../widgets/Modal';
 import { NeonButton } from '../../widgets/NeonButton';
-import { PASSWORD_PROMPT_TEXT } from './suite-model';
+import { ACTION_PROMPT_MESSAGE, PASSWORD_PROMPT_TEXT } from './suite-model';
 
 /**
  * The masked password question. It answers the text as typed, or null when cancelled (the
  * button, the close mark, a click beside the dialog or Escape).
  */
-export function SuitePasswordPrompt({ onAnswer }: { onAnswer: (answer: string | null) => void }) {
+export function SuitePasswordPrompt({
+  onAnswer,
+  title = PASSWORD_PROMPT_TEXT,
+  message = ACTION_PROMPT_MESSAGE,
+}: {
+  onAnswer: (answer: string | null) => void;
+  title?: string;
+  message?: string;
+}) {
   const [text, setText] = useState('');
   return (
-    <Modal open title={PASSWORD_PROMPT_TEXT} size="sm" onClose={() => onAnswer(null)}>
+    <Modal open title={title} size="sm" onClose={() => onAnswer(null)}>
       <form
         className="vm-suite-prompt"
         data-testid="suite-password-prompt"
@@ -24,16 +32,14 @@ export function SuitePasswordPrompt({ onAnswer }: { onAnswer: (answer: string | 
           <span className="vm-tile vm-tile--sm vm-suite-prompt__icon">
             <KeyRound size={18} />
           </span>
-          <p className="vm-suite-prompt__text">
-            Esta ação está protegida. Digite a senha administrativa definida na Suite Pro.
-          </p>
+          <p className="vm-suite-prompt__text">{message}</p>
         </div>
         <input
           className="vm-input"
           type="password"
           autoFocus
           autoComplete="off"
-          aria-label={PASSWORD_PROMPT_TEXT}
+          aria-label={title}
           data-testid="suite-password-input"
           value={text}
           onChange={(event) => setText(event.target.value)}

@@ -1,5 +1,9 @@
 import type { AdvancedConfig } from '../../../bridge/types/advanced';
-import { PASSWORD_FREE_ADVANCED_ACTIONS, POWER_ACTIONS } from '../../../bridge/types/advanced';
+import {
+  PASSWORD_FREE_ADVANCED_ACTIONS,
+  PASSWORD_GUARDED_SECTIONS,
+  POWER_ACTIONS,
+} from '../../../bridge/types/advanced';
 
 export { POWER_ACTIONS };
 
@@ -18,6 +22,11 @@ export const PROFILE_CHOICES: readonly string[] = ['work', 'gamer', 'economy', '
 export const WATCHDOG_CHOICES: readonly string[] = ['notify', 'kill'];
 
 export const PASSWORD_PROMPT_TEXT = 'Senha administrativa do Velmorant';
+export const CURRENT_PASSWORD_PROMPT_TEXT = 'Senha administrativa atual';
+export const ACTION_PROMPT_MESSAGE =
+  'Esta ação está protegida. Digite a senha administrativa definida na Suite Pro.';
+export const SAVE_PROMPT_MESSAGE =
+  'Mudar o bloqueio, a senha ou as proteções automáticas pede a senha atual. Digite-a para salvar.';
 export const WHATSAPP_TEST_MESSAGE = 'Teste de integração do Velmorant Pro.';
 
 /** SHA-256 over the UTF-8 bytes of the text, as 64 lower-case hexadecimal digits. */
@@ -63,4 +72,50 @@ export function withField(
   value: unknown,
 ): AdvancedConfig {
   return { ...config, [name]: { ...sectionOf(config, name), [field]: value } } as AdvancedConfig;
+}
+
+/** The lock as the backend reports it: switched on, and whether a password is set. */
+function lockOf(config: AdvancedConfig): {
+  enabled: boolean;
+  hasPassword: boolean;
+  newPasswordHash?: unknown;
+} {
+  const lock = sectionOf(config, 'passwordLock');
+  return {
+    enabled: Boolean(lock.enabled),
+    hasPassword: Boolean(lock.hasPassword),
+    newPasswordHash: lock.newPasswordHash,
+  };
+}
+
+/** JSON text with sorted keys, so that the same content compares equal whatever its key order. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, item: unknown) =>
+    typeof item === 'object' && item !== null && !Array.isArray(item)
+      ? Object.fromEntries(Object.entries(item).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : item,
+  );
+}
+
+/**
+ * Whether saving the copy needs the current password: the stored document (as last loaded or
+ * saved) has the lock on with a password, and the copy switches the lock, sets a new password or
+ * changes a guarded section. The backend decides the same way and has the last word.
+ */
+export function saveNeedsPassword(stored: AdvancedConfig, copy: AdvancedConfig): boolean {
+  const before = lockOf(stored);
+  if (!before.enabled || !before.hasPassword) return false;
+  const after = lockOf(copy);
+  if (after.enabled !== before.enabled || typeof after.newPasswordHash === 'string') return true;
+  return PASSWORD_GUARDED_SECTIONS.some(
+    (name) =>
+      name !== 'passwordLock' && canonical(sectionOf(stored, name)) !== canonical(sectionOf(copy, name)),
+  );
+}
+
+/** Card 7's line about the password: prepared, set, or none yet. */
+export function passwordState(config: AdvancedConfig): string {
+  const lock = lockOf(config);
+  if (typeof lock.newPasswordHash === 'string') return 'Nova senha preparada (Salvar Tudo aplica).';
+  return lock.hasPassword ? 'Senha definida.' : 'Nenhuma senha definida.';
 }
