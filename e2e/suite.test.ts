@@ -163,13 +163,62 @@ describe('Suite Pro screen', () => {
     const exported = JSON.parse(fs.readFileSync(file, 'utf8'));
     expect(exported.advancedSuite.processClosedAction.processName).toBe('setup.exe');
 
+    // A guarded setting asks for the password on save; the company name does not.
     await byId('suite-processClosedAction-processName').fill('outro.exe');
+    await byId('suite-companyMode-companyName').fill('Loja Centro');
     await byId('suite-save').click();
+    await answerPassword(PASSWORD);
     await seeToast('Configurações salvas.');
 
     await byId('suite-import').click();
     await answerFileDialog(file);
     expect(await seeToast('Importado')).toContain(file);
-    expect(await byId('suite-processClosedAction-processName').inputValue()).toBe('setup.exe');
+    expect(await byId('suite-companyMode-companyName').inputValue()).toBe('');
+    // With the lock on, an import leaves the guarded settings as they are.
+    expect(await byId('suite-processClosedAction-processName').inputValue()).toBe('outro.exe');
+  });
+
+  it('the lock cannot be switched off from the screen without the current password', async () => {
+    const lockSwitch = () => page.getByRole('switch', { name: '7. Bloqueio por senha' });
+    const reload = async () => {
+      await page.reload();
+      await byId('suite-card-20').waitFor();
+    };
+    expect(await lockSwitch().getAttribute('aria-checked')).toBe('true');
+    expect(await byId('suite-password-state').textContent()).toBe('Senha definida');
+    const shown = await page.evaluate(() => window.api.getAdvancedConfig());
+    expect(shown.passwordLock).toEqual({ enabled: true, hasPassword: true });
+
+    await lockSwitch().click();
+    await byId('suite-save').click();
+    await byId('suite-password-prompt').waitFor();
+    expect(await byId('suite-password-input').getAttribute('aria-label')).toBe('Senha administrativa atual');
+    await byId('suite-password-cancel').click();
+    await byId('suite-password-prompt').waitFor({ state: 'detached' });
+    await reload();
+    expect(await lockSwitch().getAttribute('aria-checked')).toBe('true');
+
+    await lockSwitch().click();
+    await byId('suite-save').click();
+    await answerPassword('errada');
+    await seeToast('Senha administrativa invalida.');
+    // Around the screen, straight to the backend: refused as well.
+    const direct = await page.evaluate(() =>
+      window.api.saveAdvancedConfig({ passwordLock: { enabled: false } }).then(
+        () => 'saved',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(direct).toBe('Senha administrativa invalida.');
+    await reload();
+    expect(await lockSwitch().getAttribute('aria-checked')).toBe('true');
+
+    await lockSwitch().click();
+    await byId('suite-save').click();
+    await answerPassword(PASSWORD);
+    await seeToast('Configurações salvas.');
+    await reload();
+    expect(await lockSwitch().getAttribute('aria-checked')).toBe('false');
+    expect(await byId('suite-password-state').textContent()).toBe('Senha definida');
   });
 });

@@ -138,7 +138,7 @@ describe('the password', () => {
     );
     expect((byId('suite-password-field') as HTMLInputElement).value).toBe('');
     expect(api().saveAdvancedConfig).not.toHaveBeenCalled();
-    expect(byId('suite-password-state').textContent).toBe('Nova senha preparada (Salvar Tudo aplica).');
+    expect(byId('suite-password-state').textContent).toBe('Nova senha a salvar');
     expect((await saved()).passwordLock).toEqual({
       enabled: true,
       hasPassword: false,
@@ -151,7 +151,7 @@ describe('the password', () => {
 
   it('with a password set, changing it asks for the current one and sends both', async () => {
     await openScreen(documentWith({ passwordLock: { enabled: true, hasPassword: true } }));
-    expect(byId('suite-password-state').textContent).toBe('Senha definida.');
+    expect(byId('suite-password-state').textContent).toBe('Senha definida');
     await type('suite-password-field', 'nova');
     await click('suite-define-password');
     await click('suite-save');

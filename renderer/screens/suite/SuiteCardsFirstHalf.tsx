@@ -100,24 +100,22 @@ const FIRST_HALF: readonly CardSpec[] = [
     color: 'rose',
     section: 'passwordLock',
     extra: (props) => (
-      <div className="vm-suite-card__stack">
-        <div className="vm-suite-card__line">
-          <Field
-            label="Senha"
-            type="password"
-            placeholder="Nova"
-            value={props.password}
-            onChange={(text) => props.setPassword(String(text))}
-            data-testid="suite-password-field"
-          />
-          <CardButton color="rose" onClick={props.definePassword} testId="suite-define-password">
-            Definir
-          </CardButton>
-        </div>
-        <div className="vm-suite-card__caption" data-testid="suite-password-state">
+      <>
+        <Field
+          label="Senha"
+          type="password"
+          placeholder="Nova"
+          value={props.password}
+          onChange={(text) => props.setPassword(String(text))}
+          data-testid="suite-password-field"
+        />
+        <CardButton color="rose" onClick={props.definePassword} testId="suite-define-password">
+          Definir
+        </CardButton>
+        <span className="vm-suite-card__state" data-testid="suite-password-state">
           {passwordState(props.config)}
-        </div>
-      </div>
+        </span>
+      </>
     ),
   },
   {

@@ -116,6 +116,6 @@ export function saveNeedsPassword(stored: AdvancedConfig, copy: AdvancedConfig):
 /** Card 7's line about the password: prepared, set, or none yet. */
 export function passwordState(config: AdvancedConfig): string {
   const lock = lockOf(config);
-  if (typeof lock.newPasswordHash === 'string') return 'Nova senha preparada (Salvar Tudo aplica).';
-  return lock.hasPassword ? 'Senha definida.' : 'Nenhuma senha definida.';
+  if (typeof lock.newPasswordHash === 'string') return 'Nova senha a salvar';
+  return lock.hasPassword ? 'Senha definida' : 'Sem senha';
 }
