@@ -114,3 +114,32 @@ export function mergeImport(current: StoredAdvancedConfig, incoming: Record<stri
     hash: isUsableSecret(given.hash) ? given.hash : lock.hash,
   });
 }
+
+/**
+ * The suite's document text that a whole-application restore stores: the backup's document as
+ * it is, except that while the current lock is active its guarded sections (the lock with its
+ * secret included) stay the current ones. A document that does not parse would read as the
+ * defaults, lock off, so it restores nothing guarded either.
+ */
+export function documentForRestore(currentText: string | undefined, restored: unknown): unknown {
+  const current = parseStored(currentText);
+  if (!lockIsActive(current)) return restored;
+  const incoming = typeof restored === 'string' ? parseStored(restored) : isRecord(restored) ? restored : {};
+  const document: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(incoming)) {
+    if (!PASSWORD_GUARDED_SECTIONS.includes(key)) put(document, key, value);
+  }
+  for (const name of PASSWORD_GUARDED_SECTIONS) {
+    if (Object.hasOwn(current, name)) put(document, name, current[name]);
+  }
+  return JSON.stringify(document);
+}
+
+function parseStored(text: string | undefined): Record<string, unknown> {
+  try {
+    const parsed: unknown = text ? JSON.parse(text) : {};
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}

@@ -168,6 +168,29 @@ describe('whole-app backup import', () => {
     expect(fx.store.getHistory(1)[0]).toMatchObject({ title: 'Backup importado', description: file });
   });
 
+  it('keeps an active password lock and the settings it guards through a restore', async () => {
+    const source = fixture();
+    seed(source);
+    const file = await exportFrom(source);
+    const target = fixture();
+    const lock = { enabled: true, hash: 'a'.repeat(64) };
+    const guard = { enabled: false, minutes: 30, action: 'shutdown' };
+    target.store.saveSetting(
+      'advancedSuiteConfig',
+      JSON.stringify({ passwordLock: lock, inactivityShutdown: guard, kioskMode: { enabled: false } }),
+    );
+    target.answers.push(file);
+
+    await target.service.importAppBackup();
+    const restored = JSON.parse(target.store.getSettings().advancedSuiteConfig);
+    expect(restored).toMatchObject({
+      passwordLock: lock,
+      inactivityShutdown: guard,
+      kioskMode: { enabled: false },
+    });
+    expect(target.store.getSettings().setupCompleted).toBe('1');
+  });
+
   it('brings settings and rows into a fresh installation, replacing its advanced document whole', async () => {
     const source = fixture();
     seed(source);

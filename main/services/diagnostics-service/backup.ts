@@ -1,6 +1,8 @@
 import fs from 'node:fs/promises';
 import type { AppBackupFile, AppBackupImportResult, RestoredCounts } from '../../../bridge/types/diagnostics';
 import { writeFileAtomically } from '../../platform/atomic-file';
+import { documentForRestore } from '../advanced-suite-service/password-lock';
+import { ADVANCED_CONFIG_SETTING } from '../advanced-suite-service/setting-key';
 import { recordHistory } from '../database';
 import type { Store } from '../database/types';
 import { RESTORED_TABLES, replaceRows } from './replace-rows';
@@ -78,7 +80,14 @@ export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImport
   const settings = backup.settings;
   if (typeof settings === 'object' && settings !== null && !Array.isArray(settings)) {
     store.db.transaction(() => {
-      for (const [key, value] of Object.entries(settings)) store.saveSetting(key, value);
+      for (const [key, value] of Object.entries(settings)) {
+        // An active password lock and what it guards are not replaced by a restore.
+        const stored =
+          key === ADVANCED_CONFIG_SETTING
+            ? documentForRestore(store.getSettings()[ADVANCED_CONFIG_SETTING], value)
+            : value;
+        store.saveSetting(key, stored);
+      }
     })();
   }
 
