@@ -139,10 +139,7 @@ describe('web shell', () => {
 
     // Kiosk close lock on: every subscriber hears of the refusal; an ended subscription does not.
     await page.evaluate(() =>
-      window.api.saveSetting(
-        'advancedSuiteConfig',
-        JSON.stringify({ kioskMode: { enabled: true, lockClose: true } }),
-      ),
+      window.api.saveAdvancedConfig({ kioskMode: { enabled: true, lockClose: true } }),
     );
     await page.evaluate(() => {
       const w = window as unknown as { heard: string[]; stopFirst: () => void };
@@ -166,7 +163,9 @@ describe('web shell', () => {
     expect(await view(page)).toBe('shown');
 
     // Minimise-to-tray on (the default): the close hides the window; the tray's entry brings it back.
-    await page.evaluate(() => window.api.saveSetting('advancedSuiteConfig', '{}'));
+    await page.evaluate(() =>
+      window.api.saveAdvancedConfig({ kioskMode: { enabled: false, lockClose: false } }),
+    );
     await page.evaluate(() => window.api.close());
     await page.waitForFunction(() => document.documentElement.dataset.velmorantWindow === 'hidden');
     await saveScreenshot(page, 'web-shell-hidden');
