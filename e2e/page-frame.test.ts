@@ -153,10 +153,7 @@ describe('kiosk mode', () => {
   it('shows the "Modo quiosque" toast when a close is refused', async () => {
     const { page } = await start(setUpDataDir());
     await page.evaluate(() =>
-      window.api.saveSetting(
-        'advancedSuiteConfig',
-        JSON.stringify({ kioskMode: { enabled: true, lockClose: true } }),
-      ),
+      window.api.saveAdvancedConfig({ kioskMode: { enabled: true, lockClose: true } }),
     );
     // The close button asks window.api.close(); the backend refuses and pushes the event.
     await page.getByTestId('titlebar-close').click();

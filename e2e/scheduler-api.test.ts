@@ -22,10 +22,9 @@ beforeAll(async () => {
   page = await openPage(shell, browser);
   // Alerts on but no linked account: every notice lands in the queue file, where the test reads it.
   await page.evaluate(() =>
-    window.api.saveSetting(
-      'advancedSuiteConfig',
-      JSON.stringify({ whatsapp: { enabled: true, autoNotify: true, recipientPhone: '(11) 98765-4321' } }),
-    ),
+    window.api.saveAdvancedConfig({
+      whatsapp: { enabled: true, autoNotify: true, recipientPhone: '(11) 98765-4321' },
+    }),
   );
   await page.evaluate(() => {
     window.triggered = [];
