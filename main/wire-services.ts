@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { SettingsMap } from '../bridge/types/store';
 import type { OperationDeps } from './ipc-handlers';
 import type { DesktopPort } from './platform/desktop';
+import { withHostPathAnswers } from './platform/dialog-paths';
+import { resolveUserPath } from './platform/environment';
 import { createIdleTimeQuery } from './platform/idle-time';
 import type { Platform } from './platform/index';
 import type { Logger } from './platform/logger';
@@ -17,6 +19,7 @@ import {
   createAdvancedConfigService,
   createAdvancedDataTransfer,
   createAdvancedEvents,
+  createFolderCopy,
   createMonitorLoop,
 } from './services/advanced-suite-service';
 import {
@@ -143,8 +146,12 @@ export function wireServices(core: CoreServices): WiredServices {
     optimizer,
     notify,
     sendConfigured: (text) => whatsapp.sendConfigured(text),
+    // C:\ and D:\ paths of the backup go through the platform's path rule (the simulated sandbox).
+    copyBackup: createFolderCopy((input) => resolveUserPath(platform.environment, input)),
   });
-  const advancedData = createAdvancedDataTransfer({ store, config: advanced, desktop: core.desktop });
+  // Dialog answers typed as C:\... name the simulated sandbox's file; relative answers are refused.
+  const dialogs = withHostPathAnswers(core.desktop, platform.environment);
+  const advancedData = createAdvancedDataTransfer({ store, config: advanced, desktop: dialogs });
   const advancedLoop = createMonitorLoop({
     config: advanced,
     events: advancedEvents,
@@ -162,7 +169,7 @@ export function wireServices(core: CoreServices): WiredServices {
     dataDir: core.dataDir,
     monitor,
     whatsapp,
-    desktop: core.desktop,
+    desktop: dialogs,
     // The version in the program's own package.json, found from its resource folder upwards.
     appVersion: () => findInstalledVersion(path.dirname(core.resourcePath('icon.png'))),
     // VELMORANT_UPDATE_URL or velmorant.config.json in the data folder names the online service (README).

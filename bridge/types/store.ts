@@ -11,7 +11,8 @@ export type HistoryType =
 
 export type HistoryStatus = 'scheduled' | 'running' | 'completed' | 'cancelled' | 'error' | 'warning';
 
-export type ScheduleStatus = 'scheduled' | 'completed' | 'cancelled' | 'error' | 'expired';
+/** `unconfirmed`: restored from a backup, runs a program or script, armed only once the user confirms it. */
+export type ScheduleStatus = 'scheduled' | 'unconfirmed' | 'completed' | 'cancelled' | 'error' | 'expired';
 
 export interface Schedule {
   id: string;
@@ -32,6 +33,11 @@ export interface AutomationRule {
   actionValue: string;
   enabled: number;
   createdAt: string;
+  /**
+   * 1 when the rule came from a backup and starts a program or script: it was restored switched
+   * off and waits for the user's look; switching it on clears the mark. 0 or absent otherwise.
+   */
+  needsReview?: number;
 }
 
 export interface HistoryEntry {

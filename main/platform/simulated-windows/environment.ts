@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { PlatformEnvironment } from '../environment';
+import { createSandboxPathResolver } from './path-mapping';
 import { SIMULATION_FOLDER } from './state';
 
 /** The simulated user's account name; its profile is C:\Users\User in the sandbox. */
@@ -70,5 +71,11 @@ export function createSimulatedEnvironment(dataDir: string): PlatformEnvironment
     'ProgramFiles(x86)': path.join(drive, 'Program Files (x86)'),
     OS: 'Windows_NT',
   };
-  return { env, homeDir: profile, simulated: true, sandboxRoot: drive };
+  return {
+    env,
+    homeDir: profile,
+    simulated: true,
+    sandboxRoot: drive,
+    toHostPath: createSandboxPathResolver(path.join(dataDir, SIMULATION_FOLDER)),
+  };
 }

@@ -1,6 +1,7 @@
 import { type AdvancedActionResult, POWER_ACTIONS } from '../../../bridge/types/advanced';
 import type { CleanupService } from '../cleanup-service/types';
 import type { OptimizerService } from '../optimizer-service';
+import { armAtWallClock } from '../scheduler-service/wall-clock-timer';
 import type { SystemCommands } from '../system-commands/types';
 import type { Notify } from '../whatsapp-service/types';
 import { isRecord } from './deep-merge';
@@ -58,6 +59,16 @@ function chainWaitMs(value: unknown): number {
   if (value === undefined || value === null || value === '') return DEFAULT_CHAIN_WAIT_MS;
   const ms = Number(value);
   return Number.isFinite(ms) && ms >= 0 ? ms : DEFAULT_CHAIN_WAIT_MS;
+}
+
+/**
+ * A chain's pause on the wall clock, as the scheduler arms its timers: a single Node timer
+ * overflows past about 24.8 days and would fire at once, so long pauses are waited in steps.
+ */
+function waitFor(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    armAtWallClock(Date.now() + ms, resolve);
+  });
 }
 
 function textList(value: unknown): string[] | undefined {
@@ -234,7 +245,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
         const waitMs = chainWaitMs(payload.waitMs);
         for (const step of steps) {
           if (step === 'wait') {
-            await new Promise((resolve) => setTimeout(resolve, waitMs));
+            await waitFor(waitMs);
           } else {
             await run(step, payload, running);
           }

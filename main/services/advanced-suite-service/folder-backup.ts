@@ -64,3 +64,13 @@ export async function copyIntoFolder(source: string, target: string): Promise<st
   });
   return planned.destination;
 }
+
+/**
+ * The folder backup on this machine's paths: the source and the target are turned into host
+ * paths by the platform's rule first (the simulated Windows maps C:\ and D:\ into its sandbox and
+ * refuses relative paths), then copied as above.
+ */
+export function createFolderCopy(toHostPath: (input: string) => string) {
+  return (source: string, target: string): Promise<string> =>
+    copyIntoFolder(toHostPath(source), toHostPath(target));
+}

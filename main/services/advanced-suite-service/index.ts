@@ -26,6 +26,7 @@ export {
   BACKUP_PATHS_MISSING_MESSAGE,
   backupDestination,
   copyIntoFolder,
+  createFolderCopy,
   isSameOrInside,
 } from './folder-backup';
 export {

@@ -7,5 +7,11 @@ export {
 } from './data-dir';
 export { type HistoryFields, newHistoryEntry, recordHistory } from './history-entry';
 export { DEFAULT_SETTINGS } from './schema';
-export { DATABASE_FILE_NAME, type OpenStoreOptions, openStore, settingText } from './store';
+export {
+  DATABASE_FILE_NAME,
+  type OpenStoreOptions,
+  openStore,
+  settingText,
+  UNCONFIRMED_STATUS,
+} from './store';
 export type { Store } from './types';

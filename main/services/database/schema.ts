@@ -62,8 +62,27 @@ export const DEFAULT_SETTINGS: readonly (readonly [string, string])[] = [
   ['preActionWarning', '1'],
 ];
 
+/**
+ * Columns added after a table's first form, each with its declaration. A store made before they
+ * existed gets them when it opens; the rows it holds take the default.
+ */
+const ADDED_COLUMNS: readonly { table: string; column: string; declaration: string }[] = [
+  // A rule restored from a backup that starts a program stays paused until the user looks at it.
+  { table: 'automations', column: 'needsReview', declaration: 'INTEGER DEFAULT 0' },
+];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const { table, column, declaration } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((entry) => entry.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+    }
+  }
+}
+
 export function prepareSchema(db: Database.Database): void {
   db.exec(CREATE_TABLES);
+  addMissingColumns(db);
   db.exec(CREATE_INDEXES);
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM settings').get() as { count: number };
   if (count === 0) {

@@ -14,6 +14,9 @@ import { ensureOwnerOnlyFile, restrictToOwner } from '../../platform/owner-only-
 import { prepareSchema } from './schema';
 import type { Store } from './types';
 
+/** Status of a restored schedule that runs a program or script: never armed until confirmed. */
+export const UNCONFIRMED_STATUS = 'unconfirmed';
+
 export const DATABASE_FILE_NAME = 'velmorant.db';
 
 export interface OpenStoreOptions {
@@ -65,12 +68,19 @@ function createStore(db: Database.Database, filePath: string): Store {
        VALUES (@id, @action, @type, @value, @targetTime, @status, @createdAt)`,
     ),
     updateScheduleStatus: db.prepare('UPDATE schedules SET status = ? WHERE id = ?'),
+    scheduleById: db.prepare('SELECT * FROM schedules WHERE id = ?'),
+    unconfirmedSchedules: db.prepare(
+      `SELECT * FROM schedules WHERE status = '${UNCONFIRMED_STATUS}' ORDER BY targetTime ASC`,
+    ),
     automations: db.prepare('SELECT * FROM automations ORDER BY createdAt DESC'),
     createAutomation: db.prepare(
       `INSERT INTO automations (id, name, conditionType, conditionValue, actionType, actionValue, enabled, createdAt)
        VALUES (@id, @name, @conditionType, @conditionValue, @actionType, @actionValue, @enabled, @createdAt)`,
     ),
-    toggleAutomation: db.prepare('UPDATE automations SET enabled = ? WHERE id = ?'),
+    // Switching a rule on is the user's look at it: a restored rule's review mark goes with it.
+    toggleAutomation: db.prepare(
+      'UPDATE automations SET enabled = @enabled, needsReview = CASE WHEN @enabled = 1 THEN 0 ELSE needsReview END WHERE id = @id',
+    ),
     deleteAutomation: db.prepare('DELETE FROM automations WHERE id = ?'),
     history: db.prepare('SELECT * FROM history ORDER BY timestamp DESC LIMIT ?'),
     addHistory: db.prepare(
@@ -101,9 +111,12 @@ function createStore(db: Database.Database, filePath: string): Store {
     getSchedules: () => sql.pendingSchedules.all() as Schedule[],
     createSchedule: (schedule) => write(sql.createSchedule.run(schedule)),
     updateScheduleStatus: (id, status) => write(sql.updateScheduleStatus.run(status, id)),
+    getSchedule: (id) => sql.scheduleById.get(id) as Schedule | undefined,
+    getUnconfirmedSchedules: () => sql.unconfirmedSchedules.all() as Schedule[],
     getAutomations: () => sql.automations.all() as AutomationRule[],
     createAutomation: (rule) => write(sql.createAutomation.run(rule)),
-    toggleAutomation: (id, enabled) => write(sql.toggleAutomation.run(enabled === true ? 1 : 0, id)),
+    toggleAutomation: (id, enabled) =>
+      write(sql.toggleAutomation.run({ enabled: enabled === true ? 1 : 0, id })),
     deleteAutomation: (id) => write(sql.deleteAutomation.run(id)),
     getHistory: (limit = 100) => sql.history.all(limit) as HistoryEntry[],
     addHistoryEntry: (entry) => write(sql.addHistory.run(entry)),

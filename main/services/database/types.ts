@@ -19,8 +19,13 @@ export interface Store {
   getSchedules(): Schedule[];
   createSchedule(schedule: Schedule): WriteResult;
   updateScheduleStatus(id: string, status: string): WriteResult;
+  /** The schedule row with this id, whatever its status. */
+  getSchedule(id: string): Schedule | undefined;
+  /** Restored schedules waiting for the user's confirmation, earliest `targetTime` first. */
+  getUnconfirmedSchedules(): Schedule[];
   getAutomations(): AutomationRule[];
   createAutomation(rule: AutomationRule): WriteResult;
+  /** Switches a rule on or off; switching it on also clears its review mark. */
   toggleAutomation(id: string, enabled: boolean): WriteResult;
   deleteAutomation(id: string): WriteResult;
   getHistory(limit?: number): HistoryEntry[];

@@ -43,7 +43,7 @@ function seed(fx: DiagnosticsFixture) {
     name: 'CPU alta',
     conditionType: 'cpu',
     conditionValue: '90',
-    actionType: 'notify',
+    actionType: 'cleanup',
     actionValue: '',
     enabled: 0,
     createdAt: '2030-01-01T00:00:00.000Z',
@@ -118,6 +118,7 @@ describe('whole-app backup export', () => {
       'actionValue',
       'enabled',
       'createdAt',
+      'needsReview',
     ]);
     expect(backup.cleanupHistory).toEqual(tableRows(fx, 'cleanup_history'));
     expect(fx.store.getHistory(1)[0]).toMatchObject({
@@ -245,7 +246,7 @@ describe('whole-app backup import', () => {
     expect(fx.store.getHistory().map((entry) => entry.id)).toEqual([expect.any(String), 'h-1']);
   });
 
-  it('fails on a schedule field that is not a column, after the settings, before any schedule row', async () => {
+  it('fails on a schedule field that is not a column, and writes nothing, settings included', async () => {
     const fx = fixture();
     const row = {
       id: 's-9',
@@ -264,7 +265,7 @@ describe('whole-app backup import', () => {
         automations: [{ id: 'a-9', name: 'nunca' }],
       }),
     ).rejects.toThrow('Coluna invalida no backup para schedules: "owner".');
-    expect(fx.store.getSettings().language).toBe('en');
+    expect(fx.store.getSettings().language).toBe('pt-BR');
     expect(tableRows(fx, 'schedules')).toEqual([]);
     expect(tableRows(fx, 'automations')).toEqual([]);
     expect(fx.store.getHistory()).toEqual([]);
@@ -283,7 +284,7 @@ describe('whole-app backup import', () => {
     expect(tableRows(fx, 'history')).toEqual([historyAt(1)]);
   });
 
-  it('undoes the whole table when a later row lacks a column, keeping the tables restored before it', async () => {
+  it('writes no table when a later row of one lacks a column', async () => {
     const fx = fixture();
     const cleanupRow = { id: 'c-1', spaceFreed: 1, duration: 1, categories: 'userTemp', timestamp: 't' };
     await expect(
@@ -305,7 +306,7 @@ describe('whole-app backup import', () => {
         cleanupHistory: [cleanupRow],
       }),
     ).rejects.toThrow('Linha 3 de history no backup sem a coluna status.');
-    expect(tableRows(fx, 'automations')).toHaveLength(1);
+    expect(tableRows(fx, 'automations')).toEqual([]);
     expect(tableRows(fx, 'history')).toEqual([]);
     expect(tableRows(fx, 'cleanup_history')).toEqual([]);
   });

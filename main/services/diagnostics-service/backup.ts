@@ -1,11 +1,12 @@
-import fs from 'node:fs/promises';
 import type { AppBackupFile, AppBackupImportResult, RestoredCounts } from '../../../bridge/types/diagnostics';
 import { writeFileAtomically } from '../../platform/atomic-file';
+import { readPickedFile } from '../../platform/picked-file';
 import { documentForRestore } from '../advanced-suite-service/password-lock';
 import { ADVANCED_CONFIG_SETTING } from '../advanced-suite-service/setting-key';
-import { recordHistory } from '../database';
+import { recordHistory, settingText } from '../database';
 import type { Store } from '../database/types';
-import { RESTORED_TABLES, replaceRows } from './replace-rows';
+import { checkRows, RESTORED_TABLES, type RestoredTable, writeRows } from './replace-rows';
+import { heldRule, heldSchedule } from './restore-holds';
 import type { DiagnosticsServiceDeps } from './types';
 import { utcDate } from './utc-date';
 
@@ -59,15 +60,38 @@ export async function exportAppBackup(deps: BackupDeps): Promise<string> {
   return chosen;
 }
 
+/** The backup's settings as texts, checked: a record whose values are texts, numbers or flags. */
+function checkedSettings(settings: unknown): [string, string][] {
+  if (settings === undefined || settings === null) return [];
+  if (typeof settings !== 'object' || Array.isArray(settings)) {
+    throw new Error('As configuracoes do backup nao sao um registro.');
+  }
+  return Object.entries(settings).map(([key, value]) => {
+    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+      throw new Error(`Configuracao invalida no backup: ${JSON.stringify(key)}.`);
+    }
+    return [key, settingText(value)];
+  });
+}
+
+/** How each table's rows are prepared on the way in: what starts a program is held. */
+const TABLE_HOLDS: Partial<Record<RestoredTable, Parameters<typeof checkRows>[3]>> = {
+  schedules: { row: heldSchedule, columns: ['status'] },
+  automations: { row: heldRule, columns: ['enabled', 'needsReview'] },
+};
+
 /**
- * Restores a backup the user picks: the settings first (all in one transaction), then each table
- * in its own transaction. A failure part-way keeps what was restored before it.
+ * Restores a backup the user picks. The whole file is checked first (product, settings, every row
+ * of every table); only then is anything written, all in one transaction, so a file that fails a
+ * check, or a write that fails, changes nothing. Rules and pending schedules that would start a
+ * program or script come back held: rules switched off and marked for review, schedules waiting
+ * for the user's confirmation.
  */
 export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImportResult | null> {
   const { store, desktop } = deps;
   const chosen = await desktop.showOpenDialog({ title: BACKUP_IMPORT_TITLE, filters: BACKUP_FILTERS });
   if (!chosen) return null;
-  const parsed: unknown = JSON.parse(await fs.readFile(chosen, 'utf8'));
+  const parsed: unknown = JSON.parse(await readPickedFile(chosen));
   if (
     typeof parsed !== 'object' ||
     parsed === null ||
@@ -76,25 +100,24 @@ export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImport
     throw new Error(BACKUP_INVALID_MESSAGE);
   }
   const backup = parsed as Record<string, unknown>;
-
-  const settings = backup.settings;
-  if (typeof settings === 'object' && settings !== null && !Array.isArray(settings)) {
-    store.db.transaction(() => {
-      for (const [key, value] of Object.entries(settings)) {
-        // An active password lock and what it guards are not replaced by a restore.
-        const stored =
-          key === ADVANCED_CONFIG_SETTING
-            ? documentForRestore(store.getSettings()[ADVANCED_CONFIG_SETTING], value)
-            : value;
-        store.saveSetting(key, stored);
-      }
-    })();
-  }
+  const settings = checkedSettings(backup.settings);
+  const tables = RESTORED_TABLES.map(({ table, field }) => ({
+    field,
+    rows: checkRows(store.db, table, backup[field], TABLE_HOLDS[table]),
+  }));
 
   const restored: RestoredCounts = { schedules: 0, automations: 0, history: 0, cleanupHistory: 0 };
-  for (const { table, field } of RESTORED_TABLES) {
-    restored[field] = replaceRows(store.db, table, backup[field]);
-  }
-  record(store, 'Backup importado', chosen);
+  store.db.transaction(() => {
+    for (const [key, value] of settings) {
+      // An active password lock and what it guards are not replaced by a restore.
+      const stored =
+        key === ADVANCED_CONFIG_SETTING
+          ? documentForRestore(store.getSettings()[ADVANCED_CONFIG_SETTING], value)
+          : value;
+      store.saveSetting(key, stored);
+    }
+    for (const { field, rows } of tables) restored[field] = writeRows(store.db, rows);
+    record(store, 'Backup importado', chosen);
+  })();
   return { file: chosen, restored };
 }

@@ -25,43 +25,87 @@ export function tableColumns(db: Database.Database, table: string): Set<string> 
 
 const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
+/** A value SQLite stores as it is: text, a finite number, or nothing. */
+function storable(value: unknown): boolean {
+  return value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/** Rows of one table, checked and ready to write: the columns and each row's values in their order. */
+export interface CheckedRows {
+  table: RestoredTable;
+  columns: string[];
+  values: unknown[][];
+}
+
 /**
- * Writes backup rows into one of the restored tables as insert-or-replace on `id`, all in one
- * transaction, and answers how many it wrote. The columns are the first row's field names; every
- * one must be a column of the table (checked against the table itself before any statement is
- * built) and `id` must be among them. A failing row undoes the table's rows and raises the error.
+ * Checks a backup's rows for one of the restored tables without writing anything. The columns are
+ * the first row's field names; every one must be a column of the table (checked against the table
+ * itself before any statement is built) and `id` must be among them; every row must be a record
+ * with each of these fields, a non-empty `id` and plain values. `prepare` may change each row (the
+ * holds of a restore), and names columns it always supplies. Fails with the first problem found.
  */
-export function replaceRows(db: Database.Database, table: RestoredTable, rows: unknown): number {
-  if (!Array.isArray(rows) || rows.length === 0) return 0;
+export function checkRows(
+  db: Database.Database,
+  table: RestoredTable,
+  rows: unknown,
+  prepare: {
+    row?: (row: Record<string, unknown>) => Record<string, unknown>;
+    columns?: readonly string[];
+  } = {},
+): CheckedRows {
+  const none: CheckedRows = { table, columns: [], values: [] };
+  if (rows === undefined || rows === null) return none;
+  if (!Array.isArray(rows)) throw new Error(`A lista ${table} do backup nao e uma lista.`);
+  if (rows.length === 0) return none;
   const first = rows[0];
-  const columns = isRecord(first) ? Object.keys(first) : [];
-  if (columns.length === 0) return 0;
+  const given = isRecord(first) ? Object.keys(first) : [];
+  if (given.length === 0) return none;
 
   const known = tableColumns(db, table);
-  const foreign = columns.find((column) => !known.has(column));
+  const foreign = given.find((column) => !known.has(column));
   if (foreign !== undefined) {
     throw new Error(`Coluna invalida no backup para ${table}: ${JSON.stringify(foreign)}.`);
   }
   // Rows merge by identifier; a row without one would be added again at every restore.
-  if (!columns.includes('id')) throw new Error(`Backup sem coluna id para ${table}.`);
+  if (!given.includes('id')) throw new Error(`Backup sem coluna id para ${table}.`);
+  const columns = [...given, ...(prepare.columns ?? []).filter((column) => !given.includes(column))];
 
-  const statement = db.prepare(
-    `INSERT OR REPLACE INTO ${table} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-  );
-  db.transaction(() => {
-    rows.forEach((row, index) => {
-      if (!isRecord(row)) throw new Error(`Linha ${index + 1} de ${table} no backup nao e um registro.`);
-      const values = columns.map((column) => {
-        if (!Object.hasOwn(row, column)) {
-          throw new Error(`Linha ${index + 1} de ${table} no backup sem a coluna ${column}.`);
-        }
-        return row[column];
-      });
-      if (row.id === null || row.id === undefined) {
-        throw new Error(`Linha ${index + 1} de ${table} no backup sem id.`);
+  const values = rows.map((row, index) => {
+    const line = index + 1;
+    if (!isRecord(row)) throw new Error(`Linha ${line} de ${table} no backup nao e um registro.`);
+    for (const column of given) {
+      if (!Object.hasOwn(row, column) || row[column] === undefined) {
+        throw new Error(`Linha ${line} de ${table} no backup sem a coluna ${column}.`);
       }
-      statement.run(values);
+    }
+    if (row.id === null || row.id === '') throw new Error(`Linha ${line} de ${table} no backup sem id.`);
+    const prepared = prepare.row ? prepare.row(row) : row;
+    return columns.map((column) => {
+      const value = prepared[column];
+      if (!storable(value)) {
+        throw new Error(`Linha ${line} de ${table} no backup com valor invalido na coluna ${column}.`);
+      }
+      return value;
     });
-  })();
-  return rows.length;
+  });
+  return { table, columns, values };
+}
+
+/**
+ * Writes checked rows as insert-or-replace on `id` and answers how many it wrote. The caller holds
+ * the transaction (a restore writes everything in one).
+ */
+export function writeRows(db: Database.Database, checked: CheckedRows): number {
+  if (checked.values.length === 0) return 0;
+  const statement = db.prepare(
+    `INSERT OR REPLACE INTO ${checked.table} (${checked.columns.map(quoted).join(', ')}) VALUES (${checked.columns.map(() => '?').join(', ')})`,
+  );
+  for (const values of checked.values) statement.run(values);
+  return checked.values.length;
+}
+
+/** Checks and writes one table's rows in a transaction of their own; see `checkRows`. */
+export function replaceRows(db: Database.Database, table: RestoredTable, rows: unknown): number {
+  const checked = checkRows(db, table, rows);
+  return db.transaction(() => writeRows(db, checked))();
 }

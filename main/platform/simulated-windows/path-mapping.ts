@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { relativePathMessage, type UserPathResolver } from '../user-paths';
+
+export const escapingPathMessage = (input: string) =>
+  `O caminho sai da área do Windows simulado e foi recusado: ${input}`;
+export const networkPathMessage = (input: string) =>
+  `Caminhos de rede não existem no Windows simulado: ${input}`;
+export const outsideSandboxMessage = (input: string) =>
+  `No Windows simulado use um caminho do Windows (como C:\\Users\\User\\Documents) ou uma pasta do simulador: ${input}`;
+
+/** A drive letter, a colon and a separator: C:\Users, d:/Backup. "C:" alone is relative to a folder. */
+const DRIVE_PATH = /^([A-Za-z]):[\\/]/;
+
+function isInsideOrSame(root: string, candidate: string): boolean {
+  const relative = path.relative(root, candidate);
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+}
+
+/** The real path of `target`, or of its nearest existing ancestor with the missing rest joined on. */
+function realPathOfNearest(target: string): string {
+  const missing: string[] = [];
+  let current = target;
+  for (;;) {
+    try {
+      return path.join(fs.realpathSync.native(current), ...missing.reverse());
+    } catch {
+      const parent = path.dirname(current);
+      if (parent === current) return target;
+      missing.push(path.basename(current));
+      current = parent;
+    }
+  }
+}
+
+/**
+ * The simulated Windows' path rule. Every drive letter has its folder in the simulation folder
+ * (`<data>/simulated-windows/<LETTER>/`), so `D:\Backup` is `<data>/simulated-windows/D/Backup`.
+ * The path is normalised first (`.` dropped, `..` taken back) and a `..` that would climb above the
+ * drive is refused; the result, once links in it are resolved, must still lie in the simulation
+ * folder. A host path already inside the simulation folder is used as it is. Relative paths and
+ * network paths are refused. For a dialog's answer (`picked`), a host path outside the simulation
+ * is the user's own file (an export, a backup) and passes unchanged.
+ */
+export function createSandboxPathResolver(simulationRoot: string): UserPathResolver {
+  const root = path.resolve(simulationRoot);
+
+  const contained = (candidate: string, input: string): string => {
+    if (
+      !isInsideOrSame(root, candidate) ||
+      !isInsideOrSame(realPathOfNearest(root), realPathOfNearest(candidate))
+    ) {
+      throw new Error(escapingPathMessage(input));
+    }
+    return candidate;
+  };
+
+  return (input, use = 'files') => {
+    if (typeof input !== 'string' || input === '' || input.includes('\0')) {
+      throw new Error(relativePathMessage(String(input ?? '')));
+    }
+    if (path.isAbsolute(input) && isInsideOrSame(root, path.resolve(input))) {
+      return contained(path.resolve(input), input);
+    }
+    // On a Windows host a drive path is also a host path; a dialog's answer there is a real file.
+    if (use === 'picked' && path.isAbsolute(input)) return input;
+
+    const drive = DRIVE_PATH.exec(input);
+    if (drive) {
+      const segments: string[] = [];
+      for (const segment of input.slice(3).split(/[\\/]+/)) {
+        if (segment === '' || segment === '.') continue;
+        if (segment === '..') {
+          if (segments.length === 0) throw new Error(escapingPathMessage(input));
+          segments.pop();
+        } else {
+          segments.push(segment);
+        }
+      }
+      return contained(path.join(root, drive[1].toUpperCase(), ...segments), input);
+    }
+    if (/^[\\/]{2}/.test(input)) throw new Error(networkPathMessage(input));
+    if (path.isAbsolute(input)) {
+      if (use === 'picked') return input;
+      throw new Error(outsideSandboxMessage(input));
+    }
+    throw new Error(relativePathMessage(input));
+  };
+}
