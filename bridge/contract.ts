@@ -66,6 +66,8 @@ export interface Operations {
   // Scheduler and history
   createSchedule(request: CreateScheduleRequest): Promise<Schedule>;
   cancelSchedule(id: string): Promise<boolean>;
+  /** Arms a restored schedule that waits for confirmation, or expires it when its time has passed. */
+  confirmSchedule(id: string): Promise<Schedule>;
   getSchedules(): Promise<Schedule[]>;
   getHistory(): Promise<HistoryEntry[]>;
   clearHistory(): Promise<WriteResult>;
@@ -136,6 +138,7 @@ export const OPERATION_NAMES = [
   'cancelShutdown',
   'createSchedule',
   'cancelSchedule',
+  'confirmSchedule',
   'getSchedules',
   'getHistory',
   'clearHistory',

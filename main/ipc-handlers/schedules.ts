@@ -6,7 +6,7 @@ import { powerActionLabel } from './power';
 
 type ScheduleOperations = Pick<
   Operations,
-  'createSchedule' | 'cancelSchedule' | 'getSchedules' | 'getHistory' | 'clearHistory'
+  'createSchedule' | 'cancelSchedule' | 'confirmSchedule' | 'getSchedules' | 'getHistory' | 'clearHistory'
 >;
 
 export function createScheduleOperations({
@@ -34,7 +34,13 @@ export function createScheduleOperations({
       return true;
     },
 
-    getSchedules: async () => store.getSchedules(),
+    confirmSchedule: (id) => scheduler.confirmSchedule(id),
+
+    // Pending schedules, and restored ones waiting for the user's confirmation, earliest first.
+    getSchedules: async () =>
+      [...store.getSchedules(), ...store.getUnconfirmedSchedules()].sort((a, b) =>
+        a.targetTime < b.targetTime ? -1 : a.targetTime > b.targetTime ? 1 : 0,
+      ),
     getHistory: async () => store.getHistory(),
     clearHistory: async () => store.clearHistory(),
   };

@@ -80,7 +80,8 @@ export const useAutomationStore = create<AutomationState>()((set, get) => ({
     }
     set((state) => ({
       automations: state.automations.map((candidate) =>
-        candidate.id === id ? { ...candidate, enabled } : candidate,
+        // Switching a rule on clears its review mark, as the backend does.
+        candidate.id === id ? { ...candidate, enabled, ...(enabled ? { needsReview: 0 } : {}) } : candidate,
       ),
     }));
   },

@@ -21,6 +21,11 @@ export interface TaskState {
   history: HistoryEntry[];
   createTask(request: NewTaskRequest): Promise<Task>;
   cancelTask(id: string): Promise<void>;
+  /**
+   * Confirms a restored schedule that waits for it; answers its new status ("scheduled", or
+   * "expired" when its time had passed, which takes it off the list). Fails with the backend's text.
+   */
+  confirmTask(id: string): Promise<string>;
   loadTasks(): Promise<void>;
   loadHistory(): Promise<void>;
   /**
@@ -87,6 +92,17 @@ export const useTaskStore = create<TaskState>()((set) => ({
     set((state) => ({
       tasks: state.tasks.map((task) => (task.id === id ? { ...task, status: 'cancelled' } : task)),
     }));
+  },
+
+  confirmTask: async (id) => {
+    const schedule = await api().confirmSchedule(id);
+    set((state) => ({
+      tasks:
+        schedule.status === 'expired'
+          ? state.tasks.filter((task) => task.id !== id)
+          : state.tasks.map((task) => (task.id === id ? { ...task, status: schedule.status } : task)),
+    }));
+    return schedule.status;
   },
 
   loadTasks: async () => {

@@ -11,6 +11,7 @@ export interface StatusLook {
 /** How each status is shown; the colour tells the state. */
 export const statusConfig = {
   scheduled: { label: 'Agendado', color: '#22d3ee', dot: false },
+  unconfirmed: { label: 'Aguardando confirmação', color: '#fbbf24', dot: false },
   running: { label: 'Executando', color: '#fbbf24', dot: true },
   completed: { label: 'Concluído', color: '#34d399', dot: false },
   cancelled: { label: 'Cancelado', color: '#fb7185', dot: false },

@@ -1,7 +1,8 @@
-import fs from 'node:fs/promises';
 import type { AdvancedExportFile } from '../../../bridge/types/advanced';
 import { writeFileAtomically } from '../../platform/atomic-file';
 import type { DesktopPort } from '../../platform/desktop';
+import { readPickedFile } from '../../platform/picked-file';
+import { settingText } from '../database';
 import type { Store } from '../database/types';
 import { isRecord } from './deep-merge';
 import { ADVANCED_CONFIG_SETTING } from './setting-key';
@@ -29,6 +30,36 @@ export interface AdvancedDataTransfer {
   importData(): Promise<string | null>;
   /** A folder picker; the chosen folder, or an empty text when the user cancels. */
   selectFolder(): Promise<string>;
+}
+
+export const INVALID_IMPORT_MESSAGE = 'Arquivo de importação inválido: esperado um documento do Velmorant.';
+export const invalidImportSettingMessage = (key: string) =>
+  `Configuração inválida no arquivo de importação: ${JSON.stringify(key)}.`;
+
+/**
+ * What an import file may change, checked before anything is written: the suite's document (a
+ * record) and the settings (texts, numbers or flags), `advancedSuiteConfig` never taken from the
+ * settings list. Anything else fails with a clear message.
+ */
+function checkedImport(parsed: unknown): {
+  document: Record<string, unknown> | null;
+  settings: [string, string][];
+} {
+  if (!isRecord(parsed)) throw new Error(INVALID_IMPORT_MESSAGE);
+  if (parsed.advancedSuite !== undefined && !isRecord(parsed.advancedSuite)) {
+    throw new Error(INVALID_IMPORT_MESSAGE);
+  }
+  if (parsed.settings !== undefined && !isRecord(parsed.settings)) throw new Error(INVALID_IMPORT_MESSAGE);
+  const settings: [string, string][] = [];
+  for (const [key, value] of Object.entries(parsed.settings ?? {})) {
+    // The document comes from `advancedSuite` alone, never from the settings list.
+    if (key === ADVANCED_CONFIG_SETTING) continue;
+    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+      throw new Error(invalidImportSettingMessage(key));
+    }
+    settings.push([key, settingText(value)]);
+  }
+  return { document: isRecord(parsed.advancedSuite) ? parsed.advancedSuite : null, settings };
 }
 
 /** Export and import of the suite's data file, and the folder picker, through the desktop's dialogs. */
@@ -65,16 +96,12 @@ export function createAdvancedDataTransfer(deps: AdvancedDataTransferDeps): Adva
     async importData() {
       const chosen = await desktop.showOpenDialog({ title: IMPORT_DIALOG_TITLE, filters: JSON_FILTER });
       if (!chosen) return null;
-      const parsed: unknown = JSON.parse(await fs.readFile(chosen, 'utf8'));
-      if (!isRecord(parsed)) return chosen;
+      const parsed: unknown = JSON.parse(await readPickedFile(chosen));
+      const { document, settings } = checkedImport(parsed);
+      // Everything was checked above; the writes go in together or not at all.
       inTransaction(() => {
-        if (isRecord(parsed.advancedSuite)) config.importConfig(parsed.advancedSuite);
-        if (isRecord(parsed.settings)) {
-          for (const [key, value] of Object.entries(parsed.settings)) {
-            // The document comes from `advancedSuite` alone, never from the settings list.
-            if (key !== ADVANCED_CONFIG_SETTING) store.saveSetting(key, value);
-          }
-        }
+        if (document) config.importConfig(document);
+        for (const [key, value] of settings) store.saveSetting(key, value);
       });
       return chosen;
     },

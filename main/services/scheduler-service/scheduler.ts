@@ -3,7 +3,7 @@ import type { CreateScheduleRequest } from '../../../bridge/contract';
 import { errorMessage } from '../../../bridge/contract';
 import type { HistoryStatus, Schedule } from '../../../bridge/types/store';
 import type { WindowEvents } from '../../platform/window-events';
-import { recordHistory } from '../database';
+import { recordHistory, UNCONFIRMED_STATUS } from '../database';
 import { checkProgramTarget } from '../system-commands/arguments';
 import { getActionName, SCHEDULED_ACTIONS, UNSUPPORTED_ACTION_MESSAGE } from './actions';
 import { preActionDelayFromSettings } from './pre-action-delay';
@@ -12,6 +12,7 @@ import { armAtWallClock, type WallClockTimer } from './wall-clock-timer';
 
 export const FUTURE_TIME_MESSAGE = 'A data/hora do agendamento deve ser no futuro.';
 export const INVALID_TIME_MESSAGE = 'A data/hora do agendamento não é uma data válida.';
+export const NOT_AWAITING_CONFIRMATION_MESSAGE = 'Este agendamento não aguarda confirmação.';
 
 interface Job {
   schedule: Schedule;
@@ -150,6 +151,30 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
     return true;
   }
 
+  /**
+   * The user's confirmation of a restored schedule that runs a program or script. A moment still
+   * ahead arms it as a new schedule would be; a moment already past is handled as a missed one at
+   * start-up: it becomes "expired" and does not run.
+   */
+  async function confirmSchedule(id: string): Promise<Schedule> {
+    const stored = store.getSchedule(id);
+    if (!stored || stored.status !== UNCONFIRMED_STATUS) throw new Error(NOT_AWAITING_CONFIRMATION_MESSAGE);
+    const targetMs = Date.parse(stored.targetTime);
+    if (!(targetMs > Date.now())) {
+      store.updateScheduleStatus(id, 'expired');
+      return { ...stored, status: 'expired' };
+    }
+    const confirmed: Schedule = { ...stored, status: 'scheduled' };
+    store.updateScheduleStatus(id, 'scheduled');
+    arm(confirmed, targetMs);
+    addHistory(
+      'scheduled',
+      `Agendado: ${getActionName(confirmed.action)}`,
+      `Agendamento restaurado confirmado para ${localDateTime(targetMs)}`,
+    );
+    return confirmed;
+  }
+
   function reloadSchedulesFromDB(): number {
     let armed = 0;
     try {
@@ -181,6 +206,7 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
     createSchedule,
     executeTask,
     cancelSchedule,
+    confirmSchedule,
     reloadSchedulesFromDB,
     activeJobIds: () => [...activeJobs.keys()],
     stop() {

@@ -33,6 +33,11 @@ export interface Scheduler {
   executeTask(schedule: Schedule): Promise<void>;
   /** Disarms the schedule, marks it "cancelled" and writes "Agendamento Cancelado". */
   cancelSchedule(id: string): Promise<boolean>;
+  /**
+   * Arms a restored schedule that waited for confirmation ("unconfirmed"), or marks it "expired"
+   * when its moment has passed; answers the schedule as it now stands.
+   */
+  confirmSchedule(id: string): Promise<Schedule>;
   /** Arms every stored schedule still ahead and marks the missed ones "expired"; returns how many were armed. */
   reloadSchedulesFromDB(): number;
   /** Ids of the schedules whose timer is armed or whose action is running. */

@@ -4,6 +4,7 @@ import {
   Hourglass,
   MemoryStick,
   PanelsTopLeft,
+  ShieldAlert,
   Thermometer,
   Trash2,
   Workflow,
@@ -59,6 +60,17 @@ export function AutomationsRuleCard({ rule, status, now, onToggle, onDelete }: R
           data-testid={`rule-switch-${rule.id}`}
         />
       </div>
+      {rule.needsReview === 1 && (
+        <div
+          className="vm-automations__review"
+          role="note"
+          title={t('automations.needsReviewHint')}
+          data-testid={`rule-review-${rule.id}`}
+        >
+          <ShieldAlert size={14} aria-hidden="true" />
+          {t('automations.needsReview')}
+        </div>
+      )}
       <div className="vm-automations__rule-logic">
         <div className="vm-automations__rule-part">
           <span className="vm-caption">{t('automations.if')}</span>

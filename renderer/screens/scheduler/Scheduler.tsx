@@ -43,6 +43,30 @@ export function Scheduler() {
     });
   };
 
+  const confirmFromList = (task: Task) => {
+    useTaskStore
+      .getState()
+      .confirmTask(task.id)
+      .then((status) =>
+        addNotification(
+          status === 'expired'
+            ? { type: 'warning', title: t('scheduler.expiredTitle'), message: t('scheduler.expiredMessage') }
+            : {
+                type: 'success',
+                title: t('scheduler.confirmedTitle'),
+                message: t('scheduler.confirmedMessage'),
+              },
+        ),
+      )
+      .catch((error: unknown) =>
+        addNotification({
+          type: 'error',
+          title: t('common.error'),
+          message: error instanceof Error ? error.message : String(error),
+        }),
+      );
+  };
+
   const cancelFromList = (task: Task) => {
     void cancelTask(task.id);
     addNotification({ type: 'info', title: 'Cancelado', message: 'Tarefa removida com sucesso.' });
@@ -62,7 +86,7 @@ export function Scheduler() {
             onCancel={cancelFromCountdown}
             onComplete={reload}
           />
-          <SchedulerTaskList tasks={tasks} onCancel={cancelFromList} />
+          <SchedulerTaskList tasks={tasks} onCancel={cancelFromList} onConfirm={confirmFromList} />
         </div>
       </div>
     </div>

@@ -17,10 +17,12 @@ export function localHourMinute(iso: string): string {
 export interface SchedulerTaskListProps {
   tasks: readonly Task[];
   onCancel: (task: Task) => void;
+  /** Confirms a restored task that waits for it (status "unconfirmed"). */
+  onConfirm: (task: Task) => void;
 }
 
 /** Every task of the list in order, with its status and a cancel button. */
-export function SchedulerTaskList({ tasks, onCancel }: SchedulerTaskListProps) {
+export function SchedulerTaskList({ tasks, onCancel, onConfirm }: SchedulerTaskListProps) {
   return (
     <GlassCard className="vm-scheduler__list" data-testid="scheduler-tasks">
       <h2 className="vm-scheduler__card-title">
@@ -46,8 +48,22 @@ export function SchedulerTaskList({ tasks, onCancel }: SchedulerTaskListProps) {
                   <div className="vm-scheduler__row-detail">
                     {localHourMinute(task.targetTime)} - {task.value}
                   </div>
+                  {task.status === 'unconfirmed' && (
+                    <div className="vm-scheduler__row-hint">{t('scheduler.unconfirmedHint')}</div>
+                  )}
                 </div>
                 <StatusBadge status={task.status} />
+                {task.status === 'unconfirmed' && (
+                  <button
+                    type="button"
+                    className="vm-scheduler__row-confirm"
+                    aria-label={`${t('scheduler.confirm')} ${t(action.labelKey)}`}
+                    onClick={() => onConfirm(task)}
+                    data-testid="task-confirm"
+                  >
+                    {t('scheduler.confirm')}
+                  </button>
+                )}
                 <button
                   type="button"
                   className="vm-scheduler__row-cancel"

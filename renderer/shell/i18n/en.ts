@@ -61,6 +61,13 @@ export const en: Dictionary = {
     running: 'Running',
     completed: 'Completed',
     cancelled: 'Cancelled',
+    confirm: 'Confirm',
+    unconfirmed: 'Awaiting confirmation',
+    unconfirmedHint: 'Restored from a backup: it runs only once confirmed.',
+    confirmedTitle: 'Schedule confirmed',
+    confirmedMessage: 'The restored task is armed for its time.',
+    expiredTitle: 'Time already passed',
+    expiredMessage: 'The restored schedule expired and will not run.',
   },
   automations: {
     title: 'Automations',
@@ -88,6 +95,9 @@ export const en: Dictionary = {
     noRules: 'No automations created',
     enabled: 'Enabled',
     disabled: 'Disabled',
+    needsReview: 'Review before switching on',
+    needsReviewHint:
+      'Rule restored from a backup that opens a program or script: check the path before switching it on.',
   },
   cleanup: {
     title: 'Windows Cleanup',

@@ -59,6 +59,13 @@ export const ptBR = {
     running: 'Em execução',
     completed: 'Concluído',
     cancelled: 'Cancelado',
+    confirm: 'Confirmar',
+    unconfirmed: 'Aguardando confirmação',
+    unconfirmedHint: 'Restaurado de um backup: só será executado depois de confirmado.',
+    confirmedTitle: 'Agendamento confirmado',
+    confirmedMessage: 'A tarefa restaurada foi armada para o horário marcado.',
+    expiredTitle: 'Horário já passou',
+    expiredMessage: 'O agendamento restaurado expirou e não será executado.',
   },
   automations: {
     title: 'Automações',
@@ -86,6 +93,9 @@ export const ptBR = {
     noRules: 'Nenhuma automação criada',
     enabled: 'Ativada',
     disabled: 'Desativada',
+    needsReview: 'Revisar antes de ativar',
+    needsReviewHint:
+      'Regra restaurada de um backup que abre um programa ou script: confira o caminho antes de ativar.',
   },
   cleanup: {
     title: 'Limpeza do Windows',
