@@ -2,10 +2,14 @@
  * The backend's start-up and quit, the same for every shell. A shell (Electron, web) takes its
  * own single-instance lock, then calls `startBackend` with its windows, tray and desktop.
  */
+
+import path from 'node:path';
 import type { Operations, WindowControls } from '../bridge/contract';
 import { createOperations } from './ipc-handlers';
+import { removeInterruptedWrites } from './platform/atomic-file';
 import { createPlatform, type Platform } from './platform/index';
 import { consoleLogger, type Logger } from './platform/logger';
+import { SIMULATION_FOLDER } from './platform/simulated-windows/state';
 import { createMainWindowEvents } from './platform/window-events';
 import { openStore } from './services/database';
 import type { Store } from './services/database/types';
@@ -65,6 +69,12 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
       moduleDir: options.moduleDir,
       cwd: process.cwd(),
     });
+
+  // Temporary files of atomic writes that a crash cut short (the queue, the simulated state).
+  for (const folder of [dataDir, path.join(dataDir, SIMULATION_FOLDER)]) {
+    const removed = removeInterruptedWrites(folder);
+    if (removed.length > 0) log.info(`Removed ${removed.length} unfinished temporary file(s) in ${folder}`);
+  }
 
   // 1-2. The store, then the settings, read once.
   const store = openStore({ dataDir, log });

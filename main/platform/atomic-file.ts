@@ -13,6 +13,39 @@ function temporaryPath(filePath: string): string {
   return path.join(path.dirname(filePath), `.${path.basename(filePath)}.${randomUUID()}.tmp`);
 }
 
+/** The names `temporaryPath` gives: a dot, the target's name, a random UUID and ".tmp". */
+const TEMPORARY_NAME = /^\..+\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/;
+
+export function isAtomicTemporaryName(name: string): boolean {
+  return TEMPORARY_NAME.test(name);
+}
+
+/**
+ * Removes the temporary files that writes cut short by a crash or a power loss left in `folder`
+ * (not in its sub-folders). Only regular files whose names follow this writer's own pattern are
+ * touched; links, folders and every other file stay. Answers the names removed; a missing folder
+ * has none. Meant for start-up, before anything writes there.
+ */
+export function removeInterruptedWrites(folder: string): string[] {
+  let entries: fs.Dirent[];
+  try {
+    entries = fs.readdirSync(folder, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const entry of entries) {
+    if (!entry.isFile() || !isAtomicTemporaryName(entry.name)) continue;
+    try {
+      fs.unlinkSync(path.join(folder, entry.name));
+      removed.push(entry.name);
+    } catch {
+      // Gone already, or not ours to remove: left for the next start.
+    }
+  }
+  return removed;
+}
+
 function writeOptions(options: AtomicWriteOptions): fs.WriteFileOptions {
   return options.mode === undefined ? { encoding: 'utf8' } : { encoding: 'utf8', mode: options.mode };
 }

@@ -104,7 +104,7 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     if (!tokensMatch(bearerToken(request), options.controlToken)) return reply(response, 401, 'Unauthorized');
     const name = url.pathname.slice('/control/'.length);
     if (name === 'ping' && method === 'GET')
-      return json(response, 200, { app: 'velmorant', pid: process.pid });
+      return json(response, 200, { product: 'Velmorant', pid: process.pid });
     if (!control) return reply(response, 503, 'Starting');
     if (name === 'tray' && method === 'GET') return json(response, 200, control.trayEntries());
     if (method !== 'POST') return reply(response, 405, 'Method not allowed');

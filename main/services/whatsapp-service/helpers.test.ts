@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
+import { createMemoryLogger } from '../../platform/logger';
 import { whatsAppConfigFromText } from './config';
 import { maskDigitRuns, normalizePhone } from './phone';
 import { createAlertQueueFile, parseQueue } from './queue-file';
@@ -71,7 +72,7 @@ describe('queue file', () => {
     ]);
   });
 
-  it('creates a missing data folder, and replaces an unreadable file whole', async () => {
+  it('creates a missing data folder, and moves a damaged file aside with the time before a new queue', async () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-queue-'));
     const entry = {
       id: '1',
@@ -87,11 +88,20 @@ describe('queue file', () => {
       await fresh.update((entries) => [...entries, entry]);
       expect(await fresh.read()).toEqual([entry]);
 
-      const spoiled = createAlertQueueFile(root);
+      const log = createMemoryLogger();
+      const spoiled = createAlertQueueFile(root, log, () => new Date('2026-12-24T21:05:00.123Z'));
       fs.writeFileSync(spoiled.filePath, 'garbage');
       await spoiled.update((entries) => [...entries, entry]);
       expect(await spoiled.read()).toEqual([entry]);
-      expect(fs.readdirSync(root).sort()).toEqual(['missing', 'whatsapp-queue.json']);
+      const aside = 'whatsapp-queue.damaged-2026-12-24T21-05-00Z.json';
+      expect(fs.readdirSync(root).sort()).toEqual(['missing', aside, 'whatsapp-queue.json']);
+      expect(fs.readFileSync(path.join(root, aside), 'utf8')).toBe('garbage');
+      expect(log.lines).toEqual([expect.stringContaining(`damaged; moved it to ${path.join(root, aside)}`)]);
+
+      // A missing file is an empty queue, not a damaged one.
+      const quiet = createMemoryLogger();
+      expect(await createAlertQueueFile(path.join(root, 'none'), quiet).read()).toEqual([]);
+      expect(quiet.lines).toEqual([]);
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }

@@ -40,7 +40,7 @@ export function createWhatsAppService(deps: WhatsAppServiceDeps): WhatsAppServic
   let connection: WhatsAppConnection;
   const sending = createSending({
     connection: () => connection,
-    queue: createAlertQueueFile(deps.dataDir),
+    queue: createAlertQueueFile(deps.dataDir, deps.log),
     history,
     log: deps.log,
     readConfig,

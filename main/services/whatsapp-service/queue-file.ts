@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { QueuedAlert } from '../../../bridge/types/whatsapp';
 import { writeFileAtomically } from '../../platform/atomic-file';
+import type { Logger } from '../../platform/logger';
 import { OWNER_ONLY_MODE, restrictToOwner } from '../../platform/owner-only-file';
 
 export const QUEUE_FILE_NAME = 'whatsapp-queue.json';
@@ -43,31 +44,71 @@ function toEntry(value: unknown): QueuedAlert | null {
   };
 }
 
-export function parseQueue(raw: string): QueuedAlert[] {
+/** The stored list, or null when the text is not a JSON list (a damaged file). */
+function parseQueueList(raw: string): QueuedAlert[] | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
   } catch {
-    return [];
+    return null;
   }
-  if (!Array.isArray(parsed)) return [];
+  if (!Array.isArray(parsed)) return null;
   return parsed.map(toEntry).filter((entry): entry is QueuedAlert => entry !== null);
 }
 
-/** The alert queue kept in `whatsapp-queue.json` of the data folder. */
-export function createAlertQueueFile(dataDir: string): AlertQueueFile {
+export function parseQueue(raw: string): QueuedAlert[] {
+  return parseQueueList(raw) ?? [];
+}
+
+/** Where a damaged queue file is kept: its name with the UTC time, e.g. whatsapp-queue.damaged-2026-12-24T21-05-00Z.json. */
+export function damagedQueueName(now: Date): string {
+  const stamp = now
+    .toISOString()
+    .replace(/\.\d{3}Z$/, 'Z')
+    .replaceAll(':', '-');
+  return `whatsapp-queue.damaged-${stamp}.json`;
+}
+
+/**
+ * The alert queue kept in `whatsapp-queue.json` of the data folder. A file that is not a JSON
+ * list is not overwritten: it is moved aside under a name with the time (nothing of it is lost)
+ * and the queue starts empty; the log says where it went.
+ */
+export function createAlertQueueFile(
+  dataDir: string,
+  log?: Pick<Logger, 'error'>,
+  now: () => Date = () => new Date(),
+): AlertQueueFile {
   const filePath = path.join(dataDir, QUEUE_FILE_NAME);
   // The queued texts and numbers are the user's own: readable by them only, also when an older
   // version wrote the file.
   restrictToOwner(filePath);
   let tail: Promise<unknown> = Promise.resolve();
 
-  async function readNow(): Promise<QueuedAlert[]> {
+  async function setAside(): Promise<void> {
+    const aside = path.join(dataDir, damagedQueueName(now()));
     try {
-      return parseQueue(await fs.readFile(filePath, 'utf8'));
-    } catch {
+      await fs.rename(filePath, aside);
+      log?.error(`WhatsApp alert queue file was damaged; moved it to ${aside} and started an empty queue`);
+    } catch (error) {
+      log?.error('WhatsApp alert queue file was damaged and could not be moved aside:', error);
+    }
+  }
+
+  async function readNow(): Promise<QueuedAlert[]> {
+    let raw: string;
+    try {
+      raw = await fs.readFile(filePath, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+        log?.error('WhatsApp alert queue file could not be read:', error);
+      }
       return [];
     }
+    const entries = parseQueueList(raw);
+    if (entries) return entries;
+    await setAside();
+    return [];
   }
 
   // Written whole or not at all, so a crash mid-write leaves either the old or the new list,
