@@ -134,4 +134,35 @@ describe('export and import of the advanced data', () => {
     await expect(transfer().importData()).rejects.toThrow(/JSON/);
     expect(fx.store.getSettings()).toEqual(before);
   });
+
+  it.each([
+    ['a list', '[{"settings": {"theme": "light"}}]', 'Arquivo de importação inválido'],
+    [
+      'settings that are a list',
+      '{"advancedSuite": {"kioskMode": {"enabled": true}}, "settings": ["x"]}',
+      'inválido',
+    ],
+    [
+      'a setting holding a record, after a good document and setting',
+      '{"advancedSuite": {"kioskMode": {"enabled": true}}, "settings": {"theme": "light", "language": {"x": 1}}}',
+      'Configuração inválida no arquivo de importação: "language".',
+    ],
+  ])('refuses %s before writing anything', async (_label, text, message) => {
+    fs.writeFileSync(path.join(root, 'export.json'), text);
+    const settings = fx.store.getSettings();
+    const document = fx.config.getConfig();
+    await expect(transfer().importData()).rejects.toThrow(message);
+    expect(fx.store.getSettings()).toEqual(settings);
+    expect(fx.config.getConfig()).toEqual(document);
+  });
+
+  it('reads only a regular file of reasonable size', async () => {
+    desktop.showOpenDialog.mockResolvedValue(root);
+    await expect(transfer().importData()).rejects.toThrow('não é um arquivo comum');
+    const huge = path.join(root, 'huge.json');
+    fs.writeFileSync(huge, '');
+    fs.truncateSync(huge, 2 * 1024 * 1024 * 1024);
+    desktop.showOpenDialog.mockResolvedValue(huge);
+    await expect(transfer().importData()).rejects.toThrow('grande demais');
+  });
 });

@@ -71,6 +71,6 @@ export async function copyIntoFolder(source: string, target: string): Promise<st
  * refuses relative paths), then copied as above.
  */
 export function createFolderCopy(toHostPath: (input: string) => string) {
-  return (source: string, target: string): Promise<string> =>
+  return async (source: string, target: string): Promise<string> =>
     copyIntoFolder(toHostPath(source), toHostPath(target));
 }

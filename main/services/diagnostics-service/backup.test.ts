@@ -323,3 +323,40 @@ describe('whole-app backup import', () => {
     expect(tableRows(fx, 'history')).toEqual([]);
   });
 });
+
+describe('a backup that fails a check changes nothing', () => {
+  const validRow = historyAt(5);
+  const everything = (fx: DiagnosticsFixture) => ({
+    settings: fx.store.getSettings(),
+    tables: ['schedules', 'automations', 'history', 'cleanup_history'].map((table) => tableRows(fx, table)),
+  });
+
+  it.each([
+    ['a setting that is a record', { settings: { language: 'en', theme: { dark: true } } }],
+    ['settings that are a list', { settings: ['language'] }],
+    ['a table that is not a list', { settings: { language: 'en' }, history: { id: 'h' } }],
+    ['a row value that is a record', { settings: { language: 'en' }, history: [{ ...validRow, title: {} }] }],
+    [
+      'a bad row in the last table',
+      {
+        settings: { language: 'en' },
+        history: [validRow],
+        cleanupHistory: [{ id: 'c', spaceFreed: 1, duration: 1, categories: 'x', timestamp: 't' }, 'row'],
+      },
+    ],
+  ])('%s: settings and rows stay as they were, and no entry is written', async (_label, document) => {
+    const fx = fixture();
+    seed(fx);
+    const before = everything(fx);
+    await expect(importDocument(fx, { product: 'Velmorant', ...document })).rejects.toThrow();
+    expect(everything(fx)).toEqual(before);
+  });
+
+  it('refuses a picked path that is not a regular file without reading it', async () => {
+    const fx = fixture();
+    const before = everything(fx);
+    fx.answers.push(outDir);
+    await expect(fx.service.importAppBackup()).rejects.toThrow('não é um arquivo comum');
+    expect(everything(fx)).toEqual(before);
+  });
+});
