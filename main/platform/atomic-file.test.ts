@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AtomicWriteOptions, writeFileAtomically, writeFileAtomicallySync } from './atomic-file';
+import {
+  type AtomicWriteOptions,
+  removeInterruptedWrites,
+  writeFileAtomically,
+  writeFileAtomicallySync,
+} from './atomic-file';
 
 let root: string;
 
@@ -46,4 +51,39 @@ describe.each(writers)('atomic file write (%s)', (_name, write) => {
       expect(fs.statSync(target).mode & 0o777).toBe(0o600);
     },
   );
+});
+
+describe('temporary files left by interrupted writes', () => {
+  const uuid = '0b9a6f1e-4c2d-4e8f-9a1b-2c3d4e5f6a7b';
+
+  it('removes only regular files named as this writer names them, in the folder itself', () => {
+    const leftovers = [`.whatsapp-queue.json.${uuid}.tmp`, `.velmorant-web.lock.${uuid}.tmp`];
+    const kept = [
+      'velmorant.db',
+      'whatsapp-queue.json',
+      '.notes.tmp',
+      `whatsapp-queue.json.${uuid}.tmp`,
+      `.x.${uuid}.tmp.bak`,
+      `.x.${uuid.toUpperCase()}.tmp`,
+    ];
+    for (const name of [...leftovers, ...kept]) fs.writeFileSync(path.join(root, name), 'x');
+    // A folder and a link that look like leftovers, and a leftover one level down, stay.
+    fs.mkdirSync(path.join(root, `.folder.${uuid}.tmp`));
+    fs.mkdirSync(path.join(root, 'sub'));
+    fs.writeFileSync(path.join(root, 'sub', `.state.json.${uuid}.tmp`), 'x');
+    const target = path.join(root, 'sub', 'precious.txt');
+    fs.writeFileSync(target, 'keep');
+    if (process.platform !== 'win32') fs.symlinkSync(target, path.join(root, `.link.${uuid}.tmp`));
+
+    expect(removeInterruptedWrites(root).sort()).toEqual([...leftovers].sort());
+    const left = fs.readdirSync(root);
+    for (const name of leftovers) expect(left).not.toContain(name);
+    for (const name of [...kept, `.folder.${uuid}.tmp`, 'sub']) expect(left).toContain(name);
+    expect(fs.readdirSync(path.join(root, 'sub')).sort()).toEqual([
+      `.state.json.${uuid}.tmp`,
+      'precious.txt',
+    ]);
+    expect(fs.readFileSync(target, 'utf8')).toBe('keep');
+    expect(removeInterruptedWrites(path.join(root, 'missing'))).toEqual([]);
+  });
 });

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { instanceAnswers } from './control-client';
 import { acquireInstanceLock, lockFilePath, readLock } from './instance-lock';
 
 describe('instance lock', () => {
@@ -54,5 +56,44 @@ describe('instance lock', () => {
     });
     expect(outcome.acquired).toBe(true);
     expect(readLock(lockFilePath(dir))?.controlToken).toBe('mine');
+  });
+});
+
+describe('a second start hands over only to this program', () => {
+  let server: http.Server;
+  let answer: { status: number; body: string };
+  let port: number;
+
+  beforeEach(async () => {
+    server = http.createServer((_request, response) => {
+      response.writeHead(answer.status, { 'content-type': 'application/json' });
+      response.end(answer.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as { port: number }).port;
+  });
+  afterEach(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it.each([
+    ['the ping of this program and the locked process', 200, { product: 'Velmorant', pid: 4242 }, true],
+    ['another process of this program', 200, { product: 'Velmorant', pid: 99 }, false],
+    ['another program answering 200', 200, { ok: true }, false],
+    ['the old ping form without the product', 200, { app: 'velmorant', pid: 4242 }, false],
+    ['a refusal', 401, { product: 'Velmorant', pid: 4242 }, false],
+  ])('%s: %s', async (_label, status, body, expected) => {
+    answer = { status, body: JSON.stringify(body) };
+    await expect(instanceAnswers({ pid: 4242, port, controlToken: 't' })).resolves.toBe(expected);
+  });
+
+  it('a body that is not JSON, or far too long, does not count', async () => {
+    answer = { status: 200, body: 'OK' };
+    await expect(instanceAnswers({ pid: 4242, port, controlToken: 't' })).resolves.toBe(false);
+    answer = {
+      status: 200,
+      body: JSON.stringify({ product: 'Velmorant', pid: 4242, pad: 'x'.repeat(10_000) }),
+    };
+    await expect(instanceAnswers({ pid: 4242, port, controlToken: 't' })).resolves.toBe(false);
   });
 });

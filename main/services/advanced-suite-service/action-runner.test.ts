@@ -166,6 +166,16 @@ describe('action chain', () => {
     ]);
   });
 
+  it('a wait longer than one Node timer can hold (30 days) still waits that long', async () => {
+    const days = 24 * 60 * 60 * 1000;
+    const done = fx.runner.runAction('actionChain', { steps: ['wait', 'shutdown'], waitMs: 30 * days });
+    await vi.advanceTimersByTimeAsync(25 * days);
+    expect(fx.journal()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5 * days);
+    await expect(done).resolves.toBe(true);
+    expect(fx.journal()).toEqual(['shutdown /s /t 30 /f']);
+  });
+
   it('an empty list completes at once with "Etapas: "', async () => {
     await expect(fx.runner.runAction('actionChain', { steps: [] })).resolves.toBe(true);
     expect(fx.history()).toEqual([

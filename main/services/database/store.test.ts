@@ -239,4 +239,21 @@ describe('an existing file written by another copy of the program', () => {
     expect(store.getSettings()).toEqual({ theme: 'x' });
     expect(store.getSchedules()).toEqual([]);
   });
+
+  it('gives a rules table of an earlier version the review mark, 0 for every rule it holds', () => {
+    const file = path.join(tmp, DATABASE_FILE_NAME);
+    const raw = new Database(file);
+    raw.exec(`CREATE TABLE automations (id TEXT PRIMARY KEY, name TEXT, conditionType TEXT,
+      conditionValue TEXT, actionType TEXT, actionValue TEXT, enabled INTEGER DEFAULT 1, createdAt TEXT);
+      INSERT INTO automations VALUES ('a', 'n', 'cpuAbove', '80', 'openApp', 'C:\\x.exe', 1, 't')`);
+    raw.close();
+
+    const store = openAt(tmp);
+    expect(store.getAutomations()).toEqual([
+      expect.objectContaining({ id: 'a', enabled: 1, needsReview: 0 }),
+    ]);
+    store.close();
+    // Opening again adds nothing more.
+    expect(openAt(tmp).getAutomations()[0]).toHaveProperty('needsReview', 0);
+  });
 });
