@@ -89,6 +89,19 @@ describe('Automations screen: the list', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('marks a restored program rule "Revisar antes de ativar" until it is switched on', async () => {
+    await openScreen([
+      rule('held', { actionType: 'openApp', actionValue: 'C:\\Tools\\app.exe', enabled: 0, needsReview: 1 }),
+      rule('plain'),
+    ]);
+    expect(screen.getByTestId('rule-review-held').textContent).toBe('Revisar antes de ativar');
+    expect(screen.queryByTestId('rule-review-plain')).toBeNull();
+    api().toggleAutomation.mockResolvedValue({ changes: 1, lastInsertRowid: 0 });
+    await act(async () => fireEvent.click(screen.getByTestId('rule-switch-held')));
+    expect(api().toggleAutomation).toHaveBeenCalledWith('held', true);
+    expect(screen.queryByTestId('rule-review-held')).toBeNull();
+  });
+
   it('deletes a rule at once with an info notification, even when the backend fails', async () => {
     await openScreen([rule('a', { name: 'Limpeza noturna' }), rule('b')]);
     api().deleteAutomation.mockRejectedValue(new Error('offline'));

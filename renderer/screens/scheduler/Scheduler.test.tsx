@@ -282,3 +282,44 @@ describe('Scheduler screen: pending tasks', () => {
     expect(within(rows()[0]).getByText('Desligar')).toBeTruthy();
   });
 });
+
+describe('Scheduler screen: restored tasks waiting for confirmation', () => {
+  const waiting = (id: string, minutesAhead: number) => ({
+    ...stored(id, minutesAhead, 'openProgram'),
+    value: 'C:\\Tools\\app.exe',
+    status: 'unconfirmed',
+  });
+
+  it('shows them with "Confirmar", never counts them down, and arms one when confirmed', async () => {
+    await openScheduler([waiting('w', 10), stored('a', 45, 'lock')]);
+    expect(screen.getAllByTestId('task-confirm')).toHaveLength(1);
+    expect(within(rows()[0]).getByTestId('status-badge').textContent).toBe('Aguardando confirmação');
+    expect(screen.getByTestId('countdown-action').textContent).toBe('Bloquear');
+
+    api().confirmSchedule.mockResolvedValue({ ...waiting('w', 10), status: 'scheduled' });
+    fireEvent.click(screen.getByTestId('task-confirm'));
+    await flush();
+    expect(api().confirmSchedule).toHaveBeenCalledWith('w');
+    expect(lastToast()).toMatchObject({ type: 'success', title: 'Agendamento confirmado' });
+    expect(screen.queryAllByTestId('task-confirm')).toHaveLength(0);
+    expect(screen.getByTestId('countdown-action').textContent).toBe('Abrir Programa');
+  });
+
+  it('drops one whose time has passed, with a warning, and shows a refusal', async () => {
+    await openScheduler([waiting('w', 10), waiting('v', 20)]);
+    api().confirmSchedule.mockResolvedValueOnce({ ...waiting('w', 10), status: 'expired' });
+    fireEvent.click(screen.getAllByTestId('task-confirm')[0]);
+    await flush();
+    expect(lastToast()).toMatchObject({ type: 'warning', title: 'Horário já passou' });
+    expect(rows().map((row) => row.getAttribute('data-task-id'))).toEqual(['v']);
+
+    api().confirmSchedule.mockRejectedValueOnce(new Error('Este agendamento não aguarda confirmação.'));
+    fireEvent.click(screen.getByTestId('task-confirm'));
+    await flush();
+    expect(lastToast()).toEqual({
+      type: 'error',
+      title: 'Erro',
+      message: 'Este agendamento não aguarda confirmação.',
+    });
+  });
+});
