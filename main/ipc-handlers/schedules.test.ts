@@ -103,6 +103,29 @@ describe('schedule operations', () => {
     expect(fixture.commands.lock).not.toHaveBeenCalled();
   });
 
+  it('lists pending and restored-unconfirmed schedules together, earliest first, and confirms one', async () => {
+    const ops = operations();
+    const row = (id: string, minutes: number, status: string) => ({
+      id,
+      action: 'openProgram',
+      type: 'minutes',
+      value: 'C:\\app.exe',
+      targetTime: inMinutes(minutes),
+      status,
+      createdAt: inMinutes(0),
+    });
+    fixture.store.createSchedule(row('late', 50, 'scheduled'));
+    fixture.store.createSchedule(row('held', 20, 'unconfirmed'));
+    fixture.store.createSchedule(row('gone', 10, 'completed'));
+    expect((await ops.getSchedules()).map((s) => [s.id, s.status])).toEqual([
+      ['held', 'unconfirmed'],
+      ['late', 'scheduled'],
+    ]);
+    await expect(ops.confirmSchedule('held')).resolves.toMatchObject({ id: 'held', status: 'scheduled' });
+    expect(fixture.scheduler.activeJobIds()).toEqual(['held']);
+    expect(fixture.historyTitles()).toEqual(['Agendado: Abrir Programa']);
+  });
+
   it('lists the newest 100 history entries and clears them', async () => {
     const ops = operations();
     for (let i = 0; i < 120; i += 1) {
