@@ -39,7 +39,12 @@ export function SchedulerTaskList({ tasks, onCancel, onConfirm }: SchedulerTaskL
             const action = scheduleAction(task.action);
             const { main } = accent(action.color);
             return (
-              <li key={task.id} className="vm-scheduler__row" data-testid="task-row" data-task-id={task.id}>
+              <li
+                key={task.id}
+                className={`vm-scheduler__row${task.status === 'unconfirmed' ? ' vm-scheduler__row--unconfirmed' : ''}`}
+                data-testid="task-row"
+                data-task-id={task.id}
+              >
                 <span className="vm-tile vm-tile--sm" style={{ background: tint(main, 0.14), color: main }}>
                   <action.icon size={18} />
                 </span>
@@ -48,9 +53,6 @@ export function SchedulerTaskList({ tasks, onCancel, onConfirm }: SchedulerTaskL
                   <div className="vm-scheduler__row-detail">
                     {localHourMinute(task.targetTime)} - {task.value}
                   </div>
-                  {task.status === 'unconfirmed' && (
-                    <div className="vm-scheduler__row-hint">{t('scheduler.unconfirmedHint')}</div>
-                  )}
                 </div>
                 <StatusBadge status={task.status} />
                 {task.status === 'unconfirmed' && (
@@ -75,6 +77,9 @@ export function SchedulerTaskList({ tasks, onCancel, onConfirm }: SchedulerTaskL
                 >
                   <X size={16} />
                 </button>
+                {task.status === 'unconfirmed' && (
+                  <div className="vm-scheduler__row-hint">{t('scheduler.unconfirmedHint')}</div>
+                )}
               </li>
             );
           })}
