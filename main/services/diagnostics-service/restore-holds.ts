@@ -1,3 +1,4 @@
+import { POWER_ACTIONS } from '../../../bridge/types/advanced';
 import { UNCONFIRMED_STATUS } from '../database';
 
 /**
@@ -13,14 +14,8 @@ const RULE_ACTIONS_WITHOUT_PROGRAM: ReadonlySet<string> = new Set([
   'shutdown',
 ]);
 
-const SCHEDULE_ACTIONS_WITHOUT_PROGRAM: ReadonlySet<string> = new Set([
-  'shutdown',
-  'restart',
-  'hibernate',
-  'suspend',
-  'lock',
-  'logoff',
-]);
+/** A schedule starts nothing it names only when it is one of the six power actions. */
+const SCHEDULE_ACTIONS_WITHOUT_PROGRAM: ReadonlySet<string> = new Set(POWER_ACTIONS);
 
 export const ruleStartsProgram = (actionType: unknown) =>
   !RULE_ACTIONS_WITHOUT_PROGRAM.has(String(actionType));
