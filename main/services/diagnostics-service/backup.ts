@@ -64,11 +64,11 @@ export async function exportAppBackup(deps: BackupDeps): Promise<string> {
 function checkedSettings(settings: unknown): [string, string][] {
   if (settings === undefined || settings === null) return [];
   if (typeof settings !== 'object' || Array.isArray(settings)) {
-    throw new Error('As configuracoes do backup nao sao um registro.');
+    throw new Error('As configurações do backup não são um registro.');
   }
   return Object.entries(settings).map(([key, value]) => {
     if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
-      throw new Error(`Configuracao invalida no backup: ${JSON.stringify(key)}.`);
+      throw new Error(`Configuração inválida no backup: ${JSON.stringify(key)}.`);
     }
     return [key, settingText(value)];
   });

@@ -55,7 +55,7 @@ export function checkRows(
 ): CheckedRows {
   const none: CheckedRows = { table, columns: [], values: [] };
   if (rows === undefined || rows === null) return none;
-  if (!Array.isArray(rows)) throw new Error(`A lista ${table} do backup nao e uma lista.`);
+  if (!Array.isArray(rows)) throw new Error(`A lista ${table} do backup não é uma lista.`);
   if (rows.length === 0) return none;
   const first = rows[0];
   const given = isRecord(first) ? Object.keys(first) : [];
@@ -83,7 +83,7 @@ export function checkRows(
     return columns.map((column) => {
       const value = prepared[column];
       if (!storable(value)) {
-        throw new Error(`Linha ${line} de ${table} no backup com valor invalido na coluna ${column}.`);
+        throw new Error(`Linha ${line} de ${table} no backup com valor inválido na coluna ${column}.`);
       }
       return value;
     });
