@@ -40,4 +40,19 @@ describe('"Backup + desligar" on the simulated Windows', () => {
     await expect(copy(source, target)).rejects.toThrow(message);
     expect(fs.existsSync(drive('D'))).toBe(false);
   });
+
+  it.runIf(process.platform !== 'win32')(
+    'refuses a copy whose folder at the target is a link leading out',
+    async () => {
+      const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-outside-'));
+      try {
+        fs.mkdirSync(drive('D', 'Backup'), { recursive: true });
+        fs.symlinkSync(outside, drive('D', 'Backup', 'Documents'));
+        await expect(copy('C:\\Users\\User\\Documents', 'D:\\Backup')).rejects.toThrow(/sai da área/);
+        expect(fs.readdirSync(outside)).toEqual([]);
+      } finally {
+        fs.rmSync(outside, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -71,6 +71,11 @@ export async function copyIntoFolder(source: string, target: string): Promise<st
  * refuses relative paths), then copied as above.
  */
 export function createFolderCopy(toHostPath: (input: string) => string) {
-  return async (source: string, target: string): Promise<string> =>
-    copyIntoFolder(toHostPath(source), toHostPath(target));
+  return async (source: string, target: string): Promise<string> => {
+    const from = toHostPath(source);
+    const into = toHostPath(target);
+    // The copy's own folder may already exist as a link: it must stay inside by the same rule.
+    toHostPath(backupDestination(from, into).destination);
+    return copyIntoFolder(from, into);
+  };
 }
