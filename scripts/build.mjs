@@ -25,6 +25,20 @@ if (backendEntries.length > 0) {
   });
 }
 
+// The cleanup service's file worker, started as a worker thread from beside the bundles
+// (dist/main/<shell>/ looks for ../workers/fs-worker.js).
+await build({
+  entryPoints: { 'main/workers/fs-worker': 'main/services/cleanup-service/fs-worker.ts' },
+  outdir: 'dist',
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  sourcemap: true,
+  logLevel: 'warning',
+});
+
 // The web bridge: `window.api` in the pages the web shell serves (injected before the page's script).
 await build({
   entryPoints: ['bridge/web-bridge.ts'],
@@ -46,6 +60,9 @@ await build({
   platform: 'node',
   format: 'cjs',
   target: 'node22',
+  // Modules that find files beside themselves read import.meta.url, which CommonJS lacks.
+  define: { 'import.meta.url': '__bundleUrl' },
+  banner: { js: "const __bundleUrl = require('node:url').pathToFileURL(__filename).href;" },
   packages: 'external',
   sourcemap: true,
   logLevel: 'warning',

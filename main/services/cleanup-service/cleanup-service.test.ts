@@ -18,6 +18,7 @@ import { runFullClean } from './full-clean';
 import { createCleanupRunners } from './runners';
 import {
   canLockEntries,
+  lockChainEnd,
   lockEntries,
   makeTempDir,
   makeTooDeepChain,
@@ -290,9 +291,9 @@ describe('cleaning one category', () => {
     }
   });
 
-  it('counts a folder that cannot be listed after cleaning as a failure', async () => {
+  it.runIf(canLockEntries)('counts a folder that cannot be listed after cleaning as a failure', async () => {
     writeTree(systemRoot(), { 'Prefetch/A.pf': 10 });
-    makeTooDeepChain(path.join(systemRoot(), 'Prefetch'));
+    undo = lockChainEnd(makeTooDeepChain(path.join(systemRoot(), 'Prefetch')));
     const result = await service.cleanCategory('prefetch');
     // one text for the tree that could not be removed; the unlistable folder found afterwards adds one more
     expect(result).toMatchObject({ deletedFiles: 1, failed: 2, after: 0 });

@@ -61,10 +61,21 @@ export function lockEntries(entries: readonly string[]): () => void {
  * A chain of nested folders under `parent` whose deepest path is longer than the system allows:
  * it cannot be listed (nor removed) through its full path, whoever runs the test.
  */
+const CHAIN_SEGMENT = 'd'.repeat(200);
+const CHAIN_LEVELS = Math.ceil(4200 / (CHAIN_SEGMENT.length + 1));
+
 export function makeTooDeepChain(parent: string, name = 'chain'): string {
-  const segment = 'd'.repeat(200);
-  const levels = Math.ceil(4200 / (segment.length + 1));
-  const script = `cd "$1" && mkdir "$2" && cd "$2" && for i in $(seq ${levels}); do mkdir ${segment} && cd ${segment}; done && echo deep > file.txt`;
+  const script = `cd "$1" && mkdir "$2" && cd "$2" && for i in $(seq ${CHAIN_LEVELS}); do mkdir ${CHAIN_SEGMENT} && cd ${CHAIN_SEGMENT}; done && echo deep > file.txt`;
   execFileSync('bash', ['-c', script, 'chain', parent, name]);
   return path.join(parent, name);
+}
+
+/** Makes the file at the end of a chain from `makeTooDeepChain` impossible to remove; gives the undo. */
+export function lockChainEnd(chain: string): () => void {
+  const down = `cd "$1" && for i in $(seq ${CHAIN_LEVELS}); do cd ${CHAIN_SEGMENT}; done`;
+  const [lock, unlock] = isRoot
+    ? ['chattr +i file.txt', 'chattr -i file.txt']
+    : ['chmod 555 .', 'chmod 755 .'];
+  execFileSync('bash', ['-c', `${down} && ${lock}`, 'lock', chain]);
+  return () => execFileSync('bash', ['-c', `${down} && ${unlock}`, 'unlock', chain]);
 }

@@ -12,7 +12,13 @@ import {
 } from './test-trees';
 import { createFsWorkerPool } from './worker-pool';
 
-const pool = createFsWorkerPool({ size: 4 });
+// Every case runs with both ways of reaching the file system: handle-relative calls (Linux) and
+// path calls checked by device and inode (the form used elsewhere).
+const ACCESS = ['native', 'checked'] as const;
+const pools = {
+  native: createFsWorkerPool({ size: 4 }),
+  checked: createFsWorkerPool({ size: 4, access: 'checked' }),
+};
 let dir: string;
 let undo: (() => void) | undefined;
 
@@ -26,7 +32,7 @@ afterEach(() => {
   removeTempDir(dir);
 });
 
-afterAll(() => pool.close());
+afterAll(() => Promise.all([pools.native.close(), pools.checked.close()]));
 
 /** A plain one-thread count of what is under `root`, for comparison. */
 function referenceCount(root: string): { size: number; files: number; folders: number } {
@@ -48,7 +54,8 @@ function referenceCount(root: string): { size: number; files: number; folders: n
   return totals;
 }
 
-describe('measuring a folder tree', () => {
+describe.each(ACCESS)('measuring a folder tree (%s)', (access) => {
+  const pool = pools[access];
   it('counts files, folders and bytes of a tree spread over the workers', async () => {
     const files: Record<string, number> = {};
     for (let top = 0; top < 12; top++) {
@@ -110,7 +117,8 @@ describe('measuring a folder tree', () => {
   });
 });
 
-describe('removing the contents of a folder', () => {
+describe.each(ACCESS)('removing the contents of a folder (%s)', (access) => {
+  const pool = pools[access];
   it('removes files and folder trees, counting each top entry, and keeps the folder', async () => {
     writeTree(dir, {
       'a.tmp': 10,
@@ -175,16 +183,24 @@ describe('removing the contents of a folder', () => {
     });
   });
 
-  it('counts a tree it could only partly remove as one failure and removes the rest', async () => {
-    writeTree(dir, { 'gone.tmp': 1 });
-    const chain = makeTooDeepChain(dir);
-    writeTree(chain, { 'removable.tmp': 1 });
-    const totals = await pool.cleanDirectoryContents(dir);
-    expect(totals).toMatchObject({ deletedFiles: 1, deletedFolders: 0, failed: 1 });
-    expect(totals.errors).toEqual([expect.stringMatching(/^.*chain: ENAMETOOLONG/)]);
-    expect(fs.readdirSync(dir)).toEqual(['chain']);
-    expect(fs.existsSync(path.join(chain, 'removable.tmp'))).toBe(false);
-  });
+  it.runIf(canLockEntries)(
+    'counts a tree it could only partly remove as one failure and removes the rest',
+    async () => {
+      writeTree(dir, {
+        'gone.tmp': 1,
+        'tree/removable.tmp': 1,
+        'tree/sub/locked.tmp': 1,
+        'tree/sub/other.tmp': 1,
+      });
+      undo = lockEntries([path.join(dir, 'tree', 'sub', 'locked.tmp')]);
+      const totals = await pool.cleanDirectoryContents(dir);
+      expect(totals).toMatchObject({ deletedFiles: 1, deletedFolders: 0, failed: 1 });
+      expect(totals.errors).toEqual([expect.stringMatching(/\/tree: E(PERM|ACCES)\b/)]);
+      expect(fs.readdirSync(dir)).toEqual(['tree']);
+      expect(fs.readdirSync(path.join(dir, 'tree'))).toEqual(['sub']);
+      expect(fs.readdirSync(path.join(dir, 'tree', 'sub'))).toEqual(['locked.tmp']);
+    },
+  );
 
   it.runIf(canLockEntries)('reports at most 12 texts for 20 entries it cannot remove', async () => {
     const names = Array.from({ length: 20 }, (_, i) => `locked-${String(i).padStart(2, '0')}.tmp`);
@@ -201,7 +217,7 @@ describe('removing the contents of a folder', () => {
   });
 
   it.runIf(canLockEntries)('retries a locked entry and removes it once it is released', async () => {
-    const slowRetries = createFsWorkerPool({ size: 2, retryDelaysMs: [1500, 1500] });
+    const slowRetries = createFsWorkerPool({ size: 2, retryDelaysMs: [1500, 1500], access });
     try {
       await slowRetries.scanPath(dir); // workers up before the timed part
       writeTree(dir, { 'busy.tmp': 1 });
@@ -213,6 +229,32 @@ describe('removing the contents of a folder', () => {
       expect(await cleaning).toEqual({ deletedFiles: 1, deletedFolders: 0, failed: 0, errors: [] });
     } finally {
       await slowRetries.close();
+    }
+  });
+});
+
+describe('a tree deeper than the path limit', () => {
+  // Open folders are worked on through their handle, so a path longer than the system's limit is
+  // no obstacle; the path calls of the checked form stop there and report the tree.
+  it.each([
+    { access: 'native' as const, outcome: { deletedFiles: 1, deletedFolders: 1, failed: 0 }, left: [] },
+    {
+      access: 'checked' as const,
+      outcome: { deletedFiles: 1, deletedFolders: 0, failed: 1 },
+      left: ['chain'],
+    },
+  ])('removes a tree deeper than the path limit ($access)', async ({ access, outcome, left }) => {
+    const deepPool = createFsWorkerPool({ size: 2, access, retryDelaysMs: [] });
+    try {
+      writeTree(dir, { 'gone.tmp': 1 });
+      const chain = makeTooDeepChain(dir);
+      writeTree(chain, { 'removable.tmp': 1 });
+      const totals = await deepPool.cleanDirectoryContents(dir);
+      expect(totals).toMatchObject(outcome);
+      if (outcome.failed > 0) expect(totals.errors).toEqual([expect.stringMatching(/chain: ENAMETOOLONG/)]);
+      expect(fs.readdirSync(dir)).toEqual(left);
+    } finally {
+      await deepPool.close();
     }
   });
 });

@@ -1,17 +1,18 @@
+import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { CleanTotals, ScanTotals } from '../../../bridge/types/cleanup';
-import { FS_WORKER_SOURCE } from './worker-source';
+import type { NameFilter } from './folder-ops';
+import type { FolderAccess, FromWorker, ToWorker, TreeItem, WorkerSetup } from './worker-protocol';
 
-/** Keeps the direct entries of a folder whose lower-cased name has this prefix and suffix. */
-export interface NameFilter {
-  prefix: string;
-  suffix: string;
-}
+export type { NameFilter } from './folder-ops';
 
 /**
  * Walks and removals on worker threads that share the folders of a tree as they find them, so
- * the thread serving the operations never blocks on the disk.
+ * the thread serving the operations never blocks on the disk. Workers start with the first
+ * request and end shortly after the last one.
  */
 export interface FsWorkerPool {
   /** Measures a folder tree; a missing or empty root gives zeros. */
@@ -23,28 +24,32 @@ export interface FsWorkerPool {
 }
 
 export interface FsWorkerPoolOptions {
-  /** Number of worker threads; by default one less than the processors, between 2 and 8. */
+  /** Number of worker threads for removals; by default one less than the processors, between 2 and 8. */
   size?: number;
+  /** Most workers a measure uses (each costs memory and start-up; a walk gains little past 3). */
+  scanWorkers?: number;
   /** Waits before the retries of a removal that failed for a transient reason. */
   retryDelaysMs?: readonly number[];
   /** Most error texts kept per cleaned folder. */
   maxErrors?: number;
   /** Idle workers are ended after this long without work. */
   idleShutdownMs?: number;
+  /** 'checked' uses path calls with device and inode checks even where handle-relative calls exist. */
+  access?: FolderAccess;
+  /** The built worker file to start (by default the one beside the running bundle, or the source). */
+  workerFile?: string;
 }
 
 export const REMOVAL_RETRY_DELAYS_MS: readonly number[] = [120, 240];
 export const MAX_ERROR_TEXTS = 12;
 
 interface WorkerSlot {
+  id: number;
   worker: Worker;
   busy: boolean;
 }
 
-type QueueItem =
-  | { t: 'scan'; job: number; paths: string[]; root: boolean; filter: NameFilter | null }
-  | { t: 'clean'; job: number; path: string; filter: NameFilter | null }
-  | { t: 'tree'; items: { path: string; ref: { worker: number; waiter: number } }[] };
+type QueueItem = Exclude<ToWorker, { t: 'childDone' }>;
 
 interface ScanJob {
   pending: number;
@@ -58,18 +63,33 @@ interface CleanJob {
   reject(error: Error): void;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: messages from the worker's plain JavaScript
-type WorkerMessage = any;
-
 function defaultSize(): number {
   return Math.max(2, Math.min(8, availableParallelism() - 1));
+}
+
+/**
+ * Where the worker's code is: run from the sources (tests, tsx), the TypeScript module through a
+ * small loader; run from a bundle in dist/main/<shell>/, the built dist/main/workers/fs-worker.js.
+ */
+function workerEntry(workerFile: string | undefined): { file: string; entry?: string } {
+  if (workerFile) return { file: workerFile };
+  const here = fileURLToPath(import.meta.url);
+  if (here.endsWith('.ts')) {
+    const dir = path.dirname(here);
+    return { file: path.join(dir, 'dev-worker.cjs'), entry: path.join(dir, 'fs-worker.ts') };
+  }
+  const built = path.resolve(path.dirname(here), '..', 'workers', 'fs-worker.js');
+  if (!existsSync(built)) throw new Error(`File worker not found at ${built}`);
+  return { file: built };
 }
 
 export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerPool {
   const size = options.size ?? defaultSize();
   const retryDelays = [...(options.retryDelaysMs ?? REMOVAL_RETRY_DELAYS_MS)];
   const maxErrors = options.maxErrors ?? MAX_ERROR_TEXTS;
-  const idleShutdownMs = options.idleShutdownMs ?? 60_000;
+  const scanLimit = Math.max(1, Math.min(size, options.scanWorkers ?? 3));
+  const idleShutdownMs = options.idleShutdownMs ?? 2_000;
+  const access = options.access ?? 'native';
 
   let slots: WorkerSlot[] = [];
   let hungry = new Int32Array(new SharedArrayBuffer(4));
@@ -79,22 +99,29 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
   let nextJob = 1;
   let idleTimer: ReturnType<typeof setTimeout> | undefined;
 
-  function start(): void {
-    if (slots.length > 0) return;
-    hungry = new Int32Array(new SharedArrayBuffer(4));
-    slots = Array.from({ length: size }, (_, id) => {
-      const worker = new Worker(FS_WORKER_SOURCE, {
-        eval: true,
-        workerData: { id, hungry: hungry.buffer, retryDelays, maxErrors },
-      });
-      const slot: WorkerSlot = { worker, busy: false };
-      worker.on('message', (message: WorkerMessage) => onMessage(slot, message));
+  // Starts workers until there are `count`; a measure needs fewer than a removal.
+  function start(count: number): void {
+    if (slots.length === 0) hungry = new Int32Array(new SharedArrayBuffer(4));
+    const { file, entry } = workerEntry(options.workerFile);
+    while (slots.length < count) {
+      const id = slots.length;
+      const setup: WorkerSetup & { entry?: string } = {
+        id,
+        hungry: hungry.buffer as SharedArrayBuffer,
+        retryDelays,
+        maxErrors,
+        access,
+        entry,
+      };
+      const worker = new Worker(file, { workerData: setup });
+      const slot: WorkerSlot = { id, worker, busy: false };
+      worker.on('message', (message: FromWorker) => onMessage(slot, message));
       worker.on('error', (error) => failAll(error));
       worker.on('exit', (code) => {
         if (slots.includes(slot)) failAll(new Error(`File worker stopped with code ${code}.`));
       });
-      return slot;
-    });
+      slots.push(slot);
+    }
   }
 
   function activeJobs(): number {
@@ -134,25 +161,37 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
     for (const job of jobs) job.reject(error);
   }
 
+  // A measure runs on the first `scanLimit` workers only; removals on all of them.
+  function fits(slot: WorkerSlot, item: QueueItem): boolean {
+    return item.t !== 'scan' || slot.id < scanLimit;
+  }
+
   function dispatch(): void {
     let idle = slots.filter((slot) => !slot.busy);
-    while (idle.length > 0 && queue.length > 0) {
-      const slot = idle.shift()!;
-      const head = queue[0];
-      let message: QueueItem = head;
-      const share = Math.ceil(itemCount(head) / (idle.length + 1));
-      if (head.t === 'scan' && !head.root && head.paths.length > share) {
-        message = { ...head, paths: head.paths.splice(0, share) };
-      } else if (head.t === 'tree' && head.items.length > share) {
-        message = { t: 'tree', items: head.items.splice(0, share) };
+    for (let index = 0; index < queue.length && idle.length > 0; ) {
+      const item = queue[index];
+      const eligible = idle.filter((slot) => fits(slot, item));
+      if (eligible.length === 0) {
+        index++;
+        continue;
+      }
+      const slot = eligible[0];
+      idle = idle.filter((other) => other !== slot);
+      let message: QueueItem = item;
+      const share = Math.ceil(itemCount(item) / eligible.length);
+      if (item.t === 'scan' && !item.root && item.paths.length > share) {
+        message = { ...item, paths: item.paths.splice(0, share) };
+      } else if (item.t === 'tree' && item.items.length > share) {
+        message = { t: 'tree', items: item.items.splice(0, share) };
       } else {
-        queue.shift();
+        queue.splice(index, 1);
       }
       slot.busy = true;
       slot.worker.postMessage(message);
     }
-    idle = slots.filter((slot) => !slot.busy);
-    Atomics.store(hungry, 0, queue.length === 0 ? idle.length : 0);
+    const onlyScans = cleanJobs.size === 0;
+    const waiting = idle.filter((slot) => !onlyScans || slot.id < scanLimit);
+    Atomics.store(hungry, 0, queue.length === 0 ? waiting.length : 0);
   }
 
   function itemCount(item: QueueItem): number {
@@ -161,7 +200,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
     return 1;
   }
 
-  function onMessage(slot: WorkerSlot, message: WorkerMessage): void {
+  function onMessage(slot: WorkerSlot, message: FromWorker): void {
     switch (message.t) {
       case 'idle':
         slot.busy = false;
@@ -174,7 +213,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
           job.pending += message.paths.length;
           queue.push({ t: 'scan', job: message.job, paths: message.paths, root: false, filter: null });
         } else {
-          queue.push({ t: 'tree', items: message.items });
+          queue.push({ t: 'tree', items: message.items as TreeItem[] });
         }
         dispatch();
         return;
@@ -217,7 +256,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
   }
 
   function enqueue(item: QueueItem): void {
-    start();
+    start(item.t === 'scan' ? scanLimit : size);
     refreshLiveness();
     queue.push(item);
     dispatch();

@@ -1,0 +1,363 @@
+/**
+ * The file worker, started by the pool as a worker thread. Work arrives as messages; folders
+ * found below the first level are shared back to the pool (through the shared "hungry" counter)
+ * so that idle workers take part of a large tree.
+ *
+ * - scan: walks folders, never following a link, and sends the sums (nothing kept per entry).
+ * - clean: opens a folder, removes each entry (files and links by themselves, folders with
+ *   everything below them), retries transient failures, and sends the folder's clean totals.
+ * - tree: removes shared sub-folders of a clean and reports each one back to its parent.
+ *
+ * A folder is listed and emptied only through the handle it was opened with (see folder-ops.ts),
+ * so a sub-folder swapped for a link while the work runs never leads outside the cleaned folder.
+ */
+import fs from 'node:fs';
+import { parentPort, workerData } from 'node:worker_threads';
+import type { ScanTotals } from '../../../bridge/types/cleanup';
+import { checkedFolders } from './checked-folders';
+import {
+  accepts,
+  type Failure,
+  type FolderEntry,
+  type FolderHandle,
+  type FolderOps,
+  joinPath,
+} from './folder-ops';
+import { loadPosixFolders } from './posix-folders';
+import type { FromWorker, ToWorker, TreeItem, WorkerSetup } from './worker-protocol';
+
+const setup = workerData as WorkerSetup;
+const port = parentPort!;
+const ops: FolderOps = (setup.access === 'native' ? loadPosixFolders() : null) ?? checkedFolders;
+const hungry = new Int32Array(setup.hungry);
+const TRANSIENT = new Set(['EBUSY', 'EPERM', 'EACCES', 'ENOTEMPTY', 'EMFILE', 'ENFILE']);
+
+function send(message: FromWorker): void {
+  port.postMessage(message);
+}
+
+// True when this worker should hand part of its stack to an idle worker.
+function claimShare(stackLength: number): boolean {
+  if (stackLength < 2) return false;
+  const wanted = Atomics.load(hungry, 0);
+  return wanted > 0 && Atomics.compareExchange(hungry, 0, wanted, wanted - 1) === wanted;
+}
+
+// ---- measuring ----
+
+function scanRoot(
+  root: string,
+  message: Extract<ToWorker, { t: 'scan' }>,
+  totals: ScanTotals,
+  stack: string[],
+) {
+  let stats: fs.Stats | undefined;
+  try {
+    stats = fs.lstatSync(root, { throwIfNoEntry: false });
+  } catch {
+    totals.failed++;
+    return;
+  }
+  if (!stats || stats.isSymbolicLink()) return;
+  if (stats.isDirectory()) {
+    ops.scanFolder(root, message.filter, true, totals, stack);
+    return;
+  }
+  totals.files++;
+  totals.size += stats.size;
+}
+
+function scanBatch(message: Extract<ToWorker, { t: 'scan' }>): void {
+  const totals: ScanTotals = { size: 0, files: 0, folders: 0, failed: 0 };
+  const stack: string[] = [];
+  if (message.root) {
+    if (message.paths[0]) scanRoot(message.paths[0], message, totals, stack);
+  } else stack.push(...message.paths);
+  while (stack.length > 0) {
+    ops.scanFolder(stack.pop()!, null, false, totals, stack);
+    if (claimShare(stack.length)) {
+      const paths = stack.splice(0, Math.ceil(stack.length / 2));
+      send({ t: 'share', kind: 'scan', job: message.job, paths });
+    }
+  }
+  send({ t: 'scanDone', job: message.job, assigned: message.paths.length, ...totals });
+}
+
+// ---- removing ----
+// Waiters: a 'frame' (a folder being removed, waiting for its sub-folders), a 'remote' (a shared
+// folder whose parent lives in another worker), a 'top' (an entry directly inside a cleaned folder).
+
+interface CleanJob {
+  id: number;
+  root: string;
+  handle: FolderHandle | null;
+  deletedFiles: number;
+  deletedFolders: number;
+  failed: number;
+  failures: { index: number; text: string }[];
+  outstanding: number;
+}
+
+interface Frame {
+  kind: 'frame';
+  id: number;
+  parent: FolderHandle;
+  parentPath: string;
+  entry: FolderEntry;
+  path: string;
+  handle: FolderHandle | null;
+  waiter: number;
+  pending: number;
+  listed: boolean;
+  vanished: boolean;
+  error: Failure | null;
+}
+
+interface Remote {
+  kind: 'remote';
+  id: number;
+  ref: TreeItem['ref'];
+}
+
+interface Top {
+  kind: 'top';
+  id: number;
+  job: CleanJob;
+  index: number;
+  entry: FolderEntry;
+  attempt: number;
+}
+
+type Waiter = Frame | Remote | Top;
+
+const waiters = new Map<number, Waiter>();
+let nextWaiter = 1;
+
+function addWaiter<T extends Waiter>(waiter: Omit<T, 'id'>): T {
+  const added = { ...waiter, id: nextWaiter++ } as T;
+  waiters.set(added.id, added);
+  return added;
+}
+
+const SEPARATOR = process.platform === 'win32' ? '\\' : '/';
+
+function childPath(parentPath: string, name: string): string {
+  return joinPath(parentPath, name, SEPARATOR);
+}
+
+function newFrame(parent: FolderHandle, parentPath: string, entry: FolderEntry, waiter: number): Frame {
+  return addWaiter<Frame>({
+    kind: 'frame',
+    parent,
+    parentPath,
+    entry,
+    path: childPath(parentPath, entry.name),
+    handle: null,
+    waiter,
+    pending: 0,
+    listed: false,
+    vanished: false,
+    error: null,
+  });
+}
+
+function expandFrame(frame: Frame, stack: Frame[]): void {
+  frame.listed = true;
+  const opened = ops.openChild(frame.parent, frame.parentPath, frame.entry);
+  if (!opened.ok) {
+    if (opened.missing) frame.vanished = true;
+    else frame.error = opened.failure;
+    settle(frame);
+    return;
+  }
+  const handle = opened.handle;
+  frame.handle = handle;
+  const listing = ops.list(handle, frame.path);
+  if (!Array.isArray(listing)) {
+    frame.error = listing;
+    settle(frame);
+    return;
+  }
+  for (const entry of listing) {
+    if (entry.kind === 'dir') {
+      frame.pending++;
+      stack.push(newFrame(handle, frame.path, entry, frame.id));
+      continue;
+    }
+    const failure = ops.remove(handle, frame.path, entry);
+    if (failure && !frame.error) frame.error = failure;
+  }
+  if (frame.pending === 0) settle(frame);
+}
+
+// Removes a finished folder and walks up through the parents it completes.
+function settle(frame: Frame): void {
+  let node: Frame | null = frame;
+  while (node) {
+    if (node.handle !== null) ops.close(node.handle);
+    node.handle = null;
+    if (!node.error && !node.vanished) node.error = ops.remove(node.parent, node.parentPath, node.entry);
+    waiters.delete(node.id);
+    node = deliver(node.waiter, node.error);
+  }
+}
+
+// Tells a waiter that one of its folders is done; gives the frame that is complete as a result.
+function deliver(waiterId: number, error: Failure | null): Frame | null {
+  const waiter = waiters.get(waiterId);
+  if (!waiter) return null;
+  if (waiter.kind === 'frame') {
+    waiter.pending--;
+    if (error && !waiter.error) waiter.error = error;
+    return waiter.listed && waiter.pending === 0 ? waiter : null;
+  }
+  waiters.delete(waiter.id);
+  if (waiter.kind === 'remote') send({ t: 'treeDone', ref: waiter.ref, error });
+  else topDone(waiter, error);
+  return null;
+}
+
+function runTreeStack(stack: Frame[]): void {
+  while (stack.length > 0) {
+    expandFrame(stack.pop()!, stack);
+    if (claimShare(stack.length)) {
+      const shared = stack.splice(0, Math.ceil(stack.length / 2));
+      const items: TreeItem[] = shared.map((frame) => {
+        waiters.delete(frame.id);
+        return {
+          parent: frame.parent,
+          parentPath: frame.parentPath,
+          entry: frame.entry,
+          ref: { worker: setup.id, waiter: frame.waiter },
+        };
+      });
+      send({ t: 'share', kind: 'tree', items });
+    }
+  }
+}
+
+function treeBatch(items: TreeItem[]): void {
+  const stack: Frame[] = [];
+  for (const item of items) {
+    const remote = addWaiter<Remote>({ kind: 'remote', ref: item.ref });
+    stack.push(newFrame(item.parent, item.parentPath, item.entry, remote.id));
+  }
+  runTreeStack(stack);
+}
+
+function removeTop(job: CleanJob, index: number, entry: FolderEntry, attempt: number, stack: Frame[]): void {
+  job.outstanding++;
+  const top = addWaiter<Top>({ kind: 'top', job, index, entry, attempt });
+  const handle = job.handle!;
+  if (entry.kind === 'dir') stack.push(newFrame(handle, job.root, entry, top.id));
+  else deliver(top.id, ops.remove(handle, job.root, entry));
+}
+
+function topDone(top: Top, error: Failure | null): void {
+  const job = top.job;
+  if (!error) {
+    if (top.entry.kind === 'dir') job.deletedFolders++;
+    else job.deletedFiles++;
+  } else if (TRANSIENT.has(error.code) && top.attempt < setup.retryDelays.length) {
+    setTimeout(() => {
+      const stack: Frame[] = [];
+      removeTop(job, top.index, top.entry, top.attempt + 1, stack);
+      runTreeStack(stack);
+      finishOne(job);
+    }, setup.retryDelays[top.attempt]);
+    return;
+  } else {
+    job.failed++;
+    job.failures.push({ index: top.index, text: `${childPath(job.root, top.entry.name)}: ${error.message}` });
+  }
+  finishOne(job);
+}
+
+function finishOne(job: CleanJob): void {
+  job.outstanding--;
+  if (job.outstanding !== 0) return;
+  if (job.handle !== null) ops.close(job.handle);
+  job.handle = null;
+  job.failures.sort((a, b) => a.index - b.index);
+  send({
+    t: 'cleanDone',
+    job: job.id,
+    deletedFiles: job.deletedFiles,
+    deletedFolders: job.deletedFolders,
+    failed: job.failed,
+    errors: job.failures.slice(0, setup.maxErrors).map((failure) => failure.text),
+  });
+}
+
+function byName(a: FolderEntry, b: FolderEntry): number {
+  if (typeof a.key !== 'string' && typeof b.key !== 'string') return Buffer.compare(a.key, b.key);
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+function cleanBatch(message: Extract<ToWorker, { t: 'clean' }>): void {
+  const job = startClean(message);
+  finishOne(job);
+}
+
+/** Opens and lists the folder and starts removing its entries; gives the job, one share still held. */
+function startClean(message: Extract<ToWorker, { t: 'clean' }>): CleanJob {
+  const root = message.path;
+  const job: CleanJob = {
+    id: message.job,
+    root,
+    handle: null,
+    deletedFiles: 0,
+    deletedFolders: 0,
+    failed: 0,
+    failures: [],
+    outstanding: 1,
+  };
+  if (!root) return job;
+  // A cleaned folder that is itself a link is left alone: its contents live elsewhere.
+  const opened = ops.openRoot(root);
+  if (!opened.ok) {
+    if (!opened.missing && !opened.link) {
+      job.failed = 1;
+      job.failures.push({ index: -1, text: `${root}: ${opened.failure.message}` });
+    }
+    return job;
+  }
+  job.handle = opened.handle;
+  const listing = ops.list(opened.handle, root);
+  if (!Array.isArray(listing)) {
+    job.failed = 1;
+    job.failures.push({ index: -1, text: `${root}: ${listing.message}` });
+    return job;
+  }
+  // Listing order is name order (as the system's own listing gives it), so the error texts kept
+  // are those of the first entries by name.
+  listing.sort(byName);
+  const stack: Frame[] = [];
+  listing.forEach((entry, index) => {
+    if (accepts(message.filter, entry.name)) removeTop(job, index, entry, 0, stack);
+  });
+  runTreeStack(stack);
+  return job;
+}
+
+port.on('message', (message: ToWorker) => {
+  switch (message.t) {
+    case 'scan':
+      scanBatch(message);
+      send({ t: 'idle' });
+      break;
+    case 'clean':
+      cleanBatch(message);
+      send({ t: 'idle' });
+      break;
+    case 'tree':
+      treeBatch(message.items);
+      send({ t: 'idle' });
+      break;
+    case 'childDone': {
+      const complete = deliver(message.waiter, message.error);
+      if (complete) settle(complete);
+      break;
+    }
+  }
+});
