@@ -1,34 +1,47 @@
 /**
- * Cleanup walk and removal on a large tree, against the system's own tools in the same run:
- * measuring the tree (`scanPath`) against `du -sb`, and removing a folder's contents
- * (`cleanDirectoryContents`) against `rm -rf` on a fresh copy of the same tree.
+ * Cleanup walk and removal on a large tree, against the system's own tools in the same run, each
+ * pair's runs interleaved (the order swapped every round), min and median of every figure:
+ *
+ * - measuring the tree (`scanPath`) against `du -sb`, with the page cache warm for both: wall
+ *   time, CPU time (this process's, worker threads included, against du's own from the kernel's
+ *   accounting of a waited-for child) and the memory the scan adds (RSS sampled during the scan
+ *   against RSS before it, while no worker ran) and what is left once the idle workers ended.
+ *   The scan with the workers already running (as in a cleanup run, where measures follow each
+ *   other) carries the targets; the first scan after the workers ended is printed beside it.
+ * - removing a folder's contents (`cleanDirectoryContents`) against `rm -rf`, each on its own
+ *   fresh copy of the tree.
  *
  * The tree (about 200,000 files in 5,000 folders, 24 uneven top-level folders, depth up to 12,
  * a few hundred links to files, folders, nowhere and loops) is built under bench/.work and removed
- * at the end. The scan's ratio is taken with the page cache warm for both sides; the first scan of
- * the process (worker threads starting) is printed beside it.
+ * at the end. The workers run from the built file (dist/, made by `npm run bench`) when present.
  *
  * Environment: BENCH_CLEANUP_FILES (default 200000), BENCH_CLEANUP_FOLDERS (default 5000),
- * BENCH_CLEANUP_ROUNDS (scan repetitions, default 5).
+ * BENCH_CLEANUP_ROUNDS (rounds of each pair, default 5, at least 5).
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { createFsWorkerPool } from '../main/services/cleanup-service/worker-pool';
-import { ratioLine } from './measure';
+import { createFsWorkerPool, type FsWorkerPool } from '../main/services/cleanup-service/worker-pool';
+import { minMedian, targetLine } from './measure';
 
 const FILES = Number(process.env.BENCH_CLEANUP_FILES) || 200_000;
 const FOLDERS = Number(process.env.BENCH_CLEANUP_FOLDERS) || 5_000;
-const ROUNDS = Number(process.env.BENCH_CLEANUP_ROUNDS) || 5;
+const ROUNDS = Math.max(5, Number(process.env.BENCH_CLEANUP_ROUNDS) || 5);
 const TOP_LEVEL = 24;
 const MAX_DEPTH = 12;
 const LINKS = 500;
-const SCAN_TARGET = 1.0;
-const REMOVAL_TARGET = 0.8;
+const SCAN_WALL_TARGET = 0.5;
+const SCAN_CPU_TARGET = 2;
+const SCAN_MEMORY_TARGET_MB = 40;
+const MEMORY_LEFT_TARGET_MB = 10;
+const REMOVAL_TARGET = 0.6;
+const IDLE_SHUTDOWN_MS = 2_000;
 
-const workRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '.work');
+const benchDir = path.dirname(fileURLToPath(import.meta.url));
+const workRoot = path.join(benchDir, '.work');
+const builtWorker = path.join(benchDir, '..', 'dist', 'main', 'workers', 'fs-worker.js');
 
 /** A small deterministic generator, so every run builds the same tree. */
 function random(seed: number): () => number {
@@ -105,36 +118,177 @@ function buildTree(root: string): { files: number; bytes: number } {
   return { files: FILES, bytes };
 }
 
+function runTool(program: string, args: string[]): void {
+  const result = spawnSync(program, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) throw new Error(`${program} ${args.join(' ')} exited with ${result.status}`);
+}
+
 function timeMs(work: () => void): number {
   const start = performance.now();
   work();
   return performance.now() - start;
 }
 
-async function timeMsAsync(work: () => Promise<unknown>): Promise<number> {
+const MB = 1024 * 1024;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * CPU milliseconds of one command: the user + system time that the kernel accounts to the
+ * waited-for child, as /usr/bin/time reports it (in steps of 10 ms).
+ */
+function childCpuMs(program: string, args: string[]): number {
+  const timed = spawnSync('/usr/bin/time', ['-f', '%U %S', program, ...args], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  if (timed.status !== 0) throw new Error(`cannot time ${program}: ${timed.stderr}`);
+  const [user, system] = timed.stderr.trim().split('\n').pop()!.split(' ').map(Number);
+  return (user + system) * 1000;
+}
+
+interface ScanFigures {
+  wallMs: number;
+  cpuMs: number;
+  addedMb: number;
+}
+
+/** One scan: wall and CPU time (all threads of this process) and the peak RSS above `baseRss`. */
+async function measuredScan(pool: FsWorkerPool, tree: string, baseRss: number): Promise<ScanFigures> {
+  let peak = process.memoryUsage.rss();
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage.rss());
+  }, 2);
+  const cpu = process.cpuUsage();
   const start = performance.now();
-  await work();
-  return performance.now() - start;
+  await pool.scanPath(tree);
+  const wallMs = performance.now() - start;
+  const used = process.cpuUsage(cpu);
+  clearInterval(sampler);
+  peak = Math.max(peak, process.memoryUsage.rss());
+  return { wallMs, cpuMs: (used.user + used.system) / 1000, addedMb: (peak - baseRss) / MB };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+function figures(values: number[], unit: string): string {
+  const { min, median } = minMedian(values);
+  return `median ${median.toFixed(1)} ${unit}, min ${min.toFixed(1)} ${unit}`;
 }
 
-function runTool(program: string, args: string[]): void {
-  const result = spawnSync(program, args, { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (result.status !== 0) throw new Error(`${program} ${args.join(' ')} exited with ${result.status}`);
+function ratioFigures(
+  name: string,
+  ours: number[],
+  theirs: number[],
+  target: number,
+  baseline: string,
+): string {
+  const a = minMedian(ours);
+  const b = minMedian(theirs);
+  return targetLine(
+    `${name}`,
+    a.median / b.median,
+    target,
+    `x ${baseline}`,
+    `median ${a.median.toFixed(1)} vs ${b.median.toFixed(1)} ms, min ${a.min.toFixed(1)} vs ${b.min.toFixed(1)} ms (min ratio ${(a.min / b.min).toFixed(2)}x)`,
+  );
 }
 
-function copyTree(from: string, to: string): void {
-  runTool('cp', ['-a', from, to]);
+async function benchScan(pool: FsWorkerPool, tree: string): Promise<void> {
+  // warm the page cache for both sides, then let the workers end
+  runTool('du', ['-sb', tree]);
+  const totals = await pool.scanPath(tree);
+  const findFiles = Number(
+    execFileSync('bash', ['-c', `find "$1" -type f | wc -l`, 'find', tree]).toString().trim(),
+  );
+  console.log(
+    `scan counted ${totals.files} files (find: ${findFiles}), ${totals.folders} folders, ${totals.size} bytes, ${totals.failed} failed`,
+  );
+  const duWall: number[] = [];
+  const duCpu: number[] = [];
+  const cold: ScanFigures[] = [];
+  const warm: ScanFigures[] = [];
+  const left: number[] = [];
+  const runDu = () => {
+    duWall.push(timeMs(() => runTool('du', ['-sb', tree])));
+    duCpu.push(childCpuMs('du', ['-sb', tree]));
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) runDu();
+    await sleep(IDLE_SHUTDOWN_MS + 500); // the workers have ended
+    const baseRss = process.memoryUsage.rss();
+    cold.push(await measuredScan(pool, tree, baseRss));
+    warm.push(await measuredScan(pool, tree, baseRss));
+    await sleep(IDLE_SHUTDOWN_MS + 500);
+    left.push((process.memoryUsage.rss() - baseRss) / MB);
+    if (round % 2 === 1) runDu();
+  }
+  const pick = (list: ScanFigures[], key: keyof ScanFigures) => list.map((entry) => entry[key]);
+  console.log(`du -sb: wall ${figures(duWall, 'ms')}; CPU ${figures(duCpu, 'ms')}`);
+  console.log(ratioFigures('scan wall', pick(warm, 'wallMs'), duWall, SCAN_WALL_TARGET, 'du'));
+  console.log(ratioFigures('scan CPU', pick(warm, 'cpuMs'), duCpu, SCAN_CPU_TARGET, 'du'));
+  const added = minMedian(pick(warm, 'addedMb'));
+  console.log(
+    targetLine(
+      'scan memory added',
+      added.median,
+      SCAN_MEMORY_TARGET_MB,
+      ' MB',
+      `peak RSS during the scan minus RSS before, min ${added.min.toFixed(1)} MB`,
+    ),
+  );
+  const rest = minMedian(left);
+  console.log(
+    targetLine(
+      'memory left after the scan',
+      rest.median,
+      MEMORY_LEFT_TARGET_MB,
+      ' MB',
+      `RSS ${IDLE_SHUTDOWN_MS + 500} ms after the scan minus RSS before, min ${rest.min.toFixed(1)} MB`,
+    ),
+  );
+  const coldAdded = minMedian(pick(cold, 'addedMb'));
+  console.log(
+    `first scan after the workers ended (workers starting): wall ${(minMedian(pick(cold, 'wallMs')).median / minMedian(duWall).median).toFixed(2)}x du, CPU ${(minMedian(pick(cold, 'cpuMs')).median / minMedian(duCpu).median).toFixed(2)}x du, memory added ${coldAdded.median.toFixed(1)} MB (medians; wall ${figures(pick(cold, 'wallMs'), 'ms')})`,
+  );
+}
+
+async function benchRemoval(pool: FsWorkerPool, tree: string, benchRoot: string): Promise<void> {
+  const rmTimes: number[] = [];
+  const cleanTimes: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const forRm = path.join(benchRoot, 'copy-rm');
+    const forClean = path.join(benchRoot, 'copy-clean');
+    runTool('cp', ['-a', tree, forRm]);
+    runTool('cp', ['-a', tree, forClean]);
+    runTool('sync', []);
+    const timeRm = () => rmTimes.push(timeMs(() => runTool('rm', ['-rf', forRm])));
+    const timeClean = async () => {
+      const start = performance.now();
+      const outcome = await pool.cleanDirectoryContents(forClean);
+      cleanTimes.push(performance.now() - start);
+      const remaining = fs.readdirSync(forClean).length;
+      if (outcome.failed > 0 || remaining > 0) {
+        throw new Error(`removal left ${remaining} entries: ${outcome.errors[0]}`);
+      }
+    };
+    if (round % 2 === 0) {
+      timeRm();
+      await timeClean();
+    } else {
+      await timeClean();
+      timeRm();
+    }
+    fs.rmdirSync(forClean);
+    runTool('sync', []);
+  }
+  console.log(`rm -rf: ${figures(rmTimes, 'ms')}`);
+  console.log(ratioFigures('removal', cleanTimes, rmTimes, REMOVAL_TARGET, 'rm -rf'));
 }
 
 export async function run(): Promise<void> {
   const benchRoot = path.join(workRoot, `cleanup-${process.pid}`);
   const tree = path.join(benchRoot, 'tree');
-  const pool = createFsWorkerPool();
+  const workerFile = fs.existsSync(builtWorker) ? builtWorker : undefined;
+  if (!workerFile) console.log('dist/ not built: the workers run from the sources through tsx');
+  const pool = createFsWorkerPool({ workerFile, idleShutdownMs: IDLE_SHUTDOWN_MS });
   try {
     const started = performance.now();
     const built = buildTree(tree);
@@ -142,70 +296,8 @@ export async function run(): Promise<void> {
       `tree: ${built.files} files, ${FOLDERS} folders, ${LINKS} links, ${(built.bytes / 1024 ** 3).toFixed(2)} GB, built in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
     runTool('sync', []);
-
-    // warm the page cache for both sides
-    runTool('du', ['-sb', tree]);
-    const coldScanMs = await timeMsAsync(() => pool.scanPath(tree));
-    const duTimes: number[] = [];
-    const scanTimes: number[] = [];
-    let totals = await pool.scanPath(tree);
-    for (let round = 0; round < ROUNDS; round++) {
-      duTimes.push(timeMs(() => runTool('du', ['-sb', tree])));
-      scanTimes.push(
-        await timeMsAsync(async () => {
-          totals = await pool.scanPath(tree);
-        }),
-      );
-    }
-    const findFiles = Number(
-      execFileSync('bash', ['-c', `find "$1" -type f | wc -l`, 'find', tree]).toString().trim(),
-    );
-    console.log(
-      `scan counted ${totals.files} files (find: ${findFiles}), ${totals.folders} folders, ${totals.size} bytes, ${totals.failed} failed`,
-    );
-    console.log(ratioLine('scan vs du -sb (warm, median)', median(scanTimes), median(duTimes), SCAN_TARGET));
-    console.log(`first scan of the process (workers starting): ${coldScanMs.toFixed(1)} ms`);
-
-    // removal: two rounds on fresh copies, the order swapped in the second
-    const rmTimes: number[] = [];
-    const cleanTimes: number[] = [];
-    for (let round = 0; round < 2; round++) {
-      const forRm = path.join(benchRoot, `copy-rm-${round}`);
-      const forClean = path.join(benchRoot, `copy-clean-${round}`);
-      copyTree(tree, forRm);
-      copyTree(tree, forClean);
-      runTool('sync', []);
-      const timeRm = () => rmTimes.push(timeMs(() => runTool('rm', ['-rf', forRm])));
-      const timeClean = async () => {
-        let outcome = { deletedFiles: 0, deletedFolders: 0, failed: 0, errors: [] as string[] };
-        cleanTimes.push(
-          await timeMsAsync(async () => {
-            outcome = await pool.cleanDirectoryContents(forClean);
-          }),
-        );
-        const left = fs.readdirSync(forClean).length;
-        if (outcome.failed > 0 || left > 0)
-          throw new Error(`removal left ${left} entries: ${outcome.errors[0]}`);
-      };
-      if (round === 0) {
-        timeRm();
-        await timeClean();
-      } else {
-        await timeClean();
-        timeRm();
-      }
-      fs.rmdirSync(forClean);
-      runTool('sync', []);
-    }
-    const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
-    console.log(
-      ratioLine(
-        'removal vs rm -rf (fresh copies, mean of 2)',
-        mean(cleanTimes),
-        mean(rmTimes),
-        REMOVAL_TARGET,
-      ),
-    );
+    await benchScan(pool, tree);
+    await benchRemoval(pool, tree, benchRoot);
   } finally {
     await pool.close();
     runTool('rm', ['-rf', benchRoot]);

@@ -19,3 +19,24 @@ export function ratioLine(name: string, value: number, baseline: number, target:
   const verdict = ratio < target ? 'ok' : 'OVER TARGET';
   return `${name}: ${value.toFixed(3)} ms vs ${baseline.toFixed(3)} ms = ${ratio.toFixed(2)}x (target < ${target}x) ${verdict}`;
 }
+
+/** Smallest value and median of a list of measurements. */
+export function minMedian(values: readonly number[]): { min: number; median: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)] };
+}
+
+/**
+ * One printed line for a ratio with its target, the figures behind it after the colon:
+ * `scan wall 0.31x du (target <= 0.5x) ok: ...`.
+ */
+export function targetLine(
+  name: string,
+  ratio: number,
+  target: number,
+  unit: string,
+  details: string,
+): string {
+  const verdict = ratio <= target ? 'ok' : 'OVER TARGET';
+  return `${name} ${ratio.toFixed(2)}${unit} (target <= ${target}${unit}) ${verdict}: ${details}`;
+}

@@ -361,3 +361,5 @@ port.on('message', (message: ToWorker) => {
     }
   }
 });
+
+send({ t: 'loaded' });

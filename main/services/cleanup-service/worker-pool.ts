@@ -47,6 +47,9 @@ interface WorkerSlot {
   id: number;
   worker: Worker;
   busy: boolean;
+  /** Settles once the worker has loaded (or ended): ending one mid-load can crash the process. */
+  loaded: Promise<void>;
+  markLoaded(): void;
 }
 
 type QueueItem = Exclude<ToWorker, { t: 'childDone' }>;
@@ -79,6 +82,10 @@ function workerEntry(workerFile: string | undefined): { file: string; entry?: st
     return { file: path.join(dir, 'dev-worker.cjs'), entry: path.join(dir, 'fs-worker.ts') };
   }
   const built = path.resolve(path.dirname(here), '..', 'workers', 'fs-worker.js');
+  // In a packaged Electron app the worker is unpacked beside the archive (a thread cannot start
+  // from inside it).
+  const unpacked = built.replace(/app\.asar([\\/])/, 'app.asar.unpacked$1');
+  if (unpacked !== built && existsSync(unpacked)) return { file: unpacked };
   if (!existsSync(built)) throw new Error(`File worker not found at ${built}`);
   return { file: built };
 }
@@ -113,11 +120,17 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         access,
         entry,
       };
-      const worker = new Worker(file, { workerData: setup });
-      const slot: WorkerSlot = { id, worker, busy: false };
+      // No loader flags of the parent (such as tsx's): the worker file is plain JavaScript or loads tsx itself.
+      const worker = new Worker(file, { workerData: setup, execArgv: [] });
+      let markLoaded = () => {};
+      const loaded = new Promise<void>((resolve) => {
+        markLoaded = resolve;
+      });
+      const slot: WorkerSlot = { id, worker, busy: false, loaded, markLoaded };
       worker.on('message', (message: FromWorker) => onMessage(slot, message));
       worker.on('error', (error) => failAll(error));
       worker.on('exit', (code) => {
+        slot.markLoaded();
         if (slots.includes(slot)) failAll(new Error(`File worker stopped with code ${code}.`));
       });
       slots.push(slot);
@@ -149,7 +162,12 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
     const stopping = slots;
     slots = [];
     queue.length = 0;
-    await Promise.all(stopping.map((slot) => slot.worker.terminate()));
+    await Promise.all(
+      stopping.map(async (slot) => {
+        await slot.loaded;
+        await slot.worker.terminate();
+      }),
+    );
   }
 
   function failAll(error: Error): void {
@@ -202,6 +220,9 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
 
   function onMessage(slot: WorkerSlot, message: FromWorker): void {
     switch (message.t) {
+      case 'loaded':
+        slot.markLoaded();
+        return;
       case 'idle':
         slot.busy = false;
         dispatch();

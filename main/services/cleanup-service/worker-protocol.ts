@@ -28,6 +28,7 @@ export type ToWorker =
   | { t: 'childDone'; waiter: number; error: Failure | null };
 
 export type FromWorker =
+  | { t: 'loaded' }
   | { t: 'idle' }
   | { t: 'share'; kind: 'scan'; job: number; paths: string[] }
   | { t: 'share'; kind: 'tree'; items: TreeItem[] }
