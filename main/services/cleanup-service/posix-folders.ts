@@ -6,6 +6,7 @@
  * each folder by its path (never following a link in its last part) and examines its entries
  * with `statx` relative to it, which costs about what `du` pays per entry.
  */
+import { lstatSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { getSystemErrorMap } from 'node:util';
 import type { ScanTotals } from '../../../bridge/types/cleanup';
@@ -85,11 +86,12 @@ export function loadPosixFolders(): FolderOps | null {
   const listBuffer = Buffer.alloc(128 * 1024);
   const statMask = STATX_TYPE | STATX_MODE | STATX_SIZE;
 
-  function opened(fd: number, syscall: string, target: string): OpenResult {
+  // With these flags a link gives ELOOP or ENOTDIR (as a file does): `isLink` tells them apart.
+  function opened(fd: number, target: string, isLink: () => boolean): OpenResult {
     if (fd >= 0) return { ok: true, handle: fd };
-    const why = failure(koffi.errno(), syscall, target);
-    // ELOOP: the last part is a link; ENOTDIR from openat with these flags: a link or a file.
-    return { ok: false, missing: why.code === 'ENOENT', link: why.code === 'ELOOP', failure: why };
+    const why = failure(koffi.errno(), 'open', target);
+    const link = why.code === 'ELOOP' || (why.code === 'ENOTDIR' && isLink());
+    return { ok: false, missing: why.code === 'ENOENT', link, failure: why };
   }
 
   /** Reads the whole listing of an open folder, calling `each` per entry (without . and ..). */
@@ -129,11 +131,22 @@ export function loadPosixFolders(): FolderOps | null {
 
   return {
     openRoot(path) {
-      return opened(Number(native.open(path, openFlags, 0)), 'open', path);
+      const fd = Number(native.open(path, openFlags, 0));
+      return opened(fd, path, () => {
+        try {
+          return lstatSync(path, { throwIfNoEntry: false })?.isSymbolicLink() === true;
+        } catch {
+          return false;
+        }
+      });
     },
     openChild(parent, parentPath, entry) {
       const fd = Number(native.openat(parent as number, entry.key, openFlags, 0));
-      return opened(fd, 'open', `${parentPath}/${entry.name}`);
+      return opened(
+        fd,
+        `${parentPath}/${entry.name}`,
+        () => examine(parent as number, entry.key as Uint8Array) === 'link',
+      );
     },
     list(handle, path) {
       const entries: FolderEntry[] = [];

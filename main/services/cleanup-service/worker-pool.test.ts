@@ -174,6 +174,18 @@ describe.each(ACCESS)('removing the contents of a folder (%s)', (access) => {
     expect(totals.errors[0]).toMatch(new RegExp(`^${root.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: ENOTDIR`));
   });
 
+  it('leaves a cleaned folder that is itself a link alone, its target untouched', async () => {
+    writeTree(dir, { 'real/keep.txt': 3 });
+    fs.symlinkSync(path.join(dir, 'real'), path.join(dir, 'alias'));
+    expect(await pool.cleanDirectoryContents(path.join(dir, 'alias'))).toEqual({
+      deletedFiles: 0,
+      deletedFolders: 0,
+      failed: 0,
+      errors: [],
+    });
+    expect(fs.readdirSync(path.join(dir, 'real'))).toEqual(['keep.txt']);
+  });
+
   it('gives zeros for a missing folder', async () => {
     expect(await pool.cleanDirectoryContents(path.join(dir, 'missing'))).toEqual({
       deletedFiles: 0,
