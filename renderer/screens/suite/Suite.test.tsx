@@ -154,6 +154,8 @@ describe('the password', () => {
     expect(byId('suite-password-state').textContent).toBe('Senha definida');
     await type('suite-password-field', 'nova');
     await click('suite-define-password');
+    // The new password's digest is made asynchronously: save once it is prepared.
+    await waitFor(() => expect(byId('suite-password-state').textContent).toBe('Nova senha a salvar'));
     await click('suite-save');
     await waitFor(() => screen.getByLabelText('Senha administrativa atual'));
     await answerPrompt('antiga');
