@@ -1,4 +1,11 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * Browser test files at once: each starts its own web shell (on its own data folder and port) and
+ * its own Chromium, about three processes busy at a time, so a third of the cores, from 2 to 6.
+ */
+const BROWSER_WORKERS = Math.max(2, Math.min(6, Math.floor(os.availableParallelism() / 3)));
 
 export default defineConfig({
   test: {
@@ -24,11 +31,12 @@ export default defineConfig({
           name: 'browser',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
-          // Builds dist/ once when it is missing or older than the sources.
+          // Builds dist/ once, before any file runs, when it is missing or older than the sources.
           globalSetup: ['e2e/support/global-setup.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          fileParallelism: true,
+          maxWorkers: BROWSER_WORKERS,
         },
       },
     ],

@@ -3,9 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../main/platform/logger';
-import { openStore } from '../main/services/database';
-import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
+import {
+  launchBrowser,
+  markSetupCompleted,
+  openPage,
+  type RunningWebShell,
+  saveSettledScreenshot,
+  startWebShell,
+} from './support';
 
 let browser: Browser;
 let shell: RunningWebShell | undefined;
@@ -25,9 +30,7 @@ afterAll(async () => {
 
 async function openWhatsApp(env: Record<string, string>): Promise<Page> {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-whatsapp-screen-'));
-  const store = openStore({ dataDir, log: createMemoryLogger() });
-  store.saveSetting('setupCompleted', 'true');
-  store.close();
+  markSetupCompleted(dataDir);
   shell = await startWebShell({ dataDir, env: { VELMORANT_WHATSAPP: 'fake', ...env } });
   const page = await openPage(shell, browser);
   await page.goto(`${shell.url}#/whatsapp`);
@@ -36,9 +39,7 @@ async function openWhatsApp(env: Record<string, string>): Promise<Page> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(700);
-  await saveScreenshot(page, name);
+  await saveSettledScreenshot(page, name);
 }
 
 describe('WhatsApp screen with the fake library', () => {

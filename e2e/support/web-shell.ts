@@ -39,7 +39,12 @@ export async function startWebShell(options: StartOptions = {}): Promise<Running
   const child = spawn(
     process.execPath,
     [CLI, '--data-dir', dataDir, '--port', '0', '--no-open', ...(options.args ?? [])],
-    { cwd: ROOT, env: { ...process.env, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    // the simulated Windows even on Windows: nothing a test does may reach the machine
+    {
+      cwd: ROOT,
+      env: { ...process.env, VELMORANT_SIMULATED_WINDOWS: '1', ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   let output = '';
   child.stdout.on('data', (chunk) => {
@@ -95,7 +100,11 @@ export async function startWebShell(options: StartOptions = {}): Promise<Running
 /** Runs the command line to its end (a second start, say): exit code and output. */
 export function runCli(args: string[], timeoutMs = 30_000): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [CLI, ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [CLI, ...args], {
+      cwd: ROOT,
+      env: { ...process.env, VELMORANT_SIMULATED_WINDOWS: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => {
       output += chunk;
