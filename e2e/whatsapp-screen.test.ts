@@ -10,6 +10,7 @@ import {
   type RunningWebShell,
   saveSettledScreenshot,
   startWebShell,
+  toastWith,
 } from './support';
 
 let browser: Browser;
@@ -57,7 +58,7 @@ describe('WhatsApp screen with the fake library', () => {
       320, 300,
     ]);
     expect(await page.getByTestId('whatsapp-status').textContent()).toBe('Status: Aguardando QR');
-    await page.locator('.vm-toast', { hasText: 'Integração salva.' }).waitFor();
+    await toastWith(page, 'Integração salva.').waitFor();
     await shot(page, 'whatsapp-qr');
 
     await page
@@ -72,7 +73,7 @@ describe('WhatsApp screen with the fake library', () => {
     await shot(page, 'whatsapp-connected');
 
     await page.getByTestId('whatsapp-send-test').click();
-    await page.locator('.vm-toast', { hasText: 'Mensagem enviada.' }).waitFor();
+    await toastWith(page, 'Mensagem enviada.').waitFor();
     const outbox = fs
       .readFileSync(path.join(dataDir, 'whatsapp-fake-outbox.jsonl'), 'utf8')
       .trim()
@@ -106,9 +107,7 @@ describe('WhatsApp screen with the fake library', () => {
     await summary.filter({ hasText: 'Conectado' }).waitFor({ timeout: 20_000 });
 
     await page.getByTestId('whatsapp-logout').click();
-    await page
-      .locator('.vm-toast', { hasText: 'Sessão removida. Conecte novamente para gerar QR.' })
-      .waitFor();
+    await toastWith(page, 'Sessão removida. Conecte novamente para gerar QR.').waitFor();
     expect(await summary.textContent()).toBe('Sessão removida');
     await page.getByTestId('whatsapp-connect').click();
     await page.getByAltText('QR Code WhatsApp').waitFor();
