@@ -8,6 +8,7 @@
 import { EventEmitter } from 'node:events';
 import type Electron from 'electron';
 
+// biome-ignore lint/suspicious/noExplicitAny: Electron's own listener types take any arguments
 type Listener = (...args: any[]) => unknown;
 
 /** An event whose default action can be refused, as Electron hands to its listeners. */
@@ -362,13 +363,17 @@ interface SharedStandIn {
 // One stand-in per process: a test that loads the glue again (vi.resetModules) loads this module
 // again too, and the glue and the test must keep seeing the same records.
 const SHARED = Symbol.for('velmorant.electron-stand-in');
-const shared = ((globalThis as Record<symbol, unknown>)[SHARED] ??= {
-  electronModule: ownModule,
-  recorded: ownRecorded,
-  behaviour: ownBehaviour,
-  events: { app: appEvents, ipcMain: ipcMainEvents, ipcRenderer: ipcRendererEvents },
-  resetStandIn: ownReset,
-} satisfies SharedStandIn) as SharedStandIn;
+const registry = globalThis as Record<symbol, unknown>;
+if (!registry[SHARED]) {
+  registry[SHARED] = {
+    electronModule: ownModule,
+    recorded: ownRecorded,
+    behaviour: ownBehaviour,
+    events: { app: appEvents, ipcMain: ipcMainEvents, ipcRenderer: ipcRendererEvents },
+    resetStandIn: ownReset,
+  } satisfies SharedStandIn;
+}
+const shared = registry[SHARED] as SharedStandIn;
 
 export const electronModule = shared.electronModule;
 export const recorded = shared.recorded;
