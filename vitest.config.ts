@@ -37,6 +37,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: BROWSER_WORKERS,
+          // a project with its own worker count runs in a group of its own: after the others
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -1,5 +1,6 @@
 // What the browser tests do on a page again and again: toasts, routes, dialogs, quiet moments.
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { RunningWebShell } from './web-shell';
 
 /** The toasts whose text contains `text`. */
@@ -24,10 +25,21 @@ export async function waitForNoToasts(page: Page, timeout = 15_000): Promise<voi
   });
 }
 
-/** Closes every toast on screen and waits until they are gone. */
+/**
+ * Closes every toast on screen, one at a time, until none is left. A toast may close by itself
+ * between one look and the next, so a click that finds nothing is not an error.
+ */
 export async function closeToasts(page: Page): Promise<void> {
-  for (const close of await page.getByTestId('toast-close').all()) await close.click({ force: true });
-  await waitForNoToasts(page, 8000);
+  await expect
+    .poll(
+      async () => {
+        const close = page.getByTestId('toast-close').first();
+        if ((await close.count()) > 0) await close.click({ force: true, timeout: 1000 }).catch(() => {});
+        return page.getByTestId('toast').count();
+      },
+      { timeout: 8000 },
+    )
+    .toBe(0);
 }
 
 /** Opens a route of the page and waits until the window is shown and the screen is there. */
