@@ -15,6 +15,9 @@ export default defineConfig({
           name: 'backend',
           include: ['main/**/*.test.ts', 'bridge/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // a backend a test starts runs the simulated Windows, on Windows too; the Windows-only
+          // tests build the real command runner themselves
+          env: { VELMORANT_SIMULATED_WINDOWS: '1' },
           testTimeout: 20_000,
         },
       },

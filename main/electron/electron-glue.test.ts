@@ -40,6 +40,8 @@ const mainPage = (w: StandInBrowserWindow) => w.options.webPreferences?.preload 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-electron-'));
   vi.stubEnv('VELMORANT_DATA_DIR', dataDir);
+  // the simulated Windows, on Windows too: the tray's entries must not reach the machine
+  vi.stubEnv('VELMORANT_SIMULATED_WINDOWS', '1');
   resetStandIn();
   await startGlue();
   // the backend registers the operations last, in the same pass as the windows and the tray
