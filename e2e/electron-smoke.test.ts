@@ -7,7 +7,7 @@ import path from 'node:path';
 import { _electron, type ElectronApplication, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVENT_SUBSCRIPTIONS, OPERATION_NAMES, WINDOW_CONTROLS } from '../bridge/contract';
-import { ROOT } from './support';
+import { ROOT } from './support/web-shell';
 
 const runs = process.platform === 'win32' && process.env.VELMORANT_ELECTRON_SMOKE === '1';
 
