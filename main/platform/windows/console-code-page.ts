@@ -30,14 +30,14 @@ export function codePageFor(options: Pick<SpawnOptions, 'windowsHide'>, source: 
   return source.oemCodePage();
 }
 
-/** GetConsoleOutputCP and GetOEMCP of kernel32.dll through koffi; Windows only (loading fails elsewhere). */
+/**
+ * GetConsoleOutputCP and GetOEMCP of kernel32.dll through koffi, asked once (neither changes while
+ * the program runs); Windows only, loading fails elsewhere.
+ */
 export async function loadCodePageSource(): Promise<CodePageSource> {
   const { default: koffi } = await import('koffi');
   const kernel32 = koffi.load('kernel32.dll');
-  const getConsoleOutputCP = kernel32.func('__stdcall', 'GetConsoleOutputCP', 'uint32', []);
-  const getOEMCP = kernel32.func('__stdcall', 'GetOEMCP', 'uint32', []);
-  return {
-    consoleOutputCodePage: () => Number(getConsoleOutputCP()),
-    oemCodePage: () => Number(getOEMCP()),
-  };
+  const consoleOutput = Number(kernel32.func('__stdcall', 'GetConsoleOutputCP', 'uint32', [])());
+  const oem = Number(kernel32.func('__stdcall', 'GetOEMCP', 'uint32', [])());
+  return { consoleOutputCodePage: () => consoleOutput, oemCodePage: () => oem };
 }
