@@ -4,15 +4,21 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AutomationRule, AutomationStatusMap, HistoryEntry } from '../bridge/contract';
-import { createMemoryLogger } from '../main/platform/logger';
 import {
   readJournal,
   readSimulatedState,
   sandboxDrive,
   writeSimulatedState,
 } from '../main/platform/simulated-windows';
-import { openStore } from '../main/services/database';
-import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
+import {
+  launchBrowser,
+  markSetupCompleted,
+  openPage,
+  type RunningWebShell,
+  saveScreenshot,
+  startWebShell,
+  toastWith,
+} from './support';
 
 /** The pass interval of this run, shortened through the documented test setting. */
 const PASS_MS = 1000;
@@ -22,18 +28,26 @@ let shell: RunningWebShell;
 let browser: Browser;
 let page: Page;
 
-const toast = (text: string) => page.locator('.vm-toast', { hasText: text });
+const toast = (text: string) => toastWith(page, text);
 const card = (name: string) => page.locator('.vm-automations__rule', { hasText: name });
 const rules = () => page.evaluate(() => window.api.getAutomations()) as Promise<AutomationRule[]>;
 const history = () => page.evaluate(() => window.api.getHistory()) as Promise<HistoryEntry[]>;
 const status = () => page.evaluate(() => window.api.getAutomationStatus()) as Promise<AutomationStatusMap>;
 const seededTemp = () => path.join(sandboxDrive(dataDir), 'Windows', 'Temp', 'old-setup.tmp');
+/** The engine's idle-time queries so far: one per pass for each inactivity rule out of its cooldown. */
+const idleQueries = () =>
+  readJournal(dataDir).filter(
+    (entry) => entry.command === 'powershell.exe' && entry.args?.includes('-EncodedCommand'),
+  ).length;
+/** Waits until the engine has made `passes` more idle-time queries. */
+async function waitForIdleQueries(passes: number): Promise<void> {
+  const target = idleQueries() + passes;
+  await expect.poll(idleQueries, { timeout: 10 * passes * PASS_MS }).toBeGreaterThanOrEqual(target);
+}
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-automations-'));
-  const store = openStore({ dataDir, log: createMemoryLogger() });
-  store.saveSetting('setupCompleted', 'true');
-  store.close();
+  markSetupCompleted(dataDir);
   fs.mkdirSync(path.dirname(seededTemp()), { recursive: true });
   fs.writeFileSync(seededTemp(), Buffer.alloc(64 * 1024, 1));
   shell = await startWebShell({ dataDir, env: { VELMORANT_AUTOMATION_INTERVAL_MS: String(PASS_MS) } });
@@ -146,7 +160,7 @@ describe('automations screen', () => {
     const [created] = (await rules()).filter((rule) => rule.name === 'Limpar quando inativo');
 
     // No idle time yet: a few passes go by without a firing.
-    await page.waitForTimeout(3 * PASS_MS);
+    await waitForIdleQueries(3);
     expect((await history()).filter((entry) => entry.title.includes('Limpar quando inativo'))).toEqual([]);
     expect(fs.existsSync(seededTemp())).toBe(true);
 
@@ -196,8 +210,17 @@ describe('automations screen', () => {
     );
     await saveScreenshot(page, 'automations-fired');
 
-    // Still idle, but in its cooldown: the next passes do not fire it again.
-    await page.waitForTimeout(3 * PASS_MS);
+    // Still idle, but in its cooldown: the next passes do not fire it again. A rule that never
+    // holds (idle for a day) marks the passes with its queries.
+    await page.evaluate(() =>
+      window.api.createAutomation({
+        name: 'Marca de passagem',
+        conditionType: 'userInactive',
+        conditionValue: '1440',
+        actionType: 'optimize',
+      }),
+    );
+    await waitForIdleQueries(3);
     expect((await history()).filter((entry) => entry.title.includes('Limpar quando inativo'))).toHaveLength(
       2,
     );

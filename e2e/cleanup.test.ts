@@ -3,10 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../main/platform/logger';
 import { readJournal, sandboxDrive } from '../main/platform/simulated-windows';
-import { openStore } from '../main/services/database';
-import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
+import {
+  launchBrowser,
+  markSetupCompleted,
+  openPage,
+  type RunningWebShell,
+  saveScreenshot,
+  startWebShell,
+  toastWith,
+} from './support';
 
 const KB = 1024;
 const MB = 1024 * KB;
@@ -31,14 +37,12 @@ const SEEDED: Record<string, number> = {
 const KEPT = 'Users/User/AppData/Local/Microsoft/Windows/Explorer/iconcache_16.db';
 
 const drive = () => sandboxDrive(dataDir);
-const toast = (text: string) => page.locator('.vm-toast', { hasText: text });
+const toast = (text: string) => toastWith(page, text);
 const sizeOf = (id: string) => page.getByTestId(`cleanup-size-${id}`);
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-cleanup-'));
-  const store = openStore({ dataDir, log: createMemoryLogger() });
-  store.saveSetting('setupCompleted', 'true');
-  store.close();
+  markSetupCompleted(dataDir);
   for (const [relative, size] of Object.entries({ ...SEEDED, [KEPT]: 4 * KB })) {
     const file = path.join(drive(), relative);
     fs.mkdirSync(path.dirname(file), { recursive: true });

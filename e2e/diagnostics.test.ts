@@ -4,9 +4,16 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Api } from '../bridge/contract';
-import { createMemoryLogger } from '../main/platform/logger';
-import { openStore } from '../main/services/database';
-import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
+import {
+  answerFileDialog,
+  launchBrowser,
+  markSetupCompleted,
+  openPage,
+  type RunningWebShell,
+  saveSettledScreenshot,
+  startWebShell,
+  toastWith,
+} from './support';
 
 declare global {
   interface Window {
@@ -33,9 +40,7 @@ afterAll(async () => {
 /** A data folder past the setup wizard. */
 function dataFolder(name: string): string {
   const dataDir = path.join(root, name);
-  const store = openStore({ dataDir, log: createMemoryLogger() });
-  store.saveSetting('setupCompleted', 'true');
-  store.close();
+  markSetupCompleted(dataDir);
   return dataDir;
 }
 
@@ -48,20 +53,11 @@ async function openDiagnostics(dataDir: string): Promise<Page> {
   return page;
 }
 
-async function answerFileDialog(page: Page, filePath: string): Promise<void> {
-  await page.getByTestId('file-dialog').waitFor();
-  await page.getByTestId('file-dialog-path').fill(filePath);
-  await page.getByTestId('file-dialog-ok').click();
-  await page.getByTestId('file-dialog').waitFor({ state: 'detached' });
-}
-
 async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(700);
-  await saveScreenshot(page, name);
+  await saveSettledScreenshot(page, name);
 }
 
-const toast = (page: Page, text: string) => page.locator('.vm-toast', { hasText: text }).first();
+const toast = (page: Page, text: string) => toastWith(page, text).first();
 
 describe('Diagnostics screen on the web shell', () => {
   it('shows the three checks and runs again after the support report is saved', async () => {

@@ -3,14 +3,20 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../main/platform/logger';
-import { openStore } from '../main/services/database';
 import {
   answerJson,
   startUpdateServer,
   type UpdateServer,
 } from '../main/services/diagnostics-service/update-server-fixture';
-import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
+import {
+  launchBrowser,
+  markSetupCompleted,
+  openPage,
+  type RunningWebShell,
+  saveScreenshot,
+  startWebShell,
+  waitForNoToasts,
+} from './support';
 
 let browser: Browser;
 let server: UpdateServer;
@@ -39,9 +45,7 @@ const ANSWER = {
 beforeAll(async () => {
   server = await startUpdateServer((_request, response) => answerJson(response, 200, ANSWER));
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-notices-'));
-  const store = openStore({ dataDir, log: createMemoryLogger() });
-  store.saveSetting('setupCompleted', 'true');
-  store.close();
+  markSetupCompleted(dataDir);
   // The installation's configuration beside the data names the service and the authority to trust.
   fs.writeFileSync(
     path.join(dataDir, 'velmorant.config.json'),
@@ -87,7 +91,7 @@ describe('online notices from a local update service', () => {
     await page.getByTestId('notifications-count').filter({ hasText: '4 aviso(s)' }).waitFor();
     expect(server.requests).toHaveLength(2);
     await page.mouse.move(0, 0);
-    await page.waitForTimeout(5500);
+    await waitForNoToasts(page);
     await saveScreenshot(page, 'notifications');
 
     await page.getByTestId('notifications-clear').click();

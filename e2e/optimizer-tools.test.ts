@@ -4,10 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../main/platform/logger';
-import { readJournal, readSimulatedState, sandboxDrive } from '../main/platform/simulated-windows';
-import { openStore } from '../main/services/database';
-import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
+import { readSimulatedState, sandboxDrive } from '../main/platform/simulated-windows';
+import {
+  journalLines,
+  launchBrowser,
+  markSetupCompleted,
+  openPage,
+  openRoute,
+  type RunningWebShell,
+  saveScreenshot,
+  setFailCommands,
+  startWebShell,
+  toastWith,
+} from './support';
 
 let dataDir: string;
 let shell: RunningWebShell;
@@ -29,29 +38,15 @@ const userStartup = () =>
   );
 
 /** Journal lines as command lines: the shell text, or the program and its arguments. */
-const journal = () => readJournal(dataDir).map((entry) => [entry.command, ...(entry.args ?? [])].join(' '));
-
-function setFailures(rules: string[]) {
-  const file = path.join(dataDir, 'simulated-windows', 'state.json');
-  fs.writeFileSync(file, JSON.stringify({ ...readSimulatedState(dataDir), failCommands: rules }));
-}
-
-async function open(route: string, screenTestId: string) {
-  await page.goto(`${shell.url}#${route}`);
-  await page.waitForFunction(() => document.documentElement.dataset.velmorantWindow === 'shown', null, {
-    timeout: 15_000,
-  });
-  await page.getByTestId(screenTestId).waitFor();
-}
-
-const toast = (text: string) => page.locator('.vm-toast', { hasText: text });
+const journal = () => journalLines(dataDir);
+const setFailures = (rules: string[]) => setFailCommands(dataDir, rules);
+const open = (route: string, screenTestId: string) => openRoute(page, shell, route, screenTestId);
+const toast = (text: string) => toastWith(page, text);
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-optimizer-'));
   // A machine past its first-run setup, with a shortcut in the user's Startup folder.
-  const store = openStore({ dataDir, log: createMemoryLogger() });
-  store.saveSetting('setupCompleted', 'true');
-  store.close();
+  markSetupCompleted(dataDir);
   fs.mkdirSync(userStartup(), { recursive: true });
   fs.writeFileSync(path.join(userStartup(), 'Notes.lnk'), 'shortcut');
   shell = await startWebShell({ dataDir });
@@ -135,7 +130,7 @@ describe('tools screen', () => {
 
   beforeAll(() => {
     // A process of our own, so the table surely lists a live one; the simulated taskkill never ends it.
-    child = spawn('sleep', ['300'], { stdio: 'ignore' });
+    child = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 300_000)'], { stdio: 'ignore' });
   });
 
   afterAll(() => {
@@ -167,7 +162,12 @@ describe('tools screen', () => {
         // busy
       }
     });
-    await page.waitForTimeout(400);
+    // the ticks after the busy spell show the time that really passed
+    await page.waitForFunction(() => {
+      const text = document.querySelector('[data-testid="stopwatch-time"]')?.textContent ?? '';
+      const [, minutes, seconds, hundredths] = /^(\d\d):(\d\d)\.(\d\d)$/.exec(text) ?? [];
+      return Number(minutes) * 60_000 + Number(seconds) * 1000 + Number(hundredths) * 10 > 3300;
+    });
     const { shown, now } = await page.evaluate(() => ({
       shown: document.querySelector('[data-testid="stopwatch-time"]')?.textContent ?? '',
       now: performance.now(),

@@ -4,9 +4,14 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../main/platform/logger';
-import { openStore } from '../main/services/database';
-import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
+import {
+  launchBrowser,
+  markSetupCompleted,
+  openPage,
+  type RunningWebShell,
+  saveSettledScreenshot,
+  startWebShell,
+} from './support';
 
 let browser: Browser;
 const dataDirs: string[] = [];
@@ -21,9 +26,7 @@ function freshDataDir(): string {
 /** A data folder of a user who has been through the first-run setup. */
 function setUpDataDir(): string {
   const dir = freshDataDir();
-  const store = openStore({ dataDir: dir, log: createMemoryLogger() });
-  store.saveSetting('setupCompleted', '1');
-  store.close();
+  markSetupCompleted(dir, '1');
   return dir;
 }
 
@@ -60,8 +63,7 @@ const route = (page: Page) => page.getByTestId('content').getAttribute('data-rou
 const title = (page: Page) => page.getByTestId('titlebar-title').textContent();
 /** Saves a screenshot once entrances and fades have finished. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await saveScreenshot(page, name);
+  await saveSettledScreenshot(page, name);
 }
 
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Api, Schedule } from '../bridge/contract';
-import { launchBrowser, openPage, type RunningWebShell, startWebShell } from './support';
+import { journalCommands, launchBrowser, openPage, type RunningWebShell, startWebShell } from './support';
 
 declare global {
   interface Window {
@@ -46,15 +46,7 @@ function queuedNotices(): string[] {
 
 const created = () => queuedNotices().filter((text) => text.startsWith('Agendamento criado:'));
 
-function journal(): string[] {
-  const file = path.join(shell.dataDir, 'simulated-commands.log');
-  if (!fs.existsSync(file)) return [];
-  return fs
-    .readFileSync(file, 'utf8')
-    .trim()
-    .split('\n')
-    .map((line) => (JSON.parse(line) as { command: string }).command);
-}
+const journal = () => journalCommands(shell.dataDir);
 
 describe('scheduling through window.api', () => {
   it('fires a schedule 3 s ahead: the page hears of it while it is still "scheduled", then it leaves the list', async () => {

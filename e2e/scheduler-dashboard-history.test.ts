@@ -4,11 +4,19 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Api, HistoryEntry, Schedule } from '../bridge/contract';
-import { createMemoryLogger } from '../main/platform/logger';
-import { readJournal } from '../main/platform/simulated-windows';
-import { openStore } from '../main/services/database';
 import { formatBytes } from '../renderer/widgets/format';
-import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
+import {
+  closeToasts,
+  journalLines,
+  launchBrowser,
+  markSetupCompleted,
+  openPage,
+  openRoute,
+  type RunningWebShell,
+  saveSettledScreenshot,
+  startWebShell,
+  toastWith,
+} from './support';
 
 declare global {
   interface Window {
@@ -22,24 +30,14 @@ let browser: Browser;
 let page: Page;
 
 const LOCK_COMMAND = 'rundll32.exe user32.dll,LockWorkStation';
-const journal = () => readJournal(dataDir).map((entry) => [entry.command, ...(entry.args ?? [])].join(' '));
-const toast = (text: string, on = page) => on.locator('.vm-toast', { hasText: text });
-
-async function open(route: string, screenTestId: string, on = page) {
-  await on.goto(`${shell.url}#${route}`);
-  await on.waitForFunction(() => document.documentElement.dataset.velmorantWindow === 'shown', null, {
-    timeout: 15_000,
-  });
-  await on.getByTestId(screenTestId).waitFor();
-}
+const journal = () => journalLines(dataDir);
+const toast = (text: string, on = page) => toastWith(on, text);
+const open = (route: string, screenTestId: string, on = page) => openRoute(on, shell, route, screenTestId);
 
 /** Saves a screenshot once the toasts are closed and entrances and fades have finished. */
 async function shot(name: string, on = page) {
-  for (const close of await on.getByTestId('toast-close').all()) await close.click({ force: true });
-  await expect.poll(() => on.getByTestId('toast').count(), { timeout: 8000 }).toBe(0);
-  await on.mouse.move(0, 0);
-  await on.waitForTimeout(700);
-  await saveScreenshot(on, name);
+  await closeToasts(on);
+  await saveSettledScreenshot(on, name);
 }
 
 const storedHistory = (): Promise<HistoryEntry[]> => page.evaluate(() => window.api.getHistory());
@@ -47,9 +45,7 @@ const pending = (): Promise<Schedule[]> => page.evaluate(() => window.api.getSch
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-scheduler-'));
-  const store = openStore({ dataDir, log: createMemoryLogger() });
-  store.saveSetting('setupCompleted', 'true');
-  store.close();
+  markSetupCompleted(dataDir);
   shell = await startWebShell({ dataDir });
   browser = await launchBrowser();
   page = await openPage(shell, browser);

@@ -3,10 +3,20 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../main/platform/logger';
-import { readJournal, sandboxDrive } from '../main/platform/simulated-windows';
-import { openStore } from '../main/services/database';
-import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
+import { sandboxDrive } from '../main/platform/simulated-windows';
+import {
+  answerFileDialog as answerFileDialogOn,
+  journalCommands,
+  launchBrowser,
+  markSetupCompleted,
+  nextFrames,
+  openPage,
+  type RunningWebShell,
+  saveSettledScreenshot,
+  seeToast as seeToastOn,
+  startWebShell,
+  toastWith,
+} from './support';
 
 const PASSWORD = ' Cofre 42 ';
 
@@ -16,34 +26,14 @@ let browser: Browser;
 let page: Page;
 
 const drive = () => sandboxDrive(dataDir);
-const journal = () => readJournal(dataDir).map((entry) => entry.command);
-const toast = (text: string) => page.locator('.vm-toast', { hasText: text });
+const journal = () => journalCommands(dataDir);
+const toast = (text: string) => toastWith(page, text);
 const byId = (id: string) => page.getByTestId(id);
 
-/** Waits for a toast with this text and closes it, so a later one with the same text is new. */
-async function seeToast(text: string): Promise<string> {
-  const shown = toast(text).first();
-  await shown.waitFor();
-  const body = (await shown.textContent()) ?? '';
-  await shown.locator('button').first().click();
-  await shown.waitFor({ state: 'detached' });
-  return body;
-}
-
+const seeToast = (text: string) => seeToastOn(page, text);
 /** Saves a screenshot once the sidebar's highlight and the entrances have come to rest. */
-async function shot(name: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(700);
-  await saveScreenshot(page, name);
-}
-
-/** Answers the in-page file dialog with a typed path. */
-async function answerFileDialog(filePath: string): Promise<void> {
-  await byId('file-dialog').waitFor();
-  await byId('file-dialog-path').fill(filePath);
-  await byId('file-dialog-ok').click();
-  await byId('file-dialog').waitFor({ state: 'detached' });
-}
+const shot = (name: string) => saveSettledScreenshot(page, name);
+const answerFileDialog = (filePath: string) => answerFileDialogOn(page, filePath);
 
 async function answerPassword(text: string): Promise<void> {
   await byId('suite-password-prompt').waitFor();
@@ -54,9 +44,7 @@ async function answerPassword(text: string): Promise<void> {
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-suite-'));
-  const store = openStore({ dataDir, log: createMemoryLogger() });
-  store.saveSetting('setupCompleted', 'true');
-  store.close();
+  markSetupCompleted(dataDir);
   shell = await startWebShell({ dataDir, env: { VELMORANT_WHATSAPP: 'fake' } });
   browser = await launchBrowser();
   page = await openPage(shell, browser);
@@ -115,7 +103,7 @@ describe('Suite Pro screen', () => {
     await byId('suite-password-prompt').waitFor();
     await byId('suite-password-cancel').click();
     await byId('suite-password-prompt').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await page.locator('.vm-toast').count()).toBe(0);
     expect(journal()).toHaveLength(before);
   });

@@ -3,9 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../main/platform/logger';
-import { openStore } from '../main/services/database';
-import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
+import {
+  launchBrowser,
+  markSetupCompleted,
+  openPage,
+  type RunningWebShell,
+  saveSettledScreenshot,
+  startWebShell,
+  toastWith,
+} from './support';
 
 let browser: Browser;
 let shell: RunningWebShell | undefined;
@@ -25,9 +31,7 @@ afterAll(async () => {
 
 async function openWhatsApp(env: Record<string, string>): Promise<Page> {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-whatsapp-screen-'));
-  const store = openStore({ dataDir, log: createMemoryLogger() });
-  store.saveSetting('setupCompleted', 'true');
-  store.close();
+  markSetupCompleted(dataDir);
   shell = await startWebShell({ dataDir, env: { VELMORANT_WHATSAPP: 'fake', ...env } });
   const page = await openPage(shell, browser);
   await page.goto(`${shell.url}#/whatsapp`);
@@ -36,9 +40,7 @@ async function openWhatsApp(env: Record<string, string>): Promise<Page> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(700);
-  await saveScreenshot(page, name);
+  await saveSettledScreenshot(page, name);
 }
 
 describe('WhatsApp screen with the fake library', () => {
@@ -56,7 +58,7 @@ describe('WhatsApp screen with the fake library', () => {
       320, 300,
     ]);
     expect(await page.getByTestId('whatsapp-status').textContent()).toBe('Status: Aguardando QR');
-    await page.locator('.vm-toast', { hasText: 'Integração salva.' }).waitFor();
+    await toastWith(page, 'Integração salva.').waitFor();
     await shot(page, 'whatsapp-qr');
 
     await page
@@ -71,7 +73,7 @@ describe('WhatsApp screen with the fake library', () => {
     await shot(page, 'whatsapp-connected');
 
     await page.getByTestId('whatsapp-send-test').click();
-    await page.locator('.vm-toast', { hasText: 'Mensagem enviada.' }).waitFor();
+    await toastWith(page, 'Mensagem enviada.').waitFor();
     const outbox = fs
       .readFileSync(path.join(dataDir, 'whatsapp-fake-outbox.jsonl'), 'utf8')
       .trim()
@@ -105,9 +107,7 @@ describe('WhatsApp screen with the fake library', () => {
     await summary.filter({ hasText: 'Conectado' }).waitFor({ timeout: 20_000 });
 
     await page.getByTestId('whatsapp-logout').click();
-    await page
-      .locator('.vm-toast', { hasText: 'Sessão removida. Conecte novamente para gerar QR.' })
-      .waitFor();
+    await toastWith(page, 'Sessão removida. Conecte novamente para gerar QR.').waitFor();
     expect(await summary.textContent()).toBe('Sessão removida');
     await page.getByTestId('whatsapp-connect').click();
     await page.getByAltText('QR Code WhatsApp').waitFor();

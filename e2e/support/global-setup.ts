@@ -1,4 +1,5 @@
-// Builds the program once before the browser tests when dist/ is missing or older than its sources.
+// Runs once before the browser test files (which then run in parallel): builds the program when
+// dist/ is missing or older than its sources, so no file ever builds it while another runs it.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,6 +34,8 @@ export function buildIsStale(): boolean {
 }
 
 export default function setup(): void {
+  // screenshot names are claimed afresh by each run (see browser.ts)
+  fs.rmSync(path.join(root, 'e2e', 'screenshots', '.claims'), { recursive: true, force: true });
   if (!buildIsStale()) return;
   execFileSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
 }

@@ -3,9 +3,27 @@ export {
   launchBrowser,
   type OpenPageOptions,
   openPage,
+  SCREENSHOT_CLAIMS_DIR,
   SCREENSHOT_DIR,
   saveScreenshot,
+  saveSettledScreenshot,
 } from './browser';
+export {
+  journalCommands,
+  journalLines,
+  makeDataFolder,
+  markSetupCompleted,
+  setFailCommands,
+} from './data-folder';
+export {
+  answerFileDialog,
+  closeToasts,
+  nextFrames,
+  openRoute,
+  seeToast,
+  toastWith,
+  waitForNoToasts,
+} from './page-helpers';
 export {
   CLI,
   READY_PREFIX,

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inlinePowerShellScript, UTF8_OUTPUT_PREFIX } from '../../main/platform/powershell-script';
+import { readJournal } from '../../main/platform/simulated-windows/journal';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const CLI = path.join(ROOT, 'dist', 'main', 'web', 'cli.js');
@@ -39,7 +41,12 @@ export async function startWebShell(options: StartOptions = {}): Promise<Running
   const child = spawn(
     process.execPath,
     [CLI, '--data-dir', dataDir, '--port', '0', '--no-open', ...(options.args ?? [])],
-    { cwd: ROOT, env: { ...process.env, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    // the simulated Windows even on Windows: nothing a test does may reach the machine
+    {
+      cwd: ROOT,
+      env: { ...process.env, VELMORANT_SIMULATED_WINDOWS: '1', ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   let output = '';
   child.stdout.on('data', (chunk) => {
@@ -83,7 +90,13 @@ export async function startWebShell(options: StartOptions = {}): Promise<Running
       if (!stopped) {
         if (child.exitCode === null && child.signalCode === null) child.kill(signal);
         stopped = exited.then((code) => {
+          const unprefixed = scriptsWithoutUtf8Output(dataDir);
           if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+          if (unprefixed.length > 0) {
+            throw new Error(
+              `PowerShell scripts sent without switching to UTF-8:\n${unprefixed.join('\n---\n')}`,
+            );
+          }
           return code;
         });
       }
@@ -92,10 +105,25 @@ export async function startWebShell(options: StartOptions = {}): Promise<Running
   };
 }
 
+/**
+ * The inline PowerShell scripts of the simulated Windows' journal that do not begin by switching
+ * their output to UTF-8 (their output would be read in the wrong code page on Windows).
+ */
+export function scriptsWithoutUtf8Output(dataDir: string): string[] {
+  return readJournal(dataDir).flatMap((entry) => {
+    const script = inlinePowerShellScript(entry.command, entry.args ?? []);
+    return script !== null && !script.startsWith(UTF8_OUTPUT_PREFIX) ? [script] : [];
+  });
+}
+
 /** Runs the command line to its end (a second start, say): exit code and output. */
 export function runCli(args: string[], timeoutMs = 30_000): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [CLI, ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [CLI, ...args], {
+      cwd: ROOT,
+      env: { ...process.env, VELMORANT_SIMULATED_WINDOWS: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => {
       output += chunk;

@@ -18,9 +18,18 @@ describe('createPlatform', () => {
     ['win32', true, true],
     ['win32', undefined, false],
   ] as const)('on %s with simulate=%s simulates: %s', (platform, simulate, simulated) => {
-    const { commands, environment, simulation } = createPlatform({ dataDir, simulate, platform });
+    const { commands, environment, simulation } = createPlatform({ dataDir, simulate, platform, env: {} });
     expect(commands.simulated).toBe(simulated);
     expect(environment.simulated).toBe(simulated);
     expect(simulation !== null).toBe(simulated);
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['', false],
+  ])('on Windows with VELMORANT_SIMULATED_WINDOWS=%j simulates: %s', (value, simulated) => {
+    const env = { VELMORANT_SIMULATED_WINDOWS: value };
+    expect(createPlatform({ dataDir, platform: 'win32', env }).commands.simulated).toBe(simulated);
   });
 });

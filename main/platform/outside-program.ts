@@ -1,10 +1,14 @@
 // Pieces shared by the services' own runners of outside programs; each runner keeps its own result.
 import { errorMessage } from '../../bridge/contract';
 import type { CommandResult } from './command-runner';
+import { withUtf8Output } from './powershell-script';
 
-/** The arguments that run one inline PowerShell script without the user's profile or script policy. */
+/**
+ * The arguments that run one inline PowerShell script without the user's profile or script
+ * policy; the script prints UTF-8.
+ */
 export function powerShellCommandArgs(script: string): string[] {
-  return ['-NoProfile', '-ExecutionPolicy', 'Bypass', '-Command', script];
+  return ['-NoProfile', '-ExecutionPolicy', 'Bypass', '-Command', withUtf8Output(script)];
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { CommandRunner } from '../command-runner';
+import { encodePowerShell, withUtf8Output } from '../powershell-script';
 import { printedMilliseconds, wholeSeconds } from './ticks';
 
 export const IDLE_QUERY_TIMEOUT_MS = 8000;
@@ -31,14 +32,7 @@ export const IDLE_QUERY_SCRIPT = [
   'if ($idle -ge 0) { [Console]::Out.Write($idle) }',
 ].join('\n');
 
-/** PowerShell's -EncodedCommand form of a script: base64 of its UTF-16LE text, free of quoting rules. */
-export function encodePowerShell(script: string): string {
-  return Buffer.from(script, 'utf16le').toString('base64');
-}
-
-export function decodePowerShell(encoded: string): string {
-  return Buffer.from(encoded, 'base64').toString('utf16le');
-}
+export { decodePowerShell, encodePowerShell } from '../powershell-script';
 
 export const IDLE_QUERY_ARGS: readonly string[] = [
   '-NoProfile',
@@ -46,7 +40,7 @@ export const IDLE_QUERY_ARGS: readonly string[] = [
   '-ExecutionPolicy',
   'Bypass',
   '-EncodedCommand',
-  encodePowerShell(IDLE_QUERY_SCRIPT),
+  encodePowerShell(withUtf8Output(IDLE_QUERY_SCRIPT)),
 ];
 
 /**

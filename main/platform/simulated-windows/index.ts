@@ -2,8 +2,8 @@ export { joinCommand, programName, splitCommandLine, tokenize } from './command-
 export { createSimulatedEnvironment, SIMULATED_USER, sandboxDrive } from './environment';
 export { DEFAULT_FAILURE_TEXT, type FailRuleSpec } from './fail-rules';
 export { DEFAULT_HANDLERS } from './handlers';
-export { NO_SHUTDOWN_PENDING, SHUTDOWN_ALREADY_PENDING } from './handlers/shutdown';
 export { JOURNAL_FILE_NAME, type JournalEntry, journalFilePath, readJournal } from './journal';
+export { CONSOLE_CODE_PAGES, DEFAULT_LOCALE, type SimulatedLocale } from './locale';
 export { getSimulatedKilledPids, hostProcessExists, isSimulatedKilled } from './processes';
 export { createSimulatedWindows, type SimulatedWindows, type SimulatedWindowsOptions } from './runner';
 export {
@@ -17,3 +17,4 @@ export {
   writeSimulatedState,
 } from './state';
 export type { CallKind, CommandHandler, HandlerContext, HandlerResult, SimulatedCall } from './types';
+export { type WindowsTexts, windowsTextsFor } from './windows-texts';

@@ -1,11 +1,14 @@
 import type { CommandResult, CommandRunner } from '../command-runner';
+import { decodeProgramOutput, encodeProgramOutput } from '../console-text';
 import type { PlatformEnvironment } from '../environment';
+import { type OutputEncoding, outputEncodingOf } from '../powershell-script';
 import { joinCommand, programName, splitCommandLine, tokenize } from './command-line';
 import { createSimulatedEnvironment } from './environment';
 import { takeFailure } from './fail-rules';
 import { DEFAULT_HANDLERS } from './handlers';
 import { activeShutdown } from './handlers/shutdown';
 import { appendJournal, type JournalEntry } from './journal';
+import { CONSOLE_CODE_PAGES, simulatedLocale } from './locale';
 import { getSimulatedKilledPids, hostProcessExists } from './processes';
 import { createStateStore, type PendingShutdown, type SimulatedStateStore } from './state';
 import type { CallKind, CommandHandler, HandlerContext, HandlerResult, SimulatedCall } from './types';
@@ -91,6 +94,17 @@ export function createSimulatedWindows(options: SimulatedWindowsOptions): Simula
     return { ...last, stdout: stdout.join('\r\n'), stderr: stderr.join('\r\n'), unknown };
   }
 
+  /**
+   * A text as the host reads it: the simulated program writes it as bytes in its console's code
+   * page (850 for pt-BR, 437 for en-US) or in UTF-8 (a PowerShell script that set it), and the
+   * bytes are decoded by the same path as the real Windows runner's.
+   */
+  function printed(text: string | undefined, encoding: OutputEncoding): string {
+    if (!text) return '';
+    const codePage = CONSOLE_CODE_PAGES[simulatedLocale(state.read())];
+    return decodeProgramOutput(encodeProgramOutput(text, encoding, codePage), encoding, codePage);
+  }
+
   function record(
     kind: CallKind,
     command: string,
@@ -98,10 +112,12 @@ export function createSimulatedWindows(options: SimulatedWindowsOptions): Simula
     result: HandlerResult & { unknown?: boolean },
     forced: boolean,
   ): CommandResult {
+    // cmd.exe and console programs write in the code page; only PowerShell can be told otherwise
+    const encoding = args ? outputEncodingOf(command, args) : 'console';
     const final: CommandResult = {
       exitCode: result.exitCode,
-      stdout: result.stdout ?? '',
-      stderr: result.stderr ?? '',
+      stdout: printed(result.stdout, encoding),
+      stderr: printed(result.stderr, encoding),
       ...(result.startError ? { startError: result.startError } : {}),
       ...(result.timedOut ? { timedOut: true } : {}),
     };

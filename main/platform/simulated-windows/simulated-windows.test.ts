@@ -5,7 +5,6 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   createSimulatedWindows,
-  NO_SHUTDOWN_PENDING,
   readJournal,
   readSimulatedState,
   type SimulatedWindows,
@@ -61,7 +60,8 @@ describe('pending shutdown', () => {
     expect(await win.runShell('shutdown /a')).toEqual({
       exitCode: 1116,
       stdout: '',
-      stderr: NO_SHUTDOWN_PENDING,
+      stderr:
+        'Não foi possível anular o desligamento do sistema porque nenhum desligamento estava em andamento.(1116)',
     });
   });
 
@@ -110,7 +110,7 @@ describe('taskkill', () => {
     const first = await win.runShell(`taskkill /f /pid ${pid}`);
     expect(first).toEqual({
       exitCode: 0,
-      stdout: `SUCCESS: The process with PID ${pid} has been terminated.`,
+      stdout: `ÊXITO: o processo com PID ${pid} foi finalizado.`,
       stderr: '',
     });
     expect(() => process.kill(pid, 0)).not.toThrow();
@@ -119,7 +119,7 @@ describe('taskkill', () => {
     expect(win.getSimulatedKilledPids()).toEqual([pid]);
 
     const again = await win.runShell(`taskkill /f /pid ${pid}`);
-    expect(again).toMatchObject({ exitCode: 128, stderr: `ERROR: The process "${pid}" not found.` });
+    expect(again).toMatchObject({ exitCode: 128, stderr: `ERRO: o processo "${pid}" não foi encontrado.` });
   });
 
   it('fails for an id that does not run on the host', async () => {
@@ -127,7 +127,7 @@ describe('taskkill', () => {
     expect(result).toEqual({
       exitCode: 128,
       stdout: '',
-      stderr: `ERROR: The process "${NO_SUCH_PID}" not found.`,
+      stderr: `ERRO: o processo "${NO_SUCH_PID}" não foi encontrado.`,
     });
   });
 
@@ -147,12 +147,12 @@ describe('taskkill', () => {
     const line = 'taskkill /f /im explorer.exe & start explorer.exe';
     const first = await win.runShell(line);
     expect(first.exitCode).toBe(0);
-    expect(first.stdout).toContain('SUCCESS: The process "explorer.exe" with PID');
+    expect(first.stdout).toBe('ÊXITO: o processo "explorer.exe" com PID 4120 foi finalizado.');
 
     expect((await win.runShell('taskkill /f /im explorer.exe')).exitCode).toBe(0);
     const whileStopped = await win.runShell(line);
     expect(whileStopped.exitCode).toBe(0);
-    expect(whileStopped.stderr).toBe('ERROR: The process "explorer.exe" not found.');
+    expect(whileStopped.stderr).toBe('ERRO: o processo "explorer.exe" não foi encontrado.');
     expect(readSimulatedState(dataDir).explorerStopped).toBe(false);
   });
 });
@@ -293,5 +293,37 @@ describe('sandbox', () => {
     expect((await win.runShell('shutdown /a')).exitCode).toBe(1116);
     expect((await win.runShell('shutdown /s /t 30')).exitCode).toBe(0);
     expect(readSimulatedState(dataDir).pendingShutdown?.force).toBe(true);
+  });
+});
+
+describe("Windows' messages in the console's code page", () => {
+  const DNS_FAILED = 'Não foi possível liberar o Cache do DNS Resolver: Falha na função durante a execução.';
+
+  it.each([
+    ['the shell', (win: SimulatedWindows) => win.runShell('ipconfig /flushdns')],
+    ['a program', (win: SimulatedWindows) => win.runExecutable('ipconfig.exe', ['/flushdns'])],
+  ])('a failed DNS flush through %s reads in Portuguese', async (_name, flush) => {
+    writeSimulatedState(dataDir, { windowsServices: { dnscache: 'stopped' } });
+    const result = await flush(windows());
+    expect(result.exitCode).toBe(1);
+    expect(result.stdout.trim().split('\r\n').at(-1)).toBe(DNS_FAILED);
+    expect(readJournal(dataDir).at(-1)?.stdout).toContain(DNS_FAILED);
+  });
+
+  it('keeps the accents of a forced failure and answers in English on an English Windows', async () => {
+    writeSimulatedState(dataDir, {
+      failCommands: [{ match: 'netsh winsock', stderr: 'Acesso negado. Operação não concluída.', times: 1 }],
+    });
+    const win = windows();
+    expect((await win.runShell('netsh winsock reset')).stderr).toBe('Acesso negado. Operação não concluída.');
+    win.state.update((state) => {
+      state.locale = 'en-US';
+    });
+    expect((await win.runShell('shutdown /a')).stderr).toBe(
+      'Unable to abort the system shutdown because no shutdown was in progress.(1116)',
+    );
+    expect((await win.runShell(`taskkill /f /pid ${NO_SUCH_PID}`)).stderr).toBe(
+      `ERROR: The process "${NO_SUCH_PID}" not found.`,
+    );
   });
 });

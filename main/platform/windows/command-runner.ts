@@ -1,5 +1,8 @@
 import { spawn } from 'node:child_process';
 import type { CommandResult, CommandRunner, RunOptions } from '../command-runner';
+import { decodeProgramOutput, UTF8_CODE_PAGE } from '../console-text';
+import { type OutputEncoding, outputEncodingOf } from '../powershell-script';
+import { type CodePageSource, codePageFor, loadCodePageSource } from './console-code-page';
 import {
   detachedShellInvocation,
   executableInvocation,
@@ -11,8 +14,18 @@ import {
 /** Output kept per stream; a program that prints more has the rest dropped. */
 const MAX_OUTPUT_BYTES = 16 * 1024 * 1024;
 
+/** How a finished run's bytes become text: its encoding, and the code page of its console. */
+interface OutputDecoding {
+  encoding: OutputEncoding;
+  codePage: number;
+}
+
 /** Runs one invocation to its end and reports its exit code and output; never rejects. */
-function runToEnd({ file, args, options }: Invocation, runOptions: RunOptions = {}): Promise<CommandResult> {
+function runToEnd(
+  { file, args, options }: Invocation,
+  decoding: OutputDecoding,
+  runOptions: RunOptions = {},
+): Promise<CommandResult> {
   return new Promise((resolve) => {
     const stdout: Buffer[] = [];
     const stderr: Buffer[] = [];
@@ -27,8 +40,8 @@ function runToEnd({ file, args, options }: Invocation, runOptions: RunOptions = 
       resolve(result);
     };
     const text = () => ({
-      stdout: Buffer.concat(stdout).toString('utf8'),
-      stderr: Buffer.concat(stderr).toString('utf8'),
+      stdout: decodeProgramOutput(Buffer.concat(stdout), decoding.encoding, decoding.codePage),
+      stderr: decodeProgramOutput(Buffer.concat(stderr), decoding.encoding, decoding.codePage),
     });
 
     let child: ReturnType<typeof spawn>;
@@ -79,12 +92,37 @@ function startAndLeave({ file, args, options }: Invocation): Promise<void> {
   });
 }
 
-/** The real Windows: cmd.exe for shell lines, programs without a shell, hidden windows. */
-export function createWindowsCommandRunner(): CommandRunner {
+/** Read as UTF-8, as before the code page could be asked, when Windows cannot be asked. */
+const UNKNOWN_CODE_PAGES: CodePageSource = {
+  consoleOutputCodePage: () => 0,
+  oemCodePage: () => UTF8_CODE_PAGE,
+};
+
+export interface WindowsCommandRunnerOptions {
+  /** Where the code pages come from (kernel32 through koffi by default, asked once). */
+  loadCodePages?: () => Promise<CodePageSource>;
+}
+
+/**
+ * The real Windows: cmd.exe for shell lines, programs without a shell, hidden windows. Output is
+ * decoded by the code page of the program's console (see console-code-page.ts), except that of a
+ * PowerShell script that switched its output to UTF-8.
+ */
+export function createWindowsCommandRunner(options: WindowsCommandRunnerOptions = {}): CommandRunner {
+  let codePages: Promise<CodePageSource> | null = null;
+  const sourceOfCodePages = () => {
+    codePages ??= (options.loadCodePages ?? loadCodePageSource)().catch(() => UNKNOWN_CODE_PAGES);
+    return codePages;
+  };
+  async function run(invocation: Invocation, encoding: OutputEncoding, runOptions?: RunOptions) {
+    const codePage = codePageFor(invocation.options, await sourceOfCodePages());
+    return runToEnd(invocation, { encoding, codePage }, runOptions);
+  }
   return {
     simulated: false,
-    runShell: (commandLine, options) => runToEnd(shellInvocation(commandLine), options),
-    runExecutable: (program, args, options) => runToEnd(executableInvocation(program, args), options),
+    runShell: (commandLine, runOptions) => run(shellInvocation(commandLine), 'console', runOptions),
+    runExecutable: (program, args, runOptions) =>
+      run(executableInvocation(program, args), outputEncodingOf(program, args), runOptions),
     runDetached: (commandLine) => startAndLeave(detachedShellInvocation(commandLine)),
     startProgram: (program, args = []) => startAndLeave(startedProgramInvocation(program, args)),
   };

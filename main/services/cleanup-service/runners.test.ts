@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CommandResult, CommandRunner, RunOptions } from '../../platform/command-runner';
+import { withUtf8Output } from '../../platform/powershell-script';
 import { createCleanupRunners } from './runners';
 
 function runnerAnswering(answer: () => CommandResult | Promise<CommandResult>) {
@@ -69,7 +70,13 @@ describe('cleanup runners', () => {
       { program: 'ipconfig.exe', args: ['/flushdns'], options: { timeoutMs: 20_000 } },
       {
         program: 'powershell.exe',
-        args: ['-NoProfile', '-ExecutionPolicy', 'Bypass', '-Command', 'Clear-RecycleBin -Force'],
+        args: [
+          '-NoProfile',
+          '-ExecutionPolicy',
+          'Bypass',
+          '-Command',
+          withUtf8Output('Clear-RecycleBin -Force'),
+        ],
         options: { timeoutMs: 30_000 },
       },
     ]);

@@ -154,3 +154,16 @@ describe('the optimizer on the simulated Windows', () => {
       });
   });
 });
+
+describe('Windows messages in the quick optimisation', () => {
+  it("shows a failed DNS flush with Windows' Portuguese text", async () => {
+    windows.state.update((state) => {
+      state.windowsServices = { dnscache: 'stopped' };
+    });
+    const result = await optimizer.quickOptimize();
+    expect(result.actions[1]).toMatchObject({ label: 'Cache DNS', ok: false });
+    expect(result.actions[1].output).toContain(
+      'Não foi possível liberar o Cache do DNS Resolver: Falha na função durante a execução.',
+    );
+  });
+});

@@ -96,15 +96,27 @@ describe('results and failures', () => {
 
   it('cancelShutdown with nothing pending fails with the command line and Windows message', async () => {
     await expect(commands.cancelShutdown()).rejects.toThrow(
-      'Command failed: shutdown /a\nUnable to abort the system shutdown because no shutdown was in progress.(1116)',
+      'Command failed: shutdown /a\nNão foi possível anular o desligamento do sistema porque nenhum desligamento estava em andamento.(1116)',
     );
   });
 
   it('killProcess returns the report line; an unknown id fails', async () => {
     await expect(commands.killProcess(String(process.pid))).resolves.toBe(
-      `SUCCESS: The process with PID ${process.pid} has been terminated.`,
+      `ÊXITO: o processo com PID ${process.pid} foi finalizado.`,
     );
-    await expect(commands.killProcess(4_194_305)).rejects.toThrow('ERROR: The process "4194305" not found.');
+    await expect(commands.killProcess(4_194_305)).rejects.toThrow(
+      'ERRO: o processo "4194305" não foi encontrado.',
+    );
+  });
+
+  it('flushDns fails with Windows message while the DNS Client service is stopped', async () => {
+    await expect(commands.flushDns()).resolves.toBe(
+      'Configuração de IP do Windows\r\n\r\nCache do DNS Resolver liberado com êxito.',
+    );
+    writeSimulatedState(dataDir, { windowsServices: { dnscache: 'stopped' } });
+    await expect(commands.flushDns()).rejects.toThrow(
+      'Não foi possível liberar o Cache do DNS Resolver: Falha na função durante a execução.',
+    );
   });
 
   it('restartExplorer succeeds even when Explorer was not running', async () => {
@@ -115,7 +127,7 @@ describe('results and failures', () => {
   it('resetWinsock fails without administrator rights', async () => {
     writeSimulatedState(dataDir, { elevated: false });
     await expect(commands.resetWinsock()).rejects.toThrow(
-      /^Command failed: netsh winsock reset\nThe requested operation requires elevation/,
+      /^Command failed: netsh winsock reset\nA operação solicitada requer elevação \(Executar como administrador\)/,
     );
   });
 

@@ -70,23 +70,23 @@ describe('net stop and net start on the simulated Windows', () => {
   it('stops and starts a service, failing as Windows does when it is already so', async () => {
     expect(await net('stop', 'wuauserv')).toMatchObject({
       exitCode: 0,
-      stdout: expect.stringContaining('The Windows Update service was stopped successfully.'),
+      stdout: expect.stringContaining('O serviço de Windows Update foi finalizado com êxito.'),
     });
     expect(await net('stop', 'WUAUSERV')).toMatchObject({
       exitCode: 2,
-      stderr: expect.stringContaining('The Windows Update service is not started.'),
+      stderr: expect.stringContaining('O serviço de Windows Update não foi iniciado.'),
     });
     expect(windows.state.read().windowsServices).toEqual({ wuauserv: 'stopped' });
     expect(await net('start', 'wuauserv')).toMatchObject({ exitCode: 0 });
     expect(await net('start', 'bits')).toMatchObject({
       exitCode: 2,
-      stderr: expect.stringContaining('The requested service has already been started.'),
+      stderr: expect.stringContaining('O serviço solicitado já foi iniciado.'),
     });
   });
 
   it.each([
-    ['an unknown service', ['stop', 'constructor'], 'The service name is invalid.'],
-    ['no elevation', ['stop', 'bits'], 'Access is denied.'],
+    ['an unknown service', ['stop', 'constructor'], 'O nome de serviço é inválido.'],
+    ['no elevation', ['stop', 'bits'], 'Erro de sistema 5.\r\n\r\nAcesso negado.'],
   ])('refuses %s', async (what, args, text) => {
     if (what === 'no elevation') {
       windows.state.update((state) => {

@@ -1,4 +1,4 @@
-import { decodePowerShell } from '../../idle-time/powershell-query';
+import { decodePowerShell } from '../../powershell-script';
 import type { CommandHandler, SimulatedCall } from '../types';
 
 declare module '../state' {

@@ -1,16 +1,21 @@
 import type { CommandHandler } from '../types';
+import { windowsTexts } from '../windows-texts';
 
-const CRLF = '\r\n';
-
-/** ipconfig /flushdns. */
+/**
+ * ipconfig /flushdns. It fails as on Windows while the DNS Client service is stopped (state
+ * `"windowsServices": { "dnscache": "stopped" }`).
+ */
 export const flushDnsHandler: CommandHandler = {
   name: 'ipconfig-flushdns',
   programs: ['ipconfig'],
   matches: (call) => call.args.some((arg) => arg.toLowerCase() === '/flushdns'),
-  run: () => ({
-    exitCode: 0,
-    stdout: `${CRLF}Windows IP Configuration${CRLF}${CRLF}Successfully flushed the DNS Resolver Cache.${CRLF}`,
-  }),
+  run(_call, context) {
+    const texts = windowsTexts(context);
+    if (context.state.read().windowsServices?.dnscache === 'stopped') {
+      return { exitCode: 1, stdout: texts.dnsFlushFailed };
+    }
+    return { exitCode: 0, stdout: texts.dnsFlushed };
+  },
 };
 
 /** netsh winsock reset: needs administrator rights (state key `elevated`, on unless set false). */
@@ -19,12 +24,8 @@ export const winsockResetHandler: CommandHandler = {
   programs: ['netsh'],
   matches: (call) => call.args.map((arg) => arg.toLowerCase()).join(' ') === 'winsock reset',
   run(_call, context) {
-    if (context.state.read().elevated === false) {
-      return { exitCode: 1, stdout: 'The requested operation requires elevation (Run as administrator).' };
-    }
-    return {
-      exitCode: 0,
-      stdout: `${CRLF}Successfully reset the Winsock Catalog.${CRLF}You must restart the computer in order to complete the reset.${CRLF}${CRLF}`,
-    };
+    const texts = windowsTexts(context);
+    if (context.state.read().elevated === false) return { exitCode: 1, stdout: texts.elevationRequired };
+    return { exitCode: 0, stdout: texts.winsockReset };
   },
 };

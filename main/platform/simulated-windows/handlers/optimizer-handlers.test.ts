@@ -18,12 +18,16 @@ afterEach(() => {
 
 describe('optimizer commands on the simulated Windows', () => {
   it.each([
-    { args: ['/setactive', 'SCHEME_TURBO'], exitCode: 1, stdout: 'Invalid Parameters -- try "/?" for help' },
+    {
+      args: ['/setactive', 'SCHEME_TURBO'],
+      exitCode: 1,
+      stdout: 'Parâmetros inválidos -- tente "/?" para obter ajuda',
+    },
     { args: ['/setactive', '381B4222-F694-41F0-9685-FF5BB260DF2E'], exitCode: 0, stdout: '' },
     {
       args: ['/getactivescheme'],
       exitCode: 0,
-      stdout: 'Power Scheme GUID: 381b4222-f694-41f0-9685-ff5bb260df2e  (Balanced)',
+      stdout: 'GUID do Esquema de Energia: 381b4222-f694-41f0-9685-ff5bb260df2e  (Equilibrado)',
     },
   ])('powercfg $args answers $exitCode', async ({ args, exitCode, stdout }) => {
     const result = await windows.runExecutable('powercfg.exe', args);
@@ -35,7 +39,7 @@ describe('optimizer commands on the simulated Windows', () => {
       state.elevated = false;
     });
     const result = await windows.runExecutable('netsh.exe', ['int', 'tcp', 'set', 'global', 'rss=enabled']);
-    expect(result).toMatchObject({ exitCode: 1, stdout: expect.stringContaining('requires elevation') });
+    expect(result).toMatchObject({ exitCode: 1, stdout: expect.stringContaining('requer elevação') });
     expect(windows.state.read().tcpGlobal).toBeUndefined();
   });
 

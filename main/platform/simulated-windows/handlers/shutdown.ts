@@ -1,13 +1,9 @@
 import type { PendingShutdown, SimulatedState } from '../state';
 import type { CommandHandler, HandlerResult } from '../types';
+import { windowsTexts } from '../windows-texts';
 
 /** Windows' longest shutdown delay (ten years), in seconds. */
 const MAX_DELAY = 315_360_000;
-
-export const NO_SHUTDOWN_PENDING =
-  'Unable to abort the system shutdown because no shutdown was in progress.(1116)';
-export const SHUTDOWN_ALREADY_PENDING = 'A system shutdown has already been scheduled.(1190)';
-const INVALID_PARAMETER = 'The parameter is incorrect.(87)';
 
 /** The pending shutdown, if its delay still runs at `now`; one whose deadline has passed has happened. */
 export function activeShutdown(state: SimulatedState, now: number): PendingShutdown | null {
@@ -55,14 +51,15 @@ export const shutdownHandler: CommandHandler = {
   programs: ['shutdown'],
   run(call, context): HandlerResult {
     const args = parseArgs(call.args);
-    if (args.invalid || !args.action) return { exitCode: 87, stderr: INVALID_PARAMETER };
+    const texts = windowsTexts(context);
+    if (args.invalid || !args.action) return { exitCode: 87, stderr: texts.invalidParameter };
     const now = context.now();
 
     if (args.action === 'a') {
       return context.state.update((state) => {
         if (!activeShutdown(state, now)) {
           state.pendingShutdown = null;
-          return { exitCode: 1116, stderr: NO_SHUTDOWN_PENDING };
+          return { exitCode: 1116, stderr: texts.noShutdownPending };
         }
         state.pendingShutdown = null;
         return { exitCode: 0 };
@@ -72,7 +69,7 @@ export const shutdownHandler: CommandHandler = {
     if (args.action === 's' || args.action === 'r') {
       const seconds = args.delay ?? 30;
       return context.state.update((state) => {
-        if (activeShutdown(state, now)) return { exitCode: 1190, stderr: SHUTDOWN_ALREADY_PENDING };
+        if (activeShutdown(state, now)) return { exitCode: 1190, stderr: texts.shutdownAlreadyPending };
         state.pendingShutdown = {
           kind: args.action === 's' ? 'shutdown' : 'restart',
           seconds,

@@ -1,4 +1,5 @@
 import type { CommandHandler, HandlerResult } from '../types';
+import { windowsTexts } from '../windows-texts';
 
 declare module '../state' {
   interface SimulatedState {
@@ -15,8 +16,6 @@ const TCP_PARAMETERS: Readonly<Record<string, readonly string[]>> = {
   timestamps: ['enabled', 'disabled', 'default'],
   rsc: ['enabled', 'disabled', 'default'],
 };
-
-const ELEVATION_REQUIRED = 'The requested operation requires elevation (Run as administrator).';
 
 function isTcpSetGlobal(args: readonly string[]): boolean {
   const words = args.slice(0, 4).map((arg) => arg.toLowerCase());
@@ -37,20 +36,20 @@ export const tcpSettingsHandler: CommandHandler = {
   programs: ['netsh'],
   matches: (call) => isTcpSetGlobal(call.args),
   run(call, context): HandlerResult {
+    const texts = windowsTexts(context);
     const settings: [string, string][] = [];
     for (const pair of call.args.slice(4)) {
       const [name = '', value = ''] = pair.toLowerCase().split('=');
       if (!Object.hasOwn(TCP_PARAMETERS, name) || !TCP_PARAMETERS[name].includes(value)) {
-        return { exitCode: 1, stdout: `The parameter is incorrect.\r\n` };
+        return { exitCode: 1, stdout: texts.netshParameterIncorrect };
       }
       settings.push([name, value]);
     }
-    if (settings.length === 0)
-      return { exitCode: 1, stdout: 'The syntax supplied for this command is not valid.' };
-    if (context.state.read().elevated === false) return { exitCode: 1, stdout: ELEVATION_REQUIRED };
+    if (settings.length === 0) return { exitCode: 1, stdout: texts.netshSyntaxInvalid };
+    if (context.state.read().elevated === false) return { exitCode: 1, stdout: texts.elevationRequired };
     context.state.update((state) => {
       state.tcpGlobal = { ...(state.tcpGlobal ?? {}), ...Object.fromEntries(settings) };
     });
-    return { exitCode: 0, stdout: 'Ok.\r\n' };
+    return { exitCode: 0, stdout: texts.netshOk };
   },
 };

@@ -1,4 +1,5 @@
 import type { CommandHandler, HandlerResult } from '../types';
+import { windowsTexts } from '../windows-texts';
 
 declare module '../state' {
   interface SimulatedState {
@@ -8,14 +9,6 @@ declare module '../state' {
 }
 
 const CRLF = '\r\n';
-
-/** The services the simulated Windows knows, by service name, with their display names. */
-export const SIMULATED_SERVICES: Readonly<Record<string, string>> = {
-  wuauserv: 'Windows Update',
-  bits: 'Background Intelligent Transfer Service',
-};
-
-const helpMessage = (code: number) => `More help is available by typing NET HELPMSG ${code}.`;
 
 function failure(text: string): HandlerResult {
   return { exitCode: 2, stderr: `${text}${CRLF}${CRLF}` };
@@ -31,32 +24,32 @@ export const windowsServiceHandler: CommandHandler = {
   programs: ['net', 'net1'],
   matches: (call) => ['stop', 'start'].includes((call.args[0] ?? '').toLowerCase()) && call.args.length >= 2,
   run(call, context): HandlerResult {
+    const texts = windowsTexts(context);
     const verb = call.args[0].toLowerCase();
     const service = call.args.slice(1).join(' ').toLowerCase();
-    const display = Object.hasOwn(SIMULATED_SERVICES, service) ? SIMULATED_SERVICES[service] : null;
-    if (!display) return failure(`The service name is invalid.${CRLF}${CRLF}${helpMessage(2185)}`);
-    if (context.state.read().elevated === false)
-      return failure(`System error 5 has occurred.${CRLF}${CRLF}Access is denied.`);
+    // the services it knows, by service name, with their display names
+    const display = Object.hasOwn(texts.serviceNames, service) ? texts.serviceNames[service] : null;
+    if (!display) return failure(`${texts.serviceNameInvalid}${CRLF}${CRLF}${texts.netHelp(2185)}`);
+    if (context.state.read().elevated === false) return failure(texts.netAccessDenied);
     return context.state.update((state) => {
       const services = { ...(state.windowsServices ?? {}) };
       const running = services[service] !== 'stopped';
       if (verb === 'stop') {
         if (!running)
-          return failure(`The ${display} service is not started.${CRLF}${CRLF}${helpMessage(3521)}`);
+          return failure(`${texts.serviceNotStarted(display)}${CRLF}${CRLF}${texts.netHelp(3521)}`);
         services[service] = 'stopped';
         state.windowsServices = services;
         return {
           exitCode: 0,
-          stdout: `The ${display} service is stopping.${CRLF}The ${display} service was stopped successfully.${CRLF}${CRLF}`,
+          stdout: `${texts.serviceStopping(display)}${CRLF}${texts.serviceStopped(display)}${CRLF}${CRLF}`,
         };
       }
-      if (running)
-        return failure(`The requested service has already been started.${CRLF}${CRLF}${helpMessage(2182)}`);
+      if (running) return failure(`${texts.serviceAlreadyStarted}${CRLF}${CRLF}${texts.netHelp(2182)}`);
       services[service] = 'running';
       state.windowsServices = services;
       return {
         exitCode: 0,
-        stdout: `The ${display} service is starting.${CRLF}The ${display} service was started successfully.${CRLF}${CRLF}`,
+        stdout: `${texts.serviceStarting(display)}${CRLF}${texts.serviceStarted(display)}${CRLF}${CRLF}`,
       };
     });
   },
