@@ -4,6 +4,8 @@
  * table is typed by `Operations`; the Electron preload and the web bridge build `window.api` by
  * walking `OPERATION_NAMES`, `WINDOW_CONTROLS` and `EVENT_SUBSCRIPTIONS`.
  */
+
+import type { CreateAutomationRequest, CreateScheduleRequest } from './schemas';
 import type {
   AdvancedActionResult,
   AdvancedConfig,
@@ -11,6 +13,7 @@ import type {
   AppBackupImportResult,
   AutomationRule,
   AutomationStatusMap,
+  CleanupCategory,
   CleanupHistoryEntry,
   CleanupScanResult,
   DiagnosticsResult,
@@ -29,25 +32,9 @@ import type {
   WriteResult,
 } from './types';
 
+export type * from './ids';
+export type { CreateAutomationRequest, CreateScheduleRequest } from './schemas';
 export type * from './types';
-
-export interface CreateScheduleRequest {
-  id?: string;
-  action: string;
-  type: string;
-  value: string;
-  targetTime: string;
-}
-
-export interface CreateAutomationRequest {
-  id?: string;
-  name: string;
-  conditionType: string;
-  conditionValue: string;
-  actionType: string;
-  actionValue?: string;
-  enabled?: boolean;
-}
 
 export interface Operations {
   // System and power
@@ -74,7 +61,7 @@ export interface Operations {
 
   // Cleanup
   scanCleanup(): Promise<CleanupScanResult>;
-  runCleanup(categories: string[]): Promise<FullCleanResult>;
+  runCleanup(categories: CleanupCategory[]): Promise<FullCleanResult>;
   getCleanupHistory(): Promise<CleanupHistoryEntry[]>;
 
   // Optimizer

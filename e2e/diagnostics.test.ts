@@ -99,9 +99,9 @@ describe('Diagnostics screen on the web shell', () => {
     await source.evaluate(async (targetTime) => {
       await window.api.createAutomation({
         name: 'CPU acima de 90%',
-        conditionType: 'cpu',
+        conditionType: 'cpuAbove',
         conditionValue: '90',
-        actionType: 'notify',
+        actionType: 'cleanup',
       });
       await window.api.createSchedule({
         id: 'agenda-3h',

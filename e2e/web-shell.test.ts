@@ -125,7 +125,10 @@ describe('web shell', () => {
           (error: unknown) => ({ isError: error instanceof Error, message: (error as Error).message }),
         ),
       );
-      expect(failure).toEqual({ isError: true, message: 'Chave de configuracao invalida.' });
+      expect(failure).toEqual({
+        isError: true,
+        message: 'Argumento inválido em saveSetting: key não pode ficar vazio',
+      });
       expect(await page.evaluate(() => window.api.openExternalUrl('file:///etc/passwd'))).toBe(false);
       await saveScreenshot(page, 'web-shell-page');
     } finally {

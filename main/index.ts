@@ -11,12 +11,13 @@ import { createPlatform, type Platform } from './platform/index';
 import { consoleLogger, type Logger } from './platform/logger';
 import { SIMULATION_FOLDER } from './platform/simulated-windows/state';
 import { createMainWindowEvents } from './platform/window-events';
+import { createSuiteDocument } from './services/advanced-suite-service';
 import { openStore } from './services/database';
 import type { Store } from './services/database/types';
 import { createNotificationService } from './services/notification-service';
 import { createSystemCommands } from './services/system-commands';
 import { createCloseProcedure } from './window/close-procedure';
-import { readKioskLockFromSettings } from './window/kiosk-lock';
+import { readKioskLock as kioskLockOf } from './window/kiosk-lock';
 import { getSavedWindowPosition } from './window/position';
 import { createResourceLocator } from './window/resources';
 import type { MainWindowHandle, ShellAdapter } from './window/shell-adapter';
@@ -79,6 +80,8 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
   // 1-2. The store, then the settings, read once.
   const store = openStore({ dataDir, log });
   const settings = store.getSettings();
+  // The advanced suite's document has one owner, handed to every reader.
+  const document = createSuiteDocument({ store });
 
   // 3. The start-at-log-on entry.
   const applyStartupSetting = createStartupSettingApplier({ desktop: shell.desktop, log });
@@ -95,7 +98,7 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
   let quitDone: Promise<void> | null = null;
   let mainWindow: MainWindowHandle | null = null;
   const window = createMainWindowEvents(() => mainWindow);
-  let readKioskLock = () => readKioskLockFromSettings(() => store.getSettings());
+  let readKioskLock = () => kioskLockOf(document);
   const closeProcedure = createCloseProcedure({
     isQuitting: () => quitting,
     readKioskLock: () => readKioskLock(),
@@ -131,6 +134,7 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
   const core: CoreServices = {
     dataDir,
     store,
+    document,
     settings,
     platform,
     commands,
@@ -149,7 +153,7 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
   const trayMenu = createTrayMenu({
     window: () => mainWindow,
     createSchedule: scheduler ? (request) => scheduler.createSchedule(request) : null,
-    commands,
+    power: wired.operationDeps.power ?? null,
     quit: () => quit(),
     log,
   });

@@ -21,18 +21,25 @@ import {
   createAdvancedEvents,
   createFolderCopy,
   createMonitorLoop,
+  type SuiteDocument,
 } from './services/advanced-suite-service';
 import {
   automationIntervalFromEnv,
   createAutomationEngine,
+  createRuleBook,
   executableName,
 } from './services/automation-engine';
-import { createCleanupService } from './services/cleanup-service';
+import { createCleanupService, createRecordedCleanup } from './services/cleanup-service';
 import type { Store } from './services/database/types';
-import { createDiagnosticsService, findInstalledVersion } from './services/diagnostics-service';
+import {
+  createDiagnosticsService,
+  findInstalledVersion,
+  withBackupNotices,
+} from './services/diagnostics-service';
+import { createManualActions } from './services/manual-actions';
 import type { ShowNotification } from './services/notification-service/types';
-import { createOptimizerService } from './services/optimizer-service';
-import { createScheduler } from './services/scheduler-service';
+import { createOptimizerService, createRecordedOptimizer } from './services/optimizer-service';
+import { createScheduler, preActionDelayFromDocument } from './services/scheduler-service';
 import type { SystemCommands } from './services/system-commands/types';
 import { createSystemMonitor } from './services/system-monitor';
 import type { RemoteCommandActions } from './services/whatsapp-service';
@@ -43,6 +50,8 @@ import type { Notify } from './services/whatsapp-service/types';
 export interface CoreServices {
   dataDir: string;
   store: Store;
+  /** The advanced suite's document: its one owner, read afresh at each use. */
+  document: SuiteDocument;
   /** The settings as read once at start-up. */
   settings: SettingsMap;
   platform: Platform;
@@ -89,8 +98,10 @@ export function wireServices(core: CoreServices): WiredServices {
   const { store, commands, showNotification, window, log, platform } = core;
   // Commands from the phone reach services built below.
   let remoteActions: RemoteCommandActions | null = null;
+  const { document } = core;
   const whatsapp = createWhatsAppService({
     store,
+    document,
     dataDir: core.dataDir,
     // VELMORANT_WHATSAPP=fake runs against the fake library (README, "WhatsApp alerts").
     loadLibrary: selectWhatsAppLibrary(process.env, core.dataDir).load,
@@ -101,8 +112,18 @@ export function wireServices(core: CoreServices): WiredServices {
   const notify: Notify = async (category, text) => {
     await whatsapp.notify(category, text);
   };
-  const advanced = createAdvancedConfigService({ store });
-  const scheduler = createScheduler({ store, commands, notify, showNotification, window, log });
+  const advanced = createAdvancedConfigService({ document });
+  const power = createManualActions({ store, commands, notify, log });
+  const rules = createRuleBook({ store, notify, log });
+  const scheduler = createScheduler({
+    store,
+    commands,
+    notify,
+    showNotification,
+    window,
+    log,
+    readPreActionDelay: () => preActionDelayFromDocument(document.readStored()),
+  });
   const monitor = createSystemMonitor({
     sysinfo: createSystemInformationAdapter(),
     window,
@@ -119,6 +140,8 @@ export function wireServices(core: CoreServices): WiredServices {
     environment: platform.environment,
     log,
   });
+  const recordedCleanup = createRecordedCleanup({ cleanup, store, notify, log });
+  const recordedOptimizer = createRecordedOptimizer({ optimizer, store, notify, log });
   // Seconds since the last input; also what the advanced suite's inactivity guard reads.
   const getIdleSeconds = createIdleTimeQuery({ runner: platform.commands, log });
   const automation = createAutomationEngine({
@@ -164,26 +187,33 @@ export function wireServices(core: CoreServices): WiredServices {
     // The watchdog never ends the backend or the process that started it.
     ownPids: [process.pid, process.ppid],
   });
-  const diagnostics = createDiagnosticsService({
-    store,
-    dataDir: core.dataDir,
-    monitor,
-    whatsapp,
-    desktop: dialogs,
-    // The version in the program's own package.json, found from its resource folder upwards.
-    appVersion: () => findInstalledVersion(path.dirname(core.resourcePath('icon.png'))),
-    // VELMORANT_UPDATE_URL or velmorant.config.json in the data folder names the online service (README).
-    env: process.env,
-  });
+  const diagnostics = withBackupNotices(
+    createDiagnosticsService({
+      store,
+      dataDir: core.dataDir,
+      monitor,
+      whatsapp,
+      desktop: dialogs,
+      // The version in the program's own package.json, found from its resource folder upwards.
+      appVersion: () => findInstalledVersion(path.dirname(core.resourcePath('icon.png'))),
+      // VELMORANT_UPDATE_URL or velmorant.config.json in the data folder names the online service (README).
+      env: process.env,
+    }),
+    { notify, log },
+  );
 
   return {
     operationDeps: {
       notify,
+      power,
       scheduler,
       monitor,
       optimizer,
+      recordedOptimizer,
       cleanup,
+      recordedCleanup,
       automation,
+      rules,
       advanced,
       advancedActions: { ...advancedRunner, ...advancedData },
       whatsapp,

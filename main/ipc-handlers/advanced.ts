@@ -1,6 +1,5 @@
 import type { Operations } from '../../bridge/contract';
 import { PASSWORD_FREE_ADVANCED_ACTIONS } from '../../bridge/types/advanced';
-import { isRecord } from '../services/advanced-suite-service/deep-merge';
 import { INVALID_PASSWORD_MESSAGE } from '../services/advanced-suite-service/password-lock';
 import { recordHistory } from '../services/database';
 import type { OperationDeps } from './deps';
@@ -40,7 +39,7 @@ export function createAdvancedOperations({
     async runAdvancedAction(action, payload) {
       // The hash is checked here and goes no further: the runner, its sub-actions and any log
       // never see it.
-      const { passwordHash, ...rest } = isRecord(payload) ? payload : {};
+      const { passwordHash, ...rest } = payload ?? {};
       if (
         !PASSWORD_FREE_ADVANCED_ACTIONS.includes(action) &&
         !(await advanced.verifyPasswordHash(passwordHash))

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRuleBook } from '../services/automation-engine';
 import {
   createEngineFixture,
   type EngineFixture,
   FAKED_TIMERS,
 } from '../services/automation-engine/test-fixture';
 import { createAutomationOperations } from './automations';
-import type { OperationDeps } from './deps';
 
 let fx: EngineFixture;
 
@@ -24,10 +24,9 @@ describe('the automation status operation', () => {
   it('shows a rule created through the operations once the engine fired it, and changes nothing', async () => {
     const ops = createAutomationOperations({
       store: fx.store,
-      notify: async () => {},
-      log: fx.log,
+      rules: createRuleBook({ store: fx.store, notify: async () => {}, log: fx.log }),
       automation: fx.engine,
-    } as unknown as OperationDeps);
+    });
     await ops.createAutomation({
       id: 'cpu-rule',
       name: 'CPU',

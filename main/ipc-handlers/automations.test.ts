@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryLogger } from '../platform/logger';
+import { createRuleBook } from '../services/automation-engine';
 import { openStore, type Store } from '../services/database';
 import { createAutomationOperations } from './automations';
 import type { OperationDeps } from './deps';
@@ -23,15 +24,20 @@ afterEach(() => {
 });
 
 function operations() {
-  const deps = {
+  const rules = createRuleBook({
     store,
     log: createMemoryLogger(),
     notify: async (category: string, text: string) => void notices.push(`${category}: ${text}`),
-  } as unknown as OperationDeps;
-  return createAutomationOperations(deps);
+  });
+  return createAutomationOperations({ store, rules } as unknown as OperationDeps);
 }
 
-const base = { name: 'CPU alta', conditionType: 'cpu', conditionValue: '90', actionType: 'notify' };
+const base = {
+  name: 'CPU alta',
+  conditionType: 'cpuAbove',
+  conditionValue: '90',
+  actionType: 'cleanup',
+} as const;
 
 describe('automation rule operations', () => {
   it.each([
@@ -53,7 +59,7 @@ describe('automation rule operations', () => {
     ['openApp', 'file:///C:/app.exe'],
     ['runScript', '\\\\?\\C:\\run.ps1'],
     ['runScript', 'C:\\run.bat" & calc'],
-  ])('refuses a %s rule for %s before storing it', async (actionType, actionValue) => {
+  ] as const)('refuses a %s rule for %s before storing it', async (actionType, actionValue) => {
     const ops = operations();
     await expect(ops.createAutomation({ ...base, actionType, actionValue })).rejects.toThrow(
       /^Caminho inv[aá]lido/,
@@ -67,7 +73,7 @@ describe('automation rule operations', () => {
     await ops.createAutomation({
       ...base,
       id: 'rule-1',
-      actionType: 'openProgram',
+      actionType: 'openApp',
       actionValue: 'C:\\a.exe',
     });
     expect((await ops.getAutomations())[0]).toMatchObject({ id: 'rule-1', actionValue: 'C:\\a.exe' });

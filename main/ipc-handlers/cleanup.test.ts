@@ -4,11 +4,10 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryLogger } from '../platform/logger';
 import { createSimulatedWindows, type SimulatedWindows } from '../platform/simulated-windows';
-import { createCleanupService } from '../services/cleanup-service';
+import { createCleanupService, createRecordedCleanup } from '../services/cleanup-service';
 import type { CleanupService } from '../services/cleanup-service/types';
 import { openStore, type Store } from '../services/database';
 import { createCleanupOperations } from './cleanup';
-import type { OperationDeps } from './deps';
 
 let dataDir: string;
 let store: Store;
@@ -43,8 +42,9 @@ function operations(notifyFails = false) {
       notices.push(`${category}: ${text}`);
       if (notifyFails) throw new Error('socket closed');
     },
-  } as unknown as OperationDeps;
-  return { ops: createCleanupOperations(deps), notices, log };
+  };
+  const recordedCleanup = createRecordedCleanup(deps);
+  return { ops: createCleanupOperations({ ...deps, recordedCleanup }), notices, log };
 }
 
 function seedTemp(bytes: number): string {

@@ -2,12 +2,15 @@ import type { DesktopPort } from '../platform/desktop';
 import type { Logger } from '../platform/logger';
 import type { WindowEvents } from '../platform/window-events';
 import type { AdvancedConfigService, AdvancedSuiteActions } from '../services/advanced-suite-service/types';
+import type { RuleBook } from '../services/automation-engine/rule-book';
 import type { AutomationEngine } from '../services/automation-engine/types';
+import type { RecordedCleanup } from '../services/cleanup-service';
 import type { CleanupService } from '../services/cleanup-service/types';
 import type { Store } from '../services/database/types';
 import type { DiagnosticsService } from '../services/diagnostics-service/types';
+import type { ManualActions } from '../services/manual-actions';
 import type { ShowNotification } from '../services/notification-service/types';
-import type { OptimizerService } from '../services/optimizer-service';
+import type { OptimizerService, RecordedOptimizer } from '../services/optimizer-service';
 import type { Scheduler } from '../services/scheduler-service/types';
 import type { SystemCommands } from '../services/system-commands/types';
 import type { SystemMonitor } from '../services/system-monitor/types';
@@ -26,9 +29,17 @@ export interface OperationDeps {
   /** Sets the start-at-log-on entry from a `startWithWindows` value (installed builds only). */
   applyStartupSetting: ApplyStartupSetting;
   optimizer: OptimizerService;
+  /** The optimizer's actions by hand, with their history entries and notices. */
+  recordedOptimizer: RecordedOptimizer;
+  /** The actions asked for by hand (power, ending a process, Explorer), with their history and notices. */
+  power: ManualActions;
   monitor: SystemMonitor;
   scheduler: Scheduler;
   cleanup: CleanupService;
+  /** A cleanup run by hand, with its cleanup-log row, history entry and notice. */
+  recordedCleanup: RecordedCleanup;
+  /** Adding, pausing and removing rules, with their notices. */
+  rules: RuleBook;
   /** The automation engine, for its read-only rule status. */
   automation: AutomationEngine;
   /** The advanced suite's configuration document. */

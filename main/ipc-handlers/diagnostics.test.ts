@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AppBackupImportResult } from '../../bridge/types/diagnostics';
 import { createMemoryLogger } from '../platform/logger';
+import { withBackupNotices } from '../services/diagnostics-service';
 import type { DiagnosticsService } from '../services/diagnostics-service/types';
-import type { OperationDeps } from './deps';
 import { createDiagnosticsOperations } from './diagnostics';
 
 function operations(
@@ -15,15 +15,14 @@ function operations(
     exportAppBackup: async () => answers.exported,
     importAppBackup: async () => answers.imported,
   } as DiagnosticsService;
-  const deps = {
-    diagnostics,
+  const noticed = withBackupNotices(diagnostics, {
     log,
     notify: async (category: string, text: string) => {
       notices.push(`${category}: ${text}`);
       if (notifyFails) throw new Error('socket closed');
     },
-  } as unknown as OperationDeps;
-  return { ops: createDiagnosticsOperations(deps), notices, log };
+  });
+  return { ops: createDiagnosticsOperations({ diagnostics: noticed }), notices, log };
 }
 
 const restored = { schedules: 1, automations: 2, history: 3, cleanupHistory: 4 };

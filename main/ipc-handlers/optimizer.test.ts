@@ -5,9 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CommandResult } from '../platform/command-runner';
 import { createMemoryLogger } from '../platform/logger';
 import { openStore, type Store } from '../services/database';
-import { createOptimizerService } from '../services/optimizer-service';
+import { createOptimizerService, createRecordedOptimizer } from '../services/optimizer-service';
 import { scriptedWindows } from '../services/optimizer-service/scripted-windows';
-import type { OperationDeps } from './deps';
 import { createOptimizerOperations } from './optimizer';
 
 let dataDir: string;
@@ -51,8 +50,9 @@ function operations(
       },
       readResidentBytes: () => 0,
     }),
-  } as unknown as OperationDeps;
-  return { ops: createOptimizerOperations(deps), notices, log };
+  };
+  const recordedOptimizer = createRecordedOptimizer(deps);
+  return { ops: createOptimizerOperations({ ...deps, recordedOptimizer }), notices, log };
 }
 
 const history = () =>

@@ -1,17 +1,16 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localDateTime } from '../services/scheduler-service';
+import { localDateTime, POWER_ACTION_LABELS, powerActionLabel } from '../services/scheduler-service';
 import { createSchedulerFixture, type SchedulerFixture } from '../services/scheduler-service/test-fixture';
-import type { OperationDeps } from './deps';
 import { createScheduleOperations } from './schedules';
 
 let fixture: SchedulerFixture;
-let notices: string[];
+/** The notices the scheduler sent, as "category: text". */
+const notices = () => fixture.notices.map((notice) => `${notice.category}: ${notice.text}`);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2030-05-06T07:08:09.000Z') });
   fixture = createSchedulerFixture();
-  notices = [];
 });
 
 afterEach(() => {
@@ -21,13 +20,7 @@ afterEach(() => {
 });
 
 function operations() {
-  const deps = {
-    store: fixture.store,
-    scheduler: fixture.scheduler,
-    log: fixture.log,
-    notify: async (category: string, text: string) => void notices.push(`${category}: ${text}`),
-  } as unknown as OperationDeps;
-  return createScheduleOperations(deps);
+  return createScheduleOperations({ store: fixture.store, scheduler: fixture.scheduler });
 }
 
 const inMinutes = (n: number) => new Date(Date.now() + n * 60_000).toISOString();
@@ -49,18 +42,27 @@ describe('schedule operations', () => {
       targetTime,
       status: 'scheduled',
     });
-    expect(notices).toEqual([
+    expect(notices()).toEqual([
       `automation: Agendamento criado: desligamento para ${localDateTime(targetTime)}.`,
     ]);
     expect(fixture.historyTitles()).toEqual(['Agendado: Desligar']);
     await expect(ops.getSchedules()).resolves.toEqual([schedule]);
   });
 
+  it('names power actions for notices and other actions by their id', () => {
+    expect(POWER_ACTION_LABELS.lock).toBe('bloqueio de tela');
+    expect(powerActionLabel('cancelShutdown')).toBe('cancelamento de desligamento');
+    expect(powerActionLabel('runScript')).toBe('runScript');
+    expect(powerActionLabel('toString')).toBe('toString');
+  });
+
   it('names an action outside the power labels by its id', async () => {
     const ops = operations();
     const targetTime = inMinutes(5);
     await ops.createSchedule({ action: 'runScript', type: 'time', value: 'C:\\s.bat', targetTime });
-    expect(notices).toEqual([`automation: Agendamento criado: runScript para ${localDateTime(targetTime)}.`]);
+    expect(notices()).toEqual([
+      `automation: Agendamento criado: runScript para ${localDateTime(targetTime)}.`,
+    ]);
   });
 
   it('fails a past time with the scheduler message and sends no notice', async () => {
@@ -68,7 +70,7 @@ describe('schedule operations', () => {
     await expect(
       ops.createSchedule({ action: 'shutdown', type: 'minutes', value: '', targetTime: inMinutes(-1) }),
     ).rejects.toThrow('A data/hora do agendamento deve ser no futuro.');
-    expect(notices).toEqual([]);
+    expect(notices()).toEqual([]);
     await expect(ops.getSchedules()).resolves.toEqual([]);
   });
 
@@ -77,12 +79,12 @@ describe('schedule operations', () => {
     ['openProgram', 'ms-msdt:/id PCWDiagnostic'],
     ['runScript', 'C:\\Scripts\\CON.bat'],
     ['runScript', 'C:\\a&b.bat'],
-  ])('refuses a %s schedule for %s when it is created', async (action, value) => {
+  ] as const)('refuses a %s schedule for %s when it is created', async (action, value) => {
     const ops = operations();
     await expect(
       ops.createSchedule({ action, type: 'time', value, targetTime: inMinutes(5) }),
     ).rejects.toThrow(/^Caminho inv[aá]lido/);
-    expect(notices).toEqual([]);
+    expect(notices()).toEqual([]);
     expect(fixture.historyTitles()).toEqual([]);
     await expect(ops.getSchedules()).resolves.toEqual([]);
   });
@@ -95,9 +97,9 @@ describe('schedule operations', () => {
       value: '',
       targetTime: inMinutes(5),
     });
-    notices.length = 0;
+    fixture.notices.length = 0;
     await expect(ops.cancelSchedule(id)).resolves.toBe(true);
-    expect(notices).toEqual([`automation: Agendamento cancelado: ${id}.`]);
+    expect(notices()).toEqual([`automation: Agendamento cancelado: ${id}.`]);
     await expect(ops.getSchedules()).resolves.toEqual([]);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(fixture.commands.lock).not.toHaveBeenCalled();

@@ -1,8 +1,5 @@
 import type { Operations } from '../../bridge/contract';
-import { localDateTime } from '../services/scheduler-service';
 import type { OperationDeps } from './deps';
-import { sendNotice } from './notice';
-import { powerActionLabel } from './power';
 
 type ScheduleOperations = Pick<
   Operations,
@@ -12,28 +9,10 @@ type ScheduleOperations = Pick<
 export function createScheduleOperations({
   scheduler,
   store,
-  notify,
-  log,
-}: OperationDeps): ScheduleOperations {
+}: Pick<OperationDeps, 'scheduler' | 'store'>): ScheduleOperations {
   return {
-    async createSchedule(request) {
-      const schedule = await scheduler.createSchedule(request);
-      const label = powerActionLabel(schedule.action);
-      await sendNotice(
-        notify,
-        log,
-        'automation',
-        `Agendamento criado: ${label} para ${localDateTime(schedule.targetTime)}.`,
-      );
-      return schedule;
-    },
-
-    async cancelSchedule(id) {
-      await scheduler.cancelSchedule(id);
-      await sendNotice(notify, log, 'automation', `Agendamento cancelado: ${id}.`);
-      return true;
-    },
-
+    createSchedule: (request) => scheduler.createSchedule(request),
+    cancelSchedule: (id) => scheduler.cancelSchedule(id),
     confirmSchedule: (id) => scheduler.confirmSchedule(id),
 
     // Pending schedules, and restored ones waiting for the user's confirmation, earliest first.

@@ -49,13 +49,6 @@ describe('settings operations', () => {
     expect(store.getSettings().startWithWindows).toBe('true');
   });
 
-  it('saveSetting refuses a missing or empty key', async () => {
-    await expect(ops.saveSetting('', 'x')).rejects.toThrow('Chave de configuracao invalida.');
-    await expect(ops.saveSetting(undefined as unknown as string, 'x')).rejects.toThrow(
-      'Chave de configuracao invalida.',
-    );
-  });
-
   it.each([
     ['https://velmorant.example/ajuda', true],
     ['HTTPS://VELMORANT.EXAMPLE', true],

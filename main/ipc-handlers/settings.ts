@@ -18,7 +18,6 @@ export function createSettingsOperations(
     // The suite's document travels without its password secret.
     getSettings: async () => settingsWithoutSecret(deps.store.getSettings()),
     saveSetting: async (key, value) => {
-      if (typeof key !== 'string' || key.trim() === '') throw new Error('Chave de configuracao invalida.');
       // Written whole here it would pass by the password lock and could drop its secret.
       if (key === ADVANCED_CONFIG_SETTING) throw new Error(ADVANCED_SETTING_REFUSED_MESSAGE);
       const result = deps.store.saveSetting(key, value);

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryLogger } from '../platform/logger';
 import { createFakeSystemInfo } from '../platform/system-info/fake-system-info';
 import { createRecordingWindow } from '../platform/window-events';
+import { createManualActions } from '../services/manual-actions';
 import type { SystemCommands } from '../services/system-commands/types';
 import { createSystemMonitor } from '../services/system-monitor';
-import type { OperationDeps } from './deps';
 import { createSystemOperations } from './system';
 
 function setup({ notifyFails = false } = {}) {
@@ -25,13 +25,13 @@ function setup({ notifyFails = false } = {}) {
     window: createRecordingWindow(),
     log,
   });
-  const deps = {
+  const power = createManualActions({
+    store: { addHistoryEntry: () => ({ changes: 1, lastInsertRowid: 0 }) },
     commands: commands as unknown as SystemCommands,
     notify,
     log,
-    monitor,
-  } as unknown as OperationDeps;
-  return { operations: createSystemOperations(deps), commands, notices, log };
+  });
+  return { operations: createSystemOperations({ monitor, power }), commands, notices, log };
 }
 
 describe('system operations', () => {

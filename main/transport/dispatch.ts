@@ -7,6 +7,7 @@ import {
   WINDOW_CONTROLS,
   type WindowControls,
 } from '../../bridge/contract';
+import { checkOperationArguments } from '../../bridge/schemas';
 
 const operationNames: ReadonlySet<string> = new Set(OPERATION_NAMES);
 const controlNames: ReadonlySet<string> = new Set(WINDOW_CONTROLS);
@@ -21,7 +22,8 @@ export function isWindowControl(name: unknown): name is keyof WindowControls {
 
 /**
  * Runs one operation call that came over a transport and puts its outcome in the reply envelope:
- * the result, or the error's message text unchanged.
+ * the result, or the error's message text unchanged. The arguments are checked against the
+ * operation's schema first; a call that does not fit is refused before anything runs.
  */
 export async function dispatchOperation(
   operations: Operations,
@@ -29,10 +31,11 @@ export async function dispatchOperation(
   args: unknown,
 ): Promise<OperationReply> {
   if (!isOperationName(op)) return { ok: false, error: `Operacao desconhecida: ${String(op)}.` };
-  if (args !== undefined && !Array.isArray(args)) return { ok: false, error: 'Argumentos invalidos.' };
+  const checked = checkOperationArguments(op, args);
+  if (!checked.ok) return { ok: false, error: checked.error };
   try {
     const run = operations[op] as (...values: unknown[]) => Promise<unknown>;
-    const result = await run(...(args ?? []));
+    const result = await run(...checked.args);
     return { ok: true, result };
   } catch (error) {
     return { ok: false, error: errorMessage(error) };

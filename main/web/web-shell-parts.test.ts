@@ -80,7 +80,12 @@ describe('dispatchOperation', () => {
     ['a failing one', 'saveSetting', ['a', 'b'], { ok: false, error: 'disk full' }],
     ['an unknown name', 'eval', [], { ok: false, error: 'Operacao desconhecida: eval.' }],
     ['an inherited name', 'constructor', [], { ok: false, error: 'Operacao desconhecida: constructor.' }],
-    ['arguments that are not a list', 'getSettings', 'x', { ok: false, error: 'Argumentos invalidos.' }],
+    [
+      'arguments that are not a list',
+      'getSettings',
+      'x',
+      { ok: false, error: 'Argumento inválido em getSettings: os argumentos devem vir numa lista' },
+    ],
   ])('%s', async (_name, op, args, expected) => {
     expect(await dispatchOperation(operations, op, args)).toEqual(expected);
   });

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { SettingsMap } from '../../bridge/types/store';
 import { createMemoryLogger } from '../platform/logger';
 import { createRecordingWindow } from '../platform/window-events';
+import { createSuiteDocument } from '../services/advanced-suite-service';
 import { createCloseProcedure, decideClose } from './close-procedure';
 import { KIOSK_BLOCKED_MESSAGE } from './constants';
-import { readKioskLockFromSettings } from './kiosk-lock';
+import { readKioskLock } from './kiosk-lock';
 import type { MainWindowHandle } from './shell-adapter';
 import { createWindowControls } from './window-controls';
 
@@ -58,7 +59,7 @@ function setup(
   const log = createMemoryLogger();
   const procedure = createCloseProcedure({
     isQuitting: () => options.quitting ?? false,
-    readKioskLock: () => readKioskLockFromSettings(store.getSettings),
+    readKioskLock: () => readKioskLock(createSuiteDocument({ store })),
     store,
     window: () => window,
     events,

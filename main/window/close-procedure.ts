@@ -1,9 +1,9 @@
 import type { SettingsMap, WriteResult } from '../../bridge/types/store';
 import type { Logger } from '../platform/logger';
 import type { WindowEvents } from '../platform/window-events';
+import { getTypedSettings } from '../services/database/typed-settings';
 import { KIOSK_BLOCKED_MESSAGE } from './constants';
 import { windowStateText } from './position';
-import { settingEnabled } from './setting-enabled';
 import type { MainWindowHandle } from './shell-adapter';
 
 export type CloseDecision = 'kioskBlocked' | 'hide' | 'close';
@@ -57,7 +57,7 @@ export function createCloseProcedure(deps: CloseProcedureDeps): CloseProcedure {
 
   function minimizeToTray(): boolean {
     try {
-      return settingEnabled(deps.store.getSettings().minimizeToTray);
+      return getTypedSettings(deps.store).minimizeToTray;
     } catch (error) {
       log.error('Error reading settings:', error);
       return false;

@@ -1,6 +1,6 @@
+import { settingEnabled } from '../../bridge/settings';
 import type { DesktopPort } from '../platform/desktop';
 import type { Logger } from '../platform/logger';
-import { settingEnabled } from './setting-enabled';
 
 export type ApplyStartupSetting = (value: unknown) => void;
 

@@ -34,7 +34,7 @@ function setup(options: { scheduler?: boolean; cancelFails?: boolean; visible?: 
             requests.push(request);
             return { ...request, status: 'scheduled', createdAt: '' } as Schedule;
           },
-    commands: {
+    power: {
       cancelShutdown: async () => {
         calls.push('cancelShutdown');
         if (options.cancelFails) throw new Error('Nenhum desligamento pendente.');

@@ -1,7 +1,7 @@
 import { type CreateScheduleRequest, errorMessage } from '../../bridge/contract';
 import type { Schedule } from '../../bridge/types/store';
 import type { Logger } from '../platform/logger';
-import type { SystemCommands } from '../services/system-commands/types';
+import type { ManualActions } from '../services/manual-actions';
 import type { MainWindowHandle } from './shell-adapter';
 import { toggleWindow } from './window-actions';
 
@@ -29,9 +29,10 @@ export interface TrayMenu {
 
 export interface TrayMenuDeps {
   window: () => MainWindowHandle | null;
-  /** The scheduler's own entry point; the tray goes around the backend operations. */
+  /** The scheduler's entry point, which records and notifies as it does for the screen. */
   createSchedule: ((request: CreateScheduleRequest) => Promise<Schedule>) | null;
-  commands: Pick<SystemCommands, 'cancelShutdown'>;
+  /** The power actions by hand, which record and notify as they do for the screen. */
+  power: Pick<ManualActions, 'cancelShutdown'> | null;
   quit(): Promise<void>;
   log: Logger;
 }
@@ -77,7 +78,8 @@ export function createTrayMenu(deps: TrayMenuDeps): TrayMenu {
         label: 'Cancelar Desligamento',
         run: async () => {
           try {
-            await deps.commands.cancelShutdown();
+            if (!deps.power) throw new Error('the power actions are not wired');
+            await deps.power.cancelShutdown();
           } catch (error) {
             // Nothing pending to cancel is the usual case; the outcome is not shown.
             log.info('Tray cancel-shutdown reported:', errorMessage(error));

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { settingEnabled } from '../../bridge/settings';
 import { createMemoryLogger } from '../platform/logger';
 import { enforceFixedWindowSize, fixedSizeGuards, type SizableWindow } from './fixed-size';
 import { getResourcePath, resourceCandidates } from './resources';
-import { settingEnabled } from './setting-enabled';
 import { createStartupSettingApplier } from './startup-setting';
 import { isSwallowedKey } from './swallowed-keys';
 
@@ -35,7 +35,9 @@ describe('settingEnabled', () => {
     ['false', false],
     ['TRUE', false],
     ['yes', false],
-    [1, false],
+    // saving the number 1 stores "1", so the number reads as on too
+    [1, true],
+    [0, false],
     [undefined, false],
     [null, false],
   ])('%o → %s', (value, expected) => {

@@ -17,7 +17,9 @@ describe('toBool', () => {
     ['false', false],
     ['TRUE', false],
     ['yes', false],
-    [1, false],
+    // saving the number 1 stores "1", so the number reads as on too
+    [1, true],
+    [0, false],
     [undefined, false],
     [null, false],
   ])('%j → %s', (value, expected) => {

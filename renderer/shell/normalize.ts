@@ -1,4 +1,11 @@
 import type { SystemMetrics, SystemMetricsInput } from '../../bridge/contract';
+import { isRecord } from '../../bridge/records';
+import {
+  FLAG_SETTINGS,
+  MIN_MONITORING_INTERVAL,
+  monitoringIntervalMs,
+  settingEnabled,
+} from '../../bridge/settings';
 
 /** The settings as the page knows them: stored texts turned into flags and a number. */
 export interface AppSettings {
@@ -13,7 +20,7 @@ export interface AppSettings {
   [key: string]: unknown;
 }
 
-export const MIN_MONITORING_INTERVAL = 8000;
+export { MIN_MONITORING_INTERVAL };
 
 /** What the page assumes before the stored settings have arrived. */
 export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
@@ -26,29 +33,15 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   monitoringInterval: MIN_MONITORING_INTERVAL,
 };
 
-const FLAG_KEYS = [
-  'minimizeToTray',
-  'startWithWindows',
-  'notificationSound',
-  'preActionWarning',
-  'setupCompleted',
-] as const;
+const FLAG_KEYS = FLAG_SETTINGS;
 
-/** A stored flag is on when it is true, "1" or "true"; anything else is off. */
-export function toBool(value: unknown): boolean {
-  return value === true || value === '1' || value === 'true';
-}
-
-function toInterval(value: unknown): number {
-  const interval = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(interval) || interval === 0) return MIN_MONITORING_INTERVAL;
-  return Math.max(interval, MIN_MONITORING_INTERVAL);
-}
+/** A stored flag is on when it is true, 1, "1" or "true"; the backend reads flags the same way. */
+export const toBool = settingEnabled;
 
 export function normalizeSettings(map: Readonly<Record<string, unknown>>): AppSettings {
   const settings: Record<string, unknown> = { ...map };
   for (const key of FLAG_KEYS) settings[key] = toBool(map[key]);
-  settings.monitoringInterval = toInterval(map.monitoringInterval);
+  settings.monitoringInterval = monitoringIntervalMs(map.monitoringInterval);
   return settings as AppSettings;
 }
 
@@ -90,10 +83,6 @@ export const DEFAULT_SYSTEM_METRICS: WidenedMetrics = {
 };
 
 type Bag = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Bag {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The first value that is neither absent nor null (0 counts as a value). */
 function firstPresent(...values: unknown[]): unknown {

@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import type { HistoryEntry, Schedule } from '../../bridge/contract';
+import type { CreateScheduleRequest, HistoryEntry, Schedule } from '../../bridge/contract';
 import { api } from '../shell/window-api';
 
 /** What the Scheduler screen asks for when it creates a task. */
@@ -70,7 +70,8 @@ export const useTaskStore = create<TaskState>()((set) => ({
     try {
       await api().createSchedule({
         id: task.id,
-        action: task.action,
+        // The backend refuses an action outside its list.
+        action: task.action as CreateScheduleRequest['action'],
         type: task.type,
         value: task.value,
         targetTime: task.targetTime,

@@ -1,3 +1,4 @@
+import type { AdvancedAction, PowerAction } from '../../../bridge/ids';
 import { type AdvancedActionResult, POWER_ACTIONS } from '../../../bridge/types/advanced';
 import type { CleanupService } from '../cleanup-service/types';
 import type { OptimizerService } from '../optimizer-service';
@@ -114,7 +115,8 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
       return true;
     };
 
-  const handlers = new Map<string, Handler>([
+  // Keyed by the contract's action list, so an id the page cannot send fails the type-check.
+  const handlers = new Map<Exclude<AdvancedAction, PowerAction>, Handler>([
     [
       'cancelPower',
       commandAction(
@@ -289,7 +291,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
     running: ReadonlySet<string>,
   ): Promise<AdvancedActionResult> {
     if (POWER_ACTION_IDS.has(action)) return runPowerAction(action);
-    const handler = handlers.get(action);
+    const handler = handlers.get(action as Exclude<AdvancedAction, PowerAction>);
     if (!handler) throw new Error(unknownActionMessage(action));
     if (running.has(action)) throw new Error(nestedActionMessage(action));
     const compound = action === 'actionChain' || action === 'backupBeforeShutdown';

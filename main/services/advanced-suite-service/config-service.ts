@@ -5,8 +5,7 @@ import type {
 } from '../../../bridge/types/advanced';
 import type { SettingsMap } from '../../../bridge/types/store';
 import type { Store } from '../database/types';
-import { deepMerge, isRecord } from './deep-merge';
-import { DEFAULT_CONFIG } from './default-config';
+import { isRecord } from './deep-merge';
 import {
   guardedSettingsChanged,
   INVALID_NEW_PASSWORD_MESSAGE,
@@ -28,27 +27,16 @@ import {
 } from './password-secret';
 import { createPasswordThrottle, type PasswordThrottle } from './password-throttle';
 import { ADVANCED_CONFIG_SETTING } from './setting-key';
+import {
+  createSuiteDocument,
+  INVALID_CONFIG_MESSAGE,
+  parseAdvancedConfig,
+  readAdvancedConfig,
+  type SuiteDocument,
+} from './suite-document';
 import type { AdvancedConfigService } from './types';
 
-export const INVALID_CONFIG_MESSAGE = 'Configuracao da Suite Pro invalida.';
-
-/** The document stored as text, merged over the defaults; text that does not parse gives the defaults. */
-export function parseAdvancedConfig(text: string | undefined): StoredAdvancedConfig {
-  let stored: unknown = {};
-  if (text !== undefined && text !== '') {
-    try {
-      stored = JSON.parse(text);
-    } catch {
-      stored = {};
-    }
-  }
-  return deepMerge(DEFAULT_CONFIG, stored);
-}
-
-/** The document from a settings map already read. */
-export function readAdvancedConfig(settings: SettingsMap): StoredAdvancedConfig {
-  return parseAdvancedConfig(settings[ADVANCED_CONFIG_SETTING]);
-}
+export { INVALID_CONFIG_MESSAGE, parseAdvancedConfig, readAdvancedConfig };
 
 /** A settings map as the page may see it: the suite's document without the password secret. */
 export function settingsWithoutSecret(settings: SettingsMap): SettingsMap {
@@ -57,25 +45,22 @@ export function settingsWithoutSecret(settings: SettingsMap): SettingsMap {
   return { ...settings, [ADVANCED_CONFIG_SETTING]: JSON.stringify(document) };
 }
 
-export interface AdvancedConfigServiceDeps {
-  store: Pick<Store, 'getSettings' | 'saveSetting'>;
+export type AdvancedConfigServiceDeps = (
+  | { /** The document's one owner. */ document: SuiteDocument }
+  | { /** A store to make the owner over (tests). */ store: Pick<Store, 'getSettings' | 'saveSetting'> }
+) & {
   /** The delay between wrong passwords; the standard one when absent. */
   throttle?: PasswordThrottle;
   /** Parameters for new secrets (tests pass small ones). */
   scryptParams?: ScryptParams;
-}
+};
 
-/** The advanced document, read afresh from the store at every use. */
-export function createAdvancedConfigService({
-  store,
-  throttle = createPasswordThrottle(),
-  scryptParams = SCRYPT_PARAMS,
-}: AdvancedConfigServiceDeps): AdvancedConfigService {
-  const getConfig = () => readAdvancedConfig(store.getSettings());
-  const write = (config: StoredAdvancedConfig) => {
-    store.saveSetting(ADVANCED_CONFIG_SETTING, JSON.stringify(config));
-    return config;
-  };
+/** The advanced document, read afresh at every use through the document's one owner. */
+export function createAdvancedConfigService(deps: AdvancedConfigServiceDeps): AdvancedConfigService {
+  const { throttle = createPasswordThrottle(), scryptParams = SCRYPT_PARAMS } = deps;
+  const document = 'document' in deps ? deps.document : createSuiteDocument({ store: deps.store });
+  const getConfig = () => document.read();
+  const write = (config: StoredAdvancedConfig) => document.write(config);
 
   /** Replaces a secret of the older form once it has been presented rightly, unless it changed meanwhile. */
   async function upgradeSecret(legacy: string, presented: string) {

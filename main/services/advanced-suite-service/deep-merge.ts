@@ -1,6 +1,6 @@
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../../bridge/records';
+
+export { isRecord };
 
 /** Sets an own property, also for a key such as "__proto__" that plain assignment would misread. */
 function put(target: Record<string, unknown>, key: string, value: unknown) {

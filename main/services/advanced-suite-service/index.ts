@@ -55,4 +55,10 @@ export {
   preActionDelaySeconds,
 } from './rules';
 export { ADVANCED_CONFIG_SETTING } from './setting-key';
+export {
+  createSuiteDocument,
+  INVALID_CONFIG_MESSAGE,
+  parseStoredDocument,
+  type SuiteDocument,
+} from './suite-document';
 export type { AdvancedConfigService, AdvancedEvents, AdvancedSuiteActions } from './types';

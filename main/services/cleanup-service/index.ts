@@ -18,6 +18,12 @@ export {
   THUMBNAIL_FILTER,
   uniquePaths,
 } from './categories';
+export {
+  createRecordedCleanup,
+  megabytes,
+  type RecordedCleanup,
+  type RecordedCleanupDeps,
+} from './recorded-clean';
 export { type CleanupRunners, createCleanupRunners } from './runners';
 export {
   RECYCLE_BIN_CLEAR_SCRIPT,

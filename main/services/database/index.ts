@@ -14,4 +14,5 @@ export {
   settingText,
   UNCONFIRMED_STATUS,
 } from './store';
+export { getTypedSettings } from './typed-settings';
 export type { Store } from './types';

@@ -8,11 +8,6 @@ export function whatsappStateText(status: Pick<WhatsAppStatus, 'connected' | 'st
   return status.state ? String(status.state) : 'Desconectado';
 }
 
-/** A setting used as a flag is on when its text is "1" or "true". */
-export function flagOn(value: unknown): boolean {
-  return value === true || value === '1' || value === 'true';
-}
-
 export interface CheckInputs {
   /** Size of the database file in bytes; null when it is missing or unreadable. */
   databaseBytes: number | null;

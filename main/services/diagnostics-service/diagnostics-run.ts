@@ -1,12 +1,13 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import { errorMessage } from '../../../bridge/contract';
+import { readTypedSettings } from '../../../bridge/settings';
 import type { DiagnosticsResult } from '../../../bridge/types/diagnostics';
 import type { SystemMetrics } from '../../../bridge/types/monitor';
 import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { writeFileAtomically } from '../../platform/atomic-file';
 import { recordHistory } from '../database';
-import { buildChecks, flagOn } from './checks';
+import { buildChecks } from './checks';
 import { formatReport } from './report';
 import type { DiagnosticsServiceDeps } from './types';
 import { utcDate } from './utc-date';
@@ -72,7 +73,7 @@ export async function runDiagnostics(deps: DiagnosticsRunDeps): Promise<Diagnost
     databaseBytes: await fileSize(store.filePath),
     counts,
     whatsapp: whatsappStatus,
-    startWithWindows: flagOn(settings.startWithWindows),
+    startWithWindows: readTypedSettings(settings).startWithWindows,
   });
 
   return {

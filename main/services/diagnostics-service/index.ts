@@ -7,6 +7,7 @@ import { getUpdateInfo } from './update-info';
 export { DEFAULT_APP_VERSION, findInstalledVersion, resolveAppVersion } from './app-version';
 export { BACKUP_INVALID_MESSAGE, buildBackup } from './backup';
 export { buildChecks } from './checks';
+export { withBackupNotices } from './noticed-backup';
 export { replaceRows, tableColumns } from './replace-rows';
 export { formatReport } from './report';
 export type { DiagnosticsService, DiagnosticsServiceDeps } from './types';

@@ -1,5 +1,6 @@
 import tls from 'node:tls';
 import { errorMessage } from '../../../bridge/contract';
+import { isRecord } from '../../../bridge/records';
 import { httpsAddress, sendHttpsRequest } from '../../platform/https-request';
 
 export const POST_TIMEOUT_MS = 10_000;
@@ -11,10 +12,6 @@ export interface PostJsonOptions {
   timeoutMs?: number;
   /** Certificate authorities trusted besides the system's. Certificates are always verified. */
   extraCa?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

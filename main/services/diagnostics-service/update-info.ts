@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import { isRecord } from '../../../bridge/records';
 import type { Announcement, UpdateInfo } from '../../../bridge/types/diagnostics';
 import { type PostJsonOptions, postJson } from './post-json';
 import { readUpdateServiceSettings } from './update-config';
@@ -11,10 +12,6 @@ export interface UpdateCheckDeps {
   env: Record<string, string | undefined>;
   version: () => string;
   timeoutMs?: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const given = (value: unknown): string | undefined =>

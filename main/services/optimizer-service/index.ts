@@ -7,6 +7,11 @@ import { getStartupApps, toggleStartupApp } from './startup-apps';
 import type { StartupFolderEnvironment } from './startup-folders';
 
 export { psString } from './ps-string';
+export {
+  createRecordedOptimizer,
+  type RecordedOptimizer,
+  type RecordedOptimizerDeps,
+} from './recorded-actions';
 export type { StartupFolderEnvironment } from './startup-folders';
 
 /** System tuning: quick optimisation, performance profiles and the programs that start with Windows. */

@@ -1,5 +1,10 @@
 export { getActionName, SCHEDULED_ACTIONS, UNSUPPORTED_ACTION_MESSAGE } from './actions';
-export { DEFAULT_PRE_ACTION_DELAY_SECONDS, preActionDelayFromSettings } from './pre-action-delay';
+export { POWER_ACTION_LABELS, powerActionLabel } from './notice-labels';
+export {
+  DEFAULT_PRE_ACTION_DELAY_SECONDS,
+  preActionDelayFromDocument,
+  preActionDelayFromSettings,
+} from './pre-action-delay';
 export {
   createScheduler,
   FUTURE_TIME_MESSAGE,

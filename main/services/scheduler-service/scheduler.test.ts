@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScheduleAction } from '../../../bridge/ids';
 import { createScheduler } from './scheduler';
 import { createRecordingCommands, createSchedulerFixture, type SchedulerFixture } from './test-fixture';
 
@@ -51,7 +52,13 @@ describe('a schedule firing at its target', () => {
     expect(fixture.notifications).toEqual([
       { title: 'Velmorant Automática', body: 'Iniciando ação agendada: Bloquear Tela', type: 'info' },
     ]);
-    expect(fixture.notices).toEqual([{ category: 'power', text: 'Agendamento iniciado: Bloquear Tela.' }]);
+    expect(fixture.notices).toEqual([
+      {
+        category: 'automation',
+        text: `Agendamento criado: bloqueio de tela para ${new Date(schedule.targetTime).toLocaleString()}.`,
+      },
+      { category: 'power', text: 'Agendamento iniciado: Bloquear Tela.' },
+    ]);
     expect(scheduler.activeJobIds()).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(DAY);
@@ -90,7 +97,7 @@ describe('a schedule firing at its target', () => {
     });
     await vi.advanceTimersByTimeAsync(MINUTE);
     expect(fixture.commands.openProgram).toHaveBeenCalledWith('C:\\Tools\\app.exe');
-    expect(fixture.notices[0]).toEqual({
+    expect(fixture.notices.at(-1)).toEqual({
       category: 'automation',
       text: 'Agendamento iniciado: Abrir Programa.',
     });
@@ -150,7 +157,8 @@ describe('a failing run', () => {
   it('stores an action outside the table and fails it only when it fires', async () => {
     fixture = createSchedulerFixture();
     const { id } = await fixture.scheduler.createSchedule({
-      action: 'formatDisk',
+      // The operations refuse such an action; the scheduler itself still copes with one.
+      action: 'formatDisk' as ScheduleAction,
       type: 'minutes',
       value: '',
       targetTime: inMs(MINUTE),
@@ -215,7 +223,13 @@ describe('creating a schedule', () => {
 
   it('fails a repeated id at the insert and leaves the first schedule as it was', async () => {
     fixture = createSchedulerFixture();
-    const request = { id: 'same', action: 'lock', type: 'minutes', value: '', targetTime: inMs(MINUTE) };
+    const request = {
+      id: 'same',
+      action: 'lock' as const,
+      type: 'minutes',
+      value: '',
+      targetTime: inMs(MINUTE),
+    };
     await fixture.scheduler.createSchedule(request);
     await expect(fixture.scheduler.createSchedule({ ...request, action: 'shutdown' })).rejects.toThrow(
       /UNIQUE/,
@@ -404,7 +418,7 @@ describe('restarting the program', () => {
       'Executando: Suspender',
       'Concluído: Suspender',
     ]);
-    expect(fixture.notices).toEqual([{ category: 'power', text: 'Agendamento iniciado: Suspender.' }]);
+    expect(fixture.notices.at(-1)).toEqual({ category: 'power', text: 'Agendamento iniciado: Suspender.' });
   });
 
   it('arms a reloaded schedule only once', async () => {

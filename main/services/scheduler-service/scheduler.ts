@@ -5,7 +5,9 @@ import type { HistoryStatus, Schedule } from '../../../bridge/types/store';
 import type { WindowEvents } from '../../platform/window-events';
 import { recordHistory, UNCONFIRMED_STATUS } from '../database';
 import { checkProgramTarget } from '../system-commands/arguments';
+import { sendNotice } from '../whatsapp-service/send-notice';
 import { getActionName, SCHEDULED_ACTIONS, UNSUPPORTED_ACTION_MESSAGE } from './actions';
+import { powerActionLabel } from './notice-labels';
 import { preActionDelayFromSettings } from './pre-action-delay';
 import type { Scheduler, SchedulerDeps } from './types';
 import { armAtWallClock, type WallClockTimer } from './wall-clock-timer';
@@ -114,10 +116,8 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
   }
 
   async function createSchedule(request: CreateScheduleRequest): Promise<Schedule> {
-    if (typeof request !== 'object' || request === null) throw new Error(INVALID_TIME_MESSAGE);
-    const id =
-      request.id === undefined || request.id === null || request.id === '' ? randomUUID() : request.id;
-    const targetMs = typeof request.targetTime === 'string' ? Date.parse(request.targetTime) : Number.NaN;
+    const id = request.id === undefined || request.id === '' ? randomUUID() : request.id;
+    const targetMs = Date.parse(request.targetTime);
     if (Number.isNaN(targetMs)) throw new Error(INVALID_TIME_MESSAGE);
     if (targetMs <= Date.now()) throw new Error(FUTURE_TIME_MESSAGE);
     // Refused now, not only when it fires: a path that would never run is no schedule to keep.
@@ -141,6 +141,12 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
       `Agendado: ${getActionName(schedule.action)}`,
       `Ação programada para ${localDateTime(targetMs)}`,
     );
+    await sendNotice(
+      notify,
+      log,
+      'automation',
+      `Agendamento criado: ${powerActionLabel(schedule.action)} para ${localDateTime(targetMs)}.`,
+    );
     return schedule;
   }
 
@@ -148,6 +154,7 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
     removeJob(id);
     store.updateScheduleStatus(id, 'cancelled');
     addHistory('cancelled', 'Agendamento Cancelado', 'Um agendamento ativo foi cancelado pelo usuário.');
+    await sendNotice(notify, log, 'automation', `Agendamento cancelado: ${id}.`);
     return true;
   }
 

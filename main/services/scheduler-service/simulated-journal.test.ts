@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OperationDeps } from '../../ipc-handlers/deps';
-import { createPowerOperations } from '../../ipc-handlers/power';
 import { createSimulatedWindows, readJournal } from '../../platform/simulated-windows';
+import { createManualActions } from '../manual-actions';
 import { createSystemCommands } from '../system-commands';
 import { createSchedulerFixture, makeTempDir, type SchedulerFixture } from './test-fixture';
 
@@ -37,13 +36,13 @@ describe('power actions as the simulated Windows receives them', () => {
   });
 
   it('runs a manual shutdown without a delay at once', async () => {
-    const deps = {
+    const power = createManualActions({
       store: fixture.store,
       commands: fixture.commands,
       notify: async () => {},
       log: fixture.log,
-    } as unknown as OperationDeps;
-    await createPowerOperations(deps).shutdown();
+    });
+    await power.shutdown();
     expect(journalLines()).toEqual([['shutdown /s /t 0 /f', true]]);
     expect(fixture.store.getHistory()).toMatchObject([
       { title: 'Desligamento manual', description: 'Comando de desligamento solicitado com atraso de 0s.' },

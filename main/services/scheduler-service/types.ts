@@ -27,11 +27,14 @@ export interface Scheduler {
   initScheduler(window?: WindowEvents): void;
   /** The same as `initScheduler()`: start-up's entry point. */
   start(): void;
-  /** Stores a new schedule for a future moment, arms its timer and writes "Agendado: {label}". */
+  /**
+   * Stores a new schedule for a future moment, arms its timer, writes "Agendado: {label}" and
+   * sends the notice "Agendamento criado"; every caller (screen, tray) gets the same.
+   */
   createSchedule(request: CreateScheduleRequest): Promise<Schedule>;
   /** Runs one schedule's action now, with every history entry, notification and notice. */
   executeTask(schedule: Schedule): Promise<void>;
-  /** Disarms the schedule, marks it "cancelled" and writes "Agendamento Cancelado". */
+  /** Disarms the schedule, marks it "cancelled", writes "Agendamento Cancelado" and sends its notice. */
   cancelSchedule(id: string): Promise<boolean>;
   /**
    * Arms a restored schedule that waited for confirmation ("unconfirmed"), or marks it "expired"

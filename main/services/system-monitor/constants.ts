@@ -5,6 +5,4 @@ export const DISK_TTL = 60_000;
 /** How long a temperature result (a number or null) is reused. */
 export const TEMPERATURE_TTL = 90_000;
 /** Default and floor of the push interval. */
-export const MIN_MONITOR_INTERVAL = 8000;
-/** Longest delay the platform's timers accept; a longer one would fire at once, over and over. */
-export const MAX_TIMER_DELAY = 2_147_483_647;
+export { MIN_MONITORING_INTERVAL as MIN_MONITOR_INTERVAL } from '../../../bridge/settings';

@@ -1,6 +1,6 @@
+import { monitoringIntervalMs as normalizeMonitorInterval } from '../../../bridge/settings';
 import type { ProcessInfo } from '../../../bridge/types/monitor';
 import { figure } from './figures';
-import { normalizeMonitorInterval } from './interval';
 import { sortProcesses, toProcessInfo } from './process-list';
 import { createSnapshotReader } from './snapshot';
 import type { SystemMonitor, SystemMonitorDeps } from './types';

@@ -1,7 +1,9 @@
+import { isRecord } from '../../../bridge/records';
 import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
 import type { WhatsAppConfig } from '../../../bridge/types/whatsapp';
 import { ALERT_CATEGORIES } from '../../../bridge/types/whatsapp';
 import { ADVANCED_CONFIG_SETTING } from '../advanced-suite-service/setting-key';
+import { parseStoredDocument } from '../advanced-suite-service/stored-document';
 import type { Store } from '../database/types';
 
 export const DEFAULT_TEMPLATE = 'Velmorant: {message}';
@@ -18,25 +20,13 @@ export const DEFAULT_CONFIG: WhatsAppConfig = {
   remoteCommands: false,
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
- * The alert settings of a stored advanced document: the `whatsapp` section laid over the defaults,
- * with `alerts` merged category by category. A missing, unparsable or non-record document or
- * section counts as empty.
+ * The alert settings of the advanced document as stored: the `whatsapp` section laid over the
+ * defaults, with `alerts` merged category by category. A missing or unparsable (null) document, or
+ * a section that is not a record, counts as empty.
  */
-export function whatsAppConfigFromText(text: string | undefined): WhatsAppConfig {
-  let document: unknown = {};
-  if (text !== undefined && text !== '') {
-    try {
-      document = JSON.parse(text);
-    } catch {
-      document = {};
-    }
-  }
-  const section = isRecord(document) && isRecord(document.whatsapp) ? document.whatsapp : {};
+export function whatsAppConfigFromDocument(document: Record<string, unknown> | null): WhatsAppConfig {
+  const section = document && isRecord(document.whatsapp) ? document.whatsapp : {};
   const alerts = isRecord(section.alerts) ? section.alerts : {};
   return {
     ...DEFAULT_CONFIG,
@@ -45,7 +35,15 @@ export function whatsAppConfigFromText(text: string | undefined): WhatsAppConfig
   } as WhatsAppConfig;
 }
 
-/** Reads the alert settings afresh from the store. */
-export function readWhatsAppConfig(store: Pick<Store, 'getSettings'>): WhatsAppConfig {
-  return whatsAppConfigFromText(store.getSettings()[ADVANCED_CONFIG_SETTING]);
+/** The same from the stored text. */
+export function whatsAppConfigFromText(text: string | undefined): WhatsAppConfig {
+  return whatsAppConfigFromDocument(parseStoredDocument(text));
+}
+
+/** Reads the alert settings afresh: from the document's owner when given, else from the store. */
+export function readWhatsAppConfig(
+  source: { readStored(): Record<string, unknown> | null } | Pick<Store, 'getSettings'>,
+): WhatsAppConfig {
+  if ('readStored' in source) return whatsAppConfigFromDocument(source.readStored());
+  return whatsAppConfigFromText(source.getSettings()[ADVANCED_CONFIG_SETTING]);
 }

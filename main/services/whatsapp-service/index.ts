@@ -10,7 +10,12 @@ import { createSending } from './sending';
 import { createStatusHolder } from './status';
 import type { WhatsAppService, WhatsAppServiceDeps, WhatsAppTimings } from './types';
 
-export { DEFAULT_CONFIG, readWhatsAppConfig, whatsAppConfigFromText } from './config';
+export {
+  DEFAULT_CONFIG,
+  readWhatsAppConfig,
+  whatsAppConfigFromDocument,
+  whatsAppConfigFromText,
+} from './config';
 export { LINKED_DEVICE_IDENTITY, SESSION_FOLDER_NAME } from './connection';
 export { normalizePhone } from './phone';
 export { QUEUE_FILE_NAME, QUEUE_LIMIT } from './queue-file';
@@ -35,7 +40,7 @@ export function createWhatsAppService(deps: WhatsAppServiceDeps): WhatsAppServic
   const timings = { ...DEFAULT_TIMINGS, ...deps.timings };
   const status = createStatusHolder(deps.log, deps.window);
   const history = createWhatsAppHistory(deps.store, deps.log);
-  const readConfig = () => readWhatsAppConfig(deps.store);
+  const readConfig = () => readWhatsAppConfig(deps.document ?? deps.store);
 
   let connection: WhatsAppConnection;
   const sending = createSending({

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { isRecord } from '../../../bridge/records';
 import type { QueuedAlert } from '../../../bridge/types/whatsapp';
 import { writeFileAtomically } from '../../platform/atomic-file';
 import type { Logger } from '../../platform/logger';
@@ -19,10 +20,6 @@ export interface AlertQueueFile {
    * `QUEUE_LIMIT`). Updates run one after another, never side by side, so none is lost.
    */
   update(change: (entries: QueuedAlert[]) => QueuedAlert[]): Promise<void>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {

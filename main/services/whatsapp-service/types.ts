@@ -39,6 +39,8 @@ export interface WhatsAppTimings {
 
 export interface WhatsAppServiceDeps {
   store: Pick<Store, 'getSettings' | 'addHistoryEntry'>;
+  /** The advanced suite's document, whose `whatsapp` section holds the alert settings; read from the store when absent. */
+  document?: { readStored(): Record<string, unknown> | null };
   /** The per-user data folder: holds `whatsapp-session` and `whatsapp-queue.json`. */
   dataDir: string;
   /** Loads the WhatsApp Web client library; called on the first connect only. */

@@ -55,7 +55,8 @@ export async function requestScan(): Promise<CategorySizes | undefined> {
 export async function requestClean(selection: readonly string[]): Promise<FullCleanResult | undefined> {
   const bridge = api();
   if (typeof bridge?.runCleanup !== 'function') throw new Error(CLEANUP_API_MISSING);
-  return bridge.runCleanup([...selection]);
+  // The backend refuses an id outside its category list.
+  return bridge.runCleanup([...selection] as CleanupCategory[]);
 }
 
 export async function requestHistory(): Promise<CleanupHistoryEntry[]> {

@@ -1,5 +1,5 @@
-import type { Logger } from '../platform/logger';
-import type { Notify } from '../services/whatsapp-service/types';
+import type { Logger } from '../../platform/logger';
+import type { Notify } from './types';
 
 /**
  * Sends one WhatsApp notice for an operation and waits for the attempt. A failure is logged and

@@ -2,11 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../platform/logger';
-import { openStore, type Store } from '../services/database';
-import { createRecordingCommands, type RecordingCommands } from '../services/scheduler-service/test-fixture';
-import type { OperationDeps } from './deps';
-import { createPowerOperations, POWER_ACTION_LABELS, powerActionLabel } from './power';
+import { createMemoryLogger } from '../../platform/logger';
+import { openStore, type Store } from '../database';
+import { createRecordingCommands, type RecordingCommands } from '../scheduler-service/test-fixture';
+import { createManualActions } from './manual-actions';
 
 let dataDir: string;
 let store: Store;
@@ -38,14 +37,13 @@ function operations(
   notify = async (category: string, text: string) => void notices.push(`${category}: ${text}`),
 ) {
   const log = createMemoryLogger();
-  const deps = { store, commands, notify, log } as unknown as OperationDeps;
-  return { ops: createPowerOperations(deps), log };
+  return { ops: createManualActions({ store, commands, notify, log }), log };
 }
 
 const history = () =>
   store.getHistory().map((entry) => [entry.type, entry.status, entry.title, entry.description]);
 
-describe('power operations', () => {
+describe('power actions by hand', () => {
   it.each([
     {
       call: 'shutdown without a delay',
@@ -157,25 +155,5 @@ describe('power operations', () => {
     });
     await expect(ops.lock()).resolves.toBe('ok');
     expect(log.lines).toContain('WhatsApp notification failed: not linked');
-  });
-
-  it.each([-5, 1.5, '10; shutdown /l', 'abc', Number.NaN])(
-    'refuses the delay %s without writing or running anything',
-    async (delay) => {
-      const { ops } = operations();
-      await expect(ops.shutdown(delay as number)).rejects.toThrow(
-        'Atraso invalido: informe um numero inteiro de segundos (0 ou mais).',
-      );
-      expect(history()).toEqual([]);
-      expect(notices).toEqual([]);
-      expect(commands.shutdown).not.toHaveBeenCalled();
-    },
-  );
-
-  it('names power actions for notices and other actions by their id', () => {
-    expect(POWER_ACTION_LABELS.lock).toBe('bloqueio de tela');
-    expect(powerActionLabel('cancelShutdown')).toBe('cancelamento de desligamento');
-    expect(powerActionLabel('runScript')).toBe('runScript');
-    expect(powerActionLabel('toString')).toBe('toString');
   });
 });

@@ -1,0 +1,59 @@
+import { randomUUID } from 'node:crypto';
+import type { CreateAutomationRequest } from '../../../bridge/contract';
+import type { AutomationRule, WriteResult } from '../../../bridge/types/store';
+import type { Logger } from '../../platform/logger';
+import type { Store } from '../database/types';
+import { checkProgramTarget } from '../system-commands/arguments';
+import { sendNotice } from '../whatsapp-service/send-notice';
+import type { Notify } from '../whatsapp-service/types';
+
+/** Adding, pausing and removing rules, each with its `automation` notice. The engine only reads them. */
+export interface RuleBook {
+  create(request: CreateAutomationRequest): Promise<WriteResult>;
+  remove(id: string): Promise<WriteResult>;
+  toggle(id: string, enabled: boolean): Promise<WriteResult>;
+}
+
+export interface RuleBookDeps {
+  store: Pick<Store, 'createAutomation' | 'deleteAutomation' | 'toggleAutomation'>;
+  notify: Notify;
+  log: Logger;
+}
+
+export function createRuleBook({ store, notify, log }: RuleBookDeps): RuleBook {
+  const notice = (text: string) => sendNotice(notify, log, 'automation', text);
+
+  return {
+    async create(request) {
+      const rule: AutomationRule = {
+        id: request.id === undefined || request.id === '' ? randomUUID() : request.id,
+        name: request.name,
+        conditionType: request.conditionType,
+        conditionValue: request.conditionValue,
+        actionType: request.actionType,
+        actionValue: request.actionValue ?? '',
+        enabled: request.enabled === false ? 0 : 1,
+        // The stored creation time is always the backend's own.
+        createdAt: new Date().toISOString(),
+      };
+      // The path of a rule that opens a program or runs a script is checked before it is stored.
+      if (rule.actionType === 'openApp') checkProgramTarget('openProgram', rule.actionValue);
+      if (rule.actionType === 'runScript') checkProgramTarget('runScript', rule.actionValue);
+      const result = store.createAutomation(rule);
+      await notice(`Automacao criada: ${rule.name}.`);
+      return result;
+    },
+
+    async remove(id) {
+      const result = store.deleteAutomation(id);
+      await notice(`Automacao removida: ${id}.`);
+      return result;
+    },
+
+    async toggle(id, enabled) {
+      const result = store.toggleAutomation(id, enabled);
+      await notice(`Automacao ${enabled ? 'ativada' : 'pausada'}: ${id}.`);
+      return result;
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export { createManualActions, type ManualActions, type ManualActionsDeps } from './manual-actions';

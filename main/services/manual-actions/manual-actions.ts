@@ -1,0 +1,116 @@
+import type { Operations } from '../../../bridge/contract';
+import type { HistoryStatus } from '../../../bridge/types/store';
+import type { Logger } from '../../platform/logger';
+import { recordHistory } from '../database';
+import type { Store } from '../database/types';
+import type { SystemCommands } from '../system-commands/types';
+import { sendNotice } from '../whatsapp-service/send-notice';
+import type { Notify } from '../whatsapp-service/types';
+
+/**
+ * The actions a person asks for by hand (the screens and the tray): the power actions, ending a
+ * process and restarting Explorer, each with its history entry and notice.
+ */
+export type ManualActions = Pick<
+  Operations,
+  | 'shutdown'
+  | 'restart'
+  | 'hibernate'
+  | 'suspend'
+  | 'lock'
+  | 'logoff'
+  | 'cancelShutdown'
+  | 'killProcess'
+  | 'restartExplorer'
+>;
+
+export interface ManualActionsDeps {
+  store: Pick<Store, 'addHistoryEntry'>;
+  commands: SystemCommands;
+  notify: Notify;
+  log: Logger;
+}
+
+/**
+ * Every action asked for by hand, wherever it is asked. For a power action the history entry and
+ * the WhatsApp notice come first, so they stay even when the command then fails; ending a process
+ * and restarting Explorer send their notice once the command has succeeded.
+ */
+export function createManualActions({ store, commands, notify, log }: ManualActionsDeps): ManualActions {
+  const addHistory = (status: HistoryStatus, title: string, description: string) => {
+    recordHistory(store, { type: 'task', status, title, description });
+  };
+  const notice = (text: string) => sendNotice(notify, log, 'power', text);
+
+  return {
+    async shutdown(delay) {
+      const seconds = delay ?? 0;
+      addHistory(
+        'running',
+        'Desligamento manual',
+        `Comando de desligamento solicitado com atraso de ${seconds}s.`,
+      );
+      await notice(`Acao de energia: desligamento manual solicitado com atraso de ${seconds}s.`);
+      return commands.shutdown(seconds);
+    },
+
+    async restart(delay) {
+      const seconds = delay ?? 0;
+      addHistory(
+        'running',
+        'Reinicialização manual',
+        `Comando de reinicialização solicitado com atraso de ${seconds}s.`,
+      );
+      await notice(`Acao de energia: reinicializacao manual solicitada com atraso de ${seconds}s.`);
+      return commands.restart(seconds);
+    },
+
+    async hibernate() {
+      await notice('Acao de energia: hibernacao manual solicitada.');
+      return commands.hibernate();
+    },
+
+    async suspend() {
+      await notice('Acao de energia: suspensao manual solicitada.');
+      return commands.suspend();
+    },
+
+    async lock() {
+      addHistory('completed', 'Tela bloqueada', 'Bloqueio manual de tela solicitado.');
+      await notice('Acao de energia: tela bloqueada pelo Velmorant.');
+      return commands.lock();
+    },
+
+    async logoff() {
+      await notice('Acao de energia: logoff manual solicitado.');
+      return commands.logoff();
+    },
+
+    async cancelShutdown() {
+      addHistory(
+        'cancelled',
+        'Desligamento cancelado',
+        'Comando de cancelamento de desligamento solicitado.',
+      );
+      await notice('Acao de energia: desligamento ou reinicializacao cancelado.');
+      return commands.cancelShutdown();
+    },
+
+    async killProcess(pid) {
+      const output = await commands.killProcess(pid);
+      await sendNotice(
+        notify,
+        log,
+        'optimizer',
+        `Processo encerrado manualmente pelo Velmorant. PID: ${pid}.`,
+      );
+      return output;
+    },
+
+    async restartExplorer() {
+      const output = await commands.restartExplorer();
+      await sendNotice(notify, log, 'optimizer', 'Windows Explorer reiniciado pelo Velmorant.');
+      return output;
+    },
+  };
+}

@@ -1,0 +1,76 @@
+import type { QuickOptimizeResult } from '../../../bridge/types/optimizer';
+import type { HistoryStatus } from '../../../bridge/types/store';
+import type { Logger } from '../../platform/logger';
+import { recordHistory } from '../database';
+import type { Store } from '../database/types';
+import { sendNotice } from '../whatsapp-service/send-notice';
+import type { Notify } from '../whatsapp-service/types';
+import type { OptimizerService } from './index';
+
+/** The optimizer's actions asked for by a person, each with its `optimizer` history entry and notice. */
+export interface RecordedOptimizer {
+  runOptimize(): Promise<QuickOptimizeResult>;
+  /** Fails with the optimizer's message, and then writes and sends nothing. */
+  toggleStartupApp(name: string, enabled: boolean): Promise<boolean>;
+  /** Writes and sends only when the profile was applied. */
+  applyProfile(profile: string): Promise<boolean>;
+}
+
+export interface RecordedOptimizerDeps {
+  optimizer: Pick<OptimizerService, 'quickOptimize' | 'toggleStartupApp' | 'applyProfile'>;
+  store: Pick<Store, 'addHistoryEntry'>;
+  notify: Notify;
+  log: Logger;
+}
+
+export function createRecordedOptimizer({
+  optimizer,
+  store,
+  notify,
+  log,
+}: RecordedOptimizerDeps): RecordedOptimizer {
+  function addHistory(status: HistoryStatus, title: string, description: string): void {
+    recordHistory(store, { type: 'optimizer', status, title, description });
+  }
+  const notice = (text: string) => sendNotice(notify, log, 'optimizer', text);
+
+  return {
+    async runOptimize() {
+      const result = await optimizer.quickOptimize();
+      const seconds = result.duration;
+      if (result.partial) {
+        addHistory(
+          'warning',
+          'Otimização Rápida',
+          `Otimização parcial em ${seconds}s. Falhas: ${result.failed}.`,
+        );
+        await notice(`Otimizacao parcial em ${seconds}s. Falhas: ${result.failed}.`);
+      } else {
+        addHistory(
+          'completed',
+          'Otimização Rápida',
+          `Otimização do Windows concluída com sucesso (${seconds}s).`,
+        );
+        await notice(`Otimizacao rapida concluida em ${seconds}s.`);
+      }
+      return result;
+    },
+
+    async toggleStartupApp(name, enabled) {
+      await optimizer.toggleStartupApp(name, enabled);
+      const state = enabled ? 'ativado' : 'desativado';
+      addHistory('completed', 'Inicialização alterada', `${name} foi ${state} na inicialização.`);
+      await notice(`Inicializacao alterada: ${name} foi ${state}.`);
+      return true;
+    },
+
+    async applyProfile(profile) {
+      const applied = await optimizer.applyProfile(profile);
+      if (applied) {
+        addHistory('completed', 'Perfil de Desempenho Aplicado', `O perfil "${profile}" foi ativado.`);
+        await notice(`Perfil de desempenho aplicado: ${profile}.`);
+      }
+      return applied;
+    },
+  };
+}
