@@ -22,6 +22,7 @@ import {
   createFolderCopy,
   createMonitorLoop,
   type SuiteDocument,
+  withSaveRecord,
 } from './services/advanced-suite-service';
 import {
   automationIntervalFromEnv,
@@ -112,7 +113,7 @@ export function wireServices(core: CoreServices): WiredServices {
   const notify: Notify = async (category, text) => {
     await whatsapp.notify(category, text);
   };
-  const advanced = createAdvancedConfigService({ document });
+  const advanced = withSaveRecord(createAdvancedConfigService({ document }), store);
   const power = createManualActions({ store, commands, notify, log });
   const rules = createRuleBook({ store, notify, log });
   const scheduler = createScheduler({

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRecordingWindow } from '../platform/window-events';
-import { createAdvancedConfigService } from '../services/advanced-suite-service';
+import { createAdvancedConfigService, withSaveRecord } from '../services/advanced-suite-service';
 import { createWhatsAppFixture, type WhatsAppFixture } from '../services/whatsapp-service/test-fixture';
 import { createAdvancedOperations } from './advanced';
 import type { OperationDeps } from './deps';
@@ -14,7 +14,7 @@ afterEach(async () => {
 function operations(window = createRecordingWindow()) {
   const deps = {
     store: fx.store,
-    advanced: createAdvancedConfigService({ store: fx.store }),
+    advanced: withSaveRecord(createAdvancedConfigService({ store: fx.store }), fx.store),
     whatsapp: fx.service,
     window,
   } as unknown as OperationDeps;

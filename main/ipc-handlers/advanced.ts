@@ -1,7 +1,6 @@
 import type { Operations } from '../../bridge/contract';
 import { PASSWORD_FREE_ADVANCED_ACTIONS } from '../../bridge/types/advanced';
 import { INVALID_PASSWORD_MESSAGE } from '../services/advanced-suite-service/password-lock';
-import { recordHistory } from '../services/database';
 import type { OperationDeps } from './deps';
 
 export { INVALID_PASSWORD_MESSAGE };
@@ -19,22 +18,13 @@ type AdvancedOperations = Pick<
 export function createAdvancedOperations({
   advanced,
   advancedActions,
-  store,
-}: OperationDeps): AdvancedOperations {
+}: Pick<OperationDeps, 'advanced' | 'advancedActions'>): AdvancedOperations {
   return {
     // The page gets the document without the password secret, only whether one is set.
     getAdvancedConfig: async () => advanced.getPublicConfig(),
 
-    async saveAdvancedConfig(partial, currentPasswordHash) {
-      const saved = await advanced.savePageConfig(partial, currentPasswordHash);
-      recordHistory(store, {
-        type: 'advanced',
-        title: 'Suite Pro configurada',
-        description: 'Configuracoes da Suite Pro foram salvas.',
-        status: 'completed',
-      });
-      return saved;
-    },
+    saveAdvancedConfig: (partial, currentPasswordHash) =>
+      advanced.savePageConfig(partial, currentPasswordHash),
 
     async runAdvancedAction(action, payload) {
       // The hash is checked here and goes no further: the runner, its sub-actions and any log

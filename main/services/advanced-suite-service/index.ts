@@ -48,6 +48,7 @@ export { createMonitorState, MONITOR_KEYS, type MonitorState, minuteStamp } from
 export { INVALID_NEW_PASSWORD_MESSAGE, INVALID_PASSWORD_MESSAGE, publicConfig } from './password-lock';
 export { createSecret, isPresentedHash, SCRYPT_PARAMS, secretMatches } from './password-secret';
 export { createPasswordThrottle, delayAfterFailures, type PasswordThrottle } from './password-throttle';
+export { withSaveRecord } from './recorded-save';
 export {
   DEFAULT_PRE_ACTION_SECONDS,
   isKioskCloseLocked,
