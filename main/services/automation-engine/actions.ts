@@ -1,3 +1,4 @@
+import type { AutomationAction } from '../../../bridge/ids';
 import type { ProcessInfo } from '../../../bridge/types/monitor';
 import type { AutomationRule } from '../../../bridge/types/store';
 import { createOwnProcessFilter, heavyProcessToEnd } from './own-processes';
@@ -12,7 +13,7 @@ export const ACTION_NAMES: Readonly<Record<string, string>> = {
   shutdown: 'Desligar Computador',
   runScript: 'Executar Script',
   optimize: 'Otimizar Sistema',
-};
+} satisfies Record<AutomationAction, string>;
 
 /** The categories a rule's cleanup cleans, in this order. */
 export const RULE_CLEANUP_CATEGORIES = ['temp', 'userTemp', 'dnsCache'] as const;

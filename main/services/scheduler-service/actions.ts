@@ -1,3 +1,4 @@
+import type { ScheduleAction } from '../../../bridge/ids';
 import type { Schedule } from '../../../bridge/types/store';
 import type { SystemCommands } from '../system-commands/types';
 
@@ -11,7 +12,10 @@ export interface ScheduledAction {
 }
 
 /** The actions a schedule can run, by action id. */
-export const SCHEDULED_ACTIONS: ReadonlyMap<string, ScheduledAction> = new Map<string, ScheduledAction>([
+export const SCHEDULED_ACTIONS: ReadonlyMap<string, ScheduledAction> = new Map<
+  ScheduleAction,
+  ScheduledAction
+>([
   ['shutdown', { label: 'Desligar', noticeCategory: 'power', run: (c, _s, delay) => c.shutdown(delay()) }],
   ['restart', { label: 'Reiniciar', noticeCategory: 'power', run: (c, _s, delay) => c.restart(delay()) }],
   ['hibernate', { label: 'Hibernar', noticeCategory: 'power', run: (c) => c.hibernate() }],
