@@ -71,7 +71,8 @@ export interface Operations {
   applyProfile(profile: string): Promise<boolean>;
 
   // Automation rules
-  createAutomation(request: CreateAutomationRequest): Promise<WriteResult>;
+  /** Stores a new rule and answers it as stored. */
+  createAutomation(request: CreateAutomationRequest): Promise<AutomationRule>;
   deleteAutomation(id: string): Promise<WriteResult>;
   toggleAutomation(id: string, enabled: boolean): Promise<WriteResult>;
   getAutomations(): Promise<AutomationRule[]>;

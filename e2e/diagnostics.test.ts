@@ -75,7 +75,7 @@ describe('Diagnostics screen on the web shell', () => {
       'WhatsApp localdisconnectedBaileys embutido no instalador',
     );
     expect(await page.getByTestId('diagnostics-check-startup').textContent()).toBe(
-      'InicializacaoDesativadoOpcional para monitoramentos automaticos',
+      'InicializaçãoDesativadoOpcional para monitoramentos automáticos',
     );
     expect(await page.getByTestId('diagnostics-events').textContent()).toBe('0');
     await shot(page, 'diagnostics');

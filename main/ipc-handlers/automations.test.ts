@@ -46,8 +46,9 @@ describe('automation rule operations', () => {
     ['false', { enabled: false }, 0],
   ])('stores a rule with enabled %s as %i and notices its name', async (_name, extra, enabled) => {
     const ops = operations();
-    await expect(ops.createAutomation({ ...base, ...extra })).resolves.toMatchObject({ changes: 1 });
+    const answered = await ops.createAutomation({ ...base, ...extra });
     const [rule] = await ops.getAutomations();
+    expect(answered).toEqual(rule);
     expect(rule).toMatchObject({ ...base, actionValue: '', enabled });
     expect(rule.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(Number.isNaN(Date.parse(rule.createdAt))).toBe(false);

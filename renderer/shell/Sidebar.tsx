@@ -4,7 +4,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useAppStore } from './app-store';
 import { BrandMark } from './BrandMark';
-import { t } from './i18n';
+import { labelText, t } from './i18n';
 import { ROUTES } from './routes';
 
 export const SIDEBAR_WIDTH = 220;
@@ -46,7 +46,7 @@ export function Sidebar() {
       <ul className="vm-sidebar__list">
         {ROUTES.filter((route) => route.label !== undefined).map((route) => {
           const active = pathname === route.path;
-          const label = t(route.label as string);
+          const label = route.label === undefined ? '' : labelText(route.label);
           const Icon = route.icon;
           return (
             <li key={route.path}>
@@ -84,8 +84,8 @@ export function Sidebar() {
         type="button"
         className="vm-sidebar__toggle"
         data-testid="sidebar-toggle"
-        aria-label={collapsed ? 'Expandir menu' : 'Recolher menu'}
-        title={collapsed ? 'Expandir menu' : 'Recolher menu'}
+        aria-label={collapsed ? t('nav.expandMenu') : t('nav.collapseMenu')}
+        title={collapsed ? t('nav.expandMenu') : t('nav.collapseMenu')}
         onClick={toggleSidebar}
       >
         {collapsed ? <PanelLeftOpen size={18} /> : <PanelLeftClose size={18} />}

@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { APP_VERSION } from './app-info';
 import { useAppStore } from './app-store';
 import { BrandMark } from './BrandMark';
-import { t } from './i18n';
+import { labelText, t } from './i18n';
 import { FALLBACK_TITLE, routeFor } from './routes';
 import { api } from './window-api';
 
@@ -14,7 +14,7 @@ export function TitleBar() {
   const hasToasts = useAppStore((state) => state.notifications.length > 0);
   const clearNotifications = useAppStore((state) => state.clearNotifications);
   const route = routeFor(pathname);
-  const title = route ? t(route.title) : FALLBACK_TITLE;
+  const title = route ? labelText(route.title) : FALLBACK_TITLE;
   const bellLabel = t('settings.notifications');
   return (
     <header className="vm-titlebar" data-testid="titlebar" onDoubleClick={(event) => event.preventDefault()}>
@@ -44,8 +44,8 @@ export function TitleBar() {
         <button
           type="button"
           className="vm-titlebar__button"
-          aria-label="Minimizar"
-          title="Minimizar"
+          aria-label={t('nav.minimize')}
+          title={t('nav.minimize')}
           data-testid="titlebar-minimize"
           onClick={() => api().minimize()}
         >
@@ -54,8 +54,8 @@ export function TitleBar() {
         <button
           type="button"
           className="vm-titlebar__button vm-titlebar__button--close"
-          aria-label="Fechar"
-          title="Fechar"
+          aria-label={t('nav.close')}
+          title={t('nav.close')}
           data-testid="titlebar-close"
           onClick={() => api().close()}
         >

@@ -5,6 +5,7 @@ import type { CSSProperties } from 'react';
 import type { IconType } from '../widgets/icon';
 import { tint } from '../widgets/palette';
 import { useAppStore } from './app-store';
+import { t } from './i18n';
 import { type ToastKind, toastKind } from './toasts';
 
 const LOOKS: Record<ToastKind, { color: string; icon: IconType }> = {
@@ -49,7 +50,7 @@ export function ToastStack() {
               <button
                 type="button"
                 className="vm-toast__close"
-                aria-label="Fechar aviso"
+                aria-label={t('nav.closeToast')}
                 data-testid="toast-close"
                 onClick={() => removeNotification(toast.id)}
               >

@@ -156,7 +156,7 @@ describe('checkOnlineNotices', () => {
         .notifications.map(({ type, title, message }) => ({ type, title, message }))
         .reverse(),
     ).toEqual([
-      { type: 'warning', title: 'Versão 3.1', message: 'Nova versao 3.1.0 disponivel.' },
+      { type: 'warning', title: 'Versão 3.1', message: 'Nova versão 3.1.0 disponível.' },
       { type: 'error', title: 'Manutenção', message: 'Serviço instável.' },
       { type: 'info', title: 'Aviso Velmorant', message: '' },
     ]);
@@ -167,7 +167,7 @@ describe('checkOnlineNotices', () => {
     await store().checkOnlineNotices();
     expect(store().onlineNotices.announcements).toEqual([]);
     expect(store().notifications).toMatchObject([
-      { type: 'info', title: 'Atualizacao disponivel', message: 'Nova versao  disponivel.' },
+      { type: 'info', title: 'Atualização disponível', message: 'Nova versão  disponível.' },
     ]);
   });
 
@@ -185,7 +185,7 @@ describe('checkOnlineNotices', () => {
     api().getUpdateInfo.mockResolvedValueOnce({ status: 'updated', announcements: [] });
     await store().checkOnlineNotices();
     const before = store().onlineNotices;
-    api().getUpdateInfo.mockRejectedValue(new Error('Operacao indisponivel: getUpdateInfo.'));
+    api().getUpdateInfo.mockRejectedValue(new Error('Operacao indisponível: getUpdateInfo.'));
     await expect(store().checkOnlineNotices()).resolves.toBeUndefined();
     expect(store().onlineNotices).toBe(before);
     expect(store().notifications).toEqual([]);

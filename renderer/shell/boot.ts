@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useAppStore } from './app-store';
-import { setLocale } from './i18n';
+import { setLocale, t } from './i18n';
 import { api } from './window-api';
-
-export const KIOSK_TOAST_TITLE = 'Modo quiosque';
-export const KIOSK_FALLBACK_MESSAGE = 'Fechamento bloqueado.';
 
 /**
  * Starts the page: loads the settings (then applies the stored language and asks for online
@@ -27,8 +24,8 @@ export function useBoot(): boolean {
     const stopKiosk = api().onKioskBlocked((event) => {
       useAppStore.getState().addNotification({
         type: 'warning',
-        title: KIOSK_TOAST_TITLE,
-        message: event?.message || KIOSK_FALLBACK_MESSAGE,
+        title: t('nav.kioskTitle'),
+        message: event?.message || t('nav.kioskBlocked'),
       });
     });
     return () => {

@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { errorMessage } from '../../bridge/contract';
 import { useAppStore } from './app-store';
+import { t } from './i18n';
 import { api } from './window-api';
-
-export const CANCEL_SHORTCUT_TITLE = 'Cancelar Shutdown Ativo';
 
 /** Ctrl + Alt + C (by physical key, so any keyboard layout works). */
 export function isCancelShortcut(
@@ -31,11 +30,15 @@ export function useCancelShutdownShortcut(): void {
           () =>
             addNotification({
               type: 'success',
-              title: CANCEL_SHORTCUT_TITLE,
-              message: 'Desligamento ou reinicialização cancelado.',
+              title: t('settings.cancelShortcut'),
+              message: t('nav.shutdownCancelled'),
             }),
           (error) =>
-            addNotification({ type: 'error', title: CANCEL_SHORTCUT_TITLE, message: errorMessage(error) }),
+            addNotification({
+              type: 'error',
+              title: t('settings.cancelShortcut'),
+              message: errorMessage(error),
+            }),
         )
         .finally(() => {
           busy = false;

@@ -1,4 +1,5 @@
 import type { Announcement, UpdateInfo } from '../../bridge/contract';
+import { t } from './i18n';
 import type { ToastInput } from './toasts';
 
 export interface OnlineNotices {
@@ -37,15 +38,15 @@ export async function checkOnlineNotices(steps: NoticeSteps): Promise<UpdateInfo
   if (answer.status === 'available') {
     steps.notify({
       type: answer.mandatory === true ? 'warning' : 'info',
-      title: text(answer.title) || 'Atualizacao disponivel',
-      message: text(answer.message) || `Nova versao ${String(answer.latestVersion ?? '')} disponivel.`,
+      title: text(answer.title) || t('nav.updateTitle'),
+      message: text(answer.message) || t('nav.updateBody', { version: String(answer.latestVersion ?? '') }),
     });
   }
   for (const entry of announcements) {
     const item = typeof entry === 'object' && entry !== null ? entry : {};
     steps.notify({
       type: text(item.severity) || 'info',
-      title: text(item.title) || 'Aviso Velmorant',
+      title: text(item.title) || t('nav.noticeTitle'),
       message: text(item.message),
     });
   }

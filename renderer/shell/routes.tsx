@@ -27,6 +27,7 @@ import { AdvancedSuite } from '../screens/suite/Suite';
 import { Tools } from '../screens/tools/Tools';
 import { WhatsAppIntegration } from '../screens/whatsapp/WhatsApp';
 import type { IconType } from '../widgets/icon';
+import type { Label } from './i18n';
 
 export type RoutePath =
   | '/'
@@ -45,15 +46,18 @@ export type RoutePath =
 
 export interface RouteEntry {
   path: RoutePath;
-  /** Sidebar label: a dictionary key (looked up) or a fixed text; none keeps it off the sidebar. */
-  label?: string;
-  /** Title-bar title: a dictionary key or a fixed text. */
-  title: string;
+  /** Sidebar label; none keeps the route off the sidebar. */
+  label?: Label;
+  /** Title-bar title. */
+  title: Label;
   icon: IconType;
   testId: string;
 }
 
-/** Every route in sidebar order. Labels and titles pass through `t`. */
+/** Every route in sidebar order. Product names are fixed texts; every other label is a key. */
+const SUITE_PRO = { text: 'Suite Pro' } as const;
+const WHATSAPP = { text: 'WhatsApp' } as const;
+
 export const ROUTES: readonly RouteEntry[] = [
   { path: '/', label: 'nav.dashboard', title: 'nav.dashboard', icon: LayoutDashboard, testId: 'dashboard' },
   {
@@ -73,19 +77,25 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: '/cleanup', label: 'nav.cleanup', title: 'nav.cleanup', icon: Sparkles, testId: 'cleanup' },
   { path: '/optimizer', label: 'nav.optimizer', title: 'nav.optimizer', icon: Zap, testId: 'optimizer' },
   { path: '/tools', label: 'nav.tools', title: 'nav.tools', icon: Wrench, testId: 'tools' },
-  { path: '/suite', label: 'Suite Pro', title: 'Suite Pro', icon: Crown, testId: 'suite' },
-  { path: '/whatsapp', label: 'WhatsApp', title: 'WhatsApp', icon: MessageCircle, testId: 'whatsapp' },
+  { path: '/suite', label: SUITE_PRO, title: SUITE_PRO, icon: Crown, testId: 'suite' },
+  { path: '/whatsapp', label: WHATSAPP, title: WHATSAPP, icon: MessageCircle, testId: 'whatsapp' },
   {
     path: '/diagnostics',
-    label: 'Diagnóstico',
-    title: 'Diagnóstico',
+    label: 'nav.diagnostics',
+    title: 'nav.diagnostics',
     icon: Stethoscope,
     testId: 'diagnostics',
   },
-  { path: '/notifications', label: 'Avisos', title: 'Notificações', icon: Bell, testId: 'notifications' },
+  {
+    path: '/notifications',
+    label: 'nav.notices',
+    title: 'nav.notificationsTitle',
+    icon: Bell,
+    testId: 'notifications',
+  },
   { path: '/history', label: 'nav.history', title: 'nav.history', icon: History, testId: 'history' },
   { path: '/settings', label: 'nav.settings', title: 'nav.settings', icon: SettingsIcon, testId: 'settings' },
-  { path: '/setup', title: 'Configuração inicial', icon: SettingsIcon, testId: 'setup' },
+  { path: '/setup', title: 'nav.setupTitle', icon: SettingsIcon, testId: 'setup' },
 ];
 
 /**

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AutomationRule } from '../../bridge/contract';
+import type { AutomationRule, CreateAutomationRequest } from '../../bridge/contract';
+import { useAppStore } from '../shell/app-store';
 import { type FakeApi, installFakeApi } from '../shell/testing/fake-api';
-import { makeRuleId, type PageRule, resetAutomationStore, useAutomationStore } from './useAutomationStore';
+import { resetAppStore } from '../shell/testing/page-test';
+import { makeRuleId, resetAutomationStore, useAutomationStore } from './useAutomationStore';
 
 let api: FakeApi;
 const store = () => useAutomationStore.getState();
+const ids = () => store().automations.map((rule) => rule.id);
+const toasts = () =>
+  useAppStore.getState().notifications.map(({ type, title, message }) => ({ type, title, message }));
 const stored = (id: string, enabled = 1): AutomationRule => ({
   id,
   name: `Regra ${id}`,
@@ -17,21 +22,15 @@ const stored = (id: string, enabled = 1): AutomationRule => ({
 });
 const fields = { name: 'CPU', conditionType: 'cpuAbove', conditionValue: '90', actionType: 'cleanup' };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 beforeEach(() => {
   api = installFakeApi();
   resetAutomationStore();
+  resetAppStore();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  resetAppStore();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -42,78 +41,105 @@ describe('automation store', () => {
     expect(makeRuleId(now)).toMatch(new RegExp(`^${now.toString(36)}[0-9a-z]{6}$`));
   });
 
-  it.each([
-    ['a stored rule', { ok: true }, undefined],
-    ['a failed request', new Error('database is locked'), 'Failed to create automation:'],
-  ])('creates a record, sends it and appends it after %s', async (_name, answer, logged) => {
+  it('sends a new rule switched on and appends the rule the backend stored', async () => {
     vi.useFakeTimers({ now: Date.UTC(2030, 4, 6, 7, 8, 9) });
-    useAutomationStore.setState({ automations: [stored('old') as PageRule] });
-    if (answer instanceof Error) api.createAutomation.mockRejectedValue(answer);
-    else api.createAutomation.mockResolvedValue({ changes: 1, lastInsertRowid: 1 });
-    const rule = await store().createAutomation({ ...fields, enabled: 1 });
-    expect(rule).toEqual({ ...fields, id: rule.id, createdAt: Date.now(), enabled: 1, actionValue: '' });
-    expect(rule.id.startsWith(Date.now().toString(36))).toBe(true);
-    expect(api.createAutomation).toHaveBeenCalledWith(rule);
-    expect(store().automations.map((candidate) => candidate.id)).toEqual(['old', rule.id]);
-    if (logged) expect(console.error).toHaveBeenCalledWith(logged, answer);
-    else expect(console.error).not.toHaveBeenCalled();
+    useAutomationStore.setState({ automations: [stored('old')] });
+    // The backend answers the record as stored: enabled as 1, its own creation time.
+    api.createAutomation.mockImplementation(async (sent: CreateAutomationRequest) => ({
+      ...stored(String(sent.id)),
+      ...sent,
+      enabled: 1,
+      actionValue: sent.actionValue ?? '',
+    }));
+    const rule = await store().createAutomation(fields);
+    const [sent] = api.createAutomation.mock.calls[0];
+    expect(sent).toEqual({
+      ...fields,
+      id: expect.stringMatching(/^[0-9a-z]+$/),
+      enabled: true,
+      actionValue: '',
+    });
+    expect(String(sent.id).startsWith(Date.now().toString(36))).toBe(true);
+    expect(rule).toEqual({ ...stored(sent.id), ...fields, enabled: 1 });
+    expect(ids()).toEqual(['old', sent.id]);
+    expect(toasts()).toEqual([]);
   });
 
-  it('gives a new rule the true flag unless the caller sets its own', async () => {
-    expect((await store().createAutomation(fields)).enabled).toBe(true);
+  it.each([
+    [
+      'a refused creation',
+      () => {
+        api.createAutomation.mockRejectedValue(new Error('database is locked'));
+        return store().createAutomation(fields);
+      },
+      null,
+      'Erro ao criar a automação: database is locked',
+      'Failed to create automation:',
+    ],
+    [
+      'a refused switch',
+      () => {
+        api.toggleAutomation.mockRejectedValue(new Error('offline'));
+        return store().toggleAutomation('a');
+      },
+      false,
+      'Erro ao alterar a automação: offline',
+      'Failed to toggle automation:',
+    ],
+    [
+      'a refused delete',
+      () => {
+        api.deleteAutomation.mockRejectedValue(new Error('offline'));
+        return store().deleteAutomation('a');
+      },
+      false,
+      'Erro ao excluir a automação: offline',
+      'Failed to delete automation:',
+    ],
+    [
+      'a failed load',
+      () => {
+        api.getAutomations.mockRejectedValue(new Error('offline'));
+        return store().loadAutomations();
+      },
+      undefined,
+      'Não foi possível carregar as automações: offline',
+      'Could not load automations:',
+    ],
+  ])('leaves the list as it was and shows an error toast after %s', async (_name, act, answer, text, log) => {
+    useAutomationStore.setState({ automations: [stored('a', 1), stored('b', 0)] });
+    await expect(act()).resolves.toBe(answer);
+    expect(store().automations).toEqual([stored('a', 1), stored('b', 0)]);
+    expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: text }]);
+    expect(console.error).toHaveBeenCalledWith(log, expect.any(Error));
   });
 
-  it('replaces the list with each answer, an empty one too, and keeps it on a failure', async () => {
+  it('replaces the list with each answer, an empty one too', async () => {
     api.getAutomations.mockResolvedValueOnce([stored('b'), stored('a')]);
     await store().loadAutomations();
-    expect(store().automations.map((rule) => rule.id)).toEqual(['b', 'a']);
-    const failure = new Error('offline');
-    api.getAutomations.mockRejectedValueOnce(failure);
-    await store().loadAutomations();
-    expect(store().automations).toHaveLength(2);
-    expect(console.error).toHaveBeenCalledWith('Could not load automations:', failure);
+    expect(ids()).toEqual(['b', 'a']);
     api.getAutomations.mockResolvedValueOnce([]);
     await store().loadAutomations();
     expect(store().automations).toEqual([]);
   });
 
-  it('switches a rule to the opposite state even when the request fails', async () => {
+  it('switches a rule to the opposite state once the backend has, and ignores unknown ids', async () => {
     useAutomationStore.setState({ automations: [stored('a', 1), stored('b', 0)] });
-    const failure = new Error('offline');
-    api.toggleAutomation.mockRejectedValueOnce(failure);
     await store().toggleAutomation('a');
     await store().toggleAutomation('b');
     expect(api.toggleAutomation.mock.calls).toEqual([
       ['a', false],
       ['b', true],
     ]);
-    expect(store().automations.map((rule) => rule.enabled)).toEqual([false, true]);
-    expect(console.error).toHaveBeenCalledWith('Failed to toggle automation:', failure);
-    await store().toggleAutomation('missing');
+    expect(store().automations.map((rule) => rule.enabled)).toEqual([0, 1]);
+    await expect(store().toggleAutomation('missing')).resolves.toBe(false);
     expect(api.toggleAutomation).toHaveBeenCalledTimes(2);
   });
 
-  it('sends the same state twice for two clicks made before the first request ends', async () => {
-    useAutomationStore.setState({ automations: [stored('a', 1)] });
-    const first = deferred<never>();
-    api.toggleAutomation.mockReturnValueOnce(first.promise);
-    const clicks = [store().toggleAutomation('a'), store().toggleAutomation('a')];
-    first.resolve(undefined as never);
-    await Promise.all(clicks);
-    expect(api.toggleAutomation.mock.calls).toEqual([
-      ['a', false],
-      ['a', false],
-    ]);
-    expect(store().automations[0].enabled).toBe(false);
-  });
-
-  it('drops a deleted rule from the list even when the request fails', async () => {
+  it('drops a rule once the backend has deleted it', async () => {
     useAutomationStore.setState({ automations: [stored('a'), stored('b')] });
-    const failure = new Error('offline');
-    api.deleteAutomation.mockRejectedValue(failure);
-    await store().deleteAutomation('a');
+    await expect(store().deleteAutomation('a')).resolves.toBe(true);
     expect(api.deleteAutomation).toHaveBeenCalledWith('a');
-    expect(store().automations.map((rule) => rule.id)).toEqual(['b']);
-    expect(console.error).toHaveBeenCalledWith('Failed to delete automation:', failure);
+    expect(ids()).toEqual(['b']);
   });
 });

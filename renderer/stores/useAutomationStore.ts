@@ -1,26 +1,28 @@
 import { create } from 'zustand';
 import type { AutomationRule, CreateAutomationRequest } from '../../bridge/contract';
-import { api } from '../shell/window-api';
+import { callApi } from '../shell/call-api';
+
+/** A rule as the backend stores it. */
+export type PageRule = AutomationRule;
 
 /**
- * A rule as the page keeps it: a stored `AutomationRule`, or one created on this page, whose
- * `createdAt` is the creation time in milliseconds and whose `enabled` may be a flag.
+ * What a caller gives to create a rule: the request with the condition and action types as the
+ * dialog holds them (the backend refuses a type outside its lists).
  */
-export type PageRule = Omit<AutomationRule, 'createdAt' | 'enabled'> & {
-  createdAt: string | number;
-  enabled: boolean | number;
+export type NewRuleFields = Omit<CreateAutomationRequest, 'conditionType' | 'actionType'> & {
+  conditionType: string;
+  actionType: string;
 };
-
-/** What a caller gives to create a rule; its fields are laid over the new record's own. */
-export type NewRuleFields = Partial<PageRule> &
-  Pick<PageRule, 'name' | 'conditionType' | 'conditionValue' | 'actionType'>;
 
 export interface AutomationState {
   automations: PageRule[];
   loadAutomations(): Promise<void>;
-  createAutomation(fields: NewRuleFields): Promise<PageRule>;
-  toggleAutomation(id: string): Promise<void>;
-  deleteAutomation(id: string): Promise<void>;
+  /** The stored rule, or null when the backend refused it (the error toast is shown). */
+  createAutomation(fields: NewRuleFields): Promise<PageRule | null>;
+  /** Whether the backend switched the rule; a refusal leaves the list as it was. */
+  toggleAutomation(id: string): Promise<boolean>;
+  /** Whether the backend removed the rule; a refusal leaves the list as it was. */
+  deleteAutomation(id: string): Promise<boolean>;
 }
 
 const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
@@ -35,64 +37,76 @@ export function makeRuleId(now = Date.now()): string {
 }
 
 /** A rule takes part when its `enabled` is the true flag or the integer 1. */
-export function isRuleEnabled(rule: Pick<PageRule, 'enabled'>): boolean {
+export function isRuleEnabled(rule: { enabled: unknown }): boolean {
   return rule.enabled === true || rule.enabled === 1;
 }
 
 /**
- * The automation rules of the page. Every operation waits for its backend request and then
- * changes the list whatever the outcome: a failure is only logged, and the next load shows the
- * rules as the backend holds them.
+ * The automation rules of the page, as the backend answered them: a failed request shows an
+ * error toast and leaves the list unchanged.
  */
 export const useAutomationStore = create<AutomationState>()((set, get) => ({
   automations: [],
 
   loadAutomations: async () => {
-    try {
-      const list = await api().getAutomations();
-      if (Array.isArray(list)) set({ automations: list });
-    } catch (error) {
-      console.error('Could not load automations:', error);
-    }
+    const outcome = await callApi(
+      'automations.loadFailed',
+      (api) => api.getAutomations(),
+      'Could not load automations:',
+    );
+    if (outcome.ok && Array.isArray(outcome.value)) set({ automations: outcome.value });
   },
 
   createAutomation: async (fields) => {
-    const now = Date.now();
-    const rule: PageRule = { id: makeRuleId(now), createdAt: now, enabled: true, actionValue: '', ...fields };
-    try {
-      // The backend keeps the id and sets its own creation time.
-      await api().createAutomation(rule as unknown as CreateAutomationRequest);
-    } catch (error) {
-      console.error('Failed to create automation:', error);
-    }
-    set((state) => ({ automations: [...state.automations, rule] }));
-    return rule;
+    const request = {
+      id: makeRuleId(),
+      enabled: true,
+      actionValue: '',
+      ...fields,
+    } as CreateAutomationRequest;
+    const outcome = await callApi(
+      'automations.createFailed',
+      (api) => api.createAutomation(request),
+      'Failed to create automation:',
+    );
+    if (!outcome.ok) return null;
+    const stored = outcome.value;
+    set((state) => ({
+      automations: [...state.automations.filter((rule) => rule.id !== stored.id), stored],
+    }));
+    return stored;
   },
 
   toggleAutomation: async (id) => {
     const rule = get().automations.find((candidate) => candidate.id === id);
-    if (!rule) return;
+    if (!rule) return false;
     const enabled = !isRuleEnabled(rule);
-    try {
-      await api().toggleAutomation(id, enabled);
-    } catch (error) {
-      console.error('Failed to toggle automation:', error);
-    }
+    const outcome = await callApi(
+      'automations.toggleFailed',
+      (api) => api.toggleAutomation(id, enabled),
+      'Failed to toggle automation:',
+    );
+    if (!outcome.ok) return false;
     set((state) => ({
       automations: state.automations.map((candidate) =>
         // Switching a rule on clears its review mark, as the backend does.
-        candidate.id === id ? { ...candidate, enabled, ...(enabled ? { needsReview: 0 } : {}) } : candidate,
+        candidate.id === id
+          ? { ...candidate, enabled: enabled ? 1 : 0, ...(enabled ? { needsReview: 0 } : {}) }
+          : candidate,
       ),
     }));
+    return true;
   },
 
   deleteAutomation: async (id) => {
-    try {
-      await api().deleteAutomation(id);
-    } catch (error) {
-      console.error('Failed to delete automation:', error);
-    }
+    const outcome = await callApi(
+      'automations.deleteFailed',
+      (api) => api.deleteAutomation(id),
+      'Failed to delete automation:',
+    );
+    if (!outcome.ok) return false;
     set((state) => ({ automations: state.automations.filter((rule) => rule.id !== id) }));
+    return true;
   },
 }));
 

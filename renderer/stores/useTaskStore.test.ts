@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Schedule } from '../../bridge/contract';
+import { useAppStore } from '../shell/app-store';
 import { type FakeApi, installFakeApi } from '../shell/testing/fake-api';
+import { resetAppStore } from '../shell/testing/page-test';
 import { makeTaskId, resetTaskStore, useTaskStore } from './useTaskStore';
 
 let api: FakeApi;
 const store = () => useTaskStore.getState();
+const toasts = () =>
+  useAppStore.getState().notifications.map(({ type, title, message }) => ({ type, title, message }));
 const schedule = (id: string, status = 'scheduled'): Schedule => ({
   id,
   action: 'shutdown',
@@ -19,10 +23,12 @@ const request = { action: 'lock', type: 'minutes', value: '5 min', targetTime: '
 beforeEach(() => {
   api = installFakeApi();
   resetTaskStore();
+  resetAppStore();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  resetAppStore();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -35,33 +41,77 @@ describe('task store', () => {
     expect(makeTaskId(now)).not.toBe(id);
   });
 
-  it('creates a task with its own id, sends it and appends it', async () => {
+  it('sends the request with a new id and keeps the schedule the backend answered', async () => {
     vi.useFakeTimers({ now: Date.UTC(2030, 4, 6, 7, 8, 9) });
-    api.createSchedule.mockResolvedValue(schedule('stored'));
+    // The backend stores its own creation time and status; the page must show those.
+    api.createSchedule.mockImplementation(async (sent) => ({
+      ...schedule(String(sent.id)),
+      ...sent,
+      createdAt: '2030-05-06T07:08:09.000Z',
+    }));
     const task = await store().createTask(request);
-    expect(task).toEqual({ ...request, id: task.id, status: 'scheduled', createdAt: Date.now() });
-    expect(task.id.startsWith(Date.now().toString(36))).toBe(true);
-    expect(api.createSchedule).toHaveBeenCalledWith({ id: task.id, ...request });
+    const [sent] = api.createSchedule.mock.calls[0];
+    expect(sent).toEqual({
+      id: expect.stringMatching(new RegExp(`^${Date.now().toString(36)}`)),
+      ...request,
+    });
+    expect(task).toEqual({
+      ...request,
+      id: sent.id,
+      status: 'scheduled',
+      createdAt: '2030-05-06T07:08:09.000Z',
+    });
     expect(store().tasks).toEqual([task]);
+    expect(toasts()).toEqual([]);
   });
 
-  it('passes a refused creation on, logs it and leaves the list alone', async () => {
-    const refusal = new Error('A data/hora do agendamento deve ser no futuro.');
-    api.createSchedule.mockRejectedValue(refusal);
-    await expect(store().createTask(request)).rejects.toBe(refusal);
-    expect(store().tasks).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith('Failed to create schedule:', refusal);
-  });
-
-  it('marks a cancelled task even when the backend fails to cancel it', async () => {
+  it.each([
+    [
+      'a refused creation',
+      () => {
+        api.createSchedule.mockRejectedValue(new Error('A data/hora do agendamento deve ser no futuro.'));
+        return store().createTask(request);
+      },
+      null,
+      'Erro ao agendar tarefa: A data/hora do agendamento deve ser no futuro.',
+      'Failed to create schedule:',
+    ],
+    [
+      'a refused cancel',
+      () => {
+        api.cancelSchedule.mockRejectedValue(new Error('offline'));
+        return store().cancelTask('b');
+      },
+      false,
+      'Erro ao cancelar o agendamento: offline',
+      'Failed to cancel schedule:',
+    ],
+    [
+      'a failed load',
+      () => {
+        api.getSchedules.mockRejectedValue(new Error('down'));
+        return store().loadTasks();
+      },
+      undefined,
+      'Não foi possível carregar os agendamentos: down',
+      'Could not load tasks:',
+    ],
+  ])('leaves the list as it was and shows an error toast after %s', async (_name, act, answer, text, log) => {
     useTaskStore.setState({ tasks: [schedule('a'), schedule('b')] });
-    api.cancelSchedule.mockRejectedValue(new Error('offline'));
-    await store().cancelTask('b');
+    await expect(act()).resolves.toBe(answer);
+    expect(store().tasks).toEqual([schedule('a'), schedule('b')]);
+    expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: text }]);
+    expect(console.error).toHaveBeenCalledWith(log, expect.any(Error));
+  });
+
+  it('marks a task cancelled once the backend has cancelled it', async () => {
+    useTaskStore.setState({ tasks: [schedule('a'), schedule('b')] });
+    api.cancelSchedule.mockResolvedValue(true);
+    await expect(store().cancelTask('b')).resolves.toBe(true);
     expect(store().tasks.map((task) => [task.id, task.status])).toEqual([
       ['a', 'scheduled'],
       ['b', 'cancelled'],
     ]);
-    expect(console.error).toHaveBeenCalledWith('Failed to cancel schedule:', expect.any(Error));
   });
 
   it('replaces the lists on load and keeps them when a load fails', async () => {
@@ -74,14 +124,11 @@ describe('task store', () => {
     expect(store().tasks.map((task) => task.id)).toEqual(['a']);
     expect(store().history).toHaveLength(1);
 
-    api.getSchedules.mockRejectedValue(new Error('down'));
     api.getHistory.mockRejectedValue(new Error('down'));
-    await store().loadTasks();
     await store().loadHistory();
-    expect(store().tasks.map((task) => task.id)).toEqual(['a']);
     expect(store().history).toHaveLength(1);
-    expect(console.error).toHaveBeenCalledWith('Could not load tasks:', expect.any(Error));
     expect(console.error).toHaveBeenCalledWith('Could not load history:', expect.any(Error));
+    expect(toasts()[0]?.message).toBe('Não foi possível carregar o histórico: down');
 
     api.getHistory.mockResolvedValue(null);
     api.getSchedules.mockResolvedValue(null);

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import type { CreateScheduleRequest, HistoryEntry, Schedule } from '../../bridge/contract';
+import { callApi } from '../shell/call-api';
 import { api } from '../shell/window-api';
 
 /** What the Scheduler screen asks for when it creates a task. */
@@ -10,17 +11,16 @@ export interface NewTaskRequest {
   targetTime: string;
 }
 
-/**
- * A schedule as the page keeps it: a stored `Schedule`, or one created on this page, whose
- * `createdAt` is the creation time in milliseconds.
- */
-export type Task = Omit<Schedule, 'createdAt'> & { createdAt: string | number };
+/** A schedule as the backend stores it. */
+export type Task = Schedule;
 
 export interface TaskState {
   tasks: Task[];
   history: HistoryEntry[];
-  createTask(request: NewTaskRequest): Promise<Task>;
-  cancelTask(id: string): Promise<void>;
+  /** The stored schedule, or null when the backend refused it (the error toast is shown). */
+  createTask(request: NewTaskRequest): Promise<Task | null>;
+  /** Whether the backend cancelled it; a refused cancel leaves the list as it was. */
+  cancelTask(id: string): Promise<boolean>;
   /**
    * Confirms a restored schedule that waits for it; answers its new status ("scheduled", or
    * "expired" when its time had passed, which takes it off the list). Fails with the backend's text.
@@ -51,48 +51,40 @@ const startedIds = new Set<string>();
 
 const notStarted = (task: Task) => !startedIds.has(task.id);
 
-/** The schedules and history shared by the Scheduler and History screens. */
+/**
+ * The schedules and history shared by the Scheduler and History screens. The lists hold what the
+ * backend answered: a failed request shows an error toast and changes nothing.
+ */
 export const useTaskStore = create<TaskState>()((set) => ({
   tasks: [],
   history: [],
 
   createTask: async (request) => {
-    const now = Date.now();
-    const task: Task = {
-      id: makeTaskId(now),
-      createdAt: now,
-      status: 'scheduled',
-      action: request.action,
-      type: request.type,
-      value: request.value,
-      targetTime: request.targetTime,
-    };
-    try {
-      await api().createSchedule({
-        id: task.id,
-        // The backend refuses an action outside its list.
-        action: task.action as CreateScheduleRequest['action'],
-        type: task.type,
-        value: task.value,
-        targetTime: task.targetTime,
-      });
-    } catch (error) {
-      console.error('Failed to create schedule:', error);
-      throw error;
-    }
-    set((state) => ({ tasks: [...state.tasks, task] }));
-    return task;
+    const id = makeTaskId();
+    const outcome = await callApi(
+      'scheduler.createFailed',
+      // The backend refuses an action outside its list.
+      (api) =>
+        api.createSchedule({ id, ...request, action: request.action as CreateScheduleRequest['action'] }),
+      'Failed to create schedule:',
+    );
+    if (!outcome.ok) return null;
+    const stored = outcome.value;
+    set((state) => ({ tasks: [...state.tasks.filter((task) => task.id !== stored.id), stored] }));
+    return stored;
   },
 
   cancelTask: async (id) => {
-    try {
-      await api().cancelSchedule(id);
-    } catch (error) {
-      console.error('Failed to cancel schedule:', error);
-    }
+    const outcome = await callApi(
+      'scheduler.cancelFailed',
+      (api) => api.cancelSchedule(id),
+      'Failed to cancel schedule:',
+    );
+    if (!outcome.ok) return false;
     set((state) => ({
       tasks: state.tasks.map((task) => (task.id === id ? { ...task, status: 'cancelled' } : task)),
     }));
+    return true;
   },
 
   confirmTask: async (id) => {
@@ -107,21 +99,17 @@ export const useTaskStore = create<TaskState>()((set) => ({
   },
 
   loadTasks: async () => {
-    try {
-      const list = await api().getSchedules();
-      if (Array.isArray(list)) set({ tasks: list.filter(notStarted) });
-    } catch (error) {
-      console.error('Could not load tasks:', error);
-    }
+    const outcome = await callApi(
+      'scheduler.loadFailed',
+      (api) => api.getSchedules(),
+      'Could not load tasks:',
+    );
+    if (outcome.ok && Array.isArray(outcome.value)) set({ tasks: outcome.value.filter(notStarted) });
   },
 
   loadHistory: async () => {
-    try {
-      const list = await api().getHistory();
-      set({ history: Array.isArray(list) ? list : [] });
-    } catch (error) {
-      console.error('Could not load history:', error);
-    }
+    const outcome = await callApi('history.loadFailed', (api) => api.getHistory(), 'Could not load history:');
+    if (outcome.ok) set({ history: Array.isArray(outcome.value) ? outcome.value : [] });
   },
 
   markStarted: (id) => {

@@ -3,6 +3,7 @@ import { X } from 'lucide-react';
 import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { t } from '../shell/i18n';
 
 export interface ModalProps {
   open?: boolean;
@@ -50,7 +51,7 @@ export function Modal({ open = false, onClose, title, size = 'md', children }: M
                 <button
                   type="button"
                   className="vm-icon-btn"
-                  aria-label="Fechar"
+                  aria-label={t('nav.close')}
                   data-testid="modal-close"
                   onClick={() => onClose?.()}
                 >

@@ -1,8 +1,9 @@
 import './status-badge.css';
+import { type Key, t, tAny } from '../shell/i18n';
 import { tint } from './palette';
 
 export interface StatusLook {
-  label: string;
+  label: Key;
   color: string;
   /** An animated dot marks the states that are in progress. */
   dot: boolean;
@@ -10,14 +11,14 @@ export interface StatusLook {
 
 /** How each status is shown; the colour tells the state. */
 export const statusConfig = {
-  scheduled: { label: 'Agendado', color: '#22d3ee', dot: false },
-  unconfirmed: { label: 'Aguardando confirmação', color: '#fbbf24', dot: false },
-  running: { label: 'Executando', color: '#fbbf24', dot: true },
-  completed: { label: 'Concluído', color: '#34d399', dot: false },
-  cancelled: { label: 'Cancelado', color: '#fb7185', dot: false },
-  error: { label: 'Erro', color: '#ef4444', dot: false },
-  active: { label: 'Ativo', color: '#22d3ee', dot: true },
-  inactive: { label: 'Inativo', color: '#64748b', dot: false },
+  scheduled: { label: 'status.scheduled', color: '#22d3ee', dot: false },
+  unconfirmed: { label: 'status.unconfirmed', color: '#fbbf24', dot: false },
+  running: { label: 'status.running', color: '#fbbf24', dot: true },
+  completed: { label: 'status.completed', color: '#34d399', dot: false },
+  cancelled: { label: 'status.cancelled', color: '#fb7185', dot: false },
+  error: { label: 'status.error', color: '#ef4444', dot: false },
+  active: { label: 'status.active', color: '#22d3ee', dot: true },
+  inactive: { label: 'status.inactive', color: '#64748b', dot: false },
 } as const satisfies Record<string, StatusLook>;
 
 export type BadgeStatus = keyof typeof statusConfig;
@@ -47,7 +48,15 @@ export function StatusBadge({ status, size = 'sm' }: StatusBadgeProps) {
       data-status={status}
     >
       {look.dot && <span className="vm-status__dot" style={{ background: look.color }} aria-hidden="true" />}
-      {look.label}
+      {t(look.label)}
     </span>
   );
+}
+
+/** A stored status as a word in the interface language; an unknown status shows as stored. */
+export function statusLabel(status: unknown): string {
+  const text = String(status ?? '');
+  const key = `status.${text}`;
+  const label = tAny(key);
+  return label === key ? text : label;
 }

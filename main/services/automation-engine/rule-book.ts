@@ -9,13 +9,14 @@ import type { Notify } from '../whatsapp-service/types';
 
 /** Adding, pausing and removing rules, each with its `automation` notice. The engine only reads them. */
 export interface RuleBook {
-  create(request: CreateAutomationRequest): Promise<WriteResult>;
+  /** Stores a new rule and answers it as stored. */
+  create(request: CreateAutomationRequest): Promise<AutomationRule>;
   remove(id: string): Promise<WriteResult>;
   toggle(id: string, enabled: boolean): Promise<WriteResult>;
 }
 
 export interface RuleBookDeps {
-  store: Pick<Store, 'createAutomation' | 'deleteAutomation' | 'toggleAutomation'>;
+  store: Pick<Store, 'createAutomation' | 'deleteAutomation' | 'toggleAutomation' | 'getAutomations'>;
   notify: Notify;
   log: Logger;
 }
@@ -39,9 +40,10 @@ export function createRuleBook({ store, notify, log }: RuleBookDeps): RuleBook {
       // The path of a rule that opens a program or runs a script is checked before it is stored.
       if (rule.actionType === 'openApp') checkProgramTarget('openProgram', rule.actionValue);
       if (rule.actionType === 'runScript') checkProgramTarget('runScript', rule.actionValue);
-      const result = store.createAutomation(rule);
+      store.createAutomation(rule);
       await notice(`Automacao criada: ${rule.name}.`);
-      return result;
+      // The rule as stored, with the columns the store fills in itself.
+      return store.getAutomations().find((stored) => stored.id === rule.id) ?? rule;
     },
 
     async remove(id) {

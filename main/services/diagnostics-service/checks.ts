@@ -28,7 +28,7 @@ export function buildChecks(inputs: CheckInputs): DiagnosticCheck[] {
       label: 'Banco local',
       ok: bytes > 0,
       status: `${Math.round(bytes / 1024)} KB`,
-      detail: `${counts.history} eventos recentes, ${counts.automations} automacao(oes), ${counts.schedules} agendamento(s)`,
+      detail: `${counts.history} eventos recentes, ${counts.automations} automação(ões), ${counts.schedules} agendamento(s)`,
     },
     {
       id: 'whatsapp',
@@ -39,10 +39,10 @@ export function buildChecks(inputs: CheckInputs): DiagnosticCheck[] {
     },
     {
       id: 'startup',
-      label: 'Inicializacao',
+      label: 'Inicialização',
       ok: startWithWindows,
       status: startWithWindows ? 'Configurado' : 'Desativado',
-      detail: 'Opcional para monitoramentos automaticos',
+      detail: 'Opcional para monitoramentos automáticos',
     },
   ];
 }

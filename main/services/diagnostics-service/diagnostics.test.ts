@@ -82,7 +82,7 @@ describe('diagnostics run and support report', () => {
         label: 'Banco local',
         ok: true,
         status: `${kb} KB`,
-        detail: '25 eventos recentes, 1 automacao(oes), 1 agendamento(s)',
+        detail: '25 eventos recentes, 1 automação(ões), 1 agendamento(s)',
       },
       {
         id: 'whatsapp',
@@ -93,10 +93,10 @@ describe('diagnostics run and support report', () => {
       },
       {
         id: 'startup',
-        label: 'Inicializacao',
+        label: 'Inicialização',
         ok: false,
         status: 'Desativado',
-        detail: 'Opcional para monitoramentos automaticos',
+        detail: 'Opcional para monitoramentos automáticos',
       },
     ]);
 
@@ -114,9 +114,9 @@ describe('diagnostics run and support report', () => {
       'WhatsApp: qr',
       '',
       'Checagens:',
-      `- Banco local: OK | ${kb} KB | 25 eventos recentes, 1 automacao(oes), 1 agendamento(s)`,
+      `- Banco local: OK | ${kb} KB | 25 eventos recentes, 1 automação(ões), 1 agendamento(s)`,
       '- WhatsApp local: Atencao | qr | Baileys embutido no instalador',
-      '- Inicializacao: Atencao | Desativado | Opcional para monitoramentos automaticos',
+      '- Inicialização: Atencao | Desativado | Opcional para monitoramentos automáticos',
       '',
       'Eventos recentes:',
       ...events,

@@ -37,41 +37,40 @@ export function Automations() {
   }, []);
 
   const applyTemplate = async (template: RuleTemplate) => {
-    await createAutomation({ ...template, actionValue: '', enabled: 1 });
-    addNotification({ type: 'success', title: 'Modelo aplicado', message: template.name });
+    const name = t(template.name);
+    const created = await createAutomation({ ...template, name, actionValue: '', enabled: true });
+    if (created) addNotification({ type: 'success', title: t('automations.templateApplied'), message: name });
   };
 
-  const remove = (id: string, name: string) => {
-    void deleteAutomation(id);
+  const remove = async (id: string, name: string) => {
+    if (!(await deleteAutomation(id))) return;
     addNotification({
       type: 'info',
-      title: 'Automação excluída',
-      message: `A regra "${name}" foi removida.`,
+      title: t('automations.deletedTitle'),
+      message: t('automations.deletedBody', { name }),
     });
   };
 
   const submit = async () => {
     if (fields.name.trim() === '') {
-      addNotification({ type: 'warning', title: t('common.warning'), message: NAME_WARNING });
+      addNotification({ type: 'warning', title: t('common.warning'), message: t(NAME_WARNING) });
       return;
     }
     if (needsPath(fields.action) && fields.path.trim() === '') {
-      addNotification({ type: 'warning', title: t('common.warning'), message: PATH_WARNING });
+      addNotification({ type: 'warning', title: t('common.warning'), message: t(PATH_WARNING) });
       return;
     }
     const submitted = fields;
-    await createAutomation(ruleFromDialog(submitted));
-    addNotification({ type: 'success', title: 'Sucesso', message: 'Regra de automação criada!' });
+    // A refusal keeps the dialog open with what was typed; the store shows the error toast.
+    if (!(await createAutomation(ruleFromDialog(submitted)))) return;
+    addNotification({ type: 'success', title: t('common.success'), message: t('automations.created') });
     setFields((current) => ({ ...current, name: '', path: '', value: INITIAL_DIALOG.value }));
     setOpen(false);
   };
 
   return (
     <div className="vm-automations" data-testid="screen-automations">
-      <ScreenHeading
-        title={t('automations.title')}
-        subtitle="Crie gatilhos automáticos inteligentes para monitorar o status do seu sistema."
-      >
+      <ScreenHeading title={t('automations.title')} subtitle={t('automations.subtitle')}>
         <NeonButton icon={Plus} onClick={() => setOpen(true)} data-testid="new-rule">
           {t('automations.newRule')}
         </NeonButton>
@@ -85,11 +84,9 @@ export function Automations() {
             <Workflow size={26} />
           </span>
           <h3 className="vm-automations__empty-title">{t('automations.noRules')}</h3>
-          <p className="vm-automations__empty-text">
-            Crie automações como limpar caches automaticamente quando a memória RAM exceder limites.
-          </p>
+          <p className="vm-automations__empty-text">{t('automations.emptyHint')}</p>
           <NeonButton variant="outline" icon={Plus} onClick={() => setOpen(true)} data-testid="first-rule">
-            Criar Primeira Regra
+            {t('automations.firstRule')}
           </NeonButton>
         </GlassCard>
       ) : (
@@ -101,7 +98,7 @@ export function Automations() {
               status={status[rule.id]}
               now={now}
               onToggle={() => void toggleAutomation(rule.id)}
-              onDelete={() => remove(rule.id, rule.name)}
+              onDelete={() => void remove(rule.id, rule.name)}
             />
           ))}
         </div>

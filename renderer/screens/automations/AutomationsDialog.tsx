@@ -6,11 +6,14 @@ import { NeonButton } from '../../widgets/NeonButton';
 import { Select } from '../../widgets/Select';
 import {
   ACTIONS,
+  actionLabel,
   CONDITIONS,
   conditionChoice,
+  conditionLabel,
   type DialogFields,
   needsPath,
   pathExample,
+  unitText,
   valueAcceptable,
   WHOLE_NUMBER_HINT,
 } from './AutomationsModel';
@@ -27,10 +30,9 @@ export interface AutomationsDialogProps {
 const CONDITION_OPTIONS = () =>
   CONDITIONS.map((condition) => ({
     value: condition.id,
-    label: t(`automations.conditions.${condition.id}`),
+    label: conditionLabel(condition.id),
   }));
-const ACTION_OPTIONS = () =>
-  ACTIONS.map((action) => ({ value: action.id, label: t(`automations.actions.${action.id}`) }));
+const ACTION_OPTIONS = () => ACTIONS.map((action) => ({ value: action.id, label: actionLabel(action.id) }));
 
 /** The new-rule dialog. Its fields belong to the screen, so closing it keeps what was typed. */
 export function AutomationsDialog({ open, fields, onChange, onClose, onSubmit }: AutomationsDialogProps) {
@@ -49,7 +51,7 @@ export function AutomationsDialog({ open, fields, onChange, onClose, onSubmit }:
     if (!valueAcceptable(fields.value, fields.condition)) {
       const input = valueInput.current;
       // The browser's own check passes "1e2"; say why the dialog still refuses it.
-      if (input?.validity.valid) input.setCustomValidity(WHOLE_NUMBER_HINT);
+      if (input?.validity.valid) input.setCustomValidity(t(WHOLE_NUMBER_HINT));
       input?.reportValidity();
       return;
     }
@@ -60,14 +62,14 @@ export function AutomationsDialog({ open, fields, onChange, onClose, onSubmit }:
     <Modal open={open} onClose={onClose} title={t('automations.newRule')}>
       <form className="vm-automations__form" onSubmit={submit} data-testid="automation-form">
         <Field
-          label="Nome da Regra"
+          label={t('automations.nameField')}
           value={fields.name}
-          placeholder="Ex: Otimizador Inteligente"
+          placeholder={t('automations.namePlaceholder')}
           onChange={(name) => change({ name: String(name) })}
           data-testid="rule-name"
         />
         <Select
-          label={`${t('automations.if')} - Condição`}
+          label={t('automations.conditionField', { if: t('automations.if') })}
           value={fields.condition}
           options={CONDITION_OPTIONS()}
           onChange={(id) => change({ condition: id, value: conditionChoice(id).suggested })}
@@ -75,7 +77,7 @@ export function AutomationsDialog({ open, fields, onChange, onClose, onSubmit }:
         />
         <div className="vm-field">
           <label className="vm-caption" htmlFor={valueId}>
-            Valor Limite ({condition.captionUnit})
+            {t('automations.valueField', { unit: unitText(condition.captionUnit) })}
           </label>
           <input
             ref={valueInput}
@@ -91,7 +93,7 @@ export function AutomationsDialog({ open, fields, onChange, onClose, onSubmit }:
           />
         </div>
         <Select
-          label={`${t('automations.then')} - Executar Ação`}
+          label={t('automations.actionField', { thenWord: t('automations.then') })}
           value={fields.action}
           options={ACTION_OPTIONS()}
           onChange={(id) => change({ action: id })}
@@ -99,7 +101,7 @@ export function AutomationsDialog({ open, fields, onChange, onClose, onSubmit }:
         />
         {needsPath(fields.action) && (
           <Field
-            label="Caminho do Arquivo ou Parâmetros"
+            label={t('automations.pathField')}
             value={fields.path}
             placeholder={pathExample(fields.action)}
             onChange={(path) => change({ path: String(path) })}
@@ -111,7 +113,7 @@ export function AutomationsDialog({ open, fields, onChange, onClose, onSubmit }:
             {t('common.cancel')}
           </NeonButton>
           <NeonButton type="submit" data-testid="rule-submit">
-            Criar Automação
+            {t('automations.submit')}
           </NeonButton>
         </div>
       </form>

@@ -1,12 +1,13 @@
-import { t } from '../../shell/i18n';
+import { type Key, t, tAny } from '../../shell/i18n';
+import { formatDate } from '../../shell/i18n/dates';
 import type { NewRuleFields, PageRule } from '../../stores/useAutomationStore';
 
 export interface ConditionChoice {
   id: string;
   /** Suggested value put into the value field when the condition is chosen. */
   suggested: string;
-  /** Unit in the value field's caption. */
-  captionUnit: string;
+  /** Unit in the value field's caption: a key, or a symbol shown as it is. */
+  captionUnit: Key | '%' | '°C';
   /** Largest value the dialog accepts. */
   max: number;
 }
@@ -16,7 +17,7 @@ export const CONDITIONS: readonly ConditionChoice[] = [
   { id: 'cpuAbove', suggested: '80', captionUnit: '%', max: 100 },
   { id: 'ramAbove', suggested: '85', captionUnit: '%', max: 100 },
   { id: 'tempAbove', suggested: '75', captionUnit: '°C', max: 9999 },
-  { id: 'userInactive', suggested: '15', captionUnit: 'minutos', max: 9999 },
+  { id: 'userInactive', suggested: '15', captionUnit: 'automations.unitMinutes', max: 9999 },
 ];
 
 export interface ActionChoice {
@@ -37,7 +38,8 @@ export const ACTIONS: readonly ActionChoice[] = [
 ];
 
 export interface RuleTemplate {
-  name: string;
+  /** The template's name, also the created rule's name (in the language of the moment). */
+  name: Key;
   conditionType: string;
   conditionValue: string;
   actionType: string;
@@ -45,10 +47,25 @@ export interface RuleTemplate {
 
 /** The ready-made rules of the templates strip. */
 export const TEMPLATES: readonly RuleTemplate[] = [
-  { name: 'CPU alta: otimizar', conditionType: 'cpuAbove', conditionValue: '85', actionType: 'optimize' },
-  { name: 'RAM alta: limpar', conditionType: 'ramAbove', conditionValue: '82', actionType: 'cleanup' },
-  { name: 'Temperatura crítica', conditionType: 'tempAbove', conditionValue: '78', actionType: 'shutdown' },
-  { name: 'Inatividade: limpar', conditionType: 'userInactive', conditionValue: '20', actionType: 'cleanup' },
+  {
+    name: 'automations.templateCpu',
+    conditionType: 'cpuAbove',
+    conditionValue: '85',
+    actionType: 'optimize',
+  },
+  { name: 'automations.templateRam', conditionType: 'ramAbove', conditionValue: '82', actionType: 'cleanup' },
+  {
+    name: 'automations.templateTemp',
+    conditionType: 'tempAbove',
+    conditionValue: '78',
+    actionType: 'shutdown',
+  },
+  {
+    name: 'automations.templateIdle',
+    conditionType: 'userInactive',
+    conditionValue: '20',
+    actionType: 'cleanup',
+  },
 ];
 
 export const INITIAL_DIALOG = {
@@ -61,10 +78,21 @@ export const INITIAL_DIALOG = {
 
 export type DialogFields = typeof INITIAL_DIALOG;
 
-export const NAME_WARNING = 'Por favor, dê um nome para a regra.';
-export const PATH_WARNING = 'Caminho do arquivo ou script é obrigatório para esta ação.';
+export const NAME_WARNING: Key = 'automations.nameWarning';
+export const PATH_WARNING: Key = 'automations.pathWarning';
 /** Shown on the value field when the browser takes its text for a number the rule cannot read. */
-export const WHOLE_NUMBER_HINT = 'Digite um número inteiro, só com algarismos.';
+export const WHOLE_NUMBER_HINT: Key = 'automations.wholeNumberHint';
+
+/** The caption unit as shown. */
+export function unitText(unit: ConditionChoice['captionUnit']): string {
+  return unit === '%' || unit === '°C' ? unit : t(unit);
+}
+
+/** The label of a stored condition type; an unknown type shows its key. */
+export const conditionLabel = (type: string) => tAny(`automations.conditions.${type}`);
+
+/** The label of a stored action type; an unknown type shows its key. */
+export const actionLabel = (type: string) => tAny(`automations.actions.${type}`);
 
 export function conditionChoice(id: string): ConditionChoice {
   return CONDITIONS.find((condition) => condition.id === id) ?? CONDITIONS[0];
@@ -87,25 +115,22 @@ export function ruleUnit(conditionType: string): string {
 
 /** "CPU acima de 85%": the condition's label, a blank, the value and its unit. */
 export function conditionText(rule: Pick<PageRule, 'conditionType' | 'conditionValue'>): string {
-  return `${t(`automations.conditions.${rule.conditionType}`)} ${rule.conditionValue}${ruleUnit(rule.conditionType)}`;
+  return `${conditionLabel(rule.conditionType)} ${rule.conditionValue}${ruleUnit(rule.conditionType)}`;
 }
 
 /** The action's label, then the action value in parentheses when there is one. */
 export function actionText(rule: Pick<PageRule, 'actionType' | 'actionValue'>): string {
-  const label = t(`automations.actions.${rule.actionType}`);
+  const label = actionLabel(rule.actionType);
   return rule.actionValue ? `${label} (${rule.actionValue})` : label;
 }
 
-/** A template button's second line: "85% → optimize". */
+/** A template button's second line: "85% → Otimizar sistema". */
 export function templateSummary(template: RuleTemplate): string {
-  return `${template.conditionValue}${ruleUnit(template.conditionType)} → ${template.actionType}`;
+  return `${template.conditionValue}${ruleUnit(template.conditionType)} → ${actionLabel(template.actionType)}`;
 }
 
-/** The rule's creation time as a local date in the system's format. */
-export function createdDate(createdAt: string | number): string {
-  const date = new Date(typeof createdAt === 'number' ? createdAt : String(createdAt));
-  return Number.isNaN(date.getTime()) ? String(createdAt) : date.toLocaleDateString();
-}
+/** The rule's creation time as a local date in the interface language. */
+export const createdDate = (createdAt: string | number) => formatDate(createdAt);
 
 /**
  * Whether the value field may be submitted: empty, or a whole number from 1 to the condition's
@@ -128,6 +153,6 @@ export function ruleFromDialog(fields: DialogFields): NewRuleFields {
     conditionValue: fields.value,
     actionType: fields.action,
     actionValue: needsPath(fields.action) ? fields.path : '',
-    enabled: 1,
+    enabled: true,
   };
 }

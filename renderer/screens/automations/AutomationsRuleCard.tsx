@@ -94,7 +94,9 @@ export function AutomationsRuleCard({ rule, status, now, onToggle, onDelete }: R
         )}
       </div>
       <div className="vm-automations__rule-foot">
-        <span className="vm-automations__rule-date">Criado em: {createdDate(rule.createdAt)}</span>
+        <span className="vm-automations__rule-date">
+          {t('automations.createdOn', { date: createdDate(rule.createdAt) })}
+        </span>
         <button
           type="button"
           className="vm-icon-btn vm-automations__delete"

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AutomationRuleStatus, AutomationStatusMap } from '../../../bridge/contract';
+import { t } from '../../shell/i18n';
+import { formatDateTime, formatTimeSeconds } from '../../shell/i18n/dates';
 import { api } from '../../shell/window-api';
 
 /** How often the screen asks the engine for the rules' status while it shows. */
@@ -42,13 +44,13 @@ export function useAutomationStatus(refreshMs = STATUS_REFRESH_MS): {
 
 /** The card's line on the last firing. */
 export function lastFiredText(status: AutomationRuleStatus | undefined): string {
-  if (!status?.lastFiredAt) return 'Ainda não disparou nesta sessão';
-  return `Último disparo: ${new Date(status.lastFiredAt).toLocaleString()}`;
+  if (!status?.lastFiredAt) return t('automations.neverFired');
+  return t('automations.lastFired', { time: formatDateTime(status.lastFiredAt) });
 }
 
 /** The card's cooldown badge, or null when no cooldown runs at `now`. */
 export function cooldownText(status: AutomationRuleStatus | undefined, now: number): string | null {
   const until = status?.cooldownUntil ? Date.parse(status.cooldownUntil) : Number.NaN;
   if (!Number.isFinite(until) || until <= now) return null;
-  return `Em espera até ${new Date(until).toLocaleTimeString()}`;
+  return t('automations.coolingDown', { time: formatTimeSeconds(until) });
 }

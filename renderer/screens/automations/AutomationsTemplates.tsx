@@ -1,5 +1,6 @@
 import '../../widgets/choice-tile.css';
 import { Wand2 } from 'lucide-react';
+import { t } from '../../shell/i18n';
 import { GlassCard } from '../../widgets/GlassCard';
 import { type RuleTemplate, TEMPLATES, templateSummary } from './AutomationsModel';
 
@@ -12,8 +13,8 @@ export function AutomationsTemplates({ onUse }: { onUse: (template: RuleTemplate
           <Wand2 size={18} />
         </span>
         <div>
-          <div className="vm-caption">Modelos prontos</div>
-          <div className="vm-automations__templates-hint">Criar em 1 clique</div>
+          <div className="vm-caption">{t('automations.templates')}</div>
+          <div className="vm-automations__templates-hint">{t('automations.templatesHint')}</div>
         </div>
       </div>
       <div className="vm-automations__template-list">
@@ -25,7 +26,7 @@ export function AutomationsTemplates({ onUse }: { onUse: (template: RuleTemplate
             data-testid={`template-${template.conditionType}`}
             onClick={() => onUse(template)}
           >
-            <span className="vm-automations__template-name">{template.name}</span>
+            <span className="vm-automations__template-name">{t(template.name)}</span>
             <span className="vm-automations__template-summary">{templateSummary(template)}</span>
           </button>
         ))}

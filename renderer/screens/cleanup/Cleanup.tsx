@@ -51,7 +51,7 @@ export function Cleanup() {
       addNotification({
         type: 'warning',
         title: t('common.warning'),
-        message: 'Selecione pelo menos uma categoria para escanear.',
+        message: t('cleanup.selectOne'),
       });
       return;
     }
@@ -63,13 +63,13 @@ export function Cleanup() {
       addNotification({
         type: 'success',
         title: t('common.success'),
-        message: 'Escaneamento real concluído!',
+        message: t('cleanup.scanned'),
       });
     } catch (error) {
       addNotification({
         type: 'error',
         title: t('common.error'),
-        message: `Erro ao escanear o sistema: ${errorMessage(error)}`,
+        message: t('cleanup.scanFailed', { error: errorMessage(error) }),
       });
     } finally {
       setScanning(false);
@@ -89,20 +89,20 @@ export function Cleanup() {
         addNotification({
           type: 'warning',
           title: t('common.success'),
-          message: `Limpeza real concluída: ${freed} liberados. Alguns arquivos estavam em uso.`,
+          message: t('cleanup.partlyCleaned', { freed }),
         });
       } else {
         addNotification({
           type: 'success',
           title: t('common.success'),
-          message: `Limpeza concluída! Liberados: ${freed}`,
+          message: t('cleanup.cleaned', { freed }),
         });
       }
     } catch (error) {
       addNotification({
         type: 'error',
         title: t('common.error'),
-        message: `Erro ao limpar arquivos temporários: ${errorMessage(error)}`,
+        message: t('cleanup.cleanFailed', { error: errorMessage(error) }),
       });
     } finally {
       setCleaning(false);
@@ -114,10 +114,7 @@ export function Cleanup() {
 
   return (
     <div className="vm-cleanup" data-testid="screen-cleanup">
-      <ScreenHeading
-        title={t('cleanup.title')}
-        subtitle="Libere gigabytes de espaço excluindo com segurança arquivos lixo temporários do Windows."
-      />
+      <ScreenHeading title={t('cleanup.title')} subtitle={t('cleanup.subtitle')} />
       <CleanupSummary
         estimate={estimateOf(selection, sizes)}
         lastResult={lastResult}
@@ -138,7 +135,7 @@ export function Cleanup() {
         <GlassCard glow="cyan" className="vm-cleanup__progress" data-testid="cleanup-progress">
           <div className="vm-cleanup__progress-text">
             <strong>{cleaning ? t('cleanup.cleaning') : t('cleanup.scanning')}</strong>
-            <span>Por favor, aguarde...</span>
+            <span>{t('cleanup.pleaseWait')}</span>
           </div>
           <ProgressBar value={cleaning ? 85 : 55} height={8} />
         </GlassCard>

@@ -48,14 +48,14 @@ export function CleanupCategories({
   return (
     <GlassCard className="vm-cleanup__categories" data-testid="cleanup-categories">
       <div className="vm-cleanup__panel-head">
-        <h2 className="vm-cleanup__panel-title">Categorias de Limpeza</h2>
+        <h2 className="vm-cleanup__panel-title">{t('cleanup.categoriesTitle')}</h2>
         <button
           type="button"
           className="vm-cleanup__text-button"
           onClick={onToggleAll}
           data-testid="cleanup-select-all"
         >
-          {everySelected ? 'Desmarcar Todos' : 'Selecionar Todos'}
+          {everySelected ? t('cleanup.selectNone') : t('cleanup.selectAll')}
         </button>
       </div>
       <div className="vm-cleanup__tiles">
@@ -82,7 +82,7 @@ export function CleanupCategories({
               <span className="vm-cleanup__tile-text">
                 <span className="vm-cleanup__tile-label">{label}</span>
                 <span className="vm-cleanup__tile-size" data-testid={`cleanup-size-${id}`}>
-                  {hasKnownSize(sizes, id) ? cleanupBytes(sizes[id]) : 'Não escaneado'}
+                  {hasKnownSize(sizes, id) ? cleanupBytes(sizes[id]) : t('cleanup.notScanned')}
                 </span>
               </span>
               <span

@@ -1,13 +1,19 @@
 import '../../widgets/row-list.css';
 import { History } from 'lucide-react';
 import type { CleanupHistoryEntry } from '../../../bridge/types/store';
-import { t } from '../../shell/i18n';
+import { t, tAny } from '../../shell/i18n';
+import { formatDateTime } from '../../shell/i18n/dates';
 import { GlassCard } from '../../widgets/GlassCard';
 import { cleanupBytes } from './cleanup-model';
 
-function localTime(timestamp: string): string {
-  const date = new Date(timestamp);
-  return Number.isNaN(date.getTime()) ? String(timestamp ?? '') : date.toLocaleString();
+/** The stored category ids of a run ("temp,userTemp") as their labels. */
+export function categoryLabels(categories: string): string {
+  const ids = String(categories ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  if (ids.length === 0) return t('cleanup.defaultCleanup');
+  return ids.map((id) => tAny(`cleanup.categories.${id}`)).join(', ');
 }
 
 /** The stored cleanup runs in the order received. */
@@ -26,13 +32,18 @@ export function CleanupHistory({ rows }: { rows: readonly CleanupHistoryEntry[] 
           {rows.map((row, index) => (
             <li key={row.id ?? index} className="vm-cleanup__row" data-testid="cleanup-history-row">
               <div>
-                <div className="vm-cleanup__row-freed">Espaço Liberado: {cleanupBytes(row.spaceFreed)}</div>
+                <div className="vm-cleanup__row-freed">
+                  {t('cleanup.rowFreed', { freed: cleanupBytes(row.spaceFreed) })}
+                </div>
                 <div className="vm-cleanup__row-detail">
-                  Duração: {row.duration}s | Categorias: {row.categories || 'Limpeza Padrão'}
+                  {t('cleanup.rowDetail', {
+                    seconds: row.duration,
+                    categories: categoryLabels(row.categories),
+                  })}
                 </div>
               </div>
               <time className="vm-cleanup__row-time" dateTime={row.timestamp}>
-                {localTime(row.timestamp)}
+                {formatDateTime(row.timestamp)}
               </time>
             </li>
           ))}

@@ -32,13 +32,13 @@ export function CleanupSummary({
           <Sparkles size={22} />
         </span>
         <div>
-          <div className="vm-caption">Espaço Estimado para Recuperar</div>
+          <div className="vm-caption">{t('cleanup.estimate')}</div>
           <div className="vm-cleanup__estimate-value" data-testid="cleanup-estimate">
             {cleanupBytes(estimate)}
           </div>
           {lastResult && (
             <div className="vm-cleanup__result" data-testid="cleanup-result">
-              Sucesso! {cleanupBytes(lastResult.freed)} liberados em {lastResult.duration}s.
+              {t('cleanup.result', { freed: cleanupBytes(lastResult.freed), seconds: lastResult.duration })}
             </div>
           )}
         </div>

@@ -120,12 +120,12 @@ const sizePair = (used: unknown, total: unknown) => `${formatBytes(used)} / ${fo
 
 function temperatureText(main: number | null | undefined): string {
   return main === null || main === undefined || main === 0 || !Number.isFinite(main)
-    ? 'N/A'
+    ? t('dashboard.notAvailable')
     : `${Math.round(main)}°C`;
 }
 
 function batteryText(battery: WidenedMetrics['battery']): string {
-  if (!battery?.hasBattery) return 'A/C Power';
+  if (!battery?.hasBattery) return t('dashboard.mainsPower');
   return `${battery.percent}%${battery.isCharging ? ' +' : ''}`;
 }
 
@@ -144,7 +144,7 @@ export function Dashboard() {
       <div className="vm-dashboard__row" data-testid="metric-cards">
         <MetricCard
           title={t('dashboard.cpu')}
-          detail={metrics.cpu?.brand || 'Processador'}
+          detail={metrics.cpu?.brand || t('dashboard.processor')}
           value={metrics.cpu?.usage ?? 0}
           color="cyan"
           icon={Cpu}
@@ -174,14 +174,14 @@ export function Dashboard() {
       </div>
       <div className="vm-dashboard__row" data-testid="stat-cards">
         <StatCard
-          label={`${t('dashboard.network')} (DL)`}
+          label={t('dashboard.download', { network: t('dashboard.network') })}
           value={formatSpeed(metrics.network?.rx)}
           color="cyan"
           icon={Download}
           trendIcon={ArrowDown}
         />
         <StatCard
-          label={`${t('dashboard.network')} (UL)`}
+          label={t('dashboard.upload', { network: t('dashboard.network') })}
           value={formatSpeed(metrics.network?.tx)}
           color="purple"
           icon={Upload}

@@ -41,16 +41,16 @@ export function DashboardHeader({ brand, score, badges }: DashboardHeaderProps) 
   return (
     <GlassCard glow="cyan" className="vm-dashboard__header" data-testid="dashboard-header">
       <div className="vm-dashboard__heading">
-        <div className="vm-caption">Centro de controle</div>
+        <div className="vm-caption">{t('dashboard.controlCentre')}</div>
         <h1 className="vm-dashboard__title">{t('dashboard.title')}</h1>
         <div className="vm-dashboard__brand" data-testid="dashboard-brand">
-          {brand || 'Processador do Sistema'}
+          {brand || t('dashboard.systemProcessor')}
         </div>
       </div>
       <div className="vm-dashboard__badges">
         <Badge colour={scoreColour(score)} testId="badge-score">
           <ShieldCheck size={15} />
-          Score {score}
+          {t('dashboard.score', { score })}
         </Badge>
         {badges.whatsApp ? (
           <Badge colour="#34d399" testId="badge-whatsapp">
@@ -60,16 +60,16 @@ export function DashboardHeader({ brand, score, badges }: DashboardHeaderProps) 
         ) : (
           <Badge colour="#94a3b8" testId="badge-whatsapp">
             <MessageCircle size={15} color="#64748b" />
-            WA off
+            {t('dashboard.whatsAppOff')}
           </Badge>
         )}
         <Badge colour="#22d3ee" testId="badge-schedules">
           <CalendarClock size={15} />
-          {badges.schedules} agenda
+          {t('dashboard.schedules', { n: badges.schedules })}
         </Badge>
         <Badge colour="#a855f7" testId="badge-events">
           <History size={15} />
-          {badges.events} eventos
+          {t('dashboard.events', { n: badges.events })}
         </Badge>
       </div>
     </GlassCard>

@@ -2,6 +2,7 @@ import { Lock, Rocket, Sparkles, Timer } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useAppStore } from '../../shell/app-store';
+import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
 import { api } from '../../shell/window-api';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -18,21 +19,21 @@ export async function runQuickOptimisation(): Promise<void> {
     if (result?.partial) {
       addNotification({
         type: 'warning',
-        title: 'Otimização parcial',
-        message: `${result.failed} ação(ões) não foram aplicadas.`,
+        title: t('dashboard.partialTitle'),
+        message: t('dashboard.partialBody', { n: result.failed }),
       });
     } else {
       addNotification({
         type: 'success',
         title: t('common.success'),
-        message: 'Otimização rápida concluída com sucesso!',
+        message: t('dashboard.optimized'),
       });
     }
   } catch {
     addNotification({
       type: 'error',
       title: t('common.error'),
-      message: 'Falha ao executar otimização rápida.',
+      message: t('dashboard.optimizeFailed'),
     });
   }
 }
@@ -63,9 +64,7 @@ export function DashboardQuickActions() {
   };
 
   const lock = () => {
-    Promise.resolve()
-      .then(() => api().lock())
-      .catch((error) => console.error('Failed to lock the screen:', error));
+    void callApi('dashboard.lockFailed', (bridge) => bridge.lock(), 'Failed to lock the screen:');
   };
 
   return (
@@ -80,7 +79,7 @@ export function DashboardQuickActions() {
           onClick={() => void navigate('/cleanup')}
           data-testid="quick-cleanup"
         >
-          Limpeza Rápida
+          {t('dashboard.quickCleanup')}
         </NeonButton>
         <NeonButton
           color="purple"
@@ -91,7 +90,7 @@ export function DashboardQuickActions() {
           onClick={() => void optimise()}
           data-testid="quick-optimize"
         >
-          Otimização
+          {t('dashboard.quickOptimize')}
         </NeonButton>
         <NeonButton
           color="cyan"
@@ -101,7 +100,7 @@ export function DashboardQuickActions() {
           onClick={() => void navigate('/scheduler')}
           data-testid="quick-timer"
         >
-          Timer
+          {t('dashboard.quickTimer')}
         </NeonButton>
         <NeonButton
           color="rose"
@@ -111,7 +110,7 @@ export function DashboardQuickActions() {
           onClick={lock}
           data-testid="quick-lock"
         >
-          Bloquear Tela
+          {t('dashboard.quickLock')}
         </NeonButton>
       </div>
     </GlassCard>

@@ -1,3 +1,4 @@
+import { formatTimeSeconds } from '../../shell/i18n/dates';
 export interface CpuPoint {
   /** Local time of day, two-digit hours, minutes and seconds. */
   time: string;
@@ -11,9 +12,8 @@ export const SEED_SPACING_MS = 2000;
 
 export type TimeText = (ms: number) => string;
 
-/** Local time of day in the user's regional format, two digits each. */
-export const localTimeText: TimeText = (ms) =>
-  new Date(ms).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+/** Local time of day in the interface language's form, with seconds. */
+export const localTimeText: TimeText = (ms) => formatTimeSeconds(ms);
 
 const clampUsage = (value: number) => Math.min(100, Math.max(0, Math.round(value)));
 

@@ -13,16 +13,34 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../bridge/contract';
 import type { DiagnosticCheck, DiagnosticsResult } from '../../../bridge/types/diagnostics';
 import { useAppStore } from '../../shell/app-store';
+import { type Key, t } from '../../shell/i18n';
+import { formatDateTime } from '../../shell/i18n/dates';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { api } from '../../shell/window-api';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
-import { localDateTime } from '../history/history-csv';
 import './Diagnostics.css';
 
-export const TOAST_TITLE = 'Diagnóstico';
+export const TOAST_TITLE: Key = 'nav.diagnostics';
+
+/** The check labels the page knows by id; a check it does not know shows the backend's label. */
+const CHECK_LABELS: Readonly<Record<string, Key>> = {
+  database: 'diagnostics.checkDatabase',
+  whatsapp: 'diagnostics.checkWhatsApp',
+  startup: 'diagnostics.checkStartup',
+};
+
+function checkLabel(check: DiagnosticCheck): string {
+  return Object.hasOwn(CHECK_LABELS, check.id) ? t(CHECK_LABELS[check.id]) : check.label;
+}
+
+/** The start-up check's state in the interface language; the others show what the backend measured. */
+function checkStatus(check: DiagnosticCheck): string {
+  if (check.id !== 'startup') return check.status;
+  return check.ok === true ? t('diagnostics.configured') : t('diagnostics.disabled');
+}
 
 type BusyMark = '' | 'report' | 'backup' | 'restore';
 
@@ -52,8 +70,8 @@ function CheckTile({ check }: { check: DiagnosticCheck }) {
       </span>
       <div className="vm-diagnostics__check-text">
         <div className="vm-diagnostics__check-top">
-          <span className="vm-diagnostics__check-label">{check.label}</span>
-          <span className="vm-diagnostics__check-status">{check.status}</span>
+          <span className="vm-diagnostics__check-label">{checkLabel(check)}</span>
+          <span className="vm-diagnostics__check-status">{checkStatus(check)}</span>
         </div>
         <p className="vm-diagnostics__check-detail">{check.detail}</p>
       </div>
@@ -70,7 +88,8 @@ export function Diagnostics() {
   const live = useRef(true);
 
   const fail = useCallback(
-    (error: unknown) => addNotification({ type: 'error', title: TOAST_TITLE, message: errorMessage(error) }),
+    (error: unknown) =>
+      addNotification({ type: 'error', title: t(TOAST_TITLE), message: errorMessage(error) }),
     [addNotification],
   );
 
@@ -95,11 +114,7 @@ export function Diagnostics() {
   }, [refresh]);
 
   /** Runs an operation, tells its outcome, and runs the diagnostics again unless it failed. */
-  const followUp = async (
-    mark: Exclude<BusyMark, ''>,
-    work: () => Promise<unknown>,
-    successText?: string,
-  ) => {
+  const followUp = async (mark: Exclude<BusyMark, ''>, work: () => Promise<unknown>, successText?: Key) => {
     setBusy(mark);
     try {
       let answer: unknown;
@@ -110,7 +125,11 @@ export function Diagnostics() {
         return;
       }
       if (answer !== undefined && answer !== null && answer !== '') {
-        addNotification({ type: 'success', title: TOAST_TITLE, message: successText ?? String(answer) });
+        addNotification({
+          type: 'success',
+          title: t(TOAST_TITLE),
+          message: successText ? t(successText) : String(answer),
+        });
       }
       await refresh();
     } finally {
@@ -122,10 +141,7 @@ export function Diagnostics() {
 
   return (
     <div className="vm-diagnostics" data-testid="screen-diagnostics">
-      <ScreenHeading
-        title="Diagnóstico 2.0"
-        subtitle="Saúde do WhatsApp local, do banco de dados, do backup e do relatório de suporte."
-      >
+      <ScreenHeading title={t('diagnostics.title')} subtitle={t('diagnostics.subtitle')}>
         <div className="vm-heading__actions">
           <NeonButton
             color="cyan"
@@ -135,7 +151,7 @@ export function Diagnostics() {
             onClick={() => void refresh()}
             data-testid="diagnostics-refresh"
           >
-            Atualizar
+            {t('diagnostics.refresh')}
           </NeonButton>
           <NeonButton
             icon={FileText}
@@ -143,7 +159,7 @@ export function Diagnostics() {
             onClick={() => void followUp('report', () => api().exportSupportReport())}
             data-testid="diagnostics-report"
           >
-            Relatório
+            {t('diagnostics.report')}
           </NeonButton>
         </div>
       </ScreenHeading>
@@ -155,9 +171,9 @@ export function Diagnostics() {
           data-testid="diagnostics-checks"
         >
           <div className="vm-diagnostics__checks-header">
-            <CardHeader icon={ListChecks} color="cyan" title="Checagens principais" />
+            <CardHeader icon={ListChecks} color="cyan" title={t('diagnostics.checks')} />
             <span className="vm-diagnostics__generated" data-testid="diagnostics-generated">
-              {result?.generatedAt ? localDateTime(result.generatedAt) : 'Aguardando'}
+              {result?.generatedAt ? formatDateTime(result.generatedAt) : t('diagnostics.waiting')}
             </span>
           </div>
           <div className="vm-diagnostics__checks">
@@ -169,42 +185,42 @@ export function Diagnostics() {
 
         <div className="vm-diagnostics__side">
           <GlassCard glow="purple" className="vm-diagnostics__card" data-testid="diagnostics-backup">
-            <CardHeader icon={DatabaseBackup} color="purple" title="Backup do app" />
-            <p className="vm-diagnostics__text">
-              Exporta configurações, automações, agendamentos e histórico para restaurar em outra instalação.
-            </p>
+            <CardHeader icon={DatabaseBackup} color="purple" title={t('diagnostics.backup')} />
+            <p className="vm-diagnostics__text">{t('diagnostics.backupText')}</p>
             <div className="vm-diagnostics__backup-buttons">
               <NeonButton
                 color="purple"
                 icon={Download}
                 loading={busy === 'backup'}
-                onClick={() => void followUp('backup', () => api().exportAppBackup(), 'Backup exportado.')}
+                onClick={() => void followUp('backup', () => api().exportAppBackup(), 'diagnostics.exported')}
                 data-testid="diagnostics-backup-export"
               >
-                Exportar
+                {t('diagnostics.export')}
               </NeonButton>
               <NeonButton
                 color="purple"
                 variant="outline"
                 icon={Upload}
                 loading={busy === 'restore'}
-                onClick={() => void followUp('restore', () => api().importAppBackup(), 'Backup importado.')}
+                onClick={() =>
+                  void followUp('restore', () => api().importAppBackup(), 'diagnostics.imported')
+                }
                 data-testid="diagnostics-backup-import"
               >
-                Importar
+                {t('diagnostics.import')}
               </NeonButton>
             </div>
           </GlassCard>
 
           <GlassCard glow="blue" className="vm-diagnostics__card" data-testid="diagnostics-summary">
-            <CardHeader icon={Cpu} color="blue" title="Resumo técnico" />
+            <CardHeader icon={Cpu} color="blue" title={t('diagnostics.summary')} />
             <div className="vm-diagnostics__rows">
               <div className="vm-diagnostics__row">
-                <span>Versão</span>
+                <span>{t('diagnostics.version')}</span>
                 <strong data-testid="diagnostics-version">{result?.version ?? '3.0.0'}</strong>
               </div>
               <div className="vm-diagnostics__row">
-                <span>Eventos</span>
+                <span>{t('diagnostics.events')}</span>
                 <strong data-testid="diagnostics-events">{result?.counts?.history ?? 0}</strong>
               </div>
             </div>

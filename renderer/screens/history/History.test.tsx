@@ -6,7 +6,7 @@ import { setLocale } from '../../shell/i18n';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
 import { resetTaskStore } from '../../stores/useTaskStore';
-import { CLEAR_QUESTION, History } from './History';
+import { History } from './History';
 
 const api = setupPageTests();
 const flush = () => act(async () => undefined);
@@ -144,7 +144,7 @@ describe('History screen', () => {
     const confirm = answerConfirm(false);
     fireEvent.click(screen.getByTestId('history-clear'));
     await flush();
-    expect(confirm).toHaveBeenCalledWith(CLEAR_QUESTION);
+    expect(confirm).toHaveBeenCalledWith('Tem certeza de que deseja apagar todo o histórico de eventos?');
     expect(api().clearHistory).not.toHaveBeenCalled();
 
     confirm.mockReturnValue(true);

@@ -1,11 +1,10 @@
 import '../../widgets/row-list.css';
 import { Download, ScrollText, Trash2 } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { errorMessage } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
-import { t } from '../../shell/i18n';
+import { callApi } from '../../shell/call-api';
+import { labelText, t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
-import { api } from '../../shell/window-api';
 import { useTaskStore } from '../../stores/useTaskStore';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
@@ -14,8 +13,6 @@ import { StatusBadge } from '../../widgets/StatusBadge';
 import { historyCsv, historyFileName, localDateTime, offerDownload } from './history-csv';
 import { filterHistory, HISTORY_TABS, typeMark } from './history-tabs';
 import './History.css';
-
-export const CLEAR_QUESTION = 'Tem certeza de que deseja apagar todo o histórico de eventos?';
 
 /** The newest entries of the history log, filtered by area, with export and clear. */
 export function History() {
@@ -30,52 +27,42 @@ export function History() {
   const exportCsv = () => {
     const entries = useTaskStore.getState().history;
     if (entries.length === 0) {
-      addNotification({ type: 'warning', title: 'Sem Dados', message: 'Não há dados para exportar.' });
+      addNotification({ type: 'warning', title: t('history.noDataTitle'), message: t('history.noDataBody') });
       return;
     }
     try {
       offerDownload(historyFileName(), historyCsv(entries));
       addNotification({
         type: 'success',
-        title: 'Exportado',
-        message: 'Histórico exportado em CSV com sucesso!',
+        title: t('history.exportedTitle'),
+        message: t('history.exportedBody'),
       });
     } catch (error) {
       addNotification({
         type: 'error',
-        title: 'Erro',
-        message: `Falha ao exportar histórico: ${errorMessage(error)}`,
+        title: t('common.error'),
+        message: t('history.exportFailed', { error: error instanceof Error ? error.message : String(error) }),
       });
     }
   };
 
   const clear = async () => {
-    if (!window.confirm(CLEAR_QUESTION)) return;
-    try {
-      await api().clearHistory();
-      await useTaskStore.getState().loadHistory();
-      addNotification({
-        type: 'success',
-        title: 'Histórico Limpo',
-        message: 'Todo o histórico de atividades do Velmorant foi limpo.',
-      });
-    } catch (error) {
-      addNotification({
-        type: 'error',
-        title: 'Erro',
-        message: `Falha ao limpar histórico: ${errorMessage(error)}`,
-      });
-    }
+    if (!window.confirm(t('history.clearQuestion'))) return;
+    const outcome = await callApi(
+      'history.clearFailed',
+      (api) => api.clearHistory(),
+      'Could not clear history:',
+    );
+    if (!outcome.ok) return;
+    await useTaskStore.getState().loadHistory();
+    addNotification({ type: 'success', title: t('history.clearedTitle'), message: t('history.clearedBody') });
   };
 
   const shown = filterHistory(history, tab);
 
   return (
     <div className="vm-history" data-testid="screen-history">
-      <ScreenHeading
-        title={t('history.title')}
-        subtitle="Visualização completa de todas as atividades e automações executadas pelo Velmorant."
-      >
+      <ScreenHeading title={t('history.title')} subtitle={t('history.subtitle')}>
         <div className="vm-heading__actions">
           <NeonButton
             color="cyan"
@@ -109,7 +96,7 @@ export function History() {
             onClick={() => setTab(id)}
             data-testid={`history-tab-${id}`}
           >
-            {t(label)}
+            {labelText(label)}
           </button>
         ))}
       </div>
@@ -121,7 +108,7 @@ export function History() {
               <ScrollText size={28} />
             </span>
             <strong>{t('history.noHistory')}</strong>
-            <span>Atividades agendadas ou automações criarão registros de auditoria aqui.</span>
+            <span>{t('history.emptyHint')}</span>
           </div>
         ) : (
           <ul className="vm-row-list vm-history__rows">

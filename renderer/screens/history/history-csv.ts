@@ -1,14 +1,22 @@
 import type { HistoryEntry } from '../../../bridge/contract';
+import { type Key, t } from '../../shell/i18n';
+import { formatDateTime } from '../../shell/i18n/dates';
 
-export const CSV_HEADER = ['ID', 'Tipo', 'Título', 'Descrição', 'Data/Hora', 'Status'];
+const CSV_HEADER_KEYS: readonly Key[] = [
+  'history.csvId',
+  'history.csvType',
+  'history.csvTitle',
+  'history.csvDescription',
+  'history.csvTime',
+  'history.csvStatus',
+];
+
+/** The export's header line, in the interface language. */
+export const csvHeader = () => CSV_HEADER_KEYS.map((key) => t(key));
 const BYTE_ORDER_MARK = '\uFEFF';
 
 /** Local date and time of a stored time; empty when there is none, the raw text when unreadable. */
-export function localDateTime(timestamp: unknown): string {
-  if (timestamp === undefined || timestamp === null || timestamp === '') return '';
-  const date = new Date(String(timestamp));
-  return Number.isNaN(date.getTime()) ? String(timestamp) : date.toLocaleString();
-}
+export const localDateTime = (timestamp: unknown) => formatDateTime(timestamp);
 
 /** A field in double quotes, each quote inside it doubled; a missing field is empty. */
 export function quoteField(value: unknown): string {
@@ -29,7 +37,7 @@ export function historyCsv(
       .map(quoteField)
       .join(','),
   );
-  return BYTE_ORDER_MARK + [CSV_HEADER.join(','), ...lines].join('\n');
+  return BYTE_ORDER_MARK + [csvHeader().join(','), ...lines].join('\n');
 }
 
 export const historyFileName = (now = Date.now()) => `velmorant_history_${now}.csv`;

@@ -1,11 +1,11 @@
 import { Clock, Info, Trash2, Zap } from 'lucide-react';
+import type { Label } from '../../shell/i18n';
 import type { IconType } from '../../widgets/icon';
 import type { AccentName } from '../../widgets/palette';
 
 export interface HistoryTab {
   id: string;
-  /** A dictionary key or a fixed text. */
-  label: string;
+  label: Label;
 }
 
 export const HISTORY_TABS: readonly HistoryTab[] = [
@@ -14,8 +14,8 @@ export const HISTORY_TABS: readonly HistoryTab[] = [
   { id: 'cleanup', label: 'history.cleanups' },
   { id: 'optimizer', label: 'history.optimizations' },
   { id: 'automation', label: 'history.automations' },
-  { id: 'advanced', label: 'Suite Pro' },
-  { id: 'whatsapp', label: 'WhatsApp' },
+  { id: 'advanced', label: { text: 'Suite Pro' } },
+  { id: 'whatsapp', label: { text: 'WhatsApp' } },
 ];
 
 /** The entries a tab shows, in the loaded order. */

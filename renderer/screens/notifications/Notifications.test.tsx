@@ -70,9 +70,9 @@ describe('Notifications centre', () => {
       'notifications-toast:red',
       'notifications-toast:amber',
     ]);
-    expect(screen.getByTestId('notifications-update').textContent).toContain('Atualizacao disponivel');
+    expect(screen.getByTestId('notifications-update').textContent).toContain('Atualização disponível');
     expect(count()).toBe('2 aviso(s)');
-    await act(async () => fireEvent.click(screen.getByText('Baixar versao 3.1.0')));
+    await act(async () => fireEvent.click(screen.getByText('Baixar versão 3.1.0')));
     expect(api().openExternalUrl).toHaveBeenCalledWith('https://downloads.example.com/v.exe');
 
     first.unmount();

@@ -14,11 +14,14 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { Announcement } from '../../../bridge/types/diagnostics';
 import type { HistoryEntry } from '../../../bridge/types/store';
 import { useAppStore } from '../../shell/app-store';
-import { api } from '../../shell/window-api';
+import { callApi } from '../../shell/call-api';
+import { t } from '../../shell/i18n';
+import { formatDateTime } from '../../shell/i18n/dates';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
+import { statusLabel } from '../../widgets/StatusBadge';
 import { SAVED_EVENTS_SHOWN, TONE_ACCENTS, type Tone, tone } from './NotificationsModel';
 import './Notifications.css';
 
@@ -114,12 +117,11 @@ export function NotificationsCenter() {
 
   useEffect(() => {
     let live = true;
-    api()
-      .getHistory()
-      .then((loaded) => {
-        if (live && Array.isArray(loaded)) setEvents(loaded);
-      })
-      .catch(() => undefined);
+    void callApi('notices.loadFailed', (bridge) => bridge.getHistory(), 'Could not load history:').then(
+      (outcome) => {
+        if (live && outcome.ok && Array.isArray(outcome.value)) setEvents(outcome.value);
+      },
+    );
     void useAppStore.getState().checkOnlineNotices();
     return () => {
       live = false;
@@ -130,7 +132,7 @@ export function NotificationsCenter() {
     const store = useAppStore.getState();
     store.clearNotifications();
     store.clearNotificationHistory();
-    store.addNotification({ type: 'info', title: 'Notificações', message: 'Central limpa.' });
+    store.addNotification({ type: 'info', title: t('notices.title'), message: t('notices.cleared') });
   };
 
   const update = onlineNotices.update;
@@ -144,11 +146,9 @@ export function NotificationsCenter() {
         <div>
           <h1 className="vm-heading__title vm-notices__title">
             <Bell size={24} className="vm-notices__title-icon" aria-hidden="true" />
-            Notificações
+            {t('notices.title')}
           </h1>
-          <p className="vm-heading__subtitle">
-            Avisos recentes da interface e eventos gravados no histórico local.
-          </p>
+          <p className="vm-heading__subtitle">{t('notices.subtitle')}</p>
         </div>
         <NeonButton
           color="rose"
@@ -157,7 +157,7 @@ export function NotificationsCenter() {
           onClick={clearCentre}
           data-testid="notifications-clear"
         >
-          Limpar central
+          {t('notices.clear')}
         </NeonButton>
       </div>
 
@@ -166,8 +166,8 @@ export function NotificationsCenter() {
           <CardHeader
             icon={BellRing}
             color="cyan"
-            title="Alertas da sessão"
-            count={`${history.length} aviso(s)`}
+            title={t('notices.session')}
+            count={t('notices.sessionCount', { n: history.length })}
             testId="notifications-count"
           />
           <ul className="vm-notices__list">
@@ -175,7 +175,7 @@ export function NotificationsCenter() {
               <NoticeItem
                 itemTone="cyan"
                 icon={Download}
-                title={update.title || 'Atualizacao disponivel'}
+                title={update.title || t('nav.updateTitle')}
                 message={update.message}
                 testId="notifications-update"
               >
@@ -184,10 +184,14 @@ export function NotificationsCenter() {
                     <NeonButton
                       size="sm"
                       icon={Download}
-                      onClick={() => void api().openExternalUrl(update.downloadUrl)}
+                      onClick={() =>
+                        void callApi('notices.openFailed', (bridge) =>
+                          bridge.openExternalUrl(update.downloadUrl),
+                        )
+                      }
                       data-testid="notifications-download"
                     >
-                      {`Baixar versao ${update.latestVersion ?? ''}`}
+                      {t('notices.download', { version: update.latestVersion ?? '' })}
                     </NeonButton>
                   </div>
                 ) : null}
@@ -205,7 +209,7 @@ export function NotificationsCenter() {
             ))}
             {empty ? (
               <li className="vm-notices__empty" data-testid="notifications-empty">
-                Nenhuma notificação nesta sessão.
+                {t('notices.empty')}
               </li>
             ) : (
               history.map((toast) => (
@@ -214,7 +218,7 @@ export function NotificationsCenter() {
                   itemTone={tone(toast.type)}
                   title={toast.title}
                   message={toast.message || toast.body}
-                  time={new Date(toast.timestamp).toLocaleString()}
+                  time={formatDateTime(toast.timestamp)}
                   testId="notifications-toast"
                 />
               ))
@@ -226,19 +230,19 @@ export function NotificationsCenter() {
           <CardHeader
             icon={History}
             color="purple"
-            title="Eventos salvos"
+            title={t('notices.events')}
             count={String(events.length)}
             testId="notifications-events-count"
           />
           <ul className="vm-notices__list">
             {events.length === 0 ? (
-              <li className="vm-notices__empty">Nenhum evento gravado ainda.</li>
+              <li className="vm-notices__empty">{t('notices.noEvents')}</li>
             ) : (
               events.slice(0, SAVED_EVENTS_SHOWN).map((event, index) => (
                 <li key={event.id ?? index} className="vm-notices__event" data-testid="notifications-event">
                   <div className="vm-notices__event-top">
                     <span className="vm-notices__item-title">{event.title}</span>
-                    <span className="vm-notices__event-status">{event.status}</span>
+                    <span className="vm-notices__event-status">{statusLabel(event.status)}</span>
                   </div>
                   <p className="vm-notices__item-message">{event.description}</p>
                 </li>

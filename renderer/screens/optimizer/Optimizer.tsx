@@ -9,10 +9,7 @@ import './Optimizer.css';
 export function Optimizer() {
   return (
     <div className="vm-optimizer" data-testid="screen-optimizer">
-      <ScreenHeading
-        title={t('optimizer.title')}
-        subtitle="Aumente a performance do Windows, otimize sua conexão e gerencie apps de boot."
-      />
+      <ScreenHeading title={t('optimizer.title')} subtitle={t('optimizer.subtitle')} />
       <div className="vm-optimizer__top">
         <OptimizerProfiles />
         <OptimizerQuick />

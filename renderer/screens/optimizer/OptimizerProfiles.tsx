@@ -1,18 +1,17 @@
 import '../../widgets/choice-tile.css';
 import { Briefcase, Gamepad2, Leaf, Radio, Rocket } from 'lucide-react';
 import { useState } from 'react';
-import { errorMessage } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
-import { t } from '../../shell/i18n';
-import { api } from '../../shell/window-api';
+import { callApi } from '../../shell/call-api';
+import { type Key, t } from '../../shell/i18n';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { accent, tint } from '../../widgets/palette';
 
 interface Profile {
   id: string;
-  nameKey: string;
-  description: string;
+  nameKey: Key;
+  description: Key;
   icon: IconType;
   color: string;
 }
@@ -21,35 +20,35 @@ export const PROFILES: readonly Profile[] = [
   {
     id: 'gamer',
     nameKey: 'optimizer.gamer',
-    description: 'Maximiza FPS desligando serviços secundários e liberando RAM.',
+    description: 'optimizer.gamerText',
     icon: Gamepad2,
     color: 'purple',
   },
   {
     id: 'work',
     nameKey: 'optimizer.work',
-    description: 'Otimização balanceada para produtividade geral e estabilidade.',
+    description: 'optimizer.workText',
     icon: Briefcase,
     color: 'blue',
   },
   {
     id: 'economy',
     nameKey: 'optimizer.economy',
-    description: 'Poupa bateria e energia reduzindo ciclos secundários de CPU.',
+    description: 'optimizer.economyText',
     icon: Leaf,
     color: 'emerald',
   },
   {
     id: 'streaming',
     nameKey: 'optimizer.streaming',
-    description: 'Aumenta prioridade de rede e codificação de vídeo para transmissões.',
+    description: 'optimizer.streamingText',
     icon: Radio,
     color: 'rose',
   },
   {
     id: 'maxPerformance',
     nameKey: 'optimizer.maxPerformance',
-    description: 'Força o hardware ao limite sem poupar energia.',
+    description: 'optimizer.maxPerformanceText',
     icon: Rocket,
     color: 'amber',
   },
@@ -61,21 +60,14 @@ export function OptimizerProfiles() {
   const addNotification = useAppStore((state) => state.addNotification);
 
   const apply = async (profile: Profile) => {
-    try {
-      await api().applyProfile(profile.id);
-      setActive(profile.id);
-      addNotification({
-        type: 'success',
-        title: 'Perfil Aplicado',
-        message: `Perfil ${t(profile.nameKey)} foi configurado.`,
-      });
-    } catch (error) {
-      addNotification({
-        type: 'error',
-        title: 'Erro',
-        message: `Falha ao mudar perfil de performance: ${errorMessage(error)}`,
-      });
-    }
+    const outcome = await callApi('optimizer.profileFailed', (bridge) => bridge.applyProfile(profile.id));
+    if (!outcome.ok) return;
+    setActive(profile.id);
+    addNotification({
+      type: 'success',
+      title: t('optimizer.profileAppliedTitle'),
+      message: t('optimizer.profileAppliedBody', { name: t(profile.nameKey) }),
+    });
   };
 
   return (
@@ -108,14 +100,12 @@ export function OptimizerProfiles() {
                 <Icon size={18} />
               </span>
               <span className="vm-optimizer__profile-name">{t(profile.nameKey)}</span>
-              <span className="vm-optimizer__profile-text">{profile.description}</span>
+              <span className="vm-optimizer__profile-text">{t(profile.description)}</span>
             </button>
           );
         })}
       </div>
-      <p className="vm-optimizer__note">
-        A troca de perfis ajusta parâmetros do registro e consumo máximo do processador nativo.
-      </p>
+      <p className="vm-optimizer__note">{t('optimizer.profilesNote')}</p>
     </GlassCard>
   );
 }

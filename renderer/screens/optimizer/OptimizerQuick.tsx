@@ -4,21 +4,21 @@ import { useState } from 'react';
 import type { QuickOptimizeResult } from '../../../bridge/contract';
 import { errorMessage } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
-import { t } from '../../shell/i18n';
+import { type Key, t } from '../../shell/i18n';
 import { api } from '../../shell/window-api';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 
-const OPTIMIZER_ACTIONS = [
-  'Flush DNS Cache',
-  'Limpar Memória Standby',
-  'Ajustar Netsh TCP/IP',
-  'Otimizar Atraso Reg',
-] as const;
+const OPTIMIZER_ACTIONS: readonly Key[] = [
+  'optimizer.flushDns',
+  'optimizer.standbyMemory',
+  'optimizer.tcpIp',
+  'optimizer.registryDelay',
+];
 
 async function runOptimize(): Promise<QuickOptimizeResult> {
   const bridge = api();
-  if (typeof bridge?.runOptimize !== 'function') throw new Error('API de otimização indisponível.');
+  if (typeof bridge?.runOptimize !== 'function') throw new Error(t('optimizer.apiMissing'));
   return bridge.runOptimize();
 }
 
@@ -34,21 +34,21 @@ export function OptimizerQuick() {
       if (result?.partial) {
         addNotification({
           type: 'warning',
-          title: 'Otimização parcial',
-          message: `${result.failed} ação(ões) não foram aplicadas. Verifique permissões do Windows.`,
+          title: t('optimizer.partialTitle'),
+          message: t('optimizer.partialBody', { n: result.failed }),
         });
       } else {
         addNotification({
           type: 'success',
           title: t('common.success'),
-          message: 'Todas as otimizações do sistema concluídas!',
+          message: t('optimizer.allDone'),
         });
       }
     } catch (error) {
       addNotification({
         type: 'error',
-        title: 'Erro',
-        message: `Falha ao rodar otimização rápida: ${errorMessage(error)}`,
+        title: t('common.error'),
+        message: t('optimizer.quickFailed', { error: errorMessage(error) }),
       });
     } finally {
       setOptimizing(false);
@@ -66,12 +66,12 @@ export function OptimizerQuick() {
         style={{ width: '100%' }}
         data-testid="optimize-now"
       >
-        {optimizing ? t('optimizer.optimizing') : 'Otimizar Agora'}
+        {optimizing ? t('optimizer.optimizing') : t('optimizer.optimizeNow')}
       </NeonButton>
-      <div className="vm-caption vm-optimizer__actions-title">Ações do Otimizador</div>
+      <div className="vm-caption vm-optimizer__actions-title">{t('optimizer.actionsTitle')}</div>
       <ul className="vm-row-list vm-optimizer__actions">
         {OPTIMIZER_ACTIONS.map((caption) => (
-          <li key={caption}>{caption}</li>
+          <li key={caption}>{t(caption)}</li>
         ))}
       </ul>
     </GlassCard>

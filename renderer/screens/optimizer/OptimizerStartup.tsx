@@ -47,21 +47,21 @@ export function OptimizerStartup() {
       }
       addNotification({
         type: 'success',
-        title: 'Inicialização Alterada',
-        message: `${app.name} foi ${wanted ? 'ativado' : 'desativado'} na inicialização.`,
+        title: t('optimizer.startupChangedTitle'),
+        message: t(wanted ? 'optimizer.startupEnabled' : 'optimizer.startupDisabled', { name: app.name }),
       });
     } catch (error) {
       addNotification({
         type: 'error',
-        title: 'Erro',
-        message: `Não foi possível modificar registro de inicialização: ${errorMessage(error)}`,
+        title: t('common.error'),
+        message: t('optimizer.startupFailed', { error: errorMessage(error) }),
       });
     }
   };
 
   let body: ReactNode;
-  if (loading) body = <EmptyRow text="Carregando aplicativos..." />;
-  else if (apps.length === 0) body = <EmptyRow text="Nenhum aplicativo de boot detectado." />;
+  if (loading) body = <EmptyRow text={t('optimizer.loadingApps')} />;
+  else if (apps.length === 0) body = <EmptyRow text={t('optimizer.noApps')} />;
   else {
     body = rowKeys(apps).map(({ app, key: rowKey }) => (
       <tr key={rowKey} data-testid="startup-row">
@@ -90,8 +90,8 @@ export function OptimizerStartup() {
         <button
           type="button"
           className="vm-icon-btn"
-          title="Atualizar"
-          aria-label="Atualizar"
+          title={t('optimizer.refresh')}
+          aria-label={t('optimizer.refresh')}
           data-testid="startup-refresh"
           onClick={() => void load()}
         >
@@ -102,9 +102,9 @@ export function OptimizerStartup() {
         <table className="vm-optimizer__table">
           <thead>
             <tr>
-              <th>Aplicativo</th>
-              <th>Caminho / Comando</th>
-              <th>Inicialização</th>
+              <th>{t('optimizer.columnApp')}</th>
+              <th>{t('optimizer.columnPath')}</th>
+              <th>{t('optimizer.columnStartup')}</th>
             </tr>
           </thead>
           <tbody>{body}</tbody>

@@ -69,6 +69,7 @@ describe('Scheduler screen: creating', () => {
     expect(within(rows()[0]).getByTestId('status-badge').textContent).toBe('Agendado');
     expect(screen.getByTestId('countdown-text').textContent).toBe('30:00');
     expect(screen.getByTestId('countdown-action').textContent).toBe('Desligar');
+    expect(screen.getByTestId('countdown-when').textContent).toBe('Executa em: 06/05/2030, 21:30');
 
     await act(async () => vi.advanceTimersByTimeAsync(5000));
     expect(screen.getByTestId('countdown-text').textContent).toBe('29:55');
@@ -186,18 +187,29 @@ describe('Scheduler screen: creating', () => {
     expect(screen.getByText('Nenhuma tarefa agendada')).toBeTruthy();
   });
 
-  it('keeps its fixed Portuguese toast titles in English, where only the warning title is a label', async () => {
+  it("speaks English throughout in English mode, the backend's message aside", async () => {
     setLocale('en');
     await openScheduler();
     expect(screen.getByText('Active Tasks (0)')).toBeTruthy();
+    expect(screen.getByText('Create Schedule')).toBeTruthy();
     await submit();
-    expect(lastToast()).toMatchObject({ type: 'success', title: 'Sucesso' });
+    expect(screen.getByTestId('countdown-when').textContent).toBe('Runs at: 05/06/2030, 9:30 PM');
+    expect(within(rows()[0]).getByText('9:30 PM - 30 min')).toBeTruthy();
+    expect(lastToast()).toEqual({
+      type: 'success',
+      title: 'Success',
+      message: 'Task scheduled successfully!',
+    });
     api().createSchedule.mockRejectedValue(new Error('offline'));
     await submit();
-    expect(lastToast()).toMatchObject({ type: 'error', title: 'Erro' });
+    expect(lastToast()).toEqual({
+      type: 'error',
+      title: 'Error',
+      message: 'Could not schedule the task: offline',
+    });
     fireEvent.click(screen.getByTestId('trigger-date'));
     await submit();
-    expect(lastToast()).toEqual({ type: 'warning', title: 'Warning', message: 'Selecione uma data válida.' });
+    expect(lastToast()).toEqual({ type: 'warning', title: 'Warning', message: 'Choose a valid date.' });
   });
 
   it('sends one request for a double press', async () => {
@@ -221,32 +233,41 @@ describe('Scheduler screen: pending tasks', () => {
     expect(screen.getByTestId('countdown-text').textContent).toBe('45:00');
   });
 
-  it('cancels from a row at once, and the row stays with "Cancelado"', async () => {
+  it('cancels from a row once the backend has, and the row stays with "Cancelado"', async () => {
     await openScheduler([stored('a', 45)]);
     let answer!: () => void;
     api().cancelSchedule.mockReturnValue(new Promise((done) => (answer = () => done(true))));
     fireEvent.click(screen.getByTestId('task-cancel'));
+    expect(toasts()).toEqual([]);
+    await act(async () => answer());
     expect(lastToast()).toEqual({
       type: 'info',
       title: 'Cancelado',
       message: 'Tarefa removida com sucesso.',
     });
-    await act(async () => answer());
     expect(api().cancelSchedule).toHaveBeenCalledWith('a');
     expect(within(rows()[0]).getByTestId('status-badge').textContent).toBe('Cancelado');
     expect(screen.getByTestId('countdown-empty').textContent).toContain('Nenhuma contagem regressiva ativa');
   });
 
-  it('cancels the counted-down action from its card, also when the backend fails', async () => {
+  it('cancels the counted-down action from its card; a refused cancel keeps it counting down', async () => {
     await openScheduler([stored('a', 45)]);
-    api().cancelSchedule.mockRejectedValue(new Error('offline'));
+    api().cancelSchedule.mockRejectedValueOnce(new Error('offline'));
     fireEvent.click(screen.getByTestId('countdown-cancel'));
+    await flush();
+    expect(toasts()).toEqual([
+      { type: 'error', title: 'Erro', message: 'Erro ao cancelar o agendamento: offline' },
+    ]);
+    expect(within(rows()[0]).getByTestId('status-badge').textContent).toBe('Agendado');
+    expect(screen.getByTestId('countdown-action').textContent).toBe('Desligar');
+
+    fireEvent.click(screen.getByTestId('countdown-cancel'));
+    await flush();
     expect(lastToast()).toEqual({
       type: 'info',
       title: 'Agendamento Cancelado',
       message: 'A ação programada foi cancelada com sucesso.',
     });
-    await flush();
     expect(within(rows()[0]).getByTestId('status-badge').textContent).toBe('Cancelado');
   });
 
@@ -267,7 +288,7 @@ describe('Scheduler screen: pending tasks', () => {
     expect(lastToast()).toEqual({
       type: 'success',
       title: 'Tarefa Executada',
-      message: 'Tarefa lock foi concluída com sucesso.',
+      message: 'Tarefa Bloquear foi concluída com sucesso.',
     });
     expect(api().getSchedules).toHaveBeenCalledTimes(2);
     expect(api().getHistory).toHaveBeenCalledTimes(2);

@@ -4,6 +4,7 @@ import { t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { api } from '../../shell/window-api';
 import { type Task, useTaskStore } from '../../stores/useTaskStore';
+import { scheduleAction } from './actions';
 import { countdownTask, SchedulerCountdown } from './SchedulerCountdown';
 import { SchedulerForm } from './SchedulerForm';
 import { SchedulerTaskList } from './SchedulerTaskList';
@@ -28,18 +29,19 @@ export function Scheduler() {
       reload();
       useAppStore.getState().addNotification({
         type: 'success',
-        title: 'Tarefa Executada',
-        message: `Tarefa ${schedule?.action ?? ''} foi concluída com sucesso.`,
+        title: t('scheduler.triggeredTitle'),
+        message: t('scheduler.triggeredBody', { action: t(scheduleAction(schedule?.action).labelKey) }),
       });
     });
   }, []);
 
-  const cancelFromCountdown = (task: Task) => {
-    void cancelTask(task.id);
+  // The toast says "cancelled" only once the backend has; a refusal shows the store's error toast.
+  const cancelFromCountdown = async (task: Task) => {
+    if (!(await cancelTask(task.id))) return;
     addNotification({
       type: 'info',
-      title: 'Agendamento Cancelado',
-      message: 'A ação programada foi cancelada com sucesso.',
+      title: t('scheduler.cancelledTitle'),
+      message: t('scheduler.cancelledBody'),
     });
   };
 
@@ -67,26 +69,31 @@ export function Scheduler() {
       );
   };
 
-  const cancelFromList = (task: Task) => {
-    void cancelTask(task.id);
-    addNotification({ type: 'info', title: 'Cancelado', message: 'Tarefa removida com sucesso.' });
+  const cancelFromList = async (task: Task) => {
+    if (!(await cancelTask(task.id))) return;
+    addNotification({
+      type: 'info',
+      title: t('scheduler.removedTitle'),
+      message: t('scheduler.removedBody'),
+    });
   };
 
   return (
     <div className="vm-scheduler" data-testid="screen-scheduler">
-      <ScreenHeading
-        title={t('scheduler.title')}
-        subtitle="Programe desligamento, scripts e outras ações no Windows."
-      />
+      <ScreenHeading title={t('scheduler.title')} subtitle={t('scheduler.subtitle')} />
       <div className="vm-scheduler__grid">
         <SchedulerForm />
         <div className="vm-scheduler__side">
           <SchedulerCountdown
             task={countdownTask(tasks)}
-            onCancel={cancelFromCountdown}
+            onCancel={(task) => void cancelFromCountdown(task)}
             onComplete={reload}
           />
-          <SchedulerTaskList tasks={tasks} onCancel={cancelFromList} onConfirm={confirmFromList} />
+          <SchedulerTaskList
+            tasks={tasks}
+            onCancel={(task) => void cancelFromList(task)}
+            onConfirm={confirmFromList}
+          />
         </div>
       </div>
     </div>

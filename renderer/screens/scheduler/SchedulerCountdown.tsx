@@ -1,5 +1,6 @@
 import { Hourglass, XCircle } from 'lucide-react';
 import { t } from '../../shell/i18n';
+import { formatDateTime } from '../../shell/i18n/dates';
 import type { Task } from '../../stores/useTaskStore';
 import { CountdownTimer } from '../../widgets/CountdownTimer';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -46,7 +47,7 @@ export function SchedulerCountdown({ task, onCancel, onComplete }: SchedulerCoun
               {t(action.labelKey)}
             </div>
             <div className="vm-scheduler__countdown-when" data-testid="countdown-when">
-              Executa em: {new Date(task.targetTime).toLocaleString()}
+              {t('scheduler.runsAt', { time: formatDateTime(task.targetTime) })}
             </div>
             <NeonButton
               color="rose"
@@ -55,7 +56,7 @@ export function SchedulerCountdown({ task, onCancel, onComplete }: SchedulerCoun
               onClick={() => onCancel(task)}
               data-testid="countdown-cancel"
             >
-              Cancelar Ação
+              {t('scheduler.cancelAction')}
             </NeonButton>
           </div>
         </div>
@@ -64,8 +65,8 @@ export function SchedulerCountdown({ task, onCancel, onComplete }: SchedulerCoun
           <span className="vm-scheduler__empty-icon">
             <Hourglass size={30} />
           </span>
-          <strong>Nenhuma contagem regressiva ativa</strong>
-          <span>Crie um agendamento à esquerda para iniciar o monitoramento.</span>
+          <strong>{t('scheduler.noCountdown')}</strong>
+          <span>{t('scheduler.noCountdownHint')}</span>
         </div>
       )}
     </GlassCard>

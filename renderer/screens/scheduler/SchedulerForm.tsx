@@ -1,10 +1,10 @@
 import '../../widgets/choice-tile.css';
 import { CalendarPlus, FolderOpen } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { errorMessage } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
-import { t } from '../../shell/i18n';
+import { type Key, t } from '../../shell/i18n';
 import { useTaskStore } from '../../stores/useTaskStore';
+import { DateField, TimeField } from '../../widgets/DateTimeFields';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
@@ -19,7 +19,7 @@ import {
   wholeNumber,
 } from './target-moment';
 
-export const NO_PATH_MESSAGE = 'Selecione o caminho do arquivo.';
+export const NO_PATH_MESSAGE: Key = 'scheduler.noPath';
 
 /** The new-task form: action, trigger and its input; computes the target moment and creates the task. */
 export function SchedulerForm() {
@@ -38,7 +38,8 @@ export function SchedulerForm() {
   );
 
   const change = (patch: Partial<TriggerForm>) => setForm((current) => ({ ...current, ...patch }));
-  const warn = (message: string) => addNotification({ type: 'warning', title: t('common.warning'), message });
+  const warn = (message: Key) =>
+    addNotification({ type: 'warning', title: t('common.warning'), message: t(message) });
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -59,23 +60,18 @@ export function SchedulerForm() {
       value = path;
     }
     setSubmitting(true);
-    try {
-      await createTask({ action, type: form.trigger, value, targetTime: result.target.toISOString() });
-      addNotification({
-        type: 'success',
-        title: 'Sucesso',
-        message: 'Tarefa agendada com sucesso!',
-      });
+    // A refusal is shown by the store as an error toast with the backend's message.
+    const created = await createTask({
+      action,
+      type: form.trigger,
+      value,
+      targetTime: result.target.toISOString(),
+    });
+    if (created) {
+      addNotification({ type: 'success', title: t('common.success'), message: t('scheduler.created') });
       if (mounted.current) setFilePath('');
-    } catch (error) {
-      addNotification({
-        type: 'error',
-        title: 'Erro',
-        message: `Erro ao agendar tarefa: ${errorMessage(error)}`,
-      });
-    } finally {
-      if (mounted.current) setSubmitting(false);
     }
+    if (mounted.current) setSubmitting(false);
   };
 
   const pathField = PATH_ACTIONS[action];
@@ -85,8 +81,8 @@ export function SchedulerForm() {
       <h2 className="vm-scheduler__card-title">{t('scheduler.newTask')}</h2>
       <form onSubmit={(event) => void submit(event)} className="vm-scheduler__fields">
         <section className="vm-scheduler__step">
-          <div className="vm-scheduler__step-title">1. Selecione a Ação</div>
-          <div className="vm-scheduler__actions" role="group" aria-label="Ação">
+          <div className="vm-scheduler__step-title">{t('scheduler.stepAction')}</div>
+          <div className="vm-scheduler__actions" role="group" aria-label={t('scheduler.action')}>
             {SCHEDULE_ACTIONS.map(({ id, labelKey, icon: Icon, color }) => {
               const selected = id === action;
               const { main } = accent(color);
@@ -121,13 +117,13 @@ export function SchedulerForm() {
         {pathField && (
           <label className="vm-scheduler__input-row">
             <span className="vm-scheduler__prompt">
-              <FolderOpen size={15} /> {pathField.label}
+              <FolderOpen size={15} /> {t(pathField.label)}
             </span>
             <input
               className="vm-input"
               type="text"
               value={filePath}
-              placeholder={pathField.hint}
+              placeholder={t(pathField.hint)}
               onChange={(event) => setFilePath(event.target.value)}
               data-testid="file-path"
             />
@@ -155,7 +151,7 @@ export function SchedulerForm() {
         <div className="vm-scheduler__trigger-input">
           {form.trigger === 'minutes' && (
             <label className="vm-scheduler__input-row">
-              <span className="vm-scheduler__prompt">Em quantos minutos deseja disparar a ação?</span>
+              <span className="vm-scheduler__prompt">{t('scheduler.minutesPrompt')}</span>
               <input
                 className="vm-input vm-scheduler__number"
                 type="number"
@@ -170,7 +166,7 @@ export function SchedulerForm() {
           )}
           {form.trigger === 'hours' && (
             <label className="vm-scheduler__input-row">
-              <span className="vm-scheduler__prompt">Em quantas horas deseja disparar a ação?</span>
+              <span className="vm-scheduler__prompt">{t('scheduler.hoursPrompt')}</span>
               <input
                 className="vm-input vm-scheduler__number"
                 type="number"
@@ -185,36 +181,31 @@ export function SchedulerForm() {
           )}
           {form.trigger === 'time' && (
             <label className="vm-scheduler__input-row">
-              <span className="vm-scheduler__prompt">Digite o horário desejado (HH:MM):</span>
-              <input
+              <span className="vm-scheduler__prompt">{t('scheduler.timePrompt')}</span>
+              <TimeField
                 className="vm-input vm-scheduler__time"
-                type="time"
-                required
                 value={form.time}
-                onChange={(event) => change({ time: event.target.value })}
+                onChange={(time) => change({ time })}
                 data-testid="time"
               />
             </label>
           )}
           {form.trigger === 'date' && (
             <div className="vm-scheduler__input-row">
-              <span className="vm-scheduler__prompt">Escolha a data e hora:</span>
+              <span className="vm-scheduler__prompt">{t('scheduler.datePrompt')}</span>
               <div className="vm-scheduler__date-row">
-                <input
+                <DateField
                   className="vm-input"
-                  type="date"
                   value={form.date}
-                  aria-label="Data"
-                  onChange={(event) => change({ date: event.target.value })}
+                  aria-label={t('scheduler.dateField')}
+                  onChange={(date) => change({ date })}
                   data-testid="date"
                 />
-                <input
+                <TimeField
                   className="vm-input vm-scheduler__time"
-                  type="time"
-                  required
                   value={form.dateTime}
-                  aria-label="Hora"
-                  onChange={(event) => change({ dateTime: event.target.value })}
+                  aria-label={t('scheduler.timeField')}
+                  onChange={(dateTime) => change({ dateTime })}
                   data-testid="date-time"
                 />
               </div>
@@ -229,7 +220,7 @@ export function SchedulerForm() {
           loading={submitting}
           data-testid="create-schedule"
         >
-          Criar Agendamento
+          {t('scheduler.create')}
         </NeonButton>
       </form>
     </GlassCard>

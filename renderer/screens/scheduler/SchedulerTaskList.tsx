@@ -1,17 +1,27 @@
 import '../../widgets/row-list.css';
 import { CalendarX2, X } from 'lucide-react';
 import { t } from '../../shell/i18n';
+import { formatDateTime, formatTime } from '../../shell/i18n/dates';
 import type { Task } from '../../stores/useTaskStore';
 import { GlassCard } from '../../widgets/GlassCard';
 import { accent, tint } from '../../widgets/palette';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { scheduleAction } from './actions';
 
-/** Local hour and minute of a stored time, two digits each; the raw text when it is not a time. */
-export function localHourMinute(iso: string): string {
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return String(iso ?? '');
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+/** Local hour and minute of a stored time in the interface language; the raw text when it is not a time. */
+export const localHourMinute = (iso: string) => formatTime(iso);
+
+/**
+ * What a row says about its trigger: "30 min", "2 h", the moment of a date trigger in the
+ * interface language, or the stored value (the path of a program or script, a time of day).
+ */
+export function taskDetail(task: Pick<Task, 'type' | 'value' | 'targetTime'>): string {
+  const count = /^(\d+) (min|hrs)$/.exec(String(task.value ?? ''));
+  if (task.type === 'minutes' && count) return t('scheduler.inMinutesValue', { n: count[1] });
+  if (task.type === 'hours' && count) return t('scheduler.inHoursValue', { n: count[1] });
+  if (task.type === 'date' && / às \d{2}:\d{2}$/.test(String(task.value ?? '')))
+    return formatDateTime(task.targetTime);
+  return String(task.value ?? '');
 }
 
 export interface SchedulerTaskListProps {
@@ -51,7 +61,7 @@ export function SchedulerTaskList({ tasks, onCancel, onConfirm }: SchedulerTaskL
                 <div className="vm-scheduler__row-text">
                   <div className="vm-scheduler__row-title">{t(action.labelKey)}</div>
                   <div className="vm-scheduler__row-detail">
-                    {localHourMinute(task.targetTime)} - {task.value}
+                    {localHourMinute(task.targetTime)} - {taskDetail(task)}
                   </div>
                 </div>
                 <StatusBadge status={task.status} />

@@ -1,10 +1,11 @@
 import { AppWindow, FileCode2, HardDrive, Lock, LogOut, Moon, Power, RotateCcw } from 'lucide-react';
+import type { Key } from '../../shell/i18n';
 import type { IconType } from '../../widgets/icon';
 import type { AccentName } from '../../widgets/palette';
 
 export interface ScheduleAction {
   id: string;
-  labelKey: string;
+  labelKey: Key;
   icon: IconType;
   color: AccentName;
 }
@@ -27,9 +28,9 @@ export function scheduleAction(id: unknown): ScheduleAction {
 }
 
 /** Actions that run a file, with the path field's label and hint. */
-export const PATH_ACTIONS: Readonly<Record<string, { label: string; hint: string }>> = {
-  openProgram: { label: 'Caminho do Programa (.exe)', hint: 'C:\\Program Files\\...' },
-  runScript: { label: 'Caminho do Script (.bat, .ps1, .vbs)', hint: 'C:\\Scripts\\meuscript.bat' },
+export const PATH_ACTIONS: Readonly<Record<string, { label: Key; hint: Key }>> = {
+  openProgram: { label: 'scheduler.pathProgram', hint: 'scheduler.pathProgramHint' },
+  runScript: { label: 'scheduler.pathScript', hint: 'scheduler.pathScriptHint' },
 };
 
 export const needsPath = (action: string) => Object.hasOwn(PATH_ACTIONS, action);

@@ -3,9 +3,11 @@
  * time of the page; the result goes to the backend as UTC text.
  */
 
+import type { Key } from '../../shell/i18n';
+
 export type TriggerId = 'minutes' | 'hours' | 'time' | 'date';
 
-export const TRIGGER_TYPES: readonly { id: TriggerId; labelKey: string }[] = [
+export const TRIGGER_TYPES: readonly { id: TriggerId; labelKey: Key }[] = [
   { id: 'minutes', labelKey: 'scheduler.inMinutes' },
   { id: 'hours', labelKey: 'scheduler.inHours' },
   { id: 'time', labelKey: 'scheduler.atTime' },
@@ -36,14 +38,14 @@ export const INITIAL_TRIGGER_FORM: TriggerForm = {
   dateTime: '22:00',
 };
 
-export const NO_DATE_MESSAGE = 'Selecione uma data válida.';
-export const PAST_DATE_MESSAGE = 'A data deve ser no futuro.';
-export const NO_TIME_MESSAGE = 'Digite um horário válido (HH:MM).';
+export const NO_DATE_MESSAGE: Key = 'scheduler.noDate';
+export const PAST_DATE_MESSAGE: Key = 'scheduler.pastDate';
+export const NO_TIME_MESSAGE: Key = 'scheduler.noTime';
 
 export type TargetResult =
   | { ok: true; target: Date; text: string }
-  /** `warning` is the text to show; a result without one was already flagged by the field itself. */
-  | { ok: false; warning?: string };
+  /** `warning` is the key of the text to show; a result without one was already flagged by the field itself. */
+  | { ok: false; warning?: Key };
 
 /** What a whole-number field holds: 0 or anything that is not a whole number counts as 1. */
 export function wholeNumber(input: unknown): number {

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { APP_VERSION } from '../../shell/app-info';
 import { useAppStore } from '../../shell/app-store';
-import { setLocale, t } from '../../shell/i18n';
+import { callApi } from '../../shell/call-api';
+import { getLocale, setLocale, t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { api } from '../../shell/window-api';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -17,11 +18,6 @@ const LANGUAGE_OPTIONS = [
   { value: 'pt-BR', label: 'Português (Brasil)' },
   { value: 'en', label: 'English (US)' },
 ];
-
-const LANGUAGE_TOASTS: Record<string, { title: string; message: string }> = {
-  'pt-BR': { title: 'Idioma Alterado', message: 'Velmorant está agora configurado em Português.' },
-  en: { title: 'Language Changed', message: 'Velmorant is now set up in English.' },
-};
 
 function CardHeader({ icon: Icon, color, title }: { icon: IconType; color: string; title: string }) {
   const { main } = accent(color);
@@ -67,38 +63,46 @@ export function Settings() {
     void useAppStore.getState().loadSettings();
   }, []);
 
-  const save = async (key: string, value: string) => {
+  /** Shows the change at once; a refused save puts the previous value back. */
+  const save = async (key: string, value: string): Promise<boolean> => {
+    const previous = useAppStore.getState().settings[key];
     updateSettings({ [key]: value });
-    try {
-      await api().saveSetting(key, value);
-      addNotification({ type: 'success', title: 'Configurações', message: 'Alteração salva com sucesso.' });
-    } catch (error) {
-      console.error(`Failed to save setting ${key} to backend:`, error);
+    const outcome = await callApi(
+      'settings.saveFailed',
+      (bridge) => bridge.saveSetting(key, value),
+      `Failed to save setting ${key} to backend:`,
+    );
+    if (!outcome.ok) {
+      updateSettings({ [key]: previous });
+      return false;
     }
+    addNotification({ type: 'success', title: t('settings.title'), message: t('settings.saved') });
+    return true;
   };
 
   const saveFlag = (key: string) => (next: boolean) => void save(key, next ? 'true' : 'false');
 
-  const changeLanguage = (next: string) => {
+  const changeLanguage = async (next: string) => {
+    const previous = getLocale();
     setLocale(next);
-    void save('language', next);
-    const toast = LANGUAGE_TOASTS[next];
-    if (toast) addNotification({ type: 'info', ...toast });
+    if (!(await save('language', next))) {
+      setLocale(previous);
+      return;
+    }
+    addNotification({
+      type: 'info',
+      title: t('settings.languageChangedTitle'),
+      message: t('settings.languageChangedBody'),
+    });
   };
 
   return (
     <div className="vm-settings" data-testid="screen-settings">
-      <ScreenHeading
-        title={t('settings.title')}
-        subtitle="Gerencie o comportamento do Velmorant, atalhos de teclado e som."
-      />
+      <ScreenHeading title={t('settings.title')} subtitle={t('settings.subtitle')} />
       <div className="vm-settings__grid">
         <GlassCard glow="cyan" className="vm-settings__card">
           <CardHeader icon={SlidersHorizontal} color="cyan" title={t('settings.general')} />
-          <SettingRow
-            label={t('settings.minimizeToTray')}
-            hint="Minimiza o aplicativo na bandeja do Windows em vez de fechá-lo."
-          >
+          <SettingRow label={t('settings.minimizeToTray')} hint={t('settings.minimizeToTrayHint')}>
             <ToggleSwitch
               checked={settings.minimizeToTray}
               onChange={saveFlag('minimizeToTray')}
@@ -106,10 +110,7 @@ export function Settings() {
               data-testid="setting-minimizeToTray"
             />
           </SettingRow>
-          <SettingRow
-            label={t('settings.startWithWindows')}
-            hint="Inicia o Velmorant em segundo plano ao ligar o computador."
-          >
+          <SettingRow label={t('settings.startWithWindows')} hint={t('settings.startWithWindowsHint')}>
             <ToggleSwitch
               checked={settings.startWithWindows}
               onChange={saveFlag('startWithWindows')}
@@ -121,25 +122,22 @@ export function Settings() {
 
         <GlassCard glow="purple" className="vm-settings__card">
           <CardHeader icon={Globe} color="purple" title={t('settings.language')} />
-          <p className="vm-settings__text">Escolha o idioma da interface:</p>
+          <p className="vm-settings__text">{t('settings.chooseLanguage')}</p>
           <Select
             value={language}
             options={LANGUAGE_OPTIONS}
-            onChange={changeLanguage}
+            onChange={(next) => void changeLanguage(next)}
             data-testid="setting-language"
           />
           <div className="vm-settings__note">
             <Languages size={15} />
-            <span>Menus e rótulos mudam na hora; avisos e mensagens do sistema seguem em português.</span>
+            <span>{t('settings.languageNote')}</span>
           </div>
         </GlassCard>
 
         <GlassCard glow="blue" className="vm-settings__card">
           <CardHeader icon={Bell} color="blue" title={t('settings.notifications')} />
-          <SettingRow
-            label={t('settings.notificationSound')}
-            hint="Emite alertas sonoros ao disparar avisos e conclusões de tarefas."
-          >
+          <SettingRow label={t('settings.notificationSound')} hint={t('settings.notificationSoundHint')}>
             <ToggleSwitch
               checked={settings.notificationSound}
               onChange={saveFlag('notificationSound')}
@@ -152,11 +150,11 @@ export function Settings() {
         <GlassCard glow="amber" className="vm-settings__card">
           <CardHeader icon={Keyboard} color="amber" title={t('settings.shortcuts')} />
           <div className="vm-settings__shortcut">
-            <span>Bloquear Tela Instantâneo</span>
+            <span>{t('settings.lockShortcut')}</span>
             <kbd>Win + L</kbd>
           </div>
           <div className="vm-settings__shortcut">
-            <span>Cancelar Shutdown Ativo</span>
+            <span>{t('settings.cancelShortcut')}</span>
             <kbd>Ctrl + Alt + C</kbd>
           </div>
         </GlassCard>
@@ -165,14 +163,11 @@ export function Settings() {
           <CardHeader icon={Info} color="rose" title={t('settings.about')} />
           <div className="vm-settings__about">
             <div className="vm-settings__info">
-              <InfoRow label="Software" value="Velmorant Pro" />
+              <InfoRow label={t('settings.software')} value="Velmorant Pro" />
               <InfoRow label={t('settings.version')} value={APP_VERSION} />
-              <InfoRow label="Banco de Dados" value="SQLite Local Active" />
+              <InfoRow label={t('settings.database')} value={t('settings.databaseValue')} />
             </div>
-            <p className="vm-settings__text vm-settings__blurb">
-              Velmorant é uma suíte avançada desenvolvida para gerenciamento inteligente de energia,
-              automações de hardware e otimização do sistema Windows.
-            </p>
+            <p className="vm-settings__text vm-settings__blurb">{t('settings.blurb')}</p>
           </div>
         </GlassCard>
       </div>

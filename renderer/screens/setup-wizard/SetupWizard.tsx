@@ -11,35 +11,36 @@ import {
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useAppStore } from '../../shell/app-store';
-import { api } from '../../shell/window-api';
+import { callApi } from '../../shell/call-api';
+import { type Key, type Label, labelText, t } from '../../shell/i18n';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
 import './SetupWizard.css';
 
-const HIGHLIGHTS: readonly { icon: IconType; color: string; title: string; text: string }[] = [
+const HIGHLIGHTS: readonly { icon: IconType; color: string; title: Label; text: Key }[] = [
   {
     icon: Activity,
     color: 'cyan',
-    title: 'Monitoramento',
-    text: 'CPU, memória, disco e rede em tempo real.',
+    title: 'setup.monitoring',
+    text: 'setup.monitoringText',
   },
   {
     icon: CalendarClock,
     color: 'blue',
-    title: 'Agendamentos',
-    text: 'Desligue, reinicie ou bloqueie na hora certa.',
+    title: 'setup.scheduling',
+    text: 'setup.schedulingText',
   },
   {
     icon: Sparkles,
     color: 'emerald',
-    title: 'Limpeza',
-    text: 'Temporários e caches removidos com segurança.',
+    title: 'setup.cleanup',
+    text: 'setup.cleanupText',
   },
-  { icon: Workflow, color: 'purple', title: 'Automações', text: 'Regras que agem sozinhas quando precisa.' },
-  { icon: ShieldCheck, color: 'amber', title: 'Suite Pro', text: 'Guardas autônomos, quiosque e backups.' },
-  { icon: MessageCircle, color: 'rose', title: 'WhatsApp', text: 'Alertas de tudo o que acontece no PC.' },
+  { icon: Workflow, color: 'purple', title: 'setup.automations', text: 'setup.automationsText' },
+  { icon: ShieldCheck, color: 'amber', title: { text: 'Suite Pro' }, text: 'setup.suiteText' },
+  { icon: MessageCircle, color: 'rose', title: { text: 'WhatsApp' }, text: 'setup.whatsAppText' },
 ];
 
 /** The first-run welcome: one button marks the setup as done and opens the dashboard. */
@@ -54,16 +55,16 @@ export function SetupWizard() {
     if (inFlight.current) return;
     inFlight.current = true;
     setFinishing(true);
-    try {
-      await api().saveSetting('setupCompleted', '1');
-      updateSettings({ setupCompleted: true });
-      void navigate('/', { replace: true });
-    } catch (error) {
-      console.error('Could not complete setup:', error);
-    } finally {
-      inFlight.current = false;
-      setFinishing(false);
-    }
+    const outcome = await callApi(
+      'setup.finishFailed',
+      (bridge) => bridge.saveSetting('setupCompleted', '1'),
+      'Could not complete setup:',
+    );
+    inFlight.current = false;
+    setFinishing(false);
+    if (!outcome.ok) return;
+    updateSettings({ setupCompleted: true });
+    void navigate('/', { replace: true });
   };
 
   return (
@@ -73,11 +74,9 @@ export function SetupWizard() {
           <Rocket size={34} />
         </div>
         <div>
-          <div className="vm-caption vm-setup__caption">Velmorant 2.0</div>
-          <h1 className="vm-setup__title">Configuração inicial</h1>
-          <p className="vm-setup__lead">
-            Bem-vindo! Em poucos segundos o Velmorant estará cuidando do seu Windows.
-          </p>
+          <div className="vm-caption vm-setup__caption">{t('setup.caption')}</div>
+          <h1 className="vm-setup__title">{t('setup.title')}</h1>
+          <p className="vm-setup__lead">{t('setup.lead')}</p>
         </div>
       </GlassCard>
 
@@ -85,13 +84,13 @@ export function SetupWizard() {
         {HIGHLIGHTS.map(({ icon: Icon, color, title, text }) => {
           const { main } = accent(color);
           return (
-            <GlassCard key={title} glow={color} hoverable className="vm-setup__highlight">
+            <GlassCard key={text} glow={color} hoverable className="vm-setup__highlight">
               <span className="vm-tile" style={{ background: tint(main, 0.14), color: main }}>
                 <Icon size={20} />
               </span>
               <div>
-                <div className="vm-setup__highlight-title">{title}</div>
-                <div className="vm-setup__highlight-text">{text}</div>
+                <div className="vm-setup__highlight-title">{labelText(title)}</div>
+                <div className="vm-setup__highlight-text">{t(text)}</div>
               </div>
             </GlassCard>
           );
@@ -99,9 +98,7 @@ export function SetupWizard() {
       </div>
 
       <GlassCard glow="purple" className="vm-setup__footer">
-        <span className="vm-setup__footer-text">
-          Tudo pronto. Você pode ajustar as preferências a qualquer momento em Configurações.
-        </span>
+        <span className="vm-setup__footer-text">{t('setup.ready')}</span>
         <NeonButton
           color="cyan"
           size="lg"
@@ -110,7 +107,7 @@ export function SetupWizard() {
           onClick={finish}
           data-testid="setup-finish"
         >
-          Entrar no Velmorant
+          {t('setup.enter')}
         </NeonButton>
       </GlassCard>
     </div>

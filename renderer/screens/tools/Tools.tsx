@@ -10,10 +10,7 @@ import './Tools.css';
 export function Tools() {
   return (
     <div className="vm-tools" data-testid="screen-tools">
-      <ScreenHeading
-        title={t('tools.title')}
-        subtitle="Caixa de ferramentas úteis para produtividade e correção de problemas no Windows."
-      />
+      <ScreenHeading title={t('tools.title')} subtitle={t('tools.subtitle')} />
       <div className="vm-tools__grid">
         <ToolsProcessManager />
         <div className="vm-tools__side">

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppStore } from '../../shell/app-store';
-import { t } from '../../shell/i18n';
+import { type Key, t } from '../../shell/i18n';
 import {
   type FocusMode,
   type FocusState,
@@ -16,12 +16,9 @@ import { ToolsTimerCard } from './ToolsTimerCard';
 
 export const FOCUS_TICK_MS = 1000;
 
-const COMPLETION_NOTICES: Record<FocusMode, { title: string; message: string }> = {
-  break: {
-    title: 'Hora do Descanso!',
-    message: 'Parabéns pelo foco, tire 5 minutos para esticar as pernas.',
-  },
-  work: { title: 'Hora de Focar!', message: 'Seu break acabou, vamos produzir?' },
+const COMPLETION_NOTICES: Record<FocusMode, { title: Key; message: Key }> = {
+  break: { title: 'tools.breakTitle', message: 'tools.breakBody' },
+  work: { title: 'tools.workTitle', message: 'tools.workBody' },
 };
 
 /** Work periods of 25 minutes and breaks of 5, each started by the user; time read from the clock. */
@@ -45,7 +42,8 @@ export function ToolsFocusTimer() {
       if (!completed) return;
       focusRef.current = state;
       setFocusState(state);
-      addNotification({ type: 'info', ...COMPLETION_NOTICES[completed] });
+      const notice = COMPLETION_NOTICES[completed];
+      addNotification({ type: 'info', title: t(notice.title), message: t(notice.message) });
     }, FOCUS_TICK_MS);
     return () => clearInterval(timer);
   }, [focus.running, addNotification]);
@@ -66,7 +64,7 @@ export function ToolsFocusTimer() {
       name="focus"
       color="purple"
       title={t('tools.pomodoro')}
-      caption={focus.mode === 'work' ? 'Foco Produtivo' : 'Tempo de Descanso'}
+      caption={focus.mode === 'work' ? t('tools.focusWork') : t('tools.focusBreak')}
       captionTestId="focus-mode"
       time={formatFocusTime(focusSecondsLeft(focus, now))}
       running={focus.running}

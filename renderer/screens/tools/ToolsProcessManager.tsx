@@ -45,18 +45,18 @@ export function ToolsProcessManager() {
   const end = async (process: ProcessInfo) => {
     try {
       const report = await api().killProcess(process.pid);
-      if (!report) throw new Error('Não pôde ser finalizado');
+      if (!report) throw new Error(t('tools.notEnded'));
       if (mounted.current) setProcesses((list) => list.filter((item) => item.pid !== process.pid));
       addNotification({
         type: 'success',
-        title: 'Processo Finalizado',
-        message: `O processo ${process.name} (PID: ${process.pid}) foi terminado.`,
+        title: t('tools.endedTitle'),
+        message: t('tools.endedBody', { name: process.name, pid: process.pid }),
       });
     } catch (error) {
       addNotification({
         type: 'error',
-        title: 'Erro',
-        message: `Falha ao encerrar ${process.name}: ${errorMessage(error)}`,
+        title: t('common.error'),
+        message: t('tools.endFailed', { name: process.name, error: errorMessage(error) }),
       });
     }
   };
@@ -72,7 +72,7 @@ export function ToolsProcessManager() {
           <input
             className="vm-input"
             type="text"
-            placeholder="Filtrar por nome..."
+            placeholder={t('tools.filter')}
             value={filter}
             onChange={(event) => setFilter(event.target.value)}
             data-testid="process-filter"
@@ -83,18 +83,18 @@ export function ToolsProcessManager() {
         <table className="vm-tools__table">
           <thead>
             <tr>
-              <th>PID</th>
-              <th>Nome</th>
-              <th>CPU</th>
-              <th>Memória</th>
-              <th>Ação</th>
+              <th>{t('tools.columnPid')}</th>
+              <th>{t('tools.columnName')}</th>
+              <th>{t('tools.columnCpu')}</th>
+              <th>{t('tools.columnMemory')}</th>
+              <th>{t('tools.columnAction')}</th>
             </tr>
           </thead>
           <tbody>
             {shown.length === 0 ? (
               <tr>
                 <td colSpan={5} className="vm-tools__empty">
-                  Nenhum processo correspondente.
+                  {t('tools.noProcess')}
                 </td>
               </tr>
             ) : (
@@ -108,12 +108,12 @@ export function ToolsProcessManager() {
                     <button
                       type="button"
                       className="vm-tools__end"
-                      title={`Finalizar ${process.name}`}
+                      title={t('tools.endProcessNamed', { name: process.name })}
                       onClick={() => void end(process)}
                       data-testid={`end-process-${process.pid}`}
                     >
                       <XCircle size={14} />
-                      Finalizar
+                      {t('tools.endProcess')}
                     </button>
                   </td>
                 </tr>

@@ -7,8 +7,6 @@ import { api } from '../../shell/window-api';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 
-const WINDOWS_API_MISSING = 'API do Windows indisponível.';
-
 /** The two quick repairs, each guarded only while its own request runs. */
 export function ToolsRepairs() {
   const [restartingExplorer, setRestartingExplorer] = useState(false);
@@ -19,18 +17,18 @@ export function ToolsRepairs() {
     setRestartingExplorer(true);
     try {
       const bridge = api();
-      if (typeof bridge?.restartExplorer !== 'function') throw new Error(WINDOWS_API_MISSING);
+      if (typeof bridge?.restartExplorer !== 'function') throw new Error(t('tools.windowsApiMissing'));
       await bridge.restartExplorer();
       addNotification({
         type: 'success',
-        title: 'Explorer Reiniciado',
-        message: 'Windows Explorer foi reiniciado com sucesso.',
+        title: t('tools.explorerRestartedTitle'),
+        message: t('tools.explorerRestartedBody'),
       });
     } catch (error) {
       addNotification({
         type: 'error',
-        title: 'Erro',
-        message: `Falha ao reiniciar explorer: ${errorMessage(error)}`,
+        title: t('common.error'),
+        message: t('tools.explorerFailed', { error: errorMessage(error) }),
       });
     } finally {
       setRestartingExplorer(false);
@@ -41,19 +39,19 @@ export function ToolsRepairs() {
     setRepairingNetwork(true);
     try {
       const bridge = api();
-      if (typeof bridge?.runOptimize !== 'function') throw new Error(WINDOWS_API_MISSING);
+      if (typeof bridge?.runOptimize !== 'function') throw new Error(t('tools.windowsApiMissing'));
       const result = await bridge.runOptimize();
-      if (result?.partial) throw new Error(`${result.failed} ação(ões) não foram aplicadas.`);
+      if (result?.partial) throw new Error(t('dashboard.partialBody', { n: result.failed }));
       addNotification({
         type: 'success',
-        title: 'Rede Reparada',
-        message: 'Cache DNS limpo e conexões TCP/IP restauradas.',
+        title: t('tools.networkRepairedTitle'),
+        message: t('tools.networkRepairedBody'),
       });
     } catch (error) {
       addNotification({
         type: 'error',
-        title: 'Erro',
-        message: `Falha no reparo de rede: ${errorMessage(error)}`,
+        title: t('common.error'),
+        message: t('tools.networkFailed', { error: errorMessage(error) }),
       });
     } finally {
       setRepairingNetwork(false);
@@ -62,7 +60,7 @@ export function ToolsRepairs() {
 
   return (
     <GlassCard glow="emerald" className="vm-tools__panel" data-testid="tools-repairs">
-      <h2 className="vm-tools__panel-title">Correções Rápidas do Windows</h2>
+      <h2 className="vm-tools__panel-title">{t('tools.repairsTitle')}</h2>
       <div className="vm-tools__repairs">
         <NeonButton
           color="amber"
@@ -72,7 +70,7 @@ export function ToolsRepairs() {
           onClick={() => void restartExplorer()}
           data-testid="repair-explorer"
         >
-          Reiniciar Windows Explorer
+          {t('tools.restartExplorer')}
         </NeonButton>
         <NeonButton
           color="emerald"
@@ -82,7 +80,7 @@ export function ToolsRepairs() {
           onClick={() => void repairNetwork()}
           data-testid="repair-network"
         >
-          {`${t('tools.networkRepair')} (Winsock/DNS)`}
+          {t('tools.networkRepairButton', { name: t('tools.networkRepair') })}
         </NeonButton>
       </div>
     </GlassCard>

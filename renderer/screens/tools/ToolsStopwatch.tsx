@@ -39,7 +39,7 @@ export function ToolsStopwatch() {
       name="stopwatch"
       color="blue"
       title={t('tools.stopwatch')}
-      caption="Tempo Decorrido"
+      caption={t('tools.elapsed')}
       time={formatStopwatchTime(stopwatchElapsedMs(watch, now))}
       running={watch.running}
       onToggle={toggle}

@@ -1,4 +1,5 @@
 import { Pause, Play, RotateCcw } from 'lucide-react';
+import { t } from '../../shell/i18n';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 
@@ -41,14 +42,14 @@ export function ToolsTimerCard({
           onClick={onToggle}
           data-testid={`${name}-start`}
         >
-          {running ? 'Pausar' : 'Iniciar'}
+          {running ? t('tools.pause') : t('tools.start')}
         </NeonButton>
         <NeonButton
           color={color}
           variant="outline"
           icon={RotateCcw}
           onClick={onReset}
-          title="Zerar"
+          title={t('tools.reset')}
           data-testid={`${name}-reset`}
         />
       </div>

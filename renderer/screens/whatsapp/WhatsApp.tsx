@@ -5,6 +5,7 @@ import type { AdvancedConfig } from '../../../bridge/types/advanced';
 import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
 import { useAppStore } from '../../shell/app-store';
+import { t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { api } from '../../shell/window-api';
 import { NeonButton } from '../../widgets/NeonButton';
@@ -75,15 +76,15 @@ export function WhatsAppIntegration() {
     try {
       const saved = await api().saveAdvancedConfig({ whatsapp: whatsappSection(copy) });
       if (live.current && typeof saved === 'object' && saved !== null) setConfig(saved);
-      addNotification({ type: 'success', title: 'WhatsApp', message: 'Integração salva.' });
+      addNotification({ type: 'success', title: 'WhatsApp', message: t('whatsapp.saved') });
     } catch (error) {
-      addNotification({ type: 'error', title: 'Erro', message: errorMessage(error) });
+      addNotification({ type: 'error', title: t('common.error'), message: errorMessage(error) });
     } finally {
       if (live.current) setSaving(false);
     }
   };
 
-  const withBusy = async (mark: BusyMark, work: () => Promise<void>, errorTitle = 'WhatsApp') => {
+  const withBusy = async (mark: BusyMark, work: () => Promise<void>, errorTitle: string = 'WhatsApp') => {
     setBusy(mark);
     try {
       await work();
@@ -111,7 +112,7 @@ export function WhatsAppIntegration() {
       addNotification({
         type: 'info',
         title: 'WhatsApp',
-        message: 'Sessão removida. Conecte novamente para gerar QR.',
+        message: t('whatsapp.loggedOut'),
       });
     });
 
@@ -121,9 +122,9 @@ export function WhatsAppIntegration() {
       async () => {
         await save();
         await api().runAdvancedAction('sendWhatsApp', { message: testMessage });
-        addNotification({ type: 'success', title: 'WhatsApp', message: 'Mensagem enviada.' });
+        addNotification({ type: 'success', title: 'WhatsApp', message: t('whatsapp.sent') });
       },
-      'Erro',
+      t('common.error'),
     );
 
   if (!config) {
@@ -134,7 +135,7 @@ export function WhatsAppIntegration() {
           className="vm-screen-loading__spinner vm-whatsapp__spinner"
           aria-hidden="true"
         />
-        <span>Carregando WhatsApp...</span>
+        <span>{t('whatsapp.loading')}</span>
       </div>
     );
   }
@@ -156,11 +157,11 @@ export function WhatsAppIntegration() {
   return (
     <div className="vm-whatsapp" data-testid="screen-whatsapp">
       <ScreenHeading
-        title="WhatsApp Local"
-        subtitle={`Biblioteca grátis ${WHATSAPP_LIBRARY_NAME} embutida no sistema. Leia o QR uma vez e a sessão fica salva localmente.`}
+        title={t('whatsapp.title')}
+        subtitle={t('whatsapp.subtitle', { library: WHATSAPP_LIBRARY_NAME })}
       >
         <NeonButton icon={Save} loading={saving} onClick={() => void save()} data-testid="whatsapp-save">
-          Salvar
+          {t('whatsapp.save')}
         </NeonButton>
       </ScreenHeading>
       <div className="vm-whatsapp__grid">

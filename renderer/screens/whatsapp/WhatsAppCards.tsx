@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
 import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
+import { type Key, t } from '../../shell/i18n';
 import { Field } from '../../widgets/Field';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
@@ -54,14 +55,14 @@ function CardHeader({
 /** The link's three buttons; each one's busy mark, handler and test id share its name. */
 const LINK_BUTTONS: readonly {
   mark: 'connect' | 'disconnect' | 'logout';
-  label: string;
+  label: Key;
   color: string;
   variant?: 'outline';
   icon: IconType;
 }[] = [
-  { mark: 'connect', label: 'Conectar', color: 'emerald', icon: Link2 },
-  { mark: 'disconnect', label: 'Pausar', color: 'amber', variant: 'outline', icon: Pause },
-  { mark: 'logout', label: 'Sair', color: 'rose', variant: 'outline', icon: LogOut },
+  { mark: 'connect', label: 'whatsapp.connect', color: 'emerald', icon: Link2 },
+  { mark: 'disconnect', label: 'whatsapp.pause', color: 'amber', variant: 'outline', icon: Pause },
+  { mark: 'logout', label: 'whatsapp.logout', color: 'rose', variant: 'outline', icon: LogOut },
 ];
 
 export function ConnectionCard({ status, busy, connect, disconnect, logout }: WhatsAppCardsProps) {
@@ -72,9 +73,9 @@ export function ConnectionCard({ status, busy, connect, disconnect, logout }: Wh
       className={`vm-whatsapp__card${connected ? ' vm-whatsapp__card--lit' : ''}`}
       data-testid="whatsapp-connection"
     >
-      <CardHeader icon={QrCode} color="emerald" title="Conexão">
+      <CardHeader icon={QrCode} color="emerald" title={t('whatsapp.connection')}>
         <div className="vm-whatsapp__status-line" data-testid="whatsapp-status">
-          Status:{' '}
+          {t('whatsapp.statusLine')}{' '}
           <strong className={connected ? 'vm-whatsapp--good' : 'vm-whatsapp--wait'}>
             {statusText(status.state)}
           </strong>
@@ -85,7 +86,7 @@ export function ConnectionCard({ status, busy, connect, disconnect, logout }: Wh
           <img
             className="vm-whatsapp__qr"
             src={status.qrDataUrl}
-            alt="QR Code WhatsApp"
+            alt={t('whatsapp.qrAlt')}
             width={300}
             height={300}
             data-testid="whatsapp-qr"
@@ -95,9 +96,9 @@ export function ConnectionCard({ status, busy, connect, disconnect, logout }: Wh
             <span className={`vm-whatsapp__placeholder-icon${connected ? ' vm-whatsapp--good' : ''}`}>
               {connected ? <ShieldCheck size={40} /> : <Smartphone size={40} />}
             </span>
-            <strong>{connected ? 'WhatsApp conectado' : 'Clique em Conectar para gerar o QR'}</strong>
+            <strong>{connected ? t('whatsapp.linked') : t('whatsapp.clickConnect')}</strong>
             <span className="vm-whatsapp__placeholder-detail">
-              {connected ? status.phone : status.lastError || 'Use o WhatsApp do celular para ler o QR.'}
+              {connected ? status.phone : status.lastError || t('whatsapp.readQr')}
             </span>
           </div>
         )}
@@ -113,7 +114,7 @@ export function ConnectionCard({ status, busy, connect, disconnect, logout }: Wh
             onClick={{ connect, disconnect, logout }[mark]}
             data-testid={`whatsapp-${mark}`}
           >
-            {label}
+            {t(label)}
           </NeonButton>
         ))}
       </div>
@@ -126,19 +127,19 @@ export function AlertsCard({ section, setField, setAlert, testMessage, setTestMe
   const alerts = section.alerts ?? {};
   return (
     <GlassCard glow="cyan" className="vm-whatsapp__card" data-testid="whatsapp-alerts">
-      <CardHeader icon={BellRing} color="cyan" title="Envio e Alertas">
-        <p className="vm-whatsapp__hint">Escolha exatamente quais notificações serão enviadas.</p>
+      <CardHeader icon={BellRing} color="cyan" title={t('whatsapp.alertsTitle')}>
+        <p className="vm-whatsapp__hint">{t('whatsapp.alertsHint')}</p>
       </CardHeader>
       <div className="vm-whatsapp__fields">
         <Field
-          label="Número suporte/remetente"
+          label={t('whatsapp.phone')}
           value={section.phone ?? ''}
           placeholder={MAKER_SUPPORT_PHONE}
           onChange={(value) => setField('phone', String(value))}
           data-testid="whatsapp-phone"
         />
         <Field
-          label="Destino dos alertas"
+          label={t('whatsapp.recipient')}
           value={section.recipientPhone ?? ''}
           placeholder={MAKER_SUPPORT_PHONE}
           onChange={(value) => setField('recipientPhone', String(value))}
@@ -146,7 +147,7 @@ export function AlertsCard({ section, setField, setAlert, testMessage, setTestMe
         />
       </div>
       <Field
-        label="Modelo da mensagem"
+        label={t('whatsapp.template')}
         value={section.template ?? ''}
         placeholder="Velmorant: {message}"
         onChange={(value) => setField('template', String(value))}
@@ -156,7 +157,7 @@ export function AlertsCard({ section, setField, setAlert, testMessage, setTestMe
         {ALERTS.map(({ id, label }) => (
           <div key={id} className="vm-whatsapp__alert">
             <ToggleSwitch
-              label={label}
+              label={t(label)}
               checked={alerts[id] === true}
               onChange={(on) => setAlert(id, on)}
               data-testid={`whatsapp-alert-${id}`}
@@ -166,7 +167,7 @@ export function AlertsCard({ section, setField, setAlert, testMessage, setTestMe
       </div>
       <div className="vm-field">
         <label className="vm-caption" htmlFor="whatsapp-test-message">
-          Mensagem de teste
+          {t('whatsapp.testMessage')}
         </label>
         <textarea
           id="whatsapp-test-message"
@@ -192,12 +193,12 @@ function StatusRow({ label, children }: { label: string; children: ReactNode }) 
 
 const SWITCHES: readonly {
   field: 'enabled' | 'autoConnect' | 'autoNotify' | 'remoteCommands';
-  label: string;
+  label: Key;
 }[] = [
-  { field: 'enabled', label: 'Ativar integração' },
-  { field: 'autoConnect', label: 'Conectar ao abrir' },
-  { field: 'autoNotify', label: 'Auto alertas' },
-  { field: 'remoteCommands', label: 'Comandos pelo celular' },
+  { field: 'enabled', label: 'whatsapp.enable' },
+  { field: 'autoConnect', label: 'whatsapp.autoConnect' },
+  { field: 'autoNotify', label: 'whatsapp.autoNotify' },
+  { field: 'remoteCommands', label: 'whatsapp.remoteCommands' },
 ];
 
 /** "Status": a summary of the link and the integration's three switches, with the test send. */
@@ -205,12 +206,12 @@ export function StatusCard({ section, setField, status, busy, sendTest }: WhatsA
   const connected = status.connected === true;
   return (
     <GlassCard glow="purple" className="vm-whatsapp__card" data-testid="whatsapp-summary">
-      <CardHeader icon={ShieldCheck} color="purple" title="Status" />
+      <CardHeader icon={ShieldCheck} color="purple" title={t('whatsapp.status')} />
       <div className="vm-whatsapp__rows">
-        <StatusRow label="Biblioteca">
-          <strong>{WHATSAPP_LIBRARY_NAME} local</strong>
+        <StatusRow label={t('whatsapp.library')}>
+          <strong>{t('whatsapp.libraryValue', { library: WHATSAPP_LIBRARY_NAME })}</strong>
         </StatusRow>
-        <StatusRow label="Conexão">
+        <StatusRow label={t('whatsapp.connection')}>
           <strong
             className={connected ? 'vm-whatsapp--good' : 'vm-whatsapp--wait'}
             data-testid="whatsapp-summary-connection"
@@ -218,26 +219,23 @@ export function StatusCard({ section, setField, status, busy, sendTest }: WhatsA
             {statusText(status.state)}
           </strong>
         </StatusRow>
-        <StatusRow label="Auto eventos">
-          <strong>{section.autoNotify === true ? 'Ligado' : 'Manual'}</strong>
+        <StatusRow label={t('whatsapp.autoEvents')}>
+          <strong>{section.autoNotify === true ? t('whatsapp.on') : t('whatsapp.manual')}</strong>
         </StatusRow>
       </div>
       <div className="vm-whatsapp__note">
         <Info size={15} />
-        <span>A sessão fica salva neste computador: Pausar mantém o vínculo, Sair remove a sessão.</span>
+        <span>{t('whatsapp.sessionNote')}</span>
       </div>
       <div className="vm-whatsapp__note" data-testid="whatsapp-remote-note">
         <Info size={15} />
-        <span>
-          Com "Comandos pelo celular", mensagens do número de destino (e de nenhum outro) respondem a
-          "cancelar", "status" e "ajuda".
-        </span>
+        <span>{t('whatsapp.remoteNote')}</span>
       </div>
       <div className="vm-whatsapp__switches">
         {SWITCHES.map(({ field, label }) => (
           <ToggleSwitch
             key={field}
-            label={label}
+            label={t(label)}
             checked={section[field] === true}
             onChange={(on) => setField(field, on)}
             data-testid={`whatsapp-${field}`}
@@ -252,7 +250,7 @@ export function StatusCard({ section, setField, status, busy, sendTest }: WhatsA
         style={{ width: '100%' }}
         data-testid="whatsapp-send-test"
       >
-        Enviar Teste
+        {t('whatsapp.sendTest')}
       </NeonButton>
     </GlassCard>
   );

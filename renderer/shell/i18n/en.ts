@@ -1,4 +1,18 @@
 import type { Dictionary } from './pt-BR';
+import * as automations from './sections/automations';
+import * as cleanup from './sections/cleanup';
+import * as dashboard from './sections/dashboard';
+import * as diagnostics from './sections/diagnostics';
+import * as frame from './sections/frame';
+import * as history from './sections/history';
+import * as notices from './sections/notices';
+import * as optimizer from './sections/optimizer';
+import * as scheduler from './sections/scheduler';
+import * as settings from './sections/settings';
+import * as setup from './sections/setup';
+import * as status from './sections/status';
+import * as tools from './sections/tools';
+import * as whatsapp from './sections/whatsapp';
 
 /** English labels; also the fallback for keys the current language lacks. */
 export const en: Dictionary = {
@@ -7,6 +21,7 @@ export const en: Dictionary = {
     subtitle: 'Maintenance and automation suite for Windows',
   },
   nav: {
+    ...frame.en,
     dashboard: 'Dashboard',
     scheduler: 'Scheduler',
     automations: 'Automations',
@@ -17,6 +32,7 @@ export const en: Dictionary = {
     settings: 'Settings',
   },
   dashboard: {
+    ...dashboard.en,
     title: 'Dashboard',
     cpu: 'CPU',
     ram: 'RAM',
@@ -34,6 +50,7 @@ export const en: Dictionary = {
     critical: 'Critical',
   },
   scheduler: {
+    ...scheduler.en,
     title: 'Task Scheduler',
     newTask: 'New Task',
     shutdown: 'Shutdown',
@@ -70,6 +87,7 @@ export const en: Dictionary = {
     expiredMessage: 'The restored schedule expired and will not run.',
   },
   automations: {
+    ...automations.en,
     title: 'Automations',
     newRule: 'New Rule',
     if: 'IF',
@@ -100,6 +118,7 @@ export const en: Dictionary = {
       'Rule restored from a backup that opens a program or script: check the path before switching it on.',
   },
   cleanup: {
+    ...cleanup.en,
     title: 'Windows Cleanup',
     scan: 'Scan',
     clean: 'Clean',
@@ -123,6 +142,7 @@ export const en: Dictionary = {
     duration: 'Duration',
   },
   optimizer: {
+    ...optimizer.en,
     title: 'Optimizer',
     quickOptimize: 'Quick Optimize',
     profiles: 'Performance Profiles',
@@ -143,6 +163,7 @@ export const en: Dictionary = {
     },
   },
   tools: {
+    ...tools.en,
     title: 'Tools',
     processManager: 'Process Manager',
     pomodoro: 'Pomodoro Timer',
@@ -155,6 +176,7 @@ export const en: Dictionary = {
     sfcDism: 'SFC / DISM Repair',
   },
   history: {
+    ...history.en,
     title: 'History',
     allEvents: 'All Events',
     tasks: 'Tasks',
@@ -166,6 +188,7 @@ export const en: Dictionary = {
     noHistory: 'No events recorded',
   },
   settings: {
+    ...settings.en,
     title: 'Settings',
     general: 'General',
     language: 'Language',
@@ -180,6 +203,11 @@ export const en: Dictionary = {
     backup: 'Backup',
     restore: 'Restore',
   },
+  status: status.en,
+  notices: notices.en,
+  setup: setup.en,
+  diagnostics: diagnostics.en,
+  whatsapp: whatsapp.en,
   common: {
     cancel: 'Cancel',
     success: 'Success',

@@ -1,10 +1,16 @@
 export {
   DEFAULT_LOCALE,
+  fill,
   getLocale,
+  type Key,
+  type Label,
   type Locale,
+  labelText,
   lookup,
   setLocale,
   subscribeLocale,
+  type TextValues,
   t,
+  tAny,
   useLocale,
 } from './locale';

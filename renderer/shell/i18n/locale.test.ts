@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupPageTests } from '../testing/page-test';
 import { en } from './en';
-import { getLocale, lookup, setLocale, t } from './locale';
+import { fill, getLocale, labelText, lookup, setLocale, t, tAny } from './locale';
 import { ptBR } from './pt-BR';
 
 setupPageTests();
@@ -29,7 +29,19 @@ describe('t', () => {
     ['en', 'nav.toString', 'nav.toString'],
   ])('in %s gives %s → %s', (locale, key, expected) => {
     setLocale(locale);
-    expect(t(key)).toBe(expected);
+    expect(tAny(key)).toBe(expected);
+  });
+
+  it('fills placeholders and leaves those without a value as written', () => {
+    expect(t('scheduler.runsAt', { time: '21:05' })).toBe('Executa em: 21:05');
+    expect(fill('{a} e {b}', { a: 1 })).toBe('1 e {b}');
+    expect(fill('{a}', { a: '$&' })).toBe('$&');
+  });
+
+  it('shows a fixed text as it is and a key in the current language', () => {
+    setLocale('en');
+    expect(labelText({ text: 'Suite Pro' })).toBe('Suite Pro');
+    expect(labelText('nav.diagnostics')).toBe('Diagnostics');
   });
 });
 
@@ -61,30 +73,25 @@ describe('setLocale', () => {
     expect(getLocale()).toBe('en');
     setLocale('toString');
     expect(t('nav.settings')).toBe('Settings');
+    expect(document.documentElement.lang).toBe('en-US');
     setLocale('pt-BR');
     expect(t('nav.settings')).toBe('Configurações');
+    expect(document.documentElement.lang).toBe('pt-BR');
+  });
+
+  it('takes only keys of the dictionaries', () => {
+    // @ts-expect-error: a misspelt key does not compile
+    expect(t('nav.dashbord')).toBe('nav.dashbord');
   });
 });
 
 describe('dictionaries', () => {
-  it('hold the same 164 keys in the same 11 sections, each with a text', () => {
+  it('hold the same keys in the same order, each with a text in both languages', () => {
     const portuguese = leafKeys(ptBR);
     expect(leafKeys(en)).toEqual(portuguese);
-    expect(portuguese).toHaveLength(164);
-    expect(Object.keys(ptBR)).toEqual([
-      'app',
-      'nav',
-      'dashboard',
-      'scheduler',
-      'automations',
-      'cleanup',
-      'optimizer',
-      'tools',
-      'history',
-      'settings',
-      'common',
-    ]);
-    setLocale('en');
-    for (const key of portuguese) expect(t(key), key).not.toBe('');
+    for (const locale of ['pt-BR', 'en']) {
+      setLocale(locale);
+      for (const key of portuguese) expect(tAny(key).trim(), `${locale} ${key}`).not.toBe('');
+    }
   });
 });

@@ -2,6 +2,20 @@ import { useSyncExternalStore } from 'react';
 import { en } from './en';
 import { ptBR } from './pt-BR';
 
+/** Every dotted key of the Portuguese dictionary that names a text. */
+export type KeyOf<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : `${K}.${KeyOf<T[K]>}`;
+}[keyof T & string];
+
+/** A key of the page's dictionaries; a misspelt or missing key is a compile error. */
+export type Key = KeyOf<typeof ptBR>;
+
+/** A text on screen: a dictionary key looked up in the current language, or a fixed text (a name). */
+export type Label = Key | { readonly text: string };
+
+/** Values put in a text's `{name}` placeholders. */
+export type TextValues = Readonly<Record<string, string | number>>;
+
 export type Tree = { readonly [part: string]: string | Tree };
 
 const DICTIONARIES: Readonly<Record<string, Tree>> = { 'pt-BR': ptBR, en };
@@ -31,8 +45,30 @@ function walk(root: Tree, parts: string[]): string | Tree | undefined {
  * back; a key the current language lacks is looked up in English, and failing that the key itself
  * comes back, so plain texts pass through unchanged.
  */
-export function t(key: string): string {
-  return lookup(DICTIONARIES[current], en, key);
+export function t(key: Key, values?: TextValues): string {
+  const text = lookup(DICTIONARIES[current], en, key);
+  return values ? fill(text, values) : text;
+}
+
+/**
+ * The label for a key built at run time (a stored id under a known section, such as a rule's
+ * condition type): the key itself when no dictionary holds it.
+ */
+export function tAny(key: string, values?: TextValues): string {
+  const text = lookup(DICTIONARIES[current], en, key);
+  return values ? fill(text, values) : text;
+}
+
+/** The text of a label: a key looked up, a fixed text as it is. */
+export function labelText(label: Label): string {
+  return typeof label === 'string' ? t(label) : label.text;
+}
+
+/** Puts each value in its `{name}` placeholder; a placeholder without a value stays as written. */
+export function fill(text: string, values: TextValues): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
 }
 
 /** The lookup behind `t`, over any pair of dictionaries. */
@@ -48,11 +84,12 @@ export function lookup(dictionary: Tree, fallback: Tree, key: string): string {
 export function setLocale(name: string): void {
   if (typeof name !== 'string' || !Object.hasOwn(DICTIONARIES, name) || name === current) return;
   current = name;
+  if (typeof document !== 'undefined') document.documentElement.lang = name === 'en' ? 'en-US' : name;
   for (const listener of [...listeners]) listener();
 }
 
-export function getLocale(): string {
-  return current;
+export function getLocale(): Locale {
+  return current as Locale;
 }
 
 export function subscribeLocale(listener: () => void): () => void {

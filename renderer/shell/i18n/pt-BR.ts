@@ -1,3 +1,18 @@
+import * as automations from './sections/automations';
+import * as cleanup from './sections/cleanup';
+import * as dashboard from './sections/dashboard';
+import * as diagnostics from './sections/diagnostics';
+import * as frame from './sections/frame';
+import * as history from './sections/history';
+import * as notices from './sections/notices';
+import * as optimizer from './sections/optimizer';
+import * as scheduler from './sections/scheduler';
+import * as settings from './sections/settings';
+import * as setup from './sections/setup';
+import * as status from './sections/status';
+import * as tools from './sections/tools';
+import * as whatsapp from './sections/whatsapp';
+
 /** Brazilian Portuguese labels, the interface's own language. */
 export const ptBR = {
   app: {
@@ -5,6 +20,7 @@ export const ptBR = {
     subtitle: 'Suíte de manutenção e automação para Windows',
   },
   nav: {
+    ...frame.pt,
     dashboard: 'Painel',
     scheduler: 'Agendamentos',
     automations: 'Automações',
@@ -15,6 +31,7 @@ export const ptBR = {
     settings: 'Configurações',
   },
   dashboard: {
+    ...dashboard.pt,
     title: 'Painel Principal',
     cpu: 'CPU',
     ram: 'Memória RAM',
@@ -32,6 +49,7 @@ export const ptBR = {
     critical: 'Crítico',
   },
   scheduler: {
+    ...scheduler.pt,
     title: 'Agendamento de Tarefas',
     newTask: 'Nova Tarefa',
     shutdown: 'Desligar',
@@ -68,6 +86,7 @@ export const ptBR = {
     expiredMessage: 'O agendamento restaurado expirou e não será executado.',
   },
   automations: {
+    ...automations.pt,
     title: 'Automações',
     newRule: 'Nova Regra',
     if: 'SE',
@@ -98,6 +117,7 @@ export const ptBR = {
       'Regra restaurada de um backup que abre um programa ou script: confira o caminho antes de ativar.',
   },
   cleanup: {
+    ...cleanup.pt,
     title: 'Limpeza do Windows',
     scan: 'Escanear',
     clean: 'Limpar',
@@ -121,6 +141,7 @@ export const ptBR = {
     duration: 'Duração',
   },
   optimizer: {
+    ...optimizer.pt,
     title: 'Otimização',
     quickOptimize: 'Otimização Rápida',
     profiles: 'Perfis de Performance',
@@ -141,6 +162,7 @@ export const ptBR = {
     },
   },
   tools: {
+    ...tools.pt,
     title: 'Ferramentas',
     processManager: 'Gerenciador de Processos',
     pomodoro: 'Timer Pomodoro',
@@ -153,6 +175,7 @@ export const ptBR = {
     sfcDism: 'Reparo SFC / DISM',
   },
   history: {
+    ...history.pt,
     title: 'Histórico',
     allEvents: 'Todos os Eventos',
     tasks: 'Tarefas',
@@ -164,6 +187,7 @@ export const ptBR = {
     noHistory: 'Nenhum evento registrado',
   },
   settings: {
+    ...settings.pt,
     title: 'Configurações',
     general: 'Geral',
     language: 'Idioma',
@@ -178,6 +202,11 @@ export const ptBR = {
     backup: 'Backup',
     restore: 'Restaurar',
   },
+  status: status.pt,
+  notices: notices.pt,
+  setup: setup.pt,
+  diagnostics: diagnostics.pt,
+  whatsapp: whatsapp.pt,
   common: {
     cancel: 'Cancelar',
     success: 'Sucesso',

@@ -1,0 +1,48 @@
+import type { Dictionary } from '../pt-BR';
+
+/** Dashboard texts beyond the shared labels. */
+export const pt = {
+  controlCentre: 'Centro de controle',
+  processor: 'Processador',
+  systemProcessor: 'Processador do Sistema',
+  score: 'Score {score}',
+  whatsAppOff: 'WA off',
+  schedules: '{n} agenda',
+  events: '{n} eventos',
+  notAvailable: 'N/D',
+  mainsPower: 'Na tomada',
+  download: '{network} (DL)',
+  upload: '{network} (UL)',
+  quickCleanup: 'Limpeza Rápida',
+  quickOptimize: 'Otimização',
+  quickTimer: 'Timer',
+  quickLock: 'Bloquear Tela',
+  partialTitle: 'Otimização parcial',
+  partialBody: '{n} ação(ões) não foram aplicadas.',
+  optimized: 'Otimização rápida concluída com sucesso!',
+  optimizeFailed: 'Falha ao executar otimização rápida.',
+  lockFailed: 'Não foi possível bloquear a tela: {error}',
+} as const;
+
+export const en: Dictionary<typeof pt> = {
+  controlCentre: 'Control centre',
+  processor: 'Processor',
+  systemProcessor: 'System Processor',
+  score: 'Score {score}',
+  whatsAppOff: 'WA off',
+  schedules: '{n} scheduled',
+  events: '{n} events',
+  notAvailable: 'N/A',
+  mainsPower: 'A/C Power',
+  download: '{network} (DL)',
+  upload: '{network} (UL)',
+  quickCleanup: 'Quick Cleanup',
+  quickOptimize: 'Optimize',
+  quickTimer: 'Timer',
+  quickLock: 'Lock Screen',
+  partialTitle: 'Partial optimization',
+  partialBody: '{n} action(s) could not be applied.',
+  optimized: 'Quick optimization finished!',
+  optimizeFailed: 'Quick optimization failed.',
+  lockFailed: 'Could not lock the screen: {error}',
+};
