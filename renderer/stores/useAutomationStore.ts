@@ -36,6 +36,9 @@ export function makeRuleId(now = Date.now()): string {
   return `${now.toString(36)}${suffix}`;
 }
 
+const isRecord = (value: unknown): value is PageRule =>
+  typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
+
 /** A rule takes part when its `enabled` is the true flag or the integer 1. */
 export function isRuleEnabled(rule: { enabled: unknown }): boolean {
   return rule.enabled === true || rule.enabled === 1;
@@ -71,6 +74,11 @@ export const useAutomationStore = create<AutomationState>()((set, get) => ({
     );
     if (!outcome.ok) return null;
     const stored = outcome.value;
+    if (!isRecord(stored)) {
+      // Stored, but answered without the record: the list as the backend now holds it.
+      await get().loadAutomations();
+      return get().automations.find((rule) => rule.id === request.id) ?? null;
+    }
     set((state) => ({
       automations: [...state.automations.filter((rule) => rule.id !== stored.id), stored],
     }));

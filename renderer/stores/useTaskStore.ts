@@ -55,7 +55,7 @@ const notStarted = (task: Task) => !startedIds.has(task.id);
  * The schedules and history shared by the Scheduler and History screens. The lists hold what the
  * backend answered: a failed request shows an error toast and changes nothing.
  */
-export const useTaskStore = create<TaskState>()((set) => ({
+export const useTaskStore = create<TaskState>()((set, get) => ({
   tasks: [],
   history: [],
 
@@ -70,6 +70,11 @@ export const useTaskStore = create<TaskState>()((set) => ({
     );
     if (!outcome.ok) return null;
     const stored = outcome.value;
+    if (typeof stored !== 'object' || stored === null || typeof stored.id !== 'string') {
+      // Stored, but answered without the record: the list as the backend now holds it.
+      await get().loadTasks();
+      return get().tasks.find((task) => task.id === id) ?? null;
+    }
     set((state) => ({ tasks: [...state.tasks.filter((task) => task.id !== stored.id), stored] }));
     return stored;
   },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AutomationRule } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
+import { formatDateTime, formatTimeSeconds } from '../../shell/i18n/dates';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
 import { resetAutomationStore, useAutomationStore } from '../../stores/useAutomationStore';
@@ -30,6 +31,13 @@ beforeEach(() => {
 
 async function openScreen(rules: AutomationRule[] = []) {
   api().getAutomations.mockResolvedValue(rules);
+  // The backend answers the rule as stored.
+  api().createAutomation.mockImplementation(async (request) => ({
+    ...rule(String(request.id)),
+    ...request,
+    actionValue: request.actionValue ?? '',
+    enabled: request.enabled === false ? 0 : 1,
+  }));
   const view = renderAt(<Automations />, '/automations');
   await waitFor(() => expect(api().getAutomations).toHaveBeenCalled());
   await act(async () => {});
@@ -74,8 +82,9 @@ describe('Automations screen: the list', () => {
     expect(texts('cpu')).toEqual(['CPU acima de 85%', 'Otimizar sistema']);
     expect(texts('app')).toEqual(['Usuário inativo por 20 min', 'Abrir aplicativo (C:\\Tools\\app.exe)']);
     expect(texts('hot')).toEqual(['Temperatura acima de 78°C', 'Desligar PC']);
-    const date = new Date('2030-05-06T12:00:00.000Z').toLocaleDateString();
-    expect(within(screen.getByTestId('rule-cpu')).getByText(`Criado em: ${date}`)).toBeTruthy();
+    const day = new Date('2030-05-06T12:00:00.000Z');
+    const date = [day.getDate(), day.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/');
+    expect(within(screen.getByTestId('rule-cpu')).getByText(`Criado em: ${date}/2030`)).toBeTruthy();
     expect(screen.getByTestId('rule-cpu').className).toContain('vm-automations__rule--active');
     expect(screen.getByTestId('rule-hot').className).not.toContain('vm-automations__rule--active');
     expect(screen.getByTestId('rule-switch-hot').getAttribute('aria-checked')).toBe('false');
@@ -102,13 +111,21 @@ describe('Automations screen: the list', () => {
     expect(screen.queryByTestId('rule-review-held')).toBeNull();
   });
 
-  it('deletes a rule at once with an info notification, even when the backend fails', async () => {
+  it('deletes a rule once the backend has; a refused delete keeps the card and says why', async () => {
     await openScreen([rule('a', { name: 'Limpeza noturna' }), rule('b')]);
-    api().deleteAutomation.mockRejectedValue(new Error('offline'));
+    api().deleteAutomation.mockRejectedValueOnce(new Error('offline'));
     await act(async () => fireEvent.click(screen.getByTestId('rule-delete-a')));
     expect(toasts()).toEqual([
-      { type: 'info', title: 'Automação excluída', message: 'A regra "Limpeza noturna" foi removida.' },
+      { type: 'error', title: 'Erro', message: 'Erro ao excluir a automação: offline' },
     ]);
+    expect(screen.getByTestId('rule-a')).toBeTruthy();
+
+    await act(async () => fireEvent.click(screen.getByTestId('rule-delete-a')));
+    expect(toasts()[0]).toEqual({
+      type: 'info',
+      title: 'Automação excluída',
+      message: 'A regra "Limpeza noturna" foi removida.',
+    });
     expect(screen.queryByTestId('rule-a')).toBeNull();
     expect(screen.getByTestId('rule-b')).toBeTruthy();
   });
@@ -124,18 +141,23 @@ describe('Automations screen: the list', () => {
     const status = (id: string) =>
       within(screen.getByTestId(`rule-${id}`)).getByTestId('rule-status').textContent;
     await waitFor(() => expect(status('a')).toContain('Em espera até'));
-    expect(status('a')).toContain(`Último disparo: ${new Date(firedAt).toLocaleString()}`);
-    expect(status('a')).toContain(new Date(until).toLocaleTimeString());
-    expect(status('b')).toBe(`Último disparo: ${new Date(firedAt).toLocaleString()}`);
+    expect(status('a')).toContain(`Último disparo: ${formatDateTime(firedAt, 'pt-BR')}`);
+    expect(status('a')).toContain(`Em espera até ${formatTimeSeconds(until, 'pt-BR')}`);
+    expect(status('b')).toBe(`Último disparo: ${formatDateTime(firedAt, 'pt-BR')}`);
     expect(status('c')).toBe('Ainda não disparou nesta sessão');
   });
 });
 
 describe('Automations screen: templates', () => {
-  it('shows each template with its value, unit and action id', async () => {
+  it('shows each template with its value, unit and action label', async () => {
     await openScreen();
     const strip = within(screen.getByTestId('automation-templates'));
-    for (const text of ['85% → optimize', '82% → cleanup', '78°C → shutdown', '20 min → cleanup']) {
+    for (const text of [
+      '85% → Otimizar sistema',
+      '82% → Executar limpeza',
+      '78°C → Desligar PC',
+      '20 min → Executar limpeza',
+    ]) {
       expect(strip.getByText(text)).toBeTruthy();
     }
     expect(strip.getByText('Modelos prontos')).toBeTruthy();
@@ -153,7 +175,7 @@ describe('Automations screen: templates', () => {
       conditionValue: '82',
       actionType: 'cleanup',
       actionValue: '',
-      enabled: 1,
+      enabled: true,
     });
     expect(useAutomationStore.getState().automations.map((r) => r.name)).toEqual([
       'RAM alta: limpar',
@@ -255,7 +277,7 @@ describe('Automations screen: the dialog', () => {
       conditionValue: '30',
       actionType: 'openApp',
       actionValue: 'C:\\Tools\\app.exe',
-      enabled: 1,
+      enabled: true,
     });
     expect(toasts()).toEqual([{ type: 'success', title: 'Sucesso', message: 'Regra de automação criada!' }]);
     expect(screen.queryByTestId('modal')).toBeNull();

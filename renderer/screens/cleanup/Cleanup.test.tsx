@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CategorySizes, FullCleanResult } from '../../../bridge/types/cleanup';
 import type { CleanupHistoryEntry } from '../../../bridge/types/store';
 import { useAppStore } from '../../shell/app-store';
+import { formatDateTime } from '../../shell/i18n/dates';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
 import { Cleanup } from './Cleanup';
@@ -101,8 +102,8 @@ describe('Cleanup screen on a first visit', () => {
     await waitFor(() => expect(screen.getAllByTestId('cleanup-history-row')).toHaveLength(2));
     const rows = screen.getAllByTestId('cleanup-history-row').map((row) => row.textContent);
     expect(rows[0]).toContain('Espaço Liberado: 1.5 KB');
-    expect(rows[0]).toContain('Duração: 3s | Categorias: temp,logs');
-    expect(rows[0]).toContain(new Date('2025-01-02T10:00:00.000Z').toLocaleString());
+    expect(rows[0]).toContain('Duração: 3s | Categorias: Arquivos Temporários, Logs Temporários');
+    expect(rows[0]).toContain(formatDateTime('2025-01-02T10:00:00.000Z', 'pt-BR'));
     expect(rows[1]).toContain('Espaço Liberado: 0 B');
     expect(rows[1]).toContain('Categorias: Limpeza Padrão');
   });

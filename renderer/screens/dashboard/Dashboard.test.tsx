@@ -82,7 +82,7 @@ describe('Dashboard figures', () => {
     expect(stats).toContain('Rede (DL)2.0 KB/s');
     expect(stats).toContain('Rede (UL)1.5 MB/s');
     expect(stats).toContain('1d 1h 1m');
-    expect(stats).toContain('A/C Power');
+    expect(stats).toContain('Na tomada');
   });
 
   it('shows N/A for a missing temperature and counts it as 0; names the processor when the brand is empty', async () => {
@@ -225,13 +225,18 @@ describe('Dashboard quick actions', () => {
     ]);
   });
 
-  it('goes to the cleanup and scheduler screens and locks the screen without a toast', async () => {
+  it('goes to the scheduler screen, and locks the screen saying so only when the lock fails', async () => {
     const { location } = await openDashboard();
+    fireEvent.click(screen.getByTestId('quick-lock'));
+    await flush();
+    expect(toasts()).toEqual([]);
     api().lock.mockRejectedValue(new Error('denied'));
     fireEvent.click(screen.getByTestId('quick-lock'));
     await flush();
-    expect(api().lock).toHaveBeenCalledTimes(1);
-    expect(toasts()).toEqual([]);
+    expect(api().lock).toHaveBeenCalledTimes(2);
+    expect(toasts()).toEqual([
+      { type: 'error', title: 'Erro', message: 'Não foi possível bloquear a tela: denied' },
+    ]);
     fireEvent.click(screen.getByTestId('quick-timer'));
     expect(location.pathname).toBe('/scheduler');
   });

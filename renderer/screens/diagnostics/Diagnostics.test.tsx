@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { DiagnosticsResult } from '../../../bridge/types/diagnostics';
 import { useAppStore } from '../../shell/app-store';
+import { formatDateTime } from '../../shell/i18n/dates';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
 import { Diagnostics } from './Diagnostics';
@@ -58,7 +59,7 @@ describe('Diagnostics screen', () => {
 
     await act(async () => answer(result(25)));
     expect(screen.getByTestId('diagnostics-generated').textContent).toBe(
-      new Date('2030-05-01T12:00:00.000Z').toLocaleString(),
+      formatDateTime('2030-05-01T12:00:00.000Z', 'pt-BR'),
     );
     expect(screen.getByTestId('diagnostics-version').textContent).toBe('3.0.2');
     expect(screen.getByTestId('diagnostics-events').textContent).toBe('25');

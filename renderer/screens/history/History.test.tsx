@@ -163,7 +163,7 @@ describe('History screen', () => {
     expect(lastToast()?.title).toBe('Sem Dados');
   });
 
-  it('reports a refused clear and keeps the list, with the fixed title also in English', async () => {
+  it('reports a refused clear in the interface language and keeps the list', async () => {
     setLocale('en');
     await openHistory();
     expect(screen.getByTestId('history-clear').textContent).toBe('Clear');
@@ -173,8 +173,8 @@ describe('History screen', () => {
     await flush();
     expect(lastToast()).toEqual({
       type: 'error',
-      title: 'Erro',
-      message: 'Falha ao limpar histórico: database is locked',
+      title: 'Error',
+      message: 'Could not clear the history: database is locked',
     });
     expect(shownIds()).toHaveLength(5);
   });

@@ -133,7 +133,7 @@ describe('Notifications centre', () => {
     expect(screen.getByTestId('notifications-events-count').textContent).toBe('12');
     const shown = screen.getAllByTestId('notifications-event');
     expect(shown).toHaveLength(9);
-    expect(shown[0].textContent).toBe('Evento 0warningDescricao 0');
+    expect(shown[0].textContent).toBe('Evento 0AvisoDescricao 0');
   });
 
   it('ignores a failed event load', async () => {

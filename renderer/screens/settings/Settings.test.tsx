@@ -43,7 +43,7 @@ describe('Settings', () => {
     ]);
   });
 
-  it('switches the language at once, tells so first, and confirms the save above it', async () => {
+  it('switches the language at once and, once saved, confirms the save and the change in it', async () => {
     renderAt(<Settings />, '/settings');
     await waitFor(() => expect(api().getSettings).toHaveBeenCalled());
     await act(async () =>
@@ -53,20 +53,20 @@ describe('Settings', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Settings');
     expect(api().saveSetting).toHaveBeenCalledWith('language', 'en');
     expect(toasts()).toEqual([
-      { type: 'success', title: 'Configurações', message: 'Alteração salva com sucesso.' },
       { type: 'info', title: 'Language Changed', message: 'Velmorant is now set up in English.' },
+      { type: 'success', title: 'Settings', message: 'Change saved.' },
     ]);
     await act(async () =>
       fireEvent.change(screen.getByTestId('setting-language'), { target: { value: 'pt-BR' } }),
     );
-    expect(toasts()[1]).toEqual({
+    expect(toasts()[0]).toEqual({
       type: 'info',
       title: 'Idioma Alterado',
       message: 'Velmorant está agora configurado em Português.',
     });
   });
 
-  it('keeps the new value without a toast when the save fails, and logs it', async () => {
+  it('puts the value back and says why when the save fails, and logs it', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     api().getSettings.mockResolvedValue({ notificationSound: '1' });
     api().saveSetting.mockRejectedValue(new Error('disco cheio'));
@@ -75,8 +75,11 @@ describe('Settings', () => {
       expect(screen.getByTestId('setting-notificationSound').getAttribute('aria-checked')).toBe('true'),
     );
     await act(async () => fireEvent.click(screen.getByTestId('setting-notificationSound')));
-    expect(useAppStore.getState().settings.notificationSound).toBe(false);
-    expect(toasts()).toEqual([]);
+    expect(useAppStore.getState().settings.notificationSound).toBe(true);
+    expect(screen.getByTestId('setting-notificationSound').getAttribute('aria-checked')).toBe('true');
+    expect(toasts()).toEqual([
+      { type: 'error', title: 'Erro', message: 'Não foi possível salvar a alteração: disco cheio' },
+    ]);
     expect(log).toHaveBeenCalledWith(
       'Failed to save setting notificationSound to backend:',
       expect.any(Error),

@@ -31,7 +31,7 @@ describe('SetupWizard', () => {
     await act(async () => finish());
   });
 
-  it('stays, unchanged and usable again, when the save fails', async () => {
+  it('stays, unchanged and usable again, and says why when the save fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     api().saveSetting.mockRejectedValueOnce(new Error('sem banco'));
     const { location } = renderAt(<SetupWizard />, '/setup');
@@ -39,7 +39,9 @@ describe('SetupWizard', () => {
     await act(async () => fireEvent.click(button));
     expect(location.pathname).toBe('/setup');
     expect(useAppStore.getState().settings.setupCompleted).toBe(false);
-    expect(useAppStore.getState().notifications).toEqual([]);
+    expect(useAppStore.getState().notifications.map((toast) => toast.message)).toEqual([
+      'Não foi possível concluir a configuração inicial: sem banco',
+    ]);
     expect(button.getAttribute('aria-busy')).toBeNull();
     await act(async () => fireEvent.click(button));
     expect(api().saveSetting).toHaveBeenCalledTimes(2);

@@ -9,7 +9,7 @@ export const pt = {
   whatsAppOff: 'WA off',
   schedules: '{n} agenda',
   events: '{n} eventos',
-  notAvailable: 'N/D',
+  notAvailable: 'N/A',
   mainsPower: 'Na tomada',
   download: '{network} (DL)',
   upload: '{network} (UL)',
