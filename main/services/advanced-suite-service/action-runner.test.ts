@@ -15,20 +15,20 @@ describe('power actions', () => {
   });
 
   it.each([
-    ['shutdown', 'shutdown /s /t 45 /f'],
-    ['lock', 'rundll32.exe user32.dll,LockWorkStation'],
-  ])('%s with a 45 s warning: notice, alert, command, then history', async (action, line) => {
+    ['shutdown', 'shutdown /s /t 45 /f', 'Desligar'],
+    ['lock', 'rundll32.exe user32.dll,LockWorkStation', 'Bloquear Tela'],
+  ])('%s with a 45 s warning: notice, alert, command, then history', async (action, line, label) => {
     fx.config.saveConfig({ preActionWarning: { enabled: true, seconds: 45 } });
     await expect(fx.runner.runAction(action)).resolves.toBe(true);
     expect(fx.trail).toEqual([
       `notice: Velmorant Pro | ${action} sera executado em 45s.`,
       `alert(power): Acao de energia: ${action}`,
       `command: ${action}`,
-      'history: Acao Pro executada',
+      'history: Ação Pro executada',
     ]);
     expect(fx.journal()).toEqual([line]);
     expect(fx.history()).toEqual([
-      { title: 'Acao Pro executada', description: `Acao: ${action}`, status: 'completed', type: 'advanced' },
+      { title: 'Ação Pro executada', description: `Ação: ${label}`, status: 'completed', type: 'advanced' },
     ]);
   });
 
@@ -53,7 +53,7 @@ describe('power actions', () => {
     await fx.runner.runAction('shutdown');
     // Windows refuses a second shutdown while one is pending.
     await expect(fx.runner.runAction('shutdown')).rejects.toThrow(/1190|already/i);
-    expect(fx.history().map((entry) => entry.title)).toEqual(['Acao Pro executada']);
+    expect(fx.history().map((entry) => entry.title)).toEqual(['Ação Pro executada']);
   });
 });
 
@@ -69,7 +69,7 @@ describe('the other actions', () => {
     fx.runFullClean.mockResolvedValue(cleanResult(freed, failed));
     await expect(fx.runner.runAction('cleanup')).resolves.toBe(true);
     expect(fx.runFullClean).toHaveBeenCalledWith(['temp', 'userTemp', 'dnsCache']);
-    expect(fx.history()).toEqual([{ title: 'Limpeza automatica', description, status, type: 'cleanup' }]);
+    expect(fx.history()).toEqual([{ title: 'Limpeza automática', description, status, type: 'cleanup' }]);
     expect(fx.trail.at(-1)).toBe('alert(cleanup): Limpeza automatica concluida pelo Velmorant.');
   });
 
@@ -85,7 +85,7 @@ describe('the other actions', () => {
     expect(fx.history()).toEqual([
       {
         title: 'Perfil aplicado',
-        description: 'Perfil gamer aplicado.',
+        description: 'Perfil Gamer aplicado.',
         status: 'completed',
         type: 'optimizer',
       },
@@ -98,7 +98,7 @@ describe('the other actions', () => {
       'resetWinsock',
       'netsh winsock reset',
       'Reparo de rede',
-      'Winsock resetado. Reinicializacao pode ser necessaria.',
+      'Winsock resetado. Reinicialização pode ser necessária.',
     ],
     [
       'openServices',
@@ -154,15 +154,15 @@ describe('action chain', () => {
   it('cleanup, wait, shutdown: the pause is 2000 ms and the shutdown does not hold the chain', async () => {
     const done = fx.runner.runAction('actionChain', { steps: ['cleanup', 'wait', 'shutdown'] });
     await vi.advanceTimersByTimeAsync(1999);
-    expect(fx.history().map((entry) => entry.title)).toEqual(['Limpeza automatica']);
+    expect(fx.history().map((entry) => entry.title)).toEqual(['Limpeza automática']);
     expect(fx.journal()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await expect(done).resolves.toBe(true);
     expect(fx.journal()).toEqual(['shutdown /s /t 30 /f']);
     expect(fx.history().map((entry) => [entry.title, entry.description])).toEqual([
-      ['Limpeza automatica', 'Limpeza real: 0 MB liberados.'],
-      ['Acao Pro executada', 'Acao: shutdown'],
-      ['Cadeia de acoes concluida', 'Etapas: cleanup, wait, shutdown'],
+      ['Limpeza automática', 'Limpeza real: 0 MB liberados.'],
+      ['Ação Pro executada', 'Ação: Desligar'],
+      ['Cadeia de ações concluída', 'Etapas: Limpeza, Aguardar, Desligar'],
     ]);
   });
 
@@ -179,7 +179,7 @@ describe('action chain', () => {
   it('an empty list completes at once with "Etapas: "', async () => {
     await expect(fx.runner.runAction('actionChain', { steps: [] })).resolves.toBe(true);
     expect(fx.history()).toEqual([
-      { title: 'Cadeia de acoes concluida', description: 'Etapas: ', status: 'completed', type: 'advanced' },
+      { title: 'Cadeia de ações concluída', description: 'Etapas: ', status: 'completed', type: 'advanced' },
     ]);
   });
 
@@ -187,7 +187,7 @@ describe('action chain', () => {
     await expect(
       fx.runner.runAction('actionChain', { steps: ['optimize', 'foo', 'shutdown'] }),
     ).rejects.toThrow('Acao Pro desconhecida: foo');
-    expect(fx.history().map((entry) => entry.title)).toEqual(['Otimizacao Pro']);
+    expect(fx.history().map((entry) => entry.title)).toEqual(['Otimização Pro']);
     expect(fx.journal().some((line) => line.startsWith('shutdown'))).toBe(false);
   });
 
@@ -227,7 +227,7 @@ describe('action chain', () => {
       await expect(fx.runner.runAction('actionChain', payload)).rejects.toThrow(
         'A acao actionChain nao pode ser executada dentro dela mesma',
       );
-      expect(fx.history().map((entry) => entry.title)).toEqual(['Backup concluido']);
+      expect(fx.history().map((entry) => entry.title)).toEqual(['Backup concluído']);
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }

@@ -7,6 +7,7 @@ import type { SystemCommands } from '../system-commands/types';
 import type { Notify } from '../whatsapp-service/types';
 import { isRecord } from './deep-merge';
 import { BACKUP_PATHS_MISSING_MESSAGE, copyIntoFolder } from './folder-backup';
+import { powerLabel, profileLabel, stepLabel } from './history-labels';
 import { createInstallerProbe, type InstallerProbe, UPDATE_URL_MISSING_MESSAGE } from './installer-check';
 import { preActionDelaySeconds } from './rules';
 import type { AdvancedConfigService, AdvancedEvents } from './types';
@@ -102,7 +103,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
     if (action === 'shutdown') await commands.shutdown(delay);
     else if (action === 'restart') await commands.restart(delay);
     else await commands[action as 'suspend' | 'hibernate' | 'lock' | 'logoff']();
-    events.logEvent('Acao Pro executada', `Acao: ${action}`);
+    events.logEvent('Ação Pro executada', `Ação: ${powerLabel(action)}`);
     return true;
   }
 
@@ -138,7 +139,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
         const mb = Math.round((Number(result.freed) || 0) / 1048576);
         const failed = Number(result.failed) || 0;
         events.logEvent(
-          'Limpeza automatica',
+          'Limpeza automática',
           failed > 0
             ? `Limpeza real: ${mb} MB liberados, ${failed} falha(s).`
             : `Limpeza real: ${mb} MB liberados.`,
@@ -154,8 +155,8 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
       async () => {
         const result = await deps.optimizer.quickOptimize();
         events.logEvent(
-          'Otimizacao Pro',
-          result.partial ? `Otimizacao parcial. Falhas: ${result.failed}.` : 'Otimizacao rapida executada.',
+          'Otimização Pro',
+          result.partial ? `Otimização parcial. Falhas: ${result.failed}.` : 'Otimização rápida executada.',
           result.partial ? 'warning' : 'completed',
           'optimizer',
         );
@@ -170,7 +171,12 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
           text(payload.profile) ?? text(section(config.getConfig(), 'quickProfiles').active) ?? 'work';
         await deps.optimizer.applyProfile(profile);
         config.saveConfig({ quickProfiles: { active: profile } });
-        events.logEvent('Perfil aplicado', `Perfil ${profile} aplicado.`, 'completed', 'optimizer');
+        events.logEvent(
+          'Perfil aplicado',
+          `Perfil ${profileLabel(profile)} aplicado.`,
+          'completed',
+          'optimizer',
+        );
         return true;
       },
     ],
@@ -180,7 +186,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
       commandAction(
         () => commands.resetWinsock(),
         'Reparo de rede',
-        'Winsock resetado. Reinicializacao pode ser necessaria.',
+        'Winsock resetado. Reinicialização pode ser necessária.',
       ),
     ],
     [
@@ -231,7 +237,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
         if (followUp === 'backupBeforeShutdown') throw new Error(nestedActionMessage(followUp));
 
         const destination = await copyBackup(source, target);
-        events.logEvent('Backup concluido', `Backup copiado para ${destination}.`);
+        events.logEvent('Backup concluído', `Backup copiado para ${destination}.`);
         await alert('suite', `Backup concluido: ${destination}`);
         await run(followUp, {}, running);
         return destination;
@@ -252,7 +258,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
             await run(step, payload, running);
           }
         }
-        events.logEvent('Cadeia de acoes concluida', `Etapas: ${steps.join(', ')}`);
+        events.logEvent('Cadeia de ações concluída', `Etapas: ${steps.map(stepLabel).join(', ')}`);
         return true;
       },
     ],
@@ -272,7 +278,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
         const result = await probeInstaller(url);
         config.saveConfig({ autoUpdater: { lastCheck: new Date().toISOString() } });
         events.logEvent(
-          'Atualizacao verificada',
+          'Atualização verificada',
           `URL: ${url}. Status HTTP: ${result.statusCode}`,
           result.ok ? 'completed' : 'warning',
         );

@@ -53,12 +53,12 @@ describe('backupBeforeShutdown', () => {
     expect([read('Bak', 'Photos', 'a.jpg'), read('Bak', 'Photos', 'trip', 'b.jpg')]).toEqual(['new a', 'b']);
     expect(read('Bak', 'Photos', 'kept.txt')).toBe('kept');
     expect(fx.trail).toEqual([
-      'history: Backup concluido',
+      'history: Backup concluído',
       `alert(suite): Backup concluido: ${destination}`,
       'notice: Velmorant Pro | shutdown sera executado em 30s.',
       'alert(power): Acao de energia: shutdown',
       'command: shutdown',
-      'history: Acao Pro executada',
+      'history: Ação Pro executada',
     ]);
     expect(fx.history()[0].description).toBe(`Backup copiado para ${destination}.`);
     expect(fx.journal()).toEqual(['shutdown /s /t 30 /f']);

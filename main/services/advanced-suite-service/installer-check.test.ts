@@ -47,7 +47,7 @@ describe('checkUpdate against a local HTTPS server', () => {
       expect(Date.parse(updater.lastCheck)).toBeGreaterThanOrEqual(before - 1);
       expect(fx.history()).toEqual([
         {
-          title: 'Atualizacao verificada',
+          title: 'Atualização verificada',
           description: `URL: ${url}. Status HTTP: ${statusCode}`,
           status,
           type: 'advanced',

@@ -227,7 +227,7 @@ describe('on the simulated Windows', () => {
     await loop.evaluateMonitors();
     expect(log.lines).toEqual([]);
     expect(fx.journal()).toEqual(['powershell.exe', 'rundll32.exe user32.dll,LockWorkStation']);
-    expect(fx.history().map((entry) => entry.description)).toEqual(['Acao: lock']);
+    expect(fx.history().map((entry) => entry.description)).toEqual(['Ação: Bloquear Tela']);
   });
 });
 
