@@ -32,7 +32,7 @@ describe('advanced document operations', () => {
       {
         type: 'advanced',
         title: 'Suite Pro configurada',
-        description: 'Configuracoes da Suite Pro foram salvas.',
+        description: 'Configurações da Suite Pro foram salvas.',
         status: 'completed',
       },
     ]);

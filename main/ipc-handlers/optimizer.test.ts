@@ -6,6 +6,7 @@ import type { CommandResult } from '../platform/command-runner';
 import { createMemoryLogger } from '../platform/logger';
 import { openStore, type Store } from '../services/database';
 import { createOptimizerService, createRecordedOptimizer } from '../services/optimizer-service';
+import { startupAppName } from '../services/optimizer-service/recorded-actions';
 import { scriptedWindows } from '../services/optimizer-service/scripted-windows';
 import { createOptimizerOperations } from './optimizer';
 
@@ -84,7 +85,7 @@ describe('optimizer operations', () => {
     const applied = operations();
     await expect(applied.ops.applyProfile('gamer')).resolves.toBe(true);
     expect(history()).toEqual([
-      ['optimizer', 'completed', 'Perfil de Desempenho Aplicado', 'O perfil "gamer" foi ativado.'],
+      ['optimizer', 'completed', 'Perfil de Desempenho Aplicado', 'O perfil "Gamer" foi ativado.'],
     ]);
     expect(applied.notices).toEqual(['optimizer: Perfil de desempenho aplicado: gamer.']);
 
@@ -127,5 +128,17 @@ describe('optimizer operations', () => {
     await expect(ops.applyProfile('work')).resolves.toBe(true);
     expect(log.lines).toEqual(['WhatsApp notification failed: socket closed']);
     expect(history()).toHaveLength(1);
+  });
+});
+
+describe('startup entry names in the history', () => {
+  it.each([
+    ['User Registry:HKCU:Spotify', 'Spotify'],
+    ['Machine Registry:HKLM:SecurityHealth', 'SecurityHealth'],
+    ['Startup Folder:C:\\Users\\Ana\\Startup:Notes', 'Notes'],
+    ['Common Startup Folder:C:\\ProgramData\\Startup:Backup Agent', 'Backup Agent'],
+    ['Notes', 'Notes'],
+  ])('%s reads as %s', (identifier, name) => {
+    expect(startupAppName(identifier)).toBe(name);
   });
 });

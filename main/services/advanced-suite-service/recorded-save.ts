@@ -17,7 +17,7 @@ export function withSaveRecord(
       recordHistory(store, {
         type: 'advanced',
         title: 'Suite Pro configurada',
-        description: 'Configuracoes da Suite Pro foram salvas.',
+        description: 'Configurações da Suite Pro foram salvas.',
         status: 'completed',
       });
       return saved;

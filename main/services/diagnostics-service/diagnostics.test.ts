@@ -132,8 +132,8 @@ describe('diagnostics run and support report', () => {
     ],
     [
       'disconnected after a failure',
-      { ...IDLE_STATUS, state: 'disconnected', lastError: 'Conexao encerrada.' },
-      { ok: false, status: 'disconnected', detail: 'Conexao encerrada.' },
+      { ...IDLE_STATUS, state: 'disconnected', lastError: 'Conexão encerrada.' },
+      { ok: false, status: 'disconnected', detail: 'Conexão encerrada.' },
       'WhatsApp: disconnected',
     ],
     [

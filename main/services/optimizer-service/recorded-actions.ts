@@ -1,11 +1,22 @@
 import type { QuickOptimizeResult } from '../../../bridge/types/optimizer';
 import type { HistoryStatus } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
+import { profileLabel } from '../advanced-suite-service/history-labels';
 import { recordHistory } from '../database';
 import type { Store } from '../database/types';
 import { sendNotice } from '../whatsapp-service/send-notice';
 import type { Notify } from '../whatsapp-service/types';
 import type { OptimizerService } from './index';
+
+/**
+ * The name a start-up entry shows in the history. The page identifies an entry by its id,
+ * "<source>:<root or folder>:<name>" ("User Registry:HKCU:Spotify"), or by its bare name.
+ */
+export function startupAppName(identifier: string): string {
+  const text = String(identifier ?? '');
+  const match = /^(?:[^:]*Registry|[^:]*Startup Folder):.*:([^:\\/]+)$/.exec(text);
+  return match ? match[1] : text;
+}
 
 /** The optimizer's actions asked for by a person, each with its `optimizer` history entry and notice. */
 export interface RecordedOptimizer {
@@ -59,7 +70,11 @@ export function createRecordedOptimizer({
     async toggleStartupApp(name, enabled) {
       await optimizer.toggleStartupApp(name, enabled);
       const state = enabled ? 'ativado' : 'desativado';
-      addHistory('completed', 'Inicialização alterada', `${name} foi ${state} na inicialização.`);
+      addHistory(
+        'completed',
+        'Inicialização alterada',
+        `${startupAppName(name)} foi ${state} na inicialização.`,
+      );
       await notice(`Inicializacao alterada: ${name} foi ${state}.`);
       return true;
     },
@@ -67,7 +82,11 @@ export function createRecordedOptimizer({
     async applyProfile(profile) {
       const applied = await optimizer.applyProfile(profile);
       if (applied) {
-        addHistory('completed', 'Perfil de Desempenho Aplicado', `O perfil "${profile}" foi ativado.`);
+        addHistory(
+          'completed',
+          'Perfil de Desempenho Aplicado',
+          `O perfil "${profileLabel(profile)}" foi ativado.`,
+        );
         await notice(`Perfil de desempenho aplicado: ${profile}.`);
       }
       return applied;

@@ -75,7 +75,7 @@ describe('linking by QR code', () => {
       { address: '5511988887777@s.whatsapp.net', text: '[terceiro]' },
     ]);
     expect(fx.history().map((h) => [h.title, h.description])).toEqual([
-      ['WhatsApp conectado', 'Sessao local do WhatsApp Web conectada.'],
+      ['WhatsApp conectado', 'Sessão local do WhatsApp Web conectada.'],
       ['WhatsApp enviado', 'Mensagem enviada para 5511988887777.'],
       ['WhatsApp fila enviada', 'Alerta pendente enviado: power.'],
       ['WhatsApp enviado', 'Mensagem enviada para 5511988887777.'],
@@ -94,10 +94,10 @@ describe('disconnect and log out', () => {
 
     const paused = await fx.service.disconnect();
     expect(paused).toMatchObject({ state: 'disconnected', connected: false, qr: '', phone: ACCOUNT_ID });
-    expect(fx.fake.sessions[1].endReasons).toEqual(['Desconectado pelo usuario.']);
+    expect(fx.fake.sessions[1].endReasons).toEqual(['Desconectado pelo usuário.']);
     expect(fx.history().at(-1)).toMatchObject({
       title: 'WhatsApp desconectado',
-      description: 'Conexao encerrada pelo usuario.',
+      description: 'Conexão encerrada pelo usuário.',
       status: 'cancelled',
     });
 
@@ -123,7 +123,7 @@ describe('disconnect and log out', () => {
     expect(fs.existsSync(sessionDir)).toBe(false);
     expect(fx.history().at(-1)).toMatchObject({
       title: 'WhatsApp saiu da conta',
-      description: 'Sessao local removida.',
+      description: 'Sessão local removida.',
       status: 'cancelled',
     });
 
@@ -184,7 +184,7 @@ describe('closed connections', () => {
     await linkAccount();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fx.fake.drop(undefined, '');
-    expect(fx.service.getStatus()).toMatchObject({ state: 'disconnected', lastError: 'Conexao encerrada.' });
+    expect(fx.service.getStatus()).toMatchObject({ state: 'disconnected', lastError: 'Conexão encerrada.' });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(fx.fake.sessions).toHaveLength(2);
   });
@@ -192,7 +192,7 @@ describe('closed connections', () => {
   it.each([
     [440, 'conflito'],
     [403, 'acesso negado'],
-    [405, 'versao desatualizada'],
+    [405, 'versão desatualizada'],
   ])('a refusal for good (%i) stops reconnecting and says why', async (code, words) => {
     fx = createWhatsAppFixture();
     fx.configure({ autoConnect: true });
@@ -240,7 +240,7 @@ describe('setup failures', () => {
   it('a setup that hangs ends after its time limit and a later connect works', async () => {
     fx = createWhatsAppFixture({ setupTimeoutMs: 50 });
     fx.fake.failSetup('auth', { hang: true });
-    await expect(fx.service.connect()).rejects.toThrow('Tempo esgotado ao preparar a conexao do WhatsApp.');
+    await expect(fx.service.connect()).rejects.toThrow('Tempo esgotado ao preparar a conexão do WhatsApp.');
     expect(fx.service.getStatus().state).toBe('error');
 
     fx.fake.failSetup(null);

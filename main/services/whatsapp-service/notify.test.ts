@@ -69,7 +69,7 @@ describe('sending while connected', () => {
     expect(fx.fake.sent.at(-1)?.address).toBe('5511912345678@s.whatsapp.net');
 
     fx.configure({ recipientPhone: '', phone: '' });
-    await expect(fx.service.sendConfigured('ola')).rejects.toThrow('Telefone de destino nao configurado.');
+    await expect(fx.service.sendConfigured('ola')).rejects.toThrow('Telefone de destino não configurado.');
   });
 
   it('a send that fails is queued with its reason and logged without the full number', async () => {
@@ -103,7 +103,7 @@ describe('sending while connected', () => {
   it('sendTo fails when not connected', async () => {
     fx = createWhatsAppFixture();
     await expect(fx.service.sendTo('5511987654321', 'x')).rejects.toThrow(
-      'WhatsApp nao conectado. Leia o QR Code na tela de integracao.',
+      'WhatsApp não conectado. Leia o QR Code na tela de integração.',
     );
   });
 });
@@ -161,7 +161,7 @@ describe('offline alerts and the queue', () => {
     fx.fake.failSetup('version', { hang: true });
 
     expect(await fx.service.notify('power', 'Desligando')).toBe(false);
-    expect(fx.readQueue()).toMatchObject([{ reason: 'Tempo esgotado ao preparar a conexao do WhatsApp.' }]);
+    expect(fx.readQueue()).toMatchObject([{ reason: 'Tempo esgotado ao preparar a conexão do WhatsApp.' }]);
     expect(fx.history().at(-1)).toMatchObject({ title: 'Falha no alerta WhatsApp', status: 'error' });
   });
 
