@@ -1,8 +1,9 @@
 import './controls.css';
 import { ChevronDown } from 'lucide-react';
 import { useId } from 'react';
+import { choiceLabel } from './choice-labels';
 
-/** An entry of a drop-down: a bare value shows itself; a record can carry a label. */
+/** An entry of a drop-down: a bare value shows as its label (an unknown id as itself); a record carries its own. */
 export type SelectOption = string | { value: string; label: string };
 
 export const POWER_ACTION_OPTIONS: readonly string[] = [
@@ -41,7 +42,7 @@ export function Select({ label, value, onChange, options = POWER_ACTION_OPTIONS,
           onChange={(event) => onChange?.(event.target.value)}
         >
           {options.map((option) => {
-            const entry = typeof option === 'string' ? { value: option, label: option } : option;
+            const entry = typeof option === 'string' ? { value: option, label: choiceLabel(option) } : option;
             return (
               <option key={entry.value} value={entry.value}>
                 {entry.label}

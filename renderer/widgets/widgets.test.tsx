@@ -150,13 +150,34 @@ describe('Field', () => {
 });
 
 describe('Select', () => {
-  it('offers the power actions by default, each showing its value', () => {
+  it('offers the power actions by default, each by its label, and answers the id', () => {
     const onChange = vi.fn();
     render(<Select label="Ação" value="restart" onChange={onChange} data-testid="select" />);
-    const options = [...screen.getByTestId('select').querySelectorAll('option')].map((o) => o.textContent);
-    expect(options).toEqual(['shutdown', 'restart', 'suspend', 'hibernate', 'lock', 'logoff']);
+    const options = [...screen.getByTestId('select').querySelectorAll('option')];
+    expect(options.map((o) => o.value)).toEqual([
+      'shutdown',
+      'restart',
+      'suspend',
+      'hibernate',
+      'lock',
+      'logoff',
+    ]);
+    expect(options.map((o) => o.textContent)).toEqual([
+      'Desligar',
+      'Reiniciar',
+      'Suspender',
+      'Hibernar',
+      'Bloquear',
+      'Encerrar Sessão',
+    ]);
     fireEvent.change(screen.getByTestId('select'), { target: { value: 'lock' } });
     expect(onChange).toHaveBeenCalledWith('lock');
+  });
+
+  it('shows a choice id it does not know as it is', () => {
+    render(<Select value="x" options={['notify', 'custom-id']} data-testid="select" />);
+    const labels = [...screen.getByTestId('select').querySelectorAll('option')].map((o) => o.textContent);
+    expect(labels).toEqual(['Avisar', 'custom-id']);
   });
 });
 

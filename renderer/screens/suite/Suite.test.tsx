@@ -62,7 +62,7 @@ describe('helpers', () => {
 
   it.each([
     [[1, 2, 3, 4, 5], 'Dias: Seg, Ter, Qua, Qui, Sex'],
-    [[6, '0'], 'Dias: Dom, Sab'],
+    [[6, '0'], 'Dias: Dom, Sáb'],
     [[], 'Dias: nenhum'],
     [null, 'Dias: nenhum'],
   ])('days %j read "%s"', (days, text) => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../bridge/contract';
 import type { AdvancedConfig } from '../../../bridge/types/advanced';
 import { useAppStore } from '../../shell/app-store';
+import { t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { api } from '../../shell/window-api';
 import { NeonButton } from '../../widgets/NeonButton';
@@ -69,7 +70,7 @@ export function AdvancedSuite() {
   }, [adopt, addNotification]);
 
   const fail = (error: unknown) =>
-    addNotification({ type: 'error', title: 'Erro', message: errorMessage(error) });
+    addNotification({ type: 'error', title: t('common.error'), message: errorMessage(error) });
 
   const askPassword = (forSave = false) =>
     new Promise<string | null>((resolve) => {
@@ -94,8 +95,8 @@ export function AdvancedSuite() {
       const result = await api().runAdvancedAction(action, body);
       addNotification({
         type: 'success',
-        title: 'Executado',
-        message: typeof result === 'string' ? result : 'Ação concluída.',
+        title: t('suite.ran'),
+        message: typeof result === 'string' ? result : t('suite.actionDone'),
       });
     } catch (error) {
       fail(error);
@@ -121,7 +122,7 @@ export function AdvancedSuite() {
           ? await api().saveAdvancedConfig(copy)
           : await api().saveAdvancedConfig(copy, currentHash),
       );
-      addNotification({ type: 'success', title: 'Suite Pro', message: 'Configurações salvas.' });
+      addNotification({ type: 'success', title: 'Suite Pro', message: t('suite.saved') });
     } catch (error) {
       fail(error);
     } finally {
@@ -149,15 +150,15 @@ export function AdvancedSuite() {
     setPassword('');
     addNotification({
       type: 'info',
-      title: 'Senha preparada',
-      message: 'Clique em Salvar Tudo para aplicar.',
+      title: t('suite.passwordReadyTitle'),
+      message: t('suite.passwordReadyBody'),
     });
   };
 
   const exportData = async () => {
     try {
       const file = await api().exportAdvancedData();
-      if (file) addNotification({ type: 'success', title: 'Exportado', message: file });
+      if (file) addNotification({ type: 'success', title: t('suite.exported'), message: file });
     } catch (error) {
       fail(error);
     }
@@ -168,7 +169,7 @@ export function AdvancedSuite() {
       const file = await api().importAdvancedData();
       if (!file) return;
       adopt(await api().getAdvancedConfig());
-      addNotification({ type: 'success', title: 'Importado', message: file });
+      addNotification({ type: 'success', title: t('suite.imported'), message: file });
     } catch (error) {
       fail(error);
     }
@@ -187,7 +188,7 @@ export function AdvancedSuite() {
     return (
       <div className="vm-suite vm-screen-loading" data-testid="screen-suite">
         <LoaderCircle size={22} className="vm-screen-loading__spinner vm-suite__spinner" aria-hidden="true" />
-        <span>Carregando Suite Pro...</span>
+        <span>{t('suite.loading')}</span>
       </div>
     );
   }
@@ -209,10 +210,7 @@ export function AdvancedSuite() {
 
   return (
     <div className="vm-suite" data-testid="screen-suite">
-      <ScreenHeading
-        title="Suite Pro Completa"
-        subtitle="20 funções reais com Windows, monitoramento, WhatsApp e manutenção embutidos no instalador."
-      >
+      <ScreenHeading title={t('suite.title')} subtitle={t('suite.subtitle')}>
         <div className="vm-heading__actions">
           <NeonButton
             color="emerald"
@@ -222,10 +220,10 @@ export function AdvancedSuite() {
             onClick={() => void run('sendWhatsApp', { message: WHATSAPP_TEST_MESSAGE })}
             data-testid="suite-test-whatsapp"
           >
-            Testar WhatsApp
+            {t('suite.testWhatsApp')}
           </NeonButton>
           <NeonButton icon={Save} loading={saving} onClick={() => void save()} data-testid="suite-save">
-            Salvar Tudo
+            {t('suite.saveAll')}
           </NeonButton>
         </div>
       </ScreenHeading>

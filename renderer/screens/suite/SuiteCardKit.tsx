@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import type { AdvancedConfig } from '../../../bridge/types/advanced';
+import { type Key, t } from '../../shell/i18n';
+import { TimeField } from '../../widgets/DateTimeFields';
 import { FeatureCard } from '../../widgets/FeatureCard';
 import { Field } from '../../widgets/Field';
 import type { IconType } from '../../widgets/icon';
@@ -40,7 +42,7 @@ export function SuiteCard({
   children,
 }: {
   number: number;
-  title: string;
+  title: Key;
   description: string;
   icon: IconType;
   color: string;
@@ -51,7 +53,7 @@ export function SuiteCard({
   const enabled = section ? sectionOf(props.config, section).enabled === true : undefined;
   return (
     <FeatureCard
-      title={`${number}. ${title}`}
+      title={`${number}. ${t(title)}`}
       description={description}
       icon={icon}
       color={color}
@@ -64,7 +66,7 @@ export function SuiteCard({
   );
 }
 
-type Binding = { props: SuiteCardsProps; section: string; field: string; label: string };
+type Binding = { props: SuiteCardsProps; section: string; field: string; label: Key };
 
 const testId = (section: string, field: string) => `suite-${section}-${field}`;
 
@@ -72,7 +74,7 @@ function NumberInput({ props, section, field, label }: Binding) {
   const value = sectionOf(props.config, section)[field];
   return (
     <Field
-      label={label}
+      label={t(label)}
       type="number"
       value={typeof value === 'number' || typeof value === 'string' ? value : ''}
       onChange={(next) => props.setField(section, field, next)}
@@ -83,14 +85,35 @@ function NumberInput({ props, section, field, label }: Binding) {
 
 function TextInput({ props, section, field, label, type = 'text' }: Binding & { type?: string }) {
   const value = sectionOf(props.config, section)[field];
+  if (type === 'time') return <TimeInput props={props} section={section} field={field} label={label} />;
   return (
     <Field
-      label={label}
+      label={t(label)}
       type={type}
       value={typeof value === 'string' || typeof value === 'number' ? String(value) : ''}
       onChange={(next) => props.setField(section, field, String(next))}
       data-testid={testId(section, field)}
     />
+  );
+}
+
+/** A time of day in the interface language's form (24-hour "HH:MM" in Portuguese). */
+function TimeInput({ props, section, field, label }: Binding) {
+  const id = useId();
+  const value = sectionOf(props.config, section)[field];
+  return (
+    <div className="vm-field">
+      <label className="vm-caption" htmlFor={id}>
+        {t(label)}
+      </label>
+      <TimeField
+        id={id}
+        className="vm-input"
+        value={typeof value === 'string' ? value : ''}
+        onChange={(next) => props.setField(section, field, next)}
+        data-testid={testId(section, field)}
+      />
+    </div>
   );
 }
 
@@ -104,7 +127,7 @@ function ChoiceInput({
   const value = sectionOf(props.config, section)[field];
   return (
     <Select
-      label={label}
+      label={t(label)}
       value={typeof value === 'string' ? value : ''}
       options={options}
       onChange={(next) => props.setField(section, field, next)}
@@ -151,16 +174,16 @@ export function CardButton({
 
 /** One editor of a card, bound to a field of the card's section. */
 export type FieldSpec =
-  | { kind: 'number'; field: string; label: string }
-  | { kind: 'text' | 'time'; field: string; label: string }
-  | { kind: 'choice'; field: string; label: string; options?: readonly string[] }
+  | { kind: 'number'; field: string; label: Key }
+  | { kind: 'text' | 'time'; field: string; label: Key }
+  | { kind: 'choice'; field: string; label: Key; options?: readonly string[] }
   /** An on/off switch; `hideLabel` names it for accessibility tools only. */
-  | { kind: 'switch'; field: string; label: string; hideLabel?: true };
+  | { kind: 'switch'; field: string; label: Key; hideLabel?: true };
 
 /** A button that runs an action; `busy` shows its spinner while that action runs. */
 export interface RunSpec {
   action: string;
-  label: string;
+  label: Key;
   color?: string;
   icon?: IconType;
   busy?: boolean;
@@ -172,8 +195,9 @@ export interface RunSpec {
 /** One of the twenty cards as data: its editors, its run buttons and what is special about it. */
 export interface CardSpec {
   number: number;
-  title: string;
-  description: string | ((config: AdvancedConfig) => string);
+  title: Key;
+  /** A key, or the text made from the copy (already in the interface language). */
+  description: Key | ((config: AdvancedConfig) => string);
   icon: IconType;
   color: string;
   /** The section the editors write to; the switch flips its `enabled` unless `toggle` is false. */
@@ -201,8 +225,8 @@ function FieldFromSpec({
     return (
       <div className="vm-suite-card__switch">
         <ToggleSwitch
-          label={spec.hideLabel ? undefined : spec.label}
-          ariaLabel={spec.hideLabel ? spec.label : undefined}
+          label={spec.hideLabel ? undefined : t(spec.label)}
+          ariaLabel={spec.hideLabel ? t(spec.label) : undefined}
           checked={sectionOf(props.config, section)[spec.field] === true}
           onChange={(next) => props.setField(section, spec.field, next)}
           data-testid={testId(section, spec.field)}
@@ -230,7 +254,7 @@ export function RunButton({ props, spec }: { props: SuiteCardsProps; spec: RunSp
       }
       testId={spec.testId ?? `suite-run-${spec.action}`}
     >
-      {spec.label}
+      {t(spec.label)}
     </CardButton>
   );
 }
@@ -247,7 +271,7 @@ export function SuiteCardList({ cards, props }: { cards: readonly CardSpec[]; pr
             number={card.number}
             title={card.title}
             description={
-              typeof card.description === 'function' ? card.description(props.config) : card.description
+              typeof card.description === 'function' ? card.description(props.config) : t(card.description)
             }
             icon={card.icon}
             color={card.color}

@@ -12,6 +12,7 @@ import {
   SquareX,
   Zap,
 } from 'lucide-react';
+import { t } from '../../shell/i18n';
 import { Field } from '../../widgets/Field';
 import {
   CardButton,
@@ -22,15 +23,15 @@ import {
 } from './SuiteCardKit';
 import { daysText, PROFILE_CHOICES, passwordState, sectionOf } from './suite-model';
 
-const ACTION: FieldSpec = { kind: 'choice', field: 'action', label: 'Ação' };
-const MINUTES: FieldSpec = { kind: 'number', field: 'minutes', label: 'Min' };
+const ACTION: FieldSpec = { kind: 'choice', field: 'action', label: 'suite.action' };
+const MINUTES: FieldSpec = { kind: 'number', field: 'minutes', label: 'suite.minutes' };
 
 /** Cards 1 to 10: the monitors, profiles, the password, the warning, history and the cleanup. */
 const FIRST_HALF: readonly CardSpec[] = [
   {
     number: 1,
-    title: 'Inatividade',
-    description: 'Executa ação se mouse/teclado ficarem parados.',
+    title: 'suite.c1',
+    description: 'suite.c1Text',
     icon: MousePointer2,
     color: 'cyan',
     section: 'inactivityShutdown',
@@ -38,53 +39,53 @@ const FIRST_HALF: readonly CardSpec[] = [
   },
   {
     number: 2,
-    title: 'Download terminou',
-    description: 'Monitora rede baixa por alguns minutos.',
+    title: 'suite.c2',
+    description: 'suite.c2Text',
     icon: Download,
     color: 'blue',
     section: 'networkLowShutdown',
-    fields: [{ kind: 'number', field: 'kbps', label: 'KB/s' }, MINUTES, ACTION],
+    fields: [{ kind: 'number', field: 'kbps', label: 'suite.kbps' }, MINUTES, ACTION],
   },
   {
     number: 3,
-    title: 'CPU baixa',
-    description: 'Ideal após render, backup ou instalação.',
+    title: 'suite.c3',
+    description: 'suite.c3Text',
     icon: Cpu,
     color: 'purple',
     section: 'cpuLowShutdown',
-    fields: [{ kind: 'number', field: 'percent', label: 'CPU %' }, MINUTES, ACTION],
+    fields: [{ kind: 'number', field: 'percent', label: 'suite.cpuPercent' }, MINUTES, ACTION],
   },
   {
     number: 4,
-    title: 'Processo fechou',
-    description: 'Quando app/jogo/setup sair, executa ação.',
+    title: 'suite.c4',
+    description: 'suite.c4Text',
     icon: SquareX,
     color: 'rose',
     section: 'processClosedAction',
-    fields: [{ kind: 'text', field: 'processName', label: 'Processo' }, ACTION],
+    fields: [{ kind: 'text', field: 'processName', label: 'suite.process' }, ACTION],
   },
   {
     number: 5,
-    title: 'Semanal',
+    title: 'suite.c5',
     description: (config) => daysText(sectionOf(config, 'weeklySchedule').days),
     icon: CalendarDays,
     color: 'amber',
     section: 'weeklySchedule',
-    fields: [{ kind: 'time', field: 'time', label: 'Hora' }, ACTION],
+    fields: [{ kind: 'time', field: 'time', label: 'suite.time' }, ACTION],
   },
   {
     number: 6,
-    title: 'Perfis rápidos',
-    description: 'Trabalho, jogo, economia e performance.',
+    title: 'suite.c6',
+    description: 'suite.c6Text',
     icon: Gauge,
     color: 'emerald',
     section: 'quickProfiles',
     toggle: false,
-    fields: [{ kind: 'choice', field: 'active', label: 'Perfil', options: PROFILE_CHOICES }],
+    fields: [{ kind: 'choice', field: 'active', label: 'suite.profile', options: PROFILE_CHOICES }],
     runs: [
       {
         action: 'profile',
-        label: 'Aplicar',
+        label: 'suite.apply',
         color: 'emerald',
         icon: Zap,
         busy: true,
@@ -94,23 +95,23 @@ const FIRST_HALF: readonly CardSpec[] = [
   },
   {
     number: 7,
-    title: 'Bloqueio por senha',
-    description: 'Prepara senha administrativa local.',
+    title: 'suite.c7',
+    description: 'suite.c7Text',
     icon: Lock,
     color: 'rose',
     section: 'passwordLock',
     extra: (props) => (
       <>
         <Field
-          label="Senha"
+          label={t('suite.password')}
           type="password"
-          placeholder="Nova"
+          placeholder={t('suite.newPassword')}
           value={props.password}
           onChange={(text) => props.setPassword(String(text))}
           data-testid="suite-password-field"
         />
         <CardButton color="rose" onClick={props.definePassword} testId="suite-define-password">
-          Definir
+          {t('suite.define')}
         </CardButton>
         <span className="vm-suite-card__state" data-testid="suite-password-state">
           {passwordState(props.config)}
@@ -120,36 +121,36 @@ const FIRST_HALF: readonly CardSpec[] = [
   },
   {
     number: 8,
-    title: 'Aviso pré-ação',
-    description: 'Delay para cancelar antes de energia.',
+    title: 'suite.c8',
+    description: 'suite.c8Text',
     icon: BellRing,
     color: 'amber',
     section: 'preActionWarning',
-    fields: [{ kind: 'number', field: 'seconds', label: 'Segundos' }],
-    runs: [{ action: 'cancelPower', label: 'Cancelar', color: 'amber', busy: true }],
+    fields: [{ kind: 'number', field: 'seconds', label: 'suite.seconds' }],
+    runs: [{ action: 'cancelPower', label: 'suite.cancel', color: 'amber', busy: true }],
   },
   {
     number: 9,
-    title: 'Histórico detalhado',
-    description: 'Auditoria e exportação de eventos.',
+    title: 'suite.c9',
+    description: 'suite.c9Text',
     icon: FileClock,
     color: 'blue',
     section: 'detailedHistory',
     extra: (props) => (
       <CardButton color="blue" icon={FileDown} onClick={props.exportData} testId="suite-export-history">
-        Exportar JSON
+        {t('suite.exportJson')}
       </CardButton>
     ),
   },
   {
     number: 10,
-    title: 'Limpeza automática',
-    description: 'Temporários, DNS e cache por horário.',
+    title: 'suite.c10',
+    description: 'suite.c10Text',
     icon: Sparkles,
     color: 'cyan',
     section: 'autoCleanup',
-    fields: [{ kind: 'time', field: 'time', label: 'Hora' }],
-    runs: [{ action: 'cleanup', label: 'Limpar', color: 'cyan', busy: true }],
+    fields: [{ kind: 'time', field: 'time', label: 'suite.time' }],
+    runs: [{ action: 'cleanup', label: 'suite.clean', color: 'cyan', busy: true }],
   },
 ];
 

@@ -13,6 +13,7 @@ import {
   ShieldAlert,
   Wrench,
 } from 'lucide-react';
+import { t } from '../../shell/i18n';
 import { Field } from '../../widgets/Field';
 import {
   ButtonGroup,
@@ -32,14 +33,14 @@ function folderName(folder: unknown): string {
 }
 
 const REPAIRS: readonly RunSpec[] = [
-  { action: 'flushDns', label: 'DNS', color: 'emerald' },
-  { action: 'resetWinsock', label: 'Winsock', color: 'emerald' },
-  { action: 'restartExplorer', label: 'Explorer', color: 'emerald' },
+  { action: 'flushDns', label: 'suite.dns', color: 'emerald' },
+  { action: 'resetWinsock', label: 'suite.winsock', color: 'emerald' },
+  { action: 'restartExplorer', label: 'suite.explorer', color: 'emerald' },
 ];
 
 const RUN_BACKUP: RunSpec = {
   action: 'backupBeforeShutdown',
-  label: 'Rodar',
+  label: 'suite.run',
   icon: Play,
   testId: 'suite-run-backup',
 };
@@ -55,21 +56,21 @@ function BackupControls({ props }: { props: SuiteCardsProps }) {
           title={String(backup.source || '')}
           testId="suite-pick-source"
         >
-          Origem
+          {t('suite.source')}
         </CardButton>
         <CardButton
           onClick={() => props.pickFolder('target')}
           title={String(backup.target || '')}
           testId="suite-pick-target"
         >
-          Destino
+          {t('suite.target')}
         </CardButton>
         <RunButton props={props} spec={RUN_BACKUP} />
       </ButtonGroup>
       <div className="vm-suite-card__caption" data-testid="suite-backup-folders">
         {backup.source || backup.target
           ? `${folderName(backup.source) || '—'} → ${folderName(backup.target) || '—'}`
-          : 'Nenhuma pasta escolhida'}
+          : t('suite.noFolders')}
       </div>
     </div>
   );
@@ -79,8 +80,8 @@ function BackupControls({ props }: { props: SuiteCardsProps }) {
 const SECOND_HALF: readonly CardSpec[] = [
   {
     number: 11,
-    title: 'Reparos rápidos',
-    description: 'DNS, Winsock, Explorer e painéis do Windows.',
+    title: 'suite.c11',
+    description: 'suite.c11Text',
     icon: Wrench,
     color: 'emerald',
     extra: (props) => (
@@ -93,73 +94,73 @@ const SECOND_HALF: readonly CardSpec[] = [
   },
   {
     number: 12,
-    title: 'Bateria',
-    description: 'Ação automática quando notebook baixar carga.',
+    title: 'suite.c12',
+    description: 'suite.c12Text',
     icon: BatteryLow,
     color: 'amber',
     section: 'batteryMonitor',
     fields: [
-      { kind: 'number', field: 'percent', label: '%' },
-      { kind: 'choice', field: 'action', label: 'Ação' },
+      { kind: 'number', field: 'percent', label: 'suite.percent' },
+      { kind: 'choice', field: 'action', label: 'suite.action' },
     ],
   },
   {
     number: 13,
-    title: 'Watchdog',
-    description: 'Alerta ou encerra processo pesado.',
+    title: 'suite.c13',
+    description: 'suite.c13Text',
     icon: ShieldAlert,
     color: 'rose',
     section: 'watchdog',
     fields: [
-      { kind: 'number', field: 'cpu', label: 'CPU' },
-      { kind: 'number', field: 'memory', label: 'RAM' },
-      { kind: 'choice', field: 'action', label: 'Ação', options: WATCHDOG_CHOICES },
+      { kind: 'number', field: 'cpu', label: 'suite.cpu' },
+      { kind: 'number', field: 'memory', label: 'suite.ram' },
+      { kind: 'choice', field: 'action', label: 'suite.action', options: WATCHDOG_CHOICES },
     ],
   },
   {
     number: 14,
-    title: 'Modo quiosque',
-    description: 'Modo empresa com bloqueio de fechamento.',
+    title: 'suite.c14',
+    description: 'suite.c14Text',
     icon: Monitor,
     color: 'purple',
     section: 'kioskMode',
-    fields: [{ kind: 'switch', field: 'lockClose', label: 'Bloquear fechar' }],
+    fields: [{ kind: 'switch', field: 'lockClose', label: 'suite.lockClose' }],
   },
   {
     number: 15,
-    title: 'Exportar/importar',
-    description: 'Backup de configurações e regras.',
+    title: 'suite.c15',
+    description: 'suite.c15Text',
     icon: ArrowDownUp,
     color: 'blue',
     extra: (props) => (
       <ButtonGroup>
         <CardButton color="blue" icon={FolderOutput} onClick={props.exportData} testId="suite-export">
-          Exportar
+          {t('suite.export')}
         </CardButton>
         <CardButton color="blue" icon={FolderInput} onClick={props.importData} testId="suite-import">
-          Importar
+          {t('suite.import')}
         </CardButton>
       </ButtonGroup>
     ),
   },
   {
     number: 16,
-    title: 'Backup + desligar',
-    description: 'Copia pasta antes da ação de energia.',
+    title: 'suite.c16',
+    description: 'suite.c16Text',
     icon: HardDriveDownload,
     color: 'cyan',
     extra: (props) => <BackupControls props={props} />,
   },
   {
     number: 17,
-    title: 'Ações em cadeia',
-    description: 'Limpa, otimiza, espera e executa energia.',
+    title: 'suite.c17',
+    description: 'suite.c17Text',
     icon: Link2,
     color: 'purple',
     section: 'actionChain',
     extra: (props) => (
       <Field
-        label="Etapas"
+        label={t('suite.steps')}
         value={props.stepsText}
         onChange={(text) => {
           props.setStepsText(String(text));
@@ -168,41 +169,43 @@ const SECOND_HALF: readonly CardSpec[] = [
         data-testid="suite-actionChain-steps"
       />
     ),
-    runs: [{ action: 'actionChain', label: 'Rodar', color: 'purple', icon: Play, testId: 'suite-run-chain' }],
+    runs: [
+      { action: 'actionChain', label: 'suite.run', color: 'purple', icon: Play, testId: 'suite-run-chain' },
+    ],
   },
   {
     number: 18,
-    title: 'WhatsApp',
-    description: 'Mensagem pronta via WhatsApp Web gratuito.',
+    title: 'suite.c18',
+    description: 'suite.c18Text',
     icon: MessageCircle,
     color: 'emerald',
     section: 'whatsapp',
     fields: [
-      { kind: 'text', field: 'phone', label: 'Telefone' },
-      { kind: 'switch', field: 'autoNotify', label: 'Alertas automáticos', hideLabel: true },
+      { kind: 'text', field: 'phone', label: 'suite.phone' },
+      { kind: 'switch', field: 'autoNotify', label: 'suite.autoAlerts', hideLabel: true },
     ],
   },
   {
     number: 19,
-    title: 'Modo empresa',
-    description: 'Marca, suporte e identidade comercial.',
+    title: 'suite.c19',
+    description: 'suite.c19Text',
     icon: Building2,
     color: 'amber',
     section: 'companyMode',
     fields: [
-      { kind: 'text', field: 'companyName', label: 'Empresa' },
-      { kind: 'text', field: 'supportPhone', label: 'Suporte' },
+      { kind: 'text', field: 'companyName', label: 'suite.company' },
+      { kind: 'text', field: 'supportPhone', label: 'suite.support' },
     ],
   },
   {
     number: 20,
-    title: 'Atualizador',
-    description: 'Verifica URL do instalador novo.',
+    title: 'suite.c20',
+    description: 'suite.c20Text',
     icon: CloudDownload,
     color: 'blue',
     section: 'autoUpdater',
-    fields: [{ kind: 'text', field: 'url', label: 'URL' }],
-    runs: [{ action: 'checkUpdate', label: 'Checar', color: 'blue' }],
+    fields: [{ kind: 'text', field: 'url', label: 'suite.url' }],
+    runs: [{ action: 'checkUpdate', label: 'suite.check', color: 'blue' }],
   },
 ];
 

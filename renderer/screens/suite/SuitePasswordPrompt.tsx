@@ -1,5 +1,6 @@
 import { KeyRound, ShieldCheck } from 'lucide-react';
 import { useState } from 'react';
+import { type Key, t } from '../../shell/i18n';
 import { Modal } from '../../widgets/Modal';
 import { NeonButton } from '../../widgets/NeonButton';
 import { ACTION_PROMPT_MESSAGE, PASSWORD_PROMPT_TEXT } from './suite-model';
@@ -14,12 +15,12 @@ export function SuitePasswordPrompt({
   message = ACTION_PROMPT_MESSAGE,
 }: {
   onAnswer: (answer: string | null) => void;
-  title?: string;
-  message?: string;
+  title?: Key;
+  message?: Key;
 }) {
   const [text, setText] = useState('');
   return (
-    <Modal open title={title} size="sm" onClose={() => onAnswer(null)}>
+    <Modal open title={t(title)} size="sm" onClose={() => onAnswer(null)}>
       <form
         className="vm-suite-prompt"
         data-testid="suite-password-prompt"
@@ -32,14 +33,14 @@ export function SuitePasswordPrompt({
           <span className="vm-tile vm-tile--sm vm-suite-prompt__icon">
             <KeyRound size={18} />
           </span>
-          <p className="vm-suite-prompt__text">{message}</p>
+          <p className="vm-suite-prompt__text">{t(message)}</p>
         </div>
         <input
           className="vm-input"
           type="password"
           autoFocus
           autoComplete="off"
-          aria-label={title}
+          aria-label={t(title)}
           data-testid="suite-password-input"
           value={text}
           onChange={(event) => setText(event.target.value)}
@@ -54,10 +55,10 @@ export function SuitePasswordPrompt({
             onClick={() => onAnswer(null)}
             data-testid="suite-password-cancel"
           >
-            Cancelar
+            {t('common.cancel')}
           </NeonButton>
           <NeonButton type="submit" icon={ShieldCheck} data-testid="suite-password-ok">
-            Confirmar
+            {t('suite.confirm')}
           </NeonButton>
         </div>
       </form>

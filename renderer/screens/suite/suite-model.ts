@@ -4,29 +4,28 @@ import {
   PASSWORD_GUARDED_SECTIONS,
   POWER_ACTIONS,
 } from '../../../bridge/types/advanced';
+import { type Key, t } from '../../shell/i18n';
 
 export { POWER_ACTIONS };
 
 /** Weekday ids with their short labels, Sunday first. */
-export const WEEK_DAYS: readonly { id: number; label: string }[] = [
-  { id: 0, label: 'Dom' },
-  { id: 1, label: 'Seg' },
-  { id: 2, label: 'Ter' },
-  { id: 3, label: 'Qua' },
-  { id: 4, label: 'Qui' },
-  { id: 5, label: 'Sex' },
-  { id: 6, label: 'Sab' },
+export const WEEK_DAYS: readonly { id: number; label: Key }[] = [
+  { id: 0, label: 'suite.sun' },
+  { id: 1, label: 'suite.mon' },
+  { id: 2, label: 'suite.tue' },
+  { id: 3, label: 'suite.wed' },
+  { id: 4, label: 'suite.thu' },
+  { id: 5, label: 'suite.fri' },
+  { id: 6, label: 'suite.sat' },
 ];
 
 export const PROFILE_CHOICES: readonly string[] = ['work', 'gamer', 'economy', 'streaming', 'maxPerformance'];
 export const WATCHDOG_CHOICES: readonly string[] = ['notify', 'kill'];
 
-export const PASSWORD_PROMPT_TEXT = 'Senha administrativa do Velmorant';
-export const CURRENT_PASSWORD_PROMPT_TEXT = 'Senha administrativa atual';
-export const ACTION_PROMPT_MESSAGE =
-  'Esta ação está protegida. Digite a senha administrativa definida na Suite Pro.';
-export const SAVE_PROMPT_MESSAGE =
-  'Mudar o bloqueio, a senha ou as proteções automáticas pede a senha atual. Digite-a para salvar.';
+export const PASSWORD_PROMPT_TEXT: Key = 'suite.passwordPrompt';
+export const CURRENT_PASSWORD_PROMPT_TEXT: Key = 'suite.currentPasswordPrompt';
+export const ACTION_PROMPT_MESSAGE: Key = 'suite.passwordPromptText';
+export const SAVE_PROMPT_MESSAGE: Key = 'suite.savePromptText';
 export const WHATSAPP_TEST_MESSAGE = 'Teste de integração do Velmorant Pro.';
 
 /** SHA-256 over the UTF-8 bytes of the text, as 64 lower-case hexadecimal digits. */
@@ -38,8 +37,8 @@ export async function sha256Hex(text: string): Promise<string> {
 /** Card 5's description: the chosen days Sunday to Saturday, or "nenhum". */
 export function daysText(days: unknown): string {
   const chosen = new Set(Array.isArray(days) ? days.map(Number) : []);
-  const labels = WEEK_DAYS.filter((day) => chosen.has(day.id)).map((day) => day.label);
-  return `Dias: ${labels.length > 0 ? labels.join(', ') : 'nenhum'}`;
+  const labels = WEEK_DAYS.filter((day) => chosen.has(day.id)).map((day) => t(day.label));
+  return t('suite.days', { days: labels.length > 0 ? labels.join(', ') : t('suite.noDays') });
 }
 
 /** The chain's steps from the typed text: split at commas, trimmed, empty pieces dropped. */

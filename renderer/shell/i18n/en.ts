@@ -11,6 +11,7 @@ import * as scheduler from './sections/scheduler';
 import * as settings from './sections/settings';
 import * as setup from './sections/setup';
 import * as status from './sections/status';
+import * as suite from './sections/suite';
 import * as tools from './sections/tools';
 import * as whatsapp from './sections/whatsapp';
 
@@ -208,6 +209,7 @@ export const en: Dictionary = {
   setup: setup.en,
   diagnostics: diagnostics.en,
   whatsapp: whatsapp.en,
+  suite: suite.en,
   common: {
     cancel: 'Cancel',
     success: 'Success',

@@ -10,6 +10,7 @@ import * as scheduler from './sections/scheduler';
 import * as settings from './sections/settings';
 import * as setup from './sections/setup';
 import * as status from './sections/status';
+import * as suite from './sections/suite';
 import * as tools from './sections/tools';
 import * as whatsapp from './sections/whatsapp';
 
@@ -207,6 +208,7 @@ export const ptBR = {
   setup: setup.pt,
   diagnostics: diagnostics.pt,
   whatsapp: whatsapp.pt,
+  suite: suite.pt,
   common: {
     cancel: 'Cancelar',
     success: 'Sucesso',
