@@ -72,7 +72,7 @@ describe('Diagnostics screen on the web shell', () => {
       /Banco local\d+ KB0 eventos recentes, 0 automacao\(oes\), 0 agendamento\(s\)/,
     );
     expect(await page.getByTestId('diagnostics-check-whatsapp').textContent()).toBe(
-      'WhatsApp localdisconnectedBaileys embutido no instalador',
+      'WhatsApp localDesconectadoBaileys embutido no instalador',
     );
     expect(await page.getByTestId('diagnostics-check-startup').textContent()).toBe(
       'InicializaçãoDesativadoOpcional para monitoramentos automáticos',

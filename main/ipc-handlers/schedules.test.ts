@@ -26,6 +26,11 @@ function operations() {
 const inMinutes = (n: number) => new Date(Date.now() + n * 60_000).toISOString();
 
 describe('schedule operations', () => {
+  it('writes times in notices day first with a 24-hour clock, whatever the host locale', () => {
+    expect(localDateTime(new Date(2030, 11, 24, 21, 5, 9).getTime())).toBe('24/12/2030, 21:05:09');
+    expect(localDateTime('not a time')).toBe('not a time');
+  });
+
   it('creates through the scheduler, then sends the notice with the label and the local time', async () => {
     const ops = operations();
     const targetTime = inMinutes(30);

@@ -21,9 +21,23 @@ interface Job {
   timer: WallClockTimer;
 }
 
-/** A moment as the backend's local date and time, in the system's default format. */
+const PT_BR_DATE_TIME = new Intl.DateTimeFormat('pt-BR', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/**
+ * A moment as local date and time in the program's language ("24/12/2030, 21:05:00"), whatever
+ * the host's own locale; the raw text when it names no moment.
+ */
 export function localDateTime(time: string | number): string {
-  return new Date(time).toLocaleString();
+  const date = new Date(time);
+  return Number.isNaN(date.getTime()) ? String(time) : PT_BR_DATE_TIME.format(date);
 }
 
 export function createScheduler(deps: SchedulerDeps): Scheduler {

@@ -1,5 +1,6 @@
 import { Activity } from 'lucide-react';
 import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { t } from '../../shell/i18n';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { CpuPoint } from './cpu-history';
 
@@ -27,7 +28,7 @@ export function DashboardCpuChart({ points }: { points: readonly CpuPoint[] }) {
     <GlassCard glow="cyan" className="vm-dashboard__chart" data-testid="cpu-chart">
       <div className="vm-dashboard__card-head">
         <h2 className="vm-dashboard__card-title">
-          <Activity size={17} color={LINE} /> Histórico de CPU
+          <Activity size={17} color={LINE} /> {t('dashboard.cpuHistory')}
         </h2>
         <span className="vm-dashboard__interval">2s</span>
       </div>

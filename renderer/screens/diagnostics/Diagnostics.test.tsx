@@ -65,7 +65,7 @@ describe('Diagnostics screen', () => {
     expect(screen.getByTestId('diagnostics-events').textContent).toBe('25');
     expect([tile('database').dataset.ok, tile('whatsapp').dataset.ok]).toEqual(['true', 'false']);
     expect(tile('whatsapp').className).toContain('vm-diagnostics__check--warn');
-    expect(tile('whatsapp').textContent).toBe('WhatsApp localdisconnectedBaileys embutido no instalador');
+    expect(tile('whatsapp').textContent).toBe('WhatsApp localDesconectadoBaileys embutido no instalador');
     expect(screen.getByTestId('diagnostics-refresh').getAttribute('aria-busy')).toBeNull();
   });
 

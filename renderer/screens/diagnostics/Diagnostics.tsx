@@ -21,6 +21,7 @@ import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
+import { statusText } from '../whatsapp/WhatsAppModel';
 import './Diagnostics.css';
 
 export const TOAST_TITLE: Key = 'nav.diagnostics';
@@ -36,10 +37,15 @@ function checkLabel(check: DiagnosticCheck): string {
   return Object.hasOwn(CHECK_LABELS, check.id) ? t(CHECK_LABELS[check.id]) : check.label;
 }
 
-/** The start-up check's state in the interface language; the others show what the backend measured. */
+/**
+ * A check's state in the interface language: the start-up switch and the WhatsApp link by their
+ * labels (never the link's raw state id); the database shows its measured size.
+ */
 function checkStatus(check: DiagnosticCheck): string {
-  if (check.id !== 'startup') return check.status;
-  return check.ok === true ? t('diagnostics.configured') : t('diagnostics.disabled');
+  if (check.id === 'startup')
+    return check.ok === true ? t('diagnostics.configured') : t('diagnostics.disabled');
+  if (check.id === 'whatsapp') return check.ok === true ? statusText('connected') : statusText(check.status);
+  return check.status;
 }
 
 type BusyMark = '' | 'report' | 'backup' | 'restore';

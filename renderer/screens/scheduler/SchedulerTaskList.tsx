@@ -1,7 +1,7 @@
 import '../../widgets/row-list.css';
 import { CalendarX2, X } from 'lucide-react';
 import { t } from '../../shell/i18n';
-import { formatDateTime, formatTime } from '../../shell/i18n/dates';
+import { formatDate, formatTime } from '../../shell/i18n/dates';
 import type { Task } from '../../stores/useTaskStore';
 import { GlassCard } from '../../widgets/GlassCard';
 import { accent, tint } from '../../widgets/palette';
@@ -13,14 +13,14 @@ export const localHourMinute = (iso: string) => formatTime(iso);
 
 /**
  * What a row says about its trigger: "30 min", "2 h", the moment of a date trigger in the
- * interface language, or the stored value (the path of a program or script, a time of day).
+ * interface language (the hour stands before it), or the stored value (the path of a program or script, a time of day).
  */
 export function taskDetail(task: Pick<Task, 'type' | 'value' | 'targetTime'>): string {
   const count = /^(\d+) (min|hrs)$/.exec(String(task.value ?? ''));
   if (task.type === 'minutes' && count) return t('scheduler.inMinutesValue', { n: count[1] });
   if (task.type === 'hours' && count) return t('scheduler.inHoursValue', { n: count[1] });
   if (task.type === 'date' && / às \d{2}:\d{2}$/.test(String(task.value ?? '')))
-    return formatDateTime(task.targetTime);
+    return formatDate(task.targetTime);
   return String(task.value ?? '');
 }
 

@@ -3,6 +3,7 @@ import type { Dictionary } from '../pt-BR';
 /** Dashboard texts beyond the shared labels. */
 export const pt = {
   controlCentre: 'Centro de controle',
+  cpuHistory: 'Histórico de CPU',
   processor: 'Processador',
   systemProcessor: 'Processador do Sistema',
   score: 'Score {score}',
@@ -26,12 +27,13 @@ export const pt = {
 
 export const en: Dictionary<typeof pt> = {
   controlCentre: 'Control centre',
+  cpuHistory: 'CPU History',
   processor: 'Processor',
   systemProcessor: 'System Processor',
   score: 'Score {score}',
   whatsAppOff: 'WA off',
   schedules: '{n} scheduled',
-  events: '{n} events',
+  events: '{n} event(s)',
   notAvailable: 'N/A',
   mainsPower: 'A/C Power',
   download: '{network} (DL)',

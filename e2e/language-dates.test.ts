@@ -1,0 +1,211 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Api } from '../bridge/contract';
+import { createMemoryLogger } from '../main/platform/logger';
+import { openStore } from '../main/services/database';
+import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
+
+declare global {
+  interface Window {
+    api: Api;
+  }
+}
+
+let dataDir: string;
+let shell: RunningWebShell;
+let browser: Browser;
+let page: Page;
+
+const CREATED = '2030-03-04T10:00:00.000Z';
+
+async function open(route: string, screenTestId: string) {
+  await page.goto(`${shell.url}#${route}`);
+  await page.waitForFunction(() => document.documentElement.dataset.velmorantWindow === 'shown', null, {
+    timeout: 15_000,
+  });
+  await page.getByTestId(screenTestId).waitFor();
+}
+
+/** Saves a screenshot once the toasts are gone and the screen's entrance has settled. */
+async function shot(name: string) {
+  for (const close of await page.getByTestId('toast-close').all()) await close.click({ force: true });
+  await expect.poll(() => page.getByTestId('toast').count(), { timeout: 8000 }).toBe(0);
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await saveScreenshot(page, name);
+}
+
+const text = (testId: string) => page.getByTestId(testId).first().textContent();
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-language-'));
+  const store = openStore({ dataDir, log: createMemoryLogger() });
+  store.saveSetting('setupCompleted', 'true');
+  store.createAutomation({
+    id: 'night',
+    name: 'Limpeza noturna',
+    conditionType: 'ramAbove',
+    conditionValue: '85',
+    actionType: 'cleanup',
+    actionValue: '',
+    enabled: 1,
+    createdAt: CREATED,
+  });
+  store.addCleanupHistoryEntry({
+    id: 'run-1',
+    spaceFreed: 1572864,
+    duration: 3,
+    categories: 'temp,userTemp',
+    timestamp: CREATED,
+  });
+  store.close();
+  shell = await startWebShell({ dataDir });
+  browser = await launchBrowser();
+  page = await openPage(shell, browser);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await shell?.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** The creation day as each language writes it, in the browser's own time zone. */
+const createdDay = (locale: 'pt-BR' | 'en') =>
+  page.evaluate(
+    ([iso, lang]) => {
+      const day = new Date(iso);
+      const [d, m, y] = [day.getDate(), day.getMonth() + 1, day.getFullYear()].map((n) =>
+        String(n).padStart(2, '0'),
+      );
+      return lang === 'en' ? `${m}/${d}/${y}` : `${d}/${m}/${y}`;
+    },
+    [CREATED, locale] as const,
+  );
+
+describe('dates and texts follow the interface language', () => {
+  it('in Portuguese: a date typed as 24/12/2030 and 21:05, day-first dates, labels instead of ids', async () => {
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
+    await open('/scheduler', 'screen-scheduler');
+    await page.getByTestId('trigger-date').click();
+    const date = page.getByTestId('date');
+    const time = page.getByTestId('date-time');
+    // A 24-hour text field: no AM/PM picker from an English browser.
+    expect(await date.getAttribute('type')).toBe('text');
+    expect(await time.getAttribute('type')).toBe('text');
+    expect(await date.getAttribute('placeholder')).toBe('DD/MM/AAAA');
+    await date.fill('24/12/2030');
+    await time.fill('21:05');
+    await page.getByTestId('create-schedule').click();
+    await page.locator('.vm-toast', { hasText: 'Tarefa agendada com sucesso!' }).waitFor();
+    expect(await text('countdown-when')).toBe('Executa em: 24/12/2030, 21:05');
+    expect(await page.getByTestId('task-row').first().textContent()).toContain('21:05 - 24/12/2030');
+    await shot('language-pt-scheduler');
+
+    await open('/automations', 'screen-automations');
+    const card = page.getByTestId('rule-night');
+    expect(await card.textContent()).toContain(`Criado em: ${await createdDay('pt-BR')}`);
+    expect(await page.getByTestId('automation-templates').textContent()).toContain('85% → Otimizar sistema');
+    await shot('language-pt-automations');
+
+    await open('/cleanup', 'screen-cleanup');
+    const run = page.getByTestId('cleanup-history-row').first();
+    await run.waitFor();
+    expect(await run.textContent()).toContain('Categorias: Arquivos Temporários, Temp do Usuário');
+    expect(await run.textContent()).toMatch(/\d{2}\/\d{2}\/2030, \d{2}:\d{2}/);
+    await shot('language-pt-cleanup');
+
+    await open('/history', 'screen-history');
+    const entry = page.getByTestId('history-row').first();
+    await entry.waitFor();
+    expect(await entry.textContent()).toMatch(/\d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}/);
+    expect(await entry.textContent()).not.toMatch(/AM|PM/);
+    await shot('language-pt-history');
+
+    await open('/diagnostics', 'screen-diagnostics');
+    await expect
+      .poll(() => text('diagnostics-check-startup'), { timeout: 10_000 })
+      .toContain('Inicialização');
+    await shot('language-pt-diagnostics');
+
+    await open('/suite', 'screen-suite');
+    const watchdog = page.getByTestId('suite-watchdog-action');
+    expect(await watchdog.locator('option').allTextContents()).toEqual(['Avisar', 'Encerrar']);
+    expect(await page.getByTestId('suite-weeklySchedule-time').getAttribute('type')).toBe('text');
+    await shot('language-pt-suite');
+
+    for (const [route, id] of [
+      ['/', 'dashboard'],
+      ['/optimizer', 'optimizer'],
+      ['/tools', 'tools'],
+      ['/whatsapp', 'whatsapp'],
+      ['/notifications', 'notifications'],
+      ['/settings', 'settings'],
+    ] as const) {
+      await open(route, `screen-${id}`);
+      await shot(`language-pt-${id}`);
+    }
+  });
+
+  it('in English: month-first dates, a 12-hour clock and English texts everywhere', async () => {
+    await open('/settings', 'screen-settings');
+    await page.getByTestId('setting-language').selectOption('en');
+    await page.locator('.vm-toast', { hasText: 'Velmorant is now set up in English.' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    expect(await page.getByTestId('nav-diagnostics').textContent()).toBe('Diagnostics');
+    await shot('language-en-settings');
+
+    await open('/scheduler', 'screen-scheduler');
+    expect(await text('countdown-when')).toBe('Runs at: 12/24/2030, 9:05 PM');
+    expect(await page.getByTestId('task-row').first().textContent()).toContain(
+      '9:05 PM - 12/24/2030, 9:05 PM',
+    );
+    await page.getByTestId('trigger-time').click();
+    expect(await page.getByTestId('time').getAttribute('type')).toBe('time');
+    expect(await page.getByText('Create Schedule').count()).toBe(1);
+    await shot('language-en-scheduler');
+
+    await open('/automations', 'screen-automations');
+    expect(await page.getByTestId('rule-night').textContent()).toContain(
+      `Created on: ${await createdDay('en')}`,
+    );
+    expect(await page.getByTestId('automation-templates').textContent()).toContain('85% → Optimize system');
+    await shot('language-en-automations');
+
+    await open('/cleanup', 'screen-cleanup');
+    const run = page.getByTestId('cleanup-history-row').first();
+    await run.waitFor();
+    expect(await run.textContent()).toContain('Categories: Temporary Files, User Temp');
+    expect(await run.textContent()).toMatch(/\d{2}\/\d{2}\/2030, \d{1,2}:\d{2} (AM|PM)/);
+    await shot('language-en-cleanup');
+
+    await open('/history', 'screen-history');
+    await page.getByTestId('history-row').first().waitFor();
+    expect(await page.getByTestId('history-row').first().textContent()).toMatch(/(AM|PM)/);
+    await shot('language-en-history');
+
+    await open('/suite', 'screen-suite');
+    expect(await page.getByTestId('suite-watchdog-action').locator('option').allTextContents()).toEqual([
+      'Notify',
+      'End process',
+    ]);
+    await shot('language-en-suite');
+
+    for (const [route, id] of [
+      ['/', 'dashboard'],
+      ['/optimizer', 'optimizer'],
+      ['/tools', 'tools'],
+      ['/whatsapp', 'whatsapp'],
+      ['/notifications', 'notifications'],
+      ['/diagnostics', 'diagnostics'],
+    ] as const) {
+      await open(route, `screen-${id}`);
+      await shot(`language-en-${id}`);
+    }
+  });
+});
