@@ -1,6 +1,6 @@
 import { type Api, errorMessage } from '../../bridge/contract';
 import { useAppStore } from './app-store';
-import { type Key, t } from './i18n';
+import { type Key, type TextValues, t } from './i18n';
 import { api } from './window-api';
 
 /** How a backend request ended: its answer, or the error message the user was shown. */
@@ -15,6 +15,8 @@ export async function callApi<T>(
   failureKey: Key,
   request: (bridge: Api) => Promise<T>,
   logLine = 'Backend request failed:',
+  /** More values for the failure text's placeholders (the screen's own, such as a name). */
+  values: TextValues = {},
 ): Promise<ApiOutcome<T>> {
   try {
     return { ok: true, value: await request(api()) };
@@ -24,7 +26,7 @@ export async function callApi<T>(
     useAppStore.getState().addNotification({
       type: 'error',
       title: t('common.error'),
-      message: t(failureKey, { error: message }),
+      message: t(failureKey, { ...values, error: message }),
     });
     return { ok: false, error: message };
   }

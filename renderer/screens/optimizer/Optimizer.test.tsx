@@ -184,7 +184,7 @@ describe('Optimizer start-up programs', () => {
     ]);
   });
 
-  it('keeps the list when a refresh fails, and logs it', async () => {
+  it('keeps the list when a refresh fails, says why and logs it', async () => {
     await openScreen([spotify]);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     api().getStartupApps.mockRejectedValue(new Error('offline'));
@@ -193,6 +193,12 @@ describe('Optimizer start-up programs', () => {
       expect(logged).toHaveBeenCalledWith('Failed to load startup apps:', expect.any(Error)),
     );
     expect(screen.getAllByTestId('startup-row')).toHaveLength(1);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual([
+      {
+        type: 'error',
+        title: 'Erro',
+        message: 'Não foi possível listar os programas de inicialização: offline',
+      },
+    ]);
   });
 });

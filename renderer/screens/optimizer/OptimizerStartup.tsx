@@ -1,10 +1,9 @@
 import { RefreshCw } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { StartupApp } from '../../../bridge/contract';
-import { errorMessage } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
+import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
-import { api } from '../../shell/window-api';
 import { GlassCard } from '../../widgets/GlassCard';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
 
@@ -19,14 +18,13 @@ export function OptimizerStartup() {
 
   const load = useCallback(async () => {
     setLoading(true);
-    try {
-      const list = await api().getStartupApps();
-      if (mounted.current) setApps(Array.isArray(list) ? list : []);
-    } catch (error) {
-      console.error('Failed to load startup apps:', error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    const outcome = await callApi(
+      'optimizer.startupLoadFailed',
+      (bridge) => bridge.getStartupApps(),
+      'Failed to load startup apps:',
+    );
+    if (mounted.current && outcome.ok) setApps(Array.isArray(outcome.value) ? outcome.value : []);
+    if (mounted.current) setLoading(false);
   }, []);
 
   useEffect(() => {
@@ -40,23 +38,18 @@ export function OptimizerStartup() {
   const toggle = async (app: StartupApp) => {
     const wanted = !app.enabled;
     const key = keyOf(app);
-    try {
-      await api().toggleStartupApp(key, wanted);
-      if (mounted.current) {
-        setApps((list) => list.map((item) => (keyOf(item) === key ? { ...item, enabled: wanted } : item)));
-      }
-      addNotification({
-        type: 'success',
-        title: t('optimizer.startupChangedTitle'),
-        message: t(wanted ? 'optimizer.startupEnabled' : 'optimizer.startupDisabled', { name: app.name }),
-      });
-    } catch (error) {
-      addNotification({
-        type: 'error',
-        title: t('common.error'),
-        message: t('optimizer.startupFailed', { error: errorMessage(error) }),
-      });
+    const outcome = await callApi('optimizer.startupFailed', (bridge) =>
+      bridge.toggleStartupApp(key, wanted),
+    );
+    if (!outcome.ok) return;
+    if (mounted.current) {
+      setApps((list) => list.map((item) => (keyOf(item) === key ? { ...item, enabled: wanted } : item)));
     }
+    addNotification({
+      type: 'success',
+      title: t('optimizer.startupChangedTitle'),
+      message: t(wanted ? 'optimizer.startupEnabled' : 'optimizer.startupDisabled', { name: app.name }),
+    });
   };
 
   let body: ReactNode;

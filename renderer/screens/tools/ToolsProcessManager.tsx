@@ -1,8 +1,8 @@
 import { Search, XCircle } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProcessInfo } from '../../../bridge/contract';
-import { errorMessage } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
+import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
 import { api } from '../../shell/window-api';
 import { formatBytes } from '../../widgets/format';
@@ -43,22 +43,23 @@ export function ToolsProcessManager() {
   }, [load]);
 
   const end = async (process: ProcessInfo) => {
-    try {
-      const report = await api().killProcess(process.pid);
-      if (!report) throw new Error(t('tools.notEnded'));
-      if (mounted.current) setProcesses((list) => list.filter((item) => item.pid !== process.pid));
-      addNotification({
-        type: 'success',
-        title: t('tools.endedTitle'),
-        message: t('tools.endedBody', { name: process.name, pid: process.pid }),
-      });
-    } catch (error) {
-      addNotification({
-        type: 'error',
-        title: t('common.error'),
-        message: t('tools.endFailed', { name: process.name, error: errorMessage(error) }),
-      });
-    }
+    const outcome = await callApi(
+      'tools.endFailed',
+      async (bridge) => {
+        const report = await bridge.killProcess(process.pid);
+        if (!report) throw new Error(t('tools.notEnded'));
+        return report;
+      },
+      'Failed to end a process:',
+      { name: process.name },
+    );
+    if (!outcome.ok) return;
+    if (mounted.current) setProcesses((list) => list.filter((item) => item.pid !== process.pid));
+    addNotification({
+      type: 'success',
+      title: t('tools.endedTitle'),
+      message: t('tools.endedBody', { name: process.name, pid: process.pid }),
+    });
   };
 
   const shown = filterByName(processes, filter);
