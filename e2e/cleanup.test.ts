@@ -112,7 +112,7 @@ describe('cleanup screen', () => {
     const rowText = (await row.textContent()) ?? '';
     expect(rowText).toContain('Espaço Liberado: 5.5 MB');
     expect(rowText).toContain(
-      'Categorias: temp,userTemp,prefetch,recycleBin,dnsCache,logs,windowsUpdate,thumbnails',
+      'Categorias: Arquivos Temporários, Temp do Usuário, Prefetch, Lixeira, Cache DNS, Logs Temporários, Cache Windows Update, Cache de Miniaturas',
     );
 
     for (const relative of Object.keys(SEEDED))

@@ -69,7 +69,7 @@ describe('Diagnostics screen on the web shell', () => {
     const database = page.getByTestId('diagnostics-check-database');
     expect(await database.getAttribute('data-ok')).toBe('true');
     expect(await database.textContent()).toMatch(
-      /Banco local\d+ KB0 eventos recentes, 0 automacao\(oes\), 0 agendamento\(s\)/,
+      /Banco local\d+ KB0 eventos recentes, 0 automação\(ões\), 0 agendamento\(s\)/,
     );
     expect(await page.getByTestId('diagnostics-check-whatsapp').textContent()).toBe(
       'WhatsApp localDesconectadoBaileys embutido no instalador',

@@ -162,9 +162,7 @@ describe('dates and texts follow the interface language', () => {
 
     await open('/scheduler', 'screen-scheduler');
     expect(await text('countdown-when')).toBe('Runs at: 12/24/2030, 9:05 PM');
-    expect(await page.getByTestId('task-row').first().textContent()).toContain(
-      '9:05 PM - 12/24/2030, 9:05 PM',
-    );
+    expect(await page.getByTestId('task-row').first().textContent()).toContain('9:05 PM - 12/24/2030');
     await page.getByTestId('trigger-time').click();
     expect(await page.getByTestId('time').getAttribute('type')).toBe('time');
     expect(await page.getByText('Create Schedule').count()).toBe(1);

@@ -80,7 +80,7 @@ describe('online notices from a local update service', () => {
     const update = page.getByTestId('notifications-update');
     await update.waitFor();
     expect(await update.textContent()).toContain('Correcoes de seguranca e um painel novo.');
-    expect(await page.getByTestId('notifications-download').textContent()).toBe('Baixar versao 3.1.0');
+    expect(await page.getByTestId('notifications-download').textContent()).toBe('Baixar versão 3.1.0');
     const announcements = page.getByTestId('notifications-announcement');
     expect(await announcements.count()).toBe(1);
     expect(await announcements.getAttribute('data-tone')).toBe('amber');

@@ -139,7 +139,7 @@ describe('language', () => {
     expect(await first.page.getByTestId('nav-settings').textContent()).toBe('Settings');
     expect(await title(first.page)).toBe('Settings');
     await toast(first.page, 'Language Changed').waitFor();
-    await toast(first.page, 'Alteração salva com sucesso.').waitFor();
+    await toast(first.page, 'Change saved.').waitFor();
     expect(storedSetting(dataDir, 'language')).toBe('en');
     await shot(first.page, 'frame-settings-english');
     await stop(first.shell, first.page);

@@ -97,7 +97,7 @@ describe('scheduler screen', () => {
         targetTime: new Date(Date.now() + 4000).toISOString(),
       }),
     );
-    await toast('Tarefa lock foi concluída com sucesso.').waitFor({ timeout: 20_000 });
+    await toast('Tarefa Bloquear foi concluída com sucesso.').waitFor({ timeout: 20_000 });
     expect(await toast('Tarefa Executada').count()).toBeGreaterThan(0);
     await expect.poll(journal, { timeout: 10_000 }).toContain(LOCK_COMMAND);
     await expect
@@ -128,7 +128,7 @@ describe('scheduler screen', () => {
       await local.getByTestId('create-schedule').click();
       await toast('Tarefa agendada com sucesso!', local).waitFor();
       const row = local.getByTestId('task-row').filter({ hasText: 'Reiniciar' });
-      expect(await row.textContent()).toContain(`00:30 - ${day} às 00:30`);
+      expect(await row.textContent()).toContain(`00:30 - ${day.split('-').reverse().join('/')}`);
       await shot('scheduler-date', local);
 
       const [stored] = (await pending()).filter((schedule) => schedule.action === 'restart');
