@@ -94,6 +94,12 @@ describe('Scheduler screen: creating', () => {
       value: '2030-05-07',
       expected: { type: 'date', value: '2030-05-07 às 22:00', ms: 25 * 3_600_000 },
     },
+    {
+      trigger: 'date',
+      field: 'date',
+      value: '07/05/2030',
+      expected: { type: 'date', value: '2030-05-07 às 22:00', ms: 25 * 3_600_000 },
+    },
   ])('sends the $trigger trigger with its text', async ({ trigger, field, value, expected }) => {
     await openScheduler();
     fireEvent.click(screen.getByTestId(`trigger-${trigger}`));
