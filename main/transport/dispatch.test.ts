@@ -267,7 +267,7 @@ describe('dispatch hands well-formed calls over', () => {
     const ruleReply = await dispatchOperation(operations, 'createAutomation', [
       rule({ id: 'r1', createdAt: 1_900_000_000_000, enabled: false }),
     ]);
-    expect(ruleReply).toMatchObject({ ok: true, result: { changes: 1 } });
+    expect(ruleReply).toMatchObject({ ok: true, result: { id: 'r1', enabled: 0 } });
     // The page's own templates send the switch as the number 1.
     await dispatchOperation(operations, 'createAutomation', [rule({ id: 'r2', enabled: 1 })]);
     expect(store.getAutomations()).toMatchObject([

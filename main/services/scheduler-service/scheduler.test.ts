@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScheduleAction } from '../../../bridge/ids';
-import { createScheduler } from './scheduler';
+import { createScheduler, localDateTime } from './scheduler';
 import { createRecordingCommands, createSchedulerFixture, type SchedulerFixture } from './test-fixture';
 
 const START = new Date('2030-03-04T10:00:00.000Z');
@@ -55,7 +55,7 @@ describe('a schedule firing at its target', () => {
     expect(fixture.notices).toEqual([
       {
         category: 'automation',
-        text: `Agendamento criado: bloqueio de tela para ${new Date(schedule.targetTime).toLocaleString()}.`,
+        text: `Agendamento criado: bloqueio de tela para ${localDateTime(schedule.targetTime)}.`,
       },
       { category: 'power', text: 'Agendamento iniciado: Bloquear Tela.' },
     ]);

@@ -7,6 +7,7 @@ import { dispatchOperation } from '../../transport/dispatch';
 import { createTrayMenu, runTrayEntry, type TrayMenu } from '../../window/tray-menu';
 import { createManualActions } from '../manual-actions';
 import { createSystemCommands } from '../system-commands';
+import { localDateTime } from './scheduler';
 import { createSchedulerFixture, makeTempDir, type SchedulerFixture } from './test-fixture';
 
 /** One program on its own data folder: the tray and the screen's operations over the same services. */
@@ -104,7 +105,7 @@ describe('the tray shutdown entries record and notify as the screen does', () =>
       expect(tray.recorded()).toEqual(screen.recorded());
       expect(tray.recorded().history.map((row) => row[2])).toEqual(['Agendado: Desligar']);
       expect(tray.recorded().notices).toEqual([
-        `automation: Agendamento criado: desligamento para ${new Date(schedule.targetTime).toLocaleString()}.`,
+        `automation: Agendamento criado: desligamento para ${localDateTime(schedule.targetTime)}.`,
       ]);
 
       await vi.advanceTimersByTimeAsync(minutes * 60_000);
