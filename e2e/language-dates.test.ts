@@ -134,6 +134,10 @@ describe('dates and texts follow the interface language', () => {
     await shot('language-pt-diagnostics');
 
     await open('/suite', 'screen-suite');
+
+    // The screen shows its loading line first: wait for the document's fields.
+
+    await page.getByTestId('suite-watchdog-action').waitFor();
     const watchdog = page.getByTestId('suite-watchdog-action');
     expect(await watchdog.locator('option').allTextContents()).toEqual(['Avisar', 'Encerrar']);
     expect(await page.getByTestId('suite-weeklySchedule-time').getAttribute('type')).toBe('text');
@@ -188,6 +192,10 @@ describe('dates and texts follow the interface language', () => {
     await shot('language-en-history');
 
     await open('/suite', 'screen-suite');
+
+    // The screen shows its loading line first: wait for the document's fields.
+
+    await page.getByTestId('suite-watchdog-action').waitFor();
     expect(await page.getByTestId('suite-watchdog-action').locator('option').allTextContents()).toEqual([
       'Notify',
       'End process',
