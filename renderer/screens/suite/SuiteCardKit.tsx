@@ -4,6 +4,7 @@ import { FeatureCard } from '../../widgets/FeatureCard';
 import { Field } from '../../widgets/Field';
 import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
+import { NumberField, type NumberRule } from '../../widgets/NumberField';
 import { Select } from '../../widgets/Select';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
 import { POWER_ACTIONS, sectionOf } from './suite-model';
@@ -68,12 +69,15 @@ type Binding = { props: SuiteCardsProps; section: string; field: string; label: 
 
 const testId = (section: string, field: string) => `suite-${section}-${field}`;
 
+// A cleared field is stored as 0 at the next save; the hint beside it says so.
+const SUITE_NUMBER: NumberRule = { whole: false, fallback: 0 };
+
 function NumberInput({ props, section, field, label }: Binding) {
   const value = sectionOf(props.config, section)[field];
   return (
-    <Field
+    <NumberField
       label={label}
-      type="number"
+      rule={SUITE_NUMBER}
       value={typeof value === 'number' || typeof value === 'string' ? value : ''}
       onChange={(next) => props.setField(section, field, next)}
       data-testid={testId(section, field)}

@@ -180,6 +180,11 @@ export const en: Dictionary = {
     backup: 'Backup',
     restore: 'Restore',
   },
+  numberField: {
+    emptyRule: 'Empty: the rule never fires.',
+    empty: 'Empty: {n} will be used.',
+    range: 'Use a value from {min} to {max}.',
+  },
   common: {
     cancel: 'Cancel',
     success: 'Success',

@@ -178,6 +178,11 @@ export const ptBR = {
     backup: 'Backup',
     restore: 'Restaurar',
   },
+  numberField: {
+    emptyRule: 'Vazio: a regra nunca dispara.',
+    empty: 'Vazio: será usado {n}.',
+    range: 'Use um valor de {min} a {max}.',
+  },
   common: {
     cancel: 'Cancelar',
     success: 'Sucesso',
