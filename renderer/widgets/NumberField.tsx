@@ -1,5 +1,5 @@
 import './number-field.css';
-import { type InputHTMLAttributes, type Ref, useEffect, useId, useState } from 'react';
+import { type InputHTMLAttributes, type Ref, useEffect, useId, useRef, useState } from 'react';
 import { t } from '../shell/i18n';
 
 /** What a number field accepts and what an empty or unreadable one stands for. */
@@ -51,13 +51,15 @@ export function numberHint(reading: NumberReading, rule: NumberRule): string {
  */
 export function useNumberDraft(value: number | string, rule: NumberRule) {
   const [draft, setDraft] = useState(() => String(value));
+  // The rule only decides how the draft reads; a new value alone resets the text.
+  const ruleNow = useRef(rule);
+  ruleNow.current = rule;
   useEffect(() => {
     setDraft((current) => {
-      const same = typeof value === 'string' ? current === value : readNumber(current, rule).value === value;
+      const same =
+        typeof value === 'string' ? current === value : readNumber(current, ruleNow.current).value === value;
       return same ? current : String(value);
     });
-    // The rule only decides how the draft reads; a new value alone resets the text.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   }, [value]);
   const reading = readNumber(draft, rule);
   return { draft, setDraft, reading, hint: numberHint(reading, rule) };
