@@ -123,6 +123,7 @@ export function Settings() {
           <CardHeader icon={Globe} color="purple" title={t('settings.language')} />
           <p className="vm-settings__text">Escolha o idioma da interface:</p>
           <Select
+            ariaLabel={t('settings.language')}
             value={language}
             options={LANGUAGE_OPTIONS}
             onChange={changeLanguage}

@@ -10,6 +10,7 @@ import {
 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { APP_VERSION_NUMBER } from '../../shell/app-info';
 import { useAppStore } from '../../shell/app-store';
 import { api } from '../../shell/window-api';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -73,7 +74,9 @@ export function SetupWizard() {
           <Rocket size={34} />
         </div>
         <div>
-          <div className="vm-caption vm-setup__caption">Velmorant 2.0</div>
+          <div className="vm-caption vm-setup__caption" data-testid="setup-version">
+            Velmorant {APP_VERSION_NUMBER}
+          </div>
           <h1 className="vm-setup__title">Configuração inicial</h1>
           <p className="vm-setup__lead">
             Bem-vindo! Em poucos segundos o Velmorant estará cuidando do seu Windows.

@@ -185,6 +185,9 @@ export const en: Dictionary = {
     empty: 'Empty: {n} will be used.',
     range: 'Use a value from {min} to {max}.',
   },
+  toast: {
+    details: 'details',
+  },
   common: {
     cancel: 'Cancel',
     success: 'Success',

@@ -183,6 +183,9 @@ export const ptBR = {
     empty: 'Vazio: será usado {n}.',
     range: 'Use um valor de {min} a {max}.',
   },
+  toast: {
+    details: 'detalhes',
+  },
   common: {
     cancel: 'Cancelar',
     success: 'Sucesso',
