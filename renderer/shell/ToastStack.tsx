@@ -78,7 +78,7 @@ function ToastMessage({ message }: { message: string }) {
       <div className="vm-toast__message">{text}</div>
       {details !== '' && (
         <div className="vm-toast__details" title={details} data-testid="toast-details">
-          {t('toast.details')}: {details}
+          {t('common.toast.details')}: {details}
         </div>
       )}
     </>

@@ -35,9 +35,9 @@ export function readNumber(text: unknown, rule: NumberRule): NumberReading {
 
 /** The hint beside a field whose text will not be used as typed; empty when it will. */
 export function numberHint(reading: NumberReading, rule: NumberRule): string {
-  if (reading.state === 'empty') return t('numberField.empty').replace('{n}', String(rule.fallback));
+  if (reading.state === 'empty') return t('common.numberField.empty').replace('{n}', String(rule.fallback));
   if (reading.state === 'out-of-range') {
-    return t('numberField.range')
+    return t('common.numberField.range')
       .replace('{min}', String(rule.min ?? '…'))
       .replace('{max}', String(rule.max ?? '…'));
   }

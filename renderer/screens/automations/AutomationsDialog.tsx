@@ -82,7 +82,7 @@ export function AutomationsDialog({ open, fields, onChange, onClose, onSubmit }:
             inputRef={valueInput}
             id={valueId}
             rule={{ min: 1, max: condition.max, fallback: 0 }}
-            emptyHint={t('numberField.emptyRule')}
+            emptyHint={t('common.numberField.emptyRule')}
             value={fields.value}
             onChange={(_, value) => change({ value })}
             data-testid="rule-value"

@@ -150,7 +150,7 @@ describe('WhatsApp screen', () => {
     expect(api().connectWhatsApp).toHaveBeenCalled();
     expect(toasts()).toEqual([
       { type: 'error', title: 'Erro', message: 'disco cheio' },
-      { type: 'error', title: 'WhatsApp', message: 'Biblioteca indisponivel' },
+      { type: 'error', title: 'Falha ao conectar', message: 'Biblioteca indisponivel' },
     ]);
     expect(screen.getByTestId('whatsapp-connect').getAttribute('aria-busy')).toBeNull();
   });

@@ -1,15 +1,16 @@
 import { BellRing, Info, Link2, LogOut, Pause, QrCode, Send, ShieldCheck, Smartphone } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
+import { splitDetails } from '../../../bridge/error-details';
 import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
+import { t } from '../../shell/i18n';
 import { Field } from '../../widgets/Field';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
-import { ALERTS, type BusyMark, statusText } from './WhatsAppModel';
+import { ALERTS, type BusyMark, hasRecipient, PHONE_EXAMPLE, shownPhone, statusText } from './WhatsAppModel';
 
 export interface WhatsAppCardsProps {
   section: Partial<WhatsAppConfig>;
@@ -47,6 +48,25 @@ function CardHeader({
         {children}
       </div>
     </div>
+  );
+}
+
+/** Under the picture: the linked account, the last failure (with its details), or how to link. */
+function LinkDetail({ status, connected }: { status: WhatsAppStatus; connected: boolean }) {
+  if (connected) return <span className="vm-whatsapp__placeholder-detail">{status.phone}</span>;
+  if (!status.lastError) {
+    return <span className="vm-whatsapp__placeholder-detail">Use o WhatsApp do celular para ler o QR.</span>;
+  }
+  const { text, details } = splitDetails(status.lastError);
+  return (
+    <span className="vm-whatsapp__placeholder-detail vm-whatsapp__failure" data-testid="whatsapp-last-error">
+      {text}
+      {details !== '' && (
+        <small className="vm-whatsapp__failure-details" title={details}>
+          {t('common.toast.details')}: {details}
+        </small>
+      )}
+    </span>
   );
 }
 
@@ -96,9 +116,7 @@ export function ConnectionCard({ status, busy, connect, disconnect, logout }: Wh
               {connected ? <ShieldCheck size={40} /> : <Smartphone size={40} />}
             </span>
             <strong>{connected ? 'WhatsApp conectado' : 'Clique em Conectar para gerar o QR'}</strong>
-            <span className="vm-whatsapp__placeholder-detail">
-              {connected ? status.phone : status.lastError || 'Use o WhatsApp do celular para ler o QR.'}
-            </span>
+            <LinkDetail status={status} connected={connected} />
           </div>
         )}
       </div>
@@ -132,19 +150,24 @@ export function AlertsCard({ section, setField, setAlert, testMessage, setTestMe
       <div className="vm-whatsapp__fields">
         <Field
           label="Número suporte/remetente"
-          value={section.phone ?? ''}
-          placeholder={MAKER_SUPPORT_PHONE}
+          value={shownPhone(section.phone)}
+          placeholder={PHONE_EXAMPLE}
           onChange={(value) => setField('phone', String(value))}
           data-testid="whatsapp-phone"
         />
         <Field
           label="Destino dos alertas"
-          value={section.recipientPhone ?? ''}
-          placeholder={MAKER_SUPPORT_PHONE}
+          value={shownPhone(section.recipientPhone)}
+          placeholder={PHONE_EXAMPLE}
           onChange={(value) => setField('recipientPhone', String(value))}
           data-testid="whatsapp-recipient"
         />
       </div>
+      {!hasRecipient(section) && (
+        <p className="vm-whatsapp__no-recipient" role="status" data-testid="whatsapp-no-recipient">
+          {t('common.whatsapp.noRecipient')}
+        </p>
+      )}
       <Field
         label="Modelo da mensagem"
         value={section.template ?? ''}

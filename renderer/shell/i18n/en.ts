@@ -180,14 +180,6 @@ export const en: Dictionary = {
     backup: 'Backup',
     restore: 'Restore',
   },
-  numberField: {
-    emptyRule: 'Empty: the rule never fires.',
-    empty: 'Empty: {n} will be used.',
-    range: 'Use a value from {min} to {max}.',
-  },
-  toast: {
-    details: 'details',
-  },
   common: {
     cancel: 'Cancel',
     success: 'Success',
@@ -205,5 +197,18 @@ export const en: Dictionary = {
     minutes: 'minutes',
     hours: 'hours',
     seconds: 'seconds',
+    numberField: {
+      emptyRule: 'Empty: the rule never fires.',
+      empty: 'Empty: {n} will be used.',
+      range: 'Use a value from {min} to {max}.',
+    },
+    toast: {
+      details: 'details',
+    },
+    whatsapp: {
+      noRecipient:
+        'No recipient: enter the number that receives the alerts (with country and area code). Without it no alert is sent.',
+      connectFailed: 'Could not connect',
+    },
   },
 };

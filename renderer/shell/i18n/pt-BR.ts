@@ -178,14 +178,6 @@ export const ptBR = {
     backup: 'Backup',
     restore: 'Restaurar',
   },
-  numberField: {
-    emptyRule: 'Vazio: a regra nunca dispara.',
-    empty: 'Vazio: será usado {n}.',
-    range: 'Use um valor de {min} a {max}.',
-  },
-  toast: {
-    details: 'detalhes',
-  },
   common: {
     cancel: 'Cancelar',
     success: 'Sucesso',
@@ -203,6 +195,19 @@ export const ptBR = {
     minutes: 'minutos',
     hours: 'horas',
     seconds: 'segundos',
+    numberField: {
+      emptyRule: 'Vazio: a regra nunca dispara.',
+      empty: 'Vazio: será usado {n}.',
+      range: 'Use um valor de {min} a {max}.',
+    },
+    toast: {
+      details: 'detalhes',
+    },
+    whatsapp: {
+      noRecipient:
+        'Sem destinatário: informe o número que recebe os alertas (com DDI e DDD). Sem ele nenhum alerta é enviado.',
+      connectFailed: 'Falha ao conectar',
+    },
   },
 } as const;
 
