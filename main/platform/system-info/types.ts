@@ -57,8 +57,10 @@ export interface ProcessReading {
   name?: string | null;
   cpu?: number | null;
   mem?: number | null;
-  /** Virtual size as the facility reports it. */
+  /** Virtual size in KiB as the facility reports it. */
   memVsz?: number | null;
+  /** Resident memory in KiB (the working set on Windows: what Task Manager shows as memory). */
+  memRss?: number | null;
   state?: string | null;
 }
 

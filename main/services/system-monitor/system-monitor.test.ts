@@ -328,10 +328,10 @@ describe('process list', () => {
     sysinfo.set('processes', {
       all: 404,
       list: [
-        { pid: 10, name: 'small.exe', cpu: 5.2, mem: 1, memVsz: 100, state: 'running' },
-        { pid: 11, name: 'big.exe', cpu: 4.6, mem: 9.6, memVsz: 900, state: 'sleeping' },
-        { pid: 12, name: 'busy.exe', cpu: 40, mem: 0.4, memVsz: 50, state: 'running' },
-        { pid: 13, name: null, cpu: null, mem: undefined, memVsz: null, state: null },
+        { pid: 10, name: 'small.exe', cpu: 5.2, mem: 1, memVsz: 100_000, memRss: 100, state: 'running' },
+        { pid: 11, name: 'big.exe', cpu: 4.6, mem: 9.6, memVsz: 900_000, memRss: 900, state: 'sleeping' },
+        { pid: 12, name: 'busy.exe', cpu: 40, mem: 0.4, memVsz: 50_000, memRss: 50, state: 'running' },
+        { pid: 13, name: null, cpu: null, mem: undefined, memVsz: null, memRss: null, state: null },
         ...many,
       ],
     });
