@@ -30,6 +30,8 @@ export interface FileSystemReading {
 }
 
 export interface NetworkInterfaceReading {
+  /** The interface's name ("eth0", "Wi-Fi", "lo", "Loopback Pseudo-Interface 1"). */
+  iface?: string | null;
   /** Bytes received per second since the previous reading; null on the first reading. */
   rx_sec?: number | null;
   /** Bytes sent per second since the previous reading; null on the first reading. */

@@ -302,6 +302,19 @@ describe('snapshot', () => {
       9,
       12,
     ],
+    [
+      'the real interfaces, leaving out loopback ones',
+      [
+        { iface: 'lo', rx_sec: 900_000, tx_sec: 900_000 },
+        { iface: 'eth0', rx_sec: 10, tx_sec: 20 },
+        { iface: 'Loopback Pseudo-Interface 1', rx_sec: 800_000, tx_sec: 800_000 },
+        { iface: 'Wi-Fi', rx_sec: 1, tx_sec: 2 },
+        { iface: 'lo0', rx_sec: 700_000, tx_sec: 700_000 },
+        { iface: 'local-bridge', rx_sec: 3, tx_sec: 4 },
+      ],
+      14,
+      26,
+    ],
   ])('network rates of %s', async (_, interfaces, download, upload) => {
     const { monitor, sysinfo } = setup();
     sysinfo.set('networkStats', interfaces);
