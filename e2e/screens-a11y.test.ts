@@ -51,7 +51,11 @@ interface Violation {
 async function violations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const found = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown }> };
+      }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations;
   })) as Violation[];
@@ -73,7 +77,9 @@ async function showScreen(page: Page, route: string): Promise<void> {
   const screen = page.getByTestId(`screen-${name}`).first();
   await screen.waitFor();
   // Screens that load show their content once the loading state is gone.
-  await page.waitForFunction(() => document.querySelector('.vm-screen-loading') === null, null, { timeout: 15_000 });
+  await page.waitForFunction(() => document.querySelector('.vm-screen-loading') === null, null, {
+    timeout: 15_000,
+  });
 }
 
 beforeAll(async () => {
@@ -110,26 +116,31 @@ describe.each(['pt-BR', 'en'])('every screen in %s', (language) => {
 });
 
 describe('the setup wizard', () => {
-  it.each(['pt-BR', 'en'])('passes the check in %s, names the real version, and Back does not return to it', async (language) => {
-    const shell = await startWebShell({ dataDir: dataDir(false, language) });
-    const page = await openPage(shell, browser);
-    try {
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await page.getByTestId('screen-setup').waitFor();
-      const version = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8')).version;
-      expect(await page.getByTestId('setup-version').textContent()).toBe(`Velmorant ${version}`);
-      await saveScreenshot(page, `screen-setup-${language}`);
-      expect(await violations(page)).toEqual([]);
+  it.each(['pt-BR', 'en'])(
+    'passes the check in %s, names the real version, and Back does not return to it',
+    async (language) => {
+      const shell = await startWebShell({ dataDir: dataDir(false, language) });
+      const page = await openPage(shell, browser);
+      try {
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        await page.getByTestId('screen-setup').waitFor();
+        const version = JSON.parse(
+          fs.readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8'),
+        ).version;
+        expect(await page.getByTestId('setup-version').textContent()).toBe(`Velmorant ${version}`);
+        await saveScreenshot(page, `screen-setup-${language}`);
+        expect(await violations(page)).toEqual([]);
 
-      await page.getByTestId('setup-finish').click();
-      await page.getByTestId('screen-dashboard').waitFor();
-      await page.goBack();
-      // Going back leaves the program's page (or stays put), never shows the wizard again.
-      expect(await page.evaluate(() => location.hash)).not.toBe('#/setup');
-      expect(await page.getByTestId('screen-setup').count()).toBe(0);
-    } finally {
-      await page.context().close();
-      await shell.stop();
-    }
-  });
+        await page.getByTestId('setup-finish').click();
+        await page.getByTestId('screen-dashboard').waitFor();
+        await page.goBack();
+        // Going back leaves the program's page (or stays put), never shows the wizard again.
+        expect(await page.evaluate(() => location.hash)).not.toBe('#/setup');
+        expect(await page.getByTestId('screen-setup').count()).toBe(0);
+      } finally {
+        await page.context().close();
+        await shell.stop();
+      }
+    },
+  );
 });
