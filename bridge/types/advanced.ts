@@ -232,8 +232,21 @@ export interface InstallerCheckResult {
   url: string;
 }
 
-/** An action's result: true, a path (the backup's destination) or an installer check. */
-export type AdvancedActionResult = true | string | InstallerCheckResult;
+/** What "Backup + desligar" answers: what was copied where, and the power action that follows. */
+export interface BackupRunResult {
+  kind: 'backup';
+  destination: string;
+  /** Files and bytes copied (the source's files, links not followed). */
+  files: number;
+  bytes: number;
+  /** The follow-up action that was started. */
+  followUp: string;
+  /** Seconds until a shutdown or restart follow-up happens (its warning, cancellable); 0 for the others. */
+  delaySeconds: number;
+}
+
+/** An action's result: true, a text to show, the backup's report or an installer check. */
+export type AdvancedActionResult = true | string | BackupRunResult | InstallerCheckResult;
 
 /** The advanced data export file, fields in their written order. */
 export interface AdvancedExportFile {
