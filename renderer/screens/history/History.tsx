@@ -34,11 +34,12 @@ export function History() {
       return;
     }
     try {
-      offerDownload(historyFileName(), historyCsv(entries));
+      const fileName = historyFileName();
+      offerDownload(fileName, historyCsv(entries));
       addNotification({
         type: 'success',
         title: 'Exportado',
-        message: 'Histórico exportado em CSV com sucesso!',
+        message: `Histórico exportado em CSV com sucesso! ${t('history.savedAs').replace('{file}', fileName)}`,
       });
     } catch (error) {
       addNotification({

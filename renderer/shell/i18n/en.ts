@@ -155,6 +155,7 @@ export const en: Dictionary = {
     sfcDism: 'SFC / DISM Repair',
   },
   history: {
+    savedAs: 'File {file} saved in the Downloads folder.',
     title: 'History',
     allEvents: 'All Events',
     tasks: 'Tasks',

@@ -67,10 +67,10 @@ describe('setLocale', () => {
 });
 
 describe('dictionaries', () => {
-  it('hold the same 170 keys in the same 11 sections, each with a text', () => {
+  it('hold the same 171 keys in the same 11 sections, each with a text', () => {
     const portuguese = leafKeys(ptBR);
     expect(leafKeys(en)).toEqual(portuguese);
-    expect(portuguese).toHaveLength(170);
+    expect(portuguese).toHaveLength(171);
     expect(Object.keys(ptBR)).toEqual([
       'app',
       'nav',

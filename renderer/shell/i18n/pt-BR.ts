@@ -153,6 +153,7 @@ export const ptBR = {
     sfcDism: 'Reparo SFC / DISM',
   },
   history: {
+    savedAs: 'Arquivo {file} salvo na pasta de Downloads.',
     title: 'Histórico',
     allEvents: 'Todos os Eventos',
     tasks: 'Tarefas',
