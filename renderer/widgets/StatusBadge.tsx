@@ -17,7 +17,7 @@ export const statusConfig = {
   cancelled: { label: 'Cancelado', color: '#fb7185', dot: false },
   error: { label: 'Erro', color: '#ef4444', dot: false },
   active: { label: 'Ativo', color: '#22d3ee', dot: true },
-  inactive: { label: 'Inativo', color: '#64748b', dot: false },
+  inactive: { label: 'Inativo', color: '#8190a5', dot: false },
 } as const satisfies Record<string, StatusLook>;
 
 export type BadgeStatus = keyof typeof statusConfig;
