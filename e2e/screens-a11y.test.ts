@@ -80,6 +80,19 @@ async function showScreen(page: Page, route: string): Promise<void> {
   await page.waitForFunction(() => document.querySelector('.vm-screen-loading') === null, null, {
     timeout: 15_000,
   });
+  // Screens whose figures come later are photographed once they are there.
+  if (route === '/tools') await page.getByTestId('process-row').first().waitFor({ timeout: 15_000 });
+  if (route === '/') {
+    const fallbacks = ['Processador do Sistema', 'System Processor'];
+    await page.waitForFunction(
+      (names) => {
+        const brand = document.querySelector('[data-testid="dashboard-brand"]')?.textContent ?? '';
+        return brand !== '' && !names.includes(brand);
+      },
+      fallbacks,
+      { timeout: 20_000 },
+    );
+  }
 }
 
 beforeAll(async () => {
