@@ -213,11 +213,11 @@ describe('errors in plain Portuguese', () => {
   });
 
   it('a WhatsApp connect the network does not carry: a toast, a clear state, cleared by "Sair"', async () => {
-    // The real library on a machine that cannot reach WhatsApp's servers.
-    await start({});
+    // The fake library answering as the real one does when DNS cannot find WhatsApp's servers.
+    await start({ VELMORANT_WHATSAPP: 'fake', VELMORANT_WHATSAPP_FAKE_NETWORK: 'offline' });
     await show('/whatsapp', 'whatsapp');
     await page!.getByTestId('whatsapp-connect').click();
-    await page!.getByTestId('toast').filter({ hasText: 'Falha ao conectar' }).waitFor({ timeout: 60_000 });
+    await page!.getByTestId('toast').filter({ hasText: 'Falha ao conectar' }).waitFor();
     const detail = page!.getByTestId('whatsapp-last-error');
     expect(await detail.textContent()).toContain('Sem conexão com o WhatsApp');
     await saveScreenshot(page!, 'ux-whatsapp-offline');
