@@ -1,5 +1,5 @@
 import './number-field.css';
-import { type InputHTMLAttributes, type Ref, useEffect, useId, useRef, useState } from 'react';
+import { type InputHTMLAttributes, type Ref, useId, useState } from 'react';
 import { t } from '../shell/i18n';
 
 /** What a number field accepts and what an empty or unreadable one stands for. */
@@ -51,16 +51,14 @@ export function numberHint(reading: NumberReading, rule: NumberRule): string {
  */
 export function useNumberDraft(value: number | string, rule: NumberRule) {
   const [draft, setDraft] = useState(() => String(value));
-  // The rule only decides how the draft reads; a new value alone resets the text.
-  const ruleNow = useRef(rule);
-  ruleNow.current = rule;
-  useEffect(() => {
-    setDraft((current) => {
-      const same =
-        typeof value === 'string' ? current === value : readNumber(current, ruleNow.current).value === value;
-      return same ? current : String(value);
-    });
-  }, [value]);
+  // A new value from outside replaces the text in the same render (no frame shows the old one),
+  // unless the text already stands for it; the rule only decides how the text reads.
+  const [seen, setSeen] = useState(value);
+  if (!Object.is(seen, value)) {
+    setSeen(value);
+    const same = typeof value === 'string' ? draft === value : readNumber(draft, rule).value === value;
+    if (!same) setDraft(String(value));
+  }
   const reading = readNumber(draft, rule);
   return { draft, setDraft, reading, hint: numberHint(reading, rule) };
 }
