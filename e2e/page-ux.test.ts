@@ -108,6 +108,7 @@ describe('number fields take what is typed', () => {
     expect(await page!.getByTestId('suite-inactivityShutdown-minutes-hint').textContent()).toBe(
       'Vazio: será usado 0.',
     );
+    await saveScreenshot(page!, 'ux-suite-empty-field');
     await page!.keyboard.type('45');
     expect(await field.inputValue()).toBe('45');
     await page!.getByTestId('suite-save').click();
