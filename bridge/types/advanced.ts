@@ -9,6 +9,14 @@ import type { WhatsAppConfig } from './whatsapp';
  */
 export const MAKER_SUPPORT_PHONE = '5500000000000';
 
+/**
+ * Whether a stored number is that default: a placeholder, not anyone's phone, so it counts as no
+ * number at all (nothing is sent to it, and fields show it as empty).
+ */
+export function isPlaceholderPhone(phone: unknown): boolean {
+  return String(phone ?? '').replace(/\D/g, '') === MAKER_SUPPORT_PHONE;
+}
+
 /** Power or other action id handed to the action runner, for example "shutdown". */
 export type AdvancedActionId = string;
 

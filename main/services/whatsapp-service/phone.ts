@@ -1,4 +1,4 @@
-import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
+import { isPlaceholderPhone } from '../../../bridge/types/advanced';
 
 /** WhatsApp's domain for user addresses. */
 export const USER_ADDRESS_DOMAIN = 's.whatsapp.net';
@@ -14,8 +14,7 @@ export function normalizePhone(phone: unknown): string {
  * stored default is a placeholder, not anyone's phone, so it counts as no recipient.
  */
 export function realRecipient(phone: unknown): string {
-  const digits = normalizePhone(phone);
-  return digits === normalizePhone(MAKER_SUPPORT_PHONE) ? '' : digits;
+  return isPlaceholderPhone(phone) ? '' : normalizePhone(phone);
 }
 
 /** The user address of a normalised number. */

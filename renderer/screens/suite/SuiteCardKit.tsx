@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AdvancedConfig } from '../../../bridge/types/advanced';
+import { type AdvancedConfig, isPlaceholderPhone } from '../../../bridge/types/advanced';
 import { FeatureCard } from '../../widgets/FeatureCard';
 import { Field } from '../../widgets/Field';
 import type { IconType } from '../../widgets/icon';
@@ -86,12 +86,16 @@ function NumberInput({ props, section, field, label }: Binding) {
 }
 
 function TextInput({ props, section, field, label, type = 'text' }: Binding & { type?: string }) {
-  const value = sectionOf(props.config, section)[field];
+  const stored = sectionOf(props.config, section)[field];
+  const value = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : '';
+  const phone = type === 'phone';
   return (
     <Field
       label={label}
-      type={type}
-      value={typeof value === 'string' || typeof value === 'number' ? String(value) : ''}
+      type={phone ? 'tel' : type}
+      // The stored default number is a placeholder: it reads as an empty field.
+      value={phone && isPlaceholderPhone(value) ? '' : value}
+      placeholder={phone ? 'Ex.: 5511987654321' : undefined}
       onChange={(next) => props.setField(section, field, String(next))}
       data-testid={testId(section, field)}
     />
@@ -156,7 +160,7 @@ export function CardButton({
 /** One editor of a card, bound to a field of the card's section. */
 export type FieldSpec =
   | { kind: 'number'; field: string; label: string }
-  | { kind: 'text' | 'time'; field: string; label: string }
+  | { kind: 'text' | 'time' | 'phone'; field: string; label: string }
   | { kind: 'choice'; field: string; label: string; options?: readonly string[] }
   /** An on/off switch; `hideLabel` names it for accessibility tools only. */
   | { kind: 'switch'; field: string; label: string; hideLabel?: true };

@@ -178,7 +178,7 @@ const SECOND_HALF: readonly CardSpec[] = [
     color: 'emerald',
     section: 'whatsapp',
     fields: [
-      { kind: 'text', field: 'phone', label: 'Telefone' },
+      { kind: 'phone', field: 'phone', label: 'Telefone' },
       { kind: 'switch', field: 'autoNotify', label: 'Alertas automáticos', hideLabel: true },
     ],
   },
@@ -191,7 +191,7 @@ const SECOND_HALF: readonly CardSpec[] = [
     section: 'companyMode',
     fields: [
       { kind: 'text', field: 'companyName', label: 'Empresa' },
-      { kind: 'text', field: 'supportPhone', label: 'Suporte' },
+      { kind: 'phone', field: 'supportPhone', label: 'Suporte' },
     ],
   },
   {

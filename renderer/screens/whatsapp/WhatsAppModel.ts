@@ -1,4 +1,4 @@
-import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
+import { isPlaceholderPhone } from '../../../bridge/types/advanced';
 import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
 
 /** The alert switches, in the order the screen lists them. */
@@ -59,12 +59,11 @@ const digitsOf = (phone: unknown) => String(phone ?? '').replace(/\D/g, '');
 
 /** A stored number as the field shows it: the placeholder default reads as an empty field. */
 export function shownPhone(phone: unknown): string {
-  return digitsOf(phone) === MAKER_SUPPORT_PHONE ? '' : String(phone ?? '');
+  return isPlaceholderPhone(phone) ? '' : String(phone ?? '');
 }
 
 /** Whether alerts have somewhere real to go: the recipient, or the sender number when it is empty. */
 export function hasRecipient(section: Partial<WhatsAppConfig>): boolean {
   const phone = digitsOf(section.recipientPhone) !== '' ? section.recipientPhone : section.phone;
-  const digits = digitsOf(phone);
-  return digits !== '' && digits !== MAKER_SUPPORT_PHONE;
+  return digitsOf(phone) !== '' && !isPlaceholderPhone(phone);
 }
