@@ -45,7 +45,7 @@ function whenDom(run: () => void): void {
 }
 
 const token = readToken();
-const overlay = createWindowOverlay();
+const overlay = createWindowOverlay({ onOpen: () => transport.sendIfOpen({ showWindow: true }) });
 let loaded = document.readyState === 'complete';
 const readyMessage = (): ReadyMessage => ({ ready: true, screen: screenReport() });
 

@@ -13,11 +13,17 @@ export function windowView(state: WindowStatePayload): WindowView {
  * The cover over the page while the main window is not shown: the splash while starting, a veil
  * while hidden in the tray, a last word once closed. `<html data-velmorant-window>` names the view.
  */
-export function createWindowOverlay() {
+export function createWindowOverlay(options: { onOpen?: () => void } = {}) {
   const cover = document.createElement('div');
   cover.className = 'vm-cover';
   cover.dataset.testid = 'shell-cover';
   let view: WindowView = 'pending';
+  // Loaded now, while the server still answers: once the program has ended, the closed view
+  // shows this same picture instead of a request that can no longer be served.
+  const logo = new Image();
+  logo.src = '/icon.svg';
+  logo.alt = '';
+  logo.dataset.testid = 'shell-cover-logo';
 
   function render(): void {
     document.documentElement.dataset.velmorantWindow = view;
@@ -31,9 +37,6 @@ export function createWindowOverlay() {
       frame.dataset.testid = 'shell-splash';
       cover.append(frame);
     } else if (view === 'hidden' || view === 'closed' || view === 'no-token') {
-      const logo = document.createElement('img');
-      logo.src = '/icon.svg';
-      logo.alt = '';
       const name = document.createElement('strong');
       name.textContent = 'VELMORANT';
       const text = document.createElement('p');
@@ -45,6 +48,15 @@ export function createWindowOverlay() {
             ? 'O Velmorant foi encerrado.'
             : 'Abra o endereço completo mostrado ao iniciar o Velmorant.';
       cover.append(logo, name, text);
+      if (view === 'hidden' && options.onOpen) {
+        const open = document.createElement('button');
+        open.type = 'button';
+        open.className = 'vm-cover-open';
+        open.dataset.testid = 'shell-cover-open';
+        open.textContent = 'Abrir Velmorant';
+        open.addEventListener('click', () => options.onOpen?.());
+        cover.append(open);
+      }
     }
     if (!cover.isConnected && document.body) document.body.append(cover);
   }

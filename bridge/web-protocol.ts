@@ -46,6 +46,11 @@ export interface DialogAnswerMessage {
   path: string | null;
 }
 
+/** The page asks for the main window to be shown (the "Abrir Velmorant" of the tray veil). */
+export interface ShowWindowMessage {
+  showWindow: true;
+}
+
 export interface ConsoleMessage {
   console: { level: string; message: string; source: string; line: number };
 }
@@ -56,6 +61,7 @@ export type PageMessage =
   | ReadyMessage
   | ScreenMessage
   | DialogAnswerMessage
+  | ShowWindowMessage
   | ConsoleMessage;
 
 export type ReplyMessage = { id: number } & OperationReply;

@@ -13,6 +13,14 @@ export const WEB_SHELL_CSS = `
 .vm-cover img { width: 72px; height: 72px; filter: drop-shadow(0 0 18px rgba(139, 92, 246, 0.45)); }
 .vm-cover p { margin: 0; color: #a3abc2; letter-spacing: 0.01em; }
 .vm-cover strong { font-size: 18px; letter-spacing: 0.18em; color: #f4f5fb; }
+.vm-cover-open {
+  margin-top: 6px; padding: 10px 22px; border-radius: 12px; border: 1px solid rgba(34, 211, 238, 0.6);
+  background: linear-gradient(120deg, #22d3ee, #3b82f6); color: #04101c; font: 600 14px/1.2 inherit;
+  cursor: pointer; box-shadow: 0 8px 24px -10px rgba(34, 211, 238, 0.8);
+}
+.vm-cover-open:focus-visible { outline: 2px solid #f4f5fb; outline-offset: 3px; }
+/* A browser page cannot minimise its own window: the web shell has no minimise button. */
+[data-testid="titlebar-minimize"] { display: none !important; }
 
 .vm-dialog-backdrop {
   position: fixed; inset: 0; z-index: 2147483100; display: flex; align-items: center; justify-content: center;

@@ -132,9 +132,9 @@ describe('Suite Pro screen', () => {
 
     await byId('suite-run-backup').click();
     await answerPassword(PASSWORD);
-    await toast('Executado').first().waitFor();
+    await toast('Backup concluído').first().waitFor();
     await shot('suite-backup-done');
-    const body = await seeToast('Executado');
+    const body = await seeToast('Backup concluído');
     expect(body).toContain(path.join(target, 'Projeto'));
     expect(fs.readFileSync(path.join(target, 'Projeto', 'src', 'main.txt'), 'utf8')).toBe('conteudo');
     expect(journal()).toContain('shutdown /s /t 30 /f');

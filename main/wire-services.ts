@@ -21,6 +21,7 @@ import {
   createAdvancedEvents,
   createFolderCopy,
   createMonitorLoop,
+  measureTree,
   type SuiteDocument,
   withSaveRecord,
 } from './services/advanced-suite-service';
@@ -172,6 +173,7 @@ export function wireServices(core: CoreServices): WiredServices {
     sendConfigured: (text) => whatsapp.sendConfigured(text),
     // C:\ and D:\ paths of the backup go through the platform's path rule (the simulated sandbox).
     copyBackup: createFolderCopy((input) => resolveUserPath(platform.environment, input)),
+    measureBackupSource: (input) => measureTree(resolveUserPath(platform.environment, input)),
   });
   // Dialog answers typed as C:\... name the simulated sandbox's file; relative answers are refused.
   const dialogs = withHostPathAnswers(core.desktop, platform.environment);

@@ -9,6 +9,14 @@ import type { WhatsAppConfig } from './whatsapp';
  */
 export const MAKER_SUPPORT_PHONE = '5500000000000';
 
+/**
+ * Whether a stored number is that default: a placeholder, not anyone's phone, so it counts as no
+ * number at all (nothing is sent to it, and fields show it as empty).
+ */
+export function isPlaceholderPhone(phone: unknown): boolean {
+  return String(phone ?? '').replace(/\D/g, '') === MAKER_SUPPORT_PHONE;
+}
+
 /** Power or other action id handed to the action runner, for example "shutdown". */
 export type AdvancedActionId = string;
 
@@ -232,8 +240,21 @@ export interface InstallerCheckResult {
   url: string;
 }
 
-/** An action's result: true, a path (the backup's destination) or an installer check. */
-export type AdvancedActionResult = true | string | InstallerCheckResult;
+/** What "Backup + desligar" answers: what was copied where, and the power action that follows. */
+export interface BackupRunResult {
+  kind: 'backup';
+  destination: string;
+  /** Files and bytes copied (the source's files, links not followed). */
+  files: number;
+  bytes: number;
+  /** The follow-up action that was started. */
+  followUp: string;
+  /** Seconds until a shutdown or restart follow-up happens (its warning, cancellable); 0 for the others. */
+  delaySeconds: number;
+}
+
+/** An action's result: true, a text to show, the backup's report or an installer check. */
+export type AdvancedActionResult = true | string | BackupRunResult | InstallerCheckResult;
 
 /** The advanced data export file, fields in their written order. */
 export interface AdvancedExportFile {

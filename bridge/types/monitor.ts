@@ -94,7 +94,7 @@ export interface ProcessInfo {
   cpu: number;
   /** Share of physical memory in percent, rounded; missing counts as 0. */
   mem: number;
-  /** Virtual memory size as the facility reports it; 0 when missing. Consumers treat it as bytes. */
+  /** Resident memory in bytes (the working set on Windows); 0 when missing. */
   memBytes: number;
   /** Process state as the facility reports it. */
   status: string;

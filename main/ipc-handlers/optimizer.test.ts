@@ -88,12 +88,17 @@ describe('optimizer operations', () => {
       ['optimizer', 'completed', 'Perfil de Desempenho Aplicado', 'O perfil "Gamer" foi ativado.'],
     ]);
     expect(applied.notices).toEqual(['optimizer: Perfil de desempenho aplicado: gamer.']);
+    expect(store.getSettings().activeProfile).toBe('gamer');
+    // An id that names no profile takes the balanced plan but is not remembered.
+    await applied.ops.applyProfile('<img src=x>');
+    expect(store.getSettings().activeProfile).toBe('gamer');
 
     store.clearHistory();
     const refused = operations(() => ({ exitCode: 1, stdout: 'Access is denied.' }));
     await expect(refused.ops.applyProfile('economy')).rejects.toThrow('Access is denied.');
     expect(history()).toEqual([]);
     expect(refused.notices).toEqual([]);
+    expect(store.getSettings().activeProfile).toBe('gamer');
   });
 
   it('records a switched start-up program; a refused switch records nothing', async () => {

@@ -22,6 +22,8 @@ export interface PageHubHandlers {
   onPageReady?(screen: ScreenReport | undefined): void;
   /** A page reported where its window is. */
   onScreen?(screen: ScreenReport): void;
+  /** A page asked for the main window to be shown. */
+  onShowWindow?(): void;
   /** Messages every page receives first when it says it is ready (the window's state, say). */
   greeting?(): EventMessage[];
 }
@@ -108,6 +110,10 @@ export function createPageHub(options: { log: Logger; handlers?: PageHubHandlers
     }
     if ('dialog' in message) {
       answerDialog(message.dialog, message.path);
+      return;
+    }
+    if ('showWindow' in message) {
+      if (message.showWindow === true) handlers.onShowWindow?.();
       return;
     }
     if ('console' in message) {

@@ -61,6 +61,8 @@ export async function createWebShell(options: WebShellOptions): Promise<WebShell
         window?.readyToShow();
       },
       onScreen: (screen) => window?.screenReported(screen),
+      // What the tray's "Abrir Velmorant" does, asked from the veil of a page hidden to the tray.
+      onShowWindow: () => bringWindowForward(window?.handle ?? null),
     },
   });
 

@@ -1,5 +1,6 @@
 import { MotionConfig, motion } from 'motion/react';
 import { Route, Routes, useLocation } from 'react-router-dom';
+import { useAppStore } from './app-store';
 import { useBoot, useFirstRunRedirect } from './boot';
 import { useCancelShutdownShortcut } from './cancel-shortcut';
 import { useLocale } from './i18n';
@@ -17,6 +18,7 @@ export function App() {
   const locale = useLocale();
   const { pathname } = useLocation();
   const onSetup = pathname === '/setup';
+  const sidebarCollapsed = useAppStore((state) => state.sidebarCollapsed);
   return (
     // Movement follows the system's reduced-motion preference; fades stay.
     <MotionConfig reducedMotion="user">
@@ -42,7 +44,7 @@ export function App() {
             </motion.div>
           </main>
         </div>
-        <ToastStack />
+        <ToastStack wide={onSetup || sidebarCollapsed} />
       </div>
     </MotionConfig>
   );

@@ -2,6 +2,7 @@ import './toasts.css';
 import { CircleCheck, CircleX, Info, TriangleAlert, X } from 'lucide-react';
 import { AnimatePresence, motion } from 'motion/react';
 import type { CSSProperties } from 'react';
+import { splitDetails } from '../../bridge/error-details';
 import type { IconType } from '../widgets/icon';
 import { tint } from '../widgets/palette';
 import { useAppStore } from './app-store';
@@ -15,12 +16,16 @@ const LOOKS: Record<ToastKind, { color: string; icon: IconType }> = {
   error: { color: '#fb7185', icon: CircleX },
 };
 
-/** The toasts on screen, newest on top, at the top right below the title bar. */
-export function ToastStack() {
+/** The toasts on screen, newest nearest the bottom, in the sidebar's free lower part. */
+export function ToastStack({ wide = false }: { wide?: boolean }) {
   const notifications = useAppStore((state) => state.notifications);
   const removeNotification = useAppStore((state) => state.removeNotification);
   return (
-    <div className="vm-toasts" aria-live="polite" data-testid="toast-stack">
+    <div
+      className={`vm-toasts${wide ? ' vm-toasts--wide' : ''}`}
+      aria-live="polite"
+      data-testid="toast-stack"
+    >
       <AnimatePresence initial={false}>
         {notifications.map((toast) => {
           const kind = toastKind(toast.type);
@@ -35,17 +40,17 @@ export function ToastStack() {
               data-testid="toast"
               data-type={kind}
               style={style}
-              initial={{ opacity: 0, x: 48, scale: 0.96 }}
+              initial={{ opacity: 0, x: -48, scale: 0.96 }}
               animate={{ opacity: 1, x: 0, scale: 1 }}
-              exit={{ opacity: 0, x: 48, scale: 0.96, transition: { duration: 0.2 } }}
+              exit={{ opacity: 0, x: -48, scale: 0.96, transition: { duration: 0.2 } }}
               transition={{ type: 'spring', stiffness: 380, damping: 30 }}
             >
               <span className="vm-toast__icon">
-                <Icon size={20} color={color} />
+                <Icon size={18} color={color} />
               </span>
               <div className="vm-toast__text">
                 <div className="vm-toast__title">{toast.title}</div>
-                {toast.message !== '' && <div className="vm-toast__message">{toast.message}</div>}
+                <ToastMessage message={toast.message} />
               </div>
               <button
                 type="button"
@@ -61,5 +66,21 @@ export function ToastStack() {
         })}
       </AnimatePresence>
     </div>
+  );
+}
+
+/** The toast's sentence, and below it the failing program's own text when the backend gave one. */
+function ToastMessage({ message }: { message: string }) {
+  if (message === '') return null;
+  const { text, details } = splitDetails(message);
+  return (
+    <>
+      <div className="vm-toast__message">{text}</div>
+      {details !== '' && (
+        <div className="vm-toast__details" title={details} data-testid="toast-details">
+          {t('common.toast.details')}: {details}
+        </div>
+      )}
+    </>
   );
 }

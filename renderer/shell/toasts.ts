@@ -1,3 +1,5 @@
+import { DETAILS_PREFIX } from '../../bridge/error-details';
+
 /** One in-app notification (toast). */
 export interface ToastNotification {
   /** Creation time in ms plus a random fraction below 1; the toast's unique key. */
@@ -40,5 +42,8 @@ export function makeToast(input: ToastInput, now = Date.now()): ToastNotificatio
     message: input.message || input.body || '',
   };
   if (input.body !== undefined) toast.body = input.body;
+  // The failing program's own words go to the log (the page's console is copied there).
+  if (toast.message.includes(DETAILS_PREFIX))
+    console.warn(`Shown to the user: ${toast.title}: ${toast.message}`);
   return toast;
 }

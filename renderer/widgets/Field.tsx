@@ -11,7 +11,7 @@ export interface FieldProps {
   'data-testid'?: string;
 }
 
-/** A labelled one-line input; a number field reports numbers (an emptied one reports 0). */
+/** A labelled one-line text input (numbers go through `NumberField`). */
 export function Field({ label, value, onChange, type = 'text', style, placeholder, ...rest }: FieldProps) {
   const id = useId();
   return (
@@ -26,12 +26,7 @@ export function Field({ label, value, onChange, type = 'text', style, placeholde
         value={value ?? ''}
         placeholder={placeholder}
         data-testid={rest['data-testid']}
-        onChange={(event) => {
-          const text = event.target.value;
-          if (type !== 'number') return onChange?.(text);
-          const number = text.trim() === '' ? 0 : Number(text);
-          onChange?.(Number.isFinite(number) ? number : 0);
-        }}
+        onChange={(event) => onChange?.(event.target.value)}
       />
     </div>
   );

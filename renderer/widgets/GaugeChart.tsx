@@ -12,6 +12,11 @@ export interface GaugeChartProps {
   icon?: IconType;
   /** Shown after the value; a percentage unless the figure has another unit. */
   unit?: string;
+  /**
+   * The figure written in the centre when it is not the arc's percentage (a temperature above
+   * 100 °C fills the ring and still reads as itself); null shows "--" for no reading.
+   */
+  reading?: number | null;
 }
 
 const STROKE = 6;
@@ -30,8 +35,11 @@ export function GaugeChart({
   size = 140,
   icon: Icon,
   unit = '%',
+  reading,
 }: GaugeChartProps) {
   const shown = clampPercent(value);
+  const written = reading === undefined ? shown : reading;
+  const hasReading = written !== null && Number.isFinite(written);
   const radius = (size - 16) / 2;
   const circumference = 2 * Math.PI * radius;
   const offset = circumference * (1 - shown / 100);
@@ -75,8 +83,8 @@ export function GaugeChart({
         <div className="vm-gauge__centre">
           {Icon && <Icon size={Math.max(14, Math.round(size / 7))} color={main} />}
           <span className="vm-gauge__value" style={{ fontSize: Math.round(size / 4.6) }}>
-            {Math.round(shown)}
-            <small>{unit}</small>
+            {hasReading ? Math.round(written) : '--'}
+            {hasReading && <small>{unit}</small>}
           </span>
         </div>
       </div>

@@ -12,10 +12,20 @@ export interface MetricCardProps {
   icon?: IconType;
   /** Unit shown in the gauge; "%" by default. */
   unit?: string;
+  /** The figure in the gauge when it is not `value` (null: no reading); see `GaugeChart`. */
+  reading?: number | null;
 }
 
 /** A live figure: symbol, title and detail on the left, a small gauge on the right. */
-export function MetricCard({ title, detail = '', value, color = 'cyan', icon: Icon, unit }: MetricCardProps) {
+export function MetricCard({
+  title,
+  detail = '',
+  value,
+  color = 'cyan',
+  icon: Icon,
+  unit,
+  reading,
+}: MetricCardProps) {
   const { name, main } = accent(color);
   return (
     <GlassCard glow={name} className="vm-metric">
@@ -28,7 +38,7 @@ export function MetricCard({ title, detail = '', value, color = 'cyan', icon: Ic
           {detail}
         </div>
       </div>
-      <GaugeChart value={value} color={name} size={96} icon={Icon} unit={unit} />
+      <GaugeChart value={value} color={name} size={96} icon={Icon} unit={unit} reading={reading} />
     </GlassCard>
   );
 }

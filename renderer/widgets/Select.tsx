@@ -20,11 +20,20 @@ export interface SelectProps {
   value?: string;
   onChange?: (value: string) => void;
   options?: readonly SelectOption[];
+  /** The accessible name of a list shown without a caption. */
+  ariaLabel?: string;
   'data-testid'?: string;
 }
 
 /** A labelled drop-down list; by default it offers the power actions. */
-export function Select({ label, value, onChange, options = POWER_ACTION_OPTIONS, ...rest }: SelectProps) {
+export function Select({
+  label,
+  value,
+  onChange,
+  options = POWER_ACTION_OPTIONS,
+  ariaLabel,
+  ...rest
+}: SelectProps) {
   const id = useId();
   return (
     <div className="vm-field">
@@ -38,6 +47,7 @@ export function Select({ label, value, onChange, options = POWER_ACTION_OPTIONS,
           id={id}
           className="vm-input vm-select__input"
           value={value ?? ''}
+          aria-label={label ? undefined : ariaLabel}
           data-testid={rest['data-testid']}
           onChange={(event) => onChange?.(event.target.value)}
         >

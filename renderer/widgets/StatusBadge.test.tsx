@@ -13,7 +13,7 @@ describe('StatusBadge', () => {
     ['cancelled', 'Cancelado', '#fb7185', false],
     ['error', 'Erro', '#ef4444', false],
     ['active', 'Ativo', '#22d3ee', true],
-    ['inactive', 'Inativo', '#64748b', false],
+    ['inactive', 'Inativo', '#8190a5', false],
     // Statuses outside the table look exactly like "scheduled".
     ['warning', 'Agendado', '#22d3ee', false],
     ['expired', 'Agendado', '#22d3ee', false],

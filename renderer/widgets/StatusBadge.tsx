@@ -18,7 +18,7 @@ export const statusConfig = {
   cancelled: { label: 'status.cancelled', color: '#fb7185', dot: false },
   error: { label: 'status.error', color: '#ef4444', dot: false },
   active: { label: 'status.active', color: '#22d3ee', dot: true },
-  inactive: { label: 'status.inactive', color: '#64748b', dot: false },
+  inactive: { label: 'status.inactive', color: '#8190a5', dot: false },
 } as const satisfies Record<string, StatusLook>;
 
 export type BadgeStatus = keyof typeof statusConfig;

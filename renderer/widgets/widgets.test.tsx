@@ -8,6 +8,7 @@ import { GaugeChart } from './GaugeChart';
 import { GlassCard } from './GlassCard';
 import { Modal } from './Modal';
 import { NeonButton } from './NeonButton';
+import { NumberField, readNumber } from './NumberField';
 import { ProgressBar } from './ProgressBar';
 import { Select } from './Select';
 import { ToggleSwitch } from './ToggleSwitch';
@@ -128,17 +129,49 @@ describe('Modal', () => {
   });
 });
 
-describe('Field', () => {
-  it('reports numbers from a number field, 0 when emptied', () => {
+describe('NumberField', () => {
+  const RULE = { min: 1, max: 9999, fallback: 1 };
+
+  it('shows what is typed; an emptied field reports the fallback and says so', () => {
     const onChange = vi.fn();
-    render(<Field label="Minutos" type="number" value={30} onChange={onChange} data-testid="field" />);
-    const input = screen.getByTestId('field');
-    fireEvent.change(input, { target: { value: '45' } });
+    render(<NumberField label="Minutos" rule={RULE} value={30} onChange={onChange} data-testid="field" />);
+    const input = screen.getByLabelText('Minutos') as HTMLInputElement;
     fireEvent.change(input, { target: { value: '' } });
-    expect(onChange.mock.calls).toEqual([[45], [0]]);
-    expect(screen.getByLabelText('Minutos')).toBe(input);
+    expect(input.value).toBe('');
+    expect(screen.getByTestId('field-hint').textContent).toBe('Vazio: será usado 1.');
+    fireEvent.change(input, { target: { value: '5' } });
+    expect(input.value).toBe('5');
+    expect(screen.queryByTestId('field-hint')).toBeNull();
+    expect(onChange.mock.calls).toEqual([
+      [1, ''],
+      [5, '5'],
+    ]);
   });
 
+  it.each([
+    { text: '45', reading: { state: 'ok', value: 45 } },
+    { text: ' ', reading: { state: 'empty', value: 1 } },
+    { text: '2.5', reading: { state: 'empty', value: 1 } },
+    { text: '0', reading: { state: 'out-of-range', value: 0 } },
+    { text: '10000', reading: { state: 'out-of-range', value: 10000 } },
+  ])('reads "$text" as $reading.state', ({ text, reading }) => {
+    expect(readNumber(text, RULE)).toEqual(reading);
+  });
+
+  it('follows a value changed from outside, and keeps the typed text otherwise', () => {
+    const { rerender } = render(
+      <NumberField rule={RULE} value={30} onChange={() => {}} data-testid="field" />,
+    );
+    const input = screen.getByTestId('field') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '' } });
+    rerender(<NumberField rule={RULE} value={1} onChange={() => {}} data-testid="field" />);
+    expect(input.value).toBe('');
+    rerender(<NumberField rule={RULE} value={60} onChange={() => {}} data-testid="field" />);
+    expect(input.value).toBe('60');
+  });
+});
+
+describe('Field', () => {
   it('reports text and shows an absent value as empty', () => {
     const onChange = vi.fn();
     render(<Field label="Nome" value={undefined} onChange={onChange} data-testid="field" />);

@@ -41,9 +41,25 @@ export function defaultFakeReadings(): FakeReadings {
     processes: {
       all: 3,
       list: [
-        { pid: 4, name: 'System', cpu: 0.2, mem: 0.1, memVsz: 4096, state: 'running' },
-        { pid: 1200, name: 'explorer.exe', cpu: 1.6, mem: 2.4, memVsz: 180_000, state: 'running' },
-        { pid: 3400, name: 'chrome.exe', cpu: 12.5, mem: 8.1, memVsz: 900_000, state: 'running' },
+        { pid: 4, name: 'System', cpu: 0.2, mem: 0.1, memVsz: 4096, memRss: 140, state: 'running' },
+        {
+          pid: 1200,
+          name: 'explorer.exe',
+          cpu: 1.6,
+          mem: 2.4,
+          memVsz: 180_000,
+          memRss: 96_000,
+          state: 'running',
+        },
+        {
+          pid: 3400,
+          name: 'chrome.exe',
+          cpu: 12.5,
+          mem: 8.1,
+          memVsz: 900_000,
+          memRss: 420_000,
+          state: 'running',
+        },
       ],
     },
   };

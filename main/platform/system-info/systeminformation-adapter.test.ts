@@ -16,8 +16,10 @@ describe('systeminformation adapter on this machine', () => {
     const processes = await monitor.getProcessList();
     const self = processes.find((p) => p.pid === process.pid);
     expect(self).toBeDefined();
-    // A virtual size is in bytes: never below what this process holds resident.
-    expect(self?.memBytes).toBeGreaterThanOrEqual(process.memoryUsage().rss);
+    // Resident memory in bytes, near what Node itself counts (not the virtual size, far above it).
+    const rss = process.memoryUsage().rss;
+    expect(self?.memBytes).toBeGreaterThan(rss / 4);
+    expect(self?.memBytes).toBeLessThan(rss * 4);
 
     const snapshot = await monitor.getFullInfo();
     expect(snapshot.cpu.cores).toBeGreaterThan(0);

@@ -30,6 +30,8 @@ export interface FileSystemReading {
 }
 
 export interface NetworkInterfaceReading {
+  /** The interface's name ("eth0", "Wi-Fi", "lo", "Loopback Pseudo-Interface 1"). */
+  iface?: string | null;
   /** Bytes received per second since the previous reading; null on the first reading. */
   rx_sec?: number | null;
   /** Bytes sent per second since the previous reading; null on the first reading. */
@@ -57,8 +59,10 @@ export interface ProcessReading {
   name?: string | null;
   cpu?: number | null;
   mem?: number | null;
-  /** Virtual size as the facility reports it. */
+  /** Virtual size in KiB as the facility reports it. */
   memVsz?: number | null;
+  /** Resident memory in KiB (the working set on Windows: what Task Manager shows as memory). */
+  memRss?: number | null;
   state?: string | null;
 }
 

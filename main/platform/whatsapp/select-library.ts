@@ -7,6 +7,12 @@ import type { LoadWhatsAppLibrary } from './port';
 export const WHATSAPP_LIBRARY_ENV = 'VELMORANT_WHATSAPP';
 /** With the fake library: the phone "scans" the linking code this many milliseconds after it is shown. */
 export const FAKE_SCAN_DELAY_ENV = 'VELMORANT_WHATSAPP_FAKE_SCAN_MS';
+/**
+ * With the fake library set to "offline": every connect fails as the real library does on a
+ * machine whose DNS cannot find WhatsApp's servers.
+ */
+export const FAKE_NETWORK_ENV = 'VELMORANT_WHATSAPP_FAKE_NETWORK';
+export const FAKE_OFFLINE_ERROR = 'WebSocket Error (getaddrinfo ENOTFOUND web.whatsapp.com)';
 /** With the fake library: every sent message is appended to this file of the data folder. */
 export const FAKE_OUTBOX_FILE = 'whatsapp-fake-outbox.jsonl';
 /** With the fake library: each line appended to this file of the data folder arrives as a message. */
@@ -29,6 +35,9 @@ export function selectWhatsAppLibrary(
       outboxFile: path.join(dataDir, FAKE_OUTBOX_FILE),
       inboxFile: path.join(dataDir, FAKE_INBOX_FILE),
     });
+    if (env[FAKE_NETWORK_ENV]?.trim().toLowerCase() === 'offline') {
+      fake.failSetup('version', { message: FAKE_OFFLINE_ERROR });
+    }
     return { kind: 'fake', load: fake.loader };
   }
   return { kind: 'baileys', load: baileysLibraryLoader() };

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WINSOCK_RESTART_MESSAGE } from './action-runner';
 import { cleanResult, createSuiteFixture, makeTempDir, type SuiteFixture } from './test-fixture';
 
 let fx: SuiteFixture;
@@ -93,21 +94,24 @@ describe('the other actions', () => {
   });
 
   it.each([
-    ['flushDns', 'ipconfig /flushdns', 'Reparo de rede', 'Cache DNS limpo.'],
+    ['flushDns', 'ipconfig /flushdns', 'Reparo de rede', 'Cache DNS limpo.', true],
     [
       'resetWinsock',
       'netsh winsock reset',
       'Reparo de rede',
       'Winsock resetado. Reinicialização pode ser necessária.',
+      // Windows finishes the reset only after a restart: the answer says so.
+      WINSOCK_RESTART_MESSAGE,
     ],
     [
       'openServices',
       'start "" services.msc',
       'Serviços do Windows aberto',
       'services.msc aberto pela Suite Pro.',
+      true,
     ],
-  ])('%s runs %s and writes its entry', async (action, line, title, description) => {
-    await expect(fx.runner.runAction(action)).resolves.toBe(true);
+  ])('%s runs %s and writes its entry', async (action, line, title, description, answer) => {
+    await expect(fx.runner.runAction(action)).resolves.toBe(answer);
     expect(fx.journal()).toEqual([line]);
     expect(fx.history()).toEqual([{ title, description, status: 'completed', type: 'advanced' }]);
   });

@@ -1,12 +1,16 @@
 import type { AdvancedAction, PowerAction } from '../../../bridge/ids';
-import { type AdvancedActionResult, POWER_ACTIONS } from '../../../bridge/types/advanced';
+import {
+  type AdvancedActionResult,
+  type BackupRunResult,
+  POWER_ACTIONS,
+} from '../../../bridge/types/advanced';
 import type { CleanupService } from '../cleanup-service/types';
 import type { OptimizerService } from '../optimizer-service';
 import { armAtWallClock } from '../scheduler-service/wall-clock-timer';
 import type { SystemCommands } from '../system-commands/types';
 import type { Notify } from '../whatsapp-service/types';
 import { isRecord } from './deep-merge';
-import { BACKUP_PATHS_MISSING_MESSAGE, copyIntoFolder } from './folder-backup';
+import { BACKUP_PATHS_MISSING_MESSAGE, copyIntoFolder, measureTree } from './folder-backup';
 import { powerLabel, profileLabel, stepLabel } from './history-labels';
 import { createInstallerProbe, type InstallerProbe, UPDATE_URL_MISSING_MESSAGE } from './installer-check';
 import { preActionDelaySeconds } from './rules';
@@ -15,6 +19,9 @@ import type { AdvancedConfigService, AdvancedEvents } from './types';
 export const unknownActionMessage = (action: string) => `Acao Pro desconhecida: ${action}`;
 export const nestedActionMessage = (action: string) =>
   `A acao ${action} nao pode ser executada dentro dela mesma (cadeia ou backup repetiria sem fim).`;
+
+export const WINSOCK_RESTART_MESSAGE =
+  'Winsock redefinido. Reinicie o computador para concluir o reparo da rede.';
 
 export const DEFAULT_WHATSAPP_TEST_MESSAGE = 'Teste de integracao do Velmorant Pro.';
 export const DEFAULT_CHAIN_WAIT_MS = 2000;
@@ -34,6 +41,8 @@ export interface ActionRunnerDeps {
   probeInstaller?: InstallerProbe;
   /** Copies the backup source into the target folder and answers the destination. */
   copyBackup?: (source: string, target: string) => Promise<string>;
+  /** Counts the files and bytes of the backup source (on this machine's paths, as `copyBackup` reads it). */
+  measureBackupSource?: (source: string) => Promise<{ files: number; bytes: number }>;
 }
 
 export interface ActionRunner {
@@ -85,6 +94,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
   const { config, events, commands } = deps;
   const probeInstaller = deps.probeInstaller ?? createInstallerProbe();
   const copyBackup = deps.copyBackup ?? copyIntoFolder;
+  const measureBackupSource = deps.measureBackupSource ?? measureTree;
 
   const alert = async (category: string, message: string) => {
     try {
@@ -109,11 +119,17 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
 
   /** An action that runs one system command and writes one entry. */
   const commandAction =
-    (run: () => Promise<unknown>, title: string, description: string, status = 'completed'): Handler =>
+    (
+      run: () => Promise<unknown>,
+      title: string,
+      description: string,
+      status = 'completed',
+      answer: true | string = true,
+    ): Handler =>
     async () => {
       await run();
       events.logEvent(title, description, status);
-      return true;
+      return answer;
     };
 
   // Keyed by the contract's action list, so an id the page cannot send fails the type-check.
@@ -187,6 +203,8 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
         () => commands.resetWinsock(),
         'Reparo de rede',
         'Winsock resetado. Reinicialização pode ser necessária.',
+        'completed',
+        WINSOCK_RESTART_MESSAGE,
       ),
     ],
     [
@@ -237,10 +255,19 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
         if (followUp === 'backupBeforeShutdown') throw new Error(nestedActionMessage(followUp));
 
         const destination = await copyBackup(source, target);
+        const copied = await measureBackupSource(source).catch(() => ({ files: 0, bytes: 0 }));
         events.logEvent('Backup concluído', `Backup copiado para ${destination}.`);
         await alert('suite', `Backup concluido: ${destination}`);
         await run(followUp, {}, running);
-        return destination;
+        const delayed = followUp === 'shutdown' || followUp === 'restart';
+        const result: BackupRunResult = {
+          kind: 'backup',
+          destination,
+          ...copied,
+          followUp,
+          delaySeconds: delayed ? preActionDelaySeconds(config.getConfig()) : 0,
+        };
+        return result;
       },
     ],
     [

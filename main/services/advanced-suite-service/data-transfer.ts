@@ -1,7 +1,7 @@
 import type { AdvancedExportFile } from '../../../bridge/types/advanced';
 import { writeFileAtomically } from '../../platform/atomic-file';
 import type { DesktopPort } from '../../platform/desktop';
-import { readPickedFile } from '../../platform/picked-file';
+import { readJsonFile } from '../../platform/json-file';
 import { settingText } from '../database';
 import type { Store } from '../database/types';
 import { isRecord } from './deep-merge';
@@ -96,7 +96,7 @@ export function createAdvancedDataTransfer(deps: AdvancedDataTransferDeps): Adva
     async importData() {
       const chosen = await desktop.showOpenDialog({ title: IMPORT_DIALOG_TITLE, filters: JSON_FILTER });
       if (!chosen) return null;
-      const parsed: unknown = JSON.parse(await readPickedFile(chosen));
+      const parsed: unknown = await readJsonFile(chosen);
       const { document, settings } = checkedImport(parsed);
       // Everything was checked above; the writes go in together or not at all.
       inTransaction(() => {

@@ -48,8 +48,17 @@ describe('backupBeforeShutdown', () => {
     fs.writeFileSync(path.join(root, 'Bak', 'Photos', 'kept.txt'), 'kept');
     fx.config.saveConfig({ backupBeforeShutdown: { source: source(), target: path.join(root, 'Bak') } });
 
-    const destination = await fx.runner.runAction('backupBeforeShutdown');
-    expect(destination).toBe(path.join(root, 'Bak', 'Photos'));
+    const result = await fx.runner.runAction('backupBeforeShutdown');
+    const destination = path.join(root, 'Bak', 'Photos');
+    // What was copied (the two source files, 6 bytes), and the shutdown's cancellable delay.
+    expect(result).toEqual({
+      kind: 'backup',
+      destination,
+      files: 2,
+      bytes: 6,
+      followUp: 'shutdown',
+      delaySeconds: 30,
+    });
     expect([read('Bak', 'Photos', 'a.jpg'), read('Bak', 'Photos', 'trip', 'b.jpg')]).toEqual(['new a', 'b']);
     expect(read('Bak', 'Photos', 'kept.txt')).toBe('kept');
     expect(fx.trail).toEqual([
@@ -66,24 +75,30 @@ describe('backupBeforeShutdown', () => {
 
   it('creates missing target folders, copies a single file and runs the payload follow-up', async () => {
     const file = path.join(source(), 'a.jpg');
-    const destination = await fx.runner.runAction('backupBeforeShutdown', {
+    const result = await fx.runner.runAction('backupBeforeShutdown', {
       source: file,
       target: path.join(root, 'new', 'deep'),
       action: 'lock',
     });
-    expect(destination).toBe(path.join(root, 'new', 'deep', 'a.jpg'));
+    expect(result).toMatchObject({
+      destination: path.join(root, 'new', 'deep', 'a.jpg'),
+      files: 1,
+      bytes: 5,
+      followUp: 'lock',
+      delaySeconds: 0,
+    });
     expect(read('new', 'deep', 'a.jpg')).toBe('new a');
     expect(fx.journal()).toEqual(['rundll32.exe user32.dll,LockWorkStation']);
   });
 
   it('makes a relative source absolute', async () => {
     const relative = path.relative(process.cwd(), source());
-    const destination = await fx.runner.runAction('backupBeforeShutdown', {
+    const result = await fx.runner.runAction('backupBeforeShutdown', {
       source: relative,
       target: path.join(root, 'Bak'),
       action: 'flushDns',
     });
-    expect(destination).toBe(path.join(root, 'Bak', 'Photos'));
+    expect(result).toMatchObject({ destination: path.join(root, 'Bak', 'Photos'), files: 2 });
   });
 
   it.each([

@@ -79,3 +79,19 @@ export function createFolderCopy(toHostPath: (input: string) => string) {
     return copyIntoFolder(from, into);
   };
 }
+
+/** How many files a folder (or a single file) holds and their total size; links are not followed. */
+export async function measureTree(start: string): Promise<{ files: number; bytes: number }> {
+  const totals = { files: 0, bytes: 0 };
+  const visit = async (at: string): Promise<void> => {
+    const info = await fs.lstat(at);
+    if (info.isDirectory()) {
+      for (const entry of await fs.readdir(at)) await visit(path.join(at, entry));
+    } else if (info.isFile()) {
+      totals.files += 1;
+      totals.bytes += info.size;
+    }
+  };
+  await visit(path.resolve(start));
+  return totals;
+}

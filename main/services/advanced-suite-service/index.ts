@@ -28,6 +28,7 @@ export {
   copyIntoFolder,
   createFolderCopy,
   isSameOrInside,
+  measureTree,
 } from './folder-backup';
 export {
   createInstallerProbe,

@@ -1,6 +1,6 @@
 import type { AppBackupFile, AppBackupImportResult, RestoredCounts } from '../../../bridge/types/diagnostics';
 import { writeFileAtomically } from '../../platform/atomic-file';
-import { readPickedFile } from '../../platform/picked-file';
+import { readJsonFile } from '../../platform/json-file';
 import { documentForRestore } from '../advanced-suite-service/password-lock';
 import { ADVANCED_CONFIG_SETTING } from '../advanced-suite-service/setting-key';
 import { recordHistory, settingText } from '../database';
@@ -91,7 +91,7 @@ export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImport
   const { store, desktop } = deps;
   const chosen = await desktop.showOpenDialog({ title: BACKUP_IMPORT_TITLE, filters: BACKUP_FILTERS });
   if (!chosen) return null;
-  const parsed: unknown = JSON.parse(await readPickedFile(chosen));
+  const parsed: unknown = await readJsonFile(chosen);
   if (
     typeof parsed !== 'object' ||
     parsed === null ||

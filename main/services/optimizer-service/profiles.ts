@@ -4,7 +4,7 @@ import { type OptimizerRunner, stepOutput } from './runner';
 const POWERCFG_TIMEOUT_MS = 15_000;
 
 /** Power plan alias by lower-cased profile id; any other id takes the balanced plan. */
-const PROFILE_PLANS: ReadonlyMap<string, string> = new Map([
+export const PROFILE_PLANS: ReadonlyMap<string, string> = new Map([
   ['gamer', 'SCHEME_MIN'],
   ['maxperformance', 'SCHEME_MIN'],
   ['work', 'SCHEME_BALANCED'],

@@ -7,6 +7,7 @@ import type { Store } from '../database/types';
 import { sendNotice } from '../whatsapp-service/send-notice';
 import type { Notify } from '../whatsapp-service/types';
 import type { OptimizerService } from './index';
+import { PROFILE_PLANS, profileKey } from './profiles';
 
 /**
  * The name a start-up entry shows in the history. The page identifies an entry by its id,
@@ -27,9 +28,15 @@ export interface RecordedOptimizer {
   applyProfile(profile: string): Promise<boolean>;
 }
 
+/** The settings key of the profile applied last. */
+export const ACTIVE_PROFILE_SETTING = 'activeProfile';
+
+const isKnownProfile = (profile: unknown): profile is string =>
+  typeof profile === 'string' && PROFILE_PLANS.has(profileKey(profile));
+
 export interface RecordedOptimizerDeps {
   optimizer: Pick<OptimizerService, 'quickOptimize' | 'toggleStartupApp' | 'applyProfile'>;
-  store: Pick<Store, 'addHistoryEntry'>;
+  store: Pick<Store, 'addHistoryEntry' | 'saveSetting'>;
   notify: Notify;
   log: Logger;
 }
@@ -82,6 +89,8 @@ export function createRecordedOptimizer({
     async applyProfile(profile) {
       const applied = await optimizer.applyProfile(profile);
       if (applied) {
+        // Remembered so the Optimizer screen shows it as active on the next visit.
+        if (isKnownProfile(profile)) store.saveSetting(ACTIVE_PROFILE_SETTING, profile);
         addHistory(
           'completed',
           'Perfil de Desempenho Aplicado',

@@ -1,15 +1,22 @@
+import { withDetails } from '../../../bridge/error-details';
 import type { CommandResult } from '../../platform/command-runner';
+import { type CommandKind, failureSentence, rawFailure } from './failure-text';
 
-/** The failure of a command: the command line, then its error output (or its output when that is empty). */
-export function commandError(commandLine: string, result: CommandResult): Error {
-  const detail =
-    result.startError ??
-    (result.timedOut ? 'The command did not end in time.' : result.stderr.trim() || result.stdout.trim());
-  return new Error(detail ? `Command failed: ${commandLine}\n${detail}` : `Command failed: ${commandLine}`);
+/**
+ * The failure of a command: a Portuguese sentence saying what happened and what to do, then a
+ * details line with the command line, its exit code and its own output.
+ */
+export function commandError(commandLine: string, result: CommandResult, kind: CommandKind = 'other'): Error {
+  return new Error(withDetails(failureSentence(kind, result), rawFailure(commandLine, result)));
 }
 
 /** The command's result, or its failure when it did not start, timed out or ended with a non-zero exit code. */
-export function succeeded(commandLine: string, result: CommandResult): CommandResult {
-  if (result.startError || result.timedOut || result.exitCode !== 0) throw commandError(commandLine, result);
+export function succeeded(
+  commandLine: string,
+  result: CommandResult,
+  kind: CommandKind = 'other',
+): CommandResult {
+  if (result.startError || result.timedOut || result.exitCode !== 0)
+    throw commandError(commandLine, result, kind);
   return result;
 }

@@ -94,12 +94,6 @@ describe('results and failures', () => {
     expect(windows.getPendingShutdown()).toBeNull();
   });
 
-  it('cancelShutdown with nothing pending fails with the command line and Windows message', async () => {
-    await expect(commands.cancelShutdown()).rejects.toThrow(
-      'Command failed: shutdown /a\nNão foi possível anular o desligamento do sistema porque nenhum desligamento estava em andamento.(1116)',
-    );
-  });
-
   it('killProcess returns the report line; an unknown id fails', async () => {
     await expect(commands.killProcess(String(process.pid))).resolves.toBe(
       `ÊXITO: o processo com PID ${process.pid} foi finalizado.`,
@@ -119,6 +113,64 @@ describe('results and failures', () => {
     );
   });
 
+  // Failures are told by exit code: Windows words them in the machine's language and code page.
+  it.each([
+    {
+      case: 'cancel with nothing pending (1116)',
+      run: (c: SystemCommands) => c.cancelShutdown(),
+      sentence: 'Nenhum desligamento agendado para cancelar.',
+      details: 'shutdown /a (exit 1116): Não foi possível anular o desligamento do sistema',
+    },
+    {
+      case: 'access denied (5)',
+      state: { failCommands: [{ match: 'shutdown /a', exitCode: 5, stderr: 'Acesso negado.' }] },
+      run: (c: SystemCommands) => c.cancelShutdown(),
+      sentence: 'Acesso negado: execute o Velmorant como administrador e tente de novo.',
+      details: 'shutdown /a (exit 5): Acesso negado.',
+    },
+    {
+      case: 'taskkill of a process that is not there (128)',
+      run: (c: SystemCommands) => c.killProcess(4_194_305),
+      sentence: 'Processo não encontrado: ele pode já ter sido encerrado.',
+      details: 'taskkill /f /pid 4194305 (exit 128): ERRO: o processo "4194305" não foi encontrado.',
+    },
+    {
+      case: 'a DNS flush that fails',
+      state: { failCommands: [{ match: 'ipconfig /flushdns', exitCode: 1, stderr: 'Falha ao liberar.' }] },
+      run: (c: SystemCommands) => c.flushDns(),
+      sentence:
+        'Não foi possível limpar o cache DNS. Execute o Velmorant como administrador e tente de novo.',
+      details: 'ipconfig /flushdns (exit 1): Falha ao liberar.',
+    },
+    {
+      case: 'a Winsock reset without administrator rights',
+      state: { elevated: false },
+      run: (c: SystemCommands) => c.resetWinsock(),
+      sentence:
+        'Não foi possível redefinir o Winsock. Execute o Velmorant como administrador e tente de novo.',
+      details: 'netsh winsock reset (exit 1): A operação solicitada requer elevação',
+    },
+    {
+      case: 'an unknown failure',
+      state: { failCommands: [{ match: 'shutdown /h', exitCode: 87, stderr: 'x' }] },
+      run: (c: SystemCommands) => c.hibernate(),
+      sentence: 'O comando do Windows falhou (código 87).',
+      details: 'shutdown /h (exit 87): x',
+    },
+  ])(
+    '$case: a Portuguese sentence, then the raw text as details',
+    async ({ state, run, sentence, details }) => {
+      if (state) writeSimulatedState(dataDir, state);
+      const error = await run(commands).then(
+        () => null,
+        (failure: Error) => failure,
+      );
+      const [first, second] = String(error?.message).split('\n');
+      expect(first).toBe(sentence);
+      expect(second).toContain(`Detalhes: ${details}`);
+    },
+  );
+
   it('restartExplorer succeeds even when Explorer was not running', async () => {
     writeSimulatedState(dataDir, { explorerStopped: true });
     await expect(commands.restartExplorer()).resolves.toBe('');
@@ -126,9 +178,7 @@ describe('results and failures', () => {
 
   it('resetWinsock fails without administrator rights', async () => {
     writeSimulatedState(dataDir, { elevated: false });
-    await expect(commands.resetWinsock()).rejects.toThrow(
-      /^Command failed: netsh winsock reset\nA operação solicitada requer elevação \(Executar como administrador\)/,
-    );
+    await expect(commands.resetWinsock()).rejects.toThrow(/^Não foi possível redefinir o Winsock/);
   });
 
   it('runScript gives the untrimmed output, or the error output when there is none', async () => {
@@ -136,7 +186,7 @@ describe('results and failures', () => {
     await expect(createSystemCommands({ runner }).runScript('C:\\a.bat')).resolves.toBe(' warning \n');
     const failing = { ...windows, runExecutable: async () => ({ exitCode: 2, stdout: '', stderr: 'boom' }) };
     await expect(createSystemCommands({ runner: failing }).runScript('C:\\a.ps1')).rejects.toThrow(
-      'Command failed: powershell -NoProfile -ExecutionPolicy Bypass -File "C:\\a.ps1"\nboom',
+      'Detalhes: powershell -NoProfile -ExecutionPolicy Bypass -File "C:\\a.ps1" (exit 2): boom',
     );
   });
 

@@ -1,5 +1,6 @@
 import type { CommandRunner } from '../../platform/command-runner';
 import { delayText, pidText, programPath, runsInPowerShell, shellPath, startsDirectly } from './arguments';
+import type { CommandKind } from './failure-text';
 import { succeeded } from './run';
 import type { SystemCommands } from './types';
 
@@ -36,8 +37,8 @@ export const POWERSHELL_SCRIPT_ARGS = ['-NoProfile', '-ExecutionPolicy', 'Bypass
  * use and, where Windows allows it, run without a shell.
  */
 export function createSystemCommands({ runner }: SystemCommandsDeps): SystemCommands {
-  const shell = async (line: string): Promise<string> =>
-    succeeded(line, await runner.runShell(line)).stdout.trim();
+  const shell = async (line: string, kind?: CommandKind): Promise<string> =>
+    succeeded(line, await runner.runShell(line), kind).stdout.trim();
   const detached = async (line: string): Promise<string> => {
     await runner.runDetached(line);
     return '';
@@ -50,10 +51,10 @@ export function createSystemCommands({ runner }: SystemCommandsDeps): SystemComm
     suspend: () => shell(COMMAND_LINES.suspend),
     lock: () => shell(COMMAND_LINES.lock),
     logoff: () => shell(COMMAND_LINES.logoff),
-    cancelShutdown: () => shell(COMMAND_LINES.cancelShutdown),
-    flushDns: () => shell(COMMAND_LINES.flushDns),
-    resetWinsock: () => shell(COMMAND_LINES.resetWinsock),
-    killProcess: async (pid) => shell(COMMAND_LINES.killProcess(pidText(pid))),
+    cancelShutdown: () => shell(COMMAND_LINES.cancelShutdown, 'cancelShutdown'),
+    flushDns: () => shell(COMMAND_LINES.flushDns, 'flushDns'),
+    resetWinsock: () => shell(COMMAND_LINES.resetWinsock, 'resetWinsock'),
+    killProcess: async (pid) => shell(COMMAND_LINES.killProcess(pidText(pid)), 'killProcess'),
     restartExplorer: () => shell(COMMAND_LINES.restartExplorer),
     openTaskManager: () => detached(COMMAND_LINES.openTaskManager),
     openServices: () => detached(COMMAND_LINES.openServices),

@@ -8,9 +8,10 @@ export function toProcessInfo(process: ProcessReading): ProcessInfo {
     name: String(process.name ?? ''),
     cpu: Math.round(figure(process.cpu)),
     mem: Math.round(figure(process.mem)),
-    // The library reports the virtual size in KiB on every platform (ps's vsz column on Linux and
-    // macOS, Win32_Process.PageFileUsage on Windows); the record carries bytes.
-    memBytes: figure(process.memVsz) * 1024,
+    // Resident memory, what Task Manager calls memory: the library reports it in KiB (ps's rss
+    // column on Linux and macOS, the working set on Windows); the record carries bytes. The
+    // virtual size would count reserved address space (terabytes for a browser).
+    memBytes: figure(process.memRss) * 1024,
     status: String(process.state ?? ''),
   };
 }

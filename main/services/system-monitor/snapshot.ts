@@ -5,6 +5,9 @@ import { DISK_TTL, STATIC_TTL, TEMPERATURE_TTL } from './constants';
 import { figure, percentOf, rate } from './figures';
 import { createTimedCache } from './timed-cache';
 
+/** Loopback interfaces: "lo" on Linux, "lo0" on macOS, "Loopback Pseudo-Interface 1" on Windows. */
+const LOOPBACK_NAME = /^lo\d*$|loopback/i;
+
 type CpuDescription = Omit<CpuMetrics, 'usage'>;
 
 export interface SnapshotReader {
@@ -53,11 +56,15 @@ export function createSnapshotReader(
     }
   });
 
+  // Traffic the machine sends to itself is not network traffic.
+  const isLoopback = (name: unknown) => typeof name === 'string' && LOOPBACK_NAME.test(name.trim());
+
   const networkRates = async () => {
     const interfaces = (await sysinfo.networkStats()) ?? [];
     let download = 0;
     let upload = 0;
     for (const iface of interfaces) {
+      if (isLoopback(iface?.iface)) continue;
       download += rate(iface?.rx_sec);
       upload += rate(iface?.tx_sec);
     }

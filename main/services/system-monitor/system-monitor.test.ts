@@ -302,6 +302,19 @@ describe('snapshot', () => {
       9,
       12,
     ],
+    [
+      'the real interfaces, leaving out loopback ones',
+      [
+        { iface: 'lo', rx_sec: 900_000, tx_sec: 900_000 },
+        { iface: 'eth0', rx_sec: 10, tx_sec: 20 },
+        { iface: 'Loopback Pseudo-Interface 1', rx_sec: 800_000, tx_sec: 800_000 },
+        { iface: 'Wi-Fi', rx_sec: 1, tx_sec: 2 },
+        { iface: 'lo0', rx_sec: 700_000, tx_sec: 700_000 },
+        { iface: 'local-bridge', rx_sec: 3, tx_sec: 4 },
+      ],
+      14,
+      26,
+    ],
   ])('network rates of %s', async (_, interfaces, download, upload) => {
     const { monitor, sysinfo } = setup();
     sysinfo.set('networkStats', interfaces);
@@ -328,10 +341,10 @@ describe('process list', () => {
     sysinfo.set('processes', {
       all: 404,
       list: [
-        { pid: 10, name: 'small.exe', cpu: 5.2, mem: 1, memVsz: 100, state: 'running' },
-        { pid: 11, name: 'big.exe', cpu: 4.6, mem: 9.6, memVsz: 900, state: 'sleeping' },
-        { pid: 12, name: 'busy.exe', cpu: 40, mem: 0.4, memVsz: 50, state: 'running' },
-        { pid: 13, name: null, cpu: null, mem: undefined, memVsz: null, state: null },
+        { pid: 10, name: 'small.exe', cpu: 5.2, mem: 1, memVsz: 100_000, memRss: 100, state: 'running' },
+        { pid: 11, name: 'big.exe', cpu: 4.6, mem: 9.6, memVsz: 900_000, memRss: 900, state: 'sleeping' },
+        { pid: 12, name: 'busy.exe', cpu: 40, mem: 0.4, memVsz: 50_000, memRss: 50, state: 'running' },
+        { pid: 13, name: null, cpu: null, mem: undefined, memVsz: null, memRss: null, state: null },
         ...many,
       ],
     });

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { splitDetails } from '../../../bridge/error-details';
 import { ACCOUNT_ID, createWhatsAppFixture, queued, type WhatsAppFixture } from './test-fixture';
+import { TEXTS } from './texts';
 
 let fx: WhatsAppFixture;
 
@@ -280,5 +282,37 @@ describe('start and stop', () => {
     expect(fx.pushed().at(-1)?.state).toBe('qr');
     await fx.service.stop();
     expect(fx.fake.sessions[0].endReasons).toEqual(['App encerrado.']);
+  });
+});
+
+describe('a connect the network does not carry', () => {
+  const RAW = 'WebSocket Error (getaddrinfo ENOTFOUND web.whatsapp.com)';
+
+  it.each([
+    {
+      case: 'the setup fails',
+      fail: async () => {
+        fx.fake.failSetup('version', { message: `getaddrinfo ENOTFOUND web.whatsapp.com` });
+        await expect(fx.service.connect(fx.window)).rejects.toThrow(TEXTS.offline);
+      },
+    },
+    {
+      case: 'the socket closes with a DNS error',
+      fail: async () => {
+        await fx.service.connect(fx.window);
+        await fx.waitForState('qr');
+        fx.fake.drop(undefined, RAW);
+        await fx.waitForState('disconnected');
+      },
+    },
+  ])('$case: a sentence with the raw text as details, cleared by "Sair"', async ({ fail }) => {
+    fx = createWhatsAppFixture();
+    await fail();
+    const { text, details } = splitDetails(fx.service.getStatus().lastError);
+    expect(text).toBe(TEXTS.offline);
+    expect(details).toContain('ENOTFOUND web.whatsapp.com');
+
+    await fx.service.logout();
+    expect(fx.service.getStatus()).toMatchObject({ state: 'logged-out', lastError: '' });
   });
 });

@@ -14,6 +14,7 @@ import type {
   WhatsAppSession,
 } from '../../platform/whatsapp/port';
 import type { WindowEvents } from '../../platform/window-events';
+import { connectFailureText } from './failure-text';
 import type { WhatsAppHistory } from './history';
 import { maskDigitRuns } from './phone';
 import type { StatusHolder } from './status';
@@ -167,10 +168,10 @@ export function createConnection(deps: ConnectionDeps) {
       // A setup that outlives its time limit must not open a session later.
       generation += 1;
       setup.catch(() => undefined);
-      const message = errorMessage(error);
+      const message = connectFailureText(errorMessage(error));
       status.set({ state: 'error', connected: false, lastError: message });
       history(HISTORY.error, message, 'error');
-      throw error;
+      throw new Error(message);
     } finally {
       if (setupAttempt === attempt) {
         setupAttempt = 0;
@@ -264,7 +265,8 @@ export function createConnection(deps: ConnectionDeps) {
       status.set({ ...base, state: 'disconnected', lastError: `${TEXTS.refused[kind]}${code}` });
       return;
     }
-    status.set({ ...base, state: 'disconnected', lastError: close.message || TEXTS.connectionClosed });
+    const lastError = close.message ? connectFailureText(close.message) : TEXTS.connectionClosed;
+    status.set({ ...base, state: 'disconnected', lastError });
     if (manualDisconnect) return;
     let autoConnect = false;
     try {
@@ -302,7 +304,7 @@ export function createConnection(deps: ConnectionDeps) {
   async function disconnect(): Promise<WhatsAppStatus> {
     manualDisconnect = true;
     await endSession(forgetAll(), TEXTS.disconnectReason);
-    status.set({ state: 'disconnected', connected: false, qr: '', qrDataUrl: '' });
+    status.set({ state: 'disconnected', connected: false, qr: '', qrDataUrl: '', lastError: '' });
     history(HISTORY.disconnected[0], HISTORY.disconnected[1], 'cancelled');
     return status.get();
   }
@@ -325,7 +327,7 @@ export function createConnection(deps: ConnectionDeps) {
       removalError = error;
       logError('Could not remove the WhatsApp session:', error);
     }
-    status.set({ state: 'logged-out', connected: false, qr: '', qrDataUrl: '', phone: '' });
+    status.set({ state: 'logged-out', connected: false, qr: '', qrDataUrl: '', phone: '', lastError: '' });
     history(HISTORY.loggedOut[0], HISTORY.loggedOut[1], 'cancelled');
     if (removalError) throw new Error(`${TEXTS.sessionRemovalFailed}: ${errorMessage(removalError)}`);
     return status.get();

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
 import { createWhatsAppFixture, queued, type WhatsAppFixture } from './test-fixture';
+import { TEXTS } from './texts';
 
 let fx: WhatsAppFixture;
 
@@ -8,7 +10,7 @@ afterEach(async () => {
   await fx.close();
 });
 
-const ALERTS_ON = { enabled: true, autoNotify: true } as const;
+const ALERTS_ON = { enabled: true, autoNotify: true, recipientPhone: '5511987654321' } as const;
 
 async function linkAccount() {
   await fx.service.connect(fx.window);
@@ -69,7 +71,7 @@ describe('sending while connected', () => {
     expect(fx.fake.sent.at(-1)?.address).toBe('5511912345678@s.whatsapp.net');
 
     fx.configure({ recipientPhone: '', phone: '' });
-    await expect(fx.service.sendConfigured('ola')).rejects.toThrow('Telefone de destino não configurado.');
+    await expect(fx.service.sendConfigured('ola')).rejects.toThrow(/^Sem destinatário/);
   });
 
   it('a send that fails is queued with its reason and logged without the full number', async () => {
@@ -98,6 +100,22 @@ describe('sending while connected', () => {
     ]);
     expect(fx.log.lines.join('\n')).not.toContain('5511987654321');
     expect(fx.log.lines.join('\n')).not.toContain('Limpeza concluida');
+  });
+
+  it('the stored placeholder number counts as no recipient: nothing goes to it, the alert waits', async () => {
+    fx = createWhatsAppFixture();
+    await linkAccount();
+    for (const section of [
+      { enabled: true, autoNotify: true },
+      { ...ALERTS_ON, recipientPhone: '', phone: MAKER_SUPPORT_PHONE },
+    ]) {
+      fx.configure(section);
+      expect(await fx.service.notify('power', 'Desligando')).toBe(false);
+      await expect(fx.service.sendConfigured('ola')).rejects.toThrow(/^Sem destinatário/);
+      await expect(fx.service.sendTo(MAKER_SUPPORT_PHONE, 'ola')).rejects.toThrow(/^Sem destinatário/);
+    }
+    expect(fx.fake.sent).toEqual([]);
+    expect(fx.readQueue().map((entry) => entry.reason)).toEqual([TEXTS.noRecipient, TEXTS.noRecipient]);
   });
 
   it('sendTo fails when not connected', async () => {
@@ -182,6 +200,7 @@ describe('offline alerts and the queue', () => {
 
   it('an entry is dropped after its twelfth failed pass and kept after its eleventh', async () => {
     fx = createWhatsAppFixture();
+    fx.configure({ recipientPhone: '5511987654321' });
     fx.writeQueue([queued('a'), queued('b', { attempts: 1 })]);
     fx.fake.failSends('sem rede');
     const attemptsOf = (message: string) => fx.readQueue().find((e) => e.message === message)?.attempts;

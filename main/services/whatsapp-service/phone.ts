@@ -1,3 +1,5 @@
+import { isPlaceholderPhone } from '../../../bridge/types/advanced';
+
 /** WhatsApp's domain for user addresses. */
 export const USER_ADDRESS_DOMAIN = 's.whatsapp.net';
 
@@ -5,6 +7,14 @@ export const USER_ADDRESS_DOMAIN = 's.whatsapp.net';
 export function normalizePhone(phone: unknown): string {
   const digits = String(phone ?? '').replace(/\D/g, '');
   return digits.length === 11 ? `55${digits}` : digits;
+}
+
+/**
+ * The recipient a message may go to: the normalised number, or empty when there is none. The
+ * stored default is a placeholder, not anyone's phone, so it counts as no recipient.
+ */
+export function realRecipient(phone: unknown): string {
+  return isPlaceholderPhone(phone) ? '' : normalizePhone(phone);
 }
 
 /** The user address of a normalised number. */

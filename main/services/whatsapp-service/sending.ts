@@ -4,7 +4,7 @@ import type { AlertCategory, QueuedAlert, WhatsAppConfig } from '../../../bridge
 import type { Logger } from '../../platform/logger';
 import type { WhatsAppConnection } from './connection';
 import type { WhatsAppHistory } from './history';
-import { maskDigitRuns, normalizePhone, userAddress } from './phone';
+import { maskDigitRuns, realRecipient, userAddress } from './phone';
 import type { AlertQueueFile } from './queue-file';
 import { formatTemplate } from './template';
 import { HISTORY, TEXTS } from './texts';
@@ -44,7 +44,7 @@ export function createSending(deps: SendingDeps) {
   }
 
   async function sendTo(phone: string, text: string): Promise<true> {
-    const digits = normalizePhone(phone);
+    const digits = realRecipient(phone);
     if (!digits) throw new Error(TEXTS.noRecipient);
     const session = deps.connection().openSession();
     if (!session) throw new Error(TEXTS.notConnected);
@@ -60,10 +60,11 @@ export function createSending(deps: SendingDeps) {
     return true;
   }
 
+  const recipientOf = (config: WhatsAppConfig) => String(config.recipientPhone || config.phone || '');
+
   async function sendConfigured(text: string): Promise<true> {
     const config = deps.readConfig();
-    const recipient = config.recipientPhone || config.phone;
-    return sendTo(String(recipient ?? ''), formatTemplate(config.template, String(text ?? '')));
+    return sendTo(recipientOf(config), formatTemplate(config.template, String(text ?? '')));
   }
 
   async function enqueueAlert(category: string, text: string, reason: string): Promise<void> {
@@ -129,6 +130,14 @@ export function createSending(deps: SendingDeps) {
       return false;
     }
     const message = String(text ?? '');
+    if (!realRecipient(recipientOf(config))) {
+      // Kept until a recipient is set; never sent to the placeholder number.
+      log.info(`WhatsApp alert (${category}) held: no recipient is set`);
+      await enqueueAlert(category, message, TEXTS.noRecipient).catch((error: unknown) =>
+        log.error('Could not queue the WhatsApp alert:', errorMessage(error)),
+      );
+      return false;
+    }
     try {
       if (!deps.connection().openSession() && config.autoConnect === true) {
         await deps.connection().connectAndWait();

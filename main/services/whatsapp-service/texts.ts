@@ -1,7 +1,9 @@
 /** Texts the WhatsApp service writes into statuses, history entries and errors. */
 export const TEXTS = {
   queuedNotConnected: 'Leia o QR Code ou reconecte o WhatsApp.',
-  noRecipient: 'Telefone de destino não configurado.',
+  noRecipient: 'Sem destinatário: informe na tela do WhatsApp o número que recebe os alertas.',
+  offline:
+    'Sem conexão com o WhatsApp: verifique a internet (ou um firewall que bloqueie o WhatsApp Web) e tente de novo.',
   notConnected: 'WhatsApp não conectado. Leia o QR Code na tela de integração.',
   connectionClosed: 'Conexão encerrada.',
   disconnectReason: 'Desconectado pelo usuário.',

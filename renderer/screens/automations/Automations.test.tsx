@@ -190,7 +190,7 @@ describe('Automations screen: templates', () => {
   it('puts a rule made in this visit at the end, and after reopening where the backend has it', async () => {
     const view = await openScreen([rule('old')]);
     await act(async () => fireEvent.click(screen.getByText('CPU alta: otimizar')));
-    const names = () => screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
+    const names = () => screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
     expect(names()).toEqual(['Regra old', 'CPU alta: otimizar']);
     view.unmount();
     await openScreen([rule('new', { name: 'CPU alta: otimizar' }), rule('old')]);

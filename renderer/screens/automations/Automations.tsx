@@ -83,7 +83,7 @@ export function Automations() {
           <span className="vm-tile vm-automations__empty-icon">
             <Workflow size={26} />
           </span>
-          <h3 className="vm-automations__empty-title">{t('automations.noRules')}</h3>
+          <h2 className="vm-automations__empty-title">{t('automations.noRules')}</h2>
           <p className="vm-automations__empty-text">{t('automations.emptyHint')}</p>
           <NeonButton variant="outline" icon={Plus} onClick={() => setOpen(true)} data-testid="first-rule">
             {t('automations.firstRule')}

@@ -3,6 +3,7 @@ import { t } from '../../shell/i18n';
 import { Field } from '../../widgets/Field';
 import { Modal } from '../../widgets/Modal';
 import { NeonButton } from '../../widgets/NeonButton';
+import { NumberField } from '../../widgets/NumberField';
 import { Select } from '../../widgets/Select';
 import {
   ACTIONS,
@@ -79,16 +80,13 @@ export function AutomationsDialog({ open, fields, onChange, onClose, onSubmit }:
           <label className="vm-caption" htmlFor={valueId}>
             {t('automations.valueField', { unit: unitText(condition.captionUnit) })}
           </label>
-          <input
-            ref={valueInput}
+          <NumberField
+            inputRef={valueInput}
             id={valueId}
-            className="vm-input"
-            type="number"
-            min={1}
-            max={condition.max}
-            step={1}
+            rule={{ min: 1, max: condition.max, fallback: 0 }}
+            emptyHint={t('common.numberField.emptyRule')}
             value={fields.value}
-            onChange={(event) => change({ value: event.target.value })}
+            onChange={(_, value) => change({ value })}
             data-testid="rule-value"
           />
         </div>

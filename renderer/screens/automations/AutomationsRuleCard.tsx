@@ -50,9 +50,9 @@ export function AutomationsRuleCard({ rule, status, now, onToggle, onDelete }: R
         <span className="vm-tile vm-tile--sm vm-automations__rule-icon">
           <Icon size={18} />
         </span>
-        <h3 className="vm-automations__rule-name" title={rule.name}>
+        <h2 className="vm-automations__rule-name" title={rule.name}>
           {rule.name}
-        </h3>
+        </h2>
         <ToggleSwitch
           checked={active}
           onChange={onToggle}

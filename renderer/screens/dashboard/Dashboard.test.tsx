@@ -88,9 +88,18 @@ describe('Dashboard figures', () => {
   it('shows N/A for a missing temperature and counts it as 0; names the processor when the brand is empty', async () => {
     await openDashboard(snapshot({ temperature: null, cpu: { ...snapshot().cpu, brand: '' } }));
     expect(screen.getByTestId('metric-cards').textContent).toContain('N/A');
+    // No reading: the ring says "--", not "0°C".
+    expect(screen.getAllByTestId('gauge')[3].textContent).toBe('--');
     expect(text('badge-score')).toBe('Score 72');
     expect(text('dashboard-brand')).toBe('Processador do Sistema');
     expect(screen.getByTestId('metric-cards').textContent).toContain('Processador');
+  });
+
+  it('writes a temperature above 100 °C as itself on a full ring', async () => {
+    await openDashboard(snapshot({ temperature: 104.6 }));
+    const ring = screen.getAllByTestId('gauge')[3];
+    expect(ring.textContent).toBe('105°C');
+    expect(ring.getAttribute('data-value')).toBe('100');
   });
 
   it('shows a charging battery as its number, "%" and " +"', async () => {

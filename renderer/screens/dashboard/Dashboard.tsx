@@ -118,10 +118,13 @@ function useBadges(): DashboardBadges {
 
 const sizePair = (used: unknown, total: unknown) => `${formatBytes(used)} / ${formatBytes(total)}`;
 
-function temperatureText(main: number | null | undefined): string {
-  return main === null || main === undefined || main === 0 || !Number.isFinite(main)
-    ? t('dashboard.notAvailable')
-    : `${Math.round(main)}°C`;
+/** A temperature reading, or null when the machine gives none (0 is what the facility says then). */
+function temperatureReading(main: number | null | undefined): number | null {
+  return main === null || main === undefined || main === 0 || !Number.isFinite(main) ? null : main;
+}
+
+function temperatureText(main: number | null): string {
+  return main === null ? t('dashboard.notAvailable') : `${Math.round(main)}°C`;
 }
 
 function batteryText(battery: WidenedMetrics['battery']): string {
@@ -135,7 +138,7 @@ export function Dashboard() {
   const cpuHistory = useCpuHistory(metrics.cpu?.usage ?? 0);
   const recommendations = useRecommendations(metrics);
   const badges = useBadges();
-  const temperature = metrics.temperature?.main ?? null;
+  const temperature = temperatureReading(metrics.temperature?.main);
   const charging = metrics.battery?.hasBattery === true && metrics.battery.isCharging === true;
 
   return (
@@ -167,6 +170,7 @@ export function Dashboard() {
           title={t('dashboard.temperature')}
           detail={temperatureText(temperature)}
           value={temperature ?? 0}
+          reading={temperature}
           color="amber"
           icon={Thermometer}
           unit="°C"

@@ -100,7 +100,8 @@ describe('History screen', () => {
     expect(lastToast()).toEqual({
       type: 'success',
       title: 'Exportado',
-      message: 'Histórico exportado em CSV com sucesso!',
+      message:
+        'Histórico exportado em CSV com sucesso! Arquivo velmorant_history_1714000000123.csv salvo na pasta de Downloads.',
     });
     expect(downloads.map((download) => download.name)).toEqual(['velmorant_history_1714000000123.csv']);
     const bytes = new Uint8Array(await downloads[0].blob.arrayBuffer());

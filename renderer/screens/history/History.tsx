@@ -31,11 +31,12 @@ export function History() {
       return;
     }
     try {
-      offerDownload(historyFileName(), historyCsv(entries));
+      const fileName = historyFileName();
+      offerDownload(fileName, historyCsv(entries));
       addNotification({
         type: 'success',
         title: t('history.exportedTitle'),
-        message: t('history.exportedBody'),
+        message: `${t('history.exportedBody')} ${t('history.savedAs', { file: fileName })}`,
       });
     } catch (error) {
       addNotification({

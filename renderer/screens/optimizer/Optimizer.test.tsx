@@ -57,6 +57,13 @@ describe('Optimizer profiles', () => {
     ]);
   });
 
+  it('shows the profile applied last, as stored, on the next visit', async () => {
+    useAppStore.getState().updateSettings({ activeProfile: 'streaming' });
+    await openScreen();
+    expect(pressed('streaming')).toBe('true');
+    expect(pressed('work')).toBe('false');
+  });
+
   it('keeps the previous profile highlighted when applying fails', async () => {
     await openScreen();
     api().applyProfile.mockRejectedValue(new Error('Access is denied.'));

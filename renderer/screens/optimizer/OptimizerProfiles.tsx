@@ -1,6 +1,6 @@
 import '../../widgets/choice-tile.css';
 import { Briefcase, Gamepad2, Leaf, Radio, Rocket } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { type Key, t } from '../../shell/i18n';
@@ -54,15 +54,24 @@ export const PROFILES: readonly Profile[] = [
   },
 ];
 
-/** The performance profiles; every visit starts with `work` shown as active. */
+/** The profile applied last, as the backend stored it; `work` before any. */
+function storedProfile(value: unknown): string {
+  return typeof value === 'string' && PROFILES.some((profile) => profile.id === value) ? value : 'work';
+}
+
+/** The performance profiles; the one applied last is shown as active. */
 export function OptimizerProfiles() {
-  const [active, setActive] = useState('work');
+  const stored = useAppStore((state) => storedProfile(state.settings.activeProfile));
+  const updateSettings = useAppStore((state) => state.updateSettings);
+  const [active, setActive] = useState(stored);
+  useEffect(() => setActive(stored), [stored]);
   const addNotification = useAppStore((state) => state.addNotification);
 
   const apply = async (profile: Profile) => {
     const outcome = await callApi('optimizer.profileFailed', (bridge) => bridge.applyProfile(profile.id));
     if (!outcome.ok) return;
     setActive(profile.id);
+    updateSettings({ activeProfile: profile.id });
     addNotification({
       type: 'success',
       title: t('optimizer.profileAppliedTitle'),

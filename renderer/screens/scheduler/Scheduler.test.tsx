@@ -114,13 +114,16 @@ describe('Scheduler screen: creating', () => {
     );
   });
 
-  it('counts an emptied or zero minutes field as 1', async () => {
+  it('keeps an emptied minutes field empty, says it counts as 1, and sends 1', async () => {
     await openScheduler();
     const minutes = screen.getByTestId('minutes') as HTMLInputElement;
     fireEvent.change(minutes, { target: { value: '' } });
-    expect(minutes.value).toBe('1');
-    fireEvent.change(minutes, { target: { value: '0' } });
-    expect(minutes.value).toBe('1');
+    expect(minutes.value).toBe('');
+    expect(screen.getByTestId('minutes-hint').textContent).toBe('Vazio: será usado 1.');
+    fireEvent.change(minutes, { target: { value: '5' } });
+    expect(minutes.value).toBe('5');
+    expect(screen.queryByTestId('minutes-hint')).toBeNull();
+    fireEvent.change(minutes, { target: { value: '' } });
     await submit();
     expect(api().createSchedule).toHaveBeenCalledWith(expect.objectContaining({ value: '1 min' }));
   });

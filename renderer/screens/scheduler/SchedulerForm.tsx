@@ -7,6 +7,7 @@ import { useTaskStore } from '../../stores/useTaskStore';
 import { DateField, TimeField } from '../../widgets/DateTimeFields';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
+import { NumberField, type NumberRule } from '../../widgets/NumberField';
 import { accent, tint } from '../../widgets/palette';
 import { needsPath, PATH_ACTIONS, SCHEDULE_ACTIONS } from './actions';
 import {
@@ -16,8 +17,11 @@ import {
   MINUTES_RANGE,
   TRIGGER_TYPES,
   type TriggerForm,
-  wholeNumber,
 } from './target-moment';
+
+// An empty or unreadable field counts as 1; a number outside the range keeps the form from being sent.
+const MINUTES_RULE: NumberRule = { ...MINUTES_RANGE, fallback: 1 };
+const HOURS_RULE: NumberRule = { ...HOURS_RANGE, fallback: 1 };
 
 export const NO_PATH_MESSAGE: Key = 'scheduler.noPath';
 
@@ -152,14 +156,11 @@ export function SchedulerForm() {
           {form.trigger === 'minutes' && (
             <label className="vm-scheduler__input-row">
               <span className="vm-scheduler__prompt">{t('scheduler.minutesPrompt')}</span>
-              <input
+              <NumberField
                 className="vm-input vm-scheduler__number"
-                type="number"
-                min={MINUTES_RANGE.min}
-                max={MINUTES_RANGE.max}
-                step={1}
+                rule={MINUTES_RULE}
                 value={form.minutes}
-                onChange={(event) => change({ minutes: wholeNumber(event.target.value) })}
+                onChange={(minutes) => change({ minutes })}
                 data-testid="minutes"
               />
             </label>
@@ -167,14 +168,11 @@ export function SchedulerForm() {
           {form.trigger === 'hours' && (
             <label className="vm-scheduler__input-row">
               <span className="vm-scheduler__prompt">{t('scheduler.hoursPrompt')}</span>
-              <input
+              <NumberField
                 className="vm-input vm-scheduler__number"
-                type="number"
-                min={HOURS_RANGE.min}
-                max={HOURS_RANGE.max}
-                step={1}
+                rule={HOURS_RULE}
                 value={form.hours}
-                onChange={(event) => change({ hours: wholeNumber(event.target.value) })}
+                onChange={(hours) => change({ hours })}
                 data-testid="hours"
               />
             </label>

@@ -124,6 +124,7 @@ export function Settings() {
           <CardHeader icon={Globe} color="purple" title={t('settings.language')} />
           <p className="vm-settings__text">{t('settings.chooseLanguage')}</p>
           <Select
+            ariaLabel={t('settings.language')}
             value={language}
             options={LANGUAGE_OPTIONS}
             onChange={(next) => void changeLanguage(next)}

@@ -10,6 +10,7 @@ import {
 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { APP_VERSION_NUMBER } from '../../shell/app-info';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { type Key, type Label, labelText, t } from '../../shell/i18n';
@@ -74,7 +75,9 @@ export function SetupWizard() {
           <Rocket size={34} />
         </div>
         <div>
-          <div className="vm-caption vm-setup__caption">{t('setup.caption')}</div>
+          <div className="vm-caption vm-setup__caption" data-testid="setup-version">
+            Velmorant {APP_VERSION_NUMBER}
+          </div>
           <h1 className="vm-setup__title">{t('setup.title')}</h1>
           <p className="vm-setup__lead">{t('setup.lead')}</p>
         </div>

@@ -11,7 +11,9 @@ import type { SuiteCardsProps } from './SuiteCardKit';
 import { SuiteCardsFirstHalf } from './SuiteCardsFirstHalf';
 import { SuiteCardsSecondHalf } from './SuiteCardsSecondHalf';
 import { SuitePasswordPrompt } from './SuitePasswordPrompt';
+import { type PendingPower, SuitePowerCountdown } from './SuitePowerCountdown';
 import {
+  backupReport,
   CURRENT_PASSWORD_PROMPT_TEXT,
   needsPassword,
   SAVE_PROMPT_MESSAGE,
@@ -40,6 +42,8 @@ export function AdvancedSuite() {
     answer: (answer: string | null) => void;
     forSave: boolean;
   } | null>(null);
+  const [pendingPower, setPendingPower] = useState<PendingPower | null>(null);
+  const endPendingPower = useCallback(() => setPendingPower(null), []);
   const configRef = useRef<AdvancedConfig | null>(null);
   configRef.current = config;
   /** The document as the backend last gave it: what a save is compared with. */
@@ -93,11 +97,18 @@ export function AdvancedSuite() {
         body.passwordHash = await sha256Hex(answer);
       }
       const result = await api().runAdvancedAction(action, body);
-      addNotification({
-        type: 'success',
-        title: t('suite.ran'),
-        message: typeof result === 'string' ? result : t('suite.actionDone'),
-      });
+      const backup = backupReport(result);
+      if (backup) {
+        addNotification({ type: 'success', title: t('suite.backupDone'), message: backup.text });
+        if (backup.pending) setPendingPower(backup.pending);
+      } else {
+        addNotification({
+          type: 'success',
+          title: t('suite.ran'),
+          message: typeof result === 'string' ? result : t('suite.actionDone'),
+        });
+      }
+      if (action === 'cancelPower') setPendingPower(null);
     } catch (error) {
       fail(error);
     } finally {
@@ -212,6 +223,14 @@ export function AdvancedSuite() {
     <div className="vm-suite" data-testid="screen-suite">
       <ScreenHeading title={t('suite.title')} subtitle={t('suite.subtitle')}>
         <div className="vm-heading__actions">
+          {pendingPower && (
+            <SuitePowerCountdown
+              pending={pendingPower}
+              cancelling={running === 'cancelPower'}
+              onCancel={() => void run('cancelPower')}
+              onDone={endPendingPower}
+            />
+          )}
           <NeonButton
             color="emerald"
             variant="outline"

@@ -1,11 +1,12 @@
 import { type ReactNode, useId } from 'react';
-import type { AdvancedConfig } from '../../../bridge/types/advanced';
+import { type AdvancedConfig, isPlaceholderPhone } from '../../../bridge/types/advanced';
 import { type Key, t } from '../../shell/i18n';
 import { TimeField } from '../../widgets/DateTimeFields';
 import { FeatureCard } from '../../widgets/FeatureCard';
 import { Field } from '../../widgets/Field';
 import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
+import { NumberField, type NumberRule } from '../../widgets/NumberField';
 import { Select } from '../../widgets/Select';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
 import { POWER_ACTIONS, sectionOf } from './suite-model';
@@ -70,12 +71,15 @@ type Binding = { props: SuiteCardsProps; section: string; field: string; label: 
 
 const testId = (section: string, field: string) => `suite-${section}-${field}`;
 
+// A cleared field is stored as 0 at the next save; the hint beside it says so.
+const SUITE_NUMBER: NumberRule = { whole: false, fallback: 0 };
+
 function NumberInput({ props, section, field, label }: Binding) {
   const value = sectionOf(props.config, section)[field];
   return (
-    <Field
+    <NumberField
       label={t(label)}
-      type="number"
+      rule={SUITE_NUMBER}
       value={typeof value === 'number' || typeof value === 'string' ? value : ''}
       onChange={(next) => props.setField(section, field, next)}
       data-testid={testId(section, field)}
@@ -84,13 +88,17 @@ function NumberInput({ props, section, field, label }: Binding) {
 }
 
 function TextInput({ props, section, field, label, type = 'text' }: Binding & { type?: string }) {
-  const value = sectionOf(props.config, section)[field];
+  const stored = sectionOf(props.config, section)[field];
   if (type === 'time') return <TimeInput props={props} section={section} field={field} label={label} />;
+  const value = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : '';
+  const phone = type === 'phone';
   return (
     <Field
       label={t(label)}
-      type={type}
-      value={typeof value === 'string' || typeof value === 'number' ? String(value) : ''}
+      type={phone ? 'tel' : type}
+      // The stored default number is a placeholder: it reads as an empty field.
+      value={phone && isPlaceholderPhone(value) ? '' : value}
+      placeholder={phone ? t('suite.phoneExample') : undefined}
       onChange={(next) => props.setField(section, field, String(next))}
       data-testid={testId(section, field)}
     />
@@ -175,7 +183,7 @@ export function CardButton({
 /** One editor of a card, bound to a field of the card's section. */
 export type FieldSpec =
   | { kind: 'number'; field: string; label: Key }
-  | { kind: 'text' | 'time'; field: string; label: Key }
+  | { kind: 'text' | 'time' | 'phone'; field: string; label: Key }
   | { kind: 'choice'; field: string; label: Key; options?: readonly string[] }
   /** An on/off switch; `hideLabel` names it for accessibility tools only. */
   | { kind: 'switch'; field: string; label: Key; hideLabel?: true };

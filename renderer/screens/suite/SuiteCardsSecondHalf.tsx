@@ -181,7 +181,7 @@ const SECOND_HALF: readonly CardSpec[] = [
     color: 'emerald',
     section: 'whatsapp',
     fields: [
-      { kind: 'text', field: 'phone', label: 'suite.phone' },
+      { kind: 'phone', field: 'phone', label: 'suite.phone' },
       { kind: 'switch', field: 'autoNotify', label: 'suite.autoAlerts', hideLabel: true },
     ],
   },
@@ -194,7 +194,7 @@ const SECOND_HALF: readonly CardSpec[] = [
     section: 'companyMode',
     fields: [
       { kind: 'text', field: 'companyName', label: 'suite.company' },
-      { kind: 'text', field: 'supportPhone', label: 'suite.support' },
+      { kind: 'phone', field: 'supportPhone', label: 'suite.support' },
     ],
   },
   {

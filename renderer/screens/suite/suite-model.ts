@@ -1,10 +1,11 @@
-import type { AdvancedConfig } from '../../../bridge/types/advanced';
+import type { AdvancedConfig, BackupRunResult } from '../../../bridge/types/advanced';
 import {
   PASSWORD_FREE_ADVANCED_ACTIONS,
   PASSWORD_GUARDED_SECTIONS,
   POWER_ACTIONS,
 } from '../../../bridge/types/advanced';
 import { type Key, t } from '../../shell/i18n';
+import { formatBytes } from '../../widgets/format';
 
 export { POWER_ACTIONS };
 
@@ -117,4 +118,22 @@ export function passwordState(config: AdvancedConfig): string {
   const lock = lockOf(config);
   if (typeof lock.newPasswordHash === 'string') return 'Nova senha a salvar';
   return lock.hasPassword ? 'Senha definida' : 'Sem senha';
+}
+
+/**
+ * What "Backup + desligar" tells: the files and bytes copied and where to, and the shutdown or
+ * restart that now counts down (null for any other answer).
+ */
+export function backupReport(
+  result: unknown,
+  now = Date.now(),
+): { text: string; pending: { action: string; at: number } | null } | null {
+  const report = result as Partial<BackupRunResult> | null;
+  if (typeof report !== 'object' || report === null || report.kind !== 'backup') return null;
+  const files = Number(report.files) || 0;
+  const noun = files === 1 ? 'arquivo copiado' : 'arquivos copiados';
+  const text = `${files} ${noun} (${formatBytes(report.bytes)}) para ${report.destination}.`;
+  const delay = Number(report.delaySeconds) || 0;
+  const pending = delay > 0 ? { action: String(report.followUp), at: now + delay * 1000 } : null;
+  return { text, pending };
 }

@@ -45,10 +45,10 @@ async function advance(ms: number) {
 }
 
 describe('Tools process manager', () => {
-  it('orders the rows by memory share, keeping the backend order on ties, and shows memBytes as a size', async () => {
-    await openTools();
-    expect(rows()).toEqual(['40', '20', '10', '30']);
-    const cells = [...screen.getAllByTestId('process-row')[2].querySelectorAll('td')].map(
+  it('orders the rows by resident memory, then share, and shows it as a size', async () => {
+    await openTools([...LIST, process(50, 'idle.exe', 0, 1, 0)]);
+    expect(rows()).toEqual(['10', '40', '20', '30', '50']);
+    const cells = [...screen.getAllByTestId('process-row')[0].querySelectorAll('td')].map(
       (cell) => cell.textContent,
     );
     expect(cells.slice(0, 4)).toEqual(['10', 'chrome.exe', '40%', '100 MB']);
@@ -99,7 +99,7 @@ describe('Tools process manager', () => {
     api().killProcess.mockResolvedValue('SUCCESS: The process with PID 20 has been terminated.');
     await act(async () => fireEvent.click(screen.getByTestId('end-process-20')));
     expect(api().killProcess).toHaveBeenCalledWith(20);
-    expect(rows()).toEqual(['40', '10', '30']);
+    expect(rows()).toEqual(['10', '40', '30']);
     expect(toasts()).toEqual([
       {
         type: 'success',

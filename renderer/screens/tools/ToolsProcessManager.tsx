@@ -14,6 +14,8 @@ export const PROCESS_REFRESH_MS = 15_000;
 /** The running processes by memory share, refreshed every 15 s, with a name filter and an end button. */
 export function ToolsProcessManager() {
   const [processes, setProcesses] = useState<ProcessInfo[]>([]);
+  // Until the first list arrives the table says it is loading, not that nothing matches.
+  const [loaded, setLoaded] = useState(false);
   const [filter, setFilter] = useState('');
   const loadingGuard = useRef(false);
   const mounted = useRef(true);
@@ -24,7 +26,10 @@ export function ToolsProcessManager() {
     loadingGuard.current = true;
     try {
       const list = await api().getProcessList();
-      if (mounted.current && Array.isArray(list)) setProcesses(sortByMemory(list));
+      if (mounted.current && Array.isArray(list)) {
+        setProcesses(sortByMemory(list));
+        setLoaded(true);
+      }
     } catch (error) {
       console.error('Failed to get process list:', error);
     } finally {
@@ -95,7 +100,7 @@ export function ToolsProcessManager() {
             {shown.length === 0 ? (
               <tr>
                 <td colSpan={5} className="vm-tools__empty">
-                  {t('tools.noProcess')}
+                  {loaded ? t('tools.noProcess') : t('common.loading')}
                 </td>
               </tr>
             ) : (

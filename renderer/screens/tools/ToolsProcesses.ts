@@ -1,8 +1,13 @@
 import type { ProcessInfo } from '../../../bridge/types/monitor';
 
-/** A copy sorted by `mem` descending (missing counts 0); equal shares keep the backend's order. */
+/**
+ * A copy sorted by resident memory descending, then by `mem` (missing counts 0); equal figures
+ * keep the backend's order.
+ */
 export function sortByMemory(processes: readonly ProcessInfo[]): ProcessInfo[] {
-  return [...processes].sort((a, b) => (Number(b.mem) || 0) - (Number(a.mem) || 0));
+  const bytes = (process: ProcessInfo) => Number(process.memBytes) || 0;
+  const share = (process: ProcessInfo) => Number(process.mem) || 0;
+  return [...processes].sort((a, b) => bytes(b) - bytes(a) || share(b) - share(a));
 }
 
 /** The processes whose name, lower-cased, contains the filter, lower-cased. */

@@ -150,7 +150,7 @@ describe('WhatsApp screen', () => {
     expect(api().connectWhatsApp).toHaveBeenCalled();
     expect(toasts()).toEqual([
       { type: 'error', title: 'Erro', message: 'disco cheio' },
-      { type: 'error', title: 'WhatsApp', message: 'Biblioteca indisponivel' },
+      { type: 'error', title: 'Falha ao conectar', message: 'Biblioteca indisponivel' },
     ]);
     expect(screen.getByTestId('whatsapp-connect').getAttribute('aria-busy')).toBeNull();
   });
@@ -200,5 +200,38 @@ describe('WhatsApp screen', () => {
     await click('whatsapp-save');
     expect((screen.getByTestId('whatsapp-template') as HTMLInputElement).value).toBe('Servidor: {message}');
     expect(toasts()).toEqual([{ type: 'success', title: 'WhatsApp', message: 'Integração salva.' }]);
+  });
+
+  describe('a failed connect and the recipient', () => {
+    const OFFLINE =
+      'Sem conexão com o WhatsApp: verifique a internet e tente de novo.\nDetalhes: getaddrinfo ENOTFOUND web.whatsapp.com';
+
+    it('tells a connect that fails later once, shows the sentence and details, and forgets it on "Sair"', async () => {
+      await open();
+      api().connectWhatsApp.mockResolvedValue(status({ state: 'connecting' }));
+      await click('whatsapp-connect');
+      act(() => api().emit('whatsAppUpdate', status({ state: 'disconnected', lastError: OFFLINE })));
+      act(() => api().emit('whatsAppUpdate', status({ state: 'disconnected', lastError: OFFLINE })));
+      expect(toasts().filter((toast) => toast.title === 'Falha ao conectar')).toHaveLength(1);
+      expect(screen.getByTestId('whatsapp-last-error').textContent).toBe(
+        'Sem conexão com o WhatsApp: verifique a internet e tente de novo.detalhes: getaddrinfo ENOTFOUND web.whatsapp.com',
+      );
+      api().logoutWhatsApp.mockResolvedValue(status({ state: 'logged-out' }));
+      await click('whatsapp-logout');
+      expect(screen.queryByTestId('whatsapp-last-error')).toBeNull();
+    });
+
+    it.each([
+      { case: 'the placeholder number', recipientPhone: '5500000000000', phone: '', warned: true },
+      { case: 'no number at all', recipientPhone: '', phone: '', warned: true },
+      { case: 'a real sender number', recipientPhone: '', phone: '5511900000000', warned: false },
+      { case: 'a real recipient', recipientPhone: '(11) 98765-4321', phone: '5500000000000', warned: false },
+    ])('asks for a recipient with $case: $warned', async ({ recipientPhone, phone, warned }) => {
+      api().getAdvancedConfig.mockResolvedValue({ whatsapp: { ...SECTION, recipientPhone, phone } });
+      api().getWhatsAppStatus.mockResolvedValue(INITIAL_STATUS);
+      renderAt(<WhatsAppIntegration />, '/whatsapp');
+      await screen.findByText('WhatsApp Local');
+      expect(screen.queryByTestId('whatsapp-no-recipient') !== null).toBe(warned);
+    });
   });
 });

@@ -25,9 +25,27 @@ export function WhatsAppIntegration() {
   configRef.current = config;
   const live = useRef(true);
 
-  const show = useCallback((next: WhatsAppStatus) => {
-    if (live.current && typeof next === 'object' && next !== null) setStatus(next);
-  }, []);
+  // Set while a connect asked for here may still fail; its failure is told once, by toast.
+  const connectWatch = useRef(false);
+
+  const show = useCallback(
+    (next: WhatsAppStatus) => {
+      if (!live.current || typeof next !== 'object' || next === null) return;
+      setStatus(next);
+      if (!connectWatch.current) return;
+      if ((next.state === 'error' || next.state === 'disconnected') && next.lastError) {
+        connectWatch.current = false;
+        addNotification({
+          type: 'error',
+          title: t('common.whatsapp.connectFailed'),
+          message: next.lastError,
+        });
+      } else if (next.state === 'qr' || next.state === 'connected') {
+        connectWatch.current = false;
+      }
+    },
+    [addNotification],
+  );
 
   useEffect(() => {
     live.current = true;
@@ -96,18 +114,32 @@ export function WhatsAppIntegration() {
   };
 
   const connect = () =>
-    withBusy('connect', async () => {
-      await save();
-      show(await api().connectWhatsApp());
-    });
+    withBusy(
+      'connect',
+      async () => {
+        await save();
+        connectWatch.current = true;
+        try {
+          show(await api().connectWhatsApp());
+        } catch (error) {
+          // Told already when the failed status arrived first.
+          if (!connectWatch.current) return;
+          connectWatch.current = false;
+          throw error;
+        }
+      },
+      t('common.whatsapp.connectFailed'),
+    );
 
   const disconnect = () =>
     withBusy('disconnect', async () => {
+      connectWatch.current = false;
       show(await api().disconnectWhatsApp());
     });
 
   const logout = () =>
     withBusy('logout', async () => {
+      connectWatch.current = false;
       show(await api().logoutWhatsApp());
       addNotification({
         type: 'info',

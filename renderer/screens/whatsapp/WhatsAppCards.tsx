@@ -1,6 +1,6 @@
 import { BellRing, Info, Link2, LogOut, Pause, QrCode, Send, ShieldCheck, Smartphone } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
+import { splitDetails } from '../../../bridge/error-details';
 import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
 import { type Key, t } from '../../shell/i18n';
@@ -10,7 +10,7 @@ import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
-import { ALERTS, type BusyMark, statusText } from './WhatsAppModel';
+import { ALERTS, type BusyMark, hasRecipient, shownPhone, statusText } from './WhatsAppModel';
 
 export interface WhatsAppCardsProps {
   section: Partial<WhatsAppConfig>;
@@ -48,6 +48,25 @@ function CardHeader({
         {children}
       </div>
     </div>
+  );
+}
+
+/** Under the picture: the linked account, the last failure (with its details), or how to link. */
+function LinkDetail({ status, connected }: { status: WhatsAppStatus; connected: boolean }) {
+  if (connected) return <span className="vm-whatsapp__placeholder-detail">{status.phone}</span>;
+  if (!status.lastError) {
+    return <span className="vm-whatsapp__placeholder-detail">{t('whatsapp.readQr')}</span>;
+  }
+  const { text, details } = splitDetails(status.lastError);
+  return (
+    <span className="vm-whatsapp__placeholder-detail vm-whatsapp__failure" data-testid="whatsapp-last-error">
+      {text}
+      {details !== '' && (
+        <small className="vm-whatsapp__failure-details" title={details}>
+          {t('common.toast.details')}: {details}
+        </small>
+      )}
+    </span>
   );
 }
 
@@ -97,9 +116,7 @@ export function ConnectionCard({ status, busy, connect, disconnect, logout }: Wh
               {connected ? <ShieldCheck size={40} /> : <Smartphone size={40} />}
             </span>
             <strong>{connected ? t('whatsapp.linked') : t('whatsapp.clickConnect')}</strong>
-            <span className="vm-whatsapp__placeholder-detail">
-              {connected ? status.phone : status.lastError || t('whatsapp.readQr')}
-            </span>
+            <LinkDetail status={status} connected={connected} />
           </div>
         )}
       </div>
@@ -133,19 +150,24 @@ export function AlertsCard({ section, setField, setAlert, testMessage, setTestMe
       <div className="vm-whatsapp__fields">
         <Field
           label={t('whatsapp.phone')}
-          value={section.phone ?? ''}
-          placeholder={MAKER_SUPPORT_PHONE}
+          value={shownPhone(section.phone)}
+          placeholder={t('suite.phoneExample')}
           onChange={(value) => setField('phone', String(value))}
           data-testid="whatsapp-phone"
         />
         <Field
           label={t('whatsapp.recipient')}
-          value={section.recipientPhone ?? ''}
-          placeholder={MAKER_SUPPORT_PHONE}
+          value={shownPhone(section.recipientPhone)}
+          placeholder={t('suite.phoneExample')}
           onChange={(value) => setField('recipientPhone', String(value))}
           data-testid="whatsapp-recipient"
         />
       </div>
+      {!hasRecipient(section) && (
+        <p className="vm-whatsapp__no-recipient" role="status" data-testid="whatsapp-no-recipient">
+          {t('common.whatsapp.noRecipient')}
+        </p>
+      )}
       <Field
         label={t('whatsapp.template')}
         value={section.template ?? ''}

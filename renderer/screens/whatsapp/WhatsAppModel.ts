@@ -1,3 +1,4 @@
+import { isPlaceholderPhone } from '../../../bridge/types/advanced';
 import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { type Key, t } from '../../shell/i18n';
 
@@ -50,3 +51,19 @@ export function whatsappSection(config: unknown): Partial<WhatsAppConfig> {
 }
 
 export type BusyMark = '' | 'connect' | 'disconnect' | 'logout' | 'send';
+
+/** What the number fields suggest: a Brazilian mobile number with country and area code. */
+export const PHONE_EXAMPLE = 'Ex.: 5511987654321';
+
+const digitsOf = (phone: unknown) => String(phone ?? '').replace(/\D/g, '');
+
+/** A stored number as the field shows it: the placeholder default reads as an empty field. */
+export function shownPhone(phone: unknown): string {
+  return isPlaceholderPhone(phone) ? '' : String(phone ?? '');
+}
+
+/** Whether alerts have somewhere real to go: the recipient, or the sender number when it is empty. */
+export function hasRecipient(section: Partial<WhatsAppConfig>): boolean {
+  const phone = digitsOf(section.recipientPhone) !== '' ? section.recipientPhone : section.phone;
+  return digitsOf(phone) !== '' && !isPlaceholderPhone(phone);
+}

@@ -178,6 +178,7 @@ export const en: Dictionary = {
   },
   history: {
     ...history.en,
+    savedAs: 'File {file} saved in the Downloads folder.',
     title: 'History',
     allEvents: 'All Events',
     tasks: 'Tasks',
@@ -227,5 +228,18 @@ export const en: Dictionary = {
     minutes: 'minutes',
     hours: 'hours',
     seconds: 'seconds',
+    numberField: {
+      emptyRule: 'Empty: the rule never fires.',
+      empty: 'Empty: {n} will be used.',
+      range: 'Use a value from {min} to {max}.',
+    },
+    toast: {
+      details: 'details',
+    },
+    whatsapp: {
+      noRecipient:
+        'No recipient: enter the number that receives the alerts (with country and area code). Without it no alert is sent.',
+      connectFailed: 'Could not connect',
+    },
   },
 };

@@ -177,6 +177,7 @@ export const ptBR = {
   },
   history: {
     ...history.pt,
+    savedAs: 'Arquivo {file} salvo na pasta de Downloads.',
     title: 'Histórico',
     allEvents: 'Todos os Eventos',
     tasks: 'Tarefas',
@@ -226,6 +227,19 @@ export const ptBR = {
     minutes: 'minutos',
     hours: 'horas',
     seconds: 'segundos',
+    numberField: {
+      emptyRule: 'Vazio: a regra nunca dispara.',
+      empty: 'Vazio: será usado {n}.',
+      range: 'Use um valor de {min} a {max}.',
+    },
+    toast: {
+      details: 'detalhes',
+    },
+    whatsapp: {
+      noRecipient:
+        'Sem destinatário: informe o número que recebe os alertas (com DDI e DDD). Sem ele nenhum alerta é enviado.',
+      connectFailed: 'Falha ao conectar',
+    },
   },
 } as const;
 
