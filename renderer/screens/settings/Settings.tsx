@@ -6,7 +6,6 @@ import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { getLocale, setLocale, t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
-import { api } from '../../shell/window-api';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { accent, tint } from '../../widgets/palette';
