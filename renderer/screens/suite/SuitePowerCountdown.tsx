@@ -1,5 +1,6 @@
 import { TimerOff } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { t } from '../../shell/i18n';
 import { formatCountdown } from '../../widgets/CountdownTimer';
 import { NeonButton } from '../../widgets/NeonButton';
 
@@ -9,8 +10,6 @@ export interface PendingPower {
   /** Epoch milliseconds of the moment Windows carries it out. */
   at: number;
 }
-
-const LABELS: Record<string, string> = { shutdown: 'Desligamento', restart: 'Reinício' };
 
 /**
  * The time left before the follow-up power action, with the button that cancels it; it goes away
@@ -39,7 +38,7 @@ export function SuitePowerCountdown({
   return (
     <div className="vm-suite__countdown" role="status" data-testid="suite-power-countdown">
       <span>
-        {LABELS[pending.action] ?? pending.action} em{' '}
+        {pending.action === 'restart' ? t('suite.countdownRestart') : t('suite.countdownShutdown')}{' '}
         <strong data-testid="suite-power-countdown-time">{formatCountdown(left)}</strong>
       </span>
       <NeonButton
@@ -51,7 +50,7 @@ export function SuitePowerCountdown({
         onClick={onCancel}
         data-testid="suite-power-cancel"
       >
-        Cancelar
+        {t('suite.cancel')}
       </NeonButton>
     </div>
   );
