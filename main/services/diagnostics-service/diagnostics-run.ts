@@ -6,6 +6,7 @@ import type { DiagnosticsResult } from '../../../bridge/types/diagnostics';
 import type { SystemMetrics } from '../../../bridge/types/monitor';
 import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { writeFileAtomically } from '../../platform/atomic-file';
+import { settingsWithoutSecret } from '../advanced-suite-service/config-service';
 import { recordHistory } from '../database';
 import { buildChecks } from './checks';
 import { formatReport } from './report';
@@ -87,7 +88,8 @@ export async function runDiagnostics(deps: DiagnosticsRunDeps): Promise<Diagnost
       userData: dataDir,
     },
     whatsapp: whatsappStatus,
-    settings,
+    // The result goes to the page: the suite's document travels without its password secret.
+    settings: settingsWithoutSecret(settings),
     systemInfo,
     counts,
     checks,

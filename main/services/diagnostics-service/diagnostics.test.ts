@@ -176,6 +176,21 @@ describe('diagnostics run and support report', () => {
     expect((await fx.service.runDiagnostics()).checks[0]).toMatchObject({ ok: false, status: '0 KB' });
   });
 
+  it('hands the page the settings without the administrator password secret', async () => {
+    fx = createDiagnosticsFixture();
+    const secret = 'a'.repeat(64);
+    fx.store.saveSetting(
+      'advancedSuiteConfig',
+      JSON.stringify({ passwordLock: { enabled: true, hash: secret }, kioskMode: { enabled: true } }),
+    );
+    const { settings } = await fx.service.runDiagnostics();
+    expect(JSON.stringify(settings)).not.toContain(secret);
+    const document = JSON.parse(settings.advancedSuiteConfig);
+    expect(document.passwordLock).toEqual({ enabled: true, hasPassword: true });
+    expect(document.kioskMode).toMatchObject({ enabled: true });
+    expect(settings.language).toBe('pt-BR');
+  });
+
   it('exports the report where the user picks, dated in UTC, with its history entry', async () => {
     fx = createDiagnosticsFixture();
     vi.useFakeTimers({ toFake: ['Date'] });
