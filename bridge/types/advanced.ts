@@ -227,6 +227,9 @@ export const PASSWORD_GUARDED_SECTIONS: readonly string[] = [
   'batteryMonitor',
   'watchdog',
   'kioskMode',
+  // What a guard runs when its action is the backup or the chain.
+  'backupBeforeShutdown',
+  'actionChain',
 ];
 
 /** Actions that run without the administrator password even with the lock on. */
