@@ -92,9 +92,12 @@ describe('saving while the lock is on', () => {
     ['removing the pre-action delay', { preActionWarning: { enabled: false } }],
     ['changing kiosk mode', { kioskMode: { enabled: true, lockClose: true } }],
     // A guard whose action is the backup or the chain runs what these sections name, unattended.
-    ['changing what the backup copies', { backupBeforeShutdown: { source: 'C:\\Users\\Admin', target: 'D:\\' } }],
-    ['changing the backup\'s follow-up', { backupBeforeShutdown: { action: 'restart' } }],
-    ['changing the chain\'s steps', { actionChain: { steps: ['resetWinsock', 'shutdown'] } }],
+    [
+      'changing what the backup copies',
+      { backupBeforeShutdown: { source: 'C:\\Users\\Admin', target: 'D:\\' } },
+    ],
+    ["changing the backup's follow-up", { backupBeforeShutdown: { action: 'restart' } }],
+    ["changing the chain's steps", { actionChain: { steps: ['resetWinsock', 'shutdown'] } }],
   ])('refuses %s without the current password, and with a wrong one', async (_name, patch) => {
     const ops = operations();
     const before = storedText();
