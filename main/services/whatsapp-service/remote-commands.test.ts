@@ -111,6 +111,20 @@ describe('commands from the phone', () => {
     expect(sentTexts()).toEqual(['Velmorant: Comando nao reconhecido. Envie "ajuda" para ver os comandos.']);
   });
 
+  it.each([
+    ['the hint', 'Velmorant: Comando nao reconhecido. Envie "ajuda" para ver os comandos.'],
+    ['the command list', 'Aviso: Comandos do Velmorant:\n- cancelar: ...'],
+    ['the nothing-to-cancel answer', 'Nada para cancelar: nenhum desligamento ou reinicio pendente.'],
+  ])(
+    'leaves %s of another Velmorant unanswered, so two of them never answer each other',
+    async (_name, text) => {
+      await linked();
+      fx.fake.receive({ from: OWNER, text });
+      for (let i = 0; i < 5; i += 1) await settle();
+      expect(fx.fake.sent).toEqual([]);
+    },
+  );
+
   it('answers at most ten commands a minute', async () => {
     await linked();
     for (let i = 0; i < 12; i += 1) fx.fake.receive({ from: OWNER, text: 'ajuda' });

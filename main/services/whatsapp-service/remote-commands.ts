@@ -49,6 +49,23 @@ export function matchRemoteCommand(text: string): RemoteCommand | null {
   return (REMOTE_COMMANDS as readonly string[]).includes(plain) ? (plain as RemoteCommand) : null;
 }
 
+/** Fixed answers of this program; the command list is known by its first line. */
+const OWN_ANSWERS = [
+  REMOTE_TEXTS.hint,
+  REMOTE_TEXTS.help.split('\n')[0],
+  REMOTE_TEXTS.nothingToCancel,
+  REMOTE_TEXTS.statusFailed,
+];
+
+/**
+ * Whether a text carries one of these answers (with any template around it): the answer of
+ * another Velmorant whose recipient is this account. Answering it with the hint would start the
+ * two programs answering each other without end.
+ */
+export function isVelmorantAnswer(text: string): boolean {
+  return OWN_ANSWERS.some((answer) => text.includes(answer));
+}
+
 /** The configured recipient's digits, or empty when there is none (the placeholder counts as none). */
 export function recipientDigits(config: WhatsAppConfig): string {
   const digits = normalizePhone(config.recipientPhone || config.phone);
@@ -135,12 +152,13 @@ export function createRemoteCommands(deps: RemoteCommandsDeps) {
   /** Handles one incoming message; commands run one after another, in arrival order. */
   function handle(message: IncomingTextMessage): Promise<void> {
     if (!accepted(message)) return chain;
+    const command = matchRemoteCommand(message.text);
+    if (command === null && isVelmorantAnswer(message.text)) return chain;
     if (!withinRate()) {
       deps.log.info('Dropped a WhatsApp command: too many in the last minute.');
       return chain;
     }
     const sender = normalizePhone(message.senderAddress.split('@')[0]);
-    const command = matchRemoteCommand(message.text);
     chain = chain.then(() => run(command, sender)).catch(() => undefined);
     return chain;
   }
