@@ -29,6 +29,18 @@ describe('reading a JSON file the user picked', () => {
     expect(details).toMatch(/JSON/);
   });
 
+  it.each([
+    ['a password file', 'root:x:0:0:root:/root:/bin/bash', 'SyntaxError: not valid JSON'],
+    ['a record gone wrong', '{"chave": segredo-123}', 'SyntaxError: not valid JSON'],
+    ['a record cut short', '{"chave": 1,', 'SyntaxError: not valid JSON at position 12'],
+    ['an empty file', '', 'SyntaxError: not valid JSON'],
+  ])('%s: the message quotes none of the text', async (_name, content, details) => {
+    const error = (await readJsonFile(file('secret.txt', content)).catch(
+      (failure: Error) => failure,
+    )) as Error;
+    expect(splitDetails(error.message)).toEqual({ text: NOT_JSON_MESSAGE, details });
+  });
+
   it('a file that is not there is told by the picked-file reader', async () => {
     await expect(readJsonFile(path.join(dir, 'missing.json'))).rejects.toThrow(
       /^Não foi possível ler o arquivo escolhido/,

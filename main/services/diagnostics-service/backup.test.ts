@@ -226,9 +226,11 @@ describe('whole-app backup import', () => {
     expect(fx.store.getHistory()).toEqual([]);
   });
 
-  it('fails with the parser text on a file that is not JSON', async () => {
+  it('fails with a clear text on a file that is not JSON, quoting none of it', async () => {
     const fx = fixture();
-    await expect(importDocument(fx, '{"product": "Velmorant",')).rejects.toThrow(/JSON/);
+    const failure = importDocument(fx, 'segredo-do-administrador');
+    await expect(failure).rejects.toThrow(/não é um arquivo JSON válido/);
+    await expect(failure).rejects.not.toThrow(/segredo/);
   });
 
   it('answers null when cancelled', async () => {
