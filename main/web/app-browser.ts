@@ -1,5 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Logger } from '../platform/logger';
 import { findExecutable } from '../platform/notify-send';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../window/constants';
@@ -38,6 +40,28 @@ export function appWindowArgs(url: string, profileDir: string, runningAsRoot: bo
   return args;
 }
 
+/** The page that leads the app window on to the address with its token. */
+export const LAUNCH_FILE_NAME = 'velmorant-open.html';
+
+const htmlAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * Writes the launch page into the profile folder (this user only) and answers its file address.
+ * A browser's command line can be read by every user of the machine, so the token travels in
+ * this file instead: the page forwards at once to `url`.
+ */
+function writeLaunchPage(profileDir: string, url: string): string {
+  const file = path.join(profileDir, LAUNCH_FILE_NAME);
+  const script = JSON.stringify(url).replace(/</g, '\\u003c');
+  const html =
+    '<!doctype html><meta charset="utf-8">' +
+    `<meta http-equiv="refresh" content="0;url=${htmlAttribute(url)}">` +
+    `<script>location.replace(${script})</script>\n`;
+  fs.writeFileSync(file, html, { mode: 0o600, flag: 'wx' });
+  return pathToFileURL(file).href;
+}
+
 export interface AppBrowser {
   /** Opens the app window unless one is open; false when none can be opened here. */
   open(url: string): boolean;
@@ -63,8 +87,10 @@ export function createAppBrowser(options: {
       if (child) return true;
       if (!options.executable) return false;
       fs.rmSync(options.profileDir, { recursive: true, force: true });
-      fs.mkdirSync(options.profileDir, { recursive: true });
-      const args = appWindowArgs(url, options.profileDir, process.getuid?.() === 0);
+      fs.mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
+      fs.chmodSync(options.profileDir, 0o700);
+      const launch = writeLaunchPage(options.profileDir, url);
+      const args = appWindowArgs(launch, options.profileDir, process.getuid?.() === 0);
       const started = spawn(options.executable, args, { stdio: 'ignore' });
       child = started;
       started.on('error', (error) => {
