@@ -128,7 +128,7 @@ describe('export and import of the advanced data', () => {
     expect(desktop.showFolderDialog).toHaveBeenCalledWith({ title: 'Selecionar pasta' });
   });
 
-  it('a file that does not parse fails with the parser text and changes nothing', async () => {
+  it('a file that does not parse fails with a clear text and changes nothing', async () => {
     fs.writeFileSync(path.join(root, 'export.json'), '{"settings": ');
     const before = fx.store.getSettings();
     await expect(transfer().importData()).rejects.toThrow(/JSON/);
@@ -146,6 +146,11 @@ describe('export and import of the advanced data', () => {
       'a setting holding a record, after a good document and setting',
       '{"advancedSuite": {"kioskMode": {"enabled": true}}, "settings": {"theme": "light", "language": {"x": 1}}}',
       'Configuração inválida no arquivo de importação: "language".',
+    ],
+    [
+      'a document nested thousands of levels deep',
+      `{"advancedSuite": {"kioskMode": ${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}}}`,
+      'aninhado demais',
     ],
   ])('refuses %s before writing anything', async (_label, text, message) => {
     fs.writeFileSync(path.join(root, 'export.json'), text);

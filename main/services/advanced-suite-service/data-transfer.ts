@@ -4,7 +4,7 @@ import type { DesktopPort } from '../../platform/desktop';
 import { readJsonFile } from '../../platform/json-file';
 import { settingText } from '../database';
 import type { Store } from '../database/types';
-import { isRecord } from './deep-merge';
+import { isRecord, MAX_DOCUMENT_DEPTH, nestedDeeperThan, tooDeepDocumentMessage } from './deep-merge';
 import { ADVANCED_CONFIG_SETTING } from './setting-key';
 import type { AdvancedConfigService } from './types';
 
@@ -50,6 +50,7 @@ function checkedImport(parsed: unknown): {
     throw new Error(INVALID_IMPORT_MESSAGE);
   }
   if (parsed.settings !== undefined && !isRecord(parsed.settings)) throw new Error(INVALID_IMPORT_MESSAGE);
+  if (nestedDeeperThan(parsed.advancedSuite, MAX_DOCUMENT_DEPTH)) throw new Error(tooDeepDocumentMessage());
   const settings: [string, string][] = [];
   for (const [key, value] of Object.entries(parsed.settings ?? {})) {
     // The document comes from `advancedSuite` alone, never from the settings list.

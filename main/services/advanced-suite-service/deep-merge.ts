@@ -27,3 +27,25 @@ export function deepMerge<T extends Record<string, unknown>>(base: T, incoming: 
   }
   return merged as T;
 }
+
+/** Deepest nesting of records and lists a Suite Pro document from a file may have. */
+export const MAX_DOCUMENT_DEPTH = 32;
+
+export const tooDeepDocumentMessage = () =>
+  `O documento da Suite Pro no arquivo está aninhado demais (mais de ${MAX_DOCUMENT_DEPTH} níveis).`;
+
+/**
+ * Whether records and lists in `value` nest deeper than `limit` levels, walked without recursion.
+ * A document read from a file may parse at any depth, while copying or writing it out again
+ * overflows the stack a few thousand levels down, so it is measured before it is kept.
+ */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth + 1 > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settingsWithoutSecret } from '../advanced-suite-service/config-service';
 import { createDiagnosticsFixture, type DiagnosticsFixture, historyAt, makeTempDir } from './test-fixture';
 
 const fixtures: DiagnosticsFixture[] = [];
@@ -231,6 +232,18 @@ describe('whole-app backup import', () => {
     const failure = importDocument(fx, 'segredo-do-administrador');
     await expect(failure).rejects.toThrow(/não é um arquivo JSON válido/);
     await expect(failure).rejects.not.toThrow(/segredo/);
+  });
+
+  it('refuses a Suite Pro document nested too deep to read back, and changes nothing', async () => {
+    const fx = fixture();
+    const settings = fx.store.getSettings();
+    // Parsed fine, but copying or writing it out again overflows the stack: every later read of
+    // the settings (the page's getSettings first) would fail.
+    const deep = `{"kioskMode":${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}}`;
+    const backup = { product: 'Velmorant', settings: { advancedSuiteConfig: deep } };
+    await expect(importDocument(fx, backup)).rejects.toThrow(/aninhad/);
+    expect(fx.store.getSettings()).toEqual(settings);
+    expect(() => settingsWithoutSecret(fx.store.getSettings())).not.toThrow();
   });
 
   it('answers null when cancelled', async () => {

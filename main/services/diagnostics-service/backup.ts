@@ -1,6 +1,11 @@
 import type { AppBackupFile, AppBackupImportResult, RestoredCounts } from '../../../bridge/types/diagnostics';
 import { writeFileAtomically } from '../../platform/atomic-file';
 import { readJsonFile } from '../../platform/json-file';
+import {
+  MAX_DOCUMENT_DEPTH,
+  nestedDeeperThan,
+  tooDeepDocumentMessage,
+} from '../advanced-suite-service/deep-merge';
 import { documentForRestore } from '../advanced-suite-service/password-lock';
 import { ADVANCED_CONFIG_SETTING } from '../advanced-suite-service/setting-key';
 import { recordHistory, settingText } from '../database';
@@ -70,8 +75,23 @@ function checkedSettings(settings: unknown): [string, string][] {
     if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
       throw new Error(`Configuração inválida no backup: ${JSON.stringify(key)}.`);
     }
+    if (key === ADVANCED_CONFIG_SETTING && typeof value === 'string' && documentTooDeep(value)) {
+      throw new Error(tooDeepDocumentMessage());
+    }
     return [key, settingText(value)];
   });
+}
+
+/** Whether the suite's document text parses to something nested too deep to be read back. */
+function documentTooDeep(text: string): boolean {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // A document that does not parse reads as the defaults.
+    return false;
+  }
+  return nestedDeeperThan(parsed, MAX_DOCUMENT_DEPTH);
 }
 
 /** How each table's rows are prepared on the way in: what starts a program is held. */
