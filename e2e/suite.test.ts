@@ -127,7 +127,9 @@ describe('Suite Pro screen', () => {
     await byId('suite-pick-target').click();
     await answerFileDialog(target);
     await byId('suite-backup-folders').filter({ hasText: 'Projeto → Backups' }).waitFor();
+    // What the backup copies is guarded like the guards that may run it.
     await byId('suite-save').click();
+    await answerPassword(PASSWORD);
     await seeToast('Configurações salvas.');
 
     await byId('suite-run-backup').click();
