@@ -208,9 +208,10 @@ describe('errors in plain Portuguese', () => {
         'O arquivo escolhido não é um arquivo JSON válido. Escolha um arquivo exportado pelo Velmorant.',
       )
       .waitFor();
-    // The parser's own words only on the details line.
+    // The parser's complaint only on the details line, and never a piece of the file.
     const [toast] = await toastTexts();
-    expect(toast.indexOf('Unexpected token')).toBeGreaterThan(toast.indexOf('detalhes:'));
+    expect(toast.indexOf('not valid JSON')).toBeGreaterThan(toast.indexOf('detalhes:'));
+    expect(toast).not.toContain('support report');
   });
 
   it('a WhatsApp connect the network does not carry: a toast, a clear state, cleared by "Sair"', async () => {
