@@ -27,6 +27,14 @@ describe('messages the library reports', () => {
     ['a group', { key: { remoteJid: '120363000000000000@g.us' }, message: text('oi') }, ''],
     ['a broadcast', { key: { remoteJid: 'status@broadcast' }, message: text('oi') }, ''],
     [
+      'a status post with the poster as its alternative',
+      {
+        key: { remoteJid: 'status@broadcast', remoteJidAlt: '5511987654321@s.whatsapp.net' },
+        message: text('oi'),
+      },
+      '',
+    ],
+    [
       'a lookalike domain',
       { key: { remoteJid: '5511987654321@s.whatsapp.net.evil' }, message: text('oi') },
       '',

@@ -45,7 +45,9 @@ export function incomingTextMessages(upsert: {
     const text = message.message?.conversation ?? message.message?.extendedTextMessage?.text ?? '';
     if (typeof text !== 'string' || text === '') continue;
     const key = message.key ?? {};
-    const senderAddress = phoneAddress(key.remoteJid) || phoneAddress(key.remoteJidAlt);
+    // The alternative address stands in only for a hidden id (@lid); a broadcast or group keeps none.
+    const hidden = (key.remoteJid ?? '').endsWith('@lid');
+    const senderAddress = phoneAddress(key.remoteJid) || (hidden ? phoneAddress(key.remoteJidAlt) : '');
     const seconds = secondsOf(message.messageTimestamp);
     result.push({
       id: key.id ?? '',
