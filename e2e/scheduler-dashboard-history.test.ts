@@ -161,7 +161,7 @@ describe('dashboard', () => {
     expect(await page.getByTestId('badge-whatsapp').textContent()).toBe('WA off');
     expect(await page.getByTestId('stat-cards').textContent()).not.toContain('Tempo Ligado0s');
     expect(await page.getByTestId('cpu-chart-area').getAttribute('data-points')).toMatch(/^(1[2-6])$/);
-    expect(await page.locator('.recharts-area-curve').count()).toBe(1);
+    expect(await page.getByTestId('cpu-chart-area').locator('canvas').count()).toBe(1);
     const chart = page.getByTestId('cpu-chart-area');
     const box = (await chart.boundingBox())!;
     await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);

@@ -1,15 +1,20 @@
 import { createRoot } from 'react-dom/client';
 import { HashRouter } from 'react-router-dom';
 import { App } from './shell/App';
+import { preloadScreen } from './shell/routes';
 import './shell/frame.css';
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
 if (typeof window.api === 'object' && window.api !== null) {
-  root.render(
-    <HashRouter>
-      <App />
-    </HashRouter>,
+  // The first screen's script is fetched before the first render, so that screen is drawn as
+  // soon as it is there instead of after React's hold on a suspended screen.
+  void preloadScreen(window.location.hash.replace(/^#/, '').split('?')[0] || '/').then(() =>
+    root.render(
+      <HashRouter>
+        <App />
+      </HashRouter>,
+    ),
   );
 } else {
   // Opened outside the desktop or web shell: there is no backend to talk to.

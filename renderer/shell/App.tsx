@@ -1,10 +1,11 @@
 import { MotionConfig, motion } from 'motion/react';
+import { Suspense } from 'react';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { useAppStore } from './app-store';
 import { useBoot, useFirstRunRedirect } from './boot';
 import { useCancelShutdownShortcut } from './cancel-shortcut';
 import { useLocale } from './i18n';
-import { ROUTES, SCREENS } from './routes';
+import { hasScreen, ROUTES, RouteScreen } from './routes';
 import { Sidebar } from './Sidebar';
 import { TitleBar } from './TitleBar';
 import { ToastStack } from './ToastStack';
@@ -34,13 +35,19 @@ export function App() {
               animate={{ opacity: 1, y: 0 }}
               transition={{ duration: 0.25, ease: 'easeOut' }}
             >
-              <Routes>
-                {ROUTES.map(({ path }) => {
-                  const Screen = SCREENS[path];
-                  return <Route key={path} path={path} element={Screen ? <Screen /> : null} />;
-                })}
-                <Route path="*" element={null} />
-              </Routes>
+              {/* A screen's script arrives in a few milliseconds: the area stays empty meanwhile. */}
+              <Suspense fallback={null}>
+                <Routes>
+                  {ROUTES.map(({ path }) => (
+                    <Route
+                      key={path}
+                      path={path}
+                      element={hasScreen(path) ? <RouteScreen path={path} /> : null}
+                    />
+                  ))}
+                  <Route path="*" element={null} />
+                </Routes>
+              </Suspense>
             </motion.div>
           </main>
         </div>

@@ -12,20 +12,7 @@ import {
   Wrench,
   Zap,
 } from 'lucide-react';
-import type { ComponentType } from 'react';
-import { Automations } from '../screens/automations/Automations';
-import { Cleanup } from '../screens/cleanup/Cleanup';
-import { Dashboard } from '../screens/dashboard/Dashboard';
-import { Diagnostics } from '../screens/diagnostics/Diagnostics';
-import { History as HistoryScreen } from '../screens/history/History';
-import { NotificationsCenter } from '../screens/notifications/Notifications';
-import { Optimizer } from '../screens/optimizer/Optimizer';
-import { Scheduler } from '../screens/scheduler/Scheduler';
-import { Settings } from '../screens/settings/Settings';
-import { SetupWizard } from '../screens/setup-wizard/SetupWizard';
-import { AdvancedSuite } from '../screens/suite/Suite';
-import { Tools } from '../screens/tools/Tools';
-import { WhatsAppIntegration } from '../screens/whatsapp/WhatsApp';
+import { type ComponentType, lazy } from 'react';
 import type { IconType } from '../widgets/icon';
 import type { Label } from './i18n';
 
@@ -98,25 +85,80 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: '/setup', title: 'nav.setupTitle', icon: SettingsIcon, testId: 'setup' },
 ];
 
+type ScreenModule = Promise<{ default: ComponentType }>;
+
 /**
- * The screen of each route. A route without one shows an empty content area; adding a screen is
- * one import above and one line here.
+ * How each route's screen is loaded. Every screen is its own script, fetched the first time its
+ * route is opened, so the first screen does not wait for the other eleven. A route without one
+ * shows an empty content area.
  */
-export const SCREENS: Partial<Record<RoutePath, ComponentType>> = {
-  '/': Dashboard,
-  '/scheduler': Scheduler,
-  '/automations': Automations,
-  '/history': HistoryScreen,
-  '/cleanup': Cleanup,
-  '/optimizer': Optimizer,
-  '/tools': Tools,
-  '/suite': AdvancedSuite,
-  '/whatsapp': WhatsAppIntegration,
-  '/diagnostics': Diagnostics,
-  '/notifications': NotificationsCenter,
-  '/settings': Settings,
-  '/setup': SetupWizard,
+const SCREEN_LOADERS: Partial<Record<RoutePath, () => ScreenModule>> = {
+  '/': () => import('../screens/dashboard/Dashboard').then((m) => ({ default: m.Dashboard })),
+  '/scheduler': () => import('../screens/scheduler/Scheduler').then((m) => ({ default: m.Scheduler })),
+  '/automations': () =>
+    import('../screens/automations/Automations').then((m) => ({ default: m.Automations })),
+  '/history': () => import('../screens/history/History').then((m) => ({ default: m.History })),
+  '/cleanup': () => import('../screens/cleanup/Cleanup').then((m) => ({ default: m.Cleanup })),
+  '/optimizer': () => import('../screens/optimizer/Optimizer').then((m) => ({ default: m.Optimizer })),
+  '/tools': () => import('../screens/tools/Tools').then((m) => ({ default: m.Tools })),
+  '/suite': () => import('../screens/suite/Suite').then((m) => ({ default: m.AdvancedSuite })),
+  '/whatsapp': () => import('../screens/whatsapp/WhatsApp').then((m) => ({ default: m.WhatsAppIntegration })),
+  '/diagnostics': () =>
+    import('../screens/diagnostics/Diagnostics').then((m) => ({ default: m.Diagnostics })),
+  '/notifications': () =>
+    import('../screens/notifications/Notifications').then((m) => ({ default: m.NotificationsCenter })),
+  '/settings': () => import('../screens/settings/Settings').then((m) => ({ default: m.Settings })),
+  '/setup': () => import('../screens/setup-wizard/SetupWizard').then((m) => ({ default: m.SetupWizard })),
 };
+
+/** One load per screen, shared by the preload and the lazy component. */
+const loading = new Map<RoutePath, ScreenModule>();
+/** Screens whose script has arrived: drawn at once, without suspending. */
+const loaded = new Map<RoutePath, ComponentType>();
+
+function loadScreen(path: RoutePath): ScreenModule {
+  let module = loading.get(path);
+  if (!module) {
+    const loader = SCREEN_LOADERS[path] as () => ScreenModule;
+    module = loader().then((screen) => {
+      loaded.set(path, screen.default);
+      return screen;
+    });
+    // A failed fetch (a file replaced by an update, say) is tried again at the next opening.
+    module.catch(() => loading.delete(path));
+    loading.set(path, module);
+  }
+  return module;
+}
+
+/**
+ * Starts fetching the screen of `path` before it is drawn; resolves once it has arrived or failed.
+ * The page waits for its first screen this way before it renders, because React holds back a
+ * suspended screen for a while after its script arrives.
+ */
+export function preloadScreen(path: string): Promise<void> {
+  const route = routeFor(path);
+  if (!route || !SCREEN_LOADERS[route.path]) return Promise.resolve();
+  return loadScreen(route.path).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+const LAZY_SCREENS = new Map(
+  (Object.keys(SCREEN_LOADERS) as RoutePath[]).map((path) => [path, lazy(() => loadScreen(path))]),
+);
+
+/** Whether the route has a screen (one without shows an empty content area). */
+export const hasScreen = (path: RoutePath) => LAZY_SCREENS.has(path);
+
+/** The screen of a route; one not loaded yet suspends until its script arrives (see App). */
+export function RouteScreen({ path }: { path: RoutePath }) {
+  const Loaded = loaded.get(path);
+  if (Loaded) return <Loaded />;
+  const Lazy = LAZY_SCREENS.get(path);
+  return Lazy ? <Lazy /> : null;
+}
 
 export const FALLBACK_TITLE = 'Velmorant';
 

@@ -1,29 +1,82 @@
+import 'uplot/dist/uPlot.min.css';
 import { Activity } from 'lucide-react';
-import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { useEffect, useRef, useState } from 'react';
+import uPlot from 'uplot';
 import { t } from '../../shell/i18n';
 import { GlassCard } from '../../widgets/GlassCard';
+import { cpuChartOptions, LINE } from './cpu-chart-options';
 import type { CpuPoint } from './cpu-history';
 
-const LINE = '#22d3ee';
-
-interface TipProps {
-  active?: boolean;
-  payload?: readonly { payload?: CpuPoint }[];
+interface Tip {
+  point: CpuPoint;
+  left: number;
+  top: number;
 }
 
-function CpuTip({ active, payload }: TipProps) {
-  const point = payload?.[0]?.payload;
-  if (!active || !point) return null;
-  return (
-    <div className="vm-dashboard__tip">
-      <div className="vm-dashboard__tip-time">{point.time}</div>
-      <div className="vm-dashboard__tip-value">CPU {point.usage}%</div>
-    </div>
-  );
-}
+/** Whether this page can draw on a canvas (a test page without one shows the card alone). */
+const canDraw = () => {
+  try {
+    return document.createElement('canvas').getContext('2d') !== null;
+  } catch {
+    return false;
+  }
+};
 
-/** The recent CPU usage as a smooth area over a fixed 0-100 axis. */
+const seriesOf = (points: readonly CpuPoint[]): uPlot.AlignedData => [
+  points.map((_, index) => index),
+  points.map((point) => point.usage),
+];
+
+/**
+ * The recent CPU usage as a smooth area over a fixed 0-100 axis. The chart is made once and is
+ * handed each new history as data: nothing is rebuilt and nothing animates when a point arrives.
+ */
 export function DashboardCpuChart({ points }: { points: readonly CpuPoint[] }) {
+  const area = useRef<HTMLDivElement>(null);
+  const chart = useRef<uPlot | null>(null);
+  const current = useRef(points);
+  current.current = points;
+  const [tip, setTip] = useState<Tip | null>(null);
+
+  useEffect(() => {
+    const host = area.current;
+    if (!host || !canDraw()) return;
+    const size = () => ({ width: Math.max(1, host.clientWidth), height: Math.max(1, host.clientHeight) });
+    const onCursor = (u: uPlot) => {
+      const index = u.cursor.idx;
+      const point = index === null || index === undefined ? undefined : current.current[index];
+      const left = u.cursor.left ?? -1;
+      setTip((shown) => {
+        if (!point || left < 0) return shown === null ? shown : null;
+        if (shown && shown.point === point && shown.left === left) return shown;
+        return { point, left: left + u.over.offsetLeft, top: (u.cursor.top ?? 0) + u.over.offsetTop };
+      });
+    };
+    const made = new uPlot(
+      cpuChartOptions(size(), (index) => current.current[index]?.time ?? '', onCursor),
+      seriesOf(current.current),
+      host,
+    );
+    chart.current = made;
+    let last = size();
+    const observer = new ResizeObserver(() => {
+      const next = size();
+      if (next.width === last.width && next.height === last.height) return;
+      last = next;
+      made.setSize(next);
+    });
+    observer.observe(host);
+    return () => {
+      observer.disconnect();
+      made.destroy();
+      chart.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    chart.current?.setData(seriesOf(points));
+  }, [points]);
+
   return (
     <GlassCard glow="cyan" className="vm-dashboard__chart" data-testid="cpu-chart">
       <div className="vm-dashboard__card-head">
@@ -32,45 +85,19 @@ export function DashboardCpuChart({ points }: { points: readonly CpuPoint[] }) {
         </h2>
         <span className="vm-dashboard__interval">2s</span>
       </div>
-      <div className="vm-dashboard__chart-area" data-testid="cpu-chart-area" data-points={points.length}>
-        <ResponsiveContainer width="100%" height="100%">
-          <AreaChart data={[...points]} margin={{ top: 8, right: 8, left: -18, bottom: 0 }}>
-            <defs>
-              <linearGradient id="vm-cpu-fill" x1="0" y1="0" x2="0" y2="1">
-                <stop offset="0%" stopColor={LINE} stopOpacity={0.45} />
-                <stop offset="100%" stopColor={LINE} stopOpacity={0} />
-              </linearGradient>
-            </defs>
-            <CartesianGrid stroke="rgba(148, 163, 184, 0.1)" strokeDasharray="3 4" vertical={false} />
-            <XAxis
-              dataKey="time"
-              interval="preserveStartEnd"
-              minTickGap={24}
-              tick={{ fill: '#64748b', fontSize: 11 }}
-              tickLine={false}
-              axisLine={{ stroke: 'rgba(148, 163, 184, 0.18)' }}
-            />
-            <YAxis
-              domain={[0, 100]}
-              ticks={[0, 25, 50, 75, 100]}
-              allowDataOverflow
-              tick={{ fill: '#64748b', fontSize: 11 }}
-              tickLine={false}
-              axisLine={false}
-            />
-            <Tooltip content={<CpuTip />} cursor={{ stroke: 'rgba(34, 211, 238, 0.35)', strokeWidth: 1 }} />
-            <Area
-              type="monotone"
-              dataKey="usage"
-              stroke={LINE}
-              strokeWidth={2.5}
-              fill="url(#vm-cpu-fill)"
-              animationDuration={450}
-              dot={false}
-              activeDot={{ r: 4, fill: LINE, stroke: '#0b1226', strokeWidth: 2 }}
-            />
-          </AreaChart>
-        </ResponsiveContainer>
+      <div
+        ref={area}
+        className="vm-dashboard__chart-area"
+        data-testid="cpu-chart-area"
+        data-points={points.length}
+        onMouseLeave={() => setTip(null)}
+      >
+        {tip && (
+          <div className="vm-dashboard__tip" style={{ left: tip.left + 12, top: Math.max(0, tip.top - 56) }}>
+            <div className="vm-dashboard__tip-time">{tip.point.time}</div>
+            <div className="vm-dashboard__tip-value">CPU {tip.point.usage}%</div>
+          </div>
+        )}
       </div>
     </GlassCard>
   );

@@ -1,0 +1,169 @@
+// Shared by the page benchmarks: the web shell on a prepared data folder, a headless Chromium,
+// a minimal React + router page built by the same bundler, CPU ticks of the browser's processes,
+// and the min / median of a list of runs.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchBrowser, ROOT, type RunningWebShell, startWebShell } from '../e2e/support';
+import { createMemoryLogger } from '../main/platform/logger';
+import { openStore } from '../main/services/database';
+
+export { launchBrowser };
+
+/** Fewer runs with BENCH_PAGE_RUNS (at least 5 are kept). */
+export const PAGE_RUNS = Math.max(5, Number(process.env.BENCH_PAGE_RUNS) || 5);
+
+export function minMedian(values: readonly number[]): { min: number; median: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)] };
+}
+
+/** A data folder past the setup wizard, so the page opens on the dashboard. */
+export function preparedDataDir(prefix: string): string {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const store = openStore({ dataDir, log: createMemoryLogger() });
+  store.saveSetting('setupCompleted', 'true');
+  store.close();
+  return dataDir;
+}
+
+/** The web shell on a prepared data folder, without update checks. */
+export async function startPreparedShell(): Promise<RunningWebShell & { cleanup(): Promise<void> }> {
+  const dataDir = preparedDataDir('velmorant-bench-page-');
+  const shell = await startWebShell({ dataDir, env: { VELMORANT_UPDATE_URL: '' } });
+  return {
+    ...shell,
+    async cleanup() {
+      await shell.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const MINIMAL_MAIN = `
+import { createRoot } from 'react-dom/client';
+import { HashRouter, Route, Routes, Link } from 'react-router-dom';
+function Home() {
+  return <main data-testid="minimal-home"><h1>Painel</h1><p>CPU 12%</p><Link to="/other">outro</Link></main>;
+}
+createRoot(document.getElementById('root')).render(
+  <HashRouter><Routes><Route path="/" element={<Home />} /><Route path="/other" element={<p>outro</p>} /></Routes></HashRouter>,
+);
+`;
+
+/**
+ * Builds a minimal React + react-router page with vite (the page's own bundler and React plugin)
+ * into a temporary folder and serves it on 127.0.0.1. Shown when `[data-testid=minimal-home]` is drawn.
+ */
+export async function serveMinimalReactPage(): Promise<{ url: string; close(): Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-bench-minimal-'));
+  const src = path.join(dir, 'src');
+  fs.mkdirSync(src);
+  fs.writeFileSync(
+    path.join(src, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><title>m</title></head><body><div id="root"></div><script type="module" src="./main.jsx"></script></body></html>',
+  );
+  fs.writeFileSync(path.join(src, 'main.jsx'), MINIMAL_MAIN);
+  const react = (await import('@vitejs/plugin-react')).default;
+  await build({
+    configFile: false,
+    root: src,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: {
+      alias: {
+        react: path.join(ROOT, 'node_modules/react'),
+        'react-dom': path.join(ROOT, 'node_modules/react-dom'),
+        'react-router-dom': path.join(ROOT, 'node_modules/react-router-dom'),
+      },
+    },
+    build: { outDir: path.join(dir, 'dist'), emptyOutDir: true, target: 'chrome120' },
+  });
+  const out = path.join(dir, 'dist');
+  const server = http.createServer((request, response) => {
+    const name = new URL(request.url ?? '/', 'http://x').pathname;
+    const file = path.join(out, name === '/' ? 'index.html' : path.normalize(name));
+    if (!file.startsWith(out) || !fs.existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
+    response.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    async close() {
+      await new Promise((resolve) => server.close(resolve));
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const CLOCK_TICK_MS = 10; // USER_HZ is 100 on Linux
+
+function statFields(pid: number): string[] | null {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * CPU time (ms) of `rootPid` and every process below it, from /proc: user + system time of the
+ * live ones, plus what ended children left in their parent's cutime/cstime.
+ */
+export function treeCpuMs(rootPid: number): number {
+  const children = new Map<number, number[]>();
+  for (const name of fs.readdirSync('/proc')) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid)) continue;
+    const fields = statFields(pid);
+    if (!fields) continue;
+    const parent = Number(fields[1]);
+    children.set(parent, [...(children.get(parent) ?? []), pid]);
+  }
+  let ticks = 0;
+  const visit = (pid: number) => {
+    const fields = statFields(pid);
+    if (!fields) return;
+    // After "state": ppid is 1, utime 11, stime 12, cutime 13, cstime 14 (0-based).
+    ticks += Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14]);
+    for (const child of children.get(pid) ?? []) visit(child);
+  };
+  visit(rootPid);
+  return ticks * CLOCK_TICK_MS;
+}
+
+/** The browser's own process id (playwright launched it). */
+export function browserPid(browser: Browser): number {
+  const pid = (browser as Browser & { process?: () => { pid?: number } | null }).process?.()?.pid;
+  if (!pid) throw new Error('the browser process id is unknown');
+  return pid;
+}
+
+/** A fresh 1680x980 page in its own context (no shared cache between runs). */
+export async function freshPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1680, height: 980 } });
+  return context.newPage();
+}
+
+export async function closePage(page: Page): Promise<void> {
+  await page.context().close();
+}
+
+export const ratio = (value: number, baseline: number) => value / baseline;
+
+/** `name 1.60x baseline (min 1.40x) (target <= 2x) ok`. */
+export function targetLine(name: string, value: number, target: number, detail = ''): string {
+  const verdict = value <= target ? 'ok' : 'OVER TARGET';
+  return `${name}${detail ? ` ${detail}` : ''} (target <= ${target}) ${verdict}`;
+}
