@@ -117,6 +117,7 @@ export function createElectronMainWindow(deps: {
     restore: () => live() && window.restore(),
     isVisible: () => live() && window.isVisible(),
     isMinimized: () => live() && window.isMinimized(),
+    isWatched: () => live() && window.isVisible() && !window.isMinimized() && pageReady,
     getPosition: () => {
       if (!live()) return null;
       const [x, y] = window.getPosition();

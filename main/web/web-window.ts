@@ -72,6 +72,8 @@ export function createWebMainWindow(deps: {
     },
     isVisible: () => visible,
     isMinimized: () => minimized,
+    // A browser page cannot really minimise, so only the tray and the connection count here.
+    isWatched: () => visible && !closed && hub.hasReadyPage(),
     getPosition: () => position,
     enforceSize() {
       // The app window is opened at the fixed size; a page cannot size its own window.

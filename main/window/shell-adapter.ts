@@ -29,6 +29,11 @@ export interface MainWindowHandle {
   restore(): void;
   isVisible(): boolean;
   isMinimized(): boolean;
+  /**
+   * Whether someone can see the page: shown, not minimised or hidden in the tray, and its page
+   * connected. Absent, a window that exists counts as watched.
+   */
+  isWatched?(): boolean;
   /** Top-left corner on screen, or null when the shell cannot tell where the window is. */
   getPosition(): Point | null;
   /** Puts the window back to its fixed size (see enforceFixedWindowSize). */

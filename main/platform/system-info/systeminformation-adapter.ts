@@ -1,4 +1,5 @@
 import os from 'node:os';
+import { createProcNetDevReader } from './proc-net-dev';
 import type { SystemInfoPort } from './types';
 
 type SystemInformationLibrary = typeof import('systeminformation');
@@ -10,11 +11,15 @@ type SystemInformationLibrary = typeof import('systeminformation');
  *
  * On Windows the library starts a PowerShell process for several readings (CPU description,
  * memory, file systems, network statistics, battery, temperature, processes); the monitor keeps
- * its periodic sample to the readings it needs and caches the slow-changing ones.
+ * its periodic sample to the readings it needs and caches the slow-changing ones. On Linux the
+ * network rates come from one read of /proc/net/dev instead of the library's per-interface
+ * `cat` processes.
  */
 export function createSystemInformationAdapter(
   load: () => Promise<SystemInformationLibrary> = loadSystemInformation,
+  platform: NodeJS.Platform = process.platform,
 ): SystemInfoPort {
+  const procNetworkStats = platform === 'linux' ? createProcNetDevReader() : undefined;
   let library: Promise<SystemInformationLibrary> | undefined;
   const si = (): Promise<SystemInformationLibrary> => {
     if (!library) {
@@ -33,7 +38,7 @@ export function createSystemInformationAdapter(
     mem: async () => (await si()).mem(),
     fsSize: async () => (await si()).fsSize(),
     // '*' asks for every interface, not only the default one.
-    networkStats: async () => (await si()).networkStats('*'),
+    networkStats: async () => (procNetworkStats ? procNetworkStats() : (await si()).networkStats('*')),
     battery: async () => (await si()).battery(),
     // The library's time() takes its uptime from os.uptime() too, but first runs a blocking shell
     // command for the time-zone name on Linux and macOS; the monitor needs only the uptime.

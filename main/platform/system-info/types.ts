@@ -30,7 +30,7 @@ export interface FileSystemReading {
 }
 
 export interface NetworkInterfaceReading {
-  /** The interface's name ("eth0", "Wi-Fi", "lo", "Loopback Pseudo-Interface 1"). */
+  /** The interface's name ("eth0", "Wi-Fi", "lo", "Loopback Pseudo-Interface 1"); absent when the facility does not say. */
   iface?: string | null;
   /** Bytes received per second since the previous reading; null on the first reading. */
   rx_sec?: number | null;

@@ -2,11 +2,9 @@ import type { BatteryMetrics, CpuMetrics, DiskMetrics, SystemMetrics } from '../
 import type { Logger } from '../../platform/logger';
 import type { BatteryReading, SystemInfoPort } from '../../platform/system-info/types';
 import { DISK_TTL, STATIC_TTL, TEMPERATURE_TTL } from './constants';
-import { figure, percentOf, rate } from './figures';
+import { figure, percentOf } from './figures';
+import { sumNetworkRates } from './network-rates';
 import { createTimedCache } from './timed-cache';
-
-/** Loopback interfaces: "lo" on Linux, "lo0" on macOS, "Loopback Pseudo-Interface 1" on Windows. */
-const LOOPBACK_NAME = /^lo\d*$|loopback/i;
 
 type CpuDescription = Omit<CpuMetrics, 'usage'>;
 
@@ -56,20 +54,8 @@ export function createSnapshotReader(
     }
   });
 
-  // Traffic the machine sends to itself is not network traffic.
-  const isLoopback = (name: unknown) => typeof name === 'string' && LOOPBACK_NAME.test(name.trim());
-
-  const networkRates = async () => {
-    const interfaces = (await sysinfo.networkStats()) ?? [];
-    let download = 0;
-    let upload = 0;
-    for (const iface of interfaces) {
-      if (isLoopback(iface?.iface)) continue;
-      download += rate(iface?.rx_sec);
-      upload += rate(iface?.tx_sec);
-    }
-    return { download, upload };
-  };
+  // Traffic the machine sends to itself is not network traffic (see network-rates).
+  const networkRates = async () => sumNetworkRates((await sysinfo.networkStats()) ?? []);
 
   const sample = async (): Promise<SystemMetrics> => {
     // All eight readings run together and are all awaited, so a failure of one still lets the

@@ -100,6 +100,27 @@ describe('periodic push', () => {
     monitor.stopMonitoring();
   });
 
+  it('takes no sample while the window is hidden or its page gone; the next tick once shown pushes again', async () => {
+    const { monitor, pushes, sysinfo, window } = setup();
+    monitor.startMonitoring(8000);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(pushes()).toHaveLength(1);
+
+    window.watched = false;
+    const calls = { ...sysinfo.calls };
+    await vi.advanceTimersByTimeAsync(80_000);
+    expect(sysinfo.calls).toEqual(calls);
+    expect(pushes()).toHaveLength(1);
+    // Others still get snapshots on request (the automation engine, the guards).
+    await monitor.getFullInfo();
+    expect(sysinfo.calls.currentLoad).toBe(calls.currentLoad + 1);
+
+    window.watched = true;
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(pushes()).toHaveLength(2);
+    monitor.stopMonitoring();
+  });
+
   it('a failed sample logs both lines, pushes nothing, and the next tick tries again', async () => {
     const { monitor, pushes, sysinfo, log } = setup();
     sysinfo.fail('battery', new Error('battery unreadable'));

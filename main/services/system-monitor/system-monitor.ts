@@ -11,8 +11,12 @@ export function createSystemMonitor({ sysinfo, window, log, hiddenPids }: System
   let timer: ReturnType<typeof setInterval> | undefined;
   const snapshots = createSnapshotReader(sysinfo, log, () => processCount);
 
+  // Someone must be looking: a window hidden in the tray, minimised or without its page takes no
+  // samples. The automation engine and the guards ask for their own snapshots and are not held.
+  const watched = () => window.hasWindow() && (window.isWatched?.() ?? true);
+
   const tick = async () => {
-    if (!window.hasWindow()) return;
+    if (!watched()) return;
     try {
       window.push('systemUpdate', await snapshots.read());
     } catch (error) {

@@ -24,7 +24,8 @@ export interface SystemMonitor {
   /**
    * Starts the periodic push to the main window (replacing a running one). The interval is
    * normalised: 8000 ms when it is not a number or is 0, and never below 8000 ms. The first push
-   * comes one interval after the start.
+   * comes one interval after the start. A tick while no one looks (the window hidden in the tray,
+   * minimised, or without its page) takes no sample and pushes nothing.
    */
   startMonitoring(intervalMs?: unknown): void;
   /** Stops the periodic push. Caches and a sample in flight are left as they are. */
