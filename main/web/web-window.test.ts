@@ -24,8 +24,24 @@ describe('web main window', () => {
     ['shown with a connected page', true, (w: ReturnType<typeof setup>) => w.show(), true],
     ['shown without a page', false, (w: ReturnType<typeof setup>) => w.show(), false],
     ['never shown (splash)', true, () => {}, false],
-    ['hidden in the tray', true, (w: ReturnType<typeof setup>) => (w.show(), w.hide()), false],
-    ['closed', true, (w: ReturnType<typeof setup>) => (w.show(), w.close()), false],
+    [
+      'hidden in the tray',
+      true,
+      (w: ReturnType<typeof setup>) => {
+        w.show();
+        w.hide();
+      },
+      false,
+    ],
+    [
+      'closed',
+      true,
+      (w: ReturnType<typeof setup>) => {
+        w.show();
+        w.close();
+      },
+      false,
+    ],
   ])('%s: watched %s', (_name, readyPage, act, watched) => {
     const window = setup(readyPage);
     act(window);
