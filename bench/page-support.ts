@@ -143,11 +143,24 @@ export function treeCpuMs(rootPid: number): number {
   return ticks * CLOCK_TICK_MS;
 }
 
-/** The browser's own process id (playwright launched it). */
-export function browserPid(browser: Browser): number {
-  const pid = (browser as Browser & { process?: () => { pid?: number } | null }).process?.()?.pid;
-  if (!pid) throw new Error('the browser process id is unknown');
-  return pid;
+/**
+ * The browser's own process: the Chromium this process started (playwright launches it as a
+ * direct child). The web shell is another child, so the name is checked.
+ */
+export function browserPid(): number {
+  for (const name of fs.readdirSync('/proc')) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid)) continue;
+    const fields = statFields(pid);
+    if (!fields || Number(fields[1]) !== process.pid) continue;
+    try {
+      const command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0];
+      if (/chrom/i.test(path.basename(command))) return pid;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  throw new Error("the browser process was not found among this process's children");
 }
 
 /** A fresh 1680x980 page in its own context (no shared cache between runs). */

@@ -20,6 +20,8 @@ export interface GaugeChartProps {
 }
 
 const STROKE = 6;
+const FIRST_SHOW = { duration: 1, ease: 'easeOut' } as const;
+const INSTANT = { duration: 0 } as const;
 
 export function clampPercent(value: unknown): number {
   const number = typeof value === 'number' ? value : Number(value);
@@ -43,12 +45,13 @@ export function GaugeChart({
   const radius = (size - 16) / 2;
   const circumference = 2 * Math.PI * radius;
   const offset = circumference * (1 - shown / 100);
-  // The arc grows over 1 s when first shown; later values glide to their place.
+  // The arc grows over 1 s when first shown; later values are drawn at once, so a live figure
+  // arriving every few seconds does not set the page redrawing for the length of an animation.
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
   }, []);
-  const transition = { duration: mounted.current ? 0.6 : 1, ease: 'easeOut' } as const;
+  const transition = mounted.current ? INSTANT : FIRST_SHOW;
   const { main } = accent(color);
   const centre = size / 2;
   return (

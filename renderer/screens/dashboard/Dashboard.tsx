@@ -12,7 +12,7 @@ import {
   Thermometer,
   Upload,
 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { Recommendation, SystemMetricsInput, WhatsAppStatus } from '../../../bridge/contract';
 import { healthScore } from '../../../bridge/health-score';
 import { useAppStore } from '../../shell/app-store';
@@ -29,6 +29,14 @@ import { type DashboardBadges, DashboardHeader, INITIAL_BADGES } from './Dashboa
 import { DashboardQuickActions } from './DashboardQuickActions';
 import { DashboardRecommendations } from './DashboardRecommendations';
 import './Dashboard.css';
+
+// A pushed snapshot redraws only the parts whose figures changed.
+const Header = memo(DashboardHeader);
+const Metric = memo(MetricCard);
+const Stat = memo(StatCard);
+const CpuChart = memo(DashboardCpuChart);
+const Recommendations = memo(DashboardRecommendations);
+const QuickActions = memo(DashboardQuickActions);
 
 /** False once the screen has gone, so late answers can be dropped. */
 function useMounted() {
@@ -143,30 +151,30 @@ export function Dashboard() {
 
   return (
     <div className="vm-dashboard" data-testid="screen-dashboard">
-      <DashboardHeader brand={metrics.cpu?.brand ?? ''} score={healthScore(metrics)} badges={badges} />
+      <Header brand={metrics.cpu?.brand ?? ''} score={healthScore(metrics)} badges={badges} />
       <div className="vm-dashboard__row" data-testid="metric-cards">
-        <MetricCard
+        <Metric
           title={t('dashboard.cpu')}
           detail={metrics.cpu?.brand || t('dashboard.processor')}
           value={metrics.cpu?.usage ?? 0}
           color="cyan"
           icon={Cpu}
         />
-        <MetricCard
+        <Metric
           title={t('dashboard.ram')}
           detail={sizePair(metrics.ram?.used, metrics.ram?.total)}
           value={metrics.ram?.usagePercent ?? 0}
           color="purple"
           icon={MemoryStick}
         />
-        <MetricCard
+        <Metric
           title={t('dashboard.disk')}
           detail={sizePair(metrics.disk?.used, metrics.disk?.total)}
           value={metrics.disk?.usagePercent ?? 0}
           color="blue"
           icon={HardDrive}
         />
-        <MetricCard
+        <Metric
           title={t('dashboard.temperature')}
           detail={temperatureText(temperature)}
           value={temperature ?? 0}
@@ -177,27 +185,22 @@ export function Dashboard() {
         />
       </div>
       <div className="vm-dashboard__row" data-testid="stat-cards">
-        <StatCard
+        <Stat
           label={t('dashboard.download', { network: t('dashboard.network') })}
           value={formatSpeed(metrics.network?.rx)}
           color="cyan"
           icon={Download}
           trendIcon={ArrowDown}
         />
-        <StatCard
+        <Stat
           label={t('dashboard.upload', { network: t('dashboard.network') })}
           value={formatSpeed(metrics.network?.tx)}
           color="purple"
           icon={Upload}
           trendIcon={ArrowUp}
         />
-        <StatCard
-          label={t('dashboard.uptime')}
-          value={formatUptime(metrics.uptime)}
-          color="blue"
-          icon={Clock}
-        />
-        <StatCard
+        <Stat label={t('dashboard.uptime')} value={formatUptime(metrics.uptime)} color="blue" icon={Clock} />
+        <Stat
           label={t('dashboard.battery')}
           value={batteryText(metrics.battery)}
           color={charging ? 'emerald' : 'amber'}
@@ -205,10 +208,10 @@ export function Dashboard() {
         />
       </div>
       <div className="vm-dashboard__middle">
-        <DashboardCpuChart points={cpuHistory} />
-        <DashboardRecommendations items={recommendations} />
+        <CpuChart points={cpuHistory} />
+        <Recommendations items={recommendations} />
       </div>
-      <DashboardQuickActions />
+      <QuickActions />
     </div>
   );
 }

@@ -20,7 +20,8 @@ export function labelledIndices(count: number, widthPx: number): number[] {
   const indices: number[] = [];
   for (let i = 0; i < last; i += step) indices.push(i);
   // A label that would crowd the last one gives way to it.
-  if (indices.length > 1 && last - indices[indices.length - 1] < step / 2) indices.pop();
+  const pxPerPoint = widthPx / last;
+  if (indices.length > 1 && (last - indices[indices.length - 1]) * pxPerPoint < LABEL_SPACE_PX) indices.pop();
   indices.push(last);
   return indices;
 }
@@ -50,7 +51,7 @@ export function cpuChartOptions(
   return {
     width: size.width,
     height: size.height,
-    padding: [8, 34, 0, 0],
+    padding: [8, 30, 0, 0],
     legend: { show: false },
     cursor: {
       x: true,
@@ -67,8 +68,8 @@ export function cpuChartOptions(
       {
         stroke: TICK_TEXT,
         font: FONT,
-        size: 26,
-        gap: 4,
+        size: 30,
+        gap: 8,
         grid: { show: false },
         ticks: { show: false },
         border: { show: true, stroke: 'rgba(148, 163, 184, 0.18)', width: 1 },
@@ -78,8 +79,8 @@ export function cpuChartOptions(
       {
         stroke: TICK_TEXT,
         font: FONT,
-        size: 34,
-        gap: 6,
+        size: 44,
+        gap: 8,
         grid: { stroke: 'rgba(148, 163, 184, 0.1)', width: 1, dash: [3, 4] },
         ticks: { show: false },
         splits: () => USAGE_TICKS,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { healthScore } from '../../../bridge/health-score';
 import { ANALYSIS_INTERVAL_MS, shouldAnalyze } from './analysis-throttle';
+import { labelledIndices } from './cpu-chart-options';
 import { CPU_HISTORY_LIMIT, nextCpuHistory, seedCpuHistory } from './cpu-history';
 
 const metrics = (cpu: number, ram: number, disk: number, temperature: number | null) => ({
@@ -93,5 +94,19 @@ describe('recommendations throttle', () => {
       }
     }
     expect(asked).toEqual([1000, 33_000, 65_000, 97_000]);
+  });
+});
+
+describe('time labels along the chart', () => {
+  it.each([
+    [0, 1000, []],
+    [1, 1000, [0]],
+    [12, 1060, [0, 2, 4, 6, 8, 10, 11]],
+    [16, 1060, [0, 2, 4, 6, 8, 10, 12, 15]],
+    [16, 300, [0, 8, 15]],
+    [16, 100, [0, 15]],
+    [3, 1060, [0, 1, 2]],
+  ])('%i points over %i px are labelled at %j: the first and the last always', (count, width, expected) => {
+    expect(labelledIndices(count, width)).toEqual(expected);
   });
 });
