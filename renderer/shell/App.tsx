@@ -1,4 +1,4 @@
-import { MotionConfig, motion } from 'motion/react';
+import { LazyMotion, MotionConfig } from 'motion/react';
 import { Suspense } from 'react';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { useAppStore } from './app-store';
@@ -9,6 +9,8 @@ import { hasScreen, ROUTES, RouteScreen } from './routes';
 import { Sidebar } from './Sidebar';
 import { TitleBar } from './TitleBar';
 import { ToastStack } from './ToastStack';
+
+const loadMotionFeatures = () => import('./motion-features').then((module) => module.default);
 
 /** The page: title bar, sidebar and the screen of the current path, with the toasts above. */
 export function App() {
@@ -22,37 +24,36 @@ export function App() {
   const sidebarCollapsed = useAppStore((state) => state.sidebarCollapsed);
   return (
     // Movement follows the system's reduced-motion preference; fades stay.
-    <MotionConfig reducedMotion="user">
-      <div className="vm-app" data-locale={locale} data-ready={ready}>
-        <TitleBar />
-        <div className="vm-body">
-          {!onSetup && <Sidebar />}
-          <main className="vm-content" data-testid="content" data-route={pathname}>
-            <motion.div
-              key={pathname}
-              className="vm-screen"
-              initial={{ opacity: 0, y: 6 }}
-              animate={{ opacity: 1, y: 0 }}
-              transition={{ duration: 0.25, ease: 'easeOut' }}
-            >
-              {/* A screen's script arrives in a few milliseconds: the area stays empty meanwhile. */}
-              <Suspense fallback={null}>
-                <Routes>
-                  {ROUTES.map(({ path }) => (
-                    <Route
-                      key={path}
-                      path={path}
-                      element={hasScreen(path) ? <RouteScreen path={path} /> : null}
-                    />
-                  ))}
-                  <Route path="*" element={null} />
-                </Routes>
-              </Suspense>
-            </motion.div>
-          </main>
+    // The animation features (presence, hover, tap, the sidebar's width) arrive in their own
+    // script after the first screen; what the first screen shows is drawn without them.
+    <LazyMotion features={loadMotionFeatures}>
+      <MotionConfig reducedMotion="user">
+        <div className="vm-app" data-locale={locale} data-ready={ready}>
+          <TitleBar />
+          <div className="vm-body">
+            {!onSetup && <Sidebar />}
+            <main className="vm-content" data-testid="content" data-route={pathname}>
+              {/* Keyed by the path: each screen fades in anew (frame.css). */}
+              <div key={pathname} className="vm-screen">
+                {/* A screen's script arrives in a few milliseconds: the area stays empty meanwhile. */}
+                <Suspense fallback={null}>
+                  <Routes>
+                    {ROUTES.map(({ path }) => (
+                      <Route
+                        key={path}
+                        path={path}
+                        element={hasScreen(path) ? <RouteScreen path={path} /> : null}
+                      />
+                    ))}
+                    <Route path="*" element={null} />
+                  </Routes>
+                </Suspense>
+              </div>
+            </main>
+          </div>
+          <ToastStack wide={onSetup || sidebarCollapsed} />
         </div>
-        <ToastStack wide={onSetup || sidebarCollapsed} />
-      </div>
-    </MotionConfig>
+      </MotionConfig>
+    </LazyMotion>
   );
 }

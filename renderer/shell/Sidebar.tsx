@@ -1,6 +1,6 @@
 import './sidebar.css';
 import { PanelLeftClose, PanelLeftOpen } from 'lucide-react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useAppStore } from './app-store';
 import { BrandMark } from './BrandMark';
@@ -24,7 +24,7 @@ export function Sidebar() {
   const collapsed = useAppStore((state) => state.sidebarCollapsed);
   const toggleSidebar = useAppStore((state) => state.toggleSidebar);
   return (
-    <motion.nav
+    <m.nav
       className={`vm-sidebar${collapsed ? ' vm-sidebar--collapsed' : ''}`}
       data-testid="sidebar"
       data-collapsed={collapsed}
@@ -36,10 +36,10 @@ export function Sidebar() {
         <BrandMark size={34} />
         <AnimatePresence initial={false}>
           {!collapsed && (
-            <motion.div className="vm-sidebar__wordmark" {...fade}>
+            <m.div className="vm-sidebar__wordmark" {...fade}>
               <span className="vm-sidebar__name">VELMORANT</span>
               <span className="vm-sidebar__tagline">PRO WINDOWS</span>
-            </motion.div>
+            </m.div>
           )}
         </AnimatePresence>
       </div>
@@ -58,21 +58,15 @@ export function Sidebar() {
                 data-testid={`nav-${route.testId}`}
                 onClick={() => void navigate(route.path)}
               >
-                {active && (
-                  <motion.span
-                    className="vm-nav__highlight"
-                    layoutId="vm-nav-highlight"
-                    transition={{ type: 'spring', stiffness: 420, damping: 36 }}
-                  />
-                )}
+                {active && <span className="vm-nav__highlight" />}
                 <span className="vm-nav__icon">
                   <Icon size={18} />
                 </span>
                 <AnimatePresence initial={false}>
                   {!collapsed && (
-                    <motion.span className="vm-nav__label" {...fade}>
+                    <m.span className="vm-nav__label" {...fade}>
                       {label}
-                    </motion.span>
+                    </m.span>
                   )}
                 </AnimatePresence>
               </button>
@@ -90,6 +84,6 @@ export function Sidebar() {
       >
         {collapsed ? <PanelLeftOpen size={18} /> : <PanelLeftClose size={18} />}
       </button>
-    </motion.nav>
+    </m.nav>
   );
 }

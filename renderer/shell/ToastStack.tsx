@@ -1,6 +1,6 @@
 import './toasts.css';
 import { CircleCheck, CircleX, Info, TriangleAlert, X } from 'lucide-react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import type { CSSProperties } from 'react';
 import { splitDetails } from '../../bridge/error-details';
 import type { IconType } from '../widgets/icon';
@@ -32,9 +32,8 @@ export function ToastStack({ wide = false }: { wide?: boolean }) {
           const { color, icon: Icon } = LOOKS[kind];
           const style = { '--toast': color, '--toast-soft': tint(color, 0.35) } as CSSProperties;
           return (
-            <motion.div
+            <m.div
               key={toast.id}
-              layout
               className="vm-toast"
               role="status"
               data-testid="toast"
@@ -61,7 +60,7 @@ export function ToastStack({ wide = false }: { wide?: boolean }) {
               >
                 <X size={14} />
               </button>
-            </motion.div>
+            </m.div>
           );
         })}
       </AnimatePresence>

@@ -1,6 +1,5 @@
 import './widgets.css';
-import { motion } from 'motion/react';
-import { useEffect, useRef } from 'react';
+import type { CSSProperties } from 'react';
 import type { IconType } from './icon';
 import { accent } from './palette';
 
@@ -20,8 +19,6 @@ export interface GaugeChartProps {
 }
 
 const STROKE = 6;
-const FIRST_SHOW = { duration: 1, ease: 'easeOut' } as const;
-const INSTANT = { duration: 0 } as const;
 
 export function clampPercent(value: unknown): number {
   const number = typeof value === 'number' ? value : Number(value);
@@ -45,13 +42,6 @@ export function GaugeChart({
   const radius = (size - 16) / 2;
   const circumference = 2 * Math.PI * radius;
   const offset = circumference * (1 - shown / 100);
-  // The arc grows over 1 s when first shown; later values are drawn at once, so a live figure
-  // arriving every few seconds does not set the page redrawing for the length of an animation.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-  }, []);
-  const transition = mounted.current ? INSTANT : FIRST_SHOW;
   const { main } = accent(color);
   const centre = size / 2;
   return (
@@ -66,7 +56,10 @@ export function GaugeChart({
             stroke="rgba(148,163,184,0.14)"
             strokeWidth={STROKE}
           />
-          <motion.circle
+          {/* The arc grows over 1 s when first shown (widgets.css); later values are drawn at
+              once, so a figure arriving every few seconds sets off no animation. */}
+          <circle
+            className="vm-gauge__arc"
             cx={centre}
             cy={centre}
             r={radius}
@@ -75,11 +68,15 @@ export function GaugeChart({
             strokeWidth={STROKE}
             strokeLinecap="round"
             strokeDasharray={circumference}
-            initial={{ strokeDashoffset: circumference }}
-            animate={{ strokeDashoffset: offset }}
-            transition={transition}
+            strokeDashoffset={offset}
             transform={`rotate(-90 ${centre} ${centre})`}
-            style={{ filter: `drop-shadow(0 0 5px ${main}99)`, opacity: shown === 0 ? 0 : 1 }}
+            style={
+              {
+                '--vm-gauge-empty': circumference,
+                filter: `drop-shadow(0 0 5px ${main}99)`,
+                opacity: shown === 0 ? 0 : 1,
+              } as CSSProperties
+            }
             data-testid="gauge-arc"
           />
         </svg>

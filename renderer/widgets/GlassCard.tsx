@@ -1,5 +1,5 @@
 import './widgets.css';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { accent, isAccentName, tint } from './palette';
 
@@ -14,7 +14,7 @@ export interface GlassCardProps {
   'data-testid'?: string;
 }
 
-/** A translucent panel that fades and slides into view when first shown. */
+/** A translucent panel that fades and slides into view when first shown (widgets.css). */
 export function GlassCard({ children, style, glow, onClick, hoverable, className, ...rest }: GlassCardProps) {
   const glowing = glow !== undefined && glow !== '';
   const colour = glowing ? accent(isAccentName(glow) ? glow : 'cyan').main : undefined;
@@ -29,12 +29,9 @@ export function GlassCard({ children, style, glow, onClick, hoverable, className
     .filter(Boolean)
     .join(' ');
   return (
-    <motion.div
+    <m.div
       className={classes}
       style={{ ...vars, ...style }}
-      initial={{ opacity: 0, y: 10 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.3, ease: 'easeOut' }}
       whileHover={hoverable ? { y: -3 } : undefined}
       whileTap={onClick ? { scale: 0.985 } : undefined}
       onClick={onClick}
@@ -50,6 +47,6 @@ export function GlassCard({ children, style, glow, onClick, hoverable, className
       data-testid={rest['data-testid']}
     >
       {children}
-    </motion.div>
+    </m.div>
   );
 }

@@ -1,6 +1,6 @@
 import './controls.css';
 import { X } from 'lucide-react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { t } from '../shell/i18n';
@@ -24,7 +24,7 @@ export function Modal({ open = false, onClose, title, size = 'md', children }: M
   return createPortal(
     <AnimatePresence>
       {open && (
-        <motion.div
+        <m.div
           className="vm-modal-backdrop"
           data-testid="modal-backdrop"
           initial={{ opacity: 0 }}
@@ -33,7 +33,7 @@ export function Modal({ open = false, onClose, title, size = 'md', children }: M
           transition={{ duration: 0.2 }}
           onClick={() => onClose?.()}
         >
-          <motion.div
+          <m.div
             className="vm-modal"
             role="dialog"
             aria-modal="true"
@@ -60,8 +60,8 @@ export function Modal({ open = false, onClose, title, size = 'md', children }: M
               </div>
             )}
             <div className="vm-modal__body">{children}</div>
-          </motion.div>
-        </motion.div>
+          </m.div>
+        </m.div>
       )}
     </AnimatePresence>,
     document.body,

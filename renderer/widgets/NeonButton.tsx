@@ -1,6 +1,6 @@
 import './controls.css';
 import { LoaderCircle } from 'lucide-react';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { IconType } from './icon';
 import { ACCENTS, isAccentName, tint } from './palette';
@@ -66,7 +66,7 @@ export function NeonButton({
   const iconSize = ICON_SIZES[shownSize];
   const inert = disabled || loading;
   return (
-    <motion.button
+    <m.button
       type={type === 'submit' ? 'submit' : 'button'}
       className={`vm-btn vm-btn--${look.variant} vm-btn--${shownSize}`}
       style={{ ...lookStyle(look.color, look.variant), opacity: disabled ? 0.4 : 1, ...style }}
@@ -86,25 +86,25 @@ export function NeonButton({
         if (!inert) onClick?.();
       }}
     >
-      <motion.span
+      <m.span
         className="vm-btn__sheen"
         aria-hidden="true"
         variants={{ rest: { x: '-130%' }, hover: { x: '130%' }, press: { x: '130%' } }}
         transition={{ duration: 0.6, ease: 'easeInOut' }}
       />
       {loading ? (
-        <motion.span
+        <m.span
           className="vm-btn__spinner"
           data-testid="button-spinner"
           animate={{ rotate: 360 }}
           transition={{ repeat: Number.POSITIVE_INFINITY, duration: 0.9, ease: 'linear' }}
         >
           <LoaderCircle size={iconSize} />
-        </motion.span>
+        </m.span>
       ) : (
         Icon && <Icon size={iconSize} />
       )}
       {children !== undefined && children !== null && <span className="vm-btn__label">{children}</span>}
-    </motion.button>
+    </m.button>
   );
 }

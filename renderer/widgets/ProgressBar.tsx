@@ -1,5 +1,5 @@
 import './widgets.css';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import type { CSSProperties } from 'react';
 import { clampPercent } from './GaugeChart';
 import { accent } from './palette';
@@ -27,7 +27,7 @@ export function ProgressBar({
   return (
     <div className="vm-progress" style={style} data-testid="progress" data-value={shown}>
       <div className="vm-progress__track" style={{ height, borderRadius: height }}>
-        <motion.div
+        <m.div
           className="vm-progress__fill"
           style={{ background: `linear-gradient(90deg, ${main}, ${second})`, borderRadius: height }}
           initial={animated ? { width: '0%' } : false}

@@ -1,5 +1,5 @@
 import './controls.css';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 
 export interface ToggleSwitchProps {
   checked?: boolean;
@@ -36,7 +36,7 @@ export function ToggleSwitch({
           if (!disabled) onChange?.(!on);
         }}
       >
-        <motion.span
+        <m.span
           className="vm-switch__knob"
           initial={false}
           animate={{ x: on ? 18 : 0 }}

@@ -1,5 +1,4 @@
 import { AlertTriangle, Lightbulb, Sparkles } from 'lucide-react';
-import { motion } from 'motion/react';
 import type { Recommendation } from '../../../bridge/contract';
 import { t } from '../../shell/i18n';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -34,21 +33,19 @@ export function DashboardRecommendations({ items }: { items: readonly Recommenda
           const colour = TINT_COLOURS[tone];
           const Icon = tone === 'neutral' ? Sparkles : AlertTriangle;
           return (
-            <motion.li
+            <li
               key={item?.id ?? item?.title}
               className={`vm-dashboard__advice-item vm-dashboard__advice-item--${tone}`}
               data-testid="recommendation"
               data-tint={tone}
-              initial={{ opacity: 0, x: 14 }}
-              animate={{ opacity: 1, x: 0 }}
-              transition={{ duration: 0.3, delay: index * 0.06, ease: 'easeOut' }}
+              style={{ animationDelay: `${index * 0.06}s` }}
             >
               <Icon size={16} color={colour} className="vm-dashboard__advice-icon" />
               <div className="vm-dashboard__advice-text">
                 <div className="vm-dashboard__advice-title">{item?.title}</div>
                 <div className="vm-dashboard__advice-description">{item?.description}</div>
               </div>
-            </motion.li>
+            </li>
           );
         })}
       </ul>
