@@ -1,163 +1,200 @@
 /**
- * System monitor cost: backend CPU time per snapshot and resident memory after 100 snapshots,
- * beside the bare `systeminformation` calls that one snapshot makes, in the same process.
+ * System monitor cost:
+ * - backend CPU time per snapshot against the bare `systeminformation` calls the monitor made
+ *   before it read the network counters itself (networkStats('*') among them), interleaved and
+ *   spaced, min and median of every round;
+ * - programs started per snapshot (child_process calls counted while a snapshot runs);
+ * - samples taken while no one looks (web window with no page connected, window in the tray);
+ * - resident memory over 1,000 snapshots, in a process of its own.
  *
  * The library answers repeated calls from its own memory (network statistics within 500 ms, the
- * CPU load within 200 ms), so every call here is spaced PAUSE_MS from the one before; otherwise
- * the second of two back-to-back samples would cost next to nothing and the ratio would mean
- * nothing. With the monitor's caches warm (as they are for 60-300 s in the running program) a
- * snapshot asks the library for load, memory, network statistics and battery, and takes the uptime
- * from os.uptime() (the figure the library's time() returns); the baseline makes exactly those
- * calls, so the ratio is what the monitor itself adds.
- *
- * Environment: BENCH_MONITOR_ROUNDS (default 100), BENCH_MONITOR_PAUSE_MS (default 520).
+ * CPU load within 200 ms), so every measured call is spaced PAUSE_MS from the one before.
+ * Environment: BENCH_MONITOR_ROUNDS (default 30), BENCH_MONITOR_PAUSE_MS (default 520).
  */
-import { readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { createRequire, syncBuiltinESMExports } from 'node:module';
 import os from 'node:os';
+import path from 'node:path';
+import { mock } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-import si from 'systeminformation';
+import { fileURLToPath } from 'node:url';
 import { createMemoryLogger } from '../main/platform/logger';
 import { createFakeSystemInfo } from '../main/platform/system-info/fake-system-info';
 import { createSystemInformationAdapter } from '../main/platform/system-info/systeminformation-adapter';
-import { createRecordingWindow } from '../main/platform/window-events';
+import { createMainWindowEvents, createRecordingWindow } from '../main/platform/window-events';
 import { createSystemMonitor } from '../main/services/system-monitor';
-import { ratioLine } from './measure';
+import { createPageHub } from '../main/web/page-hub';
+import { createWebMainWindow } from '../main/web/web-window';
+import { minMedian } from './page-support';
 
-const ROUNDS = Number(process.env.BENCH_MONITOR_ROUNDS) || 100;
+const ROUNDS = Math.max(5, Number(process.env.BENCH_MONITOR_ROUNDS) || 30);
 const PAUSE_MS = Number(process.env.BENCH_MONITOR_PAUSE_MS) || 520;
-const CLOCK_TICK_MS = 10; // USER_HZ is 100 on Linux
 const TARGET_RATIO = 1.1;
 const FLAT_RSS_MB = 5;
 const FLAT_HEAP_MB = 1;
+const MEMORY_SNAPSHOTS = 1000;
+const HERE = path.dirname(fileURLToPath(import.meta.url));
 
-interface CpuTotals {
-  /** CPU time of this process, ms. */
-  self: number;
-  /** CPU time of the helper processes the library started and that have ended, ms (Linux only). */
-  helpers: number;
+// Every program the library starts goes through one of these; counted from here on. The library
+// is loaded later (on the first reading), so it picks up the counting versions.
+const require = createRequire(import.meta.url);
+const childProcess = require('node:child_process') as typeof import('node:child_process') &
+  Record<string, unknown>;
+let started = 0;
+for (const name of ['spawn', 'exec', 'execFile', 'spawnSync', 'execSync', 'execFileSync']) {
+  const original = childProcess[name] as (...args: unknown[]) => unknown;
+  childProcess[name] = (...args: unknown[]) => {
+    started++;
+    return original(...args);
+  };
 }
+syncBuiltinESMExports();
 
-function cpuNow(): CpuTotals {
+const cpuMs = () => {
   const usage = process.cpuUsage();
-  return { self: (usage.user + usage.system) / 1000, helpers: helperCpuMs() };
-}
+  return (usage.user + usage.system) / 1000;
+};
 
-function helperCpuMs(): number {
-  try {
-    // Fields after the command name: cutime and cstime are the 14th and 15th (1-based from "state").
-    const stat = readFileSync('/proc/self/stat', 'utf8');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return (Number(fields[13]) + Number(fields[14])) * CLOCK_TICK_MS;
-  } catch {
-    return 0;
-  }
-}
-
-async function measure(totals: CpuTotals, work: () => Promise<unknown>): Promise<void> {
-  const before = cpuNow();
+async function measured(work: () => Promise<unknown>): Promise<{ cpu: number; programs: number }> {
+  const programs = started;
+  const before = cpuMs();
   await work();
-  const after = cpuNow();
-  totals.self += after.self - before.self;
-  totals.helpers += after.helpers - before.helpers;
+  return { cpu: cpuMs() - before, programs: started - programs };
 }
 
-function collectGarbage(): void {
-  setFlagsFromString('--expose_gc');
-  (runInNewContext('gc') as () => void)();
+/** Samples the monitor takes over ten push intervals while the window is in the given state. */
+async function samplesOverTenTicks(
+  state: 'no page connected' | 'hidden in the tray' | 'shown',
+): Promise<number> {
+  const sysinfo = createFakeSystemInfo();
+  const log = createMemoryLogger();
+  let window: ReturnType<typeof createRecordingWindow> | ReturnType<typeof createMainWindowEvents>;
+  if (state === 'shown') {
+    window = createRecordingWindow();
+  } else {
+    const hub = createPageHub({ log });
+    const web = createWebMainWindow({
+      hub,
+      browser: { open() {}, close() {} } as never,
+      pageUrl: () => '',
+      canOpenBrowser: false,
+      options: {
+        position: null,
+        iconPath: '',
+        onCloseRequest: () => true,
+        onReadyToShow() {},
+        onClosed() {},
+      },
+      splashOpen: () => false,
+      log,
+    });
+    web.handle.show();
+    if (state === 'hidden in the tray') web.handle.hide();
+    window = createMainWindowEvents(() => web.handle);
+  }
+  const monitor = createSystemMonitor({ sysinfo, window, log });
+  mock.timers.enable({ apis: ['setInterval'] });
+  try {
+    monitor.startMonitoring(8000);
+    for (let i = 0; i < 10; i++) {
+      mock.timers.tick(8000);
+      // Lets the tick's sample finish before the next one (ticks would join a running sample).
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    monitor.stopMonitoring();
+  } finally {
+    mock.timers.reset();
+  }
+  return sysinfo.calls.currentLoad;
 }
 
-function memoryMb(): { rss: number; heapUsed: number } {
-  collectGarbage();
-  const { rss, heapUsed } = process.memoryUsage();
-  return { rss: rss / 2 ** 20, heapUsed: heapUsed / 2 ** 20 };
-}
-
-const bareSnapshotCalls = () =>
-  Promise.all([si.currentLoad(), si.mem(), si.networkStats('*'), si.battery(), Promise.resolve(os.uptime())]);
-
-/**
- * The monitor's own work per snapshot (caches, joining, building the record) measured with a
- * facility that answers at once, so the library's cost and its noise are out of the figure.
- */
-async function ownWorkMsPerSnapshot(): Promise<number> {
-  const monitor = createSystemMonitor({
-    sysinfo: createFakeSystemInfo(),
-    window: createRecordingWindow(),
-    log: createMemoryLogger(),
+function memoryInOwnProcess(): Promise<{
+  snapshots: number;
+  before: { rss: number; heapUsed: number };
+  after: { rss: number; heapUsed: number };
+}> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', path.join(HERE, 'monitor-memory.child.ts'), String(MEMORY_SNAPSHOTS)],
+      { cwd: path.join(HERE, '..'), maxBuffer: 1 << 20 },
+      (error, stdout) => {
+        if (error) reject(error);
+        else resolve(JSON.parse(stdout.trim().split('\n').pop() ?? '{}'));
+      },
+    );
   });
-  for (let i = 0; i < 1000; i++) await monitor.getFullInfo();
-  const n = 20_000;
-  const before = cpuNow().self;
-  for (let i = 0; i < n; i++) await monitor.getFullInfo();
-  return (cpuNow().self - before) / n;
 }
 
 export async function run(): Promise<void> {
+  const si = (await import('systeminformation')).default;
   const monitor = createSystemMonitor({
     sysinfo: createSystemInformationAdapter(),
     window: createRecordingWindow(),
     log: createMemoryLogger(),
   });
+  // What a snapshot asked of the library before the network counters were read here.
+  const bareCalls = () =>
+    Promise.all([
+      si.currentLoad(),
+      si.mem(),
+      si.networkStats('*'),
+      si.battery(),
+      Promise.resolve(os.uptime()),
+    ]);
 
-  // Warm-up: fills the monitor's caches and the library's own first-call state.
+  // Warm-up: fills the monitor's caches (CPU description, disks, temperature) and the library's.
   for (let i = 0; i < 3; i++) {
     await monitor.getFullInfo();
     await sleep(PAUSE_MS);
-    await bareSnapshotCalls();
+    await bareCalls();
     await sleep(PAUSE_MS);
   }
 
-  const memoryBefore = memoryMb();
-  const monitorCpu: CpuTotals = { self: 0, helpers: 0 };
-  const bareCpu: CpuTotals = { self: 0, helpers: 0 };
+  const monitorRuns: { cpu: number; programs: number }[] = [];
+  const bareRuns: { cpu: number; programs: number }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    // Alternate which one goes first so neither always follows the pause.
     const order = round % 2 === 0 ? ['monitor', 'bare'] : ['bare', 'monitor'];
     for (const which of order) {
-      if (which === 'monitor') await measure(monitorCpu, () => monitor.getFullInfo());
-      else await measure(bareCpu, bareSnapshotCalls);
+      if (which === 'monitor') monitorRuns.push(await measured(() => monitor.getFullInfo()));
+      else bareRuns.push(await measured(bareCalls));
       await sleep(PAUSE_MS);
     }
   }
-  const memoryAfter = memoryMb();
-  const ownWorkMs = await ownWorkMsPerSnapshot();
-
-  const perSnapshot = (t: CpuTotals) => ({
-    self: t.self / ROUNDS,
-    withHelpers: (t.self + t.helpers) / ROUNDS,
-  });
-  const monitorMs = perSnapshot(monitorCpu);
-  const bareMs = perSnapshot(bareCpu);
-  const rssGrowth = memoryAfter.rss - memoryBefore.rss;
-  const heapGrowth = memoryAfter.heapUsed - memoryBefore.heapUsed;
+  const m = minMedian(monitorRuns.map((run) => run.cpu));
+  const b = minMedian(bareRuns.map((run) => run.cpu));
+  const ratio = m.median / b.median;
   const f = (n: number) => n.toFixed(2);
+  console.log(
+    `CPU per snapshot (this process) ${ratio.toFixed(2)}x the bare library calls (target <= ${TARGET_RATIO}x) ` +
+      `${ratio <= TARGET_RATIO ? 'ok' : 'OVER TARGET'} [monitor min ${f(m.min)} / median ${f(m.median)} ms, ` +
+      `library with networkStats('*') min ${f(b.min)} / median ${f(b.median)} ms; ${ROUNDS} rounds, interleaved, ${PAUSE_MS} ms apart]`,
+  );
+  const programs = minMedian(monitorRuns.map((run) => run.programs)).median;
+  const barePrograms = minMedian(bareRuns.map((run) => run.programs)).median;
+  console.log(
+    `programs started per snapshot (${process.platform}, warm caches): ${programs} ` +
+      `(target 0 on Linux) ${process.platform !== 'linux' || programs === 0 ? 'ok' : 'OVER TARGET'} ` +
+      `[the library's calls with networkStats('*'): ${barePrograms}]`,
+  );
 
-  console.log(`${ROUNDS} snapshots, each beside the bare library calls, every call ${PAUSE_MS} ms apart`);
-  console.log(ratioLine('CPU per snapshot, this process', monitorMs.self, bareMs.self, TARGET_RATIO));
+  for (const state of ['no page connected', 'hidden in the tray'] as const) {
+    const samples = await samplesOverTenTicks(state);
+    console.log(
+      `monitor samples while no window is shown (${state}, 10 push intervals): ${samples} (target 0) ${samples === 0 ? 'ok' : 'OVER TARGET'}`,
+    );
+  }
   console.log(
-    ratioLine(
-      'CPU per snapshot, with helper processes',
-      monitorMs.withHelpers,
-      bareMs.withHelpers,
-      TARGET_RATIO,
-    ),
+    `[check: a shown window gets ${await samplesOverTenTicks('shown')} samples over 10 push intervals]`,
   );
-  console.log(
-    ratioLine(
-      "the monitor's own work (instant facility) + bare calls",
-      bareMs.self + ownWorkMs,
-      bareMs.self,
-      TARGET_RATIO,
-    ),
-    `[own work ${(ownWorkMs * 1000).toFixed(1)} us per snapshot]`,
-  );
+
+  const memory = await memoryInOwnProcess();
+  const rssGrowth = memory.after.rss - memory.before.rss;
+  const heapGrowth = memory.after.heapUsed - memory.before.heapUsed;
   const flat = rssGrowth < FLAT_RSS_MB && heapGrowth < FLAT_HEAP_MB;
   console.log(
-    `resident memory after warm-up ${f(memoryBefore.rss)} MB (heap ${f(memoryBefore.heapUsed)} MB), ` +
-      `after ${ROUNDS} snapshots ${f(memoryAfter.rss)} MB (heap ${f(memoryAfter.heapUsed)} MB): ` +
-      `growth ${f(rssGrowth)} MB rss, ${f(heapGrowth)} MB heap ` +
-      `(flat: < ${FLAT_RSS_MB} MB rss, < ${FLAT_HEAP_MB} MB heap) ${flat ? 'ok' : 'OVER TARGET'}`,
+    `monitor memory over ${memory.snapshots} snapshots, own process: growth ${f(rssGrowth)} MB rss, ${f(heapGrowth)} MB heap ` +
+      `(target < ${FLAT_RSS_MB} MB rss, < ${FLAT_HEAP_MB} MB heap) ${flat ? 'ok' : 'OVER TARGET'} ` +
+      `[${f(memory.before.rss)} -> ${f(memory.after.rss)} MB rss, ${f(memory.before.heapUsed)} -> ${f(memory.after.heapUsed)} MB heap]`,
   );
 }

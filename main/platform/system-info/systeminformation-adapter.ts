@@ -1,4 +1,5 @@
 import os from 'node:os';
+import { createCpuLoadReader } from './cpu-load';
 import { createProcNetDevReader } from './proc-net-dev';
 import type { SystemInfoPort } from './types';
 
@@ -13,13 +14,15 @@ type SystemInformationLibrary = typeof import('systeminformation');
  * memory, file systems, network statistics, battery, temperature, processes); the monitor keeps
  * its periodic sample to the readings it needs and caches the slow-changing ones. On Linux the
  * network rates come from one read of /proc/net/dev instead of the library's per-interface
- * `cat` processes.
+ * `cat` processes, and the CPU load comes from Node's per-core times everywhere, so a periodic
+ * sample starts no program there.
  */
 export function createSystemInformationAdapter(
   load: () => Promise<SystemInformationLibrary> = loadSystemInformation,
   platform: NodeJS.Platform = process.platform,
 ): SystemInfoPort {
   const procNetworkStats = platform === 'linux' ? createProcNetDevReader() : undefined;
+  const cpuLoad = createCpuLoadReader();
   let library: Promise<SystemInformationLibrary> | undefined;
   const si = (): Promise<SystemInformationLibrary> => {
     if (!library) {
@@ -34,7 +37,8 @@ export function createSystemInformationAdapter(
 
   return {
     cpu: async () => (await si()).cpu(),
-    currentLoad: async () => (await si()).currentLoad(),
+    // From Node's per-core times, as the library does on Windows; on Linux it runs a shell.
+    currentLoad: cpuLoad,
     mem: async () => (await si()).mem(),
     fsSize: async () => (await si()).fsSize(),
     // '*' asks for every interface, not only the default one.
