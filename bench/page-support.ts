@@ -1,9 +1,8 @@
 // Shared by the page benchmarks: the web shell on a prepared data folder, a headless Chromium,
 // a minimal React + router page built by the same bundler, CPU ticks of the browser's processes,
 // and the min / median of a list of runs.
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -55,13 +54,10 @@ createRoot(document.getElementById('root')).render(
 );
 `;
 
-/**
- * Builds a minimal React + react-router page with vite (the page's own bundler and React plugin)
- * into a temporary folder and serves it on 127.0.0.1. Shown when `[data-testid=minimal-home]` is drawn.
- */
-export async function serveMinimalReactPage(): Promise<{ url: string; close(): Promise<void> }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-bench-minimal-'));
-  const src = path.join(dir, 'src');
+/** Builds a minimal React + react-router page with vite (the page's own bundler and React plugin). */
+export async function buildMinimalReactPage(): Promise<{ dir: string; remove(): void }> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-bench-minimal-'));
+  const src = path.join(root, 'src');
   fs.mkdirSync(src);
   fs.writeFileSync(
     path.join(src, 'index.html'),
@@ -69,6 +65,7 @@ export async function serveMinimalReactPage(): Promise<{ url: string; close(): P
   );
   fs.writeFileSync(path.join(src, 'main.jsx'), MINIMAL_MAIN);
   const react = (await import('@vitejs/plugin-react')).default;
+  const modules = (name: string) => path.join(ROOT, 'node_modules', name);
   await build({
     configFile: false,
     root: src,
@@ -77,31 +74,74 @@ export async function serveMinimalReactPage(): Promise<{ url: string; close(): P
     plugins: [react()],
     resolve: {
       alias: {
-        react: path.join(ROOT, 'node_modules/react'),
-        'react-dom': path.join(ROOT, 'node_modules/react-dom'),
-        'react-router-dom': path.join(ROOT, 'node_modules/react-router-dom'),
+        react: modules('react'),
+        'react-dom': modules('react-dom'),
+        'react-router-dom': modules('react-router-dom'),
       },
     },
-    build: { outDir: path.join(dir, 'dist'), emptyOutDir: true, target: 'chrome120' },
+    build: { outDir: path.join(root, 'dist'), emptyOutDir: true, target: 'chrome120' },
   });
-  const out = path.join(dir, 'dist');
-  const server = http.createServer((request, response) => {
-    const name = new URL(request.url ?? '/', 'http://x').pathname;
-    const file = path.join(out, name === '/' ? 'index.html' : path.normalize(name));
-    if (!file.startsWith(out) || !fs.existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
-    response.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
+  return { dir: path.join(root, 'dist'), remove: () => fs.rmSync(root, { recursive: true, force: true }) };
+}
+
+/**
+ * A static server for `dir` on 127.0.0.1 as the text of a Node program (run with `node -e`); it
+ * prints `ready <port>` when listening.
+ */
+export function staticServerProgram(dir: string): string {
+  return `
+const fs = require('node:fs'), http = require('node:http'), path = require('node:path');
+const out = ${JSON.stringify(dir)};
+const server = http.createServer((request, response) => {
+  const name = new URL(request.url || '/', 'http://x').pathname;
+  const file = path.join(out, name === '/' ? 'index.html' : path.normalize(name));
+  if (!file.startsWith(out) || !fs.existsSync(file)) { response.writeHead(404).end(); return; }
+  const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
+  response.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
+});
+server.listen(0, '127.0.0.1', () => console.log('ready ' + server.address().port));
+`;
+}
+
+/** Starts `node -e <static server for dir>`; resolves with its address once it listens. */
+export function startStaticServer(
+  dir: string,
+): Promise<{ url: string; process: ChildProcess; stop(): Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', staticServerProgram(dir)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`static server exited with ${code}`)));
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /ready (\d+)/.exec(output);
+      if (!match) return;
+      child.stdout.removeAllListeners('data');
+      resolve({
+        url: `http://127.0.0.1:${match[1]}/`,
+        process: child,
+        stop: () =>
+          new Promise((done) => {
+            child.removeAllListeners('exit');
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      });
+    });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+}
+
+/** The minimal page, built and served by a process of its own. */
+export async function serveMinimalReactPage(): Promise<{ url: string; close(): Promise<void> }> {
+  const built = await buildMinimalReactPage();
+  const server = await startStaticServer(built.dir);
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: server.url,
     async close() {
-      await new Promise((resolve) => server.close(resolve));
-      fs.rmSync(dir, { recursive: true, force: true });
+      await server.stop();
+      built.remove();
     },
   };
 }
@@ -171,12 +211,4 @@ export async function freshPage(browser: Browser): Promise<Page> {
 
 export async function closePage(page: Page): Promise<void> {
   await page.context().close();
-}
-
-export const ratio = (value: number, baseline: number) => value / baseline;
-
-/** `name 1.60x baseline (min 1.40x) (target <= 2x) ok`. */
-export function targetLine(name: string, value: number, target: number, detail = ''): string {
-  const verdict = value <= target ? 'ok' : 'OVER TARGET';
-  return `${name}${detail ? ` ${detail}` : ''} (target <= ${target}) ${verdict}`;
 }

@@ -1,23 +1,25 @@
 // The web shell's start-up: from process start to the first successful operation over the
-// WebSocket, against a bare `node -e 0`, both measured here. Run after the build (`npm run bench`).
+// WebSocket, against a bare `node -e 0`, runs interleaved; and from process start to the
+// dashboard shown in Chromium (the splash holds the window for at least 900 ms). Run after the
+// build (`npm run bench`).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
 import WebSocket from 'ws';
+import { launchBrowser, minMedian, PAGE_RUNS, preparedDataDir } from './page-support';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLI = path.join(ROOT, 'dist', 'main', 'web', 'cli.js');
 const READY_PREFIX = 'Velmorant web shell: ';
 const RUNS = 7;
 const TARGET = 6;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+/** The splash keeps the main window hidden this long after it was created. */
+const MIN_SPLASH_MS = 900;
+const SHOWN_TARGET = 1.5;
 
 function bareNode(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -44,8 +46,11 @@ function firstOperation(url: string): Promise<void> {
   });
 }
 
-/** Milliseconds from spawning the web shell to its first answered operation; the shell is then stopped. */
-function webShell(dataDir: string): Promise<number> {
+/**
+ * Milliseconds from spawning the web shell until `reached(url)` resolves (the first answered
+ * operation, or the dashboard shown in a browser); the shell is then stopped.
+ */
+function webShell(dataDir: string, reached: (url: string) => Promise<void>): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
     const child = spawn(process.execPath, [CLI, '--data-dir', dataDir, '--port', '0', '--no-open'], {
@@ -58,7 +63,7 @@ function webShell(dataDir: string): Promise<number> {
       const line = output.split('\n').find((candidate) => candidate.startsWith(READY_PREFIX));
       if (!line || done) return;
       done = true;
-      firstOperation(line.slice(READY_PREFIX.length).trim())
+      reached(line.slice(READY_PREFIX.length).trim())
         .then(() => {
           const elapsed = performance.now() - started;
           child.once('exit', () => resolve(elapsed));
@@ -75,33 +80,72 @@ function webShell(dataDir: string): Promise<number> {
   });
 }
 
+/** Opens the page in a fresh context and waits until the dashboard is drawn and the window shown. */
+async function dashboardShown(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 1680, height: 980 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(
+      () =>
+        document.documentElement.dataset.velmorantWindow === 'shown' &&
+        document.querySelector('[data-testid=screen-dashboard]') !== null,
+      null,
+      { timeout: 20_000 },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<void> {
   if (!fs.existsSync(CLI)) throw new Error(`${CLI} is missing: run the build first`);
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-bench-startup-'));
+  const browser = await launchBrowser();
   try {
     await bareNode();
+    const kept = path.join(tmp, 'kept');
+    await webShell(kept, firstOperation);
     const baseline: number[] = [];
-    for (let i = 0; i < RUNS; i++) baseline.push(await bareNode());
-
     const firstRun: number[] = [];
     const existing: number[] = [];
-    for (let i = 0; i < RUNS; i++) firstRun.push(await webShell(path.join(tmp, `fresh-${i}`)));
-    const kept = path.join(tmp, 'kept');
-    await webShell(kept);
-    for (let i = 0; i < RUNS; i++) existing.push(await webShell(kept));
-
-    const base = median(baseline);
+    for (let i = 0; i < RUNS; i++) {
+      // Interleaved, so a busy moment of the machine falls on both sides.
+      baseline.push(await bareNode());
+      existing.push(await webShell(kept, firstOperation));
+      firstRun.push(await webShell(path.join(tmp, `fresh-${i}`), firstOperation));
+    }
+    const base = minMedian(baseline);
     for (const [name, times] of [
       ['web shell start to first operation, existing data folder', existing],
       ['web shell start to first operation, new data folder', firstRun],
     ] as const) {
-      const value = median(times);
-      const ratio = value / base;
+      const value = minMedian(times);
+      const ratio = value.median / base.median;
       console.log(
-        `${name}: ${value.toFixed(1)} ms vs node -e 0 ${base.toFixed(1)} ms = ${ratio.toFixed(2)}x (target <= ${TARGET}x) ${ratio <= TARGET ? 'ok' : 'OVER TARGET'}`,
+        `${name} ${ratio.toFixed(2)}x node -e 0 (target <= ${TARGET}x) ${ratio <= TARGET ? 'ok' : 'OVER TARGET'} ` +
+          `[min ${value.min.toFixed(0)} / median ${value.median.toFixed(0)} ms vs node -e 0 min ${base.min.toFixed(0)} / median ${base.median.toFixed(0)} ms, ${RUNS} runs each]`,
       );
     }
+
+    const shownDir = preparedDataDir('velmorant-bench-shown-');
+    try {
+      const shown: number[] = [];
+      for (let i = 0; i < PAGE_RUNS; i++)
+        shown.push(await webShell(shownDir, (url) => dashboardShown(browser, url)));
+      const value = minMedian(shown);
+      const ratio = value.median / MIN_SPLASH_MS;
+      const ok = value.min >= MIN_SPLASH_MS && ratio <= SHOWN_TARGET;
+      console.log(
+        `web shell start to dashboard shown in Chromium ${ratio.toFixed(2)}x the ${MIN_SPLASH_MS} ms splash floor ` +
+          `(target: not below the floor, <= ${SHOWN_TARGET}x) ${ok ? 'ok' : 'OVER TARGET'} ` +
+          `[min ${value.min.toFixed(0)} / median ${value.median.toFixed(0)} ms, ${PAGE_RUNS} runs]`,
+      );
+    } finally {
+      fs.rmSync(shownDir, { recursive: true, force: true });
+    }
   } finally {
+    await browser.close();
     fs.rmSync(tmp, { recursive: true, force: true });
   }
 }
