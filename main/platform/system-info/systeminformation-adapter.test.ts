@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createSystemMonitor } from '../../services/system-monitor';
 import { createMemoryLogger } from '../logger';
 import { createRecordingWindow } from '../window-events';
-import { createSystemInformationAdapter } from './systeminformation-adapter';
+import { createSystemInformationAdapter, INTERFACE_LIST_TTL } from './systeminformation-adapter';
 
 describe('systeminformation adapter on this machine', () => {
   it('gives the monitor real, plausible figures and a process list that holds this process', async () => {
@@ -48,5 +48,43 @@ describe('systeminformation adapter on this machine', () => {
     await expect(adapter.mem()).rejects.toThrow('cannot load');
     expect((await adapter.mem()).total).toBeGreaterThan(0);
     expect(attempts).toBe(2);
+  });
+});
+
+describe('network statistics outside Linux', () => {
+  it('reads the interface list once, asks for those interfaces, and reads the list again after its lifetime', async () => {
+    vi.useFakeTimers();
+    try {
+      const asked: string[] = [];
+      let lists = 0;
+      let names = ['Ethernet', 'Wi-Fi'];
+      const library = {
+        networkInterfaces: async () => {
+          lists++;
+          return names.map((iface) => ({ iface }));
+        },
+        networkStats: async (which: string) => {
+          asked.push(which);
+          return which.split(',').map((iface) => ({ iface, rx_sec: 1, tx_sec: 2 }));
+        },
+      };
+      const adapter = createSystemInformationAdapter(async () => library as never, 'win32');
+      expect(await adapter.networkStats()).toHaveLength(2);
+      await adapter.networkStats();
+      expect(lists).toBe(1);
+      expect(asked).toEqual(['Ethernet,Wi-Fi', 'Ethernet,Wi-Fi']);
+
+      names = ['Ethernet'];
+      vi.advanceTimersByTime(INTERFACE_LIST_TTL);
+      await adapter.networkStats();
+      expect(lists).toBe(2);
+      expect(asked.at(-1)).toBe('Ethernet');
+
+      names = [];
+      vi.advanceTimersByTime(INTERFACE_LIST_TTL);
+      expect(await adapter.networkStats()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

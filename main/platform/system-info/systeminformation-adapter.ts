@@ -5,6 +5,9 @@ import type { SystemInfoPort } from './types';
 
 type SystemInformationLibrary = typeof import('systeminformation');
 
+/** How long the list of network interfaces is kept before it is read again. */
+export const INTERFACE_LIST_TTL = 300_000;
+
 /**
  * The system-information port over the `systeminformation` library. The library is loaded on
  * the first reading, not at start-up: importing it costs about 40 ms that the window's first
@@ -23,6 +26,24 @@ export function createSystemInformationAdapter(
 ): SystemInfoPort {
   const procNetworkStats = platform === 'linux' ? createProcNetDevReader() : undefined;
   const cpuLoad = createCpuLoadReader();
+
+  // Elsewhere the library's own reading per interface is used, but its list of interfaces (which
+  // '*' would read again at every snapshot) is read once and refreshed every few minutes.
+  let interfaces: { names: string; readAt: number } | undefined;
+  const interfaceNames = async (library: SystemInformationLibrary): Promise<string> => {
+    const now = Date.now();
+    if (!interfaces || now - interfaces.readAt >= INTERFACE_LIST_TTL) {
+      const list = await library.networkInterfaces();
+      const names = (Array.isArray(list) ? list : [list]).map((entry) => entry.iface).filter(Boolean);
+      interfaces = { names: names.join(','), readAt: now };
+    }
+    return interfaces.names;
+  };
+  const libraryNetworkStats = async () => {
+    const library = await si();
+    const names = await interfaceNames(library);
+    return names === '' ? [] : library.networkStats(names);
+  };
   let library: Promise<SystemInformationLibrary> | undefined;
   const si = (): Promise<SystemInformationLibrary> => {
     if (!library) {
@@ -41,8 +62,8 @@ export function createSystemInformationAdapter(
     currentLoad: cpuLoad,
     mem: async () => (await si()).mem(),
     fsSize: async () => (await si()).fsSize(),
-    // '*' asks for every interface, not only the default one.
-    networkStats: async () => (procNetworkStats ? procNetworkStats() : (await si()).networkStats('*')),
+    // Every interface, not only the default one.
+    networkStats: () => (procNetworkStats ? procNetworkStats() : libraryNetworkStats()),
     battery: async () => (await si()).battery(),
     // The library's time() takes its uptime from os.uptime() too, but first runs a blocking shell
     // command for the time-zone name on Linux and macOS; the monitor needs only the uptime.
