@@ -51,7 +51,7 @@ export function cpuChartOptions(
   return {
     width: size.width,
     height: size.height,
-    padding: [8, 30, 0, 0],
+    padding: [8, 38, 0, 0],
     legend: { show: false },
     cursor: {
       x: true,
