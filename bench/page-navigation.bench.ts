@@ -66,7 +66,8 @@ async function navigate(browser: Browser, url: string, ready: Ready): Promise<Sh
   }
 }
 
-const DASHBOARD_SHOWN: Ready = { selector: '[data-testid=screen-dashboard]', windowShown: true };
+// The whole first screen: the dashboard with its chart drawn.
+const DASHBOARD_SHOWN: Ready = { selector: '[data-testid=cpu-chart-area] canvas', windowShown: true };
 const MINIMAL_SHOWN: Ready = { selector: '[data-testid=minimal-home]', windowShown: false };
 
 function gzipKb(addresses: readonly string[]): { kb: number; files: string[] } {

@@ -1,6 +1,6 @@
 import 'uplot/dist/uPlot.min.css';
 import { Activity } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import uPlot from 'uplot';
 import { t } from '../../shell/i18n';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -38,7 +38,8 @@ export function DashboardCpuChart({ points }: { points: readonly CpuPoint[] }) {
   current.current = points;
   const [tip, setTip] = useState<Tip | null>(null);
 
-  useEffect(() => {
+  // Made before the first paint, so the card never shows without its chart.
+  useLayoutEffect(() => {
     const host = area.current;
     if (!host || !canDraw()) return;
     const size = () => ({ width: Math.max(1, host.clientWidth), height: Math.max(1, host.clientHeight) });
