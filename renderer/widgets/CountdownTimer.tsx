@@ -100,7 +100,8 @@ export function CountdownTimer({ targetTime, onComplete, size = 160 }: Countdown
   const urgency = countdownUrgency(current.remaining);
   const colour = URGENCY_COLOURS[urgency];
   const text = formatCountdown(current.remaining);
-  const fontSize = Math.round(size * (text.length > 5 ? 0.155 : 0.2));
+  // Shrinks with the text so that a target many hours away (thousands of hours) stays inside the ring.
+  const fontSize = Math.round(size * Math.min(0.2, (text.length > 8 ? 1.05 : 1.24) / text.length));
 
   return (
     <div
