@@ -14,7 +14,10 @@ import type {
   AutomationRule,
   AutomationStatusMap,
   CleanupCategory,
+  CleanupExclusion,
+  CleanupExclusionRequest,
   CleanupHistoryEntry,
+  CleanupPreview,
   CleanupScanResult,
   DiagnosticsResult,
   FullCleanResult,
@@ -63,6 +66,12 @@ export interface Operations {
   scanCleanup(): Promise<CleanupScanResult>;
   runCleanup(categories: CleanupCategory[]): Promise<FullCleanResult>;
   getCleanupHistory(): Promise<CleanupHistoryEntry[]>;
+  /** A category's files and folders, largest first, 100 from `offset`. */
+  previewCleanup(category: CleanupCategory, offset?: number): Promise<CleanupPreview>;
+  getCleanupExclusions(): Promise<CleanupExclusion[]>;
+  /** Keeps an item or a pattern; an `olderThan` rule replaces the category's earlier one. */
+  addCleanupExclusion(request: CleanupExclusionRequest): Promise<CleanupExclusion>;
+  removeCleanupExclusion(id: string): Promise<boolean>;
 
   // Optimizer
   runOptimize(): Promise<QuickOptimizeResult>;
@@ -133,6 +142,10 @@ export const OPERATION_NAMES = [
   'scanCleanup',
   'runCleanup',
   'getCleanupHistory',
+  'previewCleanup',
+  'getCleanupExclusions',
+  'addCleanupExclusion',
+  'removeCleanupExclusion',
   'runOptimize',
   'getStartupApps',
   'toggleStartupApp',

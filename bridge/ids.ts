@@ -3,9 +3,20 @@
  * lists, and the operation schemas (`bridge/schemas.ts`) refuse any id outside them.
  */
 import { POWER_ACTIONS } from './types/advanced';
-import { CLEANUP_CATEGORIES, type CleanupCategory } from './types/cleanup';
+import {
+  CLEANUP_CATEGORIES,
+  CLEANUP_EXCLUSION_KINDS,
+  type CleanupCategory,
+  KEEP_RULE_CATEGORIES,
+} from './types/cleanup';
 
-export { CLEANUP_CATEGORIES, type CleanupCategory, POWER_ACTIONS };
+export {
+  CLEANUP_CATEGORIES,
+  CLEANUP_EXCLUSION_KINDS,
+  type CleanupCategory,
+  KEEP_RULE_CATEGORIES,
+  POWER_ACTIONS,
+};
 
 /** What a schedule can run. */
 export const SCHEDULE_ACTIONS = [

@@ -20,6 +20,8 @@ import {
   AUTOMATION_CONDITIONS,
   AUTOMATION_PATH_ACTIONS,
   CLEANUP_CATEGORIES,
+  CLEANUP_EXCLUSION_KINDS,
+  KEEP_RULE_CATEGORIES,
   NUMERIC_AUTOMATION_CONDITIONS,
   SCHEDULE_ACTIONS,
   SCHEDULE_PATH_ACTIONS,
@@ -264,6 +266,31 @@ export const OPERATION_ARGUMENTS = {
     v.array(oneOf(CLEANUP_CATEGORIES, 'uma das categorias conhecidas'), 'deve ser uma lista de categorias'),
   ]),
   getCleanupHistory: call(),
+  previewCleanup: call(
+    ['category', oneOf(KEEP_RULE_CATEGORIES, 'uma das categorias com prévia')],
+    [
+      'offset',
+      optionalArg(
+        v.pipe(wholeNumber(/^\d{1,7}$/, 'deve ser um número inteiro (0 ou mais)'), v.transform(Number)),
+      ),
+    ],
+  ),
+  getCleanupExclusions: call(),
+  addCleanupExclusion: call([
+    'request',
+    v.strictObject(
+      {
+        scope: oneOf(['all', ...KEEP_RULE_CATEGORIES] as const, '"all" ou uma das categorias com prévia'),
+        kind: oneOf(CLEANUP_EXCLUSION_KINDS, 'item, pattern, recent ou olderThan'),
+        value: v.union(
+          [v.pipe(text(), v.maxLength(1000, 'deve ter no máximo 1000 caracteres')), v.number()],
+          'deve ser um texto ou um número',
+        ),
+      },
+      'deve ser um registro',
+    ),
+  ]),
+  removeCleanupExclusion: call(['id', idText()]),
 
   runOptimize: call(),
   getStartupApps: call(),

@@ -141,6 +141,7 @@ export function wireServices(core: CoreServices): WiredServices {
     commands: platform.commands,
     environment: platform.environment,
     log,
+    exclusions: () => store.getCleanupExclusions(),
   });
   const recordedCleanup = createRecordedCleanup({ cleanup, store, notify, log });
   const recordedOptimizer = createRecordedOptimizer({ optimizer, store, notify, log });

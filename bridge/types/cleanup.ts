@@ -14,6 +14,19 @@ export const CLEANUP_CATEGORIES = [
 
 export type CleanupCategory = (typeof CLEANUP_CATEGORIES)[number];
 
+/**
+ * The categories cleaned by removing files, which a preview opens and keep rules apply to; the
+ * recycle bin and the DNS cache are emptied whole by Windows.
+ */
+export const KEEP_RULE_CATEGORIES = [
+  'temp',
+  'userTemp',
+  'prefetch',
+  'logs',
+  'windowsUpdate',
+  'thumbnails',
+] as const satisfies readonly CleanupCategory[];
+
 /** Size in bytes of each of the eight categories, keys in the order of `CLEANUP_CATEGORIES`. */
 export type CategorySizes = Record<CleanupCategory, number>;
 
@@ -95,4 +108,70 @@ export interface ExecResult {
   output: string;
   /** The failure's message; empty when `ok`. */
   error: string;
+}
+
+/**
+ * What a kept entry is:
+ * - `item`: a file or folder, by its path relative to the category folder (`/` between names);
+ * - `pattern`: a name pattern (`*` any run of characters, `?` one character) matched against the
+ *   name of every file and folder, without regard to case;
+ * - `recent`: files changed in the last `value` days;
+ * - `olderThan`: the "only older than N days" rule of one category (files changed in the last
+ *   `value` days stay); at most one per category.
+ */
+export const CLEANUP_EXCLUSION_KINDS = ['item', 'pattern', 'recent', 'olderThan'] as const;
+
+export type CleanupExclusionKind = (typeof CLEANUP_EXCLUSION_KINDS)[number];
+
+/** A row of `cleanup_exclusions`: something a cleanup leaves in place. */
+export interface CleanupExclusion {
+  id: string;
+  /** A category id, or `all` for every category cleaned by removing files. */
+  scope: CleanupCategory | 'all';
+  kind: CleanupExclusionKind;
+  /** The relative path, the pattern, or the number of days as text. */
+  value: string;
+  createdAt: string;
+}
+
+/** What `addCleanupExclusion` takes. */
+export interface CleanupExclusionRequest {
+  scope: string;
+  kind: string;
+  value: string | number;
+}
+
+/** One file or folder of a category's preview. */
+export interface CleanupPreviewEntry {
+  /** Path relative to its category folder, `/` between names. */
+  path: string;
+  /** Which of the category's folders it is in (index into `folders`). */
+  folder: number;
+  kind: 'file' | 'folder';
+  /** The file's size, or the sum of the files below the folder. */
+  size: number;
+  /** Last change (ISO, UTC); for a folder, its latest file's. */
+  modifiedAt: string;
+  /** Left in place by a kept entry (itself, or a folder it lies in). */
+  kept: boolean;
+}
+
+/** What a category holds, with its largest files and folders, a page at a time. */
+export interface CleanupPreview {
+  category: CleanupCategory;
+  /** The category's folders, as this machine names them. */
+  folders: string[];
+  /** Files found and their total size. */
+  files: number;
+  size: number;
+  /** Of those, the files a cleanup leaves in place and their size. */
+  keptFiles: number;
+  keptSize: number;
+  /** Entries that could not be examined plus folders that could not be listed. */
+  failed: number;
+  /** This page's entries, largest first. */
+  entries: CleanupPreviewEntry[];
+  offset: number;
+  /** Files and folders that can be listed in all. */
+  total: number;
 }

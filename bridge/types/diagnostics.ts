@@ -1,4 +1,5 @@
 /** Diagnostics, whole-app backup and update records. */
+import type { CleanupExclusion } from './cleanup';
 import type { SystemMetrics } from './monitor';
 import type { AutomationRule, CleanupHistoryEntry, HistoryEntry, Schedule, SettingsMap } from './store';
 import type { WhatsAppStatus } from './whatsapp';
@@ -103,6 +104,8 @@ export interface AppBackupFile {
   history: HistoryEntry[];
   /** Every row of `cleanup_history`. */
   cleanupHistory: CleanupHistoryEntry[];
+  /** Every row of `cleanup_exclusions` (absent from backups of earlier versions). */
+  cleanupExclusions: CleanupExclusion[];
 }
 
 /** Rows written by a backup import, per table. */
@@ -111,6 +114,7 @@ export interface RestoredCounts {
   automations: number;
   history: number;
   cleanupHistory: number;
+  cleanupExclusions: number;
 }
 
 export interface AppBackupImportResult {

@@ -22,6 +22,7 @@ beforeEach(() => {
     commands: windows,
     environment: windows.environment,
     workers: { size: 2 },
+    exclusions: () => store.getCleanupExclusions(),
   });
 });
 
@@ -102,5 +103,41 @@ describe('cleanup operations', () => {
     expect(await ops.runCleanup([])).toMatchObject({ freed: 0, perCategory: {} });
     expect(log.lines).toEqual(['WhatsApp notification failed: socket closed']);
     expect((await ops.getCleanupHistory())[0]).toMatchObject({ categories: '', spaceFreed: 0 });
+  });
+});
+
+describe('kept entries', () => {
+  it("stores what is kept, once, replaces a category's age rule and removes an entry by id", async () => {
+    const { ops } = operations();
+    const pattern = await ops.addCleanupExclusion({ scope: 'all', kind: 'pattern', value: '*.kdbx' });
+    expect(pattern).toMatchObject({ scope: 'all', kind: 'pattern', value: '*.kdbx' });
+    expect(await ops.addCleanupExclusion({ scope: 'all', kind: 'pattern', value: '*.KDBX' })).toEqual(
+      pattern,
+    );
+    await ops.addCleanupExclusion({ scope: 'temp', kind: 'olderThan', value: 7 });
+    const rule = await ops.addCleanupExclusion({ scope: 'temp', kind: 'olderThan', value: '30' });
+    expect((await ops.getCleanupExclusions()).map((row) => [row.kind, row.value])).toEqual([
+      ['pattern', '*.kdbx'],
+      ['olderThan', '30'],
+    ]);
+    expect(await ops.removeCleanupExclusion(rule.id)).toBe(true);
+    expect(await ops.removeCleanupExclusion(rule.id)).toBe(false);
+    await expect(ops.addCleanupExclusion({ scope: 'temp', kind: 'item', value: '../x' })).rejects.toThrow(
+      'O caminho não pode sair da pasta da categoria.',
+    );
+    expect(await ops.getCleanupExclusions()).toEqual([pattern]);
+  });
+
+  it("leaves a kept file out of the preview's estimate and in place after a cleanup", async () => {
+    const { ops } = operations();
+    const file = seedTemp(4096);
+    fs.writeFileSync(path.join(path.dirname(file), 'small.tmp'), 'x');
+    const preview = await ops.previewCleanup('temp');
+    expect(preview.entries[0]).toMatchObject({ path: 'big.tmp', size: 4096, kept: false });
+    await ops.addCleanupExclusion({ scope: 'temp', kind: 'item', value: preview.entries[0].path });
+    expect(await ops.previewCleanup('temp', 0)).toMatchObject({ size: 4097, keptSize: 4096 });
+    expect((await ops.scanCleanup()).temp).toBe(1);
+    expect((await ops.runCleanup(['temp'])).freed).toBe(1);
+    expect(fs.existsSync(file)).toBe(true);
   });
 });

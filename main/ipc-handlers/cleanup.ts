@@ -1,7 +1,17 @@
 import type { Operations } from '../../bridge/contract';
+import { addKeptEntry, removeKeptEntry } from '../services/cleanup-service';
 import type { OperationDeps } from './deps';
 
-type CleanupOperations = Pick<Operations, 'scanCleanup' | 'runCleanup' | 'getCleanupHistory'>;
+type CleanupOperations = Pick<
+  Operations,
+  | 'scanCleanup'
+  | 'runCleanup'
+  | 'getCleanupHistory'
+  | 'previewCleanup'
+  | 'getCleanupExclusions'
+  | 'addCleanupExclusion'
+  | 'removeCleanupExclusion'
+>;
 
 export function createCleanupOperations({
   cleanup,
@@ -12,5 +22,9 @@ export function createCleanupOperations({
     scanCleanup: () => cleanup.scanAll(),
     runCleanup: (categories) => recordedCleanup.runCleanup(categories),
     getCleanupHistory: async () => store.getCleanupHistory(),
+    previewCleanup: (category, offset) => cleanup.previewCategory(category, offset ?? 0),
+    getCleanupExclusions: async () => store.getCleanupExclusions(),
+    addCleanupExclusion: async (request) => addKeptEntry(store, request),
+    removeCleanupExclusion: async (id) => removeKeptEntry(store, id),
   };
 }

@@ -25,7 +25,7 @@ function operations(
   return { ops: createDiagnosticsOperations({ diagnostics: noticed }), notices, log };
 }
 
-const restored = { schedules: 1, automations: 2, history: 3, cleanupHistory: 4 };
+const restored = { schedules: 1, automations: 2, history: 3, cleanupHistory: 4, cleanupExclusions: 5 };
 
 describe('backup operations', () => {
   it('send the suite notice with the file when a backup was exported or imported', async () => {

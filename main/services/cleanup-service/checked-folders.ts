@@ -140,6 +140,12 @@ export const checkedFolders: FolderOps = {
     return removeByPath(joinPath(parentPath, entry.name, SEP), entry.kind);
   },
   close() {},
+  examine(parent, parentPath, entry) {
+    if (!unchanged(parentPath, parent)) return null;
+    const stats = lstatOrNull(joinPath(parentPath, entry.name, SEP));
+    if (stats === null) return null;
+    return { kind: kindOfStats(stats), size: stats.size, modifiedMs: stats.mtimeMs };
+  },
   scanFolder(dir: string, filter: NameFilter | null, isRoot: boolean, totals: ScanTotals, stack: string[]) {
     totals.folders++;
     let entries: fs.Dirent[];

@@ -8,9 +8,14 @@ import type { CleanupContext } from './types';
 /** Removes the contents of each of the category's folders, one folder after another, and merges. */
 async function cleanCategoryFolders(context: CleanupContext, category: string): Promise<CleanTotals> {
   const filter = category === 'thumbnails' ? THUMBNAIL_FILTER : null;
+  const rules = context.keepRules(category);
   const parts: CleanTotals[] = [];
   for (const folder of context.folders.foldersOf(category)) {
-    parts.push(await context.pool.cleanDirectoryContents(folder, filter));
+    parts.push(
+      rules
+        ? await context.pool.cleanKept(folder, filter, rules)
+        : await context.pool.cleanDirectoryContents(folder, filter),
+    );
   }
   return mergeClean(parts);
 }

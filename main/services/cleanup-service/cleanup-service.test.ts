@@ -366,6 +366,7 @@ describe('a full cleanup run', () => {
           pool: growingPool,
           folders: createCategoryFolders({ environment: windows.environment }),
           runners: createCleanupRunners(windows),
+          keepRules: () => null,
         },
         ['temp', 'prefetch'],
       );
@@ -394,6 +395,7 @@ describe('a full cleanup run', () => {
           pool: failingPool,
           folders: createCategoryFolders({ environment: windows.environment }),
           runners: createCleanupRunners(windows),
+          keepRules: () => null,
         },
         ['temp', 'prefetch'],
       );

@@ -34,6 +34,14 @@ export interface FolderEntry {
  */
 export type FolderHandle = number | { dev: bigint; ino: bigint };
 
+/** What a look at one entry (never following a link) tells. */
+export interface EntryStats {
+  kind: EntryKind;
+  size: number;
+  /** Last change, milliseconds since 1970. */
+  modifiedMs: number;
+}
+
 export type OpenResult =
   | { ok: true; handle: FolderHandle }
   | { ok: false; missing: boolean; link: boolean; failure: Failure };
@@ -48,6 +56,8 @@ export interface FolderOps {
   /** Removes a file or link (never its target) or an empty sub-folder of an open folder. */
   remove(parent: FolderHandle, parentPath: string, entry: FolderEntry): Failure | null;
   close(handle: FolderHandle): void;
+  /** Looks at one entry of an open folder without following a link; null when that fails. */
+  examine(parent: FolderHandle, parentPath: string, entry: FolderEntry): EntryStats | null;
   /** Lists one folder for a measure: counts its files and pushes its sub-folders' paths. */
   scanFolder(
     dir: string,

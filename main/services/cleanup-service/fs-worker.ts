@@ -24,6 +24,7 @@ import {
   joinPath,
 } from './folder-ops';
 import { loadPosixFolders } from './posix-folders';
+import { byName, cleanKept, survey } from './rule-walk';
 import type { FromWorker, ToWorker, TreeItem, WorkerSetup } from './worker-protocol';
 
 const setup = workerData as WorkerSetup;
@@ -289,11 +290,6 @@ function finishOne(job: CleanJob): void {
   });
 }
 
-function byName(a: FolderEntry, b: FolderEntry): number {
-  if (typeof a.key !== 'string' && typeof b.key !== 'string') return Buffer.compare(a.key, b.key);
-  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-}
-
 function cleanBatch(message: Extract<ToWorker, { t: 'clean' }>): void {
   const job = startClean(message);
   finishOne(job);
@@ -352,6 +348,25 @@ port.on('message', (message: ToWorker) => {
       break;
     case 'tree':
       treeBatch(message.items);
+      send({ t: 'idle' });
+      break;
+    case 'survey':
+      send({
+        t: 'surveyDone',
+        job: message.job,
+        result: survey(ops, message.path, message.filter, message.rules, message.top),
+      });
+      send({ t: 'idle' });
+      break;
+    case 'keepClean':
+      send({
+        t: 'keepCleanDone',
+        job: message.job,
+        totals: cleanKept(ops, message.path, message.filter, message.rules, {
+          retryDelays: setup.retryDelays,
+          maxErrors: setup.maxErrors,
+        }),
+      });
       send({ t: 'idle' });
       break;
     case 'childDone': {

@@ -1,9 +1,12 @@
+import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import type { CommandRunner } from '../../platform/command-runner';
 import type { PlatformEnvironment } from '../../platform/environment';
 import type { Logger } from '../../platform/logger';
 import { createCategoryFolders } from './categories';
 import { cleanCategory } from './clean-category';
+import { keepRulesFor } from './exclusions';
 import { runFullClean } from './full-clean';
+import { previewCategory } from './preview';
 import { createCleanupRunners } from './runners';
 import { scanAll, scanCategory } from './scan-category';
 import type { CleanupContext, CleanupService } from './types';
@@ -18,6 +21,16 @@ export {
   THUMBNAIL_FILTER,
   uniquePaths,
 } from './categories';
+export {
+  checkExclusion,
+  checkExclusionRow,
+  isKeepRuleCategory,
+  KEEP_RULE_CATEGORIES,
+  keepRulesFor,
+  sameExclusion,
+} from './exclusions';
+export { addKeptEntry, MAX_CLEANUP_EXCLUSIONS, removeKeptEntry } from './kept-list';
+export { PREVIEW_PAGE_SIZE } from './preview';
 export {
   createRecordedCleanup,
   megabytes,
@@ -37,6 +50,8 @@ export interface CleanupServiceDeps {
   /** Where the category folders are (the sandbox tree in the simulated Windows). */
   environment: PlatformEnvironment;
   log?: Logger;
+  /** What cleanups leave in place, read afresh at each measure and cleaning (none when absent). */
+  exclusions?: () => readonly CleanupExclusion[];
   /** Worker threads and removal retries; the defaults suit the product. */
   workers?: FsWorkerPoolOptions;
 }
@@ -46,17 +61,20 @@ export function createCleanupService({
   environment,
   log,
   workers,
+  exclusions,
 }: CleanupServiceDeps): CleanupService {
   const context: CleanupContext = {
     pool: createFsWorkerPool(workers),
     folders: createCategoryFolders({ environment, log }),
     runners: createCleanupRunners(commands),
+    keepRules: (category) => (exclusions ? keepRulesFor(category, exclusions()) : null),
   };
   return {
     scanAll: () => scanAll(context),
     scanCategory: (category) => scanCategory(context, category),
     cleanCategory: (category) => cleanCategory(context, category),
     runFullClean: (categories) => runFullClean(context, categories),
+    previewCategory: (category, offset) => previewCategory(context, category, offset),
     close: () => context.pool.close(),
   };
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTempDir, removeTempDir, writeTree } from './test-trees';
-import { createFsWorkerPool } from './worker-pool';
+import { createFsWorkerPool, type FsWorkerPool } from './worker-pool';
 
 // Another process swaps the category's sub-folders for links to an outside folder and back, over
 // and over, while a cleanup runs: each sub-folder is renamed aside and a link to the outside
@@ -76,8 +76,18 @@ function fillCategory(category: string): void {
   writeTree(category, files);
 }
 
+// Both removal paths: the plain one and the one under keep rules (a kept name that never occurs).
+const CLEANUPS = [
+  ['a plain cleanup', (pool: FsWorkerPool, folder: string) => pool.cleanDirectoryContents(folder)],
+  [
+    'a cleanup with keep rules',
+    (pool: FsWorkerPool, folder: string) =>
+      pool.cleanKept(folder, null, { paths: [['none']], patterns: ['*.kdbx'], keepChangedSince: null }),
+  ],
+] as const;
+
 describe.runIf(process.platform === 'linux')('a sub-folder swapped for a link during a cleanup', () => {
-  it('never removes a file of the folder the link points to', async () => {
+  it.each(CLEANUPS)('never removes a file of the folder the link points to (%s)', async (_label, clean) => {
     const pool = createFsWorkerPool({ size: 4, retryDelaysMs: [] });
     const category = path.join(dir, 'category');
     const outside = path.join(dir, 'outside');
@@ -89,7 +99,7 @@ describe.runIf(process.platform === 'linux')('a sub-folder swapped for a link du
       for (let round = 0; round < 3; round++) {
         fillCategory(category);
         await startSwapper(category, outside);
-        await pool.cleanDirectoryContents(category);
+        await clean(pool, category);
         await stopSwapper();
         expect(fs.readdirSync(outside)).toHaveLength(OUTSIDE_FILES);
         removeTempDir(category);

@@ -13,6 +13,7 @@ import type { ScanTotals } from '../../../bridge/types/cleanup';
 import {
   accepts,
   type EntryKind,
+  type EntryStats,
   type Failure,
   type FolderEntry,
   type FolderOps,
@@ -38,6 +39,7 @@ const AT_REMOVEDIR = 0x200;
 const STATX_TYPE = 0x1;
 const STATX_MODE = 0x2;
 const STATX_SIZE = 0x200;
+const STATX_MTIME = 0x40;
 const S_IFMT = 0o170000;
 const S_IFDIR = 0o040000;
 const S_IFLNK = 0o120000;
@@ -172,6 +174,21 @@ export function loadPosixFolders(): FolderOps | null {
     },
     close(handle) {
       native.close(handle as number);
+    },
+    examine(parent, _parentPath, entry): EntryStats | null {
+      const key = entry.key as Uint8Array;
+      if (
+        native.statx(parent as number, key, AT_SYMLINK_NOFOLLOW, statMask | STATX_MTIME, statBuffer) !== 0
+      ) {
+        return null;
+      }
+      // struct statx: stx_mode at 28, stx_size at 40, stx_mtime (seconds, nanoseconds) at 112
+      return {
+        kind: kindOfMode(statBuffer.readUInt16LE(28)),
+        size: statBuffer.readUInt32LE(40) + statBuffer.readUInt32LE(44) * 4294967296,
+        modifiedMs:
+          Number(statBuffer.readBigInt64LE(112)) * 1000 + Math.floor(statBuffer.readUInt32LE(120) / 1e6),
+      };
     },
     scanFolder(dir: string, filter: NameFilter | null, isRoot: boolean, totals: ScanTotals, stack: string[]) {
       totals.folders++;

@@ -13,6 +13,19 @@ import type { CleanupContext } from './types';
 export async function scanCategoryPaths(context: CleanupContext, category: string): Promise<ScanTotals> {
   const filter = category === 'thumbnails' ? THUMBNAIL_FILTER : null;
   const folders = context.folders.foldersOf(category);
+  const rules = context.keepRules(category);
+  if (rules) {
+    // Kept files are left out: the measure is what a cleanup would remove.
+    const surveys = await Promise.all(folders.map((folder) => context.pool.survey(folder, filter, rules, 0)));
+    return mergeScan(
+      surveys.map((part) => ({
+        size: part.size - part.keptSize,
+        files: part.files - part.keptFiles,
+        folders: part.folders,
+        failed: part.failed,
+      })),
+    );
+  }
   const parts = await Promise.all(folders.map((folder) => context.pool.scanPath(folder, filter)));
   return mergeScan(parts);
 }

@@ -1,10 +1,12 @@
 import type {
   CategoryCleanResult,
   CategorySizes,
+  CleanupPreview,
   FullCleanResult,
   ScanTotals,
 } from '../../../bridge/types/cleanup';
 import type { CategoryFolders } from './categories';
+import type { KeepRules } from './keep-rules';
 import type { CleanupRunners } from './runners';
 import type { FsWorkerPool } from './worker-pool';
 
@@ -22,6 +24,8 @@ export interface CleanupService {
   cleanCategory(category: string): Promise<CategoryCleanResult>;
   /** Cleans the given categories one after another between two full measures. */
   runFullClean(categories?: readonly string[]): Promise<FullCleanResult>;
+  /** A category's files and folders, largest first, `PREVIEW_PAGE_SIZE` from `offset`. */
+  previewCategory(category: string, offset?: number): Promise<CleanupPreview>;
   /** Ends the file workers (at quit; a later call starts them again). */
   close(): Promise<void>;
 }
@@ -31,4 +35,6 @@ export interface CleanupContext {
   pool: FsWorkerPool;
   folders: CategoryFolders;
   runners: CleanupRunners;
+  /** The keep rules of a category as stored now, or null when none applies (the plain path). */
+  keepRules(category: string): KeepRules | null;
 }

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { CleanTotals, ScanTotals } from '../../../bridge/types/cleanup';
 import type { NameFilter } from './folder-ops';
+import type { KeepRules } from './keep-rules';
+import type { SurveyResult } from './rule-walk';
 import type { FolderAccess, FromWorker, ToWorker, TreeItem, WorkerSetup } from './worker-protocol';
 
 export type { NameFilter } from './folder-ops';
@@ -19,6 +21,18 @@ export interface FsWorkerPool {
   scanPath(root: string, filter?: NameFilter | null): Promise<ScanTotals>;
   /** Removes the entries of a folder (those the filter keeps), leaving the folder itself. */
   cleanDirectoryContents(root: string, filter?: NameFilter | null): Promise<CleanTotals>;
+  /**
+   * Measures a folder under keep rules (or none) on one worker, with its `top` largest files and
+   * folders; a missing root gives zeros.
+   */
+  survey(
+    root: string,
+    filter: NameFilter | null,
+    rules: KeepRules | null,
+    top: number,
+  ): Promise<SurveyResult>;
+  /** Removes the entries of a folder that no rule keeps; a folder holding a kept entry stays. */
+  cleanKept(root: string, filter: NameFilter | null, rules: KeepRules): Promise<CleanTotals>;
   /** Ends the workers; requests still under way fail. */
   close(): Promise<void>;
 }
@@ -66,6 +80,12 @@ interface CleanJob {
   reject(error: Error): void;
 }
 
+/** A job one worker does whole (the walks under keep rules). */
+interface SingleJob {
+  resolve(result: never): void;
+  reject(error: Error): void;
+}
+
 function defaultSize(): number {
   return Math.max(2, Math.min(8, availableParallelism() - 1));
 }
@@ -103,6 +123,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
   const queue: QueueItem[] = [];
   const scanJobs = new Map<number, ScanJob>();
   const cleanJobs = new Map<number, CleanJob>();
+  const singleJobs = new Map<number, SingleJob>();
   let nextJob = 1;
   let idleTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -138,7 +159,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
   }
 
   function activeJobs(): number {
-    return scanJobs.size + cleanJobs.size;
+    return scanJobs.size + cleanJobs.size + singleJobs.size;
   }
 
   // Workers keep the process alive only while a request is under way.
@@ -171,9 +192,10 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
   }
 
   function failAll(error: Error): void {
-    const jobs = [...scanJobs.values(), ...cleanJobs.values()];
+    const jobs = [...scanJobs.values(), ...cleanJobs.values(), ...singleJobs.values()];
     scanJobs.clear();
     cleanJobs.clear();
+    singleJobs.clear();
     void stopWorkers();
     refreshLiveness();
     for (const job of jobs) job.reject(error);
@@ -181,7 +203,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
 
   // A measure runs on the first `scanLimit` workers only; removals on all of them.
   function fits(slot: WorkerSlot, item: QueueItem): boolean {
-    return item.t !== 'scan' || slot.id < scanLimit;
+    return (item.t !== 'scan' && item.t !== 'survey') || slot.id < scanLimit;
   }
 
   function dispatch(): void {
@@ -253,6 +275,15 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         }
         return;
       }
+      case 'surveyDone':
+      case 'keepCleanDone': {
+        const job = singleJobs.get(message.job);
+        if (!job) return;
+        singleJobs.delete(message.job);
+        refreshLiveness();
+        job.resolve((message.t === 'surveyDone' ? message.result : message.totals) as never);
+        return;
+      }
       case 'treeDone':
         slots[message.ref.worker]?.worker.postMessage({
           t: 'childDone',
@@ -277,7 +308,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
   }
 
   function enqueue(item: QueueItem): void {
-    start(item.t === 'scan' ? scanLimit : size);
+    start(item.t === 'scan' || item.t === 'survey' ? scanLimit : size);
     refreshLiveness();
     queue.push(item);
     dispatch();
@@ -303,12 +334,27 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         enqueue({ t: 'clean', job, path: root, filter });
       });
     },
+    survey(root, filter, rules, top) {
+      return new Promise<SurveyResult>((resolve, reject) => {
+        const job = nextJob++;
+        singleJobs.set(job, { resolve, reject });
+        enqueue({ t: 'survey', job, path: root, filter, rules, top });
+      });
+    },
+    cleanKept(root, filter, rules) {
+      return new Promise<CleanTotals>((resolve, reject) => {
+        const job = nextJob++;
+        singleJobs.set(job, { resolve, reject });
+        enqueue({ t: 'keepClean', job, path: root, filter, rules });
+      });
+    },
     async close() {
       if (idleTimer) clearTimeout(idleTimer);
       idleTimer = undefined;
-      const jobs = [...scanJobs.values(), ...cleanJobs.values()];
+      const jobs = [...scanJobs.values(), ...cleanJobs.values(), ...singleJobs.values()];
       scanJobs.clear();
       cleanJobs.clear();
+      singleJobs.clear();
       await stopWorkers();
       for (const job of jobs) job.reject(new Error('O servico de limpeza foi encerrado.'));
     },

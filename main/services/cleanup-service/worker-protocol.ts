@@ -1,5 +1,8 @@
 /** The messages between the file-worker pool and its workers. */
+import type { CleanTotals } from '../../../bridge/types/cleanup';
 import type { Failure, FolderEntry, FolderHandle, NameFilter } from './folder-ops';
+import type { KeepRules } from './keep-rules';
+import type { SurveyResult } from './rule-walk';
 
 /** How the workers reach the file system: handle-relative where available, or checked paths. */
 export type FolderAccess = 'native' | 'checked';
@@ -25,6 +28,15 @@ export type ToWorker =
   | { t: 'scan'; job: number; paths: string[]; root: boolean; filter: NameFilter | null }
   | { t: 'clean'; job: number; path: string; filter: NameFilter | null }
   | { t: 'tree'; items: TreeItem[] }
+  | {
+      t: 'survey';
+      job: number;
+      path: string;
+      filter: NameFilter | null;
+      rules: KeepRules | null;
+      top: number;
+    }
+  | { t: 'keepClean'; job: number; path: string; filter: NameFilter | null; rules: KeepRules }
   | { t: 'childDone'; waiter: number; error: Failure | null };
 
 export type FromWorker =
@@ -41,6 +53,8 @@ export type FromWorker =
       folders: number;
       failed: number;
     }
+  | { t: 'surveyDone'; job: number; result: SurveyResult }
+  | { t: 'keepCleanDone'; job: number; totals: CleanTotals }
   | { t: 'treeDone'; ref: { worker: number; waiter: number }; error: Failure | null }
   | {
       t: 'cleanDone';

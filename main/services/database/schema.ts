@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-/** The five tables, created when missing each time the store opens. No schema version, no migration. */
+/** The six tables, created when missing each time the store opens. No schema version, no migration. */
 const CREATE_TABLES = `
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
@@ -39,6 +39,13 @@ CREATE TABLE IF NOT EXISTS cleanup_history (
   duration INTEGER,
   categories TEXT,
   timestamp TEXT
+);
+CREATE TABLE IF NOT EXISTS cleanup_exclusions (
+  id TEXT PRIMARY KEY,
+  scope TEXT,
+  kind TEXT,
+  value TEXT,
+  createdAt TEXT
 );
 `;
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import type {
   AutomationRule,
   CleanupHistoryEntry,
@@ -93,6 +94,13 @@ function createStore(db: Database.Database, filePath: string): Store {
       `INSERT INTO cleanup_history (id, spaceFreed, duration, categories, timestamp)
        VALUES (@id, @spaceFreed, @duration, @categories, @timestamp)`,
     ),
+    cleanupExclusions: db.prepare('SELECT * FROM cleanup_exclusions ORDER BY createdAt ASC, rowid ASC'),
+    addCleanupExclusion: db.prepare(
+      `INSERT INTO cleanup_exclusions (id, scope, kind, value, createdAt)
+       VALUES (@id, @scope, @kind, @value, @createdAt)`,
+    ),
+    removeCleanupExclusion: db.prepare('DELETE FROM cleanup_exclusions WHERE id = ?'),
+    removeAgeRule: db.prepare("DELETE FROM cleanup_exclusions WHERE kind = 'olderThan' AND scope = ?"),
   };
 
   const write = (result: Database.RunResult): WriteResult => ({
@@ -123,6 +131,13 @@ function createStore(db: Database.Database, filePath: string): Store {
     clearHistory: () => write(sql.clearHistory.run()),
     getCleanupHistory: (limit = 50) => sql.cleanupHistory.all(limit) as CleanupHistoryEntry[],
     addCleanupHistoryEntry: (entry) => write(sql.addCleanupHistory.run(entry)),
+    getCleanupExclusions: () => sql.cleanupExclusions.all() as CleanupExclusion[],
+    // A category has one age rule: a new one replaces the earlier in the same transaction.
+    addCleanupExclusion: db.transaction((exclusion: CleanupExclusion) => {
+      if (exclusion.kind === 'olderThan') sql.removeAgeRule.run(exclusion.scope);
+      return write(sql.addCleanupExclusion.run(exclusion));
+    }),
+    removeCleanupExclusion: (id) => write(sql.removeCleanupExclusion.run(id)),
     close: () => db.close(),
   };
 }

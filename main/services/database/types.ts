@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import type {
   AutomationRule,
   CleanupHistoryEntry,
@@ -33,6 +34,11 @@ export interface Store {
   clearHistory(): WriteResult;
   getCleanupHistory(limit?: number): CleanupHistoryEntry[];
   addCleanupHistoryEntry(entry: CleanupHistoryEntry): WriteResult;
+  /** What cleanups leave in place, oldest first. */
+  getCleanupExclusions(): CleanupExclusion[];
+  /** Adds a kept entry; an `olderThan` rule replaces the earlier one of its category. */
+  addCleanupExclusion(exclusion: CleanupExclusion): WriteResult;
+  removeCleanupExclusion(id: string): WriteResult;
   /** Closes the connection. The program keeps it open for the whole process; tests close it. */
   close(): void;
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import { settingsWithoutSecret } from '../advanced-suite-service/config-service';
 import { createDiagnosticsFixture, type DiagnosticsFixture, historyAt, makeTempDir } from './test-fixture';
 
@@ -58,6 +59,13 @@ function seed(fx: DiagnosticsFixture) {
     categories: 'userTemp,browserCache',
     timestamp: '2030-01-02T00:00:00.000Z',
   });
+  store.addCleanupExclusion({
+    id: 'k-1',
+    scope: 'userTemp',
+    kind: 'item',
+    value: 'KeePass/senhas.kdbx',
+    createdAt: '2030-01-03T00:00:00.000Z',
+  });
 }
 
 const tableRows = (fx: DiagnosticsFixture, table: string) =>
@@ -104,6 +112,7 @@ describe('whole-app backup export', () => {
       'automations',
       'history',
       'cleanupHistory',
+      'cleanupExclusions',
     ]);
     expect(backup).toMatchObject({ product: 'Velmorant', version: '3.0.0' });
     expect(backup.settings.advancedSuiteConfig).toBe('{"kioskMode":{"enabled":true}}');
@@ -122,6 +131,7 @@ describe('whole-app backup export', () => {
       'needsReview',
     ]);
     expect(backup.cleanupHistory).toEqual(tableRows(fx, 'cleanup_history'));
+    expect(backup.cleanupExclusions).toEqual(tableRows(fx, 'cleanup_exclusions'));
     expect(fx.store.getHistory(1)[0]).toMatchObject({
       type: 'diagnostics',
       title: 'Backup exportado',
@@ -144,14 +154,16 @@ describe('whole-app backup import', () => {
     const fx = fixture();
     seed(fx);
     const file = await exportFrom(fx);
-    const before = ['schedules', 'automations', 'history', 'cleanup_history'].map((t) => tableRows(fx, t));
+    const before = ['schedules', 'automations', 'history', 'cleanup_history', 'cleanup_exclusions'].map((t) =>
+      tableRows(fx, t),
+    );
 
     fx.answers.push(file);
     const result = await fx.service.importAppBackup();
     // The backup was built before its own history entry was written.
     expect(result).toEqual({
       file,
-      restored: { schedules: 2, automations: 1, history: 150, cleanupHistory: 1 },
+      restored: { schedules: 2, automations: 1, history: 150, cleanupHistory: 1, cleanupExclusions: 1 },
     });
     expect(fx.dialogs[1]).toEqual({
       kind: 'open',
@@ -160,7 +172,8 @@ describe('whole-app backup import', () => {
         filters: [{ name: 'Backup JSON', extensions: ['json'] }],
       },
     });
-    const [schedules, automations, history, cleanup] = before;
+    const [schedules, automations, history, cleanup, kept] = before;
+    expect(tableRows(fx, 'cleanup_exclusions')).toEqual(kept);
     expect(tableRows(fx, 'schedules')).toEqual(schedules);
     expect(tableRows(fx, 'automations')).toEqual(automations);
     expect(tableRows(fx, 'cleanup_history')).toEqual(cleanup);
@@ -209,6 +222,7 @@ describe('whole-app backup import', () => {
     });
     expect(tableRows(target, 'schedules')).toEqual(tableRows(source, 'schedules'));
     expect(tableRows(target, 'automations')).toEqual(tableRows(source, 'automations'));
+    expect(target.store.getCleanupExclusions()).toEqual(source.store.getCleanupExclusions());
     const titles = target.store.getHistory(500).map((entry) => entry.title);
     expect(titles).toEqual(
       expect.arrayContaining(['Somente aqui', 'Evento 0', 'Evento 149', 'Backup importado']),
@@ -257,7 +271,13 @@ describe('whole-app backup import', () => {
     const fx = fixture();
     fx.store.addHistoryEntry(historyAt(1));
     const result = await importDocument(fx, { product: 'Velmorant', history: [] });
-    expect(result?.restored).toEqual({ schedules: 0, automations: 0, history: 0, cleanupHistory: 0 });
+    expect(result?.restored).toEqual({
+      schedules: 0,
+      automations: 0,
+      history: 0,
+      cleanupHistory: 0,
+      cleanupExclusions: 0,
+    });
     expect(fx.store.getHistory().map((entry) => entry.id)).toEqual([expect.any(String), 'h-1']);
   });
 
@@ -336,6 +356,35 @@ describe('whole-app backup import', () => {
       importDocument(fx, { product: 'Velmorant', history: [historyAt(1), { ...historyAt(2), id: null }] }),
     ).rejects.toThrow('Linha 2 de history no backup sem id.');
     expect(tableRows(fx, 'history')).toEqual([]);
+  });
+
+  const kept: CleanupExclusion = {
+    id: 'k-1',
+    scope: 'temp',
+    kind: 'pattern',
+    value: '*.kdbx',
+    createdAt: '2030-01-01T00:00:00.000Z',
+  };
+  it.each([
+    ['a path that leaves the category folder', { kind: 'item', value: '../../Users/User/Documents' }],
+    ['an absolute path', { kind: 'item', value: 'C:\\Users\\User' }],
+    ['a path not in its stored form', { kind: 'item', value: 'a\\b' }],
+    ['an unknown kind', { kind: 'prefix' }],
+    ['an unknown scope', { scope: 'recycleBin' }],
+    ['an age rule for all categories', { scope: 'all', kind: 'olderThan', value: '7' }],
+    ['a number of days that is not one', { kind: 'recent', value: '7 dias' }],
+    ['a pattern with a folder', { value: 'Chrome/*' }],
+    ['an id that is not a text', { id: 7 }],
+  ])('refuses kept entries with %s, leaving the list as it was', async (_label, change) => {
+    const fx = fixture();
+    fx.store.addCleanupExclusion({ ...kept, id: 'k-0', value: '*.pfx' });
+    await expect(
+      importDocument(fx, {
+        product: 'Velmorant',
+        cleanupExclusions: [kept, { ...kept, id: 'k-2', ...change }],
+      }),
+    ).rejects.toThrow('Item mantido inválido no backup (');
+    expect(fx.store.getCleanupExclusions().map((row) => row.id)).toEqual(['k-0']);
   });
 });
 

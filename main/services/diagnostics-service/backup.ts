@@ -8,6 +8,7 @@ import {
 } from '../advanced-suite-service/deep-merge';
 import { documentForRestore } from '../advanced-suite-service/password-lock';
 import { ADVANCED_CONFIG_SETTING } from '../advanced-suite-service/setting-key';
+import { checkExclusionRow } from '../cleanup-service/exclusions';
 import { recordHistory, settingText } from '../database';
 import type { Store } from '../database/types';
 import { checkRows, RESTORED_TABLES, type RestoredTable, writeRows } from './replace-rows';
@@ -32,7 +33,7 @@ function allRows<T>(store: Store, table: string): T[] {
   }
 }
 
-/** The backup document: settings and every row of the four data tables, fields in their order. */
+/** The backup document: settings and every row of the five data tables, fields in their order. */
 export function buildBackup(store: Store, version: string): AppBackupFile {
   return {
     product: BACKUP_PRODUCT,
@@ -43,6 +44,7 @@ export function buildBackup(store: Store, version: string): AppBackupFile {
     automations: allRows(store, 'automations'),
     history: allRows(store, 'history'),
     cleanupHistory: allRows(store, 'cleanup_history'),
+    cleanupExclusions: allRows(store, 'cleanup_exclusions'),
   };
 }
 
@@ -98,7 +100,20 @@ function documentTooDeep(text: string): boolean {
 const TABLE_HOLDS: Partial<Record<RestoredTable, Parameters<typeof checkRows>[3]>> = {
   schedules: { row: heldSchedule, columns: ['status'] },
   automations: { row: heldRule, columns: ['enabled', 'needsReview'] },
+  cleanup_exclusions: { row: checkedExclusion },
 };
+
+/** What a cleanup keeps is read as rules: each row must be one the program itself would store. */
+function checkedExclusion(row: Record<string, unknown>): Record<string, unknown> {
+  try {
+    checkExclusionRow(row);
+  } catch (error) {
+    throw new Error(
+      `Item mantido inválido no backup (${JSON.stringify(row.id)}): ${(error as Error).message}`,
+    );
+  }
+  return row;
+}
 
 /**
  * Restores a backup the user picks. The whole file is checked first (product, settings, every row
@@ -126,7 +141,13 @@ export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImport
     rows: checkRows(store.db, table, backup[field], TABLE_HOLDS[table]),
   }));
 
-  const restored: RestoredCounts = { schedules: 0, automations: 0, history: 0, cleanupHistory: 0 };
+  const restored: RestoredCounts = {
+    schedules: 0,
+    automations: 0,
+    history: 0,
+    cleanupHistory: 0,
+    cleanupExclusions: 0,
+  };
   store.db.transaction(() => {
     for (const [key, value] of settings) {
       // An active password lock and what it guards are not replaced by a restore.

@@ -6,6 +6,7 @@ export const RESTORED_TABLES = [
   { table: 'automations', field: 'automations' },
   { table: 'history', field: 'history' },
   { table: 'cleanup_history', field: 'cleanupHistory' },
+  { table: 'cleanup_exclusions', field: 'cleanupExclusions' },
 ] as const;
 
 export type RestoredTable = (typeof RESTORED_TABLES)[number]['table'];

@@ -1,0 +1,443 @@
+/**
+ * The walks of a folder that has keep rules, run inside a file worker through the same
+ * handle-relative, link-safe folder operations as a plain cleanup (folder-ops.ts): every
+ * sub-folder is opened from its parent's handle and refused when it is a link, and every entry is
+ * matched against the rules by the names the walk itself listed.
+ *
+ * - survey: the measure of a folder (what a cleanup would remove and what it leaves) and, for a
+ *   preview, its largest files and folders;
+ * - cleanKept: removes what no rule keeps; a folder holding a kept entry is emptied around it and
+ *   itself kept. One worker walks the folder, depth first, so only the folders on the current path
+ *   are open at a time.
+ */
+import type { CleanTotals } from '../../../bridge/types/cleanup';
+import {
+  accepts,
+  type Failure,
+  type FolderEntry,
+  type FolderHandle,
+  type FolderOps,
+  joinPath,
+  type NameFilter,
+} from './folder-ops';
+import { compileKeepRules, type KeepMatcher, type KeepRules, type KeptPathNode } from './keep-rules';
+
+const SEPARATOR = process.platform === 'win32' ? '\\' : '/';
+
+export interface SurveyEntry {
+  path: string;
+  kind: 'file' | 'folder';
+  size: number;
+  modifiedMs: number;
+  kept: boolean;
+}
+
+export interface SurveyResult {
+  files: number;
+  size: number;
+  keptFiles: number;
+  keptSize: number;
+  folders: number;
+  failed: number;
+  /** Files and folders below the root that could be listed. */
+  total: number;
+  /** The `top` largest entries, largest first (ties by path). */
+  entries: SurveyEntry[];
+}
+
+interface SurveyNode {
+  parent: SurveyNode | null;
+  entry: FolderEntry | null;
+  path: string;
+  rel: string;
+  handle: FolderHandle | null;
+  kept: boolean;
+  trie: KeptPathNode | null;
+  size: number;
+  latest: number;
+  pending: number;
+}
+
+/** Larger first; equal sizes by path, so pages do not overlap. */
+function before(a: SurveyEntry, b: SurveyEntry): boolean {
+  return a.size > b.size || (a.size === b.size && a.path < b.path);
+}
+
+/** Keeps the `limit` largest entries offered, in a binary heap whose top is the smallest kept. */
+class TopEntries {
+  readonly heap: SurveyEntry[] = [];
+  constructor(readonly limit: number) {}
+
+  offer(entry: SurveyEntry): void {
+    const heap = this.heap;
+    if (this.limit <= 0) return;
+    if (heap.length < this.limit) {
+      heap.push(entry);
+      let index = heap.length - 1;
+      while (index > 0) {
+        const parent = (index - 1) >> 1;
+        if (!before(heap[parent], heap[index])) break;
+        [heap[parent], heap[index]] = [heap[index], heap[parent]];
+        index = parent;
+      }
+      return;
+    }
+    if (!before(entry, heap[0])) return;
+    heap[0] = entry;
+    let index = 0;
+    for (;;) {
+      const left = index * 2 + 1;
+      const right = left + 1;
+      let worst = index;
+      if (left < heap.length && before(heap[worst], heap[left])) worst = left;
+      if (right < heap.length && before(heap[worst], heap[right])) worst = right;
+      if (worst === index) break;
+      [heap[worst], heap[index]] = [heap[index], heap[worst]];
+      index = worst;
+    }
+  }
+
+  sorted(): SurveyEntry[] {
+    return [...this.heap].sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0));
+  }
+}
+
+/** Measures a folder under keep rules (none for a plain preview) and keeps its `top` largest entries. */
+export function survey(
+  ops: FolderOps,
+  root: string,
+  filter: NameFilter | null,
+  rules: KeepRules | null,
+  top: number,
+): SurveyResult {
+  const result: SurveyResult = {
+    files: 0,
+    size: 0,
+    keptFiles: 0,
+    keptSize: 0,
+    folders: 0,
+    failed: 0,
+    total: 0,
+    entries: [],
+  };
+  const matcher = rules ? compileKeepRules(rules) : null;
+  const best = new TopEntries(top);
+  if (!root) return result;
+  const opened = ops.openRoot(root);
+  if (!opened.ok) {
+    if (!opened.missing && !opened.link) result.failed++;
+    return result;
+  }
+  const start: SurveyNode = {
+    parent: null,
+    entry: null,
+    path: root,
+    rel: '',
+    handle: opened.handle,
+    kept: false,
+    trie: matcher?.root ?? null,
+    size: 0,
+    latest: 0,
+    pending: 0,
+  };
+  const relOf = (node: SurveyNode, name: string) =>
+    top > 0 ? (node.rel ? `${node.rel}/${name}` : name) : '';
+
+  // Closes finished folders and adds each to its parent, walking up as parents complete.
+  const finish = (done: SurveyNode) => {
+    let node: SurveyNode | null = done;
+    while (node && node.pending === 0) {
+      if (node.handle !== null) ops.close(node.handle);
+      node.handle = null;
+      const parent: SurveyNode | null = node.parent;
+      if (!parent) return;
+      if (node.entry && node.latest >= 0) {
+        best.offer({
+          path: node.rel,
+          kind: 'folder',
+          size: node.size,
+          modifiedMs: node.latest,
+          kept: node.kept,
+        });
+      }
+      parent.size += node.size;
+      parent.latest = Math.max(parent.latest, node.latest);
+      parent.pending--;
+      node = parent;
+    }
+  };
+
+  const expand = (node: SurveyNode, stack: SurveyNode[]) => {
+    if (node.parent) {
+      const child = ops.openChild(node.parent.handle!, node.parent.path, node.entry!);
+      if (!child.ok) {
+        // A folder that vanished was never there; one swapped for a link is not walked.
+        if (!child.missing && !child.link) result.failed++;
+        node.latest = -1;
+        return;
+      }
+      node.handle = child.handle;
+    }
+    const listing = ops.list(node.handle!, node.path);
+    result.folders++;
+    if (!Array.isArray(listing)) {
+      result.failed++;
+      return;
+    }
+    if (node.parent) result.total++;
+    for (const entry of listing) {
+      if (!node.parent && !accepts(filter, entry.name)) continue;
+      const trie = matcher ? matcher.step(node.trie, entry.name) : null;
+      const named = node.kept || trie?.kept === true || matcher?.namedKept(entry.name) === true;
+      if (entry.kind === 'dir') {
+        node.pending++;
+        stack.push(childNode(node, entry, named, trie));
+        continue;
+      }
+      if (entry.kind === 'link') continue;
+      const stats = ops.examine(node.handle!, node.path, entry);
+      if (stats === null) {
+        result.failed++;
+        continue;
+      }
+      if (stats.kind === 'link') continue;
+      if (stats.kind === 'dir') {
+        node.pending++;
+        stack.push(childNode(node, entry, named, trie));
+        continue;
+      }
+      const kept = named || matcher?.recentKept(stats.modifiedMs) === true;
+      result.files++;
+      result.size += stats.size;
+      result.total++;
+      if (kept) {
+        result.keptFiles++;
+        result.keptSize += stats.size;
+      }
+      node.size += stats.size;
+      node.latest = Math.max(node.latest, stats.modifiedMs);
+      if (top > 0) {
+        best.offer({
+          path: relOf(node, entry.name),
+          kind: 'file',
+          size: stats.size,
+          modifiedMs: stats.modifiedMs,
+          kept,
+        });
+      }
+    }
+  };
+
+  const childNode = (
+    parent: SurveyNode,
+    entry: FolderEntry,
+    kept: boolean,
+    trie: KeptPathNode | null,
+  ): SurveyNode => ({
+    parent,
+    entry,
+    path: joinPath(parent.path, entry.name, SEPARATOR),
+    rel: relOf(parent, entry.name),
+    handle: null,
+    kept,
+    trie,
+    size: 0,
+    latest: 0,
+    pending: 0,
+  });
+
+  const stack: SurveyNode[] = [start];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    expand(node, stack);
+    finish(node);
+  }
+  result.entries = best.sorted();
+  return result;
+}
+
+// ---- removing under rules ----
+
+export interface KeptCleanOptions {
+  retryDelays: readonly number[];
+  maxErrors: number;
+}
+
+const TRANSIENT = new Set(['EBUSY', 'EPERM', 'EACCES', 'ENOTEMPTY', 'EMFILE', 'ENFILE']);
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/** A removal, retried after the given waits when it fails for a transient reason. */
+function removeWithRetry(
+  ops: FolderOps,
+  parent: FolderHandle,
+  parentPath: string,
+  entry: FolderEntry,
+  delays: readonly number[],
+): Failure | null {
+  let failure = ops.remove(parent, parentPath, entry);
+  for (let attempt = 0; failure && TRANSIENT.has(failure.code) && attempt < delays.length; attempt++) {
+    Atomics.wait(pause, 0, 0, delays[attempt]);
+    failure = ops.remove(parent, parentPath, entry);
+  }
+  return failure;
+}
+
+export function byName(a: FolderEntry, b: FolderEntry): number {
+  if (typeof a.key !== 'string' && typeof b.key !== 'string') return Buffer.compare(a.key, b.key);
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+/** One entry directly inside the cleaned folder: what became of it. */
+interface TopOutcome {
+  index: number;
+  entry: FolderEntry;
+  error: Failure | null;
+  kept: boolean;
+}
+
+interface CleanNode {
+  parent: CleanNode | null;
+  entry: FolderEntry | null;
+  path: string;
+  handle: FolderHandle | null;
+  trie: KeptPathNode | null;
+  top: TopOutcome | null;
+  pending: number;
+}
+
+/** Removes a folder's entries that no rule keeps (those the filter accepts), leaving the folder. */
+export function cleanKept(
+  ops: FolderOps,
+  root: string,
+  filter: NameFilter | null,
+  rules: KeepRules,
+  options: KeptCleanOptions,
+): CleanTotals {
+  const totals: CleanTotals = { deletedFiles: 0, deletedFolders: 0, failed: 0, errors: [] };
+  if (!root) return totals;
+  const opened = ops.openRoot(root);
+  if (!opened.ok) {
+    if (!opened.missing && !opened.link) {
+      totals.failed = 1;
+      totals.errors.push(`${root}: ${opened.failure.message}`);
+    }
+    return totals;
+  }
+  const listing = ops.list(opened.handle, root);
+  if (!Array.isArray(listing)) {
+    ops.close(opened.handle);
+    totals.failed = 1;
+    totals.errors.push(`${root}: ${listing.message}`);
+    return totals;
+  }
+  const matcher: KeepMatcher = compileKeepRules(rules);
+  const start: CleanNode = {
+    parent: null,
+    entry: null,
+    path: root,
+    handle: opened.handle,
+    trie: matcher.root,
+    top: null,
+    pending: 0,
+  };
+  const outcomes: TopOutcome[] = [];
+  const stack: CleanNode[] = [];
+
+  // Looks at every entry of an open folder: kept ones stay (and mark their top entry), files and
+  // links go at once, sub-folders wait on the stack.
+  const sweep = (node: CleanNode, entries: readonly FolderEntry[]) => {
+    entries.forEach((entry, index) => {
+      let top = node.top;
+      if (!top) {
+        if (!accepts(filter, entry.name)) return;
+        top = { index, entry, error: null, kept: false };
+        outcomes.push(top);
+      }
+      const trie = matcher.step(node.trie, entry.name);
+      if (trie?.kept || matcher.namedKept(entry.name)) {
+        top.kept = true;
+        return;
+      }
+      let kind = entry.kind;
+      if (matcher.needsTimes) {
+        const stats = ops.examine(node.handle!, node.path, entry);
+        if (stats === null) {
+          const target = joinPath(node.path, entry.name, SEPARATOR);
+          top.error ??= { code: 'EEXAMINE', message: `EEXAMINE: cannot examine '${target}'` };
+          return;
+        }
+        kind = stats.kind;
+        if (kind !== 'dir' && matcher.recentKept(stats.modifiedMs)) {
+          top.kept = true;
+          return;
+        }
+      }
+      if (kind === 'dir') {
+        node.pending++;
+        stack.push({
+          parent: node,
+          entry: { ...entry, kind: 'dir' },
+          path: joinPath(node.path, entry.name, SEPARATOR),
+          handle: null,
+          trie,
+          top,
+          pending: 0,
+        });
+        return;
+      }
+      const failure = removeWithRetry(ops, node.handle!, node.path, entry, options.retryDelays);
+      if (failure) top.error ??= failure;
+    });
+  };
+
+  // A finished folder is removed unless something inside it is kept or failed; parents follow.
+  const finish = (done: CleanNode) => {
+    let node: CleanNode | null = done;
+    while (node && node.pending === 0) {
+      if (node.handle !== null) ops.close(node.handle);
+      node.handle = null;
+      const parent: CleanNode | null = node.parent;
+      if (!parent) return;
+      const top = node.top!;
+      if (!top.kept && !top.error) {
+        const failure = removeWithRetry(ops, parent.handle!, parent.path, node.entry!, options.retryDelays);
+        if (failure) top.error = failure;
+      }
+      parent.pending--;
+      node = parent;
+    }
+  };
+
+  // Name order, as a plain cleanup takes them, so the error texts kept are those of the first names.
+  listing.sort(byName);
+  sweep(start, listing);
+  finish(start);
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    const child = ops.openChild(node.parent!.handle!, node.parent!.path, node.entry!);
+    if (child.ok) {
+      node.handle = child.handle;
+      const entries = ops.list(child.handle, node.path);
+      if (Array.isArray(entries)) sweep(node, entries);
+      else node.top!.error ??= entries;
+    } else if (!child.missing) {
+      // A sub-folder swapped for a link is neither followed nor removed here.
+      node.top!.error ??= child.failure;
+    }
+    finish(node);
+  }
+
+  outcomes.sort((a, b) => a.index - b.index);
+  for (const outcome of outcomes) {
+    if (outcome.error) {
+      totals.failed++;
+      if (totals.errors.length < options.maxErrors) {
+        totals.errors.push(`${joinPath(root, outcome.entry.name, SEPARATOR)}: ${outcome.error.message}`);
+      }
+    } else if (!outcome.kept) {
+      if (outcome.entry.kind === 'dir') totals.deletedFolders++;
+      else totals.deletedFiles++;
+    }
+  }
+  return totals;
+}
