@@ -10,6 +10,8 @@
  *   other) carries the targets; the first scan after the workers ended is printed beside it.
  * - removing a folder's contents (`cleanDirectoryContents`) against `rm -rf`, each on its own
  *   fresh copy of the tree.
+ * - the preview's first page (`surveyFolder` with the 100 largest entries, as `previewCleanup`
+ *   asks for each folder), without and with keep rules, in milliseconds against its target.
  *
  * The tree (about 200,000 files in 5,000 folders, 24 uneven top-level folders, depth up to 12,
  * a few hundred links to files, folders, nowhere and loops) is built under bench/.work and removed
@@ -23,6 +25,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { surveyFolder } from '../main/services/cleanup-service/survey-folder';
 import { createFsWorkerPool, type FsWorkerPool } from '../main/services/cleanup-service/worker-pool';
 import { minMedian, targetLine } from './measure';
 
@@ -37,6 +40,7 @@ const SCAN_CPU_TARGET = 2;
 const SCAN_MEMORY_TARGET_MB = 40;
 const MEMORY_LEFT_TARGET_MB = 10;
 const REMOVAL_TARGET = 0.6;
+const PREVIEW_FIRST_PAGE_TARGET_MS = 500;
 const IDLE_SHUTDOWN_MS = 2_000;
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -250,6 +254,41 @@ async function benchScan(pool: FsWorkerPool, tree: string): Promise<void> {
   );
 }
 
+async function benchPreview(pool: FsWorkerPool, tree: string): Promise<void> {
+  const rules = {
+    paths: [['t0', 'missing']],
+    patterns: ['*.kdbx'],
+    keepChangedSince: Date.now() - 7 * 86_400_000,
+  };
+  const plain: number[] = [];
+  const ruled: number[] = [];
+  let entries = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    const start = performance.now();
+    const page = await surveyFolder(pool, tree, null, null, 100);
+    plain.push(performance.now() - start);
+    entries = page.entries.length;
+    const again = performance.now();
+    await surveyFolder(pool, tree, null, rules, 100);
+    ruled.push(performance.now() - again);
+  }
+  for (const [name, times] of [
+    ['preview first page', plain],
+    ['preview first page with keep rules', ruled],
+  ] as const) {
+    const { min, median } = minMedian(times);
+    console.log(
+      targetLine(
+        name,
+        median,
+        PREVIEW_FIRST_PAGE_TARGET_MS,
+        ' ms',
+        `${entries} entries of ${FILES} files, min ${min.toFixed(1)} ms`,
+      ),
+    );
+  }
+}
+
 async function benchRemoval(pool: FsWorkerPool, tree: string, benchRoot: string): Promise<void> {
   const rmTimes: number[] = [];
   const cleanTimes: number[] = [];
@@ -297,6 +336,7 @@ export async function run(): Promise<void> {
     );
     runTool('sync', []);
     await benchScan(pool, tree);
+    await benchPreview(pool, tree);
     await benchRemoval(pool, tree, benchRoot);
   } finally {
     await pool.close();

@@ -354,7 +354,7 @@ port.on('message', (message: ToWorker) => {
       send({
         t: 'surveyDone',
         job: message.job,
-        result: survey(ops, message.path, message.filter, message.rules, message.top),
+        result: survey(ops, message.request),
       });
       send({ t: 'idle' });
       break;

@@ -2,6 +2,7 @@
 import type { CleanupPreview, CleanupPreviewEntry } from '../../../bridge/types/cleanup';
 import { THUMBNAIL_FILTER } from './categories';
 import { isKeepRuleCategory } from './exclusions';
+import { surveyFolder } from './survey-folder';
 import type { CleanupContext } from './types';
 
 export const PREVIEW_PAGE_SIZE = 100;
@@ -35,7 +36,7 @@ export async function previewCategory(
   const folders = context.folders.foldersOf(category);
   const rules = context.keepRules(category);
   const surveys = await Promise.all(
-    folders.map((folder) => context.pool.survey(folder, filter, rules, offset + PREVIEW_PAGE_SIZE)),
+    folders.map((folder) => surveyFolder(context.pool, folder, filter, rules, offset + PREVIEW_PAGE_SIZE)),
   );
   const preview: CleanupPreview = {
     category,

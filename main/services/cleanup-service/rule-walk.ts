@@ -43,6 +43,12 @@ export interface SurveyResult {
   total: number;
   /** The `top` largest entries, largest first (ties by path). */
   entries: SurveyEntry[];
+  /** The folder itself could be opened and listed. */
+  listed: boolean;
+  /** The latest change of a file below it (0 when none). */
+  latest: number;
+  /** With `split`: its sub-folders, each with whether it is kept whole. */
+  children: { name: string; kept: boolean }[];
 }
 
 interface SurveyNode {
@@ -67,6 +73,11 @@ function before(a: SurveyEntry, b: SurveyEntry): boolean {
 class TopEntries {
   readonly heap: SurveyEntry[] = [];
   constructor(readonly limit: number) {}
+
+  /** Whether an entry of this size may enter (cheap, before the entry is built). */
+  wants(size: number): boolean {
+    return this.heap.length < this.limit || (this.limit > 0 && size >= this.heap[0].size);
+  }
 
   offer(entry: SurveyEntry): void {
     const heap = this.heap;
@@ -102,14 +113,25 @@ class TopEntries {
   }
 }
 
+/** One survey: a folder, or (when the pool splits a survey) one sub-folder of the category folder. */
+export interface SurveyRequest {
+  path: string;
+  /** Applies to the direct entries of the category folder only. */
+  filter: NameFilter | null;
+  rules: KeepRules | null;
+  /** How many of the largest entries to keep (0 for a measure). */
+  top: number;
+  /** Where `path` is inside the category folder, '' for the folder itself. */
+  prefix: string;
+  /** Everything below `path` is kept. */
+  inherited: boolean;
+  /** Lists the sub-folders of `path` in `children` instead of walking them. */
+  split: boolean;
+}
+
 /** Measures a folder under keep rules (none for a plain preview) and keeps its `top` largest entries. */
-export function survey(
-  ops: FolderOps,
-  root: string,
-  filter: NameFilter | null,
-  rules: KeepRules | null,
-  top: number,
-): SurveyResult {
+export function survey(ops: FolderOps, request: SurveyRequest): SurveyResult {
+  const { top, filter } = request;
   const result: SurveyResult = {
     files: 0,
     size: 0,
@@ -119,11 +141,14 @@ export function survey(
     failed: 0,
     total: 0,
     entries: [],
+    listed: false,
+    latest: 0,
+    children: [],
   };
-  const matcher = rules ? compileKeepRules(rules) : null;
+  const matcher = request.rules ? compileKeepRules(request.rules) : null;
   const best = new TopEntries(top);
-  if (!root) return result;
-  const opened = ops.openRoot(root);
+  if (!request.path) return result;
+  const opened = ops.openRoot(request.path);
   if (!opened.ok) {
     if (!opened.missing && !opened.link) result.failed++;
     return result;
@@ -131,10 +156,10 @@ export function survey(
   const start: SurveyNode = {
     parent: null,
     entry: null,
-    path: root,
-    rel: '',
+    path: request.path,
+    rel: request.prefix,
     handle: opened.handle,
-    kept: false,
+    kept: request.inherited,
     trie: matcher?.root ?? null,
     size: 0,
     latest: 0,
@@ -151,7 +176,7 @@ export function survey(
       node.handle = null;
       const parent: SurveyNode | null = node.parent;
       if (!parent) return;
-      if (node.entry && node.latest >= 0) {
+      if (node.latest >= 0 && best.wants(node.size)) {
         best.offer({
           path: node.rel,
           kind: 'folder',
@@ -165,6 +190,32 @@ export function survey(
       parent.pending--;
       node = parent;
     }
+  };
+
+  const descend = (
+    node: SurveyNode,
+    entry: FolderEntry,
+    kept: boolean,
+    trie: KeptPathNode | null,
+    stack: SurveyNode[],
+  ) => {
+    if (!node.parent && request.split) {
+      result.children.push({ name: entry.name, kept });
+      return;
+    }
+    node.pending++;
+    stack.push({
+      parent: node,
+      entry,
+      path: joinPath(node.path, entry.name, SEPARATOR),
+      rel: relOf(node, entry.name),
+      handle: null,
+      kept,
+      trie,
+      size: 0,
+      latest: 0,
+      pending: 0,
+    });
   };
 
   const expand = (node: SurveyNode, stack: SurveyNode[]) => {
@@ -182,16 +233,17 @@ export function survey(
     result.folders++;
     if (!Array.isArray(listing)) {
       result.failed++;
+      if (!node.parent) node.latest = -1;
       return;
     }
     if (node.parent) result.total++;
+    const filtered = !node.parent && filter !== null;
     for (const entry of listing) {
-      if (!node.parent && !accepts(filter, entry.name)) continue;
+      if (filtered && !accepts(filter, entry.name)) continue;
       const trie = matcher ? matcher.step(node.trie, entry.name) : null;
       const named = node.kept || trie?.kept === true || matcher?.namedKept(entry.name) === true;
       if (entry.kind === 'dir') {
-        node.pending++;
-        stack.push(childNode(node, entry, named, trie));
+        descend(node, entry, named, trie, stack);
         continue;
       }
       if (entry.kind === 'link') continue;
@@ -202,49 +254,25 @@ export function survey(
       }
       if (stats.kind === 'link') continue;
       if (stats.kind === 'dir') {
-        node.pending++;
-        stack.push(childNode(node, entry, named, trie));
+        descend(node, { ...entry, kind: 'dir' }, named, trie, stack);
         continue;
       }
+      const size = stats.size;
       const kept = named || matcher?.recentKept(stats.modifiedMs) === true;
       result.files++;
-      result.size += stats.size;
+      result.size += size;
       result.total++;
       if (kept) {
         result.keptFiles++;
-        result.keptSize += stats.size;
+        result.keptSize += size;
       }
-      node.size += stats.size;
-      node.latest = Math.max(node.latest, stats.modifiedMs);
-      if (top > 0) {
-        best.offer({
-          path: relOf(node, entry.name),
-          kind: 'file',
-          size: stats.size,
-          modifiedMs: stats.modifiedMs,
-          kept,
-        });
+      node.size += size;
+      if (stats.modifiedMs > node.latest) node.latest = stats.modifiedMs;
+      if (best.wants(size)) {
+        best.offer({ path: relOf(node, entry.name), kind: 'file', size, modifiedMs: stats.modifiedMs, kept });
       }
     }
   };
-
-  const childNode = (
-    parent: SurveyNode,
-    entry: FolderEntry,
-    kept: boolean,
-    trie: KeptPathNode | null,
-  ): SurveyNode => ({
-    parent,
-    entry,
-    path: joinPath(parent.path, entry.name, SEPARATOR),
-    rel: relOf(parent, entry.name),
-    handle: null,
-    kept,
-    trie,
-    size: 0,
-    latest: 0,
-    pending: 0,
-  });
 
   const stack: SurveyNode[] = [start];
   while (stack.length > 0) {
@@ -252,6 +280,8 @@ export function survey(
     expand(node, stack);
     finish(node);
   }
+  result.listed = start.latest >= 0;
+  result.latest = Math.max(0, start.latest);
   result.entries = best.sorted();
   return result;
 }

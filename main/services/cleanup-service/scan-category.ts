@@ -5,6 +5,7 @@ import {
   type ScanTotals,
 } from '../../../bridge/types/cleanup';
 import { THUMBNAIL_FILTER } from './categories';
+import { surveyFolder } from './survey-folder';
 import { recycleBinSizeFromCommand } from './system-jobs';
 import { emptyScan, mergeScan } from './totals';
 import type { CleanupContext } from './types';
@@ -16,7 +17,9 @@ export async function scanCategoryPaths(context: CleanupContext, category: strin
   const rules = context.keepRules(category);
   if (rules) {
     // Kept files are left out: the measure is what a cleanup would remove.
-    const surveys = await Promise.all(folders.map((folder) => context.pool.survey(folder, filter, rules, 0)));
+    const surveys = await Promise.all(
+      folders.map((folder) => surveyFolder(context.pool, folder, filter, rules, 0)),
+    );
     return mergeScan(
       surveys.map((part) => ({
         size: part.size - part.keptSize,

@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 import type { CleanTotals, ScanTotals } from '../../../bridge/types/cleanup';
 import type { NameFilter } from './folder-ops';
 import type { KeepRules } from './keep-rules';
-import type { SurveyResult } from './rule-walk';
+import type { SurveyRequest, SurveyResult } from './rule-walk';
 import type { FolderAccess, FromWorker, ToWorker, TreeItem, WorkerSetup } from './worker-protocol';
 
 export type { NameFilter } from './folder-ops';
@@ -22,15 +22,10 @@ export interface FsWorkerPool {
   /** Removes the entries of a folder (those the filter keeps), leaving the folder itself. */
   cleanDirectoryContents(root: string, filter?: NameFilter | null): Promise<CleanTotals>;
   /**
-   * Measures a folder under keep rules (or none) on one worker, with its `top` largest files and
-   * folders; a missing root gives zeros.
+   * One survey (a measure under keep rules, or none, with the `top` largest entries) on one
+   * worker; survey-folder.ts spreads a whole folder over several.
    */
-  survey(
-    root: string,
-    filter: NameFilter | null,
-    rules: KeepRules | null,
-    top: number,
-  ): Promise<SurveyResult>;
+  survey(request: SurveyRequest): Promise<SurveyResult>;
   /** Removes the entries of a folder that no rule keeps; a folder holding a kept entry stays. */
   cleanKept(root: string, filter: NameFilter | null, rules: KeepRules): Promise<CleanTotals>;
   /** Ends the workers; requests still under way fail. */
@@ -334,11 +329,11 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         enqueue({ t: 'clean', job, path: root, filter });
       });
     },
-    survey(root, filter, rules, top) {
+    survey(request) {
       return new Promise<SurveyResult>((resolve, reject) => {
         const job = nextJob++;
         singleJobs.set(job, { resolve, reject });
-        enqueue({ t: 'survey', job, path: root, filter, rules, top });
+        enqueue({ t: 'survey', job, request });
       });
     },
     cleanKept(root, filter, rules) {

@@ -2,7 +2,7 @@
 import type { CleanTotals } from '../../../bridge/types/cleanup';
 import type { Failure, FolderEntry, FolderHandle, NameFilter } from './folder-ops';
 import type { KeepRules } from './keep-rules';
-import type { SurveyResult } from './rule-walk';
+import type { SurveyRequest, SurveyResult } from './rule-walk';
 
 /** How the workers reach the file system: handle-relative where available, or checked paths. */
 export type FolderAccess = 'native' | 'checked';
@@ -28,14 +28,7 @@ export type ToWorker =
   | { t: 'scan'; job: number; paths: string[]; root: boolean; filter: NameFilter | null }
   | { t: 'clean'; job: number; path: string; filter: NameFilter | null }
   | { t: 'tree'; items: TreeItem[] }
-  | {
-      t: 'survey';
-      job: number;
-      path: string;
-      filter: NameFilter | null;
-      rules: KeepRules | null;
-      top: number;
-    }
+  | { t: 'survey'; job: number; request: SurveyRequest }
   | { t: 'keepClean'; job: number; path: string; filter: NameFilter | null; rules: KeepRules }
   | { t: 'childDone'; waiter: number; error: Failure | null };
 
