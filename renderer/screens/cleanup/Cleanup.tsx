@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../bridge/contract';
 import type { FullCleanResult } from '../../../bridge/types/cleanup';
 import type { CleanupHistoryEntry } from '../../../bridge/types/store';
@@ -9,6 +9,8 @@ import { GlassCard } from '../../widgets/GlassCard';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { CleanupCategories } from './CleanupCategories';
 import { CleanupHistory } from './CleanupHistory';
+import { CleanupKeepPanel } from './CleanupKeepPanel';
+import { CleanupKeptList } from './CleanupKeptList';
 import { CleanupSummary } from './CleanupSummary';
 import {
   allSelected,
@@ -21,6 +23,7 @@ import {
   requestScan,
   toggleSelection,
 } from './cleanup-model';
+import { useCleanupKeep } from './use-cleanup-keep';
 import './Cleanup.css';
 
 /** Loads the stored cleanup runs; a failure is logged and leaves the list as it was. */
@@ -45,6 +48,21 @@ export function Cleanup() {
   useEffect(() => {
     void loadHistoryInto(setHistory);
   }, []);
+
+  // The estimate follows the kept list: measured sizes are taken again (quietly) after a change,
+  // and a preview's measure of its category replaces that category's size.
+  const sizesKnown = useRef(false);
+  sizesKnown.current = Object.keys(sizes).length > 0;
+  const remeasure = useCallback(() => {
+    if (!sizesKnown.current) return;
+    requestScan()
+      .then((answer) => answer && setSizes({ ...answer }))
+      .catch((error) => console.error('Failed to measure the cleanup categories again:', error));
+  }, []);
+  const measured = useCallback((category: string, size: number) => {
+    setSizes((current) => ({ ...current, [category]: size }));
+  }, []);
+  const keeping = useCleanupKeep(remeasure, measured);
 
   const scan = async () => {
     if (selection.length === 0) {
@@ -130,7 +148,20 @@ export function Cleanup() {
         everySelected={everySelected}
         onToggle={(id) => setSelection((current) => toggleSelection(current, id))}
         onToggleAll={() => setSelection(everySelected ? [] : [...CLEANUP_TILES])}
+        peeking={keeping.open}
+        onPeek={(id) => (keeping.open === id ? keeping.closePreview() : keeping.openPreview(id))}
       />
+      {keeping.open && (
+        <CleanupKeepPanel
+          category={keeping.open}
+          preview={keeping.preview}
+          loading={keeping.loading}
+          busy={busy || keeping.saving}
+          onKeep={keeping.keep}
+          onMore={keeping.loadMore}
+          onClose={keeping.closePreview}
+        />
+      )}
       {busy && (
         <GlassCard glow="cyan" className="vm-cleanup__progress" data-testid="cleanup-progress">
           <div className="vm-cleanup__progress-text">
@@ -140,6 +171,11 @@ export function Cleanup() {
           <ProgressBar value={cleaning ? 85 : 55} height={8} />
         </GlassCard>
       )}
+      <CleanupKeptList
+        exclusions={keeping.exclusions}
+        busy={busy || keeping.saving}
+        onRemove={keeping.unkeep}
+      />
       <CleanupHistory rows={history} />
     </div>
   );
