@@ -4,7 +4,11 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryLogger } from '../platform/logger';
 import { createSimulatedWindows, type SimulatedWindows } from '../platform/simulated-windows';
-import { createCleanupService, createRecordedCleanup } from '../services/cleanup-service';
+import {
+  createCleanupService,
+  createRecordedCleanup,
+  MAX_CLEANUP_EXCLUSIONS,
+} from '../services/cleanup-service';
 import type { CleanupService } from '../services/cleanup-service/types';
 import { openStore, type Store } from '../services/database';
 import { createCleanupOperations } from './cleanup';
@@ -126,6 +130,23 @@ describe('kept entries', () => {
       'O caminho não pode sair da pasta da categoria.',
     );
     expect(await ops.getCleanupExclusions()).toEqual([pattern]);
+  });
+
+  it('refuses an entry past the longest list', async () => {
+    const { ops } = operations();
+    for (let index = 1; index < MAX_CLEANUP_EXCLUSIONS; index++) {
+      store.addCleanupExclusion({
+        id: `k-${index}`,
+        scope: 'temp',
+        kind: 'item',
+        value: `f${index}`,
+        createdAt: '',
+      });
+    }
+    await ops.addCleanupExclusion({ scope: 'temp', kind: 'item', value: 'last' });
+    await expect(ops.addCleanupExclusion({ scope: 'temp', kind: 'item', value: 'one more' })).rejects.toThrow(
+      `já tem ${MAX_CLEANUP_EXCLUSIONS} entradas`,
+    );
   });
 
   it("leaves a kept file out of the preview's estimate and in place after a cleanup", async () => {

@@ -2,7 +2,7 @@
 import type { CleanupPreview, CleanupPreviewEntry } from '../../../bridge/types/cleanup';
 import { THUMBNAIL_FILTER } from './categories';
 import { isKeepRuleCategory } from './exclusions';
-import { surveyFolder } from './survey-folder';
+import { addCounts, surveyFolder } from './survey-folder';
 import type { CleanupContext } from './types';
 
 export const PREVIEW_PAGE_SIZE = 100;
@@ -52,12 +52,7 @@ export async function previewCategory(
   };
   const entries: CleanupPreviewEntry[] = [];
   surveys.forEach((part, folder) => {
-    preview.files += part.files;
-    preview.size += part.size;
-    preview.keptFiles += part.keptFiles;
-    preview.keptSize += part.keptSize;
-    preview.failed += part.failed;
-    preview.total += part.total;
+    addCounts(preview, part);
     for (const entry of part.entries) {
       entries.push({
         path: entry.path,

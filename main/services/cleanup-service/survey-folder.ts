@@ -22,6 +22,22 @@ function rulesBelow(rules: KeepRules | null, name: string): KeepRules | null {
   };
 }
 
+/** The counts a survey and a preview share. */
+export type SurveyCounts = Pick<
+  SurveyResult,
+  'files' | 'size' | 'keptFiles' | 'keptSize' | 'failed' | 'total'
+>;
+
+/** Adds one survey's counts to a sum. */
+export function addCounts(sum: SurveyCounts, part: SurveyCounts): void {
+  sum.files += part.files;
+  sum.size += part.size;
+  sum.keptFiles += part.keptFiles;
+  sum.keptSize += part.keptSize;
+  sum.failed += part.failed;
+  sum.total += part.total;
+}
+
 function larger(a: SurveyEntry, b: SurveyEntry): number {
   if (a.size !== b.size) return b.size - a.size;
   return a.path < b.path ? -1 : a.path > b.path ? 1 : 0;
@@ -52,13 +68,8 @@ export async function surveyFolder(
   );
   const entries = [...result.entries];
   parts.forEach((part, index) => {
-    result.files += part.files;
-    result.size += part.size;
-    result.keptFiles += part.keptFiles;
-    result.keptSize += part.keptSize;
+    addCounts(result, part);
     result.folders += part.folders;
-    result.failed += part.failed;
-    result.total += part.total;
     result.latest = Math.max(result.latest, part.latest);
     entries.push(...part.entries);
     // The sub-folder itself, as an entry of the folder surveyed; one that went missing is not there.

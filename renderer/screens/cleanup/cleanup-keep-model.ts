@@ -1,25 +1,17 @@
-import type {
-  CleanupCategory,
-  CleanupExclusion,
-  CleanupExclusionRequest,
-  CleanupPreview,
+import {
+  type CleanupCategory,
+  type CleanupExclusion,
+  type CleanupExclusionRequest,
+  type CleanupPreview,
+  KEEP_RULE_CATEGORIES,
 } from '../../../bridge/types/cleanup';
 import { t } from '../../shell/i18n';
 import { api } from '../../shell/window-api';
 import { CLEANUP_API_MISSING } from './cleanup-model';
 
-/** The categories a preview opens and keep rules apply to (the bin and the DNS cache go whole). */
-export const KEEP_CATEGORIES: readonly CleanupCategory[] = [
-  'temp',
-  'userTemp',
-  'prefetch',
-  'logs',
-  'windowsUpdate',
-  'thumbnails',
-];
-
+/** Whether a category has a preview and keep rules (the bin and the DNS cache go whole). */
 export function canKeepIn(id: string): boolean {
-  return (KEEP_CATEGORIES as readonly string[]).includes(id);
+  return (KEEP_RULE_CATEGORIES as readonly string[]).includes(id);
 }
 
 /** How a kept entry reads in the list: its kind and value, and where it applies. */
