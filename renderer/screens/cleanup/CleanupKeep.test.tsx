@@ -91,7 +91,11 @@ describe('the cleanup preview panel', () => {
     // the preview's measure of the category shows at once
     expect(screen.getByTestId('cleanup-size-temp').textContent).toBe('300 KB');
     fireEvent.click(screen.getByTestId('cleanup-scan'));
-    await waitFor(() => expect(api().scanCleanup).toHaveBeenCalledTimes(1));
+    // the keep buttons wait while the measure runs
+    await waitFor(() =>
+      expect(toasts()).toContainEqual({ type: 'success', message: 'Escaneamento real concluído!' }),
+    );
+    expect(api().scanCleanup).toHaveBeenCalledTimes(1);
 
     const stored = kept('k-1', { value: 'app/senhas.kdbx' });
     api().addCleanupExclusion.mockResolvedValue(stored);
