@@ -88,7 +88,7 @@ afterEach(async () => {
 
 /** Everything a call could leave behind: every table, the command journal and the desktop's calls. */
 function footprint() {
-  const tables = ['settings', 'schedules', 'automations', 'history', 'cleanup_history'];
+  const tables = ['settings', 'schedules', 'automations', 'history', 'cleanup_history', 'cleanup_exclusions'];
   return {
     rows: Object.fromEntries(
       tables.map((table) => [table, store.db.prepare(`SELECT * FROM ${table}`).all()]),
@@ -154,6 +154,30 @@ const MALFORMED: [op: string, args: unknown, refusal: string][] = [
   ['runCleanup', [], 'categories deve ser uma lista de categorias'],
   ['runCleanup', ['temp'], 'categories deve ser uma lista de categorias'],
   ['runCleanup', [['temp', 'C:\\Windows']], '1 deve ser uma das categorias conhecidas'],
+  ['previewCleanup', ['recycleBin'], 'category deve ser uma das categorias com prévia'],
+  ['previewCleanup', ['temp', -1], 'offset deve ser um número inteiro (0 ou mais)'],
+  ['previewCleanup', ['temp', '10; rm'], 'offset deve ser um número inteiro (0 ou mais)'],
+  [
+    'addCleanupExclusion',
+    [{ scope: 'C:\\', kind: 'item', value: 'a' }],
+    'scope deve ser "all" ou uma das categorias com prévia',
+  ],
+  [
+    'addCleanupExclusion',
+    [{ scope: 'temp', kind: 'prefix', value: 'a' }],
+    'kind deve ser item, pattern, recent ou olderThan',
+  ],
+  [
+    'addCleanupExclusion',
+    [{ scope: 'temp', kind: 'item', value: ['a'] }],
+    'value deve ser um texto ou um número',
+  ],
+  [
+    'addCleanupExclusion',
+    [{ scope: 'temp', kind: 'item', value: 'a', id: 'x' }],
+    'id não é um campo conhecido',
+  ],
+  ['removeCleanupExclusion', [7], 'id deve ser um texto'],
 
   ['toggleStartupApp', ['OneDrive'], 'enabled deve ser verdadeiro ou falso'],
   ['toggleStartupApp', ['OneDrive', 'true'], 'enabled deve ser verdadeiro ou falso'],
@@ -296,6 +320,19 @@ describe('dispatch hands well-formed calls over', () => {
       ok: true,
       result: { actionChain: { steps: ['cleanup', 'wait', 'shutdown'] }, kioskMode: { company: 'ACME' } },
     });
+  });
+
+  it('keeps an entry whose fields fit, checked again by the service itself', async () => {
+    const kept = await dispatchOperation(operations, 'addCleanupExclusion', [
+      { scope: 'all', kind: 'recent', value: 7 },
+    ]);
+    expect(kept).toMatchObject({ ok: true, result: { scope: 'all', kind: 'recent', value: '7' } });
+    expect(
+      await dispatchOperation(operations, 'addCleanupExclusion', [
+        { scope: 'temp', kind: 'item', value: '../x' },
+      ]),
+    ).toEqual({ ok: false, error: 'O caminho não pode sair da pasta da categoria.' });
+    expect(store.getCleanupExclusions()).toHaveLength(1);
   });
 
   it('answers an unknown operation and an inherited name as unknown', async () => {
