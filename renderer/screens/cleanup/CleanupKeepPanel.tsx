@@ -2,6 +2,7 @@ import { File, Folder, X } from 'lucide-react';
 import { useState } from 'react';
 import type { CleanupCategory, CleanupExclusionRequest, CleanupPreview } from '../../../bridge/types/cleanup';
 import { t } from '../../shell/i18n';
+import { formatDateTime } from '../../shell/i18n/dates';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 import { cleanupBytes } from './cleanup-model';
@@ -17,9 +18,10 @@ export interface CleanupKeepPanelProps {
   onClose(): void;
 }
 
+/** The last change in the interface language, or nothing for a folder without files. */
 function localTime(iso: string): string {
-  const time = new Date(iso);
-  return Number.isNaN(time.getTime()) || time.getTime() <= 0 ? '' : time.toLocaleString();
+  const time = new Date(iso).getTime();
+  return Number.isNaN(time) || time <= 0 ? '' : formatDateTime(iso);
 }
 
 /** A text field with its label and button, for a pattern or a number of days. */
