@@ -253,6 +253,7 @@ export const en: Dictionary = {
     cancel: 'Cancel',
     success: 'Success',
     error: 'Error',
+    errorText: '{error}',
     warning: 'Warning',
     info: 'Info',
     save: 'Save',

@@ -252,6 +252,8 @@ export const ptBR = {
     cancel: 'Cancelar',
     success: 'Sucesso',
     error: 'Erro',
+    /** An error toast whose text is the backend's own message. */
+    errorText: '{error}',
     warning: 'Aviso',
     info: 'Informação',
     save: 'Salvar',

@@ -3,6 +3,7 @@ import type { Dictionary } from '../pt-BR';
 /** Suite Pro screen texts. */
 export const pt = {
   title: 'Suite Pro Completa',
+  toastTitle: 'Suite Pro',
   subtitle: '20 funções reais com Windows, monitoramento, WhatsApp e manutenção embutidos no instalador.',
   testWhatsApp: 'Testar WhatsApp',
   saveAll: 'Salvar Tudo',
@@ -113,6 +114,7 @@ export const pt = {
 
 export const en: Dictionary<typeof pt> = {
   title: 'Complete Suite Pro',
+  toastTitle: 'Suite Pro',
   subtitle: '20 real features with Windows, monitoring, WhatsApp and maintenance built into the installer.',
   testWhatsApp: 'Test WhatsApp',
   saveAll: 'Save All',

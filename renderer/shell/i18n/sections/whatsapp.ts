@@ -3,6 +3,7 @@ import type { Dictionary } from '../pt-BR';
 /** WhatsApp screen texts. */
 export const pt = {
   title: 'WhatsApp Local',
+  toastTitle: 'WhatsApp',
   subtitle:
     'Biblioteca grátis {library} embutida no sistema. Leia o QR uma vez e a sessão fica salva localmente.',
   save: 'Salvar',
@@ -57,6 +58,7 @@ export const pt = {
 
 export const en: Dictionary<typeof pt> = {
   title: 'Local WhatsApp',
+  toastTitle: 'WhatsApp',
   subtitle:
     'The free {library} library is built in. Scan the QR once and the session stays saved on this PC.',
   save: 'Save',
