@@ -115,6 +115,23 @@ describe('title bar', () => {
     expect(api().maximize).not.toHaveBeenCalled();
   });
 
+  it('tells a window button the bridge refused as an error toast', async () => {
+    settled({ setupCompleted: '1' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    api().close.mockImplementation(() => {
+      throw new Error('Janela indisponível.');
+    });
+    renderAt(<App />, '/');
+    fireEvent.click(screen.getByTestId('titlebar-close'));
+    await waitFor(() =>
+      expect(useAppStore.getState().notificationHistory[0]).toMatchObject({
+        type: 'error',
+        title: 'Erro',
+        message: 'Não foi possível fechar a janela: Janela indisponível.',
+      }),
+    );
+  });
+
   it('titles an unknown path "Velmorant" and shows no screen there', async () => {
     settled({ setupCompleted: '1' });
     renderAt(<App />, '/nowhere');

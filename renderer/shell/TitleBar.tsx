@@ -3,9 +3,9 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { APP_VERSION } from './app-info';
 import { useAppStore } from './app-store';
 import { BrandMark } from './BrandMark';
+import { callApi } from './call-api';
 import { labelText, t } from './i18n';
 import { FALLBACK_TITLE, routeFor } from './routes';
-import { api } from './window-api';
 
 /** The window's own frame: drag handle, product name, screen title and the window buttons. */
 export function TitleBar() {
@@ -47,7 +47,13 @@ export function TitleBar() {
           aria-label={t('nav.minimize')}
           title={t('nav.minimize')}
           data-testid="titlebar-minimize"
-          onClick={() => api().minimize()}
+          onClick={() =>
+            void callApi(
+              'nav.minimizeFailed',
+              async (bridge) => bridge.minimize(),
+              'Could not minimize the window:',
+            )
+          }
         >
           <Minus size={16} />
         </button>
@@ -57,7 +63,9 @@ export function TitleBar() {
           aria-label={t('nav.close')}
           title={t('nav.close')}
           data-testid="titlebar-close"
-          onClick={() => api().close()}
+          onClick={() =>
+            void callApi('nav.closeFailed', async (bridge) => bridge.close(), 'Could not close the window:')
+          }
         >
           <X size={16} />
         </button>
