@@ -1,7 +1,6 @@
 import { create } from 'zustand';
 import type { CreateScheduleRequest, HistoryEntry, Schedule } from '../../bridge/contract';
 import { callApi } from '../shell/call-api';
-import { api } from '../shell/window-api';
 
 /** What the Scheduler screen asks for when it creates a task. */
 export interface NewTaskRequest {
@@ -23,9 +22,10 @@ export interface TaskState {
   cancelTask(id: string): Promise<boolean>;
   /**
    * Confirms a restored schedule that waits for it; answers its new status ("scheduled", or
-   * "expired" when its time had passed, which takes it off the list). Fails with the backend's text.
+   * "expired" when its time had passed, which takes it off the list), or null when the backend
+   * refused (its text is shown as an error toast and the list stays as it was).
    */
-  confirmTask(id: string): Promise<string>;
+  confirmTask(id: string): Promise<string | null>;
   loadTasks(): Promise<void>;
   loadHistory(): Promise<void>;
   /**
@@ -93,7 +93,13 @@ export const useTaskStore = create<TaskState>()((set, get) => ({
   },
 
   confirmTask: async (id) => {
-    const schedule = await api().confirmSchedule(id);
+    const outcome = await callApi(
+      'common.errorText',
+      (api) => api.confirmSchedule(id),
+      'Failed to confirm schedule:',
+    );
+    if (!outcome.ok) return null;
+    const schedule = outcome.value;
     set((state) => ({
       tasks:
         schedule.status === 'expired'

@@ -45,28 +45,15 @@ export function Scheduler() {
     });
   };
 
-  const confirmFromList = (task: Task) => {
-    useTaskStore
-      .getState()
-      .confirmTask(task.id)
-      .then((status) =>
-        addNotification(
-          status === 'expired'
-            ? { type: 'warning', title: t('scheduler.expiredTitle'), message: t('scheduler.expiredMessage') }
-            : {
-                type: 'success',
-                title: t('scheduler.confirmedTitle'),
-                message: t('scheduler.confirmedMessage'),
-              },
-        ),
-      )
-      .catch((error: unknown) =>
-        addNotification({
-          type: 'error',
-          title: t('common.error'),
-          message: error instanceof Error ? error.message : String(error),
-        }),
-      );
+  // A refused confirmation shows the store's error toast.
+  const confirmFromList = async (task: Task) => {
+    const status = await useTaskStore.getState().confirmTask(task.id);
+    if (status === null) return;
+    addNotification(
+      status === 'expired'
+        ? { type: 'warning', title: t('scheduler.expiredTitle'), message: t('scheduler.expiredMessage') }
+        : { type: 'success', title: t('scheduler.confirmedTitle'), message: t('scheduler.confirmedMessage') },
+    );
   };
 
   const cancelFromList = async (task: Task) => {
@@ -92,7 +79,7 @@ export function Scheduler() {
           <SchedulerTaskList
             tasks={tasks}
             onCancel={(task) => void cancelFromList(task)}
-            onConfirm={confirmFromList}
+            onConfirm={(task) => void confirmFromList(task)}
           />
         </div>
       </div>
