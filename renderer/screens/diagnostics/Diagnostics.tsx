@@ -10,13 +10,13 @@ import {
   Upload,
 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorMessage } from '../../../bridge/contract';
+import type { Api } from '../../../bridge/contract';
 import type { DiagnosticCheck, DiagnosticsResult } from '../../../bridge/types/diagnostics';
 import { useAppStore } from '../../shell/app-store';
+import { callApi } from '../../shell/call-api';
 import { type Key, t } from '../../shell/i18n';
 import { formatDateTime } from '../../shell/i18n/dates';
 import { ScreenHeading } from '../../shell/ScreenHeading';
-import { api } from '../../shell/window-api';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
@@ -93,23 +93,19 @@ export function Diagnostics() {
   const [busy, setBusy] = useState<BusyMark>('');
   const live = useRef(true);
 
-  const fail = useCallback(
-    (error: unknown) =>
-      addNotification({ type: 'error', title: t(TOAST_TITLE), message: errorMessage(error) }),
-    [addNotification],
-  );
-
   const refresh = useCallback(async () => {
     setLoading(true);
-    try {
-      const next = await api().runDiagnostics();
-      if (live.current) setResult(next);
-    } catch (error) {
-      fail(error);
-    } finally {
-      if (live.current) setLoading(false);
-    }
-  }, [fail]);
+    const outcome = await callApi(
+      'common.errorText',
+      (bridge) => bridge.runDiagnostics(),
+      'Diagnostics failed:',
+      {},
+      { titleKey: TOAST_TITLE },
+    );
+    if (!live.current) return;
+    if (outcome.ok) setResult(outcome.value);
+    setLoading(false);
+  }, []);
 
   useEffect(() => {
     live.current = true;
@@ -120,16 +116,24 @@ export function Diagnostics() {
   }, [refresh]);
 
   /** Runs an operation, tells its outcome, and runs the diagnostics again unless it failed. */
-  const followUp = async (mark: Exclude<BusyMark, ''>, work: () => Promise<unknown>, successText?: Key) => {
+  const followUp = async (
+    mark: Exclude<BusyMark, ''>,
+    work: (bridge: Api) => Promise<unknown>,
+    successText?: Key,
+  ) => {
     setBusy(mark);
     try {
-      let answer: unknown;
-      try {
-        answer = await work();
-      } catch (error) {
-        fail(error);
-        return;
-      }
+      const outcome = await callApi(
+        'common.errorText',
+        work,
+        `Diagnostics ${mark} failed:`,
+        {},
+        {
+          titleKey: TOAST_TITLE,
+        },
+      );
+      if (!outcome.ok) return;
+      const answer = outcome.value;
       if (answer !== undefined && answer !== null && answer !== '') {
         addNotification({
           type: 'success',
@@ -162,7 +166,7 @@ export function Diagnostics() {
           <NeonButton
             icon={FileText}
             loading={busy === 'report'}
-            onClick={() => void followUp('report', () => api().exportSupportReport())}
+            onClick={() => void followUp('report', (bridge) => bridge.exportSupportReport())}
             data-testid="diagnostics-report"
           >
             {t('diagnostics.report')}
@@ -198,7 +202,9 @@ export function Diagnostics() {
                 color="purple"
                 icon={Download}
                 loading={busy === 'backup'}
-                onClick={() => void followUp('backup', () => api().exportAppBackup(), 'diagnostics.exported')}
+                onClick={() =>
+                  void followUp('backup', (bridge) => bridge.exportAppBackup(), 'diagnostics.exported')
+                }
                 data-testid="diagnostics-backup-export"
               >
                 {t('diagnostics.export')}
@@ -209,7 +215,7 @@ export function Diagnostics() {
                 icon={Upload}
                 loading={busy === 'restore'}
                 onClick={() =>
-                  void followUp('restore', () => api().importAppBackup(), 'diagnostics.imported')
+                  void followUp('restore', (bridge) => bridge.importAppBackup(), 'diagnostics.imported')
                 }
                 data-testid="diagnostics-backup-import"
               >

@@ -1,11 +1,10 @@
 import { LoaderCircle, MessageCircle, Save } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorMessage } from '../../../bridge/contract';
 import type { AdvancedConfig } from '../../../bridge/types/advanced';
 import { useAppStore } from '../../shell/app-store';
+import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
-import { api } from '../../shell/window-api';
 import { NeonButton } from '../../widgets/NeonButton';
 import type { SuiteCardsProps } from './SuiteCardKit';
 import { SuiteCardsFirstHalf } from './SuiteCardsFirstHalf';
@@ -60,21 +59,19 @@ export function AdvancedSuite() {
 
   useEffect(() => {
     let live = true;
-    api()
-      .getAdvancedConfig()
-      .then((loaded) => {
-        if (live) adopt(loaded);
-      })
-      .catch((error) => {
-        if (live) addNotification({ type: 'error', title: 'Suite Pro', message: errorMessage(error) });
-      });
+    void callApi(
+      'common.errorText',
+      (bridge) => bridge.getAdvancedConfig(),
+      'Could not load the Suite Pro settings:',
+      {},
+      { titleKey: 'suite.toastTitle' },
+    ).then((outcome) => {
+      if (live && outcome.ok) adopt(outcome.value);
+    });
     return () => {
       live = false;
     };
-  }, [adopt, addNotification]);
-
-  const fail = (error: unknown) =>
-    addNotification({ type: 'error', title: t('common.error'), message: errorMessage(error) });
+  }, [adopt]);
 
   const askPassword = (forSave = false) =>
     new Promise<string | null>((resolve) => {
@@ -90,13 +87,23 @@ export function AdvancedSuite() {
   const run = async (action: string, payload: Record<string, unknown> = {}) => {
     setRunning(action);
     try {
-      const body = { ...payload };
+      let answer: string | null = null;
       if (configRef.current && needsPassword(configRef.current, action)) {
-        const answer = await askPassword();
+        answer = await askPassword();
         if (!answer) return;
-        body.passwordHash = await sha256Hex(answer);
       }
-      const result = await api().runAdvancedAction(action, body);
+      const typed = answer;
+      const outcome = await callApi(
+        'common.errorText',
+        async (bridge) =>
+          bridge.runAdvancedAction(
+            action,
+            typed === null ? { ...payload } : { ...payload, passwordHash: await sha256Hex(typed) },
+          ),
+        'Suite Pro action failed:',
+      );
+      if (!outcome.ok) return;
+      const result = outcome.value;
       const backup = backupReport(result);
       if (backup) {
         addNotification({ type: 'success', title: t('suite.backupDone'), message: backup.text });
@@ -109,8 +116,6 @@ export function AdvancedSuite() {
         });
       }
       if (action === 'cancelPower') setPendingPower(null);
-    } catch (error) {
-      fail(error);
     } finally {
       // A second action started meanwhile keeps the mark.
       setRunning((mark) => (mark === action ? '' : mark));
@@ -122,20 +127,23 @@ export function AdvancedSuite() {
     if (!copy) return;
     setSaving(true);
     try {
-      let currentHash: string | undefined;
+      let answer: string | null = null;
       if (storedRef.current && saveNeedsPassword(storedRef.current, copy)) {
-        const answer = await askPassword(true);
+        answer = await askPassword(true);
         if (!answer) return;
-        currentHash = await sha256Hex(answer);
       }
-      adopt(
-        currentHash === undefined
-          ? await api().saveAdvancedConfig(copy)
-          : await api().saveAdvancedConfig(copy, currentHash),
+      const typed = answer;
+      const outcome = await callApi(
+        'common.errorText',
+        async (bridge) =>
+          typed === null
+            ? bridge.saveAdvancedConfig(copy)
+            : bridge.saveAdvancedConfig(copy, await sha256Hex(typed)),
+        'Could not save the Suite Pro settings:',
       );
-      addNotification({ type: 'success', title: 'Suite Pro', message: t('suite.saved') });
-    } catch (error) {
-      fail(error);
+      if (!outcome.ok) return;
+      adopt(outcome.value);
+      addNotification({ type: 'success', title: t('suite.toastTitle'), message: t('suite.saved') });
     } finally {
       setSaving(false);
     }
@@ -167,32 +175,37 @@ export function AdvancedSuite() {
   };
 
   const exportData = async () => {
-    try {
-      const file = await api().exportAdvancedData();
-      if (file) addNotification({ type: 'success', title: t('suite.exported'), message: file });
-    } catch (error) {
-      fail(error);
-    }
+    const outcome = await callApi(
+      'common.errorText',
+      (bridge) => bridge.exportAdvancedData(),
+      'Could not export the Suite Pro data:',
+    );
+    if (outcome.ok && outcome.value)
+      addNotification({ type: 'success', title: t('suite.exported'), message: outcome.value });
   };
 
+  /** An imported file replaces the copy by the document as stored after the import. */
   const importData = async () => {
-    try {
-      const file = await api().importAdvancedData();
-      if (!file) return;
-      adopt(await api().getAdvancedConfig());
-      addNotification({ type: 'success', title: t('suite.imported'), message: file });
-    } catch (error) {
-      fail(error);
-    }
+    const outcome = await callApi(
+      'common.errorText',
+      async (bridge) => {
+        const file = await bridge.importAdvancedData();
+        return file ? { file, stored: await bridge.getAdvancedConfig() } : null;
+      },
+      'Could not import the Suite Pro data:',
+    );
+    if (!outcome.ok || !outcome.value) return;
+    adopt(outcome.value.stored);
+    addNotification({ type: 'success', title: t('suite.imported'), message: outcome.value.file });
   };
 
   const pickFolder = async (field: 'source' | 'target') => {
-    try {
-      const folder = await api().selectFolder();
-      if (folder) setField('backupBeforeShutdown', field, folder);
-    } catch (error) {
-      fail(error);
-    }
+    const outcome = await callApi(
+      'common.errorText',
+      (bridge) => bridge.selectFolder(),
+      'Could not choose a folder:',
+    );
+    if (outcome.ok && outcome.value) setField('backupBeforeShutdown', field, outcome.value);
   };
 
   if (!config) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { useAppStore } from '../../shell/app-store';
 import { setupPageTests } from '../../shell/testing/page-test';
@@ -119,6 +119,20 @@ describe('WhatsApp screen', () => {
       expect(toasts()).toEqual([{ type: 'error', title: 'WhatsApp', message: 'banco bloqueado' }]),
     );
     expect(screen.getByText('Carregando WhatsApp...')).toBeTruthy();
+  });
+
+  it('keeps the initial status without a toast when the status read fails, then follows live updates', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    api().getAdvancedConfig.mockResolvedValue({ whatsapp: SECTION });
+    api().getWhatsAppStatus.mockRejectedValue(new Error('serviço parado'));
+    renderAt(<WhatsAppIntegration />, '/whatsapp');
+    await screen.findByText('WhatsApp Local');
+    await waitFor(() => expect(api().getWhatsAppStatus).toHaveBeenCalled());
+    const state = () => screen.getByTestId('whatsapp-status').querySelector('strong')?.textContent;
+    const initial = state();
+    expect(toasts()).toEqual([]);
+    act(() => api().emit('whatsAppUpdate', status({ state: 'connected', connected: true })));
+    expect(state()).not.toBe(initial);
   });
 
   it('connects after saving the edited section, showing the returned status', async () => {

@@ -1,10 +1,10 @@
 import { LoaderCircle, Save } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorMessage } from '../../../bridge/contract';
 import type { AdvancedConfig } from '../../../bridge/types/advanced';
 import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
 import { useAppStore } from '../../shell/app-store';
+import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { api } from '../../shell/window-api';
@@ -49,25 +49,33 @@ export function WhatsAppIntegration() {
 
   useEffect(() => {
     live.current = true;
-    api()
-      .getAdvancedConfig()
-      .then((loaded) => {
-        if (live.current)
-          setConfig(typeof loaded === 'object' && loaded !== null ? loaded : ({} as AdvancedConfig));
-      })
-      .catch((error) => {
-        if (live.current) addNotification({ type: 'error', title: 'WhatsApp', message: errorMessage(error) });
-      });
-    api()
-      .getWhatsAppStatus()
-      .then(show)
-      .catch(() => undefined);
+    void callApi(
+      'common.errorText',
+      (bridge) => bridge.getAdvancedConfig(),
+      'Could not load the WhatsApp settings:',
+      {},
+      { titleKey: 'whatsapp.toastTitle' },
+    ).then((outcome) => {
+      if (!live.current || !outcome.ok) return;
+      const loaded = outcome.value;
+      setConfig(typeof loaded === 'object' && loaded !== null ? loaded : ({} as AdvancedConfig));
+    });
+    // Until a status arrives the card shows the initial one; the live updates follow.
+    void callApi(
+      'common.errorText',
+      (bridge) => bridge.getWhatsAppStatus(),
+      'Could not read the WhatsApp status:',
+      {},
+      { quiet: true },
+    ).then((outcome) => {
+      if (outcome.ok) show(outcome.value);
+    });
     const unsubscribe = api().onWhatsAppUpdate(show);
     return () => {
       live.current = false;
       unsubscribe();
     };
-  }, [addNotification, show]);
+  }, [show]);
 
   const setField = (field: keyof WhatsAppConfig, value: unknown) =>
     setConfig((current) =>
@@ -91,73 +99,90 @@ export function WhatsAppIntegration() {
     const copy = configRef.current;
     if (!copy) return;
     setSaving(true);
-    try {
-      const saved = await api().saveAdvancedConfig({ whatsapp: whatsappSection(copy) });
-      if (live.current && typeof saved === 'object' && saved !== null) setConfig(saved);
-      addNotification({ type: 'success', title: 'WhatsApp', message: t('whatsapp.saved') });
-    } catch (error) {
-      addNotification({ type: 'error', title: t('common.error'), message: errorMessage(error) });
-    } finally {
-      if (live.current) setSaving(false);
-    }
+    const outcome = await callApi(
+      'common.errorText',
+      (bridge) => bridge.saveAdvancedConfig({ whatsapp: whatsappSection(copy) }),
+      'Could not save the WhatsApp settings:',
+    );
+    if (live.current) setSaving(false);
+    if (!outcome.ok) return;
+    const saved = outcome.value;
+    if (live.current && typeof saved === 'object' && saved !== null) setConfig(saved);
+    addNotification({ type: 'success', title: t('whatsapp.toastTitle'), message: t('whatsapp.saved') });
   };
 
-  const withBusy = async (mark: BusyMark, work: () => Promise<void>, errorTitle: string = 'WhatsApp') => {
+  /** Marks a button busy while its work runs; the work tells its own outcome. */
+  const withBusy = async (mark: BusyMark, work: () => Promise<void>) => {
     setBusy(mark);
     try {
       await work();
-    } catch (error) {
-      addNotification({ type: 'error', title: errorTitle, message: errorMessage(error) });
     } finally {
       if (live.current) setBusy((current) => (current === mark ? '' : current));
     }
   };
 
   const connect = () =>
-    withBusy(
-      'connect',
-      async () => {
-        await save();
-        connectWatch.current = true;
-        try {
-          show(await api().connectWhatsApp());
-        } catch (error) {
-          // Told already when the failed status arrived first.
-          if (!connectWatch.current) return;
-          connectWatch.current = false;
-          throw error;
-        }
-      },
-      t('common.whatsapp.connectFailed'),
-    );
+    withBusy('connect', async () => {
+      await save();
+      connectWatch.current = true;
+      const outcome = await callApi(
+        'common.errorText',
+        async (bridge) => {
+          try {
+            return await bridge.connectWhatsApp();
+          } catch (error) {
+            // Told already when the failed status arrived first.
+            if (!connectWatch.current) return null;
+            connectWatch.current = false;
+            throw error;
+          }
+        },
+        'Could not connect WhatsApp:',
+        {},
+        { titleKey: 'common.whatsapp.connectFailed' },
+      );
+      if (outcome.ok && outcome.value) show(outcome.value);
+    });
 
   const disconnect = () =>
     withBusy('disconnect', async () => {
       connectWatch.current = false;
-      show(await api().disconnectWhatsApp());
+      const outcome = await callApi(
+        'common.errorText',
+        (bridge) => bridge.disconnectWhatsApp(),
+        'Could not disconnect WhatsApp:',
+        {},
+        { titleKey: 'whatsapp.toastTitle' },
+      );
+      if (outcome.ok) show(outcome.value);
     });
 
   const logout = () =>
     withBusy('logout', async () => {
       connectWatch.current = false;
-      show(await api().logoutWhatsApp());
-      addNotification({
-        type: 'info',
-        title: 'WhatsApp',
-        message: t('whatsapp.loggedOut'),
-      });
+      const outcome = await callApi(
+        'common.errorText',
+        (bridge) => bridge.logoutWhatsApp(),
+        'Could not log out of WhatsApp:',
+        {},
+        { titleKey: 'whatsapp.toastTitle' },
+      );
+      if (!outcome.ok) return;
+      show(outcome.value);
+      addNotification({ type: 'info', title: t('whatsapp.toastTitle'), message: t('whatsapp.loggedOut') });
     });
 
   const sendTest = () =>
-    withBusy(
-      'send',
-      async () => {
-        await save();
-        await api().runAdvancedAction('sendWhatsApp', { message: testMessage });
-        addNotification({ type: 'success', title: 'WhatsApp', message: t('whatsapp.sent') });
-      },
-      t('common.error'),
-    );
+    withBusy('send', async () => {
+      await save();
+      const outcome = await callApi(
+        'common.errorText',
+        (bridge) => bridge.runAdvancedAction('sendWhatsApp', { message: testMessage }),
+        'Could not send the WhatsApp test message:',
+      );
+      if (outcome.ok)
+        addNotification({ type: 'success', title: t('whatsapp.toastTitle'), message: t('whatsapp.sent') });
+    });
 
   if (!config) {
     return (
