@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { AutomationRuleStatus, AutomationStatusMap } from '../../../bridge/contract';
+import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
 import { formatDateTime, formatTimeSeconds } from '../../shell/i18n/dates';
-import { api } from '../../shell/window-api';
 
 /** How often the screen asks the engine for the rules' status while it shows. */
 export const STATUS_REFRESH_MS = 10_000;
@@ -24,12 +24,15 @@ export function useAutomationStatus(refreshMs = STATUS_REFRESH_MS): {
   useEffect(() => {
     let live = true;
     const load = async () => {
-      try {
-        const answer = await api().getAutomationStatus();
-        if (live && answer && typeof answer === 'object') setState({ status: answer, now: Date.now() });
-      } catch (error) {
-        console.error('Could not load automation status:', error);
-      }
+      const outcome = await callApi(
+        'common.errorText',
+        (bridge) => bridge.getAutomationStatus(),
+        'Could not load automation status:',
+        {},
+        { quiet: true },
+      );
+      const answer = outcome.ok ? outcome.value : null;
+      if (live && answer && typeof answer === 'object') setState({ status: answer, now: Date.now() });
     };
     void load();
     const timer = setInterval(() => void load(), refreshMs);

@@ -4,7 +4,6 @@ import type { ProcessInfo } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
-import { api } from '../../shell/window-api';
 import { formatBytes } from '../../widgets/format';
 import { GlassCard } from '../../widgets/GlassCard';
 import { filterByName, sortByMemory } from './ToolsProcesses';
@@ -24,16 +23,19 @@ export function ToolsProcessManager() {
   const load = useCallback(async () => {
     if (loadingGuard.current) return;
     loadingGuard.current = true;
-    try {
-      const list = await api().getProcessList();
-      if (mounted.current && Array.isArray(list)) {
-        setProcesses(sortByMemory(list));
-        setLoaded(true);
-      }
-    } catch (error) {
-      console.error('Failed to get process list:', error);
-    } finally {
-      loadingGuard.current = false;
+    // A failed refresh keeps the last list on screen; the next one tries again.
+    const outcome = await callApi(
+      'common.errorText',
+      (bridge) => bridge.getProcessList(),
+      'Failed to get process list:',
+      {},
+      { quiet: true },
+    );
+    loadingGuard.current = false;
+    const list = outcome.ok ? outcome.value : null;
+    if (mounted.current && Array.isArray(list)) {
+      setProcesses(sortByMemory(list));
+      setLoaded(true);
     }
   }, []);
 
