@@ -78,3 +78,16 @@ export interface QueuedAlert {
   /** ISO time of the last failed send, empty before the first. */
   lastAttemptAt: string;
 }
+
+/** A fresh status: no session, nothing linked yet as far as this run knows. */
+export function initialWhatsAppStatus(): WhatsAppStatus {
+  return {
+    state: 'disconnected',
+    connected: false,
+    qr: '',
+    qrDataUrl: '',
+    phone: '',
+    lastError: '',
+    updatedAt: '',
+  };
+}

@@ -1,18 +1,8 @@
-import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
+import { initialWhatsAppStatus, type WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import type { Logger } from '../../platform/logger';
 import type { WindowEvents } from '../../platform/window-events';
 
-export function initialStatus(): WhatsAppStatus {
-  return {
-    state: 'disconnected',
-    connected: false,
-    qr: '',
-    qrDataUrl: '',
-    phone: '',
-    lastError: '',
-    updatedAt: '',
-  };
-}
+export const initialStatus = initialWhatsAppStatus;
 
 /** The one status record, pushed whole to the main window after every change. */
 export function createStatusHolder(log: Logger, window?: WindowEvents) {

@@ -1,19 +1,15 @@
-import type { CategorySizes, CleanupCategory, FullCleanResult } from '../../../bridge/types/cleanup';
+import {
+  type CategorySizes,
+  CLEANUP_CATEGORIES,
+  type CleanupCategory,
+  type FullCleanResult,
+} from '../../../bridge/types/cleanup';
 import type { CleanupHistoryEntry } from '../../../bridge/types/store';
 import { api } from '../../shell/window-api';
 import { formatBytes } from '../../widgets/format';
 
 /** The categories in display order. */
-export const CLEANUP_TILES: readonly CleanupCategory[] = [
-  'temp',
-  'userTemp',
-  'prefetch',
-  'recycleBin',
-  'dnsCache',
-  'logs',
-  'windowsUpdate',
-  'thumbnails',
-];
+export const CLEANUP_TILES: readonly CleanupCategory[] = CLEANUP_CATEGORIES;
 
 export const CLEANUP_API_MISSING = 'API de limpeza indisponível.';
 

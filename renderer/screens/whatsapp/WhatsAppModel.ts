@@ -1,5 +1,9 @@
 import { isPlaceholderPhone } from '../../../bridge/types/advanced';
-import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
+import {
+  initialWhatsAppStatus,
+  type WhatsAppConfig,
+  type WhatsAppStatus,
+} from '../../../bridge/types/whatsapp';
 import { type Key, t } from '../../shell/i18n';
 
 /** The alert switches, in the order the screen lists them. */
@@ -17,15 +21,7 @@ export const ALERTS: readonly { id: string; label: Key }[] = [
 export const TEST_MESSAGE = 'Teste de integração do Velmorant Pro.';
 
 /** What the screen shows before the first status arrives. */
-export const INITIAL_STATUS: WhatsAppStatus = {
-  state: 'disconnected',
-  connected: false,
-  qr: '',
-  qrDataUrl: '',
-  phone: '',
-  lastError: '',
-  updatedAt: '',
-};
+export const INITIAL_STATUS: WhatsAppStatus = initialWhatsAppStatus();
 
 const STATUS_LABELS: Record<string, Key> = {
   connected: 'whatsapp.stateConnected',
