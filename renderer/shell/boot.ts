@@ -4,6 +4,27 @@ import { useAppStore } from './app-store';
 import { setLocale, t } from './i18n';
 import { api } from './window-api';
 
+/** Loads the settings, then the stored language's labels; never rejects. */
+function loadSettingsAndLanguage(): Promise<void> {
+  return useAppStore
+    .getState()
+    .loadSettings()
+    .then(() => setLocale(useAppStore.getState().settings.language));
+}
+
+/** The settings load started before the first render, not yet taken by `useBoot`. */
+let early: Promise<void> | undefined;
+
+/**
+ * Starts loading the settings and the stored language before the page's first render, so the
+ * page can wait for them and draw its first frame in the chosen language. `useBoot` takes this
+ * load over instead of starting another.
+ */
+export function loadSettingsEarly(): Promise<void> {
+  early ??= loadSettingsAndLanguage();
+  return early;
+}
+
 /**
  * Starts the page: loads the settings (then applies the stored language and asks for online
  * notices), starts the live metrics and listens for refused closes. Answers whether the settings
@@ -14,10 +35,11 @@ export function useBoot(): boolean {
   useEffect(() => {
     let active = true;
     const store = useAppStore.getState();
-    void store.loadSettings().finally(() => {
+    const settingsLoad = early ?? loadSettingsAndLanguage();
+    early = undefined;
+    void settingsLoad.finally(() => {
       if (!active) return;
       setReady(true);
-      setLocale(useAppStore.getState().settings.language);
       void useAppStore.getState().checkOnlineNotices();
     });
     const stopMetrics = store.initSystemMonitor();

@@ -165,7 +165,7 @@ describe('History screen', () => {
   });
 
   it('reports a refused clear in the interface language and keeps the list', async () => {
-    setLocale('en');
+    await setLocale('en');
     await openHistory();
     expect(screen.getByTestId('history-clear').textContent).toBe('Clear');
     answerConfirm(true);

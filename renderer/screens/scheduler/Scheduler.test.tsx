@@ -197,7 +197,7 @@ describe('Scheduler screen: creating', () => {
   });
 
   it("speaks English throughout in English mode, the backend's message aside", async () => {
-    setLocale('en');
+    await setLocale('en');
     await openScheduler();
     expect(screen.getByText('Active Tasks (0)')).toBeTruthy();
     expect(screen.getByText('Create Schedule')).toBeTruthy();

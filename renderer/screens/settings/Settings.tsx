@@ -83,9 +83,10 @@ export function Settings() {
 
   const changeLanguage = async (next: string) => {
     const previous = getLocale();
-    setLocale(next);
+    // The new language's labels are fetched before anything switches.
+    await setLocale(next);
     if (!(await save('language', next))) {
-      setLocale(previous);
+      void setLocale(previous);
       return;
     }
     addNotification({

@@ -32,9 +32,9 @@ describe('date and time formatting', () => {
     },
   );
 
-  it('follows the current interface language, not the browser’s', () => {
+  it('follows the current interface language, not the browser’s', async () => {
     expect(formatTime(evening)).toBe('21:05');
-    setLocale('en');
+    await setLocale('en');
     expect(formatTime(evening)).toBe('9:05 PM');
   });
 

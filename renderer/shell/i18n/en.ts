@@ -1,19 +1,19 @@
 import type { Dictionary } from './pt-BR';
-import * as automations from './sections/automations';
-import * as cleanup from './sections/cleanup';
-import * as dashboard from './sections/dashboard';
-import * as diagnostics from './sections/diagnostics';
-import * as frame from './sections/frame';
-import * as history from './sections/history';
-import * as notices from './sections/notices';
-import * as optimizer from './sections/optimizer';
-import * as scheduler from './sections/scheduler';
-import * as settings from './sections/settings';
-import * as setup from './sections/setup';
-import * as status from './sections/status';
-import * as suite from './sections/suite';
-import * as tools from './sections/tools';
-import * as whatsapp from './sections/whatsapp';
+import * as automations from './sections/en/automations';
+import * as cleanup from './sections/en/cleanup';
+import * as dashboard from './sections/en/dashboard';
+import * as diagnostics from './sections/en/diagnostics';
+import * as frame from './sections/en/frame';
+import * as history from './sections/en/history';
+import * as notices from './sections/en/notices';
+import * as optimizer from './sections/en/optimizer';
+import * as scheduler from './sections/en/scheduler';
+import * as settings from './sections/en/settings';
+import * as setup from './sections/en/setup';
+import * as status from './sections/en/status';
+import * as suite from './sections/en/suite';
+import * as tools from './sections/en/tools';
+import * as whatsapp from './sections/en/whatsapp';
 
 /** English labels; also the fallback for keys the current language lacks. */
 export const en: Dictionary = {

@@ -6,6 +6,7 @@ export {
   type Label,
   type Locale,
   labelText,
+  loadLocale,
   lookup,
   setLocale,
   subscribeLocale,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setupPageTests } from '../testing/page-test';
 import { en } from './en';
 import { fill, getLocale, labelText, lookup, setLocale, t, tAny } from './locale';
@@ -27,8 +27,8 @@ describe('t', () => {
     ['pt-BR', 'nav.dashboard.extra', 'nav.dashboard.extra'],
     ['pt-BR', 'constructor', 'constructor'],
     ['en', 'nav.toString', 'nav.toString'],
-  ])('in %s gives %s → %s', (locale, key, expected) => {
-    setLocale(locale);
+  ])('in %s gives %s → %s', async (locale, key, expected) => {
+    await setLocale(locale);
     expect(tAny(key)).toBe(expected);
   });
 
@@ -38,8 +38,8 @@ describe('t', () => {
     expect(fill('{a}', { a: '$&' })).toBe('$&');
   });
 
-  it('shows a fixed text as it is and a key in the current language', () => {
-    setLocale('en');
+  it('shows a fixed text as it is and a key in the current language', async () => {
+    await setLocale('en');
     expect(labelText({ text: 'Suite Pro' })).toBe('Suite Pro');
     expect(labelText('nav.diagnostics')).toBe('Diagnostics');
   });
@@ -66,17 +66,37 @@ describe('lookup', () => {
 });
 
 describe('setLocale', () => {
-  it('switches between the two dictionaries and ignores unknown names', () => {
+  it('switches between the two dictionaries and ignores unknown names', async () => {
     expect(getLocale()).toBe('pt-BR');
-    setLocale('en');
-    setLocale('fr');
+    await setLocale('en');
+    await setLocale('fr');
     expect(getLocale()).toBe('en');
-    setLocale('toString');
+    await setLocale('toString');
     expect(t('nav.settings')).toBe('Settings');
     expect(document.documentElement.lang).toBe('en-US');
-    setLocale('pt-BR');
+    await setLocale('pt-BR');
     expect(t('nav.settings')).toBe('Configurações');
     expect(document.documentElement.lang).toBe('pt-BR');
+  });
+
+  it('switches to a language not loaded yet only once its labels have arrived', async () => {
+    vi.resetModules();
+    const fresh = await import('./locale');
+    const switching = fresh.setLocale('en');
+    expect(fresh.getLocale()).toBe('pt-BR');
+    expect(fresh.t('nav.settings')).toBe('Configurações');
+    await switching;
+    expect(fresh.getLocale()).toBe('en');
+    expect(fresh.t('nav.settings')).toBe('Settings');
+  });
+
+  it('keeps the later choice when an earlier language arrives after it', async () => {
+    vi.resetModules();
+    const fresh = await import('./locale');
+    const english = fresh.setLocale('en');
+    await fresh.setLocale('pt-BR');
+    await english;
+    expect(fresh.getLocale()).toBe('pt-BR');
   });
 
   it('takes only keys of the dictionaries', () => {
@@ -86,11 +106,11 @@ describe('setLocale', () => {
 });
 
 describe('dictionaries', () => {
-  it('hold the same keys in the same order, each with a text in both languages', () => {
+  it('hold the same keys in the same order, each with a text in both languages', async () => {
     const portuguese = leafKeys(ptBR);
     expect(leafKeys(en)).toEqual(portuguese);
     for (const locale of ['pt-BR', 'en']) {
-      setLocale(locale);
+      await setLocale(locale);
       for (const key of portuguese) expect(tAny(key).trim(), `${locale} ${key}`).not.toBe('');
     }
   });

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { en } from './en';
 import { ptBR } from './pt-BR';
 
 /** Every dotted key of the Portuguese dictionary that names a text. */
@@ -18,12 +17,27 @@ export type TextValues = Readonly<Record<string, string | number>>;
 
 export type Tree = { readonly [part: string]: string | Tree };
 
-const DICTIONARIES: Readonly<Record<string, Tree>> = { 'pt-BR': ptBR, en };
-
 export type Locale = 'pt-BR' | 'en';
 export const DEFAULT_LOCALE: Locale = 'pt-BR';
 
+/**
+ * How each language's dictionary arrives. Portuguese is part of the page's own script; English is
+ * its own script, fetched only once English is asked for.
+ */
+const LOADERS: Readonly<Record<Locale, () => Promise<Tree>>> = {
+  'pt-BR': () => Promise.resolve(ptBR),
+  en: () => import('./en').then((module) => module.en),
+};
+
+/** The dictionaries that have arrived, by language. */
+const dictionaries = new Map<string, Tree>([['pt-BR', ptBR]]);
+/** One fetch per language, shared by every caller. */
+const loading = new Map<string, Promise<Tree>>();
+const EMPTY: Tree = {};
+
 let current: string = DEFAULT_LOCALE;
+/** The language last asked for, which wins over one whose dictionary arrives later. */
+let latestAsked: string = DEFAULT_LOCALE;
 const listeners = new Set<() => void>();
 
 function isTree(value: unknown): value is Tree {
@@ -46,7 +60,7 @@ function walk(root: Tree, parts: string[]): string | Tree | undefined {
  * comes back, so plain texts pass through unchanged.
  */
 export function t(key: Key, values?: TextValues): string {
-  const text = lookup(DICTIONARIES[current], en, key);
+  const text = lookup(dictionaries.get(current) ?? ptBR, dictionaries.get('en') ?? EMPTY, key);
   return values ? fill(text, values) : text;
 }
 
@@ -55,7 +69,7 @@ export function t(key: Key, values?: TextValues): string {
  * condition type): the key itself when no dictionary holds it.
  */
 export function tAny(key: string, values?: TextValues): string {
-  const text = lookup(DICTIONARIES[current], en, key);
+  const text = lookup(dictionaries.get(current) ?? ptBR, dictionaries.get('en') ?? EMPTY, key);
   return values ? fill(text, values) : text;
 }
 
@@ -80,12 +94,56 @@ export function lookup(dictionary: Tree, fallback: Tree, key: string): string {
   return typeof english === 'string' ? english : key;
 }
 
-/** Makes a known language current; any other name leaves the language as it is. */
-export function setLocale(name: string): void {
-  if (typeof name !== 'string' || !Object.hasOwn(DICTIONARIES, name) || name === current) return;
+function isLocale(name: unknown): name is Locale {
+  return typeof name === 'string' && Object.hasOwn(LOADERS, name);
+}
+
+/**
+ * Fetches a known language's dictionary (once); resolves when it is there. A failed fetch is
+ * tried again at the next call.
+ */
+export function loadLocale(name: Locale): Promise<void> {
+  if (dictionaries.has(name)) return Promise.resolve();
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = LOADERS[name]().then((dictionary) => {
+      dictionaries.set(name, dictionary);
+      return dictionary;
+    });
+    pending.catch(() => loading.delete(name));
+    loading.set(name, pending);
+  }
+  return pending.then(() => undefined);
+}
+
+function makeCurrent(name: Locale): void {
+  if (name === current) return;
   current = name;
   if (typeof document !== 'undefined') document.documentElement.lang = name === 'en' ? 'en-US' : name;
   for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Makes a known language current; any other name leaves the language as it is. A language whose
+ * dictionary is there switches at once, so `t` never answers from a missing dictionary; another
+ * switches once its dictionary has arrived (and stays as it is if the fetch fails). Resolves
+ * after the switch.
+ */
+export function setLocale(name: string): Promise<void> {
+  if (!isLocale(name)) return Promise.resolve();
+  latestAsked = name;
+  if (dictionaries.has(name)) {
+    makeCurrent(name);
+    return Promise.resolve();
+  }
+  const asked = name;
+  return loadLocale(asked).then(
+    () => {
+      // A later choice made meanwhile wins.
+      if (latestAsked === asked) makeCurrent(asked);
+    },
+    (error: unknown) => console.error(`Could not load the ${asked} labels:`, error),
+  );
 }
 
 export function getLocale(): Locale {

@@ -1,8 +1,8 @@
 import { cleanup } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { useAppStore } from '../app-store';
-import { DEFAULT_LOCALE, setLocale } from '../i18n';
+import { DEFAULT_LOCALE, loadLocale, setLocale } from '../i18n';
 import { type FakeApi, installFakeApi } from './fake-api';
 
 // Animations end at once, so elements that leave the screen leave the DOM straight away.
@@ -22,10 +22,13 @@ export function resetAppStore(): void {
  */
 export function setupPageTests(): () => FakeApi {
   let fake: FakeApi;
+  // Every dictionary is there, so a test switches language at once as the running page does
+  // once a language has been loaded.
+  beforeAll(() => loadLocale('en'));
   beforeEach(() => {
     fake = installFakeApi();
     resetAppStore();
-    setLocale(DEFAULT_LOCALE);
+    void setLocale(DEFAULT_LOCALE);
   });
   afterEach(() => {
     cleanup();

@@ -1,5 +1,3 @@
-import type { Dictionary } from '../pt-BR';
-
 /** Automations screen texts beyond the shared labels. */
 export const pt = {
   subtitle: 'Crie gatilhos automáticos inteligentes para monitorar o status do seu sistema.',
@@ -35,38 +33,3 @@ export const pt = {
   toggleFailed: 'Erro ao alterar a automação: {error}',
   deleteFailed: 'Erro ao excluir a automação: {error}',
 } as const;
-
-export const en: Dictionary<typeof pt> = {
-  subtitle: 'Create smart automatic triggers that watch your system.',
-  emptyHint: 'Create automations such as clearing caches automatically when RAM use passes a limit.',
-  firstRule: 'Create First Rule',
-  templates: 'Ready-made rules',
-  templatesHint: 'Create in 1 click',
-  templateApplied: 'Template applied',
-  templateCpu: 'High CPU: optimize',
-  templateRam: 'High RAM: clean up',
-  templateTemp: 'Critical temperature',
-  templateIdle: 'Idle: clean up',
-  deletedTitle: 'Automation deleted',
-  deletedBody: 'The rule "{name}" was removed.',
-  created: 'Automation rule created!',
-  nameField: 'Rule Name',
-  namePlaceholder: 'E.g. Smart Optimizer',
-  conditionField: '{if} - Condition',
-  valueField: 'Threshold ({unit})',
-  actionField: '{thenWord} - Run Action',
-  pathField: 'File Path or Parameters',
-  submit: 'Create Automation',
-  nameWarning: 'Please give the rule a name.',
-  pathWarning: 'This action needs a file or script path.',
-  wholeNumberHint: 'Enter a whole number, digits only.',
-  unitMinutes: 'minutes',
-  createdOn: 'Created on: {date}',
-  neverFired: 'Not fired yet in this session',
-  lastFired: 'Last fired: {time}',
-  coolingDown: 'Waiting until {time}',
-  loadFailed: 'Could not load the automations: {error}',
-  createFailed: 'Could not create the automation: {error}',
-  toggleFailed: 'Could not change the automation: {error}',
-  deleteFailed: 'Could not delete the automation: {error}',
-};

@@ -1,5 +1,3 @@
-import type { Dictionary } from '../pt-BR';
-
 /** Dashboard texts beyond the shared labels. */
 export const pt = {
   controlCentre: 'Centro de controle',
@@ -24,27 +22,3 @@ export const pt = {
   optimizeFailed: 'Falha ao executar otimização rápida.',
   lockFailed: 'Não foi possível bloquear a tela: {error}',
 } as const;
-
-export const en: Dictionary<typeof pt> = {
-  controlCentre: 'Control centre',
-  cpuHistory: 'CPU History',
-  processor: 'Processor',
-  systemProcessor: 'System Processor',
-  score: 'Score {score}',
-  whatsAppOff: 'WA off',
-  schedules: '{n} scheduled',
-  events: '{n} event(s)',
-  notAvailable: 'N/A',
-  mainsPower: 'A/C Power',
-  download: '{network} (DL)',
-  upload: '{network} (UL)',
-  quickCleanup: 'Quick Cleanup',
-  quickOptimize: 'Optimize',
-  quickTimer: 'Timer',
-  quickLock: 'Lock Screen',
-  partialTitle: 'Partial optimization',
-  partialBody: '{n} action(s) could not be applied.',
-  optimized: 'Quick optimization finished!',
-  optimizeFailed: 'Quick optimization failed.',
-  lockFailed: 'Could not lock the screen: {error}',
-};

@@ -1,5 +1,3 @@
-import type { Dictionary } from '../pt-BR';
-
 /** Texts of the frame: the title bar, the sidebar and the routes without a shared label. */
 export const pt = {
   diagnostics: 'Diagnóstico',
@@ -22,25 +20,3 @@ export const pt = {
   updateBody: 'Nova versão {version} disponível.',
   noticeTitle: 'Aviso Velmorant',
 } as const;
-
-export const en: Dictionary<typeof pt> = {
-  diagnostics: 'Diagnostics',
-  notices: 'Notices',
-  notificationsTitle: 'Notifications',
-  setupTitle: 'Initial setup',
-  minimize: 'Minimize',
-  close: 'Close',
-  minimizeFailed: 'Could not minimize the window: {error}',
-  closeFailed: 'Could not close the window: {error}',
-  expandMenu: 'Expand menu',
-  collapseMenu: 'Collapse menu',
-  brandLine: 'PRO WINDOWS',
-  closeToast: 'Close notice',
-  kioskTitle: 'Kiosk mode',
-  kioskBlocked: 'Closing is blocked.',
-  loading: 'Loading...',
-  shutdownCancelled: 'Shutdown or restart cancelled.',
-  updateTitle: 'Update available',
-  updateBody: 'New version {version} available.',
-  noticeTitle: 'Velmorant notice',
-};

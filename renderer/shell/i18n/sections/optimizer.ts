@@ -1,5 +1,3 @@
-import type { Dictionary } from '../pt-BR';
-
 /** Optimizer screen texts beyond the shared labels. */
 export const pt = {
   subtitle: 'Aumente a performance do Windows, otimize sua conexão e gerencie apps de boot.',
@@ -35,38 +33,3 @@ export const pt = {
   columnPath: 'Caminho / Comando',
   columnStartup: 'Inicialização',
 } as const;
-
-export const en: Dictionary<typeof pt> = {
-  subtitle: 'Speed up Windows, tune your connection and manage start-up apps.',
-  gamerText: 'Maximises FPS by stopping secondary services and freeing RAM.',
-  workText: 'Balanced tuning for everyday productivity and stability.',
-  economyText: 'Saves battery and power by trimming secondary CPU cycles.',
-  streamingText: 'Raises network and video encoding priority for live streams.',
-  maxPerformanceText: 'Pushes the hardware to its limit without saving power.',
-  profileAppliedTitle: 'Profile Applied',
-  profileAppliedBody: 'Profile {name} is now set.',
-  profileFailed: 'Could not change the performance profile: {error}',
-  profilesNote: 'Switching profiles adjusts registry settings and the processor’s maximum state.',
-  flushDns: 'Flush DNS Cache',
-  standbyMemory: 'Clear Standby Memory',
-  tcpIp: 'Tune Netsh TCP/IP',
-  registryDelay: 'Optimize Registry Delay',
-  apiMissing: 'Optimizer API unavailable.',
-  partialTitle: 'Partial optimization',
-  partialBody: '{n} action(s) could not be applied. Check Windows permissions.',
-  allDone: 'All system optimizations finished!',
-  quickFailed: 'Quick optimization failed: {error}',
-  optimizeNow: 'Optimize Now',
-  actionsTitle: 'Optimizer Actions',
-  startupChangedTitle: 'Startup Changed',
-  startupEnabled: '{name} now starts with Windows.',
-  startupDisabled: '{name} no longer starts with Windows.',
-  startupFailed: 'Could not change the startup entry: {error}',
-  startupLoadFailed: 'Could not list the startup programs: {error}',
-  loadingApps: 'Loading applications...',
-  noApps: 'No startup applications found.',
-  refresh: 'Refresh',
-  columnApp: 'Application',
-  columnPath: 'Path / Command',
-  columnStartup: 'Startup',
-};

@@ -1,5 +1,3 @@
-import type { Dictionary } from '../pt-BR';
-
 /** Scheduler screen texts beyond the shared labels. */
 export const pt = {
   subtitle: 'Programe desligamento, scripts e outras ações no Windows.',
@@ -38,41 +36,3 @@ export const pt = {
   inMinutesValue: '{n} min',
   inHoursValue: '{n} h',
 } as const;
-
-export const en: Dictionary<typeof pt> = {
-  subtitle: 'Schedule shutdowns, scripts and other Windows actions.',
-  stepAction: '1. Choose the Action',
-  pathProgram: 'Program path (.exe)',
-  pathScript: 'Script path (.bat, .ps1, .vbs)',
-  pathProgramHint: 'C:\\Program Files\\...',
-  pathScriptHint: 'C:\\Scripts\\myscript.bat',
-  minutesPrompt: 'In how many minutes should the action run?',
-  hoursPrompt: 'In how many hours should the action run?',
-  timePrompt: 'Enter the time (HH:MM):',
-  datePrompt: 'Choose the date and time:',
-  dateField: 'Date',
-  timeField: 'Time',
-  datePattern: 'MM/DD/YYYY',
-  timePattern: 'HH:MM',
-  create: 'Create Schedule',
-  created: 'Task scheduled successfully!',
-  createFailed: 'Could not schedule the task: {error}',
-  cancelFailed: 'Could not cancel the schedule: {error}',
-  loadFailed: 'Could not load the schedules: {error}',
-  noPath: 'Choose the file path.',
-  noDate: 'Choose a valid date.',
-  pastDate: 'The date must be in the future.',
-  noTime: 'Enter a valid time (HH:MM).',
-  triggeredTitle: 'Task Executed',
-  triggeredBody: 'Task {action} finished successfully.',
-  cancelledTitle: 'Schedule Cancelled',
-  cancelledBody: 'The scheduled action was cancelled.',
-  removedTitle: 'Cancelled',
-  removedBody: 'Task removed.',
-  runsAt: 'Runs at: {time}',
-  cancelAction: 'Cancel Action',
-  noCountdown: 'No active countdown',
-  noCountdownHint: 'Create a schedule on the left to start the countdown.',
-  inMinutesValue: '{n} min',
-  inHoursValue: '{n} h',
-};

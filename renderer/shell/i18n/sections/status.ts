@@ -1,5 +1,3 @@
-import type { Dictionary } from '../pt-BR';
-
 /** The status badge's labels, by stored status. */
 export const pt = {
   scheduled: 'Agendado',
@@ -13,16 +11,3 @@ export const pt = {
   warning: 'Aviso',
   expired: 'Expirado',
 } as const;
-
-export const en: Dictionary<typeof pt> = {
-  scheduled: 'Scheduled',
-  unconfirmed: 'Awaiting confirmation',
-  running: 'Running',
-  completed: 'Completed',
-  cancelled: 'Cancelled',
-  error: 'Error',
-  active: 'Active',
-  inactive: 'Inactive',
-  warning: 'Warning',
-  expired: 'Expired',
-};

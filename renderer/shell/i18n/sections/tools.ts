@@ -1,5 +1,3 @@
-import type { Dictionary } from '../pt-BR';
-
 /** Tools screen texts beyond the shared labels. */
 export const pt = {
   subtitle: 'Caixa de ferramentas úteis para produtividade e correção de problemas no Windows.',
@@ -37,40 +35,3 @@ export const pt = {
   networkFailed: 'Falha no reparo de rede: {error}',
   windowsApiMissing: 'API do Windows indisponível.',
 } as const;
-
-export const en: Dictionary<typeof pt> = {
-  subtitle: 'Handy tools for productivity and for fixing Windows problems.',
-  breakTitle: 'Break Time!',
-  breakBody: 'Well focused! Take 5 minutes to stretch your legs.',
-  workTitle: 'Focus Time!',
-  workBody: 'Your break is over, shall we get going?',
-  focusWork: 'Focused Work',
-  focusBreak: 'Break',
-  elapsed: 'Elapsed Time',
-  start: 'Start',
-  pause: 'Pause',
-  reset: 'Reset',
-  filter: 'Filter by name...',
-  columnPid: 'PID',
-  columnName: 'Name',
-  columnCpu: 'CPU',
-  columnMemory: 'Memory',
-  columnAction: 'Action',
-  noProcess: 'No matching process.',
-  endProcess: 'End',
-  endProcessNamed: 'End {name}',
-  notEnded: 'Could not be ended',
-  endedTitle: 'Process Ended',
-  endedBody: 'The process {name} (PID: {pid}) was ended.',
-  endFailed: 'Could not end {name}: {error}',
-  repairsTitle: 'Quick Windows Fixes',
-  restartExplorer: 'Restart Windows Explorer',
-  networkRepairButton: '{name} (Winsock/DNS)',
-  explorerRestartedTitle: 'Explorer Restarted',
-  explorerRestartedBody: 'Windows Explorer was restarted.',
-  explorerFailed: 'Could not restart Explorer: {error}',
-  networkRepairedTitle: 'Network Repaired',
-  networkRepairedBody: 'DNS cache cleared and TCP/IP connections reset.',
-  networkFailed: 'Network repair failed: {error}',
-  windowsApiMissing: 'Windows API unavailable.',
-};
