@@ -9,10 +9,11 @@ const root = createRoot(document.getElementById('root') as HTMLElement);
 
 if (typeof window.api === 'object' && window.api !== null) {
   // The first screen's script is fetched before the first render, so that screen is drawn as
-  // soon as it is there instead of after React's hold on a suspended screen; the settings and the
-  // stored language's labels come meanwhile, so the first frame is drawn in that language.
-  const firstScreen = window.location.hash.replace(/^#/, '').split('?')[0] || '/';
-  void Promise.all([preloadScreen(firstScreen), loadSettingsEarly()]).then(() =>
+  // soon as it is there instead of after React's hold on a suspended screen. The settings are
+  // asked for meanwhile, so the stored language is applied as soon as the page is up; the first
+  // frame does not wait for that round trip.
+  void loadSettingsEarly();
+  void preloadScreen(window.location.hash.replace(/^#/, '').split('?')[0] || '/').then(() =>
     root.render(
       <HashRouter>
         <App />

@@ -203,7 +203,7 @@ describe('toast stack', () => {
       useAppStore.getState().addNotification({ type: 'critical', title: 'Crítico', body: 'Só o corpo' });
       useAppStore.getState().addNotification({ type: 'success', title: 'Feito' });
     });
-    const [newest, oldest] = screen.getAllByTestId('toast');
+    const [newest, oldest] = await screen.findAllByTestId('toast');
     expect(newest.getAttribute('data-type')).toBe('success');
     expect(oldest.getAttribute('data-type')).toBe('info');
     expect(within(oldest).getByText('Só o corpo')).toBeTruthy();

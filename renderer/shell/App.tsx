@@ -1,5 +1,5 @@
 import { LazyMotion, MotionConfig } from 'motion/react';
-import { Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { useAppStore } from './app-store';
 import { useBoot, useFirstRunRedirect } from './boot';
@@ -8,9 +8,12 @@ import { useLocale } from './i18n';
 import { hasScreen, ROUTES, RouteScreen } from './routes';
 import { Sidebar } from './Sidebar';
 import { TitleBar } from './TitleBar';
-import { ToastStack } from './ToastStack';
 
 const loadMotionFeatures = () => import('./motion-features').then((module) => module.default);
+
+// The toasts (and the animations they use) arrive in their own script: the first screen shows
+// none, and a toast raised before the script is there waits in the store until it is.
+const ToastStack = lazy(() => import('./ToastStack').then((module) => ({ default: module.ToastStack })));
 
 /** The page: title bar, sidebar and the screen of the current path, with the toasts above. */
 export function App() {
@@ -51,7 +54,9 @@ export function App() {
               </div>
             </main>
           </div>
-          <ToastStack wide={onSetup || sidebarCollapsed} />
+          <Suspense fallback={null}>
+            <ToastStack wide={onSetup || sidebarCollapsed} />
+          </Suspense>
         </div>
       </MotionConfig>
     </LazyMotion>

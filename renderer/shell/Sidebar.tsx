@@ -1,6 +1,6 @@
 import './sidebar.css';
 import { PanelLeftClose, PanelLeftOpen } from 'lucide-react';
-import { AnimatePresence, m } from 'motion/react';
+import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useAppStore } from './app-store';
 import { BrandMark } from './BrandMark';
@@ -10,38 +10,32 @@ import { ROUTES } from './routes';
 export const SIDEBAR_WIDTH = 220;
 export const SIDEBAR_COLLAPSED_WIDTH = 68;
 
-const fade = {
-  initial: { opacity: 0 },
-  animate: { opacity: 1 },
-  exit: { opacity: 0 },
-  transition: { duration: 0.15 },
-};
-
-/** The navigation column: one entry per screen; collapses to symbols alone. */
+/**
+ * The navigation column: one entry per screen; collapses to symbols alone. The width slides and
+ * the texts fade in on expanding (sidebar.css); the first frame is drawn as it stands.
+ */
 export function Sidebar() {
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const collapsed = useAppStore((state) => state.sidebarCollapsed);
   const toggleSidebar = useAppStore((state) => state.toggleSidebar);
+  // Texts fade in only when the user expands the column, not when the page first draws it.
+  const [toggled, setToggled] = useState(false);
   return (
-    <m.nav
-      className={`vm-sidebar${collapsed ? ' vm-sidebar--collapsed' : ''}`}
+    <nav
+      className={`vm-sidebar${collapsed ? ' vm-sidebar--collapsed' : ''}${toggled ? ' vm-sidebar--toggled' : ''}`}
       data-testid="sidebar"
       data-collapsed={collapsed}
-      initial={false}
-      animate={{ width: collapsed ? SIDEBAR_COLLAPSED_WIDTH : SIDEBAR_WIDTH }}
-      transition={{ duration: 0.3, ease: 'easeInOut' }}
+      style={{ width: collapsed ? SIDEBAR_COLLAPSED_WIDTH : SIDEBAR_WIDTH }}
     >
       <div className="vm-sidebar__brand">
         <BrandMark size={34} />
-        <AnimatePresence initial={false}>
-          {!collapsed && (
-            <m.div className="vm-sidebar__wordmark" {...fade}>
-              <span className="vm-sidebar__name">VELMORANT</span>
-              <span className="vm-sidebar__tagline">PRO WINDOWS</span>
-            </m.div>
-          )}
-        </AnimatePresence>
+        {!collapsed && (
+          <div className="vm-sidebar__wordmark">
+            <span className="vm-sidebar__name">VELMORANT</span>
+            <span className="vm-sidebar__tagline">PRO WINDOWS</span>
+          </div>
+        )}
       </div>
       <ul className="vm-sidebar__list">
         {ROUTES.filter((route) => route.label !== undefined).map((route) => {
@@ -62,13 +56,7 @@ export function Sidebar() {
                 <span className="vm-nav__icon">
                   <Icon size={18} />
                 </span>
-                <AnimatePresence initial={false}>
-                  {!collapsed && (
-                    <m.span className="vm-nav__label" {...fade}>
-                      {label}
-                    </m.span>
-                  )}
-                </AnimatePresence>
+                {!collapsed && <span className="vm-nav__label">{label}</span>}
               </button>
             </li>
           );
@@ -80,10 +68,13 @@ export function Sidebar() {
         data-testid="sidebar-toggle"
         aria-label={collapsed ? t('nav.expandMenu') : t('nav.collapseMenu')}
         title={collapsed ? t('nav.expandMenu') : t('nav.collapseMenu')}
-        onClick={toggleSidebar}
+        onClick={() => {
+          setToggled(true);
+          toggleSidebar();
+        }}
       >
         {collapsed ? <PanelLeftOpen size={18} /> : <PanelLeftClose size={18} />}
       </button>
-    </m.nav>
+    </nav>
   );
 }

@@ -16,9 +16,8 @@ function loadSettingsAndLanguage(): Promise<void> {
 let early: Promise<void> | undefined;
 
 /**
- * Starts loading the settings and the stored language before the page's first render, so the
- * page can wait for them and draw its first frame in the chosen language. `useBoot` takes this
- * load over instead of starting another.
+ * Starts loading the settings and the stored language's labels before the page's first render,
+ * so they are there sooner. `useBoot` takes this load over instead of starting another.
  */
 export function loadSettingsEarly(): Promise<void> {
   early ??= loadSettingsAndLanguage();

@@ -1,5 +1,4 @@
 import './widgets.css';
-import { m } from 'motion/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { accent, isAccentName, tint } from './palette';
 
@@ -14,7 +13,10 @@ export interface GlassCardProps {
   'data-testid'?: string;
 }
 
-/** A translucent panel that fades and slides into view when first shown (widgets.css). */
+/**
+ * A translucent panel that fades and slides into view when first shown; a hoverable one lifts
+ * under the pointer and a clickable one gives way when pressed (all drawn by widgets.css).
+ */
 export function GlassCard({ children, style, glow, onClick, hoverable, className, ...rest }: GlassCardProps) {
   const glowing = glow !== undefined && glow !== '';
   const colour = glowing ? accent(isAccentName(glow) ? glow : 'cyan').main : undefined;
@@ -25,15 +27,19 @@ export function GlassCard({ children, style, glow, onClick, hoverable, className
         '--glow-faint': tint(colour, 0.1),
       } as CSSProperties)
     : undefined;
-  const classes = ['vm-glass', glowing && 'vm-glass--glow', onClick && 'vm-glass--clickable', className]
+  const classes = [
+    'vm-glass',
+    glowing && 'vm-glass--glow',
+    hoverable && 'vm-glass--hoverable',
+    onClick && 'vm-glass--clickable',
+    className,
+  ]
     .filter(Boolean)
     .join(' ');
   return (
-    <m.div
+    <div
       className={classes}
       style={{ ...vars, ...style }}
-      whileHover={hoverable ? { y: -3 } : undefined}
-      whileTap={onClick ? { scale: 0.985 } : undefined}
       onClick={onClick}
       role={onClick ? 'button' : undefined}
       tabIndex={onClick ? 0 : undefined}
@@ -47,6 +53,6 @@ export function GlassCard({ children, style, glow, onClick, hoverable, className
       data-testid={rest['data-testid']}
     >
       {children}
-    </m.div>
+    </div>
   );
 }

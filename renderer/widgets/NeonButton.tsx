@@ -1,6 +1,5 @@
 import './controls.css';
 import { LoaderCircle } from 'lucide-react';
-import { m } from 'motion/react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { IconType } from './icon';
 import { ACCENTS, isAccentName, tint } from './palette';
@@ -46,7 +45,10 @@ function lookStyle(color: string, variant: ButtonVariant): CSSProperties {
   } as CSSProperties;
 }
 
-/** A glowing button in three variants and three sizes, with disabled and loading states. */
+/**
+ * A glowing button in three variants and three sizes, with disabled and loading states; it grows
+ * a little under the pointer, a sheen crosses it and it gives way when pressed (controls.css).
+ */
 export function NeonButton({
   children,
   onClick,
@@ -66,7 +68,7 @@ export function NeonButton({
   const iconSize = ICON_SIZES[shownSize];
   const inert = disabled || loading;
   return (
-    <m.button
+    <button
       type={type === 'submit' ? 'submit' : 'button'}
       className={`vm-btn vm-btn--${look.variant} vm-btn--${shownSize}`}
       style={{ ...lookStyle(look.color, look.variant), opacity: disabled ? 0.4 : 1, ...style }}
@@ -76,35 +78,20 @@ export function NeonButton({
       data-color={look.color}
       data-variant={look.variant}
       data-testid={rest['data-testid']}
-      initial="rest"
-      animate="rest"
-      whileHover={inert ? undefined : 'hover'}
-      whileTap={inert ? undefined : 'press'}
-      variants={{ rest: { scale: 1 }, hover: { scale: 1.03 }, press: { scale: 0.96 } }}
-      transition={{ type: 'spring', stiffness: 420, damping: 26 }}
+      data-inert={inert || undefined}
       onClick={() => {
         if (!inert) onClick?.();
       }}
     >
-      <m.span
-        className="vm-btn__sheen"
-        aria-hidden="true"
-        variants={{ rest: { x: '-130%' }, hover: { x: '130%' }, press: { x: '130%' } }}
-        transition={{ duration: 0.6, ease: 'easeInOut' }}
-      />
+      <span className="vm-btn__sheen" aria-hidden="true" />
       {loading ? (
-        <m.span
-          className="vm-btn__spinner"
-          data-testid="button-spinner"
-          animate={{ rotate: 360 }}
-          transition={{ repeat: Number.POSITIVE_INFINITY, duration: 0.9, ease: 'linear' }}
-        >
+        <span className="vm-btn__spinner" data-testid="button-spinner">
           <LoaderCircle size={iconSize} />
-        </m.span>
+        </span>
       ) : (
         Icon && <Icon size={iconSize} />
       )}
       {children !== undefined && children !== null && <span className="vm-btn__label">{children}</span>}
-    </m.button>
+    </button>
   );
 }
