@@ -135,7 +135,7 @@ describe('language', () => {
     await shot(first.page, 'frame-settings');
 
     await first.page.getByTestId('setting-language').selectOption('en');
-    expect(await first.page.getByTestId('nav-dashboard').textContent()).toBe('Dashboard');
+    await expect.poll(() => first.page.getByTestId('nav-dashboard').textContent()).toBe('Dashboard');
     expect(await first.page.getByTestId('nav-settings').textContent()).toBe('Settings');
     expect(await title(first.page)).toBe('Settings');
     await toast(first.page, 'Language Changed').waitFor();

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { APP_VERSION } from '../../shell/app-info';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
-import { getLocale, setLocale, t } from '../../shell/i18n';
+import { getLocale, type Locale, loadLocale, setLocale, t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
@@ -13,7 +13,7 @@ import { Select } from '../../widgets/Select';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
 import './Settings.css';
 
-const LANGUAGE_OPTIONS = [
+const LANGUAGE_OPTIONS: readonly { value: Locale; label: string }[] = [
   { value: 'pt-BR', label: 'Português (Brasil)' },
   { value: 'en', label: 'English (US)' },
 ];
@@ -60,6 +60,8 @@ export function Settings() {
 
   useEffect(() => {
     void useAppStore.getState().loadSettings();
+    // Every language's labels are fetched while the screen is open, so a switch shows at once.
+    for (const option of LANGUAGE_OPTIONS) loadLocale(option.value).catch(() => undefined);
   }, []);
 
   /** Shows the change at once; a refused save puts the previous value back. */
