@@ -32,6 +32,24 @@ describe('date and time formatting', () => {
     },
   );
 
+  it.each([0, 1, 11, 12, 13, 23])('writes the hour %i of a day as the platform formatter does', (hour) => {
+    const when = new Date(2026, 5, 1, hour, 4, 5);
+    for (const [locale, tag, hourCycle] of [
+      ['pt-BR', 'pt-BR', 'h23'],
+      ['en', 'en-US', 'h12'],
+    ] as const) {
+      const platform = new Intl.DateTimeFormat(tag, {
+        hour: locale === 'en' ? 'numeric' : '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hourCycle,
+      })
+        .format(when)
+        .replace(/[\u202f\u00a0]/g, ' ');
+      expect(formatTimeSeconds(when, locale)).toBe(platform);
+    }
+  });
+
   it('follows the current interface language, not the browser’s', async () => {
     expect(formatTime(evening)).toBe('21:05');
     await setLocale('en');

@@ -48,9 +48,24 @@ function toDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A time of day written out by hand, as the formatter writes it ("21:05:09", "9:05:09 PM"). The
+ * first `Intl` object of a page costs Chromium some 20 ms, and the first screen's chart labels
+ * are times: they need none.
+ */
+function timeOfDay(date: Date, locale: Locale, seconds: boolean): string {
+  const hours = date.getHours();
+  const rest = `${twoDigits(date.getMinutes())}${seconds ? `:${twoDigits(date.getSeconds())}` : ''}`;
+  if (locale === 'en') return `${hours % 12 === 0 ? 12 : hours % 12}:${rest} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${twoDigits(hours)}:${rest}`;
+}
+
 function format(value: unknown, style: Style, locale: Locale): string {
   const date = toDate(value);
   if (!date) return value === undefined || value === null ? '' : String(value);
+  if (style === 'time' || style === 'timeSeconds') return timeOfDay(date, locale, style === 'timeSeconds');
   // Some engines put a narrow no-break space before AM/PM; a plain space reads and searches alike.
   return formatter(locale, style)
     .format(date)
