@@ -13,9 +13,10 @@ import {
   Upload,
 } from 'lucide-react';
 import { memo, useEffect, useRef, useState } from 'react';
-import type { Recommendation, SystemMetricsInput, WhatsAppStatus } from '../../../bridge/contract';
+import type { Api, Recommendation, SystemMetricsInput, WhatsAppStatus } from '../../../bridge/contract';
 import { healthScore } from '../../../bridge/health-score';
 import { useAppStore } from '../../shell/app-store';
+import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
 import type { WidenedMetrics } from '../../shell/normalize';
 import { api } from '../../shell/window-api';
@@ -72,16 +73,18 @@ function useRecommendations(metrics: WidenedMetrics): Recommendation[] {
     const now = Date.now();
     if (!shouldAnalyze(lastAnalysis.current, now, shownCount.current)) return;
     lastAnalysis.current = now;
-    Promise.resolve()
-      .then(() => api().analyzeSystem(metrics as SystemMetricsInput))
-      .then(
-        (answer) => {
-          if (!mounted.current || !Array.isArray(answer)) return;
-          shownCount.current = answer.length;
-          setItems(answer);
-        },
-        (error) => console.error('Failed to analyze system:', error),
-      );
+    const analysis = callApi(
+      'dashboard.analysisFailed',
+      (bridge) => bridge.analyzeSystem(metrics as SystemMetricsInput),
+      'Failed to analyze system:',
+      {},
+      { quiet: true },
+    );
+    void analysis.then((outcome) => {
+      if (!outcome.ok || !mounted.current || !Array.isArray(outcome.value)) return;
+      shownCount.current = outcome.value.length;
+      setItems(outcome.value);
+    });
   }, [metrics, mounted]);
   return items;
 }
@@ -94,28 +97,32 @@ function useBadges(): DashboardBadges {
   const [badges, setBadges] = useState<DashboardBadges>(INITIAL_BADGES);
   useEffect(() => {
     let active = true;
-    const bridge = api();
     const update = (patch: Partial<DashboardBadges>) => {
       if (active) setBadges((current) => ({ ...current, ...patch }));
     };
-    const ask = <T,>(call: () => Promise<T>, apply: (value: T | undefined) => void) => {
-      Promise.resolve()
-        .then(call)
-        .then(apply, () => apply(undefined));
+    // A failed read counts as nothing to show: no status, no schedules, no history.
+    const ask = <T,>(call: (bridge: Api) => Promise<T>, apply: (value: T | undefined) => void) => {
+      void callApi(
+        'dashboard.analysisFailed',
+        call,
+        'Dashboard badge read failed:',
+        {},
+        { quiet: true },
+      ).then((outcome) => apply(outcome.ok ? outcome.value : undefined));
     };
     ask(
-      () => bridge.getWhatsAppStatus(),
+      (bridge) => bridge.getWhatsAppStatus(),
       (status) => update({ whatsApp: isConnected(status) }),
     );
     ask(
-      () => bridge.getSchedules(),
+      (bridge) => bridge.getSchedules(),
       (list) => update({ schedules: countOf(list) }),
     );
     ask(
-      () => bridge.getHistory(),
+      (bridge) => bridge.getHistory(),
       (list) => update({ events: countOf(list) }),
     );
-    const stop = bridge.onWhatsAppUpdate((status) => update({ whatsApp: isConnected(status) }));
+    const stop = api().onWhatsAppUpdate((status) => update({ whatsApp: isConnected(status) }));
     return () => {
       active = false;
       stop();

@@ -4,7 +4,6 @@ import { useNavigate } from 'react-router-dom';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
-import { api } from '../../shell/window-api';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 
@@ -14,26 +13,24 @@ import { NeonButton } from '../../widgets/NeonButton';
  */
 export async function runQuickOptimisation(): Promise<void> {
   const { addNotification } = useAppStore.getState();
-  try {
-    const result = await api().runOptimize();
-    if (result?.partial) {
-      addNotification({
-        type: 'warning',
-        title: t('dashboard.partialTitle'),
-        message: t('dashboard.partialBody', { n: result.failed }),
-      });
-    } else {
-      addNotification({
-        type: 'success',
-        title: t('common.success'),
-        message: t('dashboard.optimized'),
-      });
-    }
-  } catch {
+  const outcome = await callApi(
+    'dashboard.optimizeFailed',
+    (bridge) => bridge.runOptimize(),
+    'Quick optimisation failed:',
+  );
+  if (!outcome.ok) return;
+  const result = outcome.value;
+  if (result?.partial) {
     addNotification({
-      type: 'error',
-      title: t('common.error'),
-      message: t('dashboard.optimizeFailed'),
+      type: 'warning',
+      title: t('dashboard.partialTitle'),
+      message: t('dashboard.partialBody', { n: result.failed }),
+    });
+  } else {
+    addNotification({
+      type: 'success',
+      title: t('common.success'),
+      message: t('dashboard.optimized'),
     });
   }
 }

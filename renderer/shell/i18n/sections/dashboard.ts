@@ -20,5 +20,6 @@ export const pt = {
   partialBody: '{n} ação(ões) não foram aplicadas.',
   optimized: 'Otimização rápida concluída com sucesso!',
   optimizeFailed: 'Falha ao executar otimização rápida.',
+  analysisFailed: 'Falha ao analisar o sistema: {error}',
   lockFailed: 'Não foi possível bloquear a tela: {error}',
 } as const;

@@ -22,5 +22,6 @@ export const en: Dictionary<typeof pt> = {
   partialBody: '{n} action(s) could not be applied.',
   optimized: 'Quick optimization finished!',
   optimizeFailed: 'Quick optimization failed.',
+  analysisFailed: 'System analysis failed: {error}',
   lockFailed: 'Could not lock the screen: {error}',
 };
