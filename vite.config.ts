@@ -88,5 +88,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'chrome120',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // The symbols every screen draws share one script: one request instead of one per symbol.
+        codeSplitting: { groups: [{ name: 'icons', test: /[\\/]lucide-react[\\/]/ }] },
+      },
+    },
   },
 });
