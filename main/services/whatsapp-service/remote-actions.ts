@@ -5,7 +5,8 @@ import type { Logger } from '../../platform/logger';
 import { recordHistory } from '../database';
 import type { Store } from '../database/types';
 import { getActionName } from '../scheduler-service/actions';
-import { describeStatus, localDateTime, REMOTE_TEXTS } from './remote-answers';
+import { localDateTime } from '../scheduler-service/scheduler';
+import { describeStatus, REMOTE_TEXTS } from './remote-answers';
 import type { RemoteCommandActions } from './remote-commands';
 
 /** The scheduled actions that "cancelar" calls off. */

@@ -1,6 +1,7 @@
 import { healthScore } from '../../../bridge/health-score';
 import type { SystemMetricsInput } from '../../../bridge/types/monitor';
 import type { Schedule } from '../../../bridge/types/store';
+import { localDateTime } from '../scheduler-service/scheduler';
 import { readTemperature, readUsagePercent } from '../system-monitor/snapshot-readers';
 
 /** Texts of the answers to commands sent from the phone (WhatsApp texts carry no diacritics). */
@@ -18,14 +19,6 @@ export const REMOTE_TEXTS = {
 } as const;
 
 const round = (value: number) => Math.round(value);
-
-/** Local date and time as "24/12/2026 21:05" (the machine's own time zone, 24-hour clock). */
-export function localDateTime(iso: string): string {
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return iso;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
 
 /** The answer to "status": the live figures, the pending schedules and the health score. */
 export function describeStatus(
