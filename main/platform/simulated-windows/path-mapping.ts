@@ -1,5 +1,5 @@
-import fs from 'node:fs';
 import path from 'node:path';
+import { realPathOfNearest } from '../real-path';
 import { relativePathMessage, type UserPathResolver } from '../user-paths';
 
 export const escapingPathMessage = (input: string) =>
@@ -15,22 +15,6 @@ const DRIVE_PATH = /^([A-Za-z]):[\\/]/;
 function isInsideOrSame(root: string, candidate: string): boolean {
   const relative = path.relative(root, candidate);
   return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
-}
-
-/** The real path of `target`, or of its nearest existing ancestor with the missing rest joined on. */
-function realPathOfNearest(target: string): string {
-  const missing: string[] = [];
-  let current = target;
-  for (;;) {
-    try {
-      return path.join(fs.realpathSync.native(current), ...missing.reverse());
-    } catch {
-      const parent = path.dirname(current);
-      if (parent === current) return target;
-      missing.push(path.basename(current));
-      current = parent;
-    }
-  }
 }
 
 /**

@@ -1,9 +1,9 @@
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { CLEANUP_CATEGORIES, type CleanupCategory } from '../../../bridge/types/cleanup';
 import type { PlatformEnvironment } from '../../platform/environment';
 import type { Logger } from '../../platform/logger';
+import { realPathOfNearest } from '../../platform/real-path';
 import type { NameFilter } from './worker-pool';
 
 /** The recycle bin lives on drive C whatever the system drive is. */
@@ -55,22 +55,6 @@ function isInside(folder: string, root: string): boolean {
   return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
 }
 
-/** The real path of a folder, or of its nearest existing ancestor joined with the rest. */
-function realPathOf(folder: string): string {
-  const missing: string[] = [];
-  let current = folder;
-  for (;;) {
-    try {
-      return path.join(fs.realpathSync.native(current), ...missing.reverse());
-    } catch {
-      const parent = path.dirname(current);
-      if (parent === current) return folder;
-      missing.push(path.basename(current));
-      current = parent;
-    }
-  }
-}
-
 /**
  * In the simulated Windows a folder is used only when it lies inside the sandbox, both as written
  * and once links in its path are resolved; the host's own folders (its temporary folder included)
@@ -85,7 +69,9 @@ export function createSandboxGuard(
   return (folder) => {
     const resolved = path.resolve(folder);
     const allowed =
-      sandbox !== null && isInside(resolved, sandbox) && isInside(realPathOf(resolved), realPathOf(sandbox));
+      sandbox !== null &&
+      isInside(resolved, sandbox) &&
+      isInside(realPathOfNearest(resolved), realPathOfNearest(sandbox));
     if (!allowed) log?.error('Cleanup refused a folder outside the simulated Windows sandbox:', resolved);
     return allowed;
   };
