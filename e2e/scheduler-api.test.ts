@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Api, Schedule } from '../bridge/contract';
-import { journalCommands, launchBrowser, openPage, type RunningWebShell, startWebShell } from './support';
+import { journalCommands, useSharedPage } from './support';
 
 declare global {
   interface Window {
@@ -12,45 +11,35 @@ declare global {
   }
 }
 
-let shell: RunningWebShell;
-let browser: Browser;
-let page: Page;
+const shared = useSharedPage();
 
 beforeAll(async () => {
-  shell = await startWebShell();
-  browser = await launchBrowser();
-  page = await openPage(shell, browser);
   // Alerts on but no linked account: every notice lands in the queue file, where the test reads it.
-  await page.evaluate(() =>
+  await shared.page.evaluate(() =>
     window.api.saveAdvancedConfig({
       whatsapp: { enabled: true, autoNotify: true, recipientPhone: '(11) 98765-4321' },
     }),
   );
-  await page.evaluate(() => {
+  await shared.page.evaluate(() => {
     window.triggered = [];
     window.api.onScheduleTriggered((schedule) => window.triggered.push(schedule));
   });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await shell?.stop();
-});
-
 /** Texts of the WhatsApp notices waiting in the queue, oldest first. */
 function queuedNotices(): string[] {
-  const file = path.join(shell.dataDir, 'whatsapp-queue.json');
+  const file = path.join(shared.shell.dataDir, 'whatsapp-queue.json');
   if (!fs.existsSync(file)) return [];
   return (JSON.parse(fs.readFileSync(file, 'utf8')) as { message: string }[]).map((entry) => entry.message);
 }
 
 const created = () => queuedNotices().filter((text) => text.startsWith('Agendamento criado:'));
 
-const journal = () => journalCommands(shell.dataDir);
+const journal = () => journalCommands(shared.shell.dataDir);
 
 describe('scheduling through window.api', () => {
   it('fires a schedule 3 s ahead: the page hears of it while it is still "scheduled", then it leaves the list', async () => {
-    const schedule = await page.evaluate(() => {
+    const schedule = await shared.page.evaluate(() => {
       const id = Date.now().toString(36) + Math.random().toString(36).slice(2, 8).padEnd(6, '0');
       return window.api.createSchedule({
         id,
@@ -62,17 +51,20 @@ describe('scheduling through window.api', () => {
     });
     expect(schedule.status).toBe('scheduled');
     expect(schedule.id).toMatch(/^[0-9a-z]+$/);
-    expect(await page.evaluate(() => window.api.getSchedules())).toEqual([schedule]);
+    expect(await shared.page.evaluate(() => window.api.getSchedules())).toEqual([schedule]);
     expect(created()).toEqual([expect.stringMatching(/^Agendamento criado: desligamento para .+\.$/)]);
 
-    await page.waitForFunction(() => window.triggered.length > 0, null, { timeout: 15_000 });
-    expect(await page.evaluate(() => window.triggered)).toEqual([schedule]);
+    await shared.page.waitForFunction(() => window.triggered.length > 0, null, { timeout: 15_000 });
+    expect(await shared.page.evaluate(() => window.triggered)).toEqual([schedule]);
 
-    await vi.waitFor(async () => expect(await page.evaluate(() => window.api.getSchedules())).toEqual([]), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(
+      async () => expect(await shared.page.evaluate(() => window.api.getSchedules())).toEqual([]),
+      {
+        timeout: 10_000,
+      },
+    );
     expect(journal()).toContain('shutdown /s /t 30 /f');
-    const titles = (await page.evaluate(() => window.api.getHistory())).map((entry) => entry.title);
+    const titles = (await shared.page.evaluate(() => window.api.getHistory())).map((entry) => entry.title);
     expect(titles).toEqual(
       expect.arrayContaining(['Agendado: Desligar', 'Executando: Desligar', 'Concluído: Desligar']),
     );
@@ -80,7 +72,7 @@ describe('scheduling through window.api', () => {
 
   it('refuses a past moment with the scheduler message and sends no notice', async () => {
     const before = created().length;
-    const message = await page.evaluate(async () => {
+    const message = await shared.page.evaluate(async () => {
       try {
         await window.api.createSchedule({
           action: 'restart',
@@ -95,6 +87,6 @@ describe('scheduling through window.api', () => {
     });
     expect(message).toBe('A data/hora do agendamento deve ser no futuro.');
     expect(created()).toHaveLength(before);
-    expect(await page.evaluate(() => window.api.getSchedules())).toEqual([]);
+    expect(await shared.page.evaluate(() => window.api.getSchedules())).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Api, ProcessInfo, SystemMetrics } from '../bridge/contract';
-import { launchBrowser, openPage, type RunningWebShell, startWebShell } from './support';
+import { useSharedPage } from './support';
 
 declare global {
   interface Window {
@@ -9,26 +8,13 @@ declare global {
   }
 }
 
-let shell: RunningWebShell;
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  shell = await startWebShell();
-  browser = await launchBrowser();
-  page = await openPage(shell, browser);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shell?.stop();
-});
+const shared = useSharedPage();
 
 const isPercent = (n: number) => Number.isInteger(n) && n >= 0 && n <= 100;
 
 describe('system figures through window.api on this machine', () => {
   it('getSystemInfo gives real, plausible figures', async () => {
-    const snapshot = await page.evaluate(() => window.api.getSystemInfo());
+    const snapshot = await shared.page.evaluate(() => window.api.getSystemInfo());
     expect(snapshot.cpu.cores).toBeGreaterThan(0);
     expect(snapshot.cpu.brand).not.toBe('');
     expect(snapshot.ram.total).toBeGreaterThan(0);
@@ -44,21 +30,23 @@ describe('system figures through window.api on this machine', () => {
   });
 
   it('getProcessList lists the running backend, busiest first, and the count follows it', async () => {
-    const list: ProcessInfo[] = await page.evaluate(() => window.api.getProcessList());
-    expect(list.some((p) => p.pid === shell.process.pid)).toBe(true);
+    const list: ProcessInfo[] = await shared.page.evaluate(() => window.api.getProcessList());
+    expect(list.some((p) => p.pid === shared.shell.process.pid)).toBe(true);
     for (let i = 1; i < list.length; i++) expect(list[i - 1].cpu).toBeGreaterThanOrEqual(list[i].cpu);
-    const snapshot = await page.evaluate(() => window.api.getSystemInfo());
+    const snapshot = await shared.page.evaluate(() => window.api.getSystemInfo());
     expect(snapshot.processCount).toBeGreaterThan(0);
   });
 
   it('analyzeSystem answers for the snapshot the page holds', async () => {
-    const items = await page.evaluate(async () => window.api.analyzeSystem(await window.api.getSystemInfo()));
+    const items = await shared.page.evaluate(async () =>
+      window.api.analyzeSystem(await window.api.getSystemInfo()),
+    );
     expect(items.length).toBeGreaterThan(0);
     expect(items.every((item) => typeof item.title === 'string' && item.title !== '')).toBe(true);
   });
 
   it('pushes snapshots to onSystemUpdate while the window is open', async () => {
-    const pushed: SystemMetrics = await page.evaluate(
+    const pushed: SystemMetrics = await shared.page.evaluate(
       () =>
         new Promise<SystemMetrics>((resolve, reject) => {
           const timer = setTimeout(

@@ -1,10 +1,9 @@
 // Windows' own messages reach the page in Portuguese: the simulated Windows writes them as code
 // page 850 bytes, the runner decodes them, the bridge carries them.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Api } from '../bridge/contract';
 import { readSimulatedState, writeSimulatedState } from '../main/platform/simulated-windows';
-import { launchBrowser, openPage, type RunningWebShell, startWebShell } from './support';
+import { useSharedPage } from './support';
 
 declare global {
   interface Window {
@@ -15,24 +14,11 @@ declare global {
 /** Above Linux's largest possible pid_max: never a running process. */
 const NO_SUCH_PID = 4_194_305;
 
-let shell: RunningWebShell;
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  shell = await startWebShell();
-  browser = await launchBrowser();
-  page = await openPage(shell, browser);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shell?.stop();
-});
+const shared = useSharedPage();
 
 describe("Windows' messages on the page", () => {
   it('cancelling with nothing pending', async () => {
-    const message = await page.evaluate(() =>
+    const message = await shared.page.evaluate(() =>
       window.api.cancelShutdown().then(
         () => 'resolved',
         (error: Error) => error.message,
@@ -45,7 +31,7 @@ describe("Windows' messages on the page", () => {
   });
 
   it('ending a process that does not run', async () => {
-    const message = await page.evaluate(
+    const message = await shared.page.evaluate(
       (pid) =>
         window.api.killProcess(pid).then(
           () => 'resolved',
@@ -57,11 +43,11 @@ describe("Windows' messages on the page", () => {
   });
 
   it('a DNS flush that fails in the quick optimisation', async () => {
-    writeSimulatedState(shell.dataDir, {
-      ...readSimulatedState(shell.dataDir),
+    writeSimulatedState(shared.shell.dataDir, {
+      ...readSimulatedState(shared.shell.dataDir),
       windowsServices: { dnscache: 'stopped' },
     });
-    const result = await page.evaluate(() => window.api.runOptimize());
+    const result = await shared.page.evaluate(() => window.api.runOptimize());
     const dns = result.actions.find((step) => step.label === 'Cache DNS');
     expect(dns?.ok).toBe(false);
     expect(dns?.output).toContain(

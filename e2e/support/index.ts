@@ -24,6 +24,7 @@ export {
   toastWith,
   waitForNoToasts,
 } from './page-helpers';
+export { type SharedPage, useSharedPage } from './shared-page';
 export {
   CLI,
   READY_PREFIX,
