@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Api, Schedule } from '../bridge/contract';
-import { journalCommands, useSharedPage } from './support';
+import { journalCommands, sharedPageForFile } from './support';
 
 declare global {
   interface Window {
@@ -11,7 +11,7 @@ declare global {
   }
 }
 
-const shared = useSharedPage();
+const shared = sharedPageForFile();
 
 beforeAll(async () => {
   // Alerts on but no linked account: every notice lands in the queue file, where the test reads it.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Api, ProcessInfo, SystemMetrics } from '../bridge/contract';
-import { useSharedPage } from './support';
+import { sharedPageForFile } from './support';
 
 declare global {
   interface Window {
@@ -8,7 +8,7 @@ declare global {
   }
 }
 
-const shared = useSharedPage();
+const shared = sharedPageForFile();
 
 const isPercent = (n: number) => Number.isInteger(n) && n >= 0 && n <= 100;
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Api } from '../bridge/contract';
 import { readSimulatedState, writeSimulatedState } from '../main/platform/simulated-windows';
-import { useSharedPage } from './support';
+import { sharedPageForFile } from './support';
 
 declare global {
   interface Window {
@@ -14,7 +14,7 @@ declare global {
 /** Above Linux's largest possible pid_max: never a running process. */
 const NO_SUCH_PID = 4_194_305;
 
-const shared = useSharedPage();
+const shared = sharedPageForFile();
 
 describe("Windows' messages on the page", () => {
   it('cancelling with nothing pending', async () => {

@@ -24,7 +24,7 @@ export {
   toastWith,
   waitForNoToasts,
 } from './page-helpers';
-export { type SharedPage, useSharedPage } from './shared-page';
+export { type SharedPage, sharedPageForFile } from './shared-page';
 export {
   CLI,
   READY_PREFIX,

@@ -12,7 +12,7 @@ export interface SharedPage {
  * One web shell on a fresh data folder and one page on it for the whole test file: started before
  * the file's first test, ended after its last. Read `shell` and `page` inside hooks and tests.
  */
-export function useSharedPage(): SharedPage {
+export function sharedPageForFile(): SharedPage {
   let shell: RunningWebShell | undefined;
   let browser: Browser | undefined;
   let page: Page | undefined;
