@@ -13,6 +13,8 @@ import type {
   AppBackupImportResult,
   AutomationRule,
   AutomationStatusMap,
+  AutomationVerdict,
+  AutomationVerdictMap,
   CleanupCategory,
   CleanupExclusion,
   CleanupExclusionRequest,
@@ -87,6 +89,10 @@ export interface Operations {
   getAutomations(): Promise<AutomationRule[]>;
   /** When each rule last fired in this run and until when its cooldown lasts (read only). */
   getAutomationStatus(): Promise<AutomationStatusMap>;
+  /** Every rule's condition judged against the figures of now, runs no action (read only). */
+  getAutomationVerdicts(): Promise<AutomationVerdictMap>;
+  /** "Testar": one rule's condition judged against the figures of now, without its action. */
+  testAutomation(id: string): Promise<AutomationVerdict>;
 
   // Settings
   getSettings(): Promise<SettingsMap>;
@@ -155,6 +161,8 @@ export const OPERATION_NAMES = [
   'toggleAutomation',
   'getAutomations',
   'getAutomationStatus',
+  'getAutomationVerdicts',
+  'testAutomation',
   'getSettings',
   'saveSetting',
   'getAdvancedConfig',

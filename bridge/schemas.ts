@@ -302,6 +302,8 @@ export const OPERATION_ARGUMENTS = {
   toggleAutomation: call(['id', idText()], ['enabled', flag()]),
   getAutomations: call(),
   getAutomationStatus: call(),
+  getAutomationVerdicts: call(),
+  testAutomation: call(['id', idText()]),
 
   getSettings: call(),
   saveSetting: call(

@@ -1,10 +1,11 @@
 import { errorMessage } from '../../../bridge/contract';
 import type { AutomationStatusMap } from '../../../bridge/types/automation';
-import type { ProcessInfo } from '../../../bridge/types/monitor';
 import type { AutomationRule, HistoryStatus } from '../../../bridge/types/store';
 import { recordHistory } from '../database';
 import { actionName, performAction } from './actions';
-import { type ConditionProbes, conditionHolds } from './conditions';
+import { conditionHolds } from './conditions';
+import { createDryRun } from './dry-run';
+import { createConditionProbes } from './probes';
 import { createKeyedLock } from './rule-lock';
 import type { AutomationEngine, AutomationEngineDeps } from './types';
 
@@ -51,24 +52,8 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
     }
   };
 
-  const probes: ConditionProbes = {
-    async processes(): Promise<ProcessInfo[]> {
-      try {
-        return await monitor.getProcessList();
-      } catch {
-        return [];
-      }
-    },
-    async idleSeconds(): Promise<number> {
-      try {
-        const seconds = await deps.getIdleSeconds();
-        return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
-      } catch {
-        return 0;
-      }
-    },
-    now: () => new Date(),
-  };
+  const probes = createConditionProbes(deps);
+  const dryRun = createDryRun({ store, monitor, probes });
 
   async function triggerAction(rule: AutomationRule): Promise<void> {
     const action = actionName(rule.actionType);
@@ -145,6 +130,8 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
       log.info('Automation Engine stopped.');
     },
     evaluateRules,
+    dryRun: () => dryRun.all(),
+    testRule: (id) => dryRun.one(id),
     getStatus() {
       const now = Date.now();
       const status: AutomationStatusMap = {};

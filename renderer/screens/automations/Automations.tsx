@@ -8,6 +8,7 @@ import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 import { AutomationsDialog } from './AutomationsDialog';
 import {
+  actionText,
   type DialogFields,
   INITIAL_DIALOG,
   NAME_WARNING,
@@ -19,6 +20,7 @@ import {
 import { AutomationsRuleCard } from './AutomationsRuleCard';
 import { useAutomationStatus } from './AutomationsStatus';
 import { AutomationsTemplates } from './AutomationsTemplates';
+import { useAutomationVerdicts, verdictText } from './AutomationsVerdict';
 import './Automations.css';
 
 /** The automation rules: templates, the rule cards and the new-rule dialog. */
@@ -28,6 +30,7 @@ export function Automations() {
   const automations = useAutomationStore((state) => state.automations);
   const { createAutomation, toggleAutomation, deleteAutomation } = useAutomationStore.getState();
   const { status, now } = useAutomationStatus();
+  const { verdicts, test } = useAutomationVerdicts(automations);
   const [open, setOpen] = useState(false);
   const [fields, setFields] = useState<DialogFields>(INITIAL_DIALOG);
 
@@ -48,6 +51,21 @@ export function Automations() {
       type: 'info',
       title: t('automations.deletedTitle'),
       message: t('automations.deletedBody', { name }),
+    });
+  };
+
+  /** "Testar": the rule judged now, told in a toast; its action never runs. */
+  const testRule = async (id: string) => {
+    const rule = automations.find((candidate) => candidate.id === id);
+    const verdict = await test(id);
+    if (!rule || !verdict) return;
+    const why = verdictText(rule, verdict);
+    addNotification({
+      type: verdict.holds ? 'warning' : 'info',
+      title: t('automations.testTitle', { name: rule.name }),
+      message: verdict.holds
+        ? t('automations.testHolds', { why, action: actionText(rule) })
+        : t('automations.testNotHolds', { why }),
     });
   };
 
@@ -97,6 +115,8 @@ export function Automations() {
               rule={rule}
               status={status[rule.id]}
               now={now}
+              verdict={verdicts[rule.id]}
+              onTest={() => void testRule(rule.id)}
               onToggle={() => void toggleAutomation(rule.id)}
               onDelete={() => void remove(rule.id, rule.name)}
             />
