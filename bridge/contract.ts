@@ -24,6 +24,7 @@ import type {
   DiagnosticsResult,
   FullCleanResult,
   HistoryEntry,
+  KeepAwakeStatus,
   ProcessInfo,
   QuickOptimizeResult,
   Recommendation,
@@ -63,6 +64,8 @@ export interface Operations {
   getSchedules(): Promise<Schedule[]>;
   getHistory(): Promise<HistoryEntry[]>;
   clearHistory(): Promise<WriteResult>;
+  /** Whether the PC is held awake for pending actions (schedules, a chain's waits, a backup), and until when. */
+  getKeepAwake(): Promise<KeepAwakeStatus>;
 
   // Cleanup
   scanCleanup(): Promise<CleanupScanResult>;
@@ -145,6 +148,7 @@ export const OPERATION_NAMES = [
   'getSchedules',
   'getHistory',
   'clearHistory',
+  'getKeepAwake',
   'scanCleanup',
   'runCleanup',
   'getCleanupHistory',

@@ -259,6 +259,7 @@ export const OPERATION_ARGUMENTS = {
   getSchedules: call(),
   getHistory: call(),
   clearHistory: call(),
+  getKeepAwake: call(),
 
   scanCleanup: call(),
   runCleanup: call([

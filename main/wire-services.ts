@@ -8,6 +8,7 @@ import type { OperationDeps } from './ipc-handlers';
 import type { DesktopPort } from './platform/desktop';
 import { withHostPathAnswers } from './platform/dialog-paths';
 import { resolveUserPath } from './platform/environment';
+import { createSimulatedExecutionState, createWindowsExecutionState } from './platform/execution-state';
 import { createIdleTimeQuery } from './platform/idle-time';
 import type { Platform } from './platform/index';
 import type { Logger } from './platform/logger';
@@ -38,6 +39,7 @@ import {
   findInstalledVersion,
   withBackupNotices,
 } from './services/diagnostics-service';
+import { createKeepAwake } from './services/keep-awake';
 import { createManualActions } from './services/manual-actions';
 import type { ShowNotification } from './services/notification-service/types';
 import { createOptimizerService, createRecordedOptimizer } from './services/optimizer-service';
@@ -117,7 +119,15 @@ export function wireServices(core: CoreServices): WiredServices {
   const advanced = withSaveRecord(createAdvancedConfigService({ document }), store);
   const power = createManualActions({ store, commands, notify, log });
   const rules = createRuleBook({ store, notify, log });
+  // While something is pending the PC is asked not to sleep (the simulated Windows records it).
+  const keepAwake = createKeepAwake(
+    platform.simulation
+      ? createSimulatedExecutionState(platform.simulation.state)
+      : createWindowsExecutionState(log),
+    log,
+  );
   const scheduler = createScheduler({
+    keepAwake,
     store,
     commands,
     notify,
@@ -165,6 +175,7 @@ export function wireServices(core: CoreServices): WiredServices {
   });
   const advancedEvents = createAdvancedEvents({ store, config: advanced, showNotification, notify, log });
   const advancedRunner = createActionRunner({
+    keepAwake,
     config: advanced,
     events: advancedEvents,
     commands,
@@ -211,6 +222,7 @@ export function wireServices(core: CoreServices): WiredServices {
       notify,
       power,
       scheduler,
+      keepAwake,
       monitor,
       optimizer,
       recordedOptimizer,

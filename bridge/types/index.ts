@@ -2,6 +2,7 @@ export * from './advanced';
 export * from './automation';
 export * from './cleanup';
 export * from './diagnostics';
+export * from './keep-awake';
 export * from './monitor';
 export * from './optimizer';
 export * from './store';

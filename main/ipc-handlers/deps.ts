@@ -8,6 +8,7 @@ import type { RecordedCleanup } from '../services/cleanup-service';
 import type { CleanupService } from '../services/cleanup-service/types';
 import type { Store } from '../services/database/types';
 import type { DiagnosticsService } from '../services/diagnostics-service/types';
+import type { KeepAwake } from '../services/keep-awake';
 import type { ManualActions } from '../services/manual-actions';
 import type { ShowNotification } from '../services/notification-service/types';
 import type { OptimizerService, RecordedOptimizer } from '../services/optimizer-service';
@@ -35,6 +36,8 @@ export interface OperationDeps {
   power: ManualActions;
   monitor: SystemMonitor;
   scheduler: Scheduler;
+  /** Whether the PC is held awake for pending actions, and until when. */
+  keepAwake: Pick<KeepAwake, 'status'>;
   cleanup: CleanupService;
   /** A cleanup run by hand, with its cleanup-log row, history entry and notice. */
   recordedCleanup: RecordedCleanup;

@@ -20,7 +20,11 @@ afterEach(() => {
 });
 
 function operations() {
-  return createScheduleOperations({ store: fixture.store, scheduler: fixture.scheduler });
+  return createScheduleOperations({
+    store: fixture.store,
+    scheduler: fixture.scheduler,
+    keepAwake: fixture.keepAwake,
+  });
 }
 
 const inMinutes = (n: number) => new Date(Date.now() + n * 60_000).toISOString();

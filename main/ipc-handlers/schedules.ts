@@ -3,13 +3,20 @@ import type { OperationDeps } from './deps';
 
 type ScheduleOperations = Pick<
   Operations,
-  'createSchedule' | 'cancelSchedule' | 'confirmSchedule' | 'getSchedules' | 'getHistory' | 'clearHistory'
+  | 'createSchedule'
+  | 'cancelSchedule'
+  | 'confirmSchedule'
+  | 'getSchedules'
+  | 'getHistory'
+  | 'clearHistory'
+  | 'getKeepAwake'
 >;
 
 export function createScheduleOperations({
   scheduler,
   store,
-}: Pick<OperationDeps, 'scheduler' | 'store'>): ScheduleOperations {
+  keepAwake,
+}: Pick<OperationDeps, 'scheduler' | 'store' | 'keepAwake'>): ScheduleOperations {
   return {
     createSchedule: (request) => scheduler.createSchedule(request),
     cancelSchedule: (id) => scheduler.cancelSchedule(id),
@@ -22,5 +29,6 @@ export function createScheduleOperations({
       ),
     getHistory: async () => store.getHistory(),
     clearHistory: async () => store.clearHistory(),
+    getKeepAwake: async () => keepAwake.status(),
   };
 }

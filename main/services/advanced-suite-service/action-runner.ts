@@ -23,6 +23,8 @@ export const nestedActionMessage = (action: string) =>
 export const WINSOCK_RESTART_MESSAGE =
   'Winsock redefinido. Reinicie o computador para concluir o reparo da rede.';
 
+import type { KeepAwakeHolder } from '../keep-awake';
+
 export const DEFAULT_WHATSAPP_TEST_MESSAGE = 'Teste de integracao do Velmorant Pro.';
 export const DEFAULT_CHAIN_WAIT_MS = 2000;
 
@@ -43,6 +45,8 @@ export interface ActionRunnerDeps {
   copyBackup?: (source: string, target: string) => Promise<string>;
   /** Counts the files and bytes of the backup source (on this machine's paths, as `copyBackup` reads it). */
   measureBackupSource?: (source: string) => Promise<{ files: number; bytes: number }>;
+  /** Holds the PC awake while a chain with waits or a backup with its follow-up runs. */
+  keepAwake?: KeepAwakeHolder;
 }
 
 export interface ActionRunner {
@@ -328,7 +332,28 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
     if (!handler) throw new Error(unknownActionMessage(action));
     if (running.has(action)) throw new Error(nestedActionMessage(action));
     const compound = action === 'actionChain' || action === 'backupBeforeShutdown';
-    return handler(payload, compound ? new Set([...running, action]) : running);
+    if (!compound) return handler(payload, running);
+    const awakeKey = holdAwake(action, payload);
+    try {
+      return await handler(payload, new Set([...running, action]));
+    } finally {
+      if (awakeKey) deps.keepAwake?.release(awakeKey);
+    }
+  }
+
+  let holds = 0;
+  /** A backup, or a chain that waits, keeps the PC from sleeping until it has run; null when neither. */
+  function holdAwake(action: string, payload: ActionPayload): string | null {
+    if (!deps.keepAwake) return null;
+    if (action === 'actionChain') {
+      const steps =
+        textList(payload.steps) ?? textList(section(config.getConfig(), 'actionChain').steps) ?? [];
+      if (!steps.includes('wait')) return null;
+    }
+    holds += 1;
+    const key = `suite:${action}:${holds}`;
+    deps.keepAwake.hold(key, action === 'actionChain' ? 'chain' : 'backup', null);
+    return key;
   }
 
   return {

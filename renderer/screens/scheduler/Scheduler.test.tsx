@@ -353,3 +353,38 @@ describe('Scheduler screen: restored tasks waiting for confirmation', () => {
     });
   });
 });
+
+describe('Scheduler screen: the PC kept awake', () => {
+  it.each<[string, unknown, string | null]>([
+    ['nothing pending', { awake: false, until: null, reasons: [] }, null],
+    [
+      'a shutdown tonight',
+      { awake: true, until: new Date(2030, 4, 6, 23, 0).toISOString(), reasons: ['schedule'] },
+      'O PC ficará acordado até 23:00',
+    ],
+    [
+      'a task tomorrow, with its date',
+      { awake: true, until: new Date(2030, 4, 7, 6, 30).toISOString(), reasons: ['schedule'] },
+      'O PC ficará acordado até 07/05/2030, 06:30',
+    ],
+    [
+      'a chain with no known end',
+      { awake: true, until: null, reasons: ['chain'] },
+      'O PC ficará acordado enquanto houver ações pendentes',
+    ],
+  ])('%s', async (_name, status, expected) => {
+    api().getKeepAwake.mockResolvedValue(status as never);
+    await openScheduler([stored('a', 120)]);
+    const line = screen.queryByTestId('scheduler-keep-awake');
+    expect(line?.textContent ?? null).toBe(expected);
+  });
+
+  it('asks again when the pending tasks change', async () => {
+    await openScheduler([stored('a', 120)]);
+    const asked = api().getKeepAwake.mock.calls.length;
+    api().getSchedules.mockResolvedValue([]);
+    await act(async () => useTaskStore.getState().loadTasks());
+    await flush();
+    expect(api().getKeepAwake.mock.calls.length).toBeGreaterThan(asked);
+  });
+});

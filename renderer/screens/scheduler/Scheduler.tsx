@@ -7,6 +7,7 @@ import { type Task, useTaskStore } from '../../stores/useTaskStore';
 import { scheduleAction } from './actions';
 import { countdownTask, SchedulerCountdown } from './SchedulerCountdown';
 import { SchedulerForm } from './SchedulerForm';
+import { SchedulerKeepAwake } from './SchedulerKeepAwake';
 import { SchedulerTaskList } from './SchedulerTaskList';
 import './Scheduler.css';
 
@@ -76,6 +77,7 @@ export function Scheduler() {
             onCancel={(task) => void cancelFromCountdown(task)}
             onComplete={reload}
           />
+          <SchedulerKeepAwake tasksKey={tasks.map((task) => `${task.id}:${task.status}`).join(',')} />
           <SchedulerTaskList
             tasks={tasks}
             onCancel={(task) => void cancelFromList(task)}

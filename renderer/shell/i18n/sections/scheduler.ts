@@ -33,6 +33,10 @@ export const pt = {
   cancelAction: 'Cancelar Ação',
   noCountdown: 'Nenhuma contagem regressiva ativa',
   noCountdownHint: 'Crie um agendamento à esquerda para iniciar o monitoramento.',
+  awakeUntil: 'O PC ficará acordado até {time}',
+  awakeWhilePending: 'O PC ficará acordado enquanto houver ações pendentes',
+  awakeHint:
+    'O Velmorant pede ao Windows que não entre em suspensão enquanto uma ação aguarda, para que ela não se perca.',
   inMinutesValue: '{n} min',
   inHoursValue: '{n} h',
 } as const;

@@ -35,6 +35,9 @@ export const en: Dictionary<typeof pt> = {
   cancelAction: 'Cancel Action',
   noCountdown: 'No active countdown',
   noCountdownHint: 'Create a schedule on the left to start the countdown.',
+  awakeUntil: 'The PC will stay awake until {time}',
+  awakeWhilePending: 'The PC will stay awake while actions are pending',
+  awakeHint: 'Velmorant asks Windows not to sleep while an action waits, so that it is not missed.',
   inMinutesValue: '{n} min',
   inHoursValue: '{n} h',
 };
