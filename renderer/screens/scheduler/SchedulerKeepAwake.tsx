@@ -27,6 +27,7 @@ export function keepAwakeText(status: KeepAwakeStatus | null, now = new Date()):
 export function SchedulerKeepAwake({ tasksKey }: { tasksKey: string }) {
   const [status, setStatus] = useState<KeepAwakeStatus | null>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the pending tasks asks again
   useEffect(() => {
     let live = true;
     const load = async () => {
