@@ -33,6 +33,8 @@ import type {
   StartupApp,
   SystemMetrics,
   SystemMetricsInput,
+  TrendHistory,
+  TrendRange,
   UpdateInfo,
   WhatsAppStatus,
   WriteResult,
@@ -126,6 +128,10 @@ export interface Operations {
   importAppBackup(): Promise<AppBackupImportResult | null>;
   getUpdateInfo(): Promise<UpdateInfo>;
   openExternalUrl(url?: string): Promise<boolean>;
+
+  // Trends
+  /** The figures over the last day, week or month, as stored; takes no sample. */
+  getTrends(range: TrendRange): Promise<TrendHistory>;
 }
 
 export type OperationName = keyof Operations;
@@ -186,6 +192,7 @@ export const OPERATION_NAMES = [
   'importAppBackup',
   'getUpdateInfo',
   'openExternalUrl',
+  'getTrends',
 ] as const satisfies readonly OperationName[];
 
 // The list above must name every operation: a missing one fails the type-check here.

@@ -27,6 +27,7 @@ import {
   SCHEDULE_PATH_ACTIONS,
 } from './ids';
 import { isRecord } from './records';
+import { TREND_RANGES } from './types/trends';
 
 type AnySchema = v.GenericSchema<unknown, unknown>;
 
@@ -333,6 +334,7 @@ export const OPERATION_ARGUMENTS = {
   importAppBackup: call(),
   getUpdateInfo: call(),
   openExternalUrl: call(['url', optionalArg(text())]),
+  getTrends: call(['range', oneOf(TREND_RANGES, 'day, week ou month')]),
 } satisfies OperationArguments;
 
 // Every line takes exactly as many arguments as its operation: a line short of an optional

@@ -46,6 +46,7 @@ import { createOptimizerService, createRecordedOptimizer } from './services/opti
 import { createScheduler, preActionDelayFromDocument } from './services/scheduler-service';
 import type { SystemCommands } from './services/system-commands/types';
 import { createSystemMonitor } from './services/system-monitor';
+import { createTrendService } from './services/trends';
 import type { RemoteCommandActions } from './services/whatsapp-service';
 import { createRemoteCommandActions, createWhatsAppService } from './services/whatsapp-service';
 import type { Notify } from './services/whatsapp-service/types';
@@ -136,7 +137,10 @@ export function wireServices(core: CoreServices): WiredServices {
     log,
     readPreActionDelay: () => preActionDelayFromDocument(document.readStored()),
   });
+  // The figures over days, fed by the snapshots the monitor already takes.
+  const trends = createTrendService({ store, log });
   const monitor = createSystemMonitor({
+    onSnapshot: (snapshot) => trends.record(snapshot),
     sysinfo: createSystemInformationAdapter(),
     window,
     log,
@@ -223,6 +227,7 @@ export function wireServices(core: CoreServices): WiredServices {
       power,
       scheduler,
       keepAwake,
+      trends,
       monitor,
       optimizer,
       recordedOptimizer,

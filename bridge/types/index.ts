@@ -6,4 +6,5 @@ export * from './keep-awake';
 export * from './monitor';
 export * from './optimizer';
 export * from './store';
+export * from './trends';
 export * from './whatsapp';

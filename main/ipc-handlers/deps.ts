@@ -15,6 +15,7 @@ import type { OptimizerService, RecordedOptimizer } from '../services/optimizer-
 import type { Scheduler } from '../services/scheduler-service/types';
 import type { SystemCommands } from '../services/system-commands/types';
 import type { SystemMonitor } from '../services/system-monitor/types';
+import type { TrendService } from '../services/trends';
 import type { Notify, WhatsAppService } from '../services/whatsapp-service/types';
 import type { ApplyStartupSetting } from '../window/startup-setting';
 
@@ -35,6 +36,8 @@ export interface OperationDeps {
   /** The actions asked for by hand (power, ending a process, Explorer), with their history and notices. */
   power: ManualActions;
   monitor: SystemMonitor;
+  /** The figures over days (read only). */
+  trends: Pick<TrendService, 'history'>;
   scheduler: Scheduler;
   /** Whether the PC is held awake for pending actions, and until when. */
   keepAwake: Pick<KeepAwake, 'status'>;

@@ -9,6 +9,7 @@ import { createPowerOperations } from './power';
 import { createScheduleOperations } from './schedules';
 import { createSettingsOperations } from './settings';
 import { createSystemOperations } from './system';
+import { createTrendOperations } from './trends';
 import { createWhatsAppOperations } from './whatsapp';
 
 export type { OperationDeps } from './deps';
@@ -26,5 +27,6 @@ export function createOperations(deps: OperationDeps): Operations {
     ...createAdvancedOperations(deps),
     ...createWhatsAppOperations(deps),
     ...createDiagnosticsOperations(deps),
+    ...createTrendOperations(deps),
   };
 }

@@ -14,6 +14,11 @@ export interface SystemMonitorDeps {
    * of the process list and its count.
    */
   hiddenPids?: () => Iterable<number>;
+  /**
+   * Told of every snapshot the monitor samples, once per sample however many callers share it
+   * (the trend history is fed this way, without a sample of its own). Must not throw.
+   */
+  onSnapshot?: (snapshot: SystemMetrics) => void;
 }
 
 export interface SystemMonitor {
