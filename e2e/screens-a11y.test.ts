@@ -20,6 +20,7 @@ const SCREENS = [
   '/cleanup',
   '/optimizer',
   '/tools',
+  '/trends',
   '/suite',
   '/whatsapp',
   '/diagnostics',

@@ -158,6 +158,7 @@ describe('sidebar', () => {
       'Limpeza',
       'Otimização',
       'Ferramentas',
+      'Tendências',
       'Suite Pro',
       'WhatsApp',
       'Diagnóstico',

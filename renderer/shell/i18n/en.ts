@@ -13,6 +13,7 @@ import * as setup from './sections/en/setup';
 import * as status from './sections/en/status';
 import * as suite from './sections/en/suite';
 import * as tools from './sections/en/tools';
+import * as trends from './sections/en/trends';
 import * as whatsapp from './sections/en/whatsapp';
 
 /** English labels; also the fallback for keys the current language lacks. */
@@ -31,6 +32,8 @@ export const en: Dictionary = {
     tools: 'Tools',
     history: 'History',
     settings: 'Settings',
+
+    trends: 'Trends',
   },
   dashboard: {
     ...dashboard.en,
@@ -280,5 +283,8 @@ export const en: Dictionary = {
         'No recipient: enter the number that receives the alerts (with country and area code). Without it no alert is sent.',
       connectFailed: 'Could not connect',
     },
+  },
+  trends: {
+    ...trends.en,
   },
 };

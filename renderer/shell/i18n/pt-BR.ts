@@ -12,6 +12,7 @@ import * as setup from './sections/setup';
 import * as status from './sections/status';
 import * as suite from './sections/suite';
 import * as tools from './sections/tools';
+import * as trends from './sections/trends';
 import * as whatsapp from './sections/whatsapp';
 
 /** Brazilian Portuguese labels, the interface's own language. */
@@ -30,6 +31,7 @@ export const ptBR = {
     tools: 'Ferramentas',
     history: 'Histórico',
     settings: 'Configurações',
+    trends: 'Tendências',
   },
   dashboard: {
     ...dashboard.pt,
@@ -280,6 +282,9 @@ export const ptBR = {
         'Sem destinatário: informe o número que recebe os alertas (com DDI e DDD). Sem ele nenhum alerta é enviado.',
       connectFailed: 'Falha ao conectar',
     },
+  },
+  trends: {
+    ...trends.pt,
   },
 } as const;
 
