@@ -35,6 +35,7 @@ import type {
   SystemMetricsInput,
   TrendHistory,
   TrendRange,
+  TuningRun,
   UpdateInfo,
   WhatsAppStatus,
   WriteResult,
@@ -85,6 +86,10 @@ export interface Operations {
   getStartupApps(): Promise<StartupApp[]>;
   toggleStartupApp(name: string, enabled: boolean): Promise<boolean>;
   applyProfile(profile: string): Promise<boolean>;
+  /** The latest tunings (newest first) with what each replaced and whether it was undone. */
+  getTuningRuns(): Promise<TuningRun[]>;
+  /** "Desfazer": puts back what the tuning replaced; answers the run with what could not be restored. */
+  undoTuning(id: string): Promise<TuningRun>;
 
   // Automation rules
   /** Stores a new rule and answers it as stored. */
@@ -166,6 +171,8 @@ export const OPERATION_NAMES = [
   'getStartupApps',
   'toggleStartupApp',
   'applyProfile',
+  'getTuningRuns',
+  'undoTuning',
   'createAutomation',
   'deleteAutomation',
   'toggleAutomation',

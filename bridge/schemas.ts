@@ -298,6 +298,8 @@ export const OPERATION_ARGUMENTS = {
   getStartupApps: call(),
   toggleStartupApp: call(['name', filledText()], ['enabled', flag()]),
   applyProfile: call(['profile', filledText()]),
+  getTuningRuns: call(),
+  undoTuning: call(['id', idText()]),
 
   createAutomation: call(['request', CREATE_AUTOMATION_REQUEST]),
   deleteAutomation: call(['id', idText()]),

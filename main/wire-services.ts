@@ -47,6 +47,7 @@ import { createScheduler, preActionDelayFromDocument } from './services/schedule
 import type { SystemCommands } from './services/system-commands/types';
 import { createSystemMonitor } from './services/system-monitor';
 import { createTrendService } from './services/trends';
+import { createTuningUndo } from './services/tuning-undo';
 import type { RemoteCommandActions } from './services/whatsapp-service';
 import { createRemoteCommandActions, createWhatsAppService } from './services/whatsapp-service';
 import type { Notify } from './services/whatsapp-service/types';
@@ -158,7 +159,9 @@ export function wireServices(core: CoreServices): WiredServices {
     exclusions: () => store.getCleanupExclusions(),
   });
   const recordedCleanup = createRecordedCleanup({ cleanup, store, notify, log });
-  const recordedOptimizer = createRecordedOptimizer({ optimizer, store, notify, log });
+  // What each tuning replaces is read first and kept, so that "Desfazer" can put it back.
+  const tuning = createTuningUndo({ store, commands: platform.commands, optimizer, log });
+  const recordedOptimizer = createRecordedOptimizer({ optimizer, store, notify, log, tuning });
   // Seconds since the last input; also what the advanced suite's inactivity guard reads.
   const getIdleSeconds = createIdleTimeQuery({ runner: platform.commands, log });
   const automation = createAutomationEngine({
@@ -228,6 +231,7 @@ export function wireServices(core: CoreServices): WiredServices {
       scheduler,
       keepAwake,
       trends,
+      tuning,
       monitor,
       optimizer,
       recordedOptimizer,

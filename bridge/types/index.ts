@@ -7,4 +7,5 @@ export * from './monitor';
 export * from './optimizer';
 export * from './store';
 export * from './trends';
+export * from './tuning';
 export * from './whatsapp';

@@ -1,3 +1,5 @@
+import type { RestorePointOutcome } from './tuning';
+
 /** Records of the optimizer: the quick optimisation's result and the programs that start with Windows. */
 
 /** The outcome of one tuning step of the quick optimisation. */
@@ -25,6 +27,10 @@ export interface QuickOptimizeResult {
   actions: OptimizeStep[];
   /** Whole seconds from start to end, at least 1. */
   duration: number;
+  /** The record "Desfazer" puts the replaced values back from (when one was kept). */
+  tuningRunId?: string;
+  /** The restore point asked for first, and what Windows answered. */
+  restorePoint?: RestorePointOutcome;
 }
 
 export type StartupSource = 'User Registry' | 'System Registry' | 'Startup Folder' | 'Common Startup Folder';

@@ -16,6 +16,7 @@ import type { Scheduler } from '../services/scheduler-service/types';
 import type { SystemCommands } from '../services/system-commands/types';
 import type { SystemMonitor } from '../services/system-monitor/types';
 import type { TrendService } from '../services/trends';
+import type { TuningUndo } from '../services/tuning-undo';
 import type { Notify, WhatsAppService } from '../services/whatsapp-service/types';
 import type { ApplyStartupSetting } from '../window/startup-setting';
 
@@ -38,6 +39,8 @@ export interface OperationDeps {
   monitor: SystemMonitor;
   /** The figures over days (read only). */
   trends: Pick<TrendService, 'history'>;
+  /** The optimizer's tunings as recorded, and their undo. */
+  tuning: Pick<TuningUndo, 'runs' | 'undo'>;
   scheduler: Scheduler;
   /** Whether the PC is held awake for pending actions, and until when. */
   keepAwake: Pick<KeepAwake, 'status'>;

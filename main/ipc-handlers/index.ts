@@ -10,6 +10,7 @@ import { createScheduleOperations } from './schedules';
 import { createSettingsOperations } from './settings';
 import { createSystemOperations } from './system';
 import { createTrendOperations } from './trends';
+import { createTuningOperations } from './tuning';
 import { createWhatsAppOperations } from './whatsapp';
 
 export type { OperationDeps } from './deps';
@@ -28,5 +29,6 @@ export function createOperations(deps: OperationDeps): Operations {
     ...createWhatsAppOperations(deps),
     ...createDiagnosticsOperations(deps),
     ...createTrendOperations(deps),
+    ...createTuningOperations(deps),
   };
 }

@@ -2,8 +2,9 @@ import type { QuickOptimizeResult } from '../../../bridge/types/optimizer';
 import type { HistoryStatus } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
 import { profileLabel } from '../advanced-suite-service/history-labels';
-import { recordHistory } from '../database';
+import { newHistoryEntry } from '../database';
 import type { Store } from '../database/types';
+import type { CapturedTuning, TuningUndo } from '../tuning-undo';
 import { sendNotice } from '../whatsapp-service/send-notice';
 import type { Notify } from '../whatsapp-service/types';
 import type { OptimizerService } from './index';
@@ -39,6 +40,8 @@ export interface RecordedOptimizerDeps {
   store: Pick<Store, 'addHistoryEntry' | 'saveSetting'>;
   notify: Notify;
   log: Logger;
+  /** Records what each tuning replaces, for "Desfazer"; none in tests that do not look at it. */
+  tuning?: Pick<TuningUndo, 'beforeQuickOptimize' | 'beforeProfile' | 'beforeStartupToggle' | 'record'>;
 }
 
 export function createRecordedOptimizer({
@@ -46,56 +49,83 @@ export function createRecordedOptimizer({
   store,
   notify,
   log,
+  tuning,
 }: RecordedOptimizerDeps): RecordedOptimizer {
-  function addHistory(status: HistoryStatus, title: string, description: string): void {
-    recordHistory(store, { type: 'optimizer', status, title, description });
+  /** Writes the entry and answers its id, which the tuning's undo record points to. */
+  function addHistory(status: HistoryStatus, title: string, description: string): string {
+    const entry = newHistoryEntry({ type: 'optimizer', status, title, description });
+    store.addHistoryEntry(entry);
+    return entry.id;
+  }
+  /** Records what a tuning replaced once it has run; a failure to record never fails the tuning. */
+  function keepForUndo(captured: CapturedTuning | null, historyId: string): string | undefined {
+    if (!captured || !tuning) return undefined;
+    try {
+      return tuning.record(captured, historyId).id;
+    } catch (error) {
+      log.error('Could not record the tuning for its undo:', error);
+      return undefined;
+    }
   }
   const notice = (text: string) => sendNotice(notify, log, 'optimizer', text);
 
   return {
     async runOptimize() {
+      const captured = tuning ? await tuning.beforeQuickOptimize() : null;
       const result = await optimizer.quickOptimize();
       const seconds = result.duration;
+      let historyId: string;
       if (result.partial) {
-        addHistory(
+        historyId = addHistory(
           'warning',
           'Otimização Rápida',
           `Otimização parcial em ${seconds}s. Falhas: ${result.failed}.`,
         );
         await notice(`Otimizacao parcial em ${seconds}s. Falhas: ${result.failed}.`);
       } else {
-        addHistory(
+        historyId = addHistory(
           'completed',
           'Otimização Rápida',
           `Otimização do Windows concluída com sucesso (${seconds}s).`,
         );
         await notice(`Otimizacao rapida concluida em ${seconds}s.`);
       }
-      return result;
+      const tuningRunId = keepForUndo(captured, historyId);
+      return {
+        ...result,
+        ...(tuningRunId ? { tuningRunId } : {}),
+        ...(captured?.run.restorePoint ? { restorePoint: captured.run.restorePoint } : {}),
+      };
     },
 
     async toggleStartupApp(name, enabled) {
+      const captured = tuning ? await tuning.beforeStartupToggle(name, enabled) : null;
       await optimizer.toggleStartupApp(name, enabled);
       const state = enabled ? 'ativado' : 'desativado';
-      addHistory(
+      const historyId = addHistory(
         'completed',
         'Inicialização alterada',
         `${startupAppName(name)} foi ${state} na inicialização.`,
       );
+      keepForUndo(captured, historyId);
       await notice(`Inicializacao alterada: ${name} foi ${state}.`);
       return true;
     },
 
     async applyProfile(profile) {
+      const captured = tuning
+        ? await tuning.beforeProfile(profileLabel(profile), profileKey(profile) === 'streaming')
+        : null;
       const applied = await optimizer.applyProfile(profile);
       if (applied) {
         // Remembered so the Optimizer screen shows it as active on the next visit.
         if (isKnownProfile(profile)) store.saveSetting(ACTIVE_PROFILE_SETTING, profile);
-        addHistory(
+        const historyId = addHistory(
           'completed',
           'Perfil de Desempenho Aplicado',
           `O perfil "${profileLabel(profile)}" foi ativado.`,
         );
+        keepForUndo(captured, historyId);
         await notice(`Perfil de desempenho aplicado: ${profile}.`);
       }
       return applied;
