@@ -1,15 +1,18 @@
 import '../../widgets/row-list.css';
 import { Download, ScrollText, Trash2 } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import type { TuningRun } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { labelText, t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { useTaskStore } from '../../stores/useTaskStore';
+import { useTuningStore } from '../../stores/useTuningStore';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
 import { StatusBadge } from '../../widgets/StatusBadge';
+import { UndoTuningButton } from '../optimizer/OptimizerUndo';
 import { historyCsv, historyFileName, localDateTime, offerDownload } from './history-csv';
 import { filterHistory, HISTORY_TABS, typeMark } from './history-tabs';
 import './History.css';
@@ -60,6 +63,15 @@ export function History() {
   };
 
   const shown = filterHistory(history, tab);
+  // The entries a tuning wrote, each with its run: their rows offer "Desfazer".
+  const runs = useTuningStore((state) => state.runs);
+  const undoable = useMemo(
+    () => new Map(runs.filter((run) => run.historyId).map((run) => [run.historyId as string, run])),
+    [runs],
+  );
+  useEffect(() => {
+    void useTuningStore.getState().load();
+  }, []);
 
   return (
     <div className="vm-history" data-testid="screen-history">
@@ -139,6 +151,9 @@ export function History() {
                     {localDateTime(entry.timestamp)}
                   </time>
                   <StatusBadge status={entry.status} />
+                  {entry.id && undoable.get(entry.id) && (
+                    <UndoTuningButton run={undoable.get(entry.id) as TuningRun} />
+                  )}
                 </li>
               );
             })}

@@ -6,6 +6,7 @@ import { errorMessage } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { type Key, t } from '../../shell/i18n';
 import { api } from '../../shell/window-api';
+import { useTuningStore } from '../../stores/useTuningStore';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 
@@ -31,17 +32,20 @@ export function OptimizerQuick() {
     setOptimizing(true);
     try {
       const result = await runOptimize();
+      void useTuningStore.getState().load();
+      // What Windows answered to the restore point asked for first.
+      const restorePoint = result?.restorePoint ? ` ${result.restorePoint.message}` : '';
       if (result?.partial) {
         addNotification({
           type: 'warning',
           title: t('optimizer.partialTitle'),
-          message: t('optimizer.partialBody', { n: result.failed }),
+          message: t('optimizer.partialBody', { n: result.failed }) + restorePoint,
         });
       } else {
         addNotification({
           type: 'success',
           title: t('common.success'),
-          message: t('optimizer.allDone'),
+          message: t('optimizer.allDone') + restorePoint,
         });
       }
     } catch (error) {

@@ -32,4 +32,17 @@ export const pt = {
   columnApp: 'Aplicativo',
   columnPath: 'Caminho / Comando',
   columnStartup: 'Inicialização',
+  recentTunings: 'Ajustes recentes',
+  noTunings:
+    'Nenhum ajuste ainda. Cada otimização, perfil ou mudança de inicialização aparece aqui com "Desfazer".',
+  undo: 'Desfazer',
+  undoing: 'Desfazendo...',
+  undoneAt: 'Desfeito em {time}',
+  undoneTitle: 'Ajuste desfeito',
+  undoneBody: '{label}: os valores anteriores foram restaurados.',
+  undoPartialTitle: 'Ajuste desfeito em parte',
+  undoPartialBody: '{label}: não foi possível restaurar {failed}',
+  undoNotRestored: 'Não restaurado: {failed}',
+  undoFailed: 'Não foi possível desfazer o ajuste: {error}',
+  undoLoadFailed: 'Não foi possível carregar os ajustes recentes: {error}',
 } as const;
