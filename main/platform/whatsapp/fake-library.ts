@@ -54,8 +54,10 @@ export interface FakeIncoming {
   text: string;
   /** Sent by the linked account itself. */
   fromMe?: boolean;
-  /** How long ago it was sent (0: now). */
+  /** How long ago it was sent (0: now; below 0: dated in the future). */
   ageMs?: number;
+  /** The message's id; a new one when absent. */
+  id?: string;
 }
 
 export type FakeSessionPhase = 'connecting' | 'qr' | 'open' | 'closed';
@@ -255,7 +257,7 @@ export function createFakeWhatsApp(options: FakeWhatsAppOptions = {}): FakeWhats
     if (session?.phase !== 'open') return false;
     const senderAddress = message.from.includes('@') ? message.from : `${message.from}@s.whatsapp.net`;
     session.receive({
-      id: nextMessageId(),
+      id: message.id ?? nextMessageId(),
       senderAddress,
       fromMe: message.fromMe === true,
       text: message.text,

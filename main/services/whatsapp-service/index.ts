@@ -3,7 +3,6 @@ import { encodeQrDataUrl } from '../../platform/whatsapp/qr-encoder';
 import { readWhatsAppConfig } from './config';
 import { createConnection, type WhatsAppConnection } from './connection';
 import { createWhatsAppHistory } from './history';
-import { normalizePhone } from './phone';
 import { createAlertQueueFile } from './queue-file';
 import { createRemoteCommands } from './remote-commands';
 import { createSending } from './sending';
@@ -53,8 +52,8 @@ export function createWhatsAppService(deps: WhatsAppServiceDeps): WhatsAppServic
   });
   const remote = createRemoteCommands({
     readConfig,
-    // The account id reads like "5511987654321:7@s.whatsapp.net".
-    ownDigits: () => normalizePhone(status.get().phone.split(/[:@]/)[0]),
+    // The account id reads like "5511987654321:7@s.whatsapp.net"; its digits carry the country code.
+    ownDigits: () => /^\d+/.exec(status.get().phone)?.[0] ?? '',
     sentByUs: sending.sentByUs,
     reply: (text) => sending.sendConfigured(text),
     history,
