@@ -145,7 +145,9 @@ describe('the tray shutdown entries record and notify as the screen does', () =>
 
   it('"Cancelar Desligamento" with nothing pending writes nothing and sends nothing, as on the screen', async () => {
     await runTrayEntry(tray.menu, 'cancel-shutdown');
-    await expect(screen.call('cancelShutdown')).rejects.toThrow('Nenhum desligamento agendado para cancelar.');
+    await expect(screen.call('cancelShutdown')).rejects.toThrow(
+      'Nenhum desligamento agendado para cancelar.',
+    );
     expect(tray.recorded()).toEqual(screen.recorded());
     expect(tray.recorded().history).toEqual([]);
     expect(tray.recorded().notices).toEqual([]);
