@@ -199,7 +199,8 @@ describe('closed connections', () => {
     await vi.advanceTimersByTimeAsync(4999);
     expect(fx.service.getStatus().state).toBe('disconnected');
     await vi.advanceTimersByTimeAsync(1);
-    expect(fx.service.getStatus().state).toBe('connecting');
+    // The setup may already have finished: the reconnect has started either way.
+    expect(['connecting', 'connected']).toContain(fx.service.getStatus().state);
     vi.useRealTimers();
     await fx.waitForState('connected');
     expect(fx.fake.sessions).toHaveLength(3);

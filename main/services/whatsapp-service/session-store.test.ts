@@ -46,7 +46,7 @@ describe('the linked-device session in the store', () => {
 
     // A folder seen again after its import committed (its removal was cut short) is only removed.
     writeFolder({ 'creds.json': '{"me":"old"}' });
-    await sessions.importLegacyFolder();
+    await createSessionStore(store.db, dataDir, createMemoryLogger()).importLegacyFolder();
     expect(rows().find((row) => row.key === 'creds')?.value).toBe('{"me":"a"}');
     expect(fs.existsSync(folder())).toBe(false);
   });

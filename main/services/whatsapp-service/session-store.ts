@@ -31,6 +31,8 @@ export function createSessionStore(db: Database.Database, dataDir: string, log: 
   });
   /** Bumped by every clear; a handle of an older generation reads and writes nothing. */
   let generation = 0;
+  /** The folder of an earlier version was looked at (and moved in) in this run. */
+  let folderChecked = false;
 
   function read(keys: readonly string[]): Map<string, string> {
     const found = new Map<string, string>();
@@ -73,19 +75,21 @@ export function createSessionStore(db: Database.Database, dataDir: string, log: 
     },
 
     /**
-     * Moves the session folder of an earlier version into the table, once: every file is read
+     * Moves the session folder of an earlier version into the table, once a run: every file is read
      * first, all are written in one transaction, and the folder is removed only after that
      * committed. A store that already holds a session took the folder over before (the removal was
      * cut short), so the folder is only removed then. A folder that cannot be read is left where
      * it is and fails the call.
      */
     async importLegacyFolder(): Promise<void> {
+      if (folderChecked) return;
       let names: string[];
       try {
         names = await fs.readdir(legacyFolder);
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
-        throw error;
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        folderChecked = true;
+        return;
       }
       if (!hasSession()) {
         const rows = new Map<string, string>();
@@ -99,6 +103,7 @@ export function createSessionStore(db: Database.Database, dataDir: string, log: 
         log.info(`Moved the WhatsApp session folder into the store (${rows.size} records).`);
       }
       await fs.rm(legacyFolder, { recursive: true, force: true, maxRetries: 3, retryDelay: 100 });
+      folderChecked = true;
     },
   };
 }
