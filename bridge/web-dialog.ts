@@ -1,4 +1,4 @@
-import type { DialogRequest, FolderListing } from './web-protocol';
+import { type DialogRequest, type FolderListing, isAbsoluteDialogPath } from './web-protocol';
 
 const FOLDER_ICON =
   '<svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/></svg>';
@@ -14,10 +14,6 @@ export interface DialogHost {
 
 function separatorOf(folder: string): string {
   return folder.includes('\\') && !folder.includes('/') ? '\\' : '/';
-}
-
-function isAbsolute(path: string): boolean {
-  return path.startsWith('/') || /^[a-zA-Z]:[\\/]/.test(path) || path.startsWith('\\\\');
 }
 
 export function joinPath(folder: string, name: string): string {
@@ -40,7 +36,7 @@ export function resolveAnswer(
     if (request.kind === 'folder') return { path: folder };
     return { error: 'Informe o nome ou o caminho do arquivo.' };
   }
-  if (!isAbsolute(value)) value = joinPath(folder, value);
+  if (!isAbsoluteDialogPath(value)) value = joinPath(folder, value);
   if (request.kind === 'save' && !baseName(value).includes('.')) {
     const extension = request.filters[0]?.extensions.find((ext) => ext !== '*');
     if (extension) value = `${value}.${extension}`;

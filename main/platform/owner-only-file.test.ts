@@ -6,6 +6,7 @@ import { createAdvancedConfigService, createAdvancedDataTransfer } from '../serv
 import { DATABASE_FILE_NAME, openStore } from '../services/database';
 import { createAlertQueueFile, QUEUE_FILE_NAME } from '../services/whatsapp-service/queue-file';
 import { createMemoryLogger } from './logger';
+import { appendJournal, journalFilePath } from './simulated-windows/journal';
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
 
@@ -54,6 +55,32 @@ describe.skipIf(process.platform === 'win32')(
       fs.rmSync(file);
       await queue.update((entries) => [...entries, { id: '1' } as never]);
       expect(modeOf(file)).toBe(0o600);
+    });
+
+    it('makes the data folder 0700, and restricts its own older folder but no other one', () => {
+      const fresh = path.join(dataDir, 'new', 'velmorant');
+      openStore({ dataDir: fresh, log: createMemoryLogger() }).close();
+      expect(modeOf(fresh)).toBe(0o700);
+
+      fs.chmodSync(fresh, 0o755);
+      openStore({ dataDir: fresh, log: createMemoryLogger() }).close();
+      expect(modeOf(fresh)).toBe(0o700);
+
+      // A folder the user pointed the program at that is not yet its data folder keeps its mode.
+      const shared = path.join(dataDir, 'shared');
+      fs.mkdirSync(shared, { mode: 0o755 });
+      fs.chmodSync(shared, 0o755);
+      openStore({ dataDir: shared, log: createMemoryLogger() }).close();
+      expect(modeOf(shared)).toBe(0o755);
+    });
+
+    it('writes the simulated Windows command journal with mode 0600, also an older one', () => {
+      const entry = { time: '2030-01-01T00:00:00.000Z', kind: 'shell', command: 'ver', ok: true } as const;
+      appendJournal(dataDir, { ...entry, exitCode: 0 });
+      expect(modeOf(journalFilePath(dataDir))).toBe(0o600);
+      fs.chmodSync(journalFilePath(dataDir), 0o644);
+      appendJournal(dataDir, { ...entry, exitCode: 0 });
+      expect(modeOf(journalFilePath(dataDir))).toBe(0o600);
     });
 
     it('writes the suite export, which holds the password secret, with mode 0600', async () => {

@@ -6,7 +6,7 @@ import type { Operations } from '../../bridge/contract';
 import { createMemoryLogger } from '../platform/logger';
 import { dispatchOperation } from '../transport/dispatch';
 import { resolveStaticFile } from '../transport/static-files';
-import { appWindowArgs, createAppBrowser, findChromium, hasDisplay } from './app-browser';
+import { appWindowArgs, createAppBrowser, findChromium, hasDisplay, LAUNCH_FILE_NAME } from './app-browser';
 import { parseArgs } from './args';
 import { injectBridgeScript } from './page-html';
 import { hostAllowed, originAllowed, tokensMatch } from './request-guard';
@@ -168,7 +168,10 @@ describe('the Chromium app window', () => {
       try {
         const argsFile = path.join(dir, 'args.txt');
         const executable = path.join(dir, 'chromium');
-        fs.writeFileSync(executable, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\n`, { mode: 0o755 });
+        // Writes its arguments, then stays open like a window until it is closed.
+        fs.writeFileSync(executable, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\nexec sleep 30\n`, {
+          mode: 0o755,
+        });
         const profileDir = path.join(dir, 'browser-profile');
         const browser = createAppBrowser({ executable, profileDir, log: createMemoryLogger(), onExit() {} });
         const url = 'http://127.0.0.1:4000/?token=0123456789abcdef';
@@ -182,7 +185,35 @@ describe('the Chromium app window', () => {
         expect(fs.readFileSync(file, 'utf8')).toContain(url);
         expect(fs.statSync(file).mode & 0o777).toBe(0o600);
         expect(fs.statSync(profileDir).mode & 0o777).toBe(0o700);
+        // Closed (hidden to the tray, or at quit), the window leaves no page with a token behind.
         browser.close();
+        expect(fs.existsSync(file)).toBe(false);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it.runIf(process.platform !== 'win32')(
+    'removes the launch page when the user closes the window itself',
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-app-window-'));
+      try {
+        const executable = path.join(dir, 'chromium');
+        fs.writeFileSync(executable, '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+        let exits = 0;
+        const profileDir = path.join(dir, 'browser-profile');
+        const browser = createAppBrowser({
+          executable,
+          profileDir,
+          log: createMemoryLogger(),
+          onExit: () => {
+            exits += 1;
+          },
+        });
+        browser.open('http://127.0.0.1:4000/?token=0123456789abcdef');
+        await vi.waitFor(() => expect(exits).toBe(1), { timeout: 5000 });
+        expect(fs.readdirSync(profileDir)).not.toContain(LAUNCH_FILE_NAME);
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }

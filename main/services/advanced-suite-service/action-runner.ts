@@ -12,7 +12,12 @@ import type { Notify } from '../whatsapp-service/types';
 import { isRecord } from './deep-merge';
 import { BACKUP_PATHS_MISSING_MESSAGE, copyIntoFolder, measureTree } from './folder-backup';
 import { powerLabel, profileLabel, stepLabel } from './history-labels';
-import { createInstallerProbe, type InstallerProbe, UPDATE_URL_MISSING_MESSAGE } from './installer-check';
+import {
+  createInstallerProbe,
+  type InstallerProbe,
+  UPDATE_URL_MISSING_MESSAGE,
+  UPDATE_URL_NOT_CONFIGURED_MESSAGE,
+} from './installer-check';
 import { preActionDelaySeconds } from './rules';
 import type { AdvancedConfigService, AdvancedEvents } from './types';
 
@@ -304,8 +309,12 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
     [
       'checkUpdate',
       async (payload) => {
-        const url = text(payload.url) ?? text(section(config.getConfig(), 'autoUpdater').url);
+        // It runs without the password, so it probes only the address the document names: a
+        // payload may repeat that address but never point the probe anywhere else.
+        const url = text(section(config.getConfig(), 'autoUpdater').url);
         if (!url) throw new Error(UPDATE_URL_MISSING_MESSAGE);
+        const asked = text(payload.url);
+        if (asked !== undefined && asked !== url) throw new Error(UPDATE_URL_NOT_CONFIGURED_MESSAGE);
         const result = await probeInstaller(url);
         config.saveConfig({ autoUpdater: { lastCheck: new Date().toISOString() } });
         events.logEvent(

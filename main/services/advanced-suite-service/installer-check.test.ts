@@ -58,11 +58,20 @@ describe('checkUpdate against a local HTTPS server', () => {
     }
   });
 
-  it('takes the payload address over the stored one', async () => {
+  it('probes only the stored address: a payload naming another one is refused before any request', async () => {
     const probe = createInstallerProbe({ ca: cert });
     const fx = createSuiteFixture({ probeInstaller: probe });
     try {
-      fx.config.saveConfig({ autoUpdater: { url: `${origin}/missing.exe` } });
+      fx.config.saveConfig({ autoUpdater: { url: `${origin}/installer.exe` } });
+      requests.length = 0;
+      for (const url of [`${origin}/missing.exe`, 'https://10.0.0.1/admin']) {
+        await expect(fx.runner.runAction('checkUpdate', { url })).rejects.toThrow(
+          'URL de atualizacao diferente da configurada',
+        );
+      }
+      expect(requests).toEqual([]);
+      expect(fx.history()).toEqual([]);
+      // The stored address itself, repeated by the page, is checked.
       const result = await fx.runner.runAction('checkUpdate', { url: `${origin}/installer.exe` });
       expect(result).toMatchObject({ statusCode: 200 });
     } finally {

@@ -165,6 +165,22 @@ describe('closing heavy apps', () => {
     ]);
   });
 
+  it('reports a failure, and ends nothing, when the process list cannot be read', async () => {
+    fx = createEngineFixture();
+    fx.monitor.readProcessList.mockRejectedValue(new Error('ps failed'));
+    fx.addRule({ name: 'Pesados', conditionType: 'cpuAbove', conditionValue: '0', actionType: 'closeApps' });
+    await fx.engine.evaluateRules();
+    expect(fx.commands.killProcess).not.toHaveBeenCalled();
+    expect(fx.history.map((entry) => [entry.title, entry.status, entry.description])).toEqual([
+      ['Automação: Pesados', 'running', expect.any(String)],
+      [
+        'Erro na Automação: Pesados',
+        'error',
+        'Falha ao executar ação: Não foi possível ler a lista de processos: ps failed',
+      ],
+    ]);
+  });
+
   it('recognises its own processes by id and by executable name', () => {
     const isOwn = createOwnProcessFilter(
       [4242, 0, Number.NaN],

@@ -14,7 +14,7 @@ import type { Notify } from '../whatsapp-service/types';
 
 export interface AutomationEngineDeps {
   store: Pick<Store, 'getAutomations' | 'addHistoryEntry'>;
-  monitor: Pick<SystemMonitor, 'getFullInfo' | 'getProcessList'>;
+  monitor: Pick<SystemMonitor, 'getFullInfo' | 'getProcessList' | 'readProcessList'>;
   commands: Pick<
     SystemCommands,
     'killProcess' | 'restartExplorer' | 'openProgram' | 'shutdown' | 'runScript'

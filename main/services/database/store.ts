@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { CleanupExclusion } from '../../../bridge/types/cleanup';
@@ -11,7 +10,11 @@ import type {
   WriteResult,
 } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
-import { ensureOwnerOnlyFile, restrictToOwner } from '../../platform/owner-only-file';
+import {
+  ensureOwnerOnlyFile,
+  ensurePrivateDataFolder,
+  restrictToOwner,
+} from '../../platform/owner-only-file';
 import { prepareSchema } from './schema';
 import type { Store } from './types';
 
@@ -32,7 +35,7 @@ export interface OpenStoreOptions {
  * unchanged; nothing is retried or logged here.
  */
 export function openStore({ dataDir, log }: OpenStoreOptions): Store {
-  fs.mkdirSync(dataDir, { recursive: true });
+  ensurePrivateDataFolder(dataDir);
   const filePath = path.join(dataDir, DATABASE_FILE_NAME);
   // The store holds the suite's password secret and the WhatsApp settings: its owner alone reads
   // it. SQLite gives the -wal and -shm files the database file's mode; older ones are fixed here.

@@ -388,6 +388,64 @@ describe('whole-app backup import', () => {
   });
 });
 
+describe('a restore keeps the limits of the Cleanup screen', () => {
+  const pattern = (index: number): CleanupExclusion => ({
+    id: `k-${index}`,
+    scope: 'temp',
+    kind: 'pattern',
+    value: `*.tipo${index}`,
+    createdAt: '2030-01-01T00:00:00.000Z',
+  });
+
+  it('refuses a backup that would keep more than 500 items, and changes nothing', async () => {
+    const fx = fixture();
+    for (let index = 0; index < 10; index += 1) fx.store.addCleanupExclusion(pattern(index));
+    const rows = Array.from({ length: 496 }, (_, index) => pattern(index + 5));
+    // 5 stored entries stay, 5 are replaced by their own ids, 491 are new: 501 in all.
+    await expect(importDocument(fx, { product: 'Velmorant', cleanupExclusions: rows })).rejects.toThrow(
+      'O backup deixaria 501 itens mantidos na limpeza; o limite é 500.',
+    );
+    expect(fx.store.getCleanupExclusions()).toHaveLength(10);
+
+    const fitting = await importDocument(fx, { product: 'Velmorant', cleanupExclusions: rows.slice(0, 495) });
+    expect(fitting?.restored.cleanupExclusions).toBe(495);
+    expect(fx.store.getCleanupExclusions()).toHaveLength(500);
+  });
+
+  it('leaves out an entry that keeps what another one keeps already', async () => {
+    const fx = fixture();
+    fx.store.addCleanupExclusion(pattern(1));
+    const result = await importDocument(fx, {
+      product: 'Velmorant',
+      cleanupExclusions: [
+        { ...pattern(1), id: 'outro-1', value: '*.TIPO1' },
+        pattern(2),
+        { ...pattern(2), id: 'outro-2' },
+        { ...pattern(1), createdAt: '2031-01-01T00:00:00.000Z' },
+      ],
+    });
+    expect(result?.restored.cleanupExclusions).toBe(2);
+    const stored = fx.store.getCleanupExclusions().map((row) => [row.id, row.createdAt]);
+    expect(stored.sort()).toEqual([
+      ['k-1', '2031-01-01T00:00:00.000Z'],
+      ['k-2', '2030-01-01T00:00:00.000Z'],
+    ]);
+  });
+
+  it.each([
+    ['an automation row holding only its id', 'automations', { id: 'a-1' }, 'name'],
+    ['a schedule row without its action', 'schedules', { id: 's-1', status: 'scheduled' }, 'action'],
+  ])('refuses %s, which would empty the stored row', async (_label, field, row, column) => {
+    const fx = fixture();
+    seed(fx);
+    const before = [tableRows(fx, 'automations'), tableRows(fx, 'schedules')];
+    await expect(importDocument(fx, { product: 'Velmorant', [field]: [row] })).rejects.toThrow(
+      new RegExp(`Backup incompleto para ${field}: as linhas não têm a coluna ${column}`),
+    );
+    expect([tableRows(fx, 'automations'), tableRows(fx, 'schedules')]).toEqual(before);
+  });
+});
+
 describe('a backup that fails a check changes nothing', () => {
   const validRow = historyAt(5);
   const everything = (fx: DiagnosticsFixture) => ({

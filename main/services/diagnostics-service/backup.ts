@@ -8,10 +8,11 @@ import {
 } from '../advanced-suite-service/deep-merge';
 import { documentForRestore } from '../advanced-suite-service/password-lock';
 import { ADVANCED_CONFIG_SETTING } from '../advanced-suite-service/setting-key';
-import { checkExclusionRow } from '../cleanup-service/exclusions';
+import { checkExclusionRow, sameExclusion } from '../cleanup-service/exclusions';
+import { MAX_CLEANUP_EXCLUSIONS } from '../cleanup-service/kept-list';
 import { recordHistory, settingText } from '../database';
 import type { Store } from '../database/types';
-import { checkRows, RESTORED_TABLES, type RestoredTable, writeRows } from './replace-rows';
+import { type CheckedRows, checkRows, RESTORED_TABLES, type RestoredTable, writeRows } from './replace-rows';
 import { heldRule, heldSchedule } from './restore-holds';
 import type { DiagnosticsServiceDeps } from './types';
 import { utcDate } from './utc-date';
@@ -116,6 +117,34 @@ function checkedExclusion(row: Record<string, unknown>): Record<string, unknown>
 }
 
 /**
+ * The kept items a restore brings, held to the limits the Cleanup screen keeps: an entry that
+ * keeps what another one already keeps (the stored list's or an earlier one of the backup) is
+ * left out, as keeping the same thing twice on the screen gives the entry already there, and the
+ * list as it would be after the restore may not pass `MAX_CLEANUP_EXCLUSIONS` entries. Every
+ * cleanup matches each entry against every name it meets, so a longer list slows them all.
+ */
+function withinKeptLimits(store: Store, checked: CheckedRows): CheckedRows {
+  type Kept = Parameters<typeof sameExclusion>[0];
+  const asKept = (values: unknown[]) =>
+    Object.fromEntries(checked.columns.map((column, index) => [column, values[index]])) as Kept & {
+      id: string;
+    };
+  const list = new Map<string, Kept>(store.getCleanupExclusions().map((row) => [row.id, row]));
+  const values = checked.values.filter((row) => {
+    const entry = asKept(row);
+    for (const [id, other] of list) if (id !== entry.id && sameExclusion(other, entry)) return false;
+    list.set(entry.id, entry);
+    return true;
+  });
+  if (list.size > MAX_CLEANUP_EXCLUSIONS) {
+    throw new Error(
+      `O backup deixaria ${list.size} itens mantidos na limpeza; o limite é ${MAX_CLEANUP_EXCLUSIONS}.`,
+    );
+  }
+  return { ...checked, values };
+}
+
+/**
  * Restores a backup the user picks. The whole file is checked first (product, settings, every row
  * of every table); only then is anything written, all in one transaction, so a file that fails a
  * check, or a write that fails, changes nothing. Rules and pending schedules that would start a
@@ -136,10 +165,10 @@ export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImport
   }
   const backup = parsed as Record<string, unknown>;
   const settings = checkedSettings(backup.settings);
-  const tables = RESTORED_TABLES.map(({ table, field }) => ({
-    field,
-    rows: checkRows(store.db, table, backup[field], TABLE_HOLDS[table]),
-  }));
+  const tables = RESTORED_TABLES.map(({ table, field }) => {
+    const rows = checkRows(store.db, table, backup[field], TABLE_HOLDS[table]);
+    return { field, rows: table === 'cleanup_exclusions' ? withinKeptLimits(store, rows) : rows };
+  });
 
   const restored: RestoredCounts = {
     schedules: 0,

@@ -13,6 +13,28 @@ export type RestoredTable = (typeof RESTORED_TABLES)[number]['table'];
 
 const KNOWN_TABLES: readonly string[] = RESTORED_TABLES.map((entry) => entry.table);
 
+/**
+ * The columns every row of a table must bring: all the columns of its first form. An insert or
+ * replace by id writes a whole row, so a row without them would empty the stored row's other
+ * fields. Columns added later (`needsReview`) may be missing from a backup of an earlier version.
+ */
+export const REQUIRED_COLUMNS: Readonly<Record<RestoredTable, readonly string[]>> = {
+  schedules: ['id', 'action', 'type', 'value', 'targetTime', 'status', 'createdAt'],
+  automations: [
+    'id',
+    'name',
+    'conditionType',
+    'conditionValue',
+    'actionType',
+    'actionValue',
+    'enabled',
+    'createdAt',
+  ],
+  history: ['id', 'type', 'title', 'description', 'timestamp', 'status'],
+  cleanup_history: ['id', 'spaceFreed', 'duration', 'categories', 'timestamp'],
+  cleanup_exclusions: ['id', 'scope', 'kind', 'value', 'createdAt'],
+};
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -41,7 +63,8 @@ export interface CheckedRows {
 /**
  * Checks a backup's rows for one of the restored tables without writing anything. The columns are
  * the first row's field names; every one must be a column of the table (checked against the table
- * itself before any statement is built) and `id` must be among them; every row must be a record
+ * itself before any statement is built), `id` and the rest of `REQUIRED_COLUMNS` must be among
+ * them; every row must be a record
  * with each of these fields, a non-empty `id` and plain values. `prepare` may change each row (the
  * holds of a restore), and names columns it always supplies. Fails with the first problem found.
  */
@@ -69,6 +92,10 @@ export function checkRows(
   }
   // Rows merge by identifier; a row without one would be added again at every restore.
   if (!given.includes('id')) throw new Error(`Backup sem coluna id para ${table}.`);
+  const missing = REQUIRED_COLUMNS[table].find((column) => !given.includes(column));
+  if (missing !== undefined) {
+    throw new Error(`Backup incompleto para ${table}: as linhas não têm a coluna ${missing}.`);
+  }
   const columns = [...given, ...(prepare.columns ?? []).filter((column) => !given.includes(column))];
 
   const values = rows.map((row, index) => {

@@ -93,19 +93,6 @@ describe('power actions by hand', () => {
       notice: 'power: Acao de energia: tela bloqueada pelo Velmorant.',
     },
     {
-      call: 'cancelShutdown',
-      run: (ops: ReturnType<typeof operations>['ops']) => ops.cancelShutdown(),
-      command: 'cancelShutdown',
-      args: [],
-      entry: [
-        'task',
-        'cancelled',
-        'Desligamento cancelado',
-        'Comando de cancelamento de desligamento solicitado.',
-      ],
-      notice: 'power: Acao de energia: desligamento ou reinicializacao cancelado.',
-    },
-    {
       call: 'hibernate',
       run: (ops: ReturnType<typeof operations>['ops']) => ops.hibernate(),
       command: 'hibernate',
@@ -142,9 +129,24 @@ describe('power actions by hand', () => {
   );
 
   it('keeps the entry and the notice when the command fails, and fails with its message', async () => {
-    commands.cancelShutdown.mockRejectedValue(new Error('Nenhum desligamento em andamento.'));
+    commands.shutdown.mockRejectedValue(new Error('Acesso negado.'));
     const { ops } = operations();
-    await expect(ops.cancelShutdown()).rejects.toThrow('Nenhum desligamento em andamento.');
+    await expect(ops.shutdown(30)).rejects.toThrow('Acesso negado.');
+    expect(history()).toHaveLength(1);
+    expect(notices).toHaveLength(1);
+  });
+
+  it('reports a cancelled shutdown once Windows has cancelled it, and nothing when there was none', async () => {
+    const { ops } = operations();
+    await expect(ops.cancelShutdown()).resolves.toBe('ok');
+    expect(seenByCommand).toEqual([{ history: 0, notices: 0 }]);
+    expect(history()).toEqual([
+      ['task', 'cancelled', 'Desligamento cancelado', 'Comando de cancelamento de desligamento solicitado.'],
+    ]);
+    expect(notices).toEqual(['power: Acao de energia: desligamento ou reinicializacao cancelado.']);
+
+    commands.cancelShutdown.mockRejectedValue(new Error('Nenhum desligamento agendado para cancelar.'));
+    await expect(ops.cancelShutdown()).rejects.toThrow('Nenhum desligamento agendado para cancelar.');
     expect(history()).toHaveLength(1);
     expect(notices).toHaveLength(1);
   });

@@ -33,8 +33,8 @@ export interface ManualActionsDeps {
 
 /**
  * Every action asked for by hand, wherever it is asked. For a power action the history entry and
- * the WhatsApp notice come first, so they stay even when the command then fails; ending a process
- * and restarting Explorer send their notice once the command has succeeded.
+ * the WhatsApp notice come first, so they stay even when the command then fails; cancelling a
+ * shutdown, ending a process and restarting Explorer report once the command has succeeded.
  */
 export function createManualActions({ store, commands, notify, log }: ManualActionsDeps): ManualActions {
   const addHistory = (status: HistoryStatus, title: string, description: string) => {
@@ -87,13 +87,16 @@ export function createManualActions({ store, commands, notify, log }: ManualActi
     },
 
     async cancelShutdown() {
+      // Reported only once Windows has cancelled something: with nothing pending it fails (1116),
+      // and a cancellation that never happened is neither written nor sent.
+      const output = await commands.cancelShutdown();
       addHistory(
         'cancelled',
         'Desligamento cancelado',
         'Comando de cancelamento de desligamento solicitado.',
       );
       await notice('Acao de energia: desligamento ou reinicializacao cancelado.');
-      return commands.cancelShutdown();
+      return output;
     },
 
     async killProcess(pid) {

@@ -147,10 +147,14 @@ describe('the tray shutdown entries record and notify as the screen does', () =>
     ]);
   });
 
-  it('"Cancelar Desligamento" with nothing pending still records the request, as on the screen', async () => {
+  it('"Cancelar Desligamento" with nothing pending writes nothing and sends nothing, as on the screen', async () => {
     await runTrayEntry(tray.menu, 'cancel-shutdown');
-    await expect(screen.call('cancelShutdown')).rejects.toThrow();
+    await expect(screen.call('cancelShutdown')).rejects.toThrow(
+      'Nenhum desligamento agendado para cancelar.',
+    );
     expect(tray.recorded()).toEqual(screen.recorded());
-    expect(tray.recorded().history).toHaveLength(1);
+    expect(tray.recorded().history).toEqual([]);
+    expect(tray.recorded().notices).toEqual([]);
+    expect(readJournal(tray.fixture.dataDir).map((entry) => entry.exitCode)).toEqual([1116]);
   });
 });

@@ -46,14 +46,19 @@ export function createSystemMonitor({
     }
   };
 
+  const readProcessList = async (): Promise<ProcessInfo[]> => {
+    const reading = await sysinfo.processes();
+    const listed = reading?.list;
+    if (!Array.isArray(listed)) throw new Error('the process facility gave no list');
+    const hidden = new Set(hiddenPids?.() ?? []);
+    const processes = listed.map(toProcessInfo).filter((process) => !hidden.has(process.pid));
+    processCount = Math.max(0, figure(reading?.all) - (listed.length - processes.length));
+    return sortProcesses(processes);
+  };
+
   const getProcessList = async (): Promise<ProcessInfo[]> => {
     try {
-      const reading = await sysinfo.processes();
-      const hidden = new Set(hiddenPids?.() ?? []);
-      const listed = reading?.list ?? [];
-      const processes = listed.map(toProcessInfo).filter((process) => !hidden.has(process.pid));
-      processCount = Math.max(0, figure(reading?.all) - (listed.length - processes.length));
-      return sortProcesses(processes);
+      return await readProcessList();
     } catch (error) {
       log.error('Error fetching process list:', error);
       return [];
@@ -75,6 +80,7 @@ export function createSystemMonitor({
   return {
     getFullInfo,
     getProcessList,
+    readProcessList,
     startMonitoring: start,
     stopMonitoring: stop,
   };
