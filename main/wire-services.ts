@@ -83,13 +83,7 @@ export interface BackgroundServices {
 }
 
 type CoreOperationDeps =
-  | 'store'
-  | 'commands'
-  | 'showNotification'
-  | 'desktop'
-  | 'window'
-  | 'log'
-  | 'applyStartupSetting';
+  'store' | 'commands' | 'showNotification' | 'desktop' | 'window' | 'log' | 'applyStartupSetting';
 
 export interface WiredServices {
   /** What the operation table needs beyond the core. */

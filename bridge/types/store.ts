@@ -1,13 +1,7 @@
 /** Rows of the store's tables, exactly as they are stored and sent across the bridge. */
 
 export type HistoryType =
-  | 'task'
-  | 'cleanup'
-  | 'optimizer'
-  | 'automation'
-  | 'advanced'
-  | 'whatsapp'
-  | 'diagnostics';
+  'task' | 'cleanup' | 'optimizer' | 'automation' | 'advanced' | 'whatsapp' | 'diagnostics';
 
 export type HistoryStatus = 'scheduled' | 'running' | 'completed' | 'cancelled' | 'error' | 'warning';
 

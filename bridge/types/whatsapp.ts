@@ -1,14 +1,7 @@
 /** WhatsApp alerts: categories, the alert settings of the advanced document and the link status. */
 
 export type AlertCategory =
-  | 'suite'
-  | 'power'
-  | 'cleanup'
-  | 'optimizer'
-  | 'automation'
-  | 'error'
-  | 'battery'
-  | 'watchdog';
+  'suite' | 'power' | 'cleanup' | 'optimizer' | 'automation' | 'error' | 'battery' | 'watchdog';
 
 /** Every alert category, in the order the WhatsApp screen lists its switches. */
 export const ALERT_CATEGORIES: readonly AlertCategory[] = [

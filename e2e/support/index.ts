@@ -1,5 +1,5 @@
 export {
-  CHROMIUM_PATH,
+  chromiumPath,
   launchBrowser,
   type OpenPageOptions,
   openPage,

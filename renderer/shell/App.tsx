@@ -1,6 +1,6 @@
 import { LazyMotion, MotionConfig } from 'motion/react';
 import { lazy, Suspense } from 'react';
-import { Route, Routes, useLocation } from 'react-router-dom';
+import { Route, Routes, useLocation } from 'react-router';
 import { useAppStore } from './app-store';
 import { useBoot, useFirstRunRedirect } from './boot';
 import { useCancelShutdownShortcut } from './cancel-shortcut';

@@ -1,7 +1,7 @@
 import './sidebar.css';
 import { PanelLeftClose, PanelLeftOpen } from 'lucide-react';
 import { useState } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from 'react-router';
 import { useAppStore } from './app-store';
 import { BrandMark } from './BrandMark';
 import { labelText, t } from './i18n';

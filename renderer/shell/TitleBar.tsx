@@ -1,5 +1,5 @@
 import { Bell, Minus, X } from 'lucide-react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from 'react-router';
 import { APP_VERSION } from './app-info';
 import { useAppStore } from './app-store';
 import { BrandMark } from './BrandMark';

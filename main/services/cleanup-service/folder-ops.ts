@@ -43,8 +43,7 @@ export interface EntryStats {
 }
 
 export type OpenResult =
-  | { ok: true; handle: FolderHandle }
-  | { ok: false; missing: boolean; link: boolean; failure: Failure };
+  { ok: true; handle: FolderHandle } | { ok: false; missing: boolean; link: boolean; failure: Failure };
 
 export interface FolderOps {
   /** Opens a folder by its path without following a link in its last part. */
