@@ -26,6 +26,8 @@ export interface FolderEntry {
   /** What the operations take back to name the entry: its exact bytes on Linux, else the name. */
   key: string | Uint8Array;
   kind: EntryKind;
+  /** The inode number where the listing gives it (Linux), for taking entries in inode order. */
+  ino?: number;
 }
 
 /**

@@ -158,7 +158,9 @@ export function loadPosixFolders(): FolderOps | null {
         const name = buffer.toString('utf8', start, end);
         let kind: EntryKind = type === DT_DIR ? 'dir' : type === DT_LNK ? 'link' : 'other';
         if (type === DT_UNKNOWN) kind = examine(fd, key) ?? 'other';
-        entries.push({ name, key, kind });
+        // struct linux_dirent64 starts with d_ino, 19 bytes before the name
+        const ino = buffer.readUInt32LE(start - 19) + buffer.readUInt32LE(start - 15) * 4294967296;
+        entries.push({ name, key, kind, ino });
       });
       return problem ?? entries;
     },

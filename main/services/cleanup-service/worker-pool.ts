@@ -7,9 +7,34 @@ import type { CleanTotals, ScanTotals } from '../../../bridge/types/cleanup';
 import type { NameFilter } from './folder-ops';
 import type { KeepRules } from './keep-rules';
 import type { SurveyRequest, SurveyResult } from './rule-walk';
-import type { FolderAccess, FromWorker, ToWorker, TreeItem, WorkerSetup } from './worker-protocol';
+import {
+  type FolderAccess,
+  type FromWorker,
+  PROGRESS_STRIDE,
+  REMOVAL_SLOTS,
+  type RemovalOrder,
+  type RemovalTotals,
+  type ToWorker,
+  type TreeItem,
+  type WorkerSetup,
+} from './worker-protocol';
 
 export type { NameFilter } from './folder-ops';
+export type { RemovalOrder, RemovalTotals } from './worker-protocol';
+
+/** What a removal reports as it goes: files removed so far at any depth, and their bytes. */
+export interface RemovalProgress {
+  files: number;
+  bytes: number;
+}
+
+/** A way to follow and to stop a removal. */
+export interface RemovalControl {
+  /** Aborted: the removal ends after the entry each worker is removing, and reports what went. */
+  signal?: AbortSignal;
+  /** Called while the removal runs, at most once per `progressMs` of the pool. */
+  onProgress?(progress: RemovalProgress): void;
+}
 
 /**
  * Walks and removals on worker threads that share the folders of a tree as they find them, so
@@ -22,6 +47,11 @@ export interface FsWorkerPool {
   /** Removes the entries of a folder (those the filter keeps), leaving the folder itself. */
   cleanDirectoryContents(root: string, filter?: NameFilter | null): Promise<CleanTotals>;
   /**
+   * The same removal, with the sizes of the files it removed (each file looked at once, just
+   * before it goes), what it left, and a way to follow and stop it.
+   */
+  removeContents(root: string, filter: NameFilter | null, control?: RemovalControl): Promise<RemovalTotals>;
+  /**
    * One survey (a measure under keep rules, or none, with the `top` largest entries) on one
    * worker; survey-folder.ts spreads a whole folder over several.
    */
@@ -33,8 +63,12 @@ export interface FsWorkerPool {
 }
 
 export interface FsWorkerPoolOptions {
-  /** Number of worker threads for removals; by default one less than the processors, between 2 and 8. */
+  /** Number of worker threads for removals; by default `DEFAULT_REMOVAL_WORKERS` (fewer on small machines). */
   size?: number;
+  /** How a folder's entries are taken for removal (by default in inode order). */
+  order?: RemovalOrder;
+  /** Least time between two progress reports of a removal. */
+  progressMs?: number;
   /** Most workers a measure uses (each costs memory and start-up; a walk gains little past 3). */
   scanWorkers?: number;
   /** Waits before the retries of a removal that failed for a transient reason. */
@@ -71,7 +105,8 @@ interface ScanJob {
 }
 
 interface CleanJob {
-  resolve(totals: CleanTotals): void;
+  slot: number;
+  resolve(totals: RemovalTotals): void;
   reject(error: Error): void;
 }
 
@@ -81,8 +116,14 @@ interface SingleJob {
   reject(error: Error): void;
 }
 
+/**
+ * Workers for a removal. Measured on ext4 (bench/cleanup.bench.ts): past this count the workers
+ * mostly wait for each other inside the file system, and each one costs memory.
+ */
+export const DEFAULT_REMOVAL_WORKERS = 4;
+
 function defaultSize(): number {
-  return Math.max(2, Math.min(8, availableParallelism() - 1));
+  return Math.max(2, Math.min(DEFAULT_REMOVAL_WORKERS, availableParallelism() - 1));
 }
 
 /**
@@ -112,6 +153,14 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
   const scanLimit = Math.max(1, Math.min(size, options.scanWorkers ?? 3));
   const idleShutdownMs = options.idleShutdownMs ?? 2_000;
   const access = options.access ?? 'native';
+  const order = options.order ?? 'inode';
+  const progressMs = options.progressMs ?? 250;
+  const stops = new Int32Array(new SharedArrayBuffer(REMOVAL_SLOTS * 4));
+  // Per worker id and slot, the counters the workers write (Float64, PROGRESS_STRIDE per slot).
+  const progress = new Float64Array(
+    new SharedArrayBuffer(Math.max(1, size) * REMOVAL_SLOTS * PROGRESS_STRIDE * 8),
+  );
+  const slotInUse = new Array<boolean>(REMOVAL_SLOTS).fill(false);
 
   let slots: WorkerSlot[] = [];
   let hungry = new Int32Array(new SharedArrayBuffer(4));
@@ -134,6 +183,9 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         retryDelays,
         maxErrors,
         access,
+        stops: stops.buffer as SharedArrayBuffer,
+        progress: progress.buffer as SharedArrayBuffer,
+        order,
         entry,
       };
       // No loader flags of the parent (such as tsx's): the worker file is plain JavaScript or loads tsx itself.
@@ -291,15 +343,69 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         if (!job) return;
         cleanJobs.delete(message.job);
         refreshLiveness();
+        const seen = slotCounts(job.slot);
         job.resolve({
-          deletedFiles: message.deletedFiles,
-          deletedFolders: message.deletedFolders,
-          failed: message.failed,
-          errors: message.errors,
+          ...message.totals,
+          removedFiles: seen[0],
+          freedBytes: seen[1],
+          leftFiles: seen[2],
+          leftBytes: seen[3],
+          unseenFolders: seen[4],
         });
         return;
       }
     }
+  }
+
+  /** The counters of a slot summed over every worker. */
+  function slotCounts(slot: number): number[] {
+    const sums = new Array<number>(PROGRESS_STRIDE).fill(0);
+    for (let worker = 0; worker < size; worker++) {
+      const base = (worker * REMOVAL_SLOTS + slot) * PROGRESS_STRIDE;
+      for (let index = 0; index < PROGRESS_STRIDE; index++) sums[index] += progress[base + index];
+    }
+    return sums;
+  }
+
+  function takeSlot(): number {
+    let slot = slotInUse.indexOf(false);
+    // more removals at once than slots: share one (their counts then mix)
+    if (slot < 0) slot = nextJob % REMOVAL_SLOTS;
+    slotInUse[slot] = true;
+    Atomics.store(stops, slot, 0);
+    for (let worker = 0; worker < size; worker++) {
+      const base = (worker * REMOVAL_SLOTS + slot) * PROGRESS_STRIDE;
+      progress.fill(0, base, base + PROGRESS_STRIDE);
+    }
+    return slot;
+  }
+
+  function removeContents(
+    root: string,
+    filter: NameFilter | null,
+    control: RemovalControl = {},
+  ): Promise<RemovalTotals> {
+    const slot = takeSlot();
+    const { signal, onProgress } = control;
+    const stop = () => Atomics.store(stops, slot, 1);
+    if (signal?.aborted) stop();
+    signal?.addEventListener('abort', stop);
+    const timer = onProgress
+      ? setInterval(() => {
+          const seen = slotCounts(slot);
+          onProgress({ files: seen[0], bytes: seen[1] });
+        }, progressMs)
+      : undefined;
+    const done = new Promise<RemovalTotals>((resolve, reject) => {
+      const job = nextJob++;
+      cleanJobs.set(job, { slot, resolve, reject });
+      enqueue({ t: 'clean', job, slot, path: root, filter });
+    });
+    return done.finally(() => {
+      if (timer) clearInterval(timer);
+      signal?.removeEventListener('abort', stop);
+      slotInUse[slot] = false;
+    });
   }
 
   function enqueue(item: QueueItem): void {
@@ -322,13 +428,11 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         enqueue({ t: 'scan', job, paths: [root], root: true, filter });
       });
     },
-    cleanDirectoryContents(root, filter = null) {
-      return new Promise<CleanTotals>((resolve, reject) => {
-        const job = nextJob++;
-        cleanJobs.set(job, { resolve, reject });
-        enqueue({ t: 'clean', job, path: root, filter });
-      });
+    async cleanDirectoryContents(root, filter = null) {
+      const { deletedFiles, deletedFolders, failed, errors } = await removeContents(root, filter);
+      return { deletedFiles, deletedFolders, failed, errors };
     },
+    removeContents,
     survey(request) {
       return new Promise<SurveyResult>((resolve, reject) => {
         const job = nextJob++;
