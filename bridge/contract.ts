@@ -1,6 +1,6 @@
 /**
  * The one contract between the page and the backend: every operation with its arguments and
- * result, the three window controls and the four event subscriptions. The backend's operation
+ * result, the three window controls and the event subscriptions. The backend's operation
  * table is typed by `Operations`; the Electron preload and the web bridge build `window.api` by
  * walking `OPERATION_NAMES`, `WINDOW_CONTROLS` and `EVENT_SUBSCRIPTIONS`.
  */
@@ -18,6 +18,7 @@ import type {
   CleanupExclusionRequest,
   CleanupHistoryEntry,
   CleanupPreview,
+  CleanupProgress,
   CleanupScanResult,
   DiagnosticsResult,
   FullCleanResult,
@@ -65,6 +66,8 @@ export interface Operations {
   // Cleanup
   scanCleanup(): Promise<CleanupScanResult>;
   runCleanup(categories: CleanupCategory[]): Promise<FullCleanResult>;
+  /** "Parar": the cleanups started from the screen end after their current file; false when none ran. */
+  stopCleanup(): Promise<boolean>;
   getCleanupHistory(): Promise<CleanupHistoryEntry[]>;
   /** A category's files and folders, largest first, 100 from `offset`. */
   previewCleanup(category: CleanupCategory, offset?: number): Promise<CleanupPreview>;
@@ -141,6 +144,7 @@ export const OPERATION_NAMES = [
   'clearHistory',
   'scanCleanup',
   'runCleanup',
+  'stopCleanup',
   'getCleanupHistory',
   'previewCleanup',
   'getCleanupExclusions',
@@ -199,6 +203,8 @@ export interface BackendEvents {
   scheduleTriggered: Schedule;
   kioskBlocked: { message: string };
   whatsAppUpdate: WhatsAppStatus;
+  /** Where a cleanup started from the screen stands, a few times a second while it runs. */
+  cleanupProgress: CleanupProgress;
 }
 
 export type BackendEventName = keyof BackendEvents;
@@ -209,6 +215,7 @@ export const EVENT_SUBSCRIPTIONS = {
   onScheduleTriggered: 'scheduleTriggered',
   onKioskBlocked: 'kioskBlocked',
   onWhatsAppUpdate: 'whatsAppUpdate',
+  onCleanupProgress: 'cleanupProgress',
 } as const satisfies Record<string, BackendEventName>;
 
 export type Unsubscribe = () => void;

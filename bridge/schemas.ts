@@ -265,6 +265,7 @@ export const OPERATION_ARGUMENTS = {
     'categories',
     v.array(oneOf(CLEANUP_CATEGORIES, 'uma das categorias conhecidas'), 'deve ser uma lista de categorias'),
   ]),
+  stopCleanup: call(),
   getCleanupHistory: call(),
   previewCleanup: call(
     ['category', oneOf(KEEP_RULE_CATEGORIES, 'uma das categorias com prévia')],

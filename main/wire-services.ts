@@ -143,7 +143,7 @@ export function wireServices(core: CoreServices): WiredServices {
     log,
     exclusions: () => store.getCleanupExclusions(),
   });
-  const recordedCleanup = createRecordedCleanup({ cleanup, store, notify, log });
+  const recordedCleanup = createRecordedCleanup({ cleanup, store, notify, log, window });
   const recordedOptimizer = createRecordedOptimizer({ optimizer, store, notify, log });
   // Seconds since the last input; also what the advanced suite's inactivity guard reads.
   const getIdleSeconds = createIdleTimeQuery({ runner: platform.commands, log });

@@ -42,7 +42,7 @@ const hungry = new Int32Array(setup.hungry);
 const stops = new Int32Array(setup.stops);
 // This worker's row of counters: per removal slot, PROGRESS_STRIDE numbers (see Counter).
 const counters = new Float64Array(setup.progress, setup.id * REMOVAL_SLOTS * PROGRESS_STRIDE * 8);
-const Counter = { RemovedFiles: 0, FreedBytes: 1, LeftFiles: 2, LeftBytes: 3, UnseenFolders: 4 } as const;
+const Counter = { RemovedFiles: 0, FreedBytes: 1, UnseenFolders: 2 } as const;
 const STOPPED: Failure = { code: 'ESTOPPED', message: 'stopped' };
 const TRANSIENT = new Set(['EBUSY', 'EPERM', 'EACCES', 'ENOTEMPTY', 'EMFILE', 'ENFILE']);
 
@@ -197,16 +197,12 @@ function byInode(a: FolderEntry, b: FolderEntry): number {
  * look the removal takes per file), and counts it as freed or left.
  */
 function removeOne(slot: number, handle: FolderHandle, path: string, entry: FolderEntry): Failure | null {
-  const base = slot * PROGRESS_STRIDE;
   if (entry.kind !== 'other') return ops.remove(handle, path, entry);
   const size = ops.examine(handle, path, entry)?.size ?? 0;
   const failure = ops.remove(handle, path, entry);
-  if (failure) {
-    counters[base + Counter.LeftFiles]++;
-    counters[base + Counter.LeftBytes] += size;
-  } else {
-    counters[base + Counter.RemovedFiles]++;
-    counters[base + Counter.FreedBytes] += size;
+  if (!failure) {
+    counters[slot * PROGRESS_STRIDE + Counter.RemovedFiles]++;
+    counters[slot * PROGRESS_STRIDE + Counter.FreedBytes] += size;
   }
   return failure;
 }
@@ -326,11 +322,7 @@ function topDone(top: Top, error: Failure | null): void {
     else job.deletedFiles++;
   } else if (error.code === STOPPED.code) {
     job.stopped = true;
-  } else if (
-    TRANSIENT.has(error.code) &&
-    top.attempt < setup.retryDelays.length &&
-    !stopped(job.slot)
-  ) {
+  } else if (TRANSIENT.has(error.code) && top.attempt < setup.retryDelays.length && !stopped(job.slot)) {
     setTimeout(() => {
       const stack: Frame[] = [];
       removeTop(job, top.index, top.entry, top.attempt + 1, stack);
@@ -359,8 +351,6 @@ function finishOne(job: CleanJob): void {
     errors: job.failures.slice(0, setup.maxErrors).map((failure) => failure.text),
     removedFiles: 0,
     freedBytes: 0,
-    leftFiles: 0,
-    leftBytes: 0,
     unseenFolders: 0,
     stopped: job.stopped,
   };

@@ -2,7 +2,7 @@ import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import type { CommandRunner } from '../../platform/command-runner';
 import type { PlatformEnvironment } from '../../platform/environment';
 import type { Logger } from '../../platform/logger';
-import { createCategoryFolders } from './categories';
+import { createCategoryFolders, folderGuardFor } from './categories';
 import { cleanCategory } from './clean-category';
 import { keepRulesFor } from './exclusions';
 import { runFullClean } from './full-clean';
@@ -29,6 +29,8 @@ export {
   keepRulesFor,
   sameExclusion,
 } from './exclusions';
+export type { CategoryControl } from './clean-category';
+export type { FullCleanControl } from './full-clean';
 export { addKeptEntry, MAX_CLEANUP_EXCLUSIONS, removeKeptEntry } from './kept-list';
 export { PREVIEW_PAGE_SIZE } from './preview';
 export {
@@ -64,7 +66,8 @@ export function createCleanupService({
   exclusions,
 }: CleanupServiceDeps): CleanupService {
   const context: CleanupContext = {
-    pool: createFsWorkerPool(workers),
+    // Category folders are opened only from their trusted root, never through a link.
+    pool: createFsWorkerPool({ guard: folderGuardFor(environment), ...workers }),
     folders: createCategoryFolders({ environment, log }),
     runners: createCleanupRunners(commands),
     keepRules: (category) => (exclusions ? keepRulesFor(category, exclusions()) : null),
@@ -72,8 +75,8 @@ export function createCleanupService({
   return {
     scanAll: () => scanAll(context),
     scanCategory: (category) => scanCategory(context, category),
-    cleanCategory: (category) => cleanCategory(context, category),
-    runFullClean: (categories) => runFullClean(context, categories),
+    cleanCategory: (category, control) => cleanCategory(context, category, control),
+    runFullClean: (categories, control) => runFullClean(context, categories, control),
     previewCategory: (category, offset) => previewCategory(context, category, offset),
     close: () => context.pool.close(),
   };

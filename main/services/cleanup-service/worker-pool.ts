@@ -348,9 +348,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
           ...message.totals,
           removedFiles: seen[0],
           freedBytes: seen[1],
-          leftFiles: seen[2],
-          leftBytes: seen[3],
-          unseenFolders: seen[4],
+          unseenFolders: seen[2],
         });
         return;
       }

@@ -27,7 +27,7 @@ export type RemovalOrder = 'listing' | 'inode';
 
 /** Removal slots: each removal under way has one, for its stop flag and its progress counters. */
 export const REMOVAL_SLOTS = 32;
-/** Numbers kept per worker and slot: removed files, freed bytes, left files, left bytes, unseen folders. */
+/** Numbers kept per worker and slot: removed files, freed bytes, unseen folders (and room to spare). */
 export const PROGRESS_STRIDE = 8;
 
 /** The outcome of emptying a folder, with what the walk itself saw of the files it removed. */
@@ -35,9 +35,6 @@ export interface RemovalTotals extends CleanTotals {
   /** Files (neither folders nor links) removed at any depth, and the sum of their sizes. */
   removedFiles: number;
   freedBytes: number;
-  /** Files examined that could not be removed, and their bytes. */
-  leftFiles: number;
-  leftBytes: number;
   /** Folders that could not be opened or listed: what is in them was not seen. */
   unseenFolders: number;
   /** The removal was stopped before it went through the whole folder. */
