@@ -32,9 +32,10 @@ export interface FolderEntry {
 
 /**
  * An open folder: on Linux a descriptor number, elsewhere the folder's device and inode as
- * first seen. Plain data, so it can travel to another worker of the same process.
+ * first seen (with the descriptor that holds it open, where paths can be spelled through one).
+ * Plain data, so it can travel to another worker of the same process.
  */
-export type FolderHandle = number | { dev: bigint; ino: bigint };
+export type FolderHandle = number | { dev: bigint; ino: bigint; fd?: number };
 
 /** What a look at one entry (never following a link) tells. */
 export interface EntryStats {

@@ -14,7 +14,6 @@
 import fs from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { ScanTotals } from '../../../bridge/types/cleanup';
-import { checkedFolders } from './checked-folders';
 import {
   accepts,
   type Failure,
@@ -23,7 +22,7 @@ import {
   type FolderOps,
   joinPath,
 } from './folder-ops';
-import { loadPosixFolders } from './posix-folders';
+import { folderOpsFor } from './guarded-ops';
 import { byName, cleanKept, survey } from './rule-walk';
 import {
   type FromWorker,
@@ -37,7 +36,7 @@ import {
 
 const setup = workerData as WorkerSetup;
 const port = parentPort!;
-const ops: FolderOps = (setup.access === 'native' ? loadPosixFolders() : null) ?? checkedFolders;
+const ops: FolderOps = folderOpsFor(setup.access, setup.guard ?? null);
 const hungry = new Int32Array(setup.hungry);
 const stops = new Int32Array(setup.stops);
 // This worker's row of counters: per removal slot, PROGRESS_STRIDE numbers (see Counter).

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { CleanTotals, ScanTotals } from '../../../bridge/types/cleanup';
+import type { FolderGuard } from './folder-guard';
 import type { NameFilter } from './folder-ops';
 import type { KeepRules } from './keep-rules';
 import type { SurveyRequest, SurveyResult } from './rule-walk';
@@ -79,6 +80,8 @@ export interface FsWorkerPoolOptions {
   idleShutdownMs?: number;
   /** 'checked' uses path calls with device and inode checks even where handle-relative calls exist. */
   access?: FolderAccess;
+  /** Where category folders may be opened from, never through a link (folder-guard.ts). */
+  guard?: FolderGuard | null;
   /** The built worker file to start (by default the one beside the running bundle, or the source). */
   workerFile?: string;
 }
@@ -183,6 +186,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         retryDelays,
         maxErrors,
         access,
+        guard: options.guard ?? null,
         stops: stops.buffer as SharedArrayBuffer,
         progress: progress.buffer as SharedArrayBuffer,
         order,

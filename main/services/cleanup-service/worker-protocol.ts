@@ -1,5 +1,6 @@
 /** The messages between the file-worker pool and its workers. */
 import type { CleanTotals } from '../../../bridge/types/cleanup';
+import type { FolderGuard } from './folder-guard';
 import type { Failure, FolderEntry, FolderHandle, NameFilter } from './folder-ops';
 import type { KeepRules } from './keep-rules';
 import type { SurveyRequest, SurveyResult } from './rule-walk';
@@ -14,6 +15,8 @@ export interface WorkerSetup {
   retryDelays: number[];
   maxErrors: number;
   access: FolderAccess;
+  /** Where category folders may be opened from (none: by their paths, as given). */
+  guard?: FolderGuard | null;
   /** One stop flag per removal slot (non-zero: stop after the current entry). */
   stops: SharedArrayBuffer;
   /** Per worker and removal slot, files removed and their bytes (written by that worker only). */
