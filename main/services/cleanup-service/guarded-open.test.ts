@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScanTotals } from '../../../bridge/types/cleanup';
+import { linkOnTheWay } from '../../platform/folder-refusal';
 import { createMemoryLogger } from '../../platform/logger';
 import { createSimulatedWindows, type SimulatedWindows } from '../../platform/simulated-windows';
 import { createCleanupService } from '.';
+import { createCategoryFolders, folderGuardFor } from './categories';
 import { createCheckedFolders } from './checked-folders';
 import type { FolderGuard } from './folder-guard';
 import type { FolderOps } from './folder-ops';
@@ -130,5 +132,74 @@ describe.runIf(process.platform === 'linux')('a category whose parent is a link 
     expect(preview).toMatchObject({ files: 0, size: 0, entries: [] });
     expect(preview.failed).toBeGreaterThan(0);
     expect(fs.readFileSync(path.join(elsewhere, 'Temp', 'precious.txt'))).toHaveLength(9);
+  });
+});
+
+describe('the path form on the real Windows, with the Windows check in front', () => {
+  const guard: FolderGuard = { kind: 'knownFolders' };
+  const identityOf = (target: string) => {
+    const stats = fs.statSync(target, { bigint: true });
+    return { dev: stats.dev, ino: stats.ino };
+  };
+
+  it.each([
+    [
+      'a folder the check accepts is opened',
+      (target: string) => ({ ok: true, identity: identityOf(target) }),
+      true,
+    ],
+    [
+      'a folder whose path names another folder than the handle checked is refused',
+      () => ({ ok: true, identity: { dev: 1n, ino: 2n } }),
+      /foi trocada durante a limpeza/,
+    ],
+    [
+      "the check's refusal is the answer",
+      () => ({ ok: false, missing: false, refusal: linkOnTheWay('C:\\Windows\\Temp') }),
+      /passa por um link ou junção/,
+    ],
+  ] as const)('%s', (_label, check, outcome) => {
+    writeTree(dir, { 'Temp/a.tmp': 1 });
+    const temp = path.join(dir, 'Temp');
+    const ops = createCheckedFolders({ guard, windowsCheck: check as never, anchored: false });
+    const opened = ops.openRoot(temp);
+    if (outcome === true) expect(opened.ok).toBe(true);
+    else expect(opened).toMatchObject({ ok: false, failure: { message: expect.stringMatching(outcome) } });
+  });
+
+  it('refuses every folder when the Win32 calls could not be loaded', () => {
+    writeTree(dir, { 'Temp/a.tmp': 1 });
+    const ops = createCheckedFolders({ guard, windowsCheck: null, anchored: false });
+    expect(ops.openRoot(path.join(dir, 'Temp'))).toMatchObject({
+      ok: false,
+      failure: { code: 'EUNVERIFIED', message: expect.stringMatching(/não foi possível verificar/) },
+    });
+  });
+});
+
+describe('category folders on the real Windows come from Windows itself', () => {
+  const environment = {
+    env: { SystemRoot: 'X:\\Elsewhere', LOCALAPPDATA: 'X:\\Planted' },
+    homeDir: 'C:\\Users\\Ana',
+    simulated: false,
+  };
+  const known = () => ({ windows: 'C:\\Windows', localAppData: 'C:\\Users\\Ana\\AppData\\Local' });
+
+  it.each([
+    ['a temporary folder below the local data folder is kept', 'C:\\Users\\Ana\\AppData\\Local\\Temp\\2', 2],
+    ['a temporary folder pointed elsewhere is left out', 'D:\\Anywhere', 1],
+  ])('the environment is not read; %s', (_label, reported, count) => {
+    const folders = createCategoryFolders({ environment, knownFolders: known, hostTempDir: () => reported });
+    const table = folders.categoryPaths();
+    expect(table.temp).toEqual([path.join('C:\\Windows', 'Temp')]);
+    expect(table.thumbnails).toEqual([
+      path.join('C:\\Users\\Ana\\AppData\\Local', 'Microsoft', 'Windows', 'Explorer'),
+    ]);
+    expect(folders.foldersOf('userTemp')).toHaveLength(count);
+  });
+
+  it('the workers there check every category folder against the known folders', () => {
+    expect(folderGuardFor(environment, 'win32')).toEqual({ kind: 'knownFolders' });
+    expect(folderGuardFor(environment, 'linux')).toBeNull();
   });
 });
