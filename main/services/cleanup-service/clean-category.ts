@@ -134,6 +134,21 @@ export async function cleanCategory(
   control: CategoryControl = {},
 ): Promise<CategoryCleanResult> {
   if (!isCleanupCategory(category)) return emptyCategoryResult(category);
+  // a preview walked before or during this cleaning no longer tells what is there
+  const previews = context.previews;
+  if (previews) previews.cleanings++;
+  try {
+    return await cleanKnownCategory(context, category, control);
+  } finally {
+    if (previews) previews.cleanings++;
+  }
+}
+
+async function cleanKnownCategory(
+  context: CleanupContext,
+  category: string,
+  control: CategoryControl,
+): Promise<CategoryCleanResult> {
   if (category === 'dnsCache') return measuredClean(context, category, () => flushDnsCache(context.runners));
   if (category === 'recycleBin')
     return measuredClean(context, category, () => clearRecycleBin(context.runners));

@@ -6,7 +6,7 @@ import { createCategoryFolders, folderGuardFor } from './categories';
 import { cleanCategory } from './clean-category';
 import { keepRulesFor } from './exclusions';
 import { runFullClean } from './full-clean';
-import { previewCategory } from './preview';
+import { createPreviewMemory, previewCategory } from './preview';
 import { createCleanupRunners } from './runners';
 import { scanAll, scanCategory } from './scan-category';
 import type { CleanupContext, CleanupService } from './types';
@@ -21,6 +21,7 @@ export {
   THUMBNAIL_FILTER,
   uniquePaths,
 } from './categories';
+export type { CategoryControl } from './clean-category';
 export {
   checkExclusion,
   checkExclusionRow,
@@ -29,7 +30,6 @@ export {
   keepRulesFor,
   sameExclusion,
 } from './exclusions';
-export type { CategoryControl } from './clean-category';
 export type { FullCleanControl } from './full-clean';
 export { addKeptEntry, MAX_CLEANUP_EXCLUSIONS, removeKeptEntry } from './kept-list';
 export { PREVIEW_PAGE_SIZE } from './preview';
@@ -71,6 +71,7 @@ export function createCleanupService({
     folders: createCategoryFolders({ environment, log }),
     runners: createCleanupRunners(commands),
     keepRules: (category) => (exclusions ? keepRulesFor(category, exclusions()) : null),
+    previews: createPreviewMemory(),
   };
   return {
     scanAll: () => scanAll(context),

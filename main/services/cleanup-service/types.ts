@@ -9,6 +9,7 @@ import type { CategoryFolders } from './categories';
 import type { CategoryControl } from './clean-category';
 import type { FullCleanControl } from './full-clean';
 import type { KeepRules } from './keep-rules';
+import type { PreviewMemory } from './preview';
 import type { CleanupRunners } from './runners';
 import type { FsWorkerPool } from './worker-pool';
 
@@ -39,4 +40,6 @@ export interface CleanupContext {
   runners: CleanupRunners;
   /** The keep rules of a category as stored now, or null when none applies (the plain path). */
   keepRules(category: string): KeepRules | null;
+  /** The last preview walk, for the pages after the first (none: every page walks). */
+  previews?: PreviewMemory;
 }

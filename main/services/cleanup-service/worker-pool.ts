@@ -70,8 +70,12 @@ export interface FsWorkerPoolOptions {
   order?: RemovalOrder;
   /** Least time between two progress reports of a removal. */
   progressMs?: number;
+  /** Young-generation heap of each worker, in MB (the most of what a worker adds to memory). */
+  youngGenerationMb?: number;
   /** Most workers a measure uses (each costs memory and start-up; a walk gains little past 3). */
   scanWorkers?: number;
+  /** Most workers the surveys of a preview use (by default all of them). */
+  surveyWorkers?: number;
   /** Waits before the retries of a removal that failed for a transient reason. */
   retryDelaysMs?: readonly number[];
   /** Most error texts kept per cleaned folder. */
@@ -125,6 +129,12 @@ interface SingleJob {
  */
 export const DEFAULT_REMOVAL_WORKERS = 4;
 
+/**
+ * A worker's young generation: V8's default (16 MB semi-spaces) is most of what an idle worker
+ * costs in memory, while the walks keep little alive between folders.
+ */
+export const WORKER_YOUNG_GENERATION_MB = 4;
+
 function defaultSize(): number {
   return Math.max(2, Math.min(DEFAULT_REMOVAL_WORKERS, availableParallelism() - 1));
 }
@@ -154,9 +164,11 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
   const retryDelays = [...(options.retryDelaysMs ?? REMOVAL_RETRY_DELAYS_MS)];
   const maxErrors = options.maxErrors ?? MAX_ERROR_TEXTS;
   const scanLimit = Math.max(1, Math.min(size, options.scanWorkers ?? 3));
+  const surveyLimit = Math.max(1, Math.min(size, options.surveyWorkers ?? size));
   const idleShutdownMs = options.idleShutdownMs ?? 2_000;
   const access = options.access ?? 'native';
   const order = options.order ?? 'inode';
+  const youngGenerationMb = options.youngGenerationMb ?? WORKER_YOUNG_GENERATION_MB;
   const progressMs = options.progressMs ?? 250;
   const stops = new Int32Array(new SharedArrayBuffer(REMOVAL_SLOTS * 4));
   // Per worker id and slot, the counters the workers write (Float64, PROGRESS_STRIDE per slot).
@@ -193,7 +205,11 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         entry,
       };
       // No loader flags of the parent (such as tsx's): the worker file is plain JavaScript or loads tsx itself.
-      const worker = new Worker(file, { workerData: setup, execArgv: [] });
+      const worker = new Worker(file, {
+        workerData: setup,
+        execArgv: [],
+        resourceLimits: { maxYoungGenerationSizeMb: youngGenerationMb },
+      });
       let markLoaded = () => {};
       const loaded = new Promise<void>((resolve) => {
         markLoaded = resolve;
@@ -252,9 +268,15 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
     for (const job of jobs) job.reject(error);
   }
 
-  // A measure runs on the first `scanLimit` workers only; removals on all of them.
+  // A measure runs on the first `scanLimit` workers only, surveys on `surveyLimit`; removals on all.
+  function limitOf(item: QueueItem): number {
+    if (item.t === 'scan') return scanLimit;
+    if (item.t === 'survey') return surveyLimit;
+    return size;
+  }
+
   function fits(slot: WorkerSlot, item: QueueItem): boolean {
-    return (item.t !== 'scan' && item.t !== 'survey') || slot.id < scanLimit;
+    return slot.id < limitOf(item);
   }
 
   function dispatch(): void {
@@ -411,7 +433,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
   }
 
   function enqueue(item: QueueItem): void {
-    start(item.t === 'scan' || item.t === 'survey' ? scanLimit : size);
+    start(limitOf(item));
     refreshLiveness();
     queue.push(item);
     dispatch();
