@@ -15,6 +15,7 @@ import { createSystemInformationAdapter } from './platform/system-info';
 import { selectWhatsAppLibrary } from './platform/whatsapp/select-library';
 import type { WindowEvents } from './platform/window-events';
 import {
+  backupRootOf,
   createActionRunner,
   createAdvancedConfigService,
   createAdvancedDataTransfer,
@@ -173,7 +174,11 @@ export function wireServices(core: CoreServices): WiredServices {
     notify,
     sendConfigured: (text) => whatsapp.sendConfigured(text),
     // C:\ and D:\ paths of the backup go through the platform's path rule (the simulated sandbox).
-    copyBackup: createFolderCopy((input) => resolveUserPath(platform.environment, input)),
+    // The simulated Windows' copies stay inside its folder of drives, never through a link.
+    copyBackup: createFolderCopy(
+      (input) => resolveUserPath(platform.environment, input),
+      backupRootOf(platform.environment),
+    ),
     measureBackupSource: (input) => measureTree(resolveUserPath(platform.environment, input)),
   });
   // Dialog answers typed as C:\... name the simulated sandbox's file; relative answers are refused.
