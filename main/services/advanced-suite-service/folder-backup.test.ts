@@ -139,7 +139,9 @@ describe('backupBeforeShutdown', () => {
     fs.writeFileSync(path.join(root, 'Bak', 'Photos'), 'in the way');
     await expect(
       fx.runner.runAction('backupBeforeShutdown', { source: source(), target: path.join(root, 'Bak') }),
-    ).rejects.toThrow(/^Falha ao copiar o backup: .*Photos há um arquivo onde deveria haver uma pasta\.$/);
+    ).rejects.toThrow(
+      /^Falha ao copiar o backup \(.*Photos\): há um arquivo onde deveria haver uma pasta\.$/,
+    );
     expect(fx.journal()).toEqual([]);
     expect(fx.history()).toEqual([]);
   });

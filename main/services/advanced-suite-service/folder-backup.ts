@@ -57,7 +57,7 @@ function copyFailure(error: unknown, at: string): Error {
   if (error instanceof FolderRefusal) return error;
   const code = String((error as { code?: unknown })?.code ?? '');
   const reason = REASONS[code] ?? (code ? `erro ${code}` : String((error as Error)?.message ?? error));
-  return new Error(`Falha ao copiar o backup: ${at} ${reason}.`);
+  return new Error(`Falha ao copiar o backup (${at}): ${reason}.`);
 }
 
 const CHUNK = 1024 * 1024;
