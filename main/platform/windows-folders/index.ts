@@ -28,11 +28,8 @@ export function win32FolderApi(): Win32FolderApi | null {
 /**
  * The check of a category folder on the real Windows: below the Windows folder or the local
  * application data folder, as Windows names them at the moment of the check (or the recycle bin).
- * Null off Windows.
  */
-export function loadWindowsFolderCheck(): ((target: string) => FolderCheck) | null {
-  const api = win32FolderApi();
-  if (!api) return null;
+export function createWindowsFolderCheck(api: Win32FolderApi): (target: string) => FolderCheck {
   return (target) => {
     let roots: string[];
     try {
@@ -49,4 +46,10 @@ export function loadWindowsFolderCheck(): ((target: string) => FolderCheck) | nu
     }
     return checkFolderBeneath(api, roots, target);
   };
+}
+
+/** The same check through the real Win32 calls; null off Windows or where they cannot load. */
+export function loadWindowsFolderCheck(): ((target: string) => FolderCheck) | null {
+  const api = win32FolderApi();
+  return api ? createWindowsFolderCheck(api) : null;
 }

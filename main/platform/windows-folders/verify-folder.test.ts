@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createWindowsFolderCheck } from '.';
 import { checkFolderBeneath, namesBelow, withoutLongPrefix } from './verify-folder';
 import {
   FILE_ATTRIBUTE_DIRECTORY as DIR,
@@ -161,6 +162,34 @@ describe('the real Windows check of a category folder (against fake Win32 answer
     if (!result.ok)
       expect(result.refusal.message).toMatch(/não foi possível verificar .*GetFinalPathNameByHandleW 5/);
     expect(failing.openHandles()).toBe(0);
+  });
+});
+
+describe('the category check as the workers use it', () => {
+  it('asks Windows for its known folders at each check, not once', () => {
+    const { api } = fakeWindows({ 'C:\\Windows': {}, [TEMP]: {}, 'E:\\Win': {}, 'E:\\Win\\Temp': {} });
+    let windows = 'C:\\Windows';
+    const check = createWindowsFolderCheck({
+      ...api,
+      knownFolderPath: (f) => (f === 'windows' ? windows : 'C:\\L'),
+    });
+    expect(check(TEMP)).toMatchObject({ ok: true });
+    windows = 'E:\\Win';
+    expect(check(TEMP)).toMatchObject({ ok: false, refusal: { code: 'EOUTSIDE' } });
+    expect(check('E:\\Win\\Temp')).toMatchObject({ ok: true });
+  });
+
+  it('refuses when Windows does not name its folders', () => {
+    const { api } = fakeWindows({ 'C:\\Windows': {}, [TEMP]: {} });
+    const check = createWindowsFolderCheck({
+      ...api,
+      knownFolderPath: () => {
+        throw new Error('SHGetKnownFolderPath 0x80070002');
+      },
+    });
+    const result = check(TEMP);
+    expect(result).toMatchObject({ ok: false, missing: false, refusal: { code: 'EUNVERIFIED' } });
+    if (!result.ok) expect(result.refusal.message).toMatch(/não foi possível verificar .*0x80070002/);
   });
 });
 
