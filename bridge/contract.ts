@@ -23,6 +23,7 @@ import type {
   DiagnosticsResult,
   FullCleanResult,
   HistoryEntry,
+  OptimizeProgress,
   ProcessInfo,
   QuickOptimizeResult,
   Recommendation,
@@ -78,6 +79,8 @@ export interface Operations {
 
   // Optimizer
   runOptimize(): Promise<QuickOptimizeResult>;
+  /** "Parar": the quick optimisations started from a screen end after their current command. */
+  stopOptimize(): Promise<boolean>;
   getStartupApps(): Promise<StartupApp[]>;
   toggleStartupApp(name: string, enabled: boolean): Promise<boolean>;
   applyProfile(profile: string): Promise<boolean>;
@@ -151,6 +154,7 @@ export const OPERATION_NAMES = [
   'addCleanupExclusion',
   'removeCleanupExclusion',
   'runOptimize',
+  'stopOptimize',
   'getStartupApps',
   'toggleStartupApp',
   'applyProfile',
@@ -205,6 +209,8 @@ export interface BackendEvents {
   whatsAppUpdate: WhatsAppStatus;
   /** Where a cleanup started from the screen stands, a few times a second while it runs. */
   cleanupProgress: CleanupProgress;
+  /** Where a quick optimisation started from a screen stands, before each of its commands. */
+  optimizeProgress: OptimizeProgress;
 }
 
 export type BackendEventName = keyof BackendEvents;
@@ -216,6 +222,7 @@ export const EVENT_SUBSCRIPTIONS = {
   onKioskBlocked: 'kioskBlocked',
   onWhatsAppUpdate: 'whatsAppUpdate',
   onCleanupProgress: 'cleanupProgress',
+  onOptimizeProgress: 'optimizeProgress',
 } as const satisfies Record<string, BackendEventName>;
 
 export type Unsubscribe = () => void;

@@ -294,6 +294,7 @@ export const OPERATION_ARGUMENTS = {
   removeCleanupExclusion: call(['id', idText()]),
 
   runOptimize: call(),
+  stopOptimize: call(),
   getStartupApps: call(),
   toggleStartupApp: call(['name', filledText()], ['enabled', flag()]),
   applyProfile: call(['profile', filledText()]),

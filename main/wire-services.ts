@@ -145,7 +145,7 @@ export function wireServices(core: CoreServices): WiredServices {
     exclusions: () => store.getCleanupExclusions(),
   });
   const recordedCleanup = createRecordedCleanup({ cleanup, store, notify, log, window });
-  const recordedOptimizer = createRecordedOptimizer({ optimizer, store, notify, log });
+  const recordedOptimizer = createRecordedOptimizer({ optimizer, store, notify, log, window });
   // Seconds since the last input; also what the advanced suite's inactivity guard reads.
   const getIdleSeconds = createIdleTimeQuery({ runner: platform.commands, log });
   const automation = createAutomationEngine({

@@ -12,6 +12,8 @@ export interface OptimizeStep {
   actions?: OptimizeStep[];
   /** Network step only: how many of its three commands failed. */
   failed?: number;
+  /** Not run: the optimisation was stopped before it. Not counted as failed. */
+  skipped?: boolean;
 }
 
 export interface QuickOptimizeResult {
@@ -25,6 +27,18 @@ export interface QuickOptimizeResult {
   actions: OptimizeStep[];
   /** Whole seconds from start to end, at least 1. */
   duration: number;
+  /** Stopped ("Parar") before its last command; the steps not run are `skipped`. */
+  stopped?: boolean;
+}
+
+/** Where a quick optimisation started from a screen stands: commands done of all of them. */
+export interface OptimizeProgress {
+  done: number;
+  total: number;
+  /** The command under way (null when done). */
+  label: string | null;
+  /** A stop was asked for and the optimisation is ending. */
+  stopping: boolean;
 }
 
 export type StartupSource = 'User Registry' | 'System Registry' | 'Startup Folder' | 'Common Startup Folder';

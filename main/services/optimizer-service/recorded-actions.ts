@@ -1,6 +1,7 @@
 import type { QuickOptimizeResult } from '../../../bridge/types/optimizer';
 import type { HistoryStatus } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
+import type { WindowEvents } from '../../platform/window-events';
 import { profileLabel } from '../advanced-suite-service/history-labels';
 import { recordHistory } from '../database';
 import type { Store } from '../database/types';
@@ -21,7 +22,10 @@ export function startupAppName(identifier: string): string {
 
 /** The optimizer's actions asked for by a person, each with its `optimizer` history entry and notice. */
 export interface RecordedOptimizer {
+  /** Runs the quick optimisation, pushing `optimizeProgress` to the page before each command. */
   runOptimize(): Promise<QuickOptimizeResult>;
+  /** "Parar": the optimisations asked for by a person end after their current command. */
+  stopOptimize(): boolean;
   /** Fails with the optimizer's message, and then writes and sends nothing. */
   toggleStartupApp(name: string, enabled: boolean): Promise<boolean>;
   /** Writes and sends only when the profile was applied. */
@@ -39,6 +43,8 @@ export interface RecordedOptimizerDeps {
   store: Pick<Store, 'addHistoryEntry' | 'saveSetting'>;
   notify: Notify;
   log: Logger;
+  /** The main window's page, for the progress (none: no progress is pushed). */
+  window?: WindowEvents;
 }
 
 export function createRecordedOptimizer({
@@ -46,17 +52,47 @@ export function createRecordedOptimizer({
   store,
   notify,
   log,
+  window,
 }: RecordedOptimizerDeps): RecordedOptimizer {
+  const running = new Set<AbortController>();
   function addHistory(status: HistoryStatus, title: string, description: string): void {
     recordHistory(store, { type: 'optimizer', status, title, description });
   }
   const notice = (text: string) => sendNotice(notify, log, 'optimizer', text);
 
   return {
+    stopOptimize() {
+      for (const run of running) run.abort();
+      return running.size > 0;
+    },
+
     async runOptimize() {
-      const result = await optimizer.quickOptimize();
+      const run = new AbortController();
+      running.add(run);
+      let result: QuickOptimizeResult;
+      try {
+        result = await optimizer.quickOptimize({
+          signal: run.signal,
+          onProgress: (progress) => {
+            try {
+              if (window?.hasWindow()) window.push('optimizeProgress', progress);
+            } catch (error) {
+              log.error('Could not push the optimisation progress:', error);
+            }
+          },
+        });
+      } finally {
+        running.delete(run);
+      }
       const seconds = result.duration;
-      if (result.partial) {
+      if (result.stopped) {
+        addHistory(
+          'warning',
+          'Otimização Rápida',
+          `Otimização interrompida em ${seconds}s. Falhas: ${result.failed}.`,
+        );
+        await notice(`Otimizacao interrompida em ${seconds}s.`);
+      } else if (result.partial) {
         addHistory(
           'warning',
           'Otimização Rápida',

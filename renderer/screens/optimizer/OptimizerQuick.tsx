@@ -8,6 +8,7 @@ import { type Key, t } from '../../shell/i18n';
 import { api } from '../../shell/window-api';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
+import { commandsRun, OptimizerProgress, useOptimizeProgress } from './OptimizerProgress';
 
 const OPTIMIZER_ACTIONS: readonly Key[] = [
   'optimizer.flushDns',
@@ -26,12 +27,19 @@ async function runOptimize(): Promise<QuickOptimizeResult> {
 export function OptimizerQuick() {
   const [optimizing, setOptimizing] = useState(false);
   const addNotification = useAppStore((state) => state.addNotification);
+  const progress = useOptimizeProgress(optimizing);
 
   const optimize = async () => {
     setOptimizing(true);
     try {
       const result = await runOptimize();
-      if (result?.partial) {
+      if (result?.stopped) {
+        addNotification({
+          type: 'warning',
+          title: t('optimizer.partialTitle'),
+          message: t('optimizer.stopped', commandsRun(result)),
+        });
+      } else if (result?.partial) {
         addNotification({
           type: 'warning',
           title: t('optimizer.partialTitle'),
@@ -68,6 +76,7 @@ export function OptimizerQuick() {
       >
         {optimizing ? t('optimizer.optimizing') : t('optimizer.optimizeNow')}
       </NeonButton>
+      {optimizing && <OptimizerProgress progress={progress} />}
       <div className="vm-caption vm-optimizer__actions-title">{t('optimizer.actionsTitle')}</div>
       <ul className="vm-row-list vm-optimizer__actions">
         {OPTIMIZER_ACTIONS.map((caption) => (

@@ -32,4 +32,8 @@ export const pt = {
   columnApp: 'Aplicativo',
   columnPath: 'Caminho / Comando',
   columnStartup: 'Inicialização',
+  stop: 'Parar',
+  stopping: 'Parando...',
+  progressStep: 'Passo {step} de {total}: {label}',
+  stopped: 'Otimização interrompida: {done} de {total} comandos executados.',
 } as const;

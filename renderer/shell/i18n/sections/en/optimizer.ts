@@ -34,4 +34,8 @@ export const en: Dictionary<typeof pt> = {
   columnApp: 'Application',
   columnPath: 'Path / Command',
   columnStartup: 'Startup',
+  stop: 'Stop',
+  stopping: 'Stopping...',
+  progressStep: 'Step {step} of {total}: {label}',
+  stopped: 'Optimisation stopped: {done} of {total} commands run.',
 };
