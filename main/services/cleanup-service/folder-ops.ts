@@ -61,6 +61,8 @@ export interface FolderOps {
   close(handle: FolderHandle): void;
   /** Looks at one entry of an open folder without following a link; null when that fails. */
   examine(parent: FolderHandle, parentPath: string, entry: FolderEntry): EntryStats | null;
+  /** Only the size of a file of an open folder (cheaper than `examine` where given); null when that fails. */
+  sizeOf?(parent: FolderHandle, parentPath: string, entry: FolderEntry): number | null;
   /** Lists one folder for a measure: counts its files and pushes its sub-folders' paths. */
   scanFolder(
     dir: string,

@@ -197,7 +197,7 @@ function byInode(a: FolderEntry, b: FolderEntry): number {
  */
 function removeOne(slot: number, handle: FolderHandle, path: string, entry: FolderEntry): Failure | null {
   if (entry.kind !== 'other') return ops.remove(handle, path, entry);
-  const size = ops.examine(handle, path, entry)?.size ?? 0;
+  const size = (ops.sizeOf ? ops.sizeOf(handle, path, entry) : ops.examine(handle, path, entry)?.size) ?? 0;
   const failure = ops.remove(handle, path, entry);
   if (!failure) {
     counters[slot * PROGRESS_STRIDE + Counter.RemovedFiles]++;

@@ -301,6 +301,11 @@ export function loadPosixFolders(
     close(handle) {
       native.close(handle as number);
     },
+    sizeOf(parent, _parentPath, entry) {
+      if (native.statx(parent as number, entry.key, AT_SYMLINK_NOFOLLOW, STATX_SIZE, statBuffer) !== 0)
+        return null;
+      return statBuffer.readUInt32LE(40) + statBuffer.readUInt32LE(44) * 4294967296;
+    },
     examine(parent, _parentPath, entry): EntryStats | null {
       const key = entry.key as Uint8Array;
       if (
