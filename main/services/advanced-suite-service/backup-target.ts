@@ -69,8 +69,12 @@ function anchoredFolder(fd: number, shown: string): BackupFolder {
       return anchoredFolder(opened, child);
     },
     async openFile(name, mode) {
+      const at = inFolder(fd, name);
       try {
-        return await fs.promises.open(inFolder(fd, name), O_WRONLY | O_CREAT | O_TRUNC | O_NOFOLLOW, mode);
+        // A file there with other names elsewhere (a hard link) is replaced, not written into.
+        const existing = fs.lstatSync(at, { throwIfNoEntry: false });
+        if (existing?.isFile() && existing.nlink > 1) fs.unlinkSync(at);
+        return await fs.promises.open(at, O_WRONLY | O_CREAT | O_TRUNC | O_NOFOLLOW, mode);
       } catch (error) {
         if (codeOf(error) === 'ELOOP') throw linkOnTheWay(path.join(shown, name));
         throw error;

@@ -189,6 +189,16 @@ describe.runIf(process.platform === 'linux')('the backup writes only where it wa
     expect(fs.readFileSync(kept, 'utf8')).toBe('precious');
   });
 
+  it('replaces a destination file that is a hard link instead of writing into its other name', async () => {
+    const other = path.join(root, 'elsewhere', 'other.txt');
+    fs.writeFileSync(other, 'other');
+    fs.mkdirSync(path.join(drives, 'D', 'Backup', 'Photos'), { recursive: true });
+    fs.linkSync(other, path.join(drives, 'D', 'Backup', 'Photos', 'a.jpg'));
+    await copyIntoFolder(source(), path.join(drives, 'D', 'Backup'), { trustedRoot: trustedRoot() });
+    expect(fs.readFileSync(other, 'utf8')).toBe('other');
+    expect(fs.readFileSync(path.join(drives, 'D', 'Backup', 'Photos', 'a.jpg'), 'utf8')).toBe('a');
+  });
+
   it('refuses a target outside the trusted folder and leaves links of the source out', async () => {
     await expect(
       copyIntoFolder(source(), path.join(root, 'elsewhere'), { trustedRoot: trustedRoot() }),
