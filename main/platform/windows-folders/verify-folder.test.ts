@@ -17,7 +17,11 @@ interface FakeFolder {
 }
 
 /** Win32 answers from a table of folders (keys compared without regard to case). */
-function fakeWindows(folders: Record<string, FakeFolder>, fail: Partial<Record<'finalPath', string>> = {}) {
+function fakeWindows(
+  folders: Record<string, FakeFolder>,
+  fail: Partial<Record<'finalPath', string>> = {},
+  longNames: Record<string, string> = {},
+) {
   const table = new Map(
     Object.entries(folders).map(([key, value]) => [key.toLowerCase(), { key, ...value }]),
   );
@@ -26,6 +30,7 @@ function fakeWindows(folders: Record<string, FakeFolder>, fail: Partial<Record<'
   let lastError = 0;
   const api: Win32FolderApi = {
     knownFolderPath: (folder) => (folder === 'windows' ? 'C:\\Windows' : 'C:\\Users\\Ana\\AppData\\Local'),
+    longPath: (path) => longNames[path] ?? path,
     attributes: (path) =>
       table.get(path.toLowerCase())?.attributes ?? (table.has(path.toLowerCase()) ? DIR : null),
     openFolder(path) {
@@ -145,6 +150,26 @@ describe('the real Windows check of a category folder (against fake Win32 answer
     expect(result).toMatchObject({ ok: false, missing: false, refusal: { code } });
     if (!result.ok) expect(result.refusal.message).toMatch(message);
     expect(openHandles()).toBe(0);
+  });
+
+  it('compares a path with short (8.3) names by its long spelling', () => {
+    const short = 'C:\\Users\\ANAMAR~1\\Bak';
+    const long = 'C:\\Users\\Ana Maria\\Bak';
+    const { api } = fakeWindows(
+      {
+        'C:\\': {},
+        'C:\\Users': {},
+        'C:\\Users\\Ana Maria': {},
+        [long]: {},
+        [short]: { final: long, index: 4n },
+      },
+      {},
+      { [short]: long },
+    );
+    expect(checkFolderBeneath(api, ['C:\\'], short)).toEqual({
+      ok: true,
+      identity: { dev: 0x1234n, ino: 4n },
+    });
   });
 
   it('reports a folder that does not exist as missing, and a failed Win32 call as unverified', () => {

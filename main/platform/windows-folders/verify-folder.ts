@@ -69,6 +69,9 @@ export function checkFolderBeneath(
     }
   }
   if (root === null) return refuse(new FolderRefusal('EOUTSIDE', outsideRootMessage(target)));
+  // Short (8.3) names are compared by their long spelling, as the final path gives them.
+  const long = names.length > 0 ? api.longPath(target) : target;
+  if (long !== target) names = namesBelow(root, long) ?? names;
   const open: Win32Handle[] = [];
   try {
     let at = root;

@@ -20,6 +20,8 @@ export interface FolderInfo {
 export interface Win32FolderApi {
   /** SHGetKnownFolderPath: the folder as Windows itself names it, never from the environment. */
   knownFolderPath(folder: KnownFolder): string;
+  /** GetLongPathNameW: short (8.3) names spelled long; the path itself when that fails. */
+  longPath(path: string): string;
   /** GetFileAttributesW; null when the path names nothing (or cannot be read). */
   attributes(path: string): number | null;
   /** CreateFileW for reading attributes, backup semantics, the reparse point itself; null on failure. */
@@ -82,6 +84,9 @@ export function loadWin32FolderApi(): Win32FolderApi {
   );
   const freeTaskMemory = ole32.func('void __stdcall CoTaskMemFree(void *memory)');
   const getAttributes = kernel32.func('uint32_t __stdcall GetFileAttributesW(const char16_t *name)');
+  const getLongPathName = kernel32.func(
+    'uint32_t __stdcall GetLongPathNameW(const char16_t *short, uint8_t *buffer, uint32_t length)',
+  );
   const createFile = kernel32.func(
     'intptr_t __stdcall CreateFileW(const char16_t *name, uint32_t access, uint32_t share, intptr_t security, uint32_t disposition, uint32_t flags, intptr_t template)',
   );
@@ -105,6 +110,15 @@ export function loadWin32FolderApi(): Win32FolderApi {
         return koffi.decode(out[0], 'char16_t', -1);
       } finally {
         if (out[0]) freeTaskMemory(out[0]);
+      }
+    },
+    longPath(path) {
+      let buffer = Buffer.alloc(2 * 512);
+      for (;;) {
+        const length = Number(getLongPathName(path, buffer, buffer.length / 2));
+        if (length === 0) return path;
+        if (length < buffer.length / 2) return buffer.toString('utf16le', 0, length * 2);
+        buffer = Buffer.alloc(2 * (length + 1));
       }
     },
     attributes(path) {

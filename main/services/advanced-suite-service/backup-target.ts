@@ -178,6 +178,9 @@ export function openBackupTarget(target: string, trusted: TrustedRoot | null): B
     const { real, names } = rootAndNames(target, trusted);
     return anchoredFolder(openBeneath(real, names, target, true), target);
   }
+  if (trusted && !placeBeneath([trusted], target)) {
+    throw new FolderRefusal('EOUTSIDE', outsideRootMessage(target));
+  }
   if (process.platform === 'win32') {
     const api = win32FolderApi();
     if (!api) {
@@ -188,9 +191,7 @@ export function openBackupTarget(target: string, trusted: TrustedRoot | null): B
     }
     return openOnWindows(api, target);
   }
-  // No open folders to write through and no Windows check: each name is looked at on the way.
-  if (trusted && !placeBeneath([trusted], target))
-    throw new FolderRefusal('EOUTSIDE', outsideRootMessage(target));
+  // No open folders to write through and no Windows check: only the target itself is looked at.
   fs.mkdirSync(target, { recursive: true });
   const stats = fs.lstatSync(target, { bigint: true });
   if (stats.isSymbolicLink()) throw linkOnTheWay(target);

@@ -127,8 +127,9 @@ describe('backupBeforeShutdown', () => {
 
   it('refuses a target that reaches into the source through a linked folder', async () => {
     fs.symlinkSync(source(), path.join(root, 'link'));
+    // On Windows the link on the way is refused first; either way nothing is copied.
     await expect(copyIntoFolder(source(), path.join(root, 'link', 'trip'))).rejects.toThrow(
-      'nao pode ficar dentro da origem',
+      /nao pode ficar dentro da origem|passa por um link ou junção/,
     );
     expect(fs.readdirSync(path.join(source(), 'trip'))).toEqual(['b.jpg']);
   });
