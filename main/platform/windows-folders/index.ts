@@ -7,6 +7,7 @@ export {
   type FolderCheck,
   knownCategoryRoots,
   namesBelow,
+  sameFolderIdentity,
   withoutLongPrefix,
 } from './verify-folder';
 export * from './win32-folder-api';

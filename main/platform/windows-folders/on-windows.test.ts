@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
-import { checkFolderBeneath } from './verify-folder';
+import { checkFolderBeneath, sameFolderIdentity } from './verify-folder';
 import { loadWin32FolderApi, type Win32FolderApi } from './win32-folder-api';
 
 // Harmless reads against this machine's own Windows (the CI runner, or Wine in its test lane),
@@ -62,10 +62,13 @@ describe.skipIf(process.platform !== 'win32')('the Win32 folder calls on this Wi
     expect(result).toMatchObject({ ok: true });
     if (!result.ok) return;
     const seen = fs.statSync(target, { bigint: true });
-    if (wine && (seen.dev !== result.identity.dev || seen.ino !== result.identity.ino)) {
+    const same = sameFolderIdentity({ dev: seen.dev, ino: seen.ino }, result.identity);
+    if (wine && !same) {
       context.skip(`Wine ${wine} gives Node other volume or file numbers than GetFileInformationByHandle`);
     }
-    expect(result.identity).toEqual({ dev: seen.dev, ino: seen.ino });
+    expect({ seen: { dev: seen.dev, ino: seen.ino }, checked: result.identity, same }).toMatchObject({
+      same: true,
+    });
   });
 
   it('refuses a junction on the way and accepts the real folder beside it', (context) => {

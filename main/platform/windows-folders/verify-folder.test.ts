@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createWindowsFolderCheck } from '.';
-import { checkFolderBeneath, namesBelow, withoutLongPrefix } from './verify-folder';
+import { checkFolderBeneath, namesBelow, sameFolderIdentity, withoutLongPrefix } from './verify-folder';
 import {
   FILE_ATTRIBUTE_DIRECTORY as DIR,
   FILE_ATTRIBUTE_REPARSE_POINT as REPARSE,
@@ -235,5 +235,14 @@ describe('Windows path helpers', () => {
     ['C:\\Windows', 'C:\\Windows'],
   ])('withoutLongPrefix(%s)', (final, plain) => {
     expect(withoutLongPrefix(final)).toBe(plain);
+  });
+
+  it.each([
+    ['the same numbers', { dev: 0x1234n, ino: 7n }, true],
+    ['a longer volume serial with the same low 32 bits', { dev: 0xabcd00001234n, ino: 7n }, true],
+    ['another file index', { dev: 0x1234n, ino: 8n }, false],
+    ['another volume', { dev: 0x1235n, ino: 7n }, false],
+  ])('a path seen with %s is the checked folder: %s', (_label, seen, same) => {
+    expect(sameFolderIdentity(seen, { dev: 0x1234n, ino: 7n })).toBe(same);
   });
 });

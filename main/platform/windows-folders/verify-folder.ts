@@ -29,6 +29,18 @@ export type FolderCheck =
 
 const win = path.win32;
 
+/**
+ * Whether what Node reports for a path (`dev`, `ino`) is the folder a checked handle had open:
+ * the same file index, and the same volume serial in its low 32 bits (the handle's answer has only
+ * those; Node may report a longer serial).
+ */
+export function sameFolderIdentity(
+  seen: { dev: bigint; ino: bigint },
+  checked: { dev: bigint; ino: bigint },
+): boolean {
+  return seen.ino === checked.ino && (seen.dev & 0xffffffffn) === (checked.dev & 0xffffffffn);
+}
+
 /** A final path without its \\?\ prefix (\\?\UNC\server\share stays a network path). */
 export function withoutLongPrefix(final: string): string {
   if (final.startsWith('\\\\?\\UNC\\')) return `\\\\${final.slice(8)}`;

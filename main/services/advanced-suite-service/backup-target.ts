@@ -25,6 +25,7 @@ import {
   checkFolderBeneath,
   FILE_ATTRIBUTE_DIRECTORY,
   FILE_ATTRIBUTE_REPARSE_POINT,
+  sameFolderIdentity,
   type Win32FolderApi,
   win32FolderApi,
 } from '../../platform/windows-folders';
@@ -88,7 +89,7 @@ function anchoredFolder(fd: number, shown: string): BackupFolder {
 function pathFolder(at: string, identity: { dev: bigint; ino: bigint }, real: string): BackupFolder {
   function stillThere(): void {
     const now = fs.lstatSync(at, { bigint: true, throwIfNoEntry: false });
-    if (!now || now.isSymbolicLink() || now.dev !== identity.dev || now.ino !== identity.ino) {
+    if (!now || now.isSymbolicLink() || !sameFolderIdentity(now, identity)) {
       throw new FolderRefusal('EMISMATCH', `A pasta ${at} foi trocada durante o backup; a cópia parou.`);
     }
   }
@@ -136,7 +137,7 @@ function openOnWindows(api: Win32FolderApi, target: string): BackupFolder {
   const checked = checkFolderBeneath(api, [root], target);
   if (!checked.ok) throw checked.refusal;
   const seen = fs.lstatSync(target, { bigint: true });
-  if (seen.dev !== checked.identity.dev || seen.ino !== checked.identity.ino) {
+  if (!sameFolderIdentity(seen, checked.identity)) {
     throw new FolderRefusal('EMISMATCH', `A pasta ${target} foi trocada durante o backup; a cópia parou.`);
   }
   return pathFolder(target, checked.identity, fs.realpathSync.native(target));

@@ -23,7 +23,7 @@ import {
   outsideRootMessage,
   unverifiedMessage,
 } from '../../platform/folder-refusal';
-import type { FolderCheck } from '../../platform/windows-folders';
+import { type FolderCheck, sameFolderIdentity } from '../../platform/windows-folders';
 import { type FolderGuard, placeBeneath } from './folder-guard';
 import {
   accepts,
@@ -187,7 +187,7 @@ export function createCheckedFolders(options: CheckedFolderOptions = {}): Folder
       if (!seen.ok) return seen;
       const now = seen.handle as Identity;
       // The path must still name the folder the verified handle had open.
-      if (now.dev !== checked.identity.dev || now.ino !== checked.identity.ino) {
+      if (!sameFolderIdentity(now, checked.identity)) {
         return { ok: false, missing: false, link: false, failure: changed(target) };
       }
       return seen;
