@@ -318,7 +318,8 @@ export function loadPosixFolders(
         kind: kindOfMode(statBuffer.readUInt16LE(28)),
         size: statBuffer.readUInt32LE(40) + statBuffer.readUInt32LE(44) * 4294967296,
         modifiedMs:
-          Number(statBuffer.readBigInt64LE(112)) * 1000 + Math.floor(statBuffer.readUInt32LE(120) / 1e6),
+          (statBuffer.readUInt32LE(112) + statBuffer.readInt32LE(116) * 4294967296) * 1000 +
+          Math.floor(statBuffer.readUInt32LE(120) / 1e6),
       };
     },
     scanFolder(dir: string, filter: NameFilter | null, isRoot: boolean, totals: ScanTotals, stack: string[]) {

@@ -9,8 +9,8 @@ import type { CleanupContext } from './types';
 
 export const PREVIEW_PAGE_SIZE = 100;
 const MAX_OFFSET = 1_000_000;
-/** Entries a walk keeps for the pages after the first: ten pages. */
-export const PREVIEW_WALK_ENTRIES = 1_000;
+/** Entries a walk keeps for the pages after the first: three pages (each folder's part brings its own). */
+export const PREVIEW_WALK_ENTRIES = 300;
 /** How long a walk serves the next pages after it was last used (the panel stays open). */
 export const PREVIEW_HOLD_MS = 120_000;
 

@@ -64,8 +64,10 @@ export interface FsWorkerPool {
 }
 
 export interface FsWorkerPoolOptions {
-  /** Number of worker threads for removals; by default `DEFAULT_REMOVAL_WORKERS` (fewer on small machines). */
+  /** Most worker threads: by default one less than the processors, between 2 and 8. */
   size?: number;
+  /** Of those, how many a removal uses (by default `DEFAULT_REMOVAL_WORKERS`). */
+  removalWorkers?: number;
   /** How a folder's entries are taken for removal (by default in inode order). */
   order?: RemovalOrder;
   /** Least time between two progress reports of a removal. */
@@ -136,7 +138,7 @@ export const DEFAULT_REMOVAL_WORKERS = 4;
 export const WORKER_YOUNG_GENERATION_MB = 4;
 
 function defaultSize(): number {
-  return Math.max(2, Math.min(DEFAULT_REMOVAL_WORKERS, availableParallelism() - 1));
+  return Math.max(2, Math.min(8, availableParallelism() - 1));
 }
 
 /**
@@ -165,6 +167,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
   const maxErrors = options.maxErrors ?? MAX_ERROR_TEXTS;
   const scanLimit = Math.max(1, Math.min(size, options.scanWorkers ?? 3));
   const surveyLimit = Math.max(1, Math.min(size, options.surveyWorkers ?? size));
+  const removalLimit = Math.max(1, Math.min(size, options.removalWorkers ?? DEFAULT_REMOVAL_WORKERS));
   const idleShutdownMs = options.idleShutdownMs ?? 2_000;
   const access = options.access ?? 'native';
   const order = options.order ?? 'inode';
@@ -268,11 +271,12 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
     for (const job of jobs) job.reject(error);
   }
 
-  // A measure runs on the first `scanLimit` workers only, surveys on `surveyLimit`; removals on all.
+  // Each kind of work runs on the first workers only: measures on `scanLimit`, surveys on
+  // `surveyLimit`, removals on `removalLimit`.
   function limitOf(item: QueueItem): number {
     if (item.t === 'scan') return scanLimit;
     if (item.t === 'survey') return surveyLimit;
-    return size;
+    return removalLimit;
   }
 
   function fits(slot: WorkerSlot, item: QueueItem): boolean {
@@ -302,8 +306,9 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
       slot.busy = true;
       slot.worker.postMessage(message);
     }
-    const onlyScans = cleanJobs.size === 0;
-    const waiting = idle.filter((slot) => !onlyScans || slot.id < scanLimit);
+    // idle workers that may take a share of the work in flight
+    const shareLimit = cleanJobs.size > 0 ? removalLimit : scanLimit;
+    const waiting = idle.filter((slot) => slot.id < shareLimit);
     Atomics.store(hungry, 0, queue.length === 0 ? waiting.length : 0);
   }
 
