@@ -90,7 +90,9 @@ export function checkFolderBeneath(
     for (const name of names) {
       at = win.join(at, name);
       const attributes = api.attributes(at);
-      if (attributes === null) return refuse(new FolderRefusal('EUNVERIFIED', target), true);
+      if (attributes === null) {
+        return refuse(new FolderRefusal('EUNVERIFIED', unverifiedMessage(target, `${at} não existe`)), true);
+      }
       if (attributes & FILE_ATTRIBUTE_REPARSE_POINT) return refuse(linkOnTheWay(target));
       if (!(attributes & FILE_ATTRIBUTE_DIRECTORY)) {
         return refuse(new FolderRefusal('EUNVERIFIED', unverifiedMessage(target, `${at} não é uma pasta`)));
