@@ -71,7 +71,7 @@ function compare(a: CleanupPreviewEntry, b: CleanupPreviewEntry): number {
 
 /**
  * Walks each folder of the category (through the same link-safe operations as a cleanup) and
- * keeps its largest entries, ten pages of them. The first page always walks afresh; the pages
+ * keeps its largest entries, three pages of them. The first page always walks afresh; the pages
  * after it come from that walk while it is recent, the keep rules are the same, no cleaning ran
  * and the category's folders are unchanged.
  */
