@@ -25,6 +25,7 @@ import { createMainWindowEvents, createRecordingWindow } from '../main/platform/
 import { createSystemMonitor } from '../main/services/system-monitor';
 import { createPageHub } from '../main/web/page-hub';
 import { createWebMainWindow } from '../main/web/web-window';
+import { checkLine, pairedRatioLine, targetLine } from './measure';
 import { minMedian } from './page-support';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_MONITOR_ROUNDS) || 30);
@@ -161,27 +162,36 @@ export async function run(): Promise<void> {
       await sleep(PAUSE_MS);
     }
   }
-  const m = minMedian(monitorRuns.map((run) => run.cpu));
-  const b = minMedian(bareRuns.map((run) => run.cpu));
-  const ratio = m.median / b.median;
   const f = (n: number) => n.toFixed(2);
   console.log(
-    `CPU per snapshot (this process) ${ratio.toFixed(2)}x the bare library calls (target <= ${TARGET_RATIO}x) ` +
-      `${ratio <= TARGET_RATIO ? 'ok' : 'OVER TARGET'} [monitor min ${f(m.min)} / median ${f(m.median)} ms, ` +
-      `library with networkStats('*') min ${f(b.min)} / median ${f(b.median)} ms; ${ROUNDS} rounds, interleaved, ${PAUSE_MS} ms apart]`,
+    pairedRatioLine(
+      'CPU per snapshot (this process)',
+      monitorRuns.map((run) => run.cpu),
+      bareRuns.map((run) => run.cpu),
+      TARGET_RATIO,
+      "the library's calls with networkStats('*')",
+      'ms CPU',
+    ),
   );
   const programs = minMedian(monitorRuns.map((run) => run.programs)).median;
   const barePrograms = minMedian(bareRuns.map((run) => run.programs)).median;
   console.log(
-    `programs started per snapshot (${process.platform}, warm caches): ${programs} ` +
-      `(target 0 on Linux) ${process.platform !== 'linux' || programs === 0 ? 'ok' : 'OVER TARGET'} ` +
-      `[the library's calls with networkStats('*'): ${barePrograms}]`,
+    checkLine(
+      'programs started per snapshot',
+      process.platform !== 'linux' || programs === 0,
+      `programs started per snapshot (${process.platform}, warm caches, median of ${ROUNDS}): ${programs} ` +
+        `[the library's calls with networkStats('*'): ${barePrograms}] (target 0 on Linux)`,
+    ),
   );
 
   for (const state of ['no page connected', 'hidden in the tray'] as const) {
     const samples = await samplesOverTenTicks(state);
     console.log(
-      `monitor samples while no window is shown (${state}, 10 push intervals): ${samples} (target 0) ${samples === 0 ? 'ok' : 'OVER TARGET'}`,
+      checkLine(
+        `monitor samples while no window is shown (${state})`,
+        samples === 0,
+        `monitor samples while no window is shown (${state}, 10 push intervals): ${samples} (target 0)`,
+      ),
     );
   }
   console.log(
@@ -191,10 +201,24 @@ export async function run(): Promise<void> {
   const memory = await memoryInOwnProcess();
   const rssGrowth = memory.after.rss - memory.before.rss;
   const heapGrowth = memory.after.heapUsed - memory.before.heapUsed;
-  const flat = rssGrowth < FLAT_RSS_MB && heapGrowth < FLAT_HEAP_MB;
   console.log(
-    `monitor memory over ${memory.snapshots} snapshots, own process: growth ${f(rssGrowth)} MB rss, ${f(heapGrowth)} MB heap ` +
-      `(target < ${FLAT_RSS_MB} MB rss, < ${FLAT_HEAP_MB} MB heap) ${flat ? 'ok' : 'OVER TARGET'} ` +
-      `[${f(memory.before.rss)} -> ${f(memory.after.rss)} MB rss, ${f(memory.before.heapUsed)} -> ${f(memory.after.heapUsed)} MB heap]`,
+    targetLine(
+      `monitor memory over ${memory.snapshots} snapshots, own process: rss growth`,
+      rssGrowth,
+      FLAT_RSS_MB,
+      ' MB',
+      `${f(memory.before.rss)} -> ${f(memory.after.rss)} MB rss (one long run: no rounds to compare)`,
+      rssGrowth >= FLAT_RSS_MB,
+    ),
+  );
+  console.log(
+    targetLine(
+      `monitor memory over ${memory.snapshots} snapshots, own process: heap growth`,
+      heapGrowth,
+      FLAT_HEAP_MB,
+      ' MB',
+      `${f(memory.before.heapUsed)} -> ${f(memory.after.heapUsed)} MB heap`,
+      heapGrowth >= FLAT_HEAP_MB,
+    ),
   );
 }

@@ -1,6 +1,6 @@
 /**
  * The one contract between the page and the backend: every operation with its arguments and
- * result, the three window controls and the four event subscriptions. The backend's operation
+ * result, the three window controls and the event subscriptions. The backend's operation
  * table is typed by `Operations`; the Electron preload and the web bridge build `window.api` by
  * walking `OPERATION_NAMES`, `WINDOW_CONTROLS` and `EVENT_SUBSCRIPTIONS`.
  */
@@ -20,11 +20,13 @@ import type {
   CleanupExclusionRequest,
   CleanupHistoryEntry,
   CleanupPreview,
+  CleanupProgress,
   CleanupScanResult,
   DiagnosticsResult,
   FullCleanResult,
   HistoryEntry,
   KeepAwakeStatus,
+  OptimizeProgress,
   ProcessInfo,
   QuickOptimizeResult,
   Recommendation,
@@ -73,6 +75,8 @@ export interface Operations {
   // Cleanup
   scanCleanup(): Promise<CleanupScanResult>;
   runCleanup(categories: CleanupCategory[]): Promise<FullCleanResult>;
+  /** "Parar": the cleanups started from the screen end after their current file; false when none ran. */
+  stopCleanup(): Promise<boolean>;
   getCleanupHistory(): Promise<CleanupHistoryEntry[]>;
   /** A category's files and folders, largest first, 100 from `offset`. */
   previewCleanup(category: CleanupCategory, offset?: number): Promise<CleanupPreview>;
@@ -83,6 +87,8 @@ export interface Operations {
 
   // Optimizer
   runOptimize(): Promise<QuickOptimizeResult>;
+  /** "Parar": the quick optimisations started from a screen end after their current command. */
+  stopOptimize(): Promise<boolean>;
   getStartupApps(): Promise<StartupApp[]>;
   toggleStartupApp(name: string, enabled: boolean): Promise<boolean>;
   applyProfile(profile: string): Promise<boolean>;
@@ -162,12 +168,14 @@ export const OPERATION_NAMES = [
   'getKeepAwake',
   'scanCleanup',
   'runCleanup',
+  'stopCleanup',
   'getCleanupHistory',
   'previewCleanup',
   'getCleanupExclusions',
   'addCleanupExclusion',
   'removeCleanupExclusion',
   'runOptimize',
+  'stopOptimize',
   'getStartupApps',
   'toggleStartupApp',
   'applyProfile',
@@ -225,6 +233,10 @@ export interface BackendEvents {
   scheduleTriggered: Schedule;
   kioskBlocked: { message: string };
   whatsAppUpdate: WhatsAppStatus;
+  /** Where a cleanup started from the screen stands, a few times a second while it runs. */
+  cleanupProgress: CleanupProgress;
+  /** Where a quick optimisation started from a screen stands, before each of its commands. */
+  optimizeProgress: OptimizeProgress;
 }
 
 export type BackendEventName = keyof BackendEvents;
@@ -235,6 +247,8 @@ export const EVENT_SUBSCRIPTIONS = {
   onScheduleTriggered: 'scheduleTriggered',
   onKioskBlocked: 'kioskBlocked',
   onWhatsAppUpdate: 'whatsAppUpdate',
+  onCleanupProgress: 'cleanupProgress',
+  onOptimizeProgress: 'optimizeProgress',
 } as const satisfies Record<string, BackendEventName>;
 
 export type Unsubscribe = () => void;

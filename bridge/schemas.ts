@@ -267,6 +267,7 @@ export const OPERATION_ARGUMENTS = {
     'categories',
     v.array(oneOf(CLEANUP_CATEGORIES, 'uma das categorias conhecidas'), 'deve ser uma lista de categorias'),
   ]),
+  stopCleanup: call(),
   getCleanupHistory: call(),
   previewCleanup: call(
     ['category', oneOf(KEEP_RULE_CATEGORIES, 'uma das categorias com prévia')],
@@ -295,6 +296,7 @@ export const OPERATION_ARGUMENTS = {
   removeCleanupExclusion: call(['id', idText()]),
 
   runOptimize: call(),
+  stopOptimize: call(),
   getStartupApps: call(),
   toggleStartupApp: call(['name', filledText()], ['enabled', flag()]),
   applyProfile: call(['profile', filledText()]),

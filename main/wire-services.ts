@@ -16,6 +16,7 @@ import { createSystemInformationAdapter } from './platform/system-info';
 import { selectWhatsAppLibrary } from './platform/whatsapp/select-library';
 import type { WindowEvents } from './platform/window-events';
 import {
+  backupRootOf,
   createActionRunner,
   createAdvancedConfigService,
   createAdvancedDataTransfer,
@@ -152,10 +153,10 @@ export function wireServices(core: CoreServices): WiredServices {
     log,
     exclusions: () => store.getCleanupExclusions(),
   });
-  const recordedCleanup = createRecordedCleanup({ cleanup, store, notify, log });
+  const recordedCleanup = createRecordedCleanup({ cleanup, store, notify, log, window });
   // What each tuning replaces is read first and kept, so that "Desfazer" can put it back.
   const tuning = createTuningUndo({ store, commands: platform.commands, optimizer, log });
-  const recordedOptimizer = createRecordedOptimizer({ optimizer, store, notify, log, tuning });
+  const recordedOptimizer = createRecordedOptimizer({ optimizer, store, notify, log, tuning, window });
   // Seconds since the last input; also what the advanced suite's inactivity guard reads.
   const getIdleSeconds = createIdleTimeQuery({ runner: platform.commands, log });
   const automation = createAutomationEngine({
@@ -185,7 +186,11 @@ export function wireServices(core: CoreServices): WiredServices {
     notify,
     sendConfigured: (text) => whatsapp.sendConfigured(text),
     // C:\ and D:\ paths of the backup go through the platform's path rule (the simulated sandbox).
-    copyBackup: createFolderCopy((input) => resolveUserPath(platform.environment, input)),
+    // The simulated Windows' copies stay inside its folder of drives, never through a link.
+    copyBackup: createFolderCopy(
+      (input) => resolveUserPath(platform.environment, input),
+      backupRootOf(platform.environment),
+    ),
     measureBackupSource: (input) => measureTree(resolveUserPath(platform.environment, input)),
   });
   // Dialog answers typed as C:\... name the simulated sandbox's file; relative answers are refused.

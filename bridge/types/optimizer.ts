@@ -14,6 +14,8 @@ export interface OptimizeStep {
   actions?: OptimizeStep[];
   /** Network step only: how many of its three commands failed. */
   failed?: number;
+  /** Not run: the optimisation was stopped before it. Not counted as failed. */
+  skipped?: boolean;
 }
 
 export interface QuickOptimizeResult {
@@ -31,6 +33,18 @@ export interface QuickOptimizeResult {
   tuningRunId?: string;
   /** The restore point asked for first, and what Windows answered. */
   restorePoint?: RestorePointOutcome;
+  /** Stopped ("Parar") before its last command; the steps not run are `skipped`. */
+  stopped?: boolean;
+}
+
+/** Where a quick optimisation started from a screen stands: commands done of all of them. */
+export interface OptimizeProgress {
+  done: number;
+  total: number;
+  /** The command under way (null when done). */
+  label: string | null;
+  /** A stop was asked for and the optimisation is ending. */
+  stopping: boolean;
 }
 
 export type StartupSource = 'User Registry' | 'System Registry' | 'Startup Folder' | 'Common Startup Folder';

@@ -97,7 +97,10 @@ onWindows('the real command runner on Windows', () => {
     expect(dataDir).toBe(path.win32.join(env.APPDATA ?? '', 'Velmorant'));
     const folders = createCategoryFolders({ environment: createHostEnvironment() });
     const paths = folders.categoryPaths();
-    expect(paths.userTemp[0].toLowerCase()).toBe(os.tmpdir().toLowerCase());
+    // The folders come from Windows' own known folders; an untouched runner's environment agrees.
+    expect(paths.userTemp[1].toLowerCase()).toBe(
+      path.win32.join(env.LOCALAPPDATA ?? '', 'Temp').toLowerCase(),
+    );
     expect(paths.temp[0].toLowerCase()).toBe(
       path.win32.join(env.SystemRoot ?? 'C:\\Windows', 'Temp').toLowerCase(),
     );

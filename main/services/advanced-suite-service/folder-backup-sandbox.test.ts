@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolveUserPath } from '../../platform/environment';
 import { createSimulatedEnvironment } from '../../platform/simulated-windows';
-import { createFolderCopy } from './folder-backup';
+import { backupRootOf, createFolderCopy } from './folder-backup';
 
 let dataDir: string;
 let copy: (source: string, target: string) => Promise<string>;
@@ -12,7 +12,7 @@ let copy: (source: string, target: string) => Promise<string>;
 beforeEach(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-sandbox-backup-'));
   const environment = createSimulatedEnvironment(dataDir);
-  copy = createFolderCopy((input) => resolveUserPath(environment, input));
+  copy = createFolderCopy((input) => resolveUserPath(environment, input), backupRootOf(environment));
 });
 afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 

@@ -218,6 +218,7 @@ describe('cleaning one category', () => {
       filesAfter: 0,
       deletedFiles: 0,
       deletedFolders: 0,
+      removedFiles: 0,
       failed: 0,
       errors: [],
     });
@@ -296,7 +297,7 @@ describe('cleaning one category', () => {
     undo = lockChainEnd(makeTooDeepChain(path.join(systemRoot(), 'Prefetch')));
     const result = await service.cleanCategory('prefetch');
     // one text for the tree that could not be removed; the unlistable folder found afterwards adds one more
-    expect(result).toMatchObject({ deletedFiles: 1, failed: 2, after: 0 });
+    expect(result).toMatchObject({ deletedFiles: 1, failed: 2, after: 0, freed: 10 });
     expect(result.errors).toHaveLength(1);
   });
 
@@ -353,8 +354,8 @@ describe('a full cleanup run', () => {
     const temp = path.join(systemRoot(), 'Temp');
     const growingPool: FsWorkerPool = {
       ...pool,
-      cleanDirectoryContents: async (root, filter) => {
-        const totals = await pool.cleanDirectoryContents(root, filter);
+      removeContents: async (root, filter, control) => {
+        const totals = await pool.removeContents(root, filter, control);
         // another program writes more into the folder than the cleaning removed
         if (root === temp) writeTree(temp, { 'new.tmp': 500 });
         return totals;
@@ -370,7 +371,8 @@ describe('a full cleanup run', () => {
         },
         ['temp', 'prefetch'],
       );
-      expect(result.perCategory.temp).toMatchObject({ before: 100, after: 500, freed: 0, failed: 0 });
+      // the category's own figures are what its removal saw; the run's come from the full measures
+      expect(result.perCategory.temp).toMatchObject({ before: 100, after: 0, freed: 100, failed: 0 });
       expect(result.beforeSizes).toMatchObject({ temp: 100, prefetch: 30 });
       expect(result.afterSizes).toMatchObject({ temp: 500, prefetch: 0 });
       expect(result).toMatchObject({ before: 130, after: 500, freed: 30 });
@@ -384,9 +386,9 @@ describe('a full cleanup run', () => {
     const pool = createFsWorkerPool({ size: 2 });
     const failingPool: FsWorkerPool = {
       ...pool,
-      cleanDirectoryContents: async (root, filter) => {
+      removeContents: async (root, filter, control) => {
         if (root === path.join(systemRoot(), 'Temp')) throw new Error('worker lost');
-        return pool.cleanDirectoryContents(root, filter);
+        return pool.removeContents(root, filter, control);
       },
     };
     try {

@@ -2,11 +2,11 @@ import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import type { CommandRunner } from '../../platform/command-runner';
 import type { PlatformEnvironment } from '../../platform/environment';
 import type { Logger } from '../../platform/logger';
-import { createCategoryFolders } from './categories';
+import { createCategoryFolders, folderGuardFor } from './categories';
 import { cleanCategory } from './clean-category';
 import { keepRulesFor } from './exclusions';
 import { runFullClean } from './full-clean';
-import { previewCategory } from './preview';
+import { createPreviewMemory, previewCategory } from './preview';
 import { createCleanupRunners } from './runners';
 import { scanAll, scanCategory } from './scan-category';
 import type { CleanupContext, CleanupService } from './types';
@@ -21,6 +21,7 @@ export {
   THUMBNAIL_FILTER,
   uniquePaths,
 } from './categories';
+export type { CategoryControl } from './clean-category';
 export {
   checkExclusion,
   checkExclusionRow,
@@ -29,6 +30,7 @@ export {
   keepRulesFor,
   sameExclusion,
 } from './exclusions';
+export type { FullCleanControl } from './full-clean';
 export { addKeptEntry, MAX_CLEANUP_EXCLUSIONS, removeKeptEntry } from './kept-list';
 export { PREVIEW_PAGE_SIZE } from './preview';
 export {
@@ -64,16 +66,18 @@ export function createCleanupService({
   exclusions,
 }: CleanupServiceDeps): CleanupService {
   const context: CleanupContext = {
-    pool: createFsWorkerPool(workers),
+    // Category folders are opened only from their trusted root, never through a link.
+    pool: createFsWorkerPool({ guard: folderGuardFor(environment), ...workers }),
     folders: createCategoryFolders({ environment, log }),
     runners: createCleanupRunners(commands),
     keepRules: (category) => (exclusions ? keepRulesFor(category, exclusions()) : null),
+    previews: createPreviewMemory(),
   };
   return {
     scanAll: () => scanAll(context),
     scanCategory: (category) => scanCategory(context, category),
-    cleanCategory: (category) => cleanCategory(context, category),
-    runFullClean: (categories) => runFullClean(context, categories),
+    cleanCategory: (category, control) => cleanCategory(context, category, control),
+    runFullClean: (categories, control) => runFullClean(context, categories, control),
     previewCategory: (category, offset) => previewCategory(context, category, offset),
     close: () => context.pool.close(),
   };

@@ -6,7 +6,10 @@ import type {
   ScanTotals,
 } from '../../../bridge/types/cleanup';
 import type { CategoryFolders } from './categories';
+import type { CategoryControl } from './clean-category';
+import type { FullCleanControl } from './full-clean';
 import type { KeepRules } from './keep-rules';
+import type { PreviewMemory } from './preview';
 import type { CleanupRunners } from './runners';
 import type { FsWorkerPool } from './worker-pool';
 
@@ -20,10 +23,10 @@ export interface CleanupService {
   scanAll(): Promise<CategorySizes>;
   /** The full measure of one category; zeros for `dnsCache` and unknown ids. */
   scanCategory(category: string): Promise<ScanTotals>;
-  /** Measures, cleans and measures again one category; an unknown id gives all zeros. */
-  cleanCategory(category: string): Promise<CategoryCleanResult>;
-  /** Cleans the given categories one after another between two full measures. */
-  runFullClean(categories?: readonly string[]): Promise<FullCleanResult>;
+  /** Cleans one category (the sizes before and after from the removing walk); an unknown id gives all zeros. */
+  cleanCategory(category: string, control?: CategoryControl): Promise<CategoryCleanResult>;
+  /** Cleans the given categories one after another between two full measures; can be followed and stopped. */
+  runFullClean(categories?: readonly string[], control?: FullCleanControl): Promise<FullCleanResult>;
   /** A category's files and folders, largest first, `PREVIEW_PAGE_SIZE` from `offset`. */
   previewCategory(category: string, offset?: number): Promise<CleanupPreview>;
   /** Ends the file workers (at quit; a later call starts them again). */
@@ -37,4 +40,6 @@ export interface CleanupContext {
   runners: CleanupRunners;
   /** The keep rules of a category as stored now, or null when none applies (the plain path). */
   keepRules(category: string): KeepRules | null;
+  /** The last preview walk, for the pages after the first (none: every page walks). */
+  previews?: PreviewMemory;
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { anchoredFoldersWork } from '../../platform/anchored-folder';
 import { THUMBNAIL_FILTER } from './categories';
 import {
   canLockEntries,
@@ -247,13 +248,17 @@ describe.each(ACCESS)('removing the contents of a folder (%s)', (access) => {
 
 describe('a tree deeper than the path limit', () => {
   // Open folders are worked on through their handle, so a path longer than the system's limit is
-  // no obstacle; the path calls of the checked form stop there and report the tree.
+  // no obstacle; so are the checked form's paths spelled through the open folder (Linux), while
+  // plain path calls stop there and report the tree.
+  const throughOpenFolder = anchoredFoldersWork();
   it.each([
     { access: 'native' as const, outcome: { deletedFiles: 1, deletedFolders: 1, failed: 0 }, left: [] },
     {
       access: 'checked' as const,
-      outcome: { deletedFiles: 1, deletedFolders: 0, failed: 1 },
-      left: ['chain'],
+      outcome: throughOpenFolder
+        ? { deletedFiles: 1, deletedFolders: 1, failed: 0 }
+        : { deletedFiles: 1, deletedFolders: 0, failed: 1 },
+      left: throughOpenFolder ? [] : ['chain'],
     },
   ])('removes a tree deeper than the path limit ($access)', async ({ access, outcome, left }) => {
     const deepPool = createFsWorkerPool({ size: 2, access, retryDelaysMs: [] });

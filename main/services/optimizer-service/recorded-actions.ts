@@ -1,6 +1,7 @@
 import type { QuickOptimizeResult } from '../../../bridge/types/optimizer';
 import type { HistoryStatus } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
+import type { WindowEvents } from '../../platform/window-events';
 import { profileLabel } from '../advanced-suite-service/history-labels';
 import { newHistoryEntry } from '../database';
 import type { Store } from '../database/types';
@@ -22,7 +23,10 @@ export function startupAppName(identifier: string): string {
 
 /** The optimizer's actions asked for by a person, each with its `optimizer` history entry and notice. */
 export interface RecordedOptimizer {
+  /** Runs the quick optimisation, pushing `optimizeProgress` to the page before each command. */
   runOptimize(): Promise<QuickOptimizeResult>;
+  /** "Parar": the optimisations asked for by a person end after their current command. */
+  stopOptimize(): boolean;
   /** Fails with the optimizer's message, and then writes and sends nothing. */
   toggleStartupApp(name: string, enabled: boolean): Promise<boolean>;
   /** Writes and sends only when the profile was applied. */
@@ -42,6 +46,8 @@ export interface RecordedOptimizerDeps {
   log: Logger;
   /** Records what each tuning replaces, for "Desfazer"; none in tests that do not look at it. */
   tuning?: Pick<TuningUndo, 'beforeQuickOptimize' | 'beforeProfile' | 'beforeStartupToggle' | 'record'>;
+  /** The main window's page, for the progress (none: no progress is pushed). */
+  window?: WindowEvents;
 }
 
 export function createRecordedOptimizer({
@@ -50,7 +56,9 @@ export function createRecordedOptimizer({
   notify,
   log,
   tuning,
+  window,
 }: RecordedOptimizerDeps): RecordedOptimizer {
+  const running = new Set<AbortController>();
   /** Writes the entry and answers its id, which the tuning's undo record points to. */
   function addHistory(status: HistoryStatus, title: string, description: string): string {
     const entry = newHistoryEntry({ type: 'optimizer', status, title, description });
@@ -70,12 +78,40 @@ export function createRecordedOptimizer({
   const notice = (text: string) => sendNotice(notify, log, 'optimizer', text);
 
   return {
+    stopOptimize() {
+      for (const run of running) run.abort();
+      return running.size > 0;
+    },
+
     async runOptimize() {
       const captured = tuning ? await tuning.beforeQuickOptimize() : null;
-      const result = await optimizer.quickOptimize();
+      const run = new AbortController();
+      running.add(run);
+      let result: QuickOptimizeResult;
+      try {
+        result = await optimizer.quickOptimize({
+          signal: run.signal,
+          onProgress: (progress) => {
+            try {
+              if (window?.hasWindow()) window.push('optimizeProgress', progress);
+            } catch (error) {
+              log.error('Could not push the optimisation progress:', error);
+            }
+          },
+        });
+      } finally {
+        running.delete(run);
+      }
       const seconds = result.duration;
       let historyId: string;
-      if (result.partial) {
+      if (result.stopped) {
+        historyId = addHistory(
+          'warning',
+          'Otimização Rápida',
+          `Otimização interrompida em ${seconds}s. Falhas: ${result.failed}.`,
+        );
+        await notice(`Otimizacao interrompida em ${seconds}s.`);
+      } else if (result.partial) {
         historyId = addHistory(
           'warning',
           'Otimização Rápida',

@@ -191,7 +191,7 @@ describe('Cleanup requests', () => {
     await act(async () => fireEvent.click(button('cleanup-clean')));
     expect(button('cleanup-scan').disabled).toBe(true);
     expect(screen.getByTestId('cleanup-progress').textContent).toContain('Limpando...');
-    expect(screen.getByTestId('progress').getAttribute('data-value')).toBe('85');
+    expect(screen.getByTestId('progress').getAttribute('data-value')).toBe('0');
     api().getCleanupHistory.mockResolvedValue([
       { id: 'n', spaceFreed: 3 * MB, duration: 4, categories: 'temp', timestamp: '2025-01-02T10:00:00.000Z' },
     ]);

@@ -5,12 +5,11 @@ import type { CleanupHistoryEntry } from '../../../bridge/types/store';
 import { useAppStore } from '../../shell/app-store';
 import { t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
-import { GlassCard } from '../../widgets/GlassCard';
-import { ProgressBar } from '../../widgets/ProgressBar';
 import { CleanupCategories } from './CleanupCategories';
 import { CleanupHistory } from './CleanupHistory';
 import { CleanupKeepPanel } from './CleanupKeepPanel';
 import { CleanupKeptList } from './CleanupKeptList';
+import { CleanupProgressPanel, useCleanupProgress } from './CleanupProgressPanel';
 import { CleanupSummary } from './CleanupSummary';
 import {
   allSelected,
@@ -44,6 +43,7 @@ export function Cleanup() {
   const [cleaning, setCleaning] = useState(false);
   const [history, setHistory] = useState<CleanupHistoryEntry[]>([]);
   const [lastResult, setLastResult] = useState<FullCleanResult | null>(null);
+  const progress = useCleanupProgress(cleaning);
 
   useEffect(() => {
     void loadHistoryInto(setHistory);
@@ -103,7 +103,13 @@ export function Cleanup() {
       if (answer?.afterSizes) setSizes({ ...answer.afterSizes });
       void loadHistoryInto(setHistory);
       const freed = cleanupBytes(answer?.freed);
-      if (Number(answer?.failed) > 0) {
+      if (answer?.stopped) {
+        addNotification({
+          type: 'warning',
+          title: t('common.success'),
+          message: t('cleanup.stopped', { files: answer.removedFiles ?? 0, freed }),
+        });
+      } else if (Number(answer?.failed) > 0) {
         addNotification({
           type: 'warning',
           title: t('common.success'),
@@ -162,15 +168,7 @@ export function Cleanup() {
           onClose={keeping.closePreview}
         />
       )}
-      {busy && (
-        <GlassCard glow="cyan" className="vm-cleanup__progress" data-testid="cleanup-progress">
-          <div className="vm-cleanup__progress-text">
-            <strong>{cleaning ? t('cleanup.cleaning') : t('cleanup.scanning')}</strong>
-            <span>{t('cleanup.pleaseWait')}</span>
-          </div>
-          <ProgressBar value={cleaning ? 85 : 55} height={8} />
-        </GlassCard>
-      )}
+      <CleanupProgressPanel scanning={scanning} cleaning={cleaning} progress={progress} />
       <CleanupKeptList
         exclusions={keeping.exclusions}
         busy={busy || keeping.saving}

@@ -9,6 +9,7 @@ import { api } from '../../shell/window-api';
 import { useTuningStore } from '../../stores/useTuningStore';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
+import { commandsRun, OptimizerProgress, useOptimizeProgress } from './OptimizerProgress';
 
 const OPTIMIZER_ACTIONS: readonly Key[] = [
   'optimizer.flushDns',
@@ -27,6 +28,7 @@ async function runOptimize(): Promise<QuickOptimizeResult> {
 export function OptimizerQuick() {
   const [optimizing, setOptimizing] = useState(false);
   const addNotification = useAppStore((state) => state.addNotification);
+  const progress = useOptimizeProgress(optimizing);
 
   const optimize = async () => {
     setOptimizing(true);
@@ -35,7 +37,13 @@ export function OptimizerQuick() {
       void useTuningStore.getState().load();
       // What Windows answered to the restore point asked for first.
       const restorePoint = result?.restorePoint ? ` ${result.restorePoint.message}` : '';
-      if (result?.partial) {
+      if (result?.stopped) {
+        addNotification({
+          type: 'warning',
+          title: t('optimizer.partialTitle'),
+          message: t('optimizer.stopped', commandsRun(result)) + restorePoint,
+        });
+      } else if (result?.partial) {
         addNotification({
           type: 'warning',
           title: t('optimizer.partialTitle'),
@@ -72,6 +80,7 @@ export function OptimizerQuick() {
       >
         {optimizing ? t('optimizer.optimizing') : t('optimizer.optimizeNow')}
       </NeonButton>
+      {optimizing && <OptimizerProgress progress={progress} />}
       <div className="vm-caption vm-optimizer__actions-title">{t('optimizer.actionsTitle')}</div>
       <ul className="vm-row-list vm-optimizer__actions">
         {OPTIMIZER_ACTIONS.map((caption) => (

@@ -45,4 +45,8 @@ export const pt = {
   undoNotRestored: 'Não restaurado: {failed}',
   undoFailed: 'Não foi possível desfazer o ajuste: {error}',
   undoLoadFailed: 'Não foi possível carregar os ajustes recentes: {error}',
+  stop: 'Parar',
+  stopping: 'Parando...',
+  progressStep: 'Passo {step} de {total}: {label}',
+  stopped: 'Otimização interrompida: {done} de {total} comandos executados.',
 } as const;

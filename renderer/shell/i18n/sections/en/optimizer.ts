@@ -46,4 +46,8 @@ export const en: Dictionary<typeof pt> = {
   undoNotRestored: 'Not restored: {failed}',
   undoFailed: 'Could not undo the tuning: {error}',
   undoLoadFailed: 'Could not load the recent tunings: {error}',
+  stop: 'Stop',
+  stopping: 'Stopping...',
+  progressStep: 'Step {step} of {total}: {label}',
+  stopped: 'Optimisation stopped: {done} of {total} commands run.',
 };
