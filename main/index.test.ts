@@ -104,7 +104,11 @@ describe('startBackend', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const start = (shell: ShellAdapter, wire = fakeServices(calls), extra: Partial<StartBackendOptions> = {}) =>
+  const start = (
+    shell: ShellAdapter,
+    wire: (core: CoreServices) => WiredServices = fakeServices(calls),
+    extra: Partial<StartBackendOptions> = {},
+  ) =>
     startBackend({
       dataDir,
       shell,
