@@ -12,7 +12,7 @@ import { consoleLogger, type Logger } from './platform/logger';
 import { SIMULATION_FOLDER } from './platform/simulated-windows/state';
 import { createMainWindowEvents } from './platform/window-events';
 import { createSuiteDocument } from './services/advanced-suite-service';
-import { openStore } from './services/database';
+import { openCheckedStore } from './services/database/open-failure';
 import type { Store } from './services/database/types';
 import { createNotificationService } from './services/notification-service';
 import { createSystemCommands } from './services/system-commands';
@@ -83,7 +83,8 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
   }
 
   // 1-2. The store, then the settings, read once.
-  const store = openStore({ dataDir, log });
+  // A store that cannot be opened throws a StoreOpenError that says which kind of trouble it is.
+  const store = openCheckedStore({ dataDir, log });
   // What start-up has opened so far, for the quit and for a start-up that fails half-way.
   let quitting = false;
   let quitDone: Promise<void> | null = null;

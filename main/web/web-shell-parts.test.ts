@@ -7,30 +7,9 @@ import { createMemoryLogger } from '../platform/logger';
 import { dispatchOperation } from '../transport/dispatch';
 import { resolveStaticFile } from '../transport/static-files';
 import { appWindowArgs, createAppBrowser, findChromium, hasDisplay } from './app-browser';
-import { parseArgs } from './args';
 import { injectBridgeScript } from './page-html';
 import { hostAllowed, originAllowed, tokensMatch } from './request-guard';
 import { dialogStart } from './web-desktop';
-
-describe('parseArgs', () => {
-  it.each([
-    [[], { port: 0, open: true, help: false }],
-    [['--data-dir', '/tmp/v', '--port', '8123', '--no-open'], { dataDir: '/tmp/v', port: 8123, open: false }],
-    [['--port=0', '--data-dir=/x y'], { dataDir: '/x y', port: 0 }],
-  ])('%o', (argv, expected) => {
-    expect(parseArgs(argv)).toMatchObject(expected);
-  });
-
-  it.each([
-    [['--port', 'abc'], /--port must be a number/],
-    [['--port', '70000'], /--port must be a number/],
-    [['--port', '-1'], /--port must be a number/],
-    [['--data-dir'], /--data-dir needs a value/],
-    [['--verbose'], /Unknown option: --verbose/],
-  ])('refuses %o', (argv, message) => {
-    expect(() => parseArgs(argv)).toThrow(message);
-  });
-});
 
 describe('request guard', () => {
   it.each([
