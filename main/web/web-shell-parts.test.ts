@@ -108,16 +108,19 @@ describe('static files and the page', () => {
 });
 
 describe('dialogStart', () => {
+  // host paths of this system (Z:\home\u under Wine, /home/u elsewhere)
+  const home = path.resolve('/home/u');
+  const data = (...parts: string[]) => path.join(path.resolve('/data'), ...parts);
   it.each([
-    ['save', 'velmorant.csv', { folder: '/home/u', path: '/home/u/velmorant.csv' }],
-    ['save', '/data/out/report.txt', { folder: '/data/out', path: '/data/out/report.txt' }],
-    ['save', undefined, { folder: '/home/u', path: '' }],
-    ['open', '/data/in', { folder: '/data/in', path: '' }],
-    ['open', 'relative', { folder: '/home/u', path: '' }],
-    ['folder', '/data', { folder: '/data', path: '/data' }],
-    ['folder', undefined, { folder: '/home/u', path: '/home/u' }],
+    ['save', 'velmorant.csv', { folder: home, path: path.join(home, 'velmorant.csv') }],
+    ['save', data('out', 'report.txt'), { folder: data('out'), path: data('out', 'report.txt') }],
+    ['save', undefined, { folder: home, path: '' }],
+    ['open', data('in'), { folder: data('in'), path: '' }],
+    ['open', 'relative', { folder: home, path: '' }],
+    ['folder', data(), { folder: data(), path: data() }],
+    ['folder', undefined, { folder: home, path: home }],
   ] as const)('%s with %o', (kind, defaultPath, expected) => {
-    expect(dialogStart(kind, defaultPath, '/home/u')).toEqual(expected);
+    expect(dialogStart(kind, defaultPath, home)).toEqual(expected);
   });
 });
 
@@ -171,8 +174,10 @@ describe('the Chromium app window', () => {
   it('is opened only with a display and a Chromium on PATH', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-path-'));
     try {
-      fs.writeFileSync(path.join(dir, 'chromium'), '#!/bin/sh\n', { mode: 0o755 });
-      expect(findChromium({ PATH: dir })).toBe(path.join(dir, 'chromium'));
+      // a program file: the execute bit, or on Windows the .exe form of the name
+      const program = path.join(dir, process.platform === 'win32' ? 'chromium.exe' : 'chromium');
+      fs.writeFileSync(program, '#!/bin/sh\n', { mode: 0o755 });
+      expect(findChromium({ PATH: dir })).toBe(program);
       expect(findChromium({ PATH: path.join(dir, 'nothing') })).toBeNull();
       expect(hasDisplay({ DISPLAY: ':0' })).toBe(true);
       expect(hasDisplay({ WAYLAND_DISPLAY: 'wayland-0' })).toBe(true);

@@ -12,6 +12,7 @@ import {
   type SimulatedWindows,
   writeSimulatedState,
 } from '../../platform/simulated-windows';
+import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import { createCleanupService } from '.';
 import { createCategoryFolders } from './categories';
 import { runFullClean } from './full-clean';
@@ -23,6 +24,7 @@ import {
   makeTempDir,
   makeTooDeepChain,
   removeTempDir,
+  tooDeepChainUnsupported,
   writeTree,
 } from './test-trees';
 import type { CleanupService } from './types';
@@ -131,7 +133,9 @@ describe('measuring the categories', () => {
     }
   });
 
-  it('refuses a sandbox folder that is a link leading out of the sandbox', async () => {
+  it('refuses a sandbox folder that is a link leading out of the sandbox', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     const outside = makeTempDir('velmorant-outside-');
     try {
       writeTree(outside, { 'keep.txt': 5 });
@@ -276,7 +280,9 @@ describe('cleaning one category', () => {
     expect(fs.existsSync(path.join(systemRoot(), 'Temp', 'CBS'))).toBe(true);
   });
 
-  it('removes a link inside a cleaned folder as a link, its target untouched', async () => {
+  it('removes a link inside a cleaned folder as a link, its target untouched', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     const outside = makeTempDir('velmorant-target-');
     try {
       writeTree(outside, { 'precious/data.bin': 500 });
@@ -291,14 +297,18 @@ describe('cleaning one category', () => {
     }
   });
 
-  it.runIf(canLockEntries)('counts a folder that cannot be listed after cleaning as a failure', async () => {
-    writeTree(systemRoot(), { 'Prefetch/A.pf': 10 });
-    undo = lockChainEnd(makeTooDeepChain(path.join(systemRoot(), 'Prefetch')));
-    const result = await service.cleanCategory('prefetch');
-    // one text for the tree that could not be removed; the unlistable folder found afterwards adds one more
-    expect(result).toMatchObject({ deletedFiles: 1, failed: 2, after: 0 });
-    expect(result.errors).toHaveLength(1);
-  });
+  it.runIf(canLockEntries)(
+    'counts a folder that cannot be listed after cleaning as a failure',
+    async (context) => {
+      if (tooDeepChainUnsupported) context.skip(tooDeepChainUnsupported);
+      writeTree(systemRoot(), { 'Prefetch/A.pf': 10 });
+      undo = lockChainEnd(makeTooDeepChain(path.join(systemRoot(), 'Prefetch')));
+      const result = await service.cleanCategory('prefetch');
+      // one text for the tree that could not be removed; the unlistable folder found afterwards adds one more
+      expect(result).toMatchObject({ deletedFiles: 1, failed: 2, after: 0 });
+      expect(result.errors).toHaveLength(1);
+    },
+  );
 
   it.runIf(canLockEntries)('gives at least 20 failures but 12 texts for 20 locked files', async () => {
     const temp = path.join(systemRoot(), 'Temp');
