@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Logger } from '../platform/logger';
 import { moveDamagedStoreAside, StoreOpenError } from '../services/database/open-failure';
-import { salvageStore, writeSalvage } from '../services/database/salvage';
+import { salvagedRows, salvageStore, writeSalvage } from '../services/database/salvage';
 import { PROGRAM_VERSION } from '../window/program-version';
 
 export interface DamagedStoreChoices {
@@ -34,15 +34,6 @@ export async function startRecoveringDamagedStore<T>(
   }
 }
 
-/** Whether SQLite still reads any row of the damaged store. */
-export function hasReadablePart(damagedFile: string): boolean {
-  try {
-    return salvageStore({ damagedFile, version: PROGRAM_VERSION }).readable;
-  } catch {
-    return false;
-  }
-}
-
 function exportReadable(damagedFile: string, target: string, log: Logger, say: (line: string) => void): void {
   try {
     const result = salvageStore({ damagedFile, version: PROGRAM_VERSION });
@@ -51,7 +42,7 @@ function exportReadable(damagedFile: string, target: string, log: Logger, say: (
       return;
     }
     writeSalvage(result, target);
-    const rows = Object.values(result.rows).reduce((sum, count) => sum + count, 0);
+    const rows = salvagedRows(result);
     log.info(`Wrote ${rows} readable row(s) of the damaged store to`, target);
     say(
       `${rows} registro(s) que ainda puderam ser lidos foram salvos em ${target}; depois de começar de novo, traga-os de volta pelo botão Restaurar da tela Diagnóstico.`,

@@ -131,7 +131,29 @@ export function salvageStore(options: {
   return { backup, rows, cutShort, readable: Object.values(rows).some((count) => count > 0) };
 }
 
-/** Writes the salvage beside nothing it could overwrite: the target must not exist yet. Owner-only. */
-export function writeSalvage(result: SalvageResult, target: string): void {
-  fs.writeFileSync(target, `${JSON.stringify(result.backup, null, 2)}\n`, { flag: 'wx', mode: 0o600 });
+/**
+ * Writes the salvage, readable by the owner only. Unless told to replace it (a save dialog that
+ * already asked), a file that exists is left alone and the write fails with EEXIST.
+ */
+export function writeSalvage(
+  result: SalvageResult,
+  target: string,
+  options: { replace?: boolean } = {},
+): void {
+  const text = `${JSON.stringify(result.backup, null, 2)}\n`;
+  fs.writeFileSync(target, text, { flag: options.replace ? 'w' : 'wx', mode: 0o600 });
+}
+
+/** Rows in the salvage, all tables together. */
+export function salvagedRows(result: SalvageResult): number {
+  return Object.values(result.rows).reduce((sum, count) => sum + count, 0);
+}
+
+/** Whether SQLite still reads any row of the damaged store. */
+export function hasReadablePart(damagedFile: string): boolean {
+  try {
+    return salvageStore({ damagedFile, version: '' }).readable;
+  } catch {
+    return false;
+  }
 }
