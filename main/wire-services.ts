@@ -11,7 +11,7 @@ import { resolveUserPath } from './platform/environment';
 import { createIdleTimeQuery } from './platform/idle-time';
 import type { Platform } from './platform/index';
 import type { Logger } from './platform/logger';
-import { createSystemInformationAdapter } from './platform/system-info';
+import { createSystemInfoPort } from './platform/system-info';
 import { selectWhatsAppLibrary } from './platform/whatsapp/select-library';
 import type { WindowEvents } from './platform/window-events';
 import {
@@ -127,7 +127,7 @@ export function wireServices(core: CoreServices): WiredServices {
     readPreActionDelay: () => preActionDelayFromDocument(document.readStored()),
   });
   const monitor = createSystemMonitor({
-    sysinfo: createSystemInformationAdapter(),
+    sysinfo: createSystemInfoPort(),
     window,
     log,
     hiddenPids: () => platform.simulation?.getSimulatedKilledPids() ?? [],

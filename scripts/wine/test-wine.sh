@@ -95,6 +95,11 @@ output="$cache/output.txt"
 summary="$tree/wine-lane-summary.json"
 rm -f "$output" "$summary"
 : >"$output"
+# The host's statfs of / for the tests that check Wine's disk figures (Z:\ is /) against it;
+# Windows' Node resolves this path on the Z: drive.
+host_statfs="$tree/wine-host-statfs.json"
+stat -f -c '{"blockSize":%S,"blocks":%b,"available":%a}' / >"$host_statfs" 2>/dev/null || rm -f "$host_statfs"
+export VELMORANT_WINE_HOST_STATFS="$host_statfs"
 workers="${VELMORANT_WINE_WORKERS:-$(($(nproc) / 2 > 8 ? 8 : ($(nproc) / 2 < 2 ? 2 : $(nproc) / 2)))}"
 started=$(date +%s)
 (
