@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryLogger } from '../../platform/logger';
 import {
@@ -96,6 +97,37 @@ describe('a store that cannot be opened', () => {
     ]);
   });
 
+  it('a damaged file with a write-ahead log keeps both as they were', () => {
+    seedStore();
+    // a program that ended without its checkpoint leaves newer rows in the -wal
+    const writer = new Database(dbFile);
+    writer.pragma('wal_autocheckpoint = 0');
+    writer.prepare("INSERT INTO settings (key, value) VALUES ('late', '1')").run();
+    const crashed = path.join(dataDir, 'crashed');
+    fs.mkdirSync(crashed);
+    fs.copyFileSync(dbFile, path.join(crashed, DATABASE_FILE_NAME));
+    fs.copyFileSync(`${dbFile}-wal`, path.join(crashed, `${DATABASE_FILE_NAME}-wal`));
+    writer.close();
+    const fd = fs.openSync(path.join(crashed, DATABASE_FILE_NAME), 'r+');
+    fs.writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, 4096 * 6);
+    fs.closeSync(fd);
+    const before = [
+      digest(path.join(crashed, DATABASE_FILE_NAME)),
+      digest(path.join(crashed, `${DATABASE_FILE_NAME}-wal`)),
+    ];
+    const own = dataDir;
+    dataDir = crashed;
+    try {
+      expectFailure('damaged');
+    } finally {
+      dataDir = own;
+    }
+    expect([
+      digest(path.join(crashed, DATABASE_FILE_NAME)),
+      digest(path.join(crashed, `${DATABASE_FILE_NAME}-wal`)),
+    ]).toEqual(before);
+  });
+
   it('a folder in the place of the file', () => {
     fs.mkdirSync(dbFile);
     fs.writeFileSync(path.join(dbFile, 'kept.txt'), 'mine');
@@ -134,8 +166,9 @@ describe('a store that cannot be opened', () => {
     expect(classifyStoreError(Object.assign(new Error(fields.message), fields), dataDir)).toBe(kind);
   });
 
-  it('closes the connection it opened when the check fails', () => {
-    seedStore(5);
+  it('closes the connection it opened when the check on it fails', () => {
+    // an empty file cannot be checked before the store opens it: the check runs on its connection
+    fs.writeFileSync(dbFile, '');
     let opened: ReturnType<typeof openStore> | null = null;
     const open: typeof openStore = (options) => {
       opened = openStore(options);

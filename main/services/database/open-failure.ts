@@ -5,6 +5,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Logger } from '../../platform/logger';
 import { DATABASE_FILE_NAME, openStore } from './store';
 import type { Store } from './types';
@@ -107,13 +108,18 @@ export function openCheckedStore(options: { dataDir: string; log: Logger; open?:
   const { dataDir, log } = options;
   let store: Store | null = null;
   try {
-    // Checked before SQLite opens it: opening may write (the schema, the default rows, a checkpoint).
-    const damage = headerDamage(path.join(dataDir, DATABASE_FILE_NAME));
+    // Checked before the store opens it: opening may write (the schema, the default rows, the
+    // checkpoint of its write-ahead log at close).
+    const filePath = path.join(dataDir, DATABASE_FILE_NAME);
+    const damage = headerDamage(filePath);
     if (damage) throw Object.assign(new Error(damage), { code: 'SQLITE_NOTADB' });
+    const checked = readOnlyCheck(filePath, dataDir);
     store = (options.open ?? openStore)({ dataDir, log });
-    const check = store.db.pragma('quick_check', { simple: true });
-    if (check !== 'ok')
-      throw Object.assign(new Error(`quick_check: ${String(check)}`), { code: 'SQLITE_CORRUPT' });
+    if (checked === 'unchecked') {
+      const check = store.db.pragma('quick_check', { simple: true });
+      if (check !== 'ok')
+        throw Object.assign(new Error(`quick_check: ${String(check)}`), { code: 'SQLITE_CORRUPT' });
+    }
     return store;
   } catch (error) {
     try {
@@ -162,6 +168,46 @@ export function headerDamage(filePath: string): string | null {
     return `database disk image is malformed (${size / pageSize} of ${pages} pages)`;
   }
   return null;
+}
+
+/**
+ * `PRAGMA quick_check` on a read-only connection, which writes nothing and checkpoints nothing.
+ * Throws on damage; 'unchecked' when it could not look (no file yet, better-sqlite3 does not load
+ * in this process, the file cannot be opened for another reason): the store's own open and a check
+ * on its connection then tell.
+ */
+function readOnlyCheck(filePath: string, dataDir: string): 'sound' | 'unchecked' {
+  try {
+    if (fs.statSync(filePath).size === 0) return 'unchecked';
+  } catch {
+    return 'unchecked';
+  }
+  // A read-only connection may still make the -wal and -shm of a file that had none; those go again.
+  const made = ['-wal', '-shm']
+    .map((suffix) => `${filePath}${suffix}`)
+    .filter((file) => !fs.existsSync(file));
+  const removeMade = () => {
+    for (const file of made) fs.rmSync(file, { force: true });
+  };
+  let db: Database.Database;
+  try {
+    db = new Database(filePath, { readonly: true, fileMustExist: true });
+  } catch {
+    removeMade();
+    return 'unchecked';
+  }
+  try {
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok')
+      throw Object.assign(new Error(`quick_check: ${String(check)}`), { code: 'SQLITE_CORRUPT' });
+    return 'sound';
+  } catch (error) {
+    if (classifyStoreError(error, dataDir) === 'damaged') throw error;
+    return 'unchecked';
+  } finally {
+    db.close();
+    removeMade();
+  }
 }
 
 /** `velmorant.db.damaged-2027-01-02T13-02-20Z`: UTC time, no colons (Windows refuses them in names). */
