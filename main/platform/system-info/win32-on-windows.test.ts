@@ -102,14 +102,23 @@ describe("the Win32 calls under Wine, against the host's own figures", () => {
     return Number(match[1]) * 1024;
   };
 
-  it('memory: total and available within 1 % of /proc/meminfo', () => {
-    const memory = api.memoryStatus();
+  it('memory: total and available within 1 % of /proc/meminfo', async () => {
     const total = meminfo('MemTotal');
-    expect(near(memory.totalPhys, total)).toBe(true);
-    // Wine counts free memory as MemFree + Buffers + Cached (not MemAvailable); it moves while
-    // the machine works, so within 1 % of the total
-    const available = meminfo('MemFree') + meminfo('Buffers') + meminfo('Cached');
-    expect(Math.abs(memory.availPhys - available)).toBeLessThanOrEqual(total / 100);
+    expect(near(api.memoryStatus().totalPhys, total)).toBe(true);
+    // Wine counts free memory as MemFree + Buffers + Cached (not MemAvailable) and keeps the
+    // figure for about a second, so it is compared with the host's read just before and after
+    // the call, again until a call reads it afresh
+    const available = () => meminfo('MemFree') + meminfo('Buffers') + meminfo('Cached');
+    await vi.waitFor(
+      () => {
+        const before = available();
+        const ours = api.memoryStatus().availPhys;
+        const after = available();
+        expect(ours).toBeGreaterThanOrEqual(Math.min(before, after) - total / 100);
+        expect(ours).toBeLessThanOrEqual(Math.max(before, after) + total / 100);
+      },
+      { timeout: 10_000, interval: 250 },
+    );
   });
 
   it('network: the bytes of every interface within 1 % of /proc/net/dev', () => {
