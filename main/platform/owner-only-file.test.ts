@@ -6,6 +6,7 @@ import { createAdvancedConfigService, createAdvancedDataTransfer } from '../serv
 import { DATABASE_FILE_NAME, openStore } from '../services/database';
 import { createAlertQueueFile, QUEUE_FILE_NAME } from '../services/whatsapp-service/queue-file';
 import { createMemoryLogger } from './logger';
+import { posixOnly } from './testing/host-capabilities';
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
 
@@ -15,61 +16,61 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-describe.skipIf(process.platform === 'win32')(
-  'files holding the user data are readable by their owner only',
-  () => {
-    const dbFiles = () =>
-      ['', '-wal', '-shm'].map((suffix) => path.join(dataDir, `${DATABASE_FILE_NAME}${suffix}`));
+describe('files holding the user data are readable by their owner only', () => {
+  beforeEach((context) => {
+    if (posixOnly) context.skip(posixOnly);
+  });
+  const dbFiles = () =>
+    ['', '-wal', '-shm'].map((suffix) => path.join(dataDir, `${DATABASE_FILE_NAME}${suffix}`));
 
-    it('creates the store and its WAL files with mode 0600', () => {
-      const store = openStore({ dataDir, log: createMemoryLogger() });
-      store.saveSetting('theme', 'dark');
-      try {
-        expect(dbFiles().map(modeOf)).toEqual([0o600, 0o600, 0o600]);
-      } finally {
-        store.close();
-      }
-    });
+  it('creates the store and its WAL files with mode 0600', () => {
+    const store = openStore({ dataDir, log: createMemoryLogger() });
+    store.saveSetting('theme', 'dark');
+    try {
+      expect(dbFiles().map(modeOf)).toEqual([0o600, 0o600, 0o600]);
+    } finally {
+      store.close();
+    }
+  });
 
-    it('restricts a store and WAL files left readable by others at open', () => {
-      openStore({ dataDir, log: createMemoryLogger() }).close();
-      for (const file of dbFiles()) {
-        fs.writeFileSync(file, '', { flag: 'a' });
-        fs.chmodSync(file, 0o644);
-      }
-      const store = openStore({ dataDir, log: createMemoryLogger() });
-      try {
-        expect(dbFiles().map(modeOf)).toEqual([0o600, 0o600, 0o600]);
-      } finally {
-        store.close();
-      }
-    });
-
-    it('writes the alert queue with mode 0600 and restricts an older one at open', async () => {
-      const file = path.join(dataDir, QUEUE_FILE_NAME);
-      fs.writeFileSync(file, '[]', { mode: 0o644 });
+  it('restricts a store and WAL files left readable by others at open', () => {
+    openStore({ dataDir, log: createMemoryLogger() }).close();
+    for (const file of dbFiles()) {
+      fs.writeFileSync(file, '', { flag: 'a' });
       fs.chmodSync(file, 0o644);
-      const queue = createAlertQueueFile(dataDir);
-      expect(modeOf(file)).toBe(0o600);
-      fs.rmSync(file);
-      await queue.update((entries) => [...entries, { id: '1' } as never]);
-      expect(modeOf(file)).toBe(0o600);
-    });
+    }
+    const store = openStore({ dataDir, log: createMemoryLogger() });
+    try {
+      expect(dbFiles().map(modeOf)).toEqual([0o600, 0o600, 0o600]);
+    } finally {
+      store.close();
+    }
+  });
 
-    it('writes the suite export, which holds the password secret, with mode 0600', async () => {
-      const store = openStore({ dataDir, log: createMemoryLogger() });
-      try {
-        const chosen = path.join(dataDir, 'export.json');
-        const transfer = createAdvancedDataTransfer({
-          store,
-          config: createAdvancedConfigService({ store }),
-          desktop: { showSaveDialog: async () => chosen } as never,
-        });
-        await transfer.exportData();
-        expect(modeOf(chosen)).toBe(0o600);
-      } finally {
-        store.close();
-      }
-    });
-  },
-);
+  it('writes the alert queue with mode 0600 and restricts an older one at open', async () => {
+    const file = path.join(dataDir, QUEUE_FILE_NAME);
+    fs.writeFileSync(file, '[]', { mode: 0o644 });
+    fs.chmodSync(file, 0o644);
+    const queue = createAlertQueueFile(dataDir);
+    expect(modeOf(file)).toBe(0o600);
+    fs.rmSync(file);
+    await queue.update((entries) => [...entries, { id: '1' } as never]);
+    expect(modeOf(file)).toBe(0o600);
+  });
+
+  it('writes the suite export, which holds the password secret, with mode 0600', async () => {
+    const store = openStore({ dataDir, log: createMemoryLogger() });
+    try {
+      const chosen = path.join(dataDir, 'export.json');
+      const transfer = createAdvancedDataTransfer({
+        store,
+        config: createAdvancedConfigService({ store }),
+        desktop: { showSaveDialog: async () => chosen } as never,
+      });
+      await transfer.exportData();
+      expect(modeOf(chosen)).toBe(0o600);
+    } finally {
+      store.close();
+    }
+  });
+});

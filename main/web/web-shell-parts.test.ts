@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Operations } from '../../bridge/contract';
 import { createMemoryLogger } from '../platform/logger';
+import { posixOnly } from '../platform/testing/host-capabilities';
 import { dispatchOperation } from '../transport/dispatch';
 import { resolveStaticFile } from '../transport/static-files';
 import { appWindowArgs, createAppBrowser, findChromium, hasDisplay } from './app-browser';
@@ -143,33 +144,31 @@ describe('the Chromium app window', () => {
     expect(appWindowArgs('u', '/p', true)).toContain('--no-sandbox');
   });
 
-  it.runIf(process.platform !== 'win32')(
-    'keeps the page token off the command line, which other users of the machine can read',
-    async () => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-app-window-'));
-      try {
-        const argsFile = path.join(dir, 'args.txt');
-        const executable = path.join(dir, 'chromium');
-        fs.writeFileSync(executable, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\n`, { mode: 0o755 });
-        const profileDir = path.join(dir, 'browser-profile');
-        const browser = createAppBrowser({ executable, profileDir, log: createMemoryLogger(), onExit() {} });
-        const url = 'http://127.0.0.1:4000/?token=0123456789abcdef';
-        browser.open(url);
-        await vi.waitFor(() => expect(fs.existsSync(argsFile)).toBe(true), { timeout: 5000 });
-        const args = fs.readFileSync(argsFile, 'utf8');
-        expect(args).not.toContain('0123456789abcdef');
-        // The window starts on a file only this user can read, which leads on to the page.
-        const launcher = /^--app=(file:.*)$/m.exec(args)?.[1] ?? '';
-        const file = new URL(launcher);
-        expect(fs.readFileSync(file, 'utf8')).toContain(url);
-        expect(fs.statSync(file).mode & 0o777).toBe(0o600);
-        expect(fs.statSync(profileDir).mode & 0o777).toBe(0o700);
-        browser.close();
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  );
+  it('keeps the page token off the command line, which other users of the machine can read', async (context) => {
+    if (posixOnly) context.skip(posixOnly);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-app-window-'));
+    try {
+      const argsFile = path.join(dir, 'args.txt');
+      const executable = path.join(dir, 'chromium');
+      fs.writeFileSync(executable, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\n`, { mode: 0o755 });
+      const profileDir = path.join(dir, 'browser-profile');
+      const browser = createAppBrowser({ executable, profileDir, log: createMemoryLogger(), onExit() {} });
+      const url = 'http://127.0.0.1:4000/?token=0123456789abcdef';
+      browser.open(url);
+      await vi.waitFor(() => expect(fs.existsSync(argsFile)).toBe(true), { timeout: 5000 });
+      const args = fs.readFileSync(argsFile, 'utf8');
+      expect(args).not.toContain('0123456789abcdef');
+      // The window starts on a file only this user can read, which leads on to the page.
+      const launcher = /^--app=(file:.*)$/m.exec(args)?.[1] ?? '';
+      const file = new URL(launcher);
+      expect(fs.readFileSync(file, 'utf8')).toContain(url);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      expect(fs.statSync(profileDir).mode & 0o777).toBe(0o700);
+      browser.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   it('is opened only with a display and a Chromium on PATH', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-path-'));

@@ -77,3 +77,9 @@ export const tasklistMissing = () =>
 
 /** powercfg listing the power plans. */
 export const powercfgMissing = () => windowsProgramMissing('powercfg', ['/list'], /GUID/i);
+
+/** Why tests of POSIX file modes, FIFOs and shell scripts cannot run here, or null where they can. */
+export const posixOnly: string | null =
+  process.platform === 'win32'
+    ? 'Windows keeps no POSIX file modes (every file reads 666) and runs no shell scripts or FIFOs'
+    : null;
