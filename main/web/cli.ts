@@ -86,8 +86,8 @@ async function main(): Promise<void> {
     return fail(error);
   }
   if (!outcome.acquired) {
+    // Nothing is logged here: the running instance owns the log file (and its rotation).
     say(await secondStartLine(outcome.holder, args.open));
-    fileLog.info('A second start found the running instance, process', outcome.holder.pid);
     await fileLog.close();
     process.exit(0);
   }
