@@ -92,6 +92,21 @@ describe.each(STORE_DRIVERS)('a connection on %s', (driver) => {
     expect(rows().map((row) => (row as { id: string }).id)).toEqual(['1', '2', '4', '6']);
   });
 
+  it('opens an existing file read-only, and refuses a missing one', () => {
+    conn().prepare("INSERT INTO t (id) VALUES ('1')").run();
+    conn().close();
+    const reader = openConnection(path.join(tmp, 'test.db'), driver, { readOnly: true }).connection;
+    try {
+      expect(reader.prepare('SELECT id FROM t').all()).toEqual([{ id: '1' }]);
+      expect(() => reader.prepare("INSERT INTO t (id) VALUES ('2')").run()).toThrow(/readonly/);
+    } finally {
+      reader.close();
+    }
+    const missing = path.join(tmp, 'missing.db');
+    expect(() => openConnection(missing, driver, { readOnly: true })).toThrow();
+    expect(fs.existsSync(missing)).toBe(false);
+  });
+
   it('says it is closed and refuses statements after close', () => {
     conn().close();
     expect(conn().open).toBe(false);

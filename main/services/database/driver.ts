@@ -42,8 +42,13 @@ export function availableDrivers(): StoreDriverName[] {
   return STORE_DRIVERS.filter((driver) => driverUnavailableReason(driver) === null);
 }
 
+export interface OpenConnectionOptions {
+  /** Opens an existing file for reading only: nothing is created or written. */
+  readOnly?: boolean;
+}
+
 /**
- * Opens (creating when missing) the SQLite file with the given driver, or with the first that
+ * Opens (creating when missing, unless read-only) the SQLite file with the given driver, or with the first that
  * runs here: better-sqlite3 wherever its native part loads, else Node's own `node:sqlite` (the
  * Windows Node of the test lane, which has no better-sqlite3 build). Both give the same schema,
  * statements and errors of the engine.
@@ -51,6 +56,7 @@ export function availableDrivers(): StoreDriverName[] {
 export function openConnection(
   filePath: string,
   driver?: StoreDriverName,
+  options: OpenConnectionOptions = {},
 ): { connection: Connection; driver: StoreDriverName } {
   const chosen = driver ?? availableDrivers()[0];
   if (chosen === undefined) {
@@ -61,9 +67,10 @@ export function openConnection(
   if (chosen === 'node:sqlite') {
     const module = nodeSqliteModule();
     if (!module) throw new Error('node:sqlite is not available');
-    return { connection: new NodeSqliteConnection(module, filePath), driver: chosen };
+    return { connection: new NodeSqliteConnection(module, filePath, options), driver: chosen };
   }
   const loaded = loadBetterSqlite3();
   if (!loaded.ok) throw new Error('better-sqlite3 does not load here');
-  return { connection: new loaded.Database(filePath) as Connection, driver: chosen };
+  const settings = options.readOnly ? { readonly: true, fileMustExist: true } : {};
+  return { connection: new loaded.Database(filePath, settings) as Connection, driver: chosen };
 }

@@ -6,7 +6,12 @@ export {
   type DataDirInput,
   resolveDataDir,
 } from './data-dir';
-export { availableDrivers, driverUnavailableReason, openConnection } from './driver';
+export {
+  availableDrivers,
+  driverUnavailableReason,
+  type OpenConnectionOptions,
+  openConnection,
+} from './driver';
 export { type HistoryFields, newHistoryEntry, recordHistory } from './history-entry';
 export { DEFAULT_SETTINGS } from './schema';
 export {

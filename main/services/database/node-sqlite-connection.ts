@@ -14,7 +14,7 @@ interface NodeDatabaseSync {
   close(): void;
 }
 interface NodeSqliteModule {
-  DatabaseSync: new (path: string) => NodeDatabaseSync;
+  DatabaseSync: new (path: string, options?: { readOnly?: boolean }) => NodeDatabaseSync;
 }
 
 /** `node:sqlite` of the running Node, or null where it has none. */
@@ -115,8 +115,10 @@ export class NodeSqliteConnection implements Connection {
   #open = true;
   #depth = 0;
 
-  constructor(module: NodeSqliteModule, filePath: string) {
-    this.#db = new module.DatabaseSync(filePath);
+  constructor(module: NodeSqliteModule, filePath: string, options: { readOnly?: boolean } = {}) {
+    // SQLite opens a missing file read-only with "unable to open database file", as better-sqlite3's
+    // fileMustExist does
+    this.#db = new module.DatabaseSync(filePath, { readOnly: options.readOnly === true });
   }
 
   get open(): boolean {
