@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CoreServices, type StartBackendOptions, startBackend, type WiredServices } from './index';
+import {
+  type Backend,
+  type CoreServices,
+  type StartBackendOptions,
+  startBackend,
+  type WiredServices,
+} from './index';
 import type { DesktopPort } from './platform/desktop';
 import { createMemoryLogger } from './platform/logger';
 import { openStore } from './services/database';
@@ -100,7 +106,11 @@ describe('startBackend', () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-backend-'));
     calls = [];
   });
-  afterEach(() => {
+  /** Backends a test started: quit before the folder goes (Windows keeps an open store's file). */
+  let running: Backend[] = [];
+  afterEach(async () => {
+    for (const backend of running) await backend.quit();
+    running = [];
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -117,6 +127,9 @@ describe('startBackend', () => {
       resourcePath: (name) => `/resources/${name}`,
       wire,
       ...extra,
+    }).then((backend) => {
+      running.push(backend);
+      return backend;
     });
 
   function seed(settings: Record<string, string>) {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFileLogger, LOG_FILE_NAME, LOG_FOLDER } from './file-logger';
 import { createSecretMask, escapeLineBreaks, logLineText } from './log-text';
+import { posixOnly } from './testing/host-capabilities';
 
 describe('log line text', () => {
   const mask = createSecretMask();
@@ -76,7 +77,8 @@ describe('the log file', () => {
     expect(lines[1]).toMatch(/Z ERROR Error starting Velmorant: Error: bad\\nthing\\n {4}at /);
   });
 
-  it.skipIf(process.platform === 'win32')('is readable by the user only', async () => {
+  it('is readable by the user only', async (context) => {
+    if (posixOnly) context.skip(posixOnly);
     const log = createFileLogger({ dataDir });
     log.info('x');
     await log.close();

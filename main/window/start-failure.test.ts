@@ -3,6 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { posixOnly } from '../platform/testing/host-capabilities';
 import { StoreOpenError } from '../services/database/open-failure';
 import {
   asPortError,
@@ -11,6 +12,10 @@ import {
   prepareDataFolder,
   startFailureSentence,
 } from './start-failure';
+
+/** Why a folder's mode cannot keep this process from writing it, or null when it can. */
+const modesBind = (): string | null =>
+  posixOnly ?? (process.getuid?.() === 0 ? 'a privileged user writes any folder whatever its mode' : null);
 
 let root: string;
 beforeEach(() => {
@@ -44,16 +49,15 @@ describe('the data folder', () => {
     expect(problemOf(path.join(root, 'file', 'below'))).toBe('isFile');
   });
 
-  it.skipIf(process.getuid?.() === 0 || process.platform === 'win32')(
-    'tells a folder it cannot create from one it cannot write',
-    () => {
-      const locked = path.join(root, 'locked');
-      fs.mkdirSync(locked, { mode: 0o500 });
-      expect(problemOf(path.join(locked, 'new'))).toBe('cannotCreate');
-      expect(problemOf(locked)).toBe('notWritable');
-      fs.chmodSync(locked, 0o700);
-    },
-  );
+  it('tells a folder it cannot create from one it cannot write', (context) => {
+    const unbound = modesBind();
+    if (unbound) context.skip(unbound);
+    const locked = path.join(root, 'locked');
+    fs.mkdirSync(locked, { mode: 0o500 });
+    expect(problemOf(path.join(locked, 'new'))).toBe('cannotCreate');
+    expect(problemOf(locked)).toBe('notWritable');
+    fs.chmodSync(locked, 0o700);
+  });
 });
 
 describe('the port', () => {

@@ -2,9 +2,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryLogger } from '../../platform/logger';
+import { posixOnly } from '../../platform/testing/host-capabilities';
+import { openConnection } from './driver';
 import {
   classifyStoreError,
   damagedFileName,
@@ -18,7 +19,9 @@ import { DATABASE_FILE_NAME, openStore } from './store';
 let dataDir: string;
 let dbFile: string;
 const log = createMemoryLogger();
-const runsAsRoot = process.getuid?.() === 0;
+/** Why a folder's mode cannot keep this process from writing it, or null when it can. */
+const modesBind = (): string | null =>
+  posixOnly ?? (process.getuid?.() === 0 ? 'a privileged user writes any folder whatever its mode' : null);
 
 beforeEach(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-open-failure-'));
@@ -100,7 +103,7 @@ describe('a store that cannot be opened', () => {
   it('a damaged file with a write-ahead log keeps both as they were', () => {
     seedStore();
     // a program that ended without its checkpoint leaves newer rows in the -wal
-    const writer = new Database(dbFile);
+    const writer = openConnection(dbFile).connection;
     writer.pragma('wal_autocheckpoint = 0');
     writer.prepare("INSERT INTO settings (key, value) VALUES ('late', '1')").run();
     const crashed = path.join(dataDir, 'crashed');
@@ -147,7 +150,9 @@ describe('a store that cannot be opened', () => {
     }
   });
 
-  it.skipIf(runsAsRoot || process.platform === 'win32')('a read-only data folder', () => {
+  it('a read-only data folder', (context) => {
+    const unbound = modesBind();
+    if (unbound) context.skip(unbound);
     fs.chmodSync(dataDir, 0o500);
     expectFailure('notWritable');
   });

@@ -5,8 +5,8 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Logger } from '../../platform/logger';
+import { openReadOnly, type ReadOnlyConnection } from './read-only-connection';
 import { DATABASE_FILE_NAME, openStore } from './store';
 import type { Store } from './types';
 
@@ -172,8 +172,8 @@ export function headerDamage(filePath: string): string | null {
 
 /**
  * `PRAGMA quick_check` on a read-only connection, which writes nothing and checkpoints nothing.
- * Throws on damage; 'unchecked' when it could not look (no file yet, better-sqlite3 does not load
- * in this process, the file cannot be opened for another reason): the store's own open and a check
+ * Throws on damage; 'unchecked' when it could not look (no file yet, no driver that opens read-only
+ * here, the file cannot be opened for another reason): the store's own open and a check
  * on its connection then tell.
  */
 function readOnlyCheck(filePath: string, dataDir: string): 'sound' | 'unchecked' {
@@ -189,15 +189,18 @@ function readOnlyCheck(filePath: string, dataDir: string): 'sound' | 'unchecked'
   const removeMade = () => {
     for (const file of made) fs.rmSync(file, { force: true });
   };
-  let db: Database.Database;
+  let db: ReadOnlyConnection | null;
   try {
-    db = new Database(filePath, { readonly: true, fileMustExist: true });
+    db = openReadOnly(filePath);
   } catch {
+    db = null;
+  }
+  if (db === null) {
     removeMade();
     return 'unchecked';
   }
   try {
-    const check = db.pragma('quick_check', { simple: true });
+    const check = db.pragmaValue('quick_check');
     if (check !== 'ok')
       throw Object.assign(new Error(`quick_check: ${String(check)}`), { code: 'SQLITE_CORRUPT' });
     return 'sound';

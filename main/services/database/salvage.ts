@@ -7,12 +7,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { AppBackupFile } from '../../../bridge/types/diagnostics';
+import { openConnection } from './driver';
 
 /** The part of a connection the salvage reads through. */
 export interface SalvageConnection {
-  prepare(sql: string): { iterate(...params: unknown[]): Iterable<unknown> };
+  prepare(sql: string): { all(...params: unknown[]): unknown[] };
   close(): unknown;
 }
 
@@ -37,21 +37,32 @@ export interface SalvageResult {
   readable: boolean;
 }
 
-/** Rows of one table in storage order, up to the first page that cannot be read. */
+/** Rows read per scan; after a scan meets the damage, one row at a time up to it. */
+const CHUNK = 100;
+
+/**
+ * Rows of one table in storage order, up to the first page that cannot be read. Each scan starts
+ * from the table's first page and stops at its limit (NOT INDEXED: the table's own pages, not an
+ * index that may sit in the lost part of the file), so the rows before the damage are all read.
+ */
 function readTable(
   db: SalvageConnection,
   table: string,
 ): { rows: Record<string, unknown>[]; whole: boolean } {
   const rows: Record<string, unknown>[] = [];
-  try {
-    // NOT INDEXED: the table's own pages, not an index that may sit in the lost part of the file
-    for (const row of db.prepare(`SELECT * FROM ${table} NOT INDEXED`).iterate()) {
-      rows.push(row as Record<string, unknown>);
+  for (const size of [CHUNK, 1]) {
+    try {
+      const scan = db.prepare(`SELECT * FROM ${table} NOT INDEXED LIMIT ${size} OFFSET ?`);
+      for (;;) {
+        const chunk = scan.all(rows.length) as Record<string, unknown>[];
+        rows.push(...chunk);
+        if (chunk.length < size) return { rows, whole: true };
+      }
+    } catch {
+      // the smaller size goes on from the last row read
     }
-    return { rows, whole: true };
-  } catch {
-    return { rows, whole: false };
   }
+  return { rows, whole: false };
 }
 
 /**
@@ -74,7 +85,7 @@ function padToHeaderSize(copy: string): void {
 }
 
 function openCopy(file: string): SalvageConnection {
-  return new Database(file, { fileMustExist: true });
+  return openConnection(file).connection;
 }
 
 /** Reads every table of the damaged store at `damagedFile` as far as it can. */
