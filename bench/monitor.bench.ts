@@ -156,7 +156,8 @@ function printProgramCount(where: string, count: ProgramCount | string): void {
   const warm = minMedian(count.warm).median;
   console.log(
     `programs started per snapshot (${where}, ${count.platform}, warm caches): ${warm} (target 0) ` +
-      `${warm === 0 ? 'ok' : 'OVER TARGET'} [first sample: ${count.first.length} (${count.first.join(', ') || 'none'}), ` +
+      `${warm === 0 ? 'ok' : 'OVER TARGET'} [first sample, caches empty: ${count.first.length}` +
+      `${count.first.length > 0 && count.first.length <= 3 ? ` (${count.first.join(', ')})` : ''}, ` +
       `${count.warm.length} warm samples]`,
   );
 }
