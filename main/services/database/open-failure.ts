@@ -6,7 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Logger } from '../../platform/logger';
-import { openReadOnly, type ReadOnlyConnection } from './read-only-connection';
+import type { Connection } from './connection';
+import { openConnection } from './driver';
 import { DATABASE_FILE_NAME, openStore } from './store';
 import type { Store } from './types';
 
@@ -189,9 +190,9 @@ function readOnlyCheck(filePath: string, dataDir: string): 'sound' | 'unchecked'
   const removeMade = () => {
     for (const file of made) fs.rmSync(file, { force: true });
   };
-  let db: ReadOnlyConnection | null;
+  let db: Connection | null;
   try {
-    db = openReadOnly(filePath);
+    db = openConnection(filePath, undefined, { readOnly: true }).connection;
   } catch {
     db = null;
   }
@@ -200,7 +201,7 @@ function readOnlyCheck(filePath: string, dataDir: string): 'sound' | 'unchecked'
     return 'unchecked';
   }
   try {
-    const check = db.pragmaValue('quick_check');
+    const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok')
       throw Object.assign(new Error(`quick_check: ${String(check)}`), { code: 'SQLITE_CORRUPT' });
     return 'sound';
