@@ -19,8 +19,8 @@ import { mock } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { createMemoryLogger } from '../main/platform/logger';
+import { createSystemInfoPort } from '../main/platform/system-info';
 import { createFakeSystemInfo } from '../main/platform/system-info/fake-system-info';
-import { createSystemInformationAdapter } from '../main/platform/system-info/systeminformation-adapter';
 import { createMainWindowEvents, createRecordingWindow } from '../main/platform/window-events';
 import { createSystemMonitor } from '../main/services/system-monitor';
 import { createPageHub } from '../main/web/page-hub';
@@ -127,10 +127,64 @@ function memoryInOwnProcess(): Promise<{
   });
 }
 
+interface ProgramCount {
+  platform: string;
+  /** Programs the first sample started (with what it set going in the background). */
+  first: string[];
+  /** Programs started by each warm sample. */
+  warm: number[];
+}
+
+/** The programs per sample of the program's own readings, in a process of its own. */
+function programsInOwnProcess(command: string, args: string[]): Promise<ProgramCount | string> {
+  return new Promise((resolve) => {
+    execFile(command, args, { cwd: path.join(HERE, '..'), maxBuffer: 1 << 22 }, (error, stdout, stderr) => {
+      const line = stdout.trim().split('\n').pop() ?? '';
+      try {
+        resolve(JSON.parse(line) as ProgramCount);
+      } catch {
+        resolve(`not measured (${(error?.message ?? stderr ?? line).split('\n')[0]})`);
+      }
+    });
+  });
+}
+
+function printProgramCount(where: string, count: ProgramCount | string): void {
+  if (typeof count === 'string') {
+    console.log(`programs started per snapshot (${where}): ${count}`);
+    return;
+  }
+  const warm = minMedian(count.warm).median;
+  console.log(
+    `programs started per snapshot (${where}, ${count.platform}, warm caches): ${warm} (target 0) ` +
+      `${warm === 0 ? 'ok' : 'OVER TARGET'} [first sample, caches empty: ${count.first.length}` +
+      `${count.first.length > 0 && count.first.length <= 3 ? ` (${count.first.join(', ')})` : ''}, ` +
+      `${count.warm.length} warm samples]`,
+  );
+}
+
 export async function run(): Promise<void> {
+  printProgramCount(
+    'this machine',
+    await programsInOwnProcess(process.execPath, [
+      '--import',
+      'tsx',
+      path.join(HERE, 'monitor-programs.child.ts'),
+    ]),
+  );
+  if (process.platform === 'linux') {
+    printProgramCount(
+      'under Wine',
+      await programsInOwnProcess('bash', [
+        path.join(HERE, '..', 'scripts', 'wine', 'run-node.sh'),
+        'bench/monitor-programs.child.ts',
+      ]),
+    );
+  }
+
   const si = (await import('systeminformation')).default;
   const monitor = createSystemMonitor({
-    sysinfo: createSystemInformationAdapter(),
+    sysinfo: createSystemInfoPort(),
     window: createRecordingWindow(),
     log: createMemoryLogger(),
   });
@@ -178,9 +232,9 @@ export async function run(): Promise<void> {
   console.log(
     checkLine(
       'programs started per snapshot',
-      process.platform !== 'linux' || programs === 0,
-      `programs started per snapshot (${process.platform}, warm caches, median of ${ROUNDS}): ${programs} ` +
-        `[the library's calls with networkStats('*'): ${barePrograms}] (target 0 on Linux)`,
+      programs === 0,
+      `programs started per snapshot, in the interleaved rounds (${process.platform}, warm caches): ${programs} ` +
+        `[the library's calls with networkStats('*'): ${barePrograms}] (target 0)`,
     ),
   );
 

@@ -12,7 +12,7 @@ import { createSimulatedExecutionState, createWindowsExecutionState } from './pl
 import { createIdleTimeQuery } from './platform/idle-time';
 import type { Platform } from './platform/index';
 import type { Logger } from './platform/logger';
-import { createSystemInformationAdapter } from './platform/system-info';
+import { createSystemInfoPort } from './platform/system-info';
 import { selectWhatsAppLibrary } from './platform/whatsapp/select-library';
 import type { WindowEvents } from './platform/window-events';
 import {
@@ -137,7 +137,7 @@ export function wireServices(core: CoreServices): WiredServices {
   const trends = createTrendService({ store, log });
   const monitor = createSystemMonitor({
     onSnapshot: (snapshot) => trends.record(snapshot),
-    sysinfo: createSystemInformationAdapter(),
+    sysinfo: createSystemInfoPort(),
     window,
     log,
     hiddenPids: () => platform.simulation?.getSimulatedKilledPids() ?? [],

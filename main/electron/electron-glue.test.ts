@@ -21,6 +21,15 @@ import {
 } from './testing/electron-stand-in';
 
 vi.mock('electron', async () => (await import('./testing/electron-stand-in')).electronModule);
+// The real log file in the test's data folder, without the copy to the console of a development build.
+vi.mock('../platform/file-logger', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../platform/file-logger')>();
+  return {
+    ...real,
+    createFileLogger: (options: Parameters<typeof real.createFileLogger>[0]) =>
+      real.createFileLogger({ ...options, console: false }),
+  };
+});
 
 let dataDir: string;
 let main: StandInBrowserWindow;
@@ -86,6 +95,8 @@ describe('the Electron glue, started', () => {
       standInEvent({ sender: contents, senderFrame: { name: 'iframe' } }),
     );
     expect(fromSubframe).toEqual({ ok: false, error: 'Origem nao autorizada.' });
+    const logText = fs.readFileSync(path.join(dataDir, 'logs', 'velmorant.log'), 'utf8');
+    expect(logText.match(/ERROR Refused a request from a page that is not the main window/g)).toHaveLength(2);
   });
 
   it('registers the application id and takes the single-instance lock before anything else', () => {

@@ -7,6 +7,7 @@ import { DATABASE_FILE_NAME, openStore } from '../services/database';
 import { createAlertQueueFile, QUEUE_FILE_NAME } from '../services/whatsapp-service/queue-file';
 import { createMemoryLogger } from './logger';
 import { appendJournal, journalFilePath } from './simulated-windows/journal';
+import { posixOnly } from './testing/host-capabilities';
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
 
@@ -16,9 +17,10 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-describe.skipIf(process.platform === 'win32')(
-  'files holding the user data are readable by their owner only',
-  () => {
+describe('files holding the user data are readable by their owner only', () => {
+  beforeEach((context) => {
+    if (posixOnly) context.skip(posixOnly);
+  });
     const dbFiles = () =>
       ['', '-wal', '-shm'].map((suffix) => path.join(dataDir, `${DATABASE_FILE_NAME}${suffix}`));
 
@@ -98,5 +100,4 @@ describe.skipIf(process.platform === 'win32')(
         store.close();
       }
     });
-  },
-);
+});

@@ -106,9 +106,10 @@ describe('page hub', () => {
     expect(await relative).toBeNull();
 
     const chosen = hub.requestDialog({ kind: 'open', title: 't', defaultPath: '', folder: '/', filters: [] });
-    b.fromPage({ dialog: 'dialog-2', path: '/data/x.json' });
-    a.fromPage({ dialog: 'dialog-2', path: '/other' });
-    expect(await chosen).toBe('/data/x.json');
+    const answer = path.resolve('/data/x.json');
+    b.fromPage({ dialog: 'dialog-2', path: answer });
+    a.fromPage({ dialog: 'dialog-2', path: path.resolve('/other') });
+    expect(await chosen).toBe(answer);
     expect(a.sent).toContainEqual({ event: 'shell:dialog-done', payload: { id: 'dialog-2' } });
   });
 

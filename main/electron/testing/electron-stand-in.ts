@@ -178,11 +178,19 @@ const ownRecorded = {
   /** contextBridge.exposeInMainWorld: name → object, in call order. */
   exposed: [] as { name: string; api: unknown }[],
   rendererInvoked: [] as { channel: string; args: unknown[] }[],
+  /** Error boxes and message boxes shown, in order. */
+  dialogs: [] as { kind: 'errorBox' | 'messageBox'; title: string; message: string; buttons: string[] }[],
   rendererSent: [] as string[],
 };
 
 /** What a test sets before loading the glue. */
-const ownBehaviour = { singleInstanceLock: true };
+const ownBehaviour = {
+  singleInstanceLock: true,
+  /** The buttons (by label) that message boxes answer with, in turn; then their cancel button. */
+  messageBoxAnswers: [] as string[],
+  /** What save dialogs answer with; none means cancelled. */
+  saveDialogPath: null as string | null,
+};
 
 const appEvents = new Emitter();
 const ipcMainEvents = new Emitter();
@@ -201,6 +209,9 @@ function ownReset(): void {
   ownRecorded.rendererInvoked.length = 0;
   ownRecorded.rendererSent.length = 0;
   ownBehaviour.singleInstanceLock = true;
+  ownBehaviour.messageBoxAnswers.length = 0;
+  ownBehaviour.saveDialogPath = null;
+  ownRecorded.dialogs.length = 0;
   for (const emitter of [appEvents, ipcMainEvents, ipcRendererEvents]) emitter.removeAllListeners();
 }
 
@@ -323,10 +334,33 @@ const screen: Pick<Electron.Screen, 'getAllDisplays'> = {
     [{ workArea: { x: 0, y: 0, width: 1920, height: 1040 } }] as unknown as Electron.Display[],
 };
 
-const dialog: Pick<Electron.Dialog, 'showSaveDialog' | 'showOpenDialog'> = {
-  showSaveDialog: async () => ({ canceled: true, filePath: '' }),
-  showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
-};
+const dialog: Pick<Electron.Dialog, 'showSaveDialog' | 'showOpenDialog' | 'showErrorBox' | 'showMessageBox'> =
+  {
+    showSaveDialog: async () =>
+      ownBehaviour.saveDialogPath === null
+        ? { canceled: true, filePath: '' }
+        : { canceled: false, filePath: ownBehaviour.saveDialogPath },
+    showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
+    showErrorBox(title, content) {
+      ownRecorded.dialogs.push({ kind: 'errorBox', title, message: content, buttons: [] });
+    },
+    showMessageBox: (async (...args: unknown[]) => {
+      const options = args.find(
+        (arg) => typeof arg === 'object' && arg !== null && 'message' in arg,
+      ) as Electron.MessageBoxOptions;
+      const buttons = options.buttons ?? ['OK'];
+      ownRecorded.dialogs.push({
+        kind: 'messageBox',
+        title: options.title ?? '',
+        message: options.message,
+        buttons,
+      });
+      const answer = ownBehaviour.messageBoxAnswers.shift();
+      const response = answer === undefined ? (options.cancelId ?? 0) : buttons.indexOf(answer);
+      if (response < 0) throw new Error(`no button ${answer} in ${buttons.join(', ')}`);
+      return { response, checkboxChecked: false };
+    }) as Electron.Dialog['showMessageBox'],
+  };
 
 class Notification {
   static isSupported = () => false;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolveUserPath } from '../../platform/environment';
 import { createSimulatedEnvironment } from '../../platform/simulated-windows';
+import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import { backupRootOf, createFolderCopy } from './folder-backup';
 
 let dataDir: string;
@@ -41,9 +42,9 @@ describe('"Backup + desligar" on the simulated Windows', () => {
     expect(fs.existsSync(drive('D'))).toBe(false);
   });
 
-  it.runIf(process.platform !== 'win32')(
-    'refuses a copy whose folder at the target is a link leading out',
-    async () => {
+  it('refuses a copy whose folder at the target is a link leading out', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
       const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-outside-'));
       try {
         fs.mkdirSync(drive('D', 'Backup'), { recursive: true });
@@ -53,6 +54,5 @@ describe('"Backup + desligar" on the simulated Windows', () => {
       } finally {
         fs.rmSync(outside, { recursive: true, force: true });
       }
-    },
-  );
+  });
 });

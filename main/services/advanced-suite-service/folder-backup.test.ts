@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import { backupDestination, copyIntoFolder, isSameOrInside } from './folder-backup';
 import { createSuiteFixture, makeTempDir, type SuiteFixture } from './test-fixture';
 
@@ -125,7 +126,9 @@ describe('backupBeforeShutdown', () => {
     expect(fs.readdirSync(path.join(source(), 'trip'))).toEqual(['b.jpg']);
   });
 
-  it('refuses a target that reaches into the source through a linked folder', async () => {
+  it('refuses a target that reaches into the source through a linked folder', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     fs.symlinkSync(source(), path.join(root, 'link'));
     // On Windows the link on the way is refused first; either way nothing is copied.
     await expect(copyIntoFolder(source(), path.join(root, 'link', 'trip'))).rejects.toThrow(

@@ -6,6 +6,7 @@ import { CLEANUP_CATEGORIES } from '../../../bridge/types/cleanup';
 import type { CommandResult } from '../../platform/command-runner';
 import type { PlatformEnvironment } from '../../platform/environment';
 import { createMemoryLogger } from '../../platform/logger';
+import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import {
   createSimulatedWindows,
   readJournal,
@@ -18,6 +19,7 @@ import { runFullClean } from './full-clean';
 import { createCleanupRunners } from './runners';
 import {
   canLockEntries,
+  tooDeepChainUnsupported,
   lockChainEnd,
   lockEntries,
   makeTempDir,
@@ -131,7 +133,9 @@ describe('measuring the categories', () => {
     }
   });
 
-  it('refuses a sandbox folder that is a link leading out of the sandbox', async () => {
+  it('refuses a sandbox folder that is a link leading out of the sandbox', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     const outside = makeTempDir('velmorant-outside-');
     try {
       writeTree(outside, { 'keep.txt': 5 });
@@ -277,7 +281,9 @@ describe('cleaning one category', () => {
     expect(fs.existsSync(path.join(systemRoot(), 'Temp', 'CBS'))).toBe(true);
   });
 
-  it('removes a link inside a cleaned folder as a link, its target untouched', async () => {
+  it('removes a link inside a cleaned folder as a link, its target untouched', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     const outside = makeTempDir('velmorant-target-');
     try {
       writeTree(outside, { 'precious/data.bin': 500 });
@@ -292,7 +298,8 @@ describe('cleaning one category', () => {
     }
   });
 
-  it.runIf(canLockEntries)('counts a folder that cannot be listed after cleaning as a failure', async () => {
+  it.runIf(canLockEntries)('counts a folder that cannot be listed after cleaning as a failure', async (context) => {
+    if (tooDeepChainUnsupported) context.skip(tooDeepChainUnsupported);
     writeTree(systemRoot(), { 'Prefetch/A.pf': 10 });
     undo = lockChainEnd(makeTooDeepChain(path.join(systemRoot(), 'Prefetch')));
     const result = await service.cleanCategory('prefetch');

@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { anchoredFoldersWork } from '../../platform/anchored-folder';
+import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import { THUMBNAIL_FILTER } from './categories';
 import {
   canLockEntries,
+  tooDeepChainUnsupported,
   lockEntries,
   makeTempDir,
   makeTooDeepChain,
@@ -69,7 +71,9 @@ describe.each(ACCESS)('measuring a folder tree (%s)', (access) => {
     expect(await pool.scanPath(dir)).toEqual({ ...referenceCount(dir), failed: 0 });
   });
 
-  it('gives zeros for a missing or empty root and for a root that is a link', async () => {
+  it('gives zeros for a missing or empty root and for a root that is a link', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     writeTree(dir, { 'real/file.bin': 10 });
     fs.symlinkSync(path.join(dir, 'real'), path.join(dir, 'alias'));
     const zero = { size: 0, files: 0, folders: 0, failed: 0 };
@@ -78,7 +82,9 @@ describe.each(ACCESS)('measuring a folder tree (%s)', (access) => {
     expect(await pool.scanPath(path.join(dir, 'alias'))).toEqual(zero);
   });
 
-  it('neither counts nor follows links inside the tree', async () => {
+  it('neither counts nor follows links inside the tree', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     const outside = makeTempDir('velmorant-outside-');
     try {
       writeTree(outside, { 'big.bin': 5000, 'sub/more.bin': 5000 });
@@ -109,7 +115,8 @@ describe.each(ACCESS)('measuring a folder tree (%s)', (access) => {
     });
   });
 
-  it('counts a folder it cannot list as a failure', async () => {
+  it('counts a folder it cannot list as a failure', async (context) => {
+    if (tooDeepChainUnsupported) context.skip(tooDeepChainUnsupported);
     writeTree(dir, { 'a.bin': 4 });
     makeTooDeepChain(dir);
     const totals = await pool.scanPath(dir);
@@ -139,7 +146,9 @@ describe.each(ACCESS)('removing the contents of a folder (%s)', (access) => {
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 
-  it('removes a link directly inside as a link and never touches its target', async () => {
+  it('removes a link directly inside as a link and never touches its target', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     const outside = makeTempDir('velmorant-target-');
     try {
       writeTree(outside, { 'precious.txt': 9, 'folder/inner.txt': 9 });
@@ -175,7 +184,9 @@ describe.each(ACCESS)('removing the contents of a folder (%s)', (access) => {
     expect(totals.errors[0]).toMatch(new RegExp(`^${root.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: ENOTDIR`));
   });
 
-  it('leaves a cleaned folder that is itself a link alone, its target untouched', async () => {
+  it('leaves a cleaned folder that is itself a link alone, its target untouched', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     writeTree(dir, { 'real/keep.txt': 3 });
     fs.symlinkSync(path.join(dir, 'real'), path.join(dir, 'alias'));
     expect(await pool.cleanDirectoryContents(path.join(dir, 'alias'))).toEqual({
@@ -208,7 +219,7 @@ describe.each(ACCESS)('removing the contents of a folder (%s)', (access) => {
       undo = lockEntries([path.join(dir, 'tree', 'sub', 'locked.tmp')]);
       const totals = await pool.cleanDirectoryContents(dir);
       expect(totals).toMatchObject({ deletedFiles: 1, deletedFolders: 0, failed: 1 });
-      expect(totals.errors).toEqual([expect.stringMatching(/\/tree: E(PERM|ACCES)\b/)]);
+      expect(totals.errors).toEqual([expect.stringMatching(/[\\/]tree: E(PERM|ACCES|BUSY)\b/)]);
       expect(fs.readdirSync(dir)).toEqual(['tree']);
       expect(fs.readdirSync(path.join(dir, 'tree'))).toEqual(['sub']);
       expect(fs.readdirSync(path.join(dir, 'tree', 'sub'))).toEqual(['locked.tmp']);
@@ -247,6 +258,9 @@ describe.each(ACCESS)('removing the contents of a folder (%s)', (access) => {
 });
 
 describe('a tree deeper than the path limit', () => {
+  beforeEach((context) => {
+    if (tooDeepChainUnsupported) context.skip(tooDeepChainUnsupported);
+  });
   // Open folders are worked on through their handle, so a path longer than the system's limit is
   // no obstacle; so are the checked form's paths spelled through the open folder (Linux), while
   // plain path calls stop there and report the tree.

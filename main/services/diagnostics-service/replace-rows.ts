@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Connection } from '../database/connection';
 
 /** The tables a backup restores, each with the backup field it comes from, in restore order. */
 export const RESTORED_TABLES = [
@@ -40,7 +40,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The table's own column names, as the engine reports them. */
-export function tableColumns(db: Database.Database, table: string): Set<string> {
+export function tableColumns(db: Connection, table: string): Set<string> {
   if (!KNOWN_TABLES.includes(table)) throw new Error(`Tabela desconhecida no backup: ${table}.`);
   const rows = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
   return new Set(rows.map((row) => row.name));
@@ -69,7 +69,7 @@ export interface CheckedRows {
  * holds of a restore), and names columns it always supplies. Fails with the first problem found.
  */
 export function checkRows(
-  db: Database.Database,
+  db: Connection,
   table: RestoredTable,
   rows: unknown,
   prepare: {
@@ -123,7 +123,7 @@ export function checkRows(
  * Writes checked rows as insert-or-replace on `id` and answers how many it wrote. The caller holds
  * the transaction (a restore writes everything in one).
  */
-export function writeRows(db: Database.Database, checked: CheckedRows): number {
+export function writeRows(db: Connection, checked: CheckedRows): number {
   if (checked.values.length === 0) return 0;
   const statement = db.prepare(
     `INSERT OR REPLACE INTO ${checked.table} (${checked.columns.map(quoted).join(', ')}) VALUES (${checked.columns.map(() => '?').join(', ')})`,
@@ -133,7 +133,7 @@ export function writeRows(db: Database.Database, checked: CheckedRows): number {
 }
 
 /** Checks and writes one table's rows in a transaction of their own; see `checkRows`. */
-export function replaceRows(db: Database.Database, table: RestoredTable, rows: unknown): number {
+export function replaceRows(db: Connection, table: RestoredTable, rows: unknown): number {
   const checked = checkRows(db, table, rows);
   return db.transaction(() => writeRows(db, checked))();
 }

@@ -74,7 +74,14 @@ function startScheduler(): SchedulerFixture {
 
 function startEngine(): EngineFixture {
   const engine = createEngineFixture({ dataDir, commands });
-  open.push({ stop: () => engine.engine.stop() });
+  // its own connection to the shared folder's store, closed so the folder can go (Windows
+  // refuses to delete an open file)
+  open.push({
+    stop: () => {
+      engine.engine.stop();
+      engine.store.close();
+    },
+  });
   engine.engine.start();
   return engine;
 }
