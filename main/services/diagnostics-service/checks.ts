@@ -1,6 +1,6 @@
 import type { DiagnosticCheck, DiagnosticsCounts } from '../../../bridge/types/diagnostics';
 import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
-import { WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
+import { accountPhoneText, WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
 
 /** The WhatsApp state as the checks and the report name it. */
 export function whatsappStateText(status: Pick<WhatsAppStatus, 'connected' | 'state'>): string {
@@ -35,7 +35,10 @@ export function buildChecks(inputs: CheckInputs): DiagnosticCheck[] {
       label: 'WhatsApp local',
       ok: whatsapp.connected === true,
       status: whatsappStateText(whatsapp),
-      detail: whatsapp.phone || whatsapp.lastError || `${library} embutido no instalador`,
+      detail:
+        (whatsapp.phone && accountPhoneText(whatsapp.phone)) ||
+        whatsapp.lastError ||
+        `${library} embutido no instalador`,
     },
     {
       id: 'startup',

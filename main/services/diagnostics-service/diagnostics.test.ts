@@ -127,7 +127,7 @@ describe('diagnostics run and support report', () => {
     [
       'connected',
       { ...IDLE_STATUS, state: 'connected', connected: true, phone: '5511999990000:1@s.whatsapp.net' },
-      { ok: true, status: 'Conectado', detail: '5511999990000:1@s.whatsapp.net' },
+      { ok: true, status: 'Conectado', detail: '+55 11 99999-0000' },
       'WhatsApp: Conectado',
     ],
     [

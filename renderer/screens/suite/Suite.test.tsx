@@ -7,7 +7,7 @@ import { useAppStore } from '../../shell/app-store';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
 import { AdvancedSuite } from './Suite';
-import { daysText, parseSteps, sha256Hex } from './suite-model';
+import { daysText, parseSteps, sha256Hex, stepListText } from './suite-model';
 
 const api = setupPageTests();
 const toasts = () =>
@@ -69,8 +69,22 @@ describe('helpers', () => {
     expect(daysText(days)).toBe(text);
   });
 
-  it('splits typed steps at commas, trimming and dropping empty pieces', () => {
-    expect(parseSteps('cleanup, wait ,shutdown,,')).toEqual(['cleanup', 'wait', 'shutdown']);
+  it.each([
+    ['ids, trimming and dropping empty pieces', 'cleanup, wait ,shutdown,,', ['cleanup', 'wait', 'shutdown']],
+    [
+      'labels in any case, with or without accents',
+      'limpeza, OTIMIZACAO,Desligar',
+      ['cleanup', 'optimize', 'shutdown'],
+    ],
+    ['a piece that names no step stays as typed', 'Limpeza, dormir', ['cleanup', 'dormir']],
+  ])('reads typed steps: %s', (_case, typed, steps) => {
+    expect(parseSteps(typed)).toEqual(steps);
+  });
+
+  it('shows the chain steps by their labels; an unknown id as it is', () => {
+    expect(stepListText(['cleanup', 'optimize', 'wait', 'shutdown', 'custom'])).toBe(
+      'Limpeza, Otimização, Aguardar, Desligar, custom',
+    );
   });
 });
 
@@ -105,12 +119,12 @@ describe('loading and saving', () => {
     expect((byId('suite-processClosedAction-processName') as HTMLInputElement).value).toBe('merged.exe');
   });
 
-  it('typed chain steps keep their commas on screen and are saved as a list', async () => {
+  it('typed chain steps keep their commas on screen and are saved as a list of ids', async () => {
     await openScreen();
-    expect((byId('suite-actionChain-steps') as HTMLInputElement).value).toBe('cleanup,optimize,shutdown');
-    await type('suite-actionChain-steps', 'cleanup,');
-    expect((byId('suite-actionChain-steps') as HTMLInputElement).value).toBe('cleanup,');
-    await type('suite-actionChain-steps', 'cleanup, wait ,shutdown');
+    expect((byId('suite-actionChain-steps') as HTMLInputElement).value).toBe('Limpeza, Otimização, Desligar');
+    await type('suite-actionChain-steps', 'Limpeza,');
+    expect((byId('suite-actionChain-steps') as HTMLInputElement).value).toBe('Limpeza,');
+    await type('suite-actionChain-steps', 'Limpeza, aguardar ,shutdown');
     expect((await saved()).actionChain.steps).toEqual(['cleanup', 'wait', 'shutdown']);
   });
 

@@ -19,15 +19,13 @@ import {
   saveNeedsPassword,
   sectionOf,
   sha256Hex,
+  stepListText,
   WHATSAPP_TEST_MESSAGE,
   withField,
 } from './suite-model';
 import './Suite.css';
 
-const stepsOf = (config: AdvancedConfig) => {
-  const steps = sectionOf(config, 'actionChain').steps;
-  return Array.isArray(steps) ? steps.join(',') : '';
-};
+const stepsOf = (config: AdvancedConfig) => stepListText(sectionOf(config, 'actionChain').steps);
 
 /** "Suite Pro": the advanced document in twenty cards, with its on-demand actions. */
 export function AdvancedSuite() {

@@ -5,7 +5,11 @@ import {
   POWER_ACTIONS,
 } from '../../../bridge/types/advanced';
 import { type Key, t } from '../../shell/i18n';
+import { pt as suiteTexts } from '../../shell/i18n/sections/suite';
+import { choiceLabel } from '../../widgets/choice-labels';
 import { formatBytes } from '../../widgets/format';
+
+const { stepNames } = suiteTexts;
 
 export { POWER_ACTIONS };
 
@@ -42,12 +46,41 @@ export function daysText(days: unknown): string {
   return t('suite.days', { days: labels.length > 0 ? labels.join(', ') : t('suite.noDays') });
 }
 
-/** The chain's steps from the typed text: split at commas, trimmed, empty pieces dropped. */
+/** A chain step's label: a power action or one of the suite's own actions; another id as it is. */
+export function stepLabel(step: string): string {
+  if (Object.hasOwn(STEP_KEYS, step)) return t(STEP_KEYS[step]);
+  return choiceLabel(step);
+}
+
+const STEP_KEYS: Readonly<Record<string, Key>> = Object.fromEntries(
+  Object.keys(stepNames).map((id) => [id, `suite.stepNames.${id}` as Key]),
+);
+
+/** The ids a typed step may name: the suite's own actions and the power actions. */
+const STEP_IDS: readonly string[] = [...Object.keys(STEP_KEYS), ...POWER_ACTIONS];
+
+/** A label or id compared without case, accents or surrounding spaces. */
+const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').trim().toLowerCase();
+
+/** The chain's steps as the field shows them: their labels, joined by a comma and a space. */
+export function stepListText(steps: unknown): string {
+  return Array.isArray(steps) ? steps.map((step) => stepLabel(String(step))).join(', ') : '';
+}
+
+/**
+ * The chain's steps from the typed text: split at commas, trimmed, empty pieces dropped; a piece
+ * that names a step by its label in the current language (in any case, with or without accents) or
+ * by its id becomes that id; any other piece stays as typed.
+ */
 export function parseSteps(text: string): string[] {
   return text
     .split(',')
     .map((step) => step.trim())
-    .filter((step) => step !== '');
+    .filter((step) => step !== '')
+    .map((step) => {
+      const wanted = folded(step);
+      return STEP_IDS.find((id) => folded(id) === wanted || folded(stepLabel(id)) === wanted) ?? step;
+    });
 }
 
 /** Whether running the action asks for the password, judged by the screen's own copy. */

@@ -75,12 +75,12 @@ describe('WhatsApp screen', () => {
     act(() =>
       api().emit(
         'whatsAppUpdate',
-        status({ state: 'connected', connected: true, phone: '5511:3@s.whatsapp.net' }),
+        status({ state: 'connected', connected: true, phone: '5511987654321:3@s.whatsapp.net' }),
       ),
     );
     expect(screen.queryByAltText('QR Code WhatsApp')).toBeNull();
     expect(screen.getByTestId('whatsapp-picture-text').textContent).toContain('WhatsApp conectado');
-    expect(screen.getByText('5511:3@s.whatsapp.net')).toBeTruthy();
+    expect(screen.getByTestId('whatsapp-account').textContent).toBe('+55 11 98765-4321');
     const summary = screen.getByTestId('whatsapp-summary-connection');
     expect([summary.textContent, summary.className]).toEqual(['Conectado', 'vm-whatsapp--good']);
 

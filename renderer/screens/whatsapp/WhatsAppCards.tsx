@@ -2,7 +2,7 @@ import { BellRing, Info, Link2, LogOut, Pause, QrCode, Send, ShieldCheck, Smartp
 import type { ReactNode } from 'react';
 import { splitDetails } from '../../../bridge/error-details';
 import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
-import { WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
+import { accountPhoneText, WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
 import { type Key, t } from '../../shell/i18n';
 import { Field } from '../../widgets/Field';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -53,7 +53,13 @@ function CardHeader({
 
 /** Under the picture: the linked account, the last failure (with its details), or how to link. */
 function LinkDetail({ status, connected }: { status: WhatsAppStatus; connected: boolean }) {
-  if (connected) return <span className="vm-whatsapp__placeholder-detail">{status.phone}</span>;
+  if (connected) {
+    return (
+      <span className="vm-whatsapp__placeholder-detail" data-testid="whatsapp-account">
+        {accountPhoneText(status.phone)}
+      </span>
+    );
+  }
   if (!status.lastError) {
     return <span className="vm-whatsapp__placeholder-detail">{t('whatsapp.readQr')}</span>;
   }
