@@ -171,7 +171,7 @@ describe('the password', () => {
     // The new password's digest is made asynchronously: save once it is prepared.
     await waitFor(() => expect(byId('suite-password-state').textContent).toBe('Nova senha a salvar'));
     await click('suite-save');
-    await waitFor(() => screen.getByLabelText('Senha administrativa atual'));
+    await waitFor(() => screen.getByRole('dialog', { name: 'Senha administrativa atual' }));
     await answerPrompt('antiga');
     await waitFor(() => expect(api().saveAdvancedConfig).toHaveBeenCalled());
     const [sent, current] = api().saveAdvancedConfig.mock.calls[0];
