@@ -97,7 +97,7 @@ describe('optimizer screen', () => {
     const health = page.getByTestId('startup-row').filter({ hasText: 'SecurityHealth' }).getByRole('switch');
     await expect.poll(() => health.getAttribute('aria-checked')).toBe('true');
     await health.click();
-    await toast('Item HKLM exige permissao de administrador').waitFor();
+    await toast('Item HKLM exige permissão de administrador').waitFor();
     expect(await health.getAttribute('aria-checked')).toBe('true');
   });
 
@@ -115,7 +115,7 @@ describe('optimizer screen', () => {
     try {
       await open('/optimizer', 'screen-optimizer');
       await page.getByTestId('optimize-now').click();
-      await toast('2 ação(ões) não foram aplicadas. Verifique permissões do Windows.').waitFor({
+      await toast('2 ações não foram aplicadas. Verifique permissões do Windows.').waitFor({
         timeout: 30_000,
       });
       expect(journal()).toContain('netsh.exe int tcp set global ecncapability=disabled');

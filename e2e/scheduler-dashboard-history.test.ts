@@ -158,7 +158,7 @@ describe('dashboard', () => {
     const events = (await storedHistory()).length;
     expect(await page.getByTestId('badge-events').textContent()).toBe(`${events} eventos`);
     expect(await page.getByTestId('badge-schedules').textContent()).toBe('0 agenda');
-    expect(await page.getByTestId('badge-whatsapp').textContent()).toBe('WA off');
+    expect(await page.getByTestId('badge-whatsapp').textContent()).toBe('WhatsApp desligado');
     expect(await page.getByTestId('stat-cards').textContent()).not.toContain('Tempo Ligado0s');
     expect(await page.getByTestId('cpu-chart-area').getAttribute('data-points')).toMatch(/^(1[2-6])$/);
     expect(await page.getByTestId('cpu-chart-area').locator('canvas').count()).toBe(1);

@@ -88,7 +88,7 @@ describe('Suite Pro screen', () => {
     await shot('suite-password-prompt');
     expect(await byId('suite-password-input').getAttribute('type')).toBe('password');
     await answerPassword('errada');
-    await seeToast('Senha administrativa invalida.');
+    await seeToast('Senha administrativa inválida.');
     expect(journal()).not.toContain('ipconfig /flushdns');
 
     await byId('suite-run-flushDns').click();
@@ -191,7 +191,7 @@ describe('Suite Pro screen', () => {
     await lockSwitch().click();
     await byId('suite-save').click();
     await answerPassword('errada');
-    await seeToast('Senha administrativa invalida.');
+    await seeToast('Senha administrativa inválida.');
     // Around the screen, straight to the backend: refused as well.
     const direct = await page.evaluate(() =>
       window.api.saveAdvancedConfig({ passwordLock: { enabled: false } }).then(
@@ -199,7 +199,7 @@ describe('Suite Pro screen', () => {
         (error: Error) => error.message,
       ),
     );
-    expect(direct).toBe('Senha administrativa invalida.');
+    expect(direct).toBe('Senha administrativa inválida.');
     await reload();
     expect(await lockSwitch().getAttribute('aria-checked')).toBe('true');
 

@@ -81,11 +81,11 @@ describe('the Electron glue, started', () => {
     const fromPage = await getSettings?.(standInEvent({ sender: contents, senderFrame: contents.mainFrame }));
     expect(fromPage).toMatchObject({ ok: true, result: expect.any(Object) });
     const fromElsewhere = await getSettings?.(standInEvent({ sender: splash.webContents }));
-    expect(fromElsewhere).toEqual({ ok: false, error: 'Origem nao autorizada.' });
+    expect(fromElsewhere).toEqual({ ok: false, error: 'Origem não autorizada.' });
     const fromSubframe = await getSettings?.(
       standInEvent({ sender: contents, senderFrame: { name: 'iframe' } }),
     );
-    expect(fromSubframe).toEqual({ ok: false, error: 'Origem nao autorizada.' });
+    expect(fromSubframe).toEqual({ ok: false, error: 'Origem não autorizada.' });
   });
 
   it('registers the application id and takes the single-instance lock before anything else', () => {

@@ -30,7 +30,7 @@ export async function dispatchOperation(
   op: unknown,
   args: unknown,
 ): Promise<OperationReply> {
-  if (!isOperationName(op)) return { ok: false, error: `Operacao desconhecida: ${String(op)}.` };
+  if (!isOperationName(op)) return { ok: false, error: `Operação desconhecida: ${String(op)}.` };
   const checked = checkOperationArguments(op, args);
   if (!checked.ok) return { ok: false, error: checked.error };
   try {

@@ -79,8 +79,8 @@ describe('dispatchOperation', () => {
   it.each([
     ['a listed operation', 'getSettings', [], { ok: true, result: { language: 'pt-BR' } }],
     ['a failing one', 'saveSetting', ['a', 'b'], { ok: false, error: 'disk full' }],
-    ['an unknown name', 'eval', [], { ok: false, error: 'Operacao desconhecida: eval.' }],
-    ['an inherited name', 'constructor', [], { ok: false, error: 'Operacao desconhecida: constructor.' }],
+    ['an unknown name', 'eval', [], { ok: false, error: 'Operação desconhecida: eval.' }],
+    ['an inherited name', 'constructor', [], { ok: false, error: 'Operação desconhecida: constructor.' }],
     [
       'arguments that are not a list',
       'getSettings',

@@ -204,7 +204,7 @@ describe('cleaning one category', () => {
     });
     expect(await service.cleanCategory('dnsCache')).toMatchObject({
       failed: 1,
-      errors: ['ipconfig.exe terminou com o codigo 1.'],
+      errors: ['ipconfig.exe terminou com o código 1.'],
     });
   });
 

@@ -49,7 +49,7 @@ export function createRecordedCleanup({ cleanup, store, notify, log }: RecordedC
         notify,
         log,
         'cleanup',
-        `Limpeza concluida: ${mb} MB liberados em ${result.duration}s.`,
+        `Limpeza concluída: ${mb} MB liberados em ${result.duration}s.`,
       );
       return result;
     },

@@ -236,7 +236,7 @@ describe('whole-app backup import', () => {
   ])('refuses %s and changes nothing', async (_label, document) => {
     const fx = fixture();
     const settings = fx.store.getSettings();
-    await expect(importDocument(fx, document)).rejects.toThrow('Backup invalido para o Velmorant.');
+    await expect(importDocument(fx, document)).rejects.toThrow('Backup inválido para o Velmorant.');
     expect(fx.store.getSettings()).toEqual(settings);
     expect(fx.store.getHistory()).toEqual([]);
   });
@@ -299,7 +299,7 @@ describe('whole-app backup import', () => {
         schedules: [{ ...row, owner: 'x' }, row],
         automations: [{ id: 'a-9', name: 'nunca' }],
       }),
-    ).rejects.toThrow('Coluna invalida no backup para schedules: "owner".');
+    ).rejects.toThrow('Coluna inválida no backup para schedules: "owner".');
     expect(fx.store.getSettings().language).toBe('pt-BR');
     expect(tableRows(fx, 'schedules')).toEqual([]);
     expect(tableRows(fx, 'automations')).toEqual([]);
@@ -315,7 +315,7 @@ describe('whole-app backup import', () => {
     fx.store.addHistoryEntry(historyAt(1));
     await expect(
       importDocument(fx, { product: 'Velmorant', history: [{ id: 'h-x', [column]: 'x' }] }),
-    ).rejects.toThrow('Coluna invalida no backup para history');
+    ).rejects.toThrow('Coluna inválida no backup para history');
     expect(tableRows(fx, 'history')).toEqual([historyAt(1)]);
   });
 

@@ -17,7 +17,7 @@ import type { DiagnosticsServiceDeps } from './types';
 import { utcDate } from './utc-date';
 
 export const BACKUP_PRODUCT = 'Velmorant';
-export const BACKUP_INVALID_MESSAGE = 'Backup invalido para o Velmorant.';
+export const BACKUP_INVALID_MESSAGE = 'Backup inválido para o Velmorant.';
 export const BACKUP_EXPORT_TITLE = 'Salvar backup do Velmorant';
 export const BACKUP_IMPORT_TITLE = 'Importar backup do Velmorant';
 export const BACKUP_FILTERS = [{ name: 'Backup JSON', extensions: ['json'] }];

@@ -1,3 +1,4 @@
+import { countText } from '../../../bridge/count-text';
 import type { DiagnosticCheck, DiagnosticsCounts } from '../../../bridge/types/diagnostics';
 import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { accountPhoneText, WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
@@ -28,7 +29,7 @@ export function buildChecks(inputs: CheckInputs): DiagnosticCheck[] {
       label: 'Banco local',
       ok: bytes > 0,
       status: `${Math.round(bytes / 1024)} KB`,
-      detail: `${counts.history} eventos recentes, ${counts.automations} automação(ões), ${counts.schedules} agendamento(s)`,
+      detail: `${countText(counts.history, 'evento recente', 'eventos recentes')}, ${countText(counts.automations, 'automação', 'automações')}, ${countText(counts.schedules, 'agendamento', 'agendamentos')}`,
     },
     {
       id: 'whatsapp',

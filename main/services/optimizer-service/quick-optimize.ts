@@ -26,10 +26,10 @@ export async function cleanRam({ runner, readResidentBytes }: QuickOptimizeDeps)
   const before = readResidentBytes();
   const outcome = await runner.runPowerShell(MEMORY_COLLECTION_SCRIPT, MEMORY_TIMEOUT_MS);
   const after = readResidentBytes();
-  const label = 'Memoria do processo';
+  const label = 'Memória do processo';
   if (!outcome.ok) return { label, ok: false, output: outcome.error || outcome.stderr };
   const reduced = Math.max(0, Math.floor(before - after));
-  return { label, ok: true, output: `Coleta de memoria executada. Processo: ${reduced} bytes reduzidos.` };
+  return { label, ok: true, output: `Coleta de memória executada. Processo: ${reduced} bytes reduzidos.` };
 }
 
 export async function flushDns(runner: OptimizerRunner): Promise<OptimizeStep> {

@@ -62,14 +62,14 @@ export function createRecordedOptimizer({
           'Otimização Rápida',
           `Otimização parcial em ${seconds}s. Falhas: ${result.failed}.`,
         );
-        await notice(`Otimizacao parcial em ${seconds}s. Falhas: ${result.failed}.`);
+        await notice(`Otimização parcial em ${seconds}s. Falhas: ${result.failed}.`);
       } else {
         addHistory(
           'completed',
           'Otimização Rápida',
           `Otimização do Windows concluída com sucesso (${seconds}s).`,
         );
-        await notice(`Otimizacao rapida concluida em ${seconds}s.`);
+        await notice(`Otimização rápida concluída em ${seconds}s.`);
       }
       return result;
     },
@@ -82,7 +82,7 @@ export function createRecordedOptimizer({
         'Inicialização alterada',
         `${startupAppName(name)} foi ${state} na inicialização.`,
       );
-      await notice(`Inicializacao alterada: ${name} foi ${state}.`);
+      await notice(`Inicialização alterada: ${name} foi ${state}.`);
       return true;
     },
 

@@ -41,7 +41,7 @@ describe('checkLocalProgramPath', () => {
   });
 
   it.each([
-    ['empty', '  ', /^Caminho invalido: informe/],
+    ['empty', '  ', /^Caminho inválido: informe/],
     ['a quote', 'C:\\a.exe" & calc', /aspas/],
     ['a line break', 'C:\\a\n.exe', /aspas/],
   ])('keeps its earlier refusal of %s', (_name, path, message) => {
@@ -59,6 +59,6 @@ describe('checkProgramTarget applies the rule of the run itself', () => {
   ] as const)('%s %s', (kind, path, accepted) => {
     const check = () => checkProgramTarget(kind, path);
     if (accepted) expect(check()).toBe(path);
-    else expect(check).toThrow(/^Caminho inválido|^Caminho invalido/);
+    else expect(check).toThrow(/^Caminho inválido/);
   });
 });

@@ -38,7 +38,7 @@ function result(events: number, whatsappOk = false): DiagnosticsResult {
         status: whatsappOk ? 'Conectado' : 'disconnected',
         detail: 'Baileys embutido no instalador',
       },
-      { id: 'startup', label: 'Inicializacao', ok: false, status: 'Desativado', detail: 'Opcional' },
+      { id: 'startup', label: 'Inicialização', ok: false, status: 'Desativado', detail: 'Opcional' },
     ],
     recentHistory: [],
   };
@@ -123,12 +123,12 @@ describe('Diagnostics screen', () => {
 
   it('tells a failed operation and keeps the shown result without a new run', async () => {
     api().runDiagnostics.mockResolvedValue(result(4));
-    api().importAppBackup.mockRejectedValue(new Error('Backup invalido para o Velmorant.'));
+    api().importAppBackup.mockRejectedValue(new Error('Backup inválido para o Velmorant.'));
     renderAt(<Diagnostics />, '/diagnostics');
     await waitFor(() => expect(screen.getByTestId('diagnostics-events').textContent).toBe('4'));
     await click('diagnostics-backup-import');
     expect(toasts()).toEqual([
-      { type: 'error', title: 'Diagnóstico', message: 'Backup invalido para o Velmorant.' },
+      { type: 'error', title: 'Diagnóstico', message: 'Backup inválido para o Velmorant.' },
     ]);
     expect(api().runDiagnostics).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('diagnostics-events').textContent).toBe('4');

@@ -187,11 +187,11 @@ describe('the password', () => {
     expect(api().saveAdvancedConfig).not.toHaveBeenCalled();
     expect(byId('suite-save').getAttribute('aria-busy')).toBeNull();
 
-    api().saveAdvancedConfig.mockRejectedValue(new Error('Senha administrativa invalida.'));
+    api().saveAdvancedConfig.mockRejectedValue(new Error('Senha administrativa inválida.'));
     await click('suite-save');
     await answerPrompt('errada');
     await waitFor(() =>
-      expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: 'Senha administrativa invalida.' }]),
+      expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: 'Senha administrativa inválida.' }]),
     );
     expect(api().saveAdvancedConfig.mock.calls[0][1]).toBe(await sha256Hex('errada'));
   });
@@ -246,11 +246,11 @@ describe('the password', () => {
 
   it('a wrong password shows the backend refusal', async () => {
     await openScreen(documentWith({ passwordLock: { enabled: true, hasPassword: true } }));
-    api().runAdvancedAction.mockRejectedValue(new Error('Senha administrativa invalida.'));
+    api().runAdvancedAction.mockRejectedValue(new Error('Senha administrativa inválida.'));
     await click('suite-run-flushDns');
     await answerPrompt('errada');
     await waitFor(() =>
-      expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: 'Senha administrativa invalida.' }]),
+      expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: 'Senha administrativa inválida.' }]),
     );
   });
 });

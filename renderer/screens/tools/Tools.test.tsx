@@ -206,7 +206,7 @@ describe('Tools repairs', () => {
     });
     await act(async () => fireEvent.click(screen.getByTestId('repair-network')));
     expect(toasts()).toEqual([
-      { type: 'error', title: 'Erro', message: 'Falha no reparo de rede: 2 ação(ões) não foram aplicadas.' },
+      { type: 'error', title: 'Erro', message: 'Falha no reparo de rede: 2 ações não foram aplicadas.' },
     ]);
   });
 

@@ -91,8 +91,8 @@ describe('WhatsApp screen', () => {
   it.each([
     [
       'a close reason',
-      status({ state: 'disconnected', lastError: 'Conexao encerrada.' }),
-      'Conexao encerrada.',
+      status({ state: 'disconnected', lastError: 'Conexão encerrada.' }),
+      'Conexão encerrada.',
       'Desconectado',
     ],
     ['nothing', INITIAL_STATUS, 'Use o WhatsApp do celular para ler o QR.', 'Desconectado'],
@@ -174,11 +174,11 @@ describe('WhatsApp screen', () => {
     api().logoutWhatsApp.mockResolvedValue(status({ state: 'logged-out' }));
     await click('whatsapp-logout');
     expect(screen.getByTestId('whatsapp-status').textContent).toBe('Status: Sessão removida');
-    api().disconnectWhatsApp.mockRejectedValue(new Error('sessao ocupada'));
+    api().disconnectWhatsApp.mockRejectedValue(new Error('sessão ocupada'));
     await click('whatsapp-disconnect');
     expect(toasts()).toEqual([
       { type: 'info', title: 'WhatsApp', message: 'Sessão removida. Conecte novamente para gerar QR.' },
-      { type: 'error', title: 'WhatsApp', message: 'sessao ocupada' },
+      { type: 'error', title: 'WhatsApp', message: 'sessão ocupada' },
     ]);
     expect(api().saveAdvancedConfig).not.toHaveBeenCalled();
   });
@@ -198,13 +198,13 @@ describe('WhatsApp screen', () => {
   it('tells a failed test send under "Erro"', async () => {
     await open();
     api().runAdvancedAction.mockRejectedValue(
-      new Error('WhatsApp nao conectado. Leia o QR Code na tela de integracao.'),
+      new Error('WhatsApp não conectado. Leia o QR Code na tela de integração.'),
     );
     await click('whatsapp-send-test');
     expect(toasts().at(-1)).toEqual({
       type: 'error',
       title: 'Erro',
-      message: 'WhatsApp nao conectado. Leia o QR Code na tela de integracao.',
+      message: 'WhatsApp não conectado. Leia o QR Code na tela de integração.',
     });
   });
 

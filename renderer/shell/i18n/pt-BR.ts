@@ -204,7 +204,7 @@ export const ptBR = {
     ...tools.pt,
     title: 'Ferramentas',
     processManager: 'Gerenciador de Processos',
-    pomodoro: 'Timer Pomodoro',
+    pomodoro: 'Temporizador Pomodoro',
     stopwatch: 'Cronômetro',
     networkRepair: 'Reparador de Rede',
     networkMonitor: 'Monitor de Rede',

@@ -4,7 +4,7 @@ export const pt = {
   breakTitle: 'Hora do Descanso!',
   breakBody: 'Parabéns pelo foco, tire 5 minutos para esticar as pernas.',
   workTitle: 'Hora de Focar!',
-  workBody: 'Seu break acabou, vamos produzir?',
+  workBody: 'Seu descanso acabou, vamos produzir?',
   focusWork: 'Foco Produtivo',
   focusBreak: 'Tempo de Descanso',
   elapsed: 'Tempo Decorrido',
