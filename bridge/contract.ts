@@ -1,6 +1,6 @@
 /**
  * The one contract between the page and the backend: every operation with its arguments and
- * result, the three window controls and the four event subscriptions. The backend's operation
+ * result, the three window controls and the event subscriptions. The backend's operation
  * table is typed by `Operations`; the Electron preload and the web bridge build `window.api` by
  * walking `OPERATION_NAMES`, `WINDOW_CONTROLS` and `EVENT_SUBSCRIPTIONS`.
  */
@@ -22,6 +22,7 @@ import type {
   DiagnosticsResult,
   FullCleanResult,
   HistoryEntry,
+  PowerCountdown,
   ProcessInfo,
   QuickOptimizeResult,
   Recommendation,
@@ -52,6 +53,8 @@ export interface Operations {
   lock(): Promise<string>;
   logoff(): Promise<string>;
   cancelShutdown(): Promise<string>;
+  /** The shutdown or restart this program started with a delay and that is still counting down. */
+  getPowerCountdown(): Promise<PowerCountdown | null>;
 
   // Scheduler and history
   createSchedule(request: CreateScheduleRequest): Promise<Schedule>;
@@ -104,6 +107,11 @@ export interface Operations {
   exportAdvancedData(): Promise<string | null>;
   importAdvancedData(): Promise<string | null>;
   selectFolder(): Promise<string>;
+  /**
+   * An open dialog for the file a schedule runs: a program for `openProgram`, a script for
+   * `runScript`. The chosen path, or an empty text when cancelled.
+   */
+  selectScheduleFile(action: 'openProgram' | 'runScript'): Promise<string>;
   getWhatsAppStatus(): Promise<WhatsAppStatus>;
   connectWhatsApp(): Promise<WhatsAppStatus>;
   disconnectWhatsApp(): Promise<WhatsAppStatus>;
@@ -133,6 +141,7 @@ export const OPERATION_NAMES = [
   'lock',
   'logoff',
   'cancelShutdown',
+  'getPowerCountdown',
   'createSchedule',
   'cancelSchedule',
   'confirmSchedule',
@@ -163,6 +172,7 @@ export const OPERATION_NAMES = [
   'exportAdvancedData',
   'importAdvancedData',
   'selectFolder',
+  'selectScheduleFile',
   'getWhatsAppStatus',
   'connectWhatsApp',
   'disconnectWhatsApp',
@@ -199,6 +209,8 @@ export interface BackendEvents {
   scheduleTriggered: Schedule;
   kioskBlocked: { message: string };
   whatsAppUpdate: WhatsAppStatus;
+  /** A delayed shutdown or restart began (its record) or is over: cancelled or come due (null). */
+  powerCountdown: PowerCountdown | null;
 }
 
 export type BackendEventName = keyof BackendEvents;
@@ -209,6 +221,7 @@ export const EVENT_SUBSCRIPTIONS = {
   onScheduleTriggered: 'scheduleTriggered',
   onKioskBlocked: 'kioskBlocked',
   onWhatsAppUpdate: 'whatsAppUpdate',
+  onPowerCountdown: 'powerCountdown',
 } as const satisfies Record<string, BackendEventName>;
 
 export type Unsubscribe = () => void;

@@ -252,6 +252,7 @@ export const OPERATION_ARGUMENTS = {
   lock: call(),
   logoff: call(),
   cancelShutdown: call(),
+  getPowerCountdown: call(),
 
   createSchedule: call(['request', CREATE_SCHEDULE_REQUEST]),
   cancelSchedule: call(['id', idText()]),
@@ -318,6 +319,7 @@ export const OPERATION_ARGUMENTS = {
   exportAdvancedData: call(),
   importAdvancedData: call(),
   selectFolder: call(),
+  selectScheduleFile: call(['action', oneOf(['openProgram', 'runScript'], 'openProgram ou runScript')]),
   getWhatsAppStatus: call(),
   connectWhatsApp: call(),
   disconnectWhatsApp: call(),

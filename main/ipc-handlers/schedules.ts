@@ -1,15 +1,37 @@
 import type { Operations } from '../../bridge/contract';
+import type { DesktopPort, FileDialogOptions } from '../platform/desktop';
 import type { OperationDeps } from './deps';
 
 type ScheduleOperations = Pick<
   Operations,
-  'createSchedule' | 'cancelSchedule' | 'confirmSchedule' | 'getSchedules' | 'getHistory' | 'clearHistory'
+  | 'createSchedule'
+  | 'cancelSchedule'
+  | 'confirmSchedule'
+  | 'getSchedules'
+  | 'getHistory'
+  | 'clearHistory'
+  | 'selectScheduleFile'
 >;
+
+/** The open dialog of each action that runs a file: the programs and scripts it can start. */
+export const SCHEDULE_FILE_DIALOGS: Readonly<Record<'openProgram' | 'runScript', FileDialogOptions>> = {
+  openProgram: {
+    title: 'Escolher programa',
+    filters: [{ name: 'Programas', extensions: ['exe', 'com', 'lnk', 'bat', 'cmd'] }],
+  },
+  runScript: {
+    title: 'Escolher script',
+    filters: [{ name: 'Scripts', extensions: ['bat', 'cmd', 'ps1', 'vbs'] }],
+  },
+};
 
 export function createScheduleOperations({
   scheduler,
   store,
-}: Pick<OperationDeps, 'scheduler' | 'store'>): ScheduleOperations {
+  desktop,
+}: Pick<OperationDeps, 'scheduler' | 'store'> & {
+  desktop: Pick<DesktopPort, 'showOpenDialog'>;
+}): ScheduleOperations {
   return {
     createSchedule: (request) => scheduler.createSchedule(request),
     cancelSchedule: (id) => scheduler.cancelSchedule(id),
@@ -22,5 +44,6 @@ export function createScheduleOperations({
       ),
     getHistory: async () => store.getHistory(),
     clearHistory: async () => store.clearHistory(),
+    selectScheduleFile: async (action) => (await desktop.showOpenDialog(SCHEDULE_FILE_DIALOGS[action])) ?? '',
   };
 }

@@ -29,7 +29,11 @@ function createSide(): Side {
   const notify = async (category: string, text: string) => void fixture.notices.push({ category, text });
   const power = createManualActions({ store: fixture.store, commands, notify, log: fixture.log });
   const operations = {
-    ...createScheduleOperations({ scheduler: fixture.scheduler, store: fixture.store }),
+    ...createScheduleOperations({
+      scheduler: fixture.scheduler,
+      store: fixture.store,
+      desktop: { showOpenDialog: async () => null },
+    }),
     ...createPowerOperations({ power }),
   };
   const menu = createTrayMenu({
