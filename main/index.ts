@@ -16,6 +16,7 @@ import { openStore } from './services/database';
 import type { Store } from './services/database/types';
 import { createNotificationService } from './services/notification-service';
 import { createSystemCommands } from './services/system-commands';
+import { createPowerCountdown } from './services/system-commands/power-countdown';
 import { createCloseProcedure } from './window/close-procedure';
 import { readKioskLock as kioskLockOf } from './window/kiosk-lock';
 import { getSavedWindowPosition } from './window/position';
@@ -125,7 +126,13 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
 
   // The services, built here and started below.
   const platform = options.platform ?? createPlatform({ dataDir });
-  const commands = createSystemCommands({ runner: platform.commands });
+  // Every delayed shutdown or restart the program starts is recorded once, here, for the page's
+  // countdown banner and the tray.
+  const powerCountdown = createPowerCountdown({
+    commands: createSystemCommands({ runner: platform.commands }),
+    window,
+  });
+  const { commands } = powerCountdown;
   const { showNotification } = createNotificationService({
     desktop: shell.desktop,
     iconPath: resourcePath('icon.png'),
@@ -154,6 +161,7 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
     window: () => mainWindow,
     createSchedule: scheduler ? (request) => scheduler.createSchedule(request) : null,
     power: wired.operationDeps.power ?? null,
+    countdown: powerCountdown,
     quit: () => quit(),
     log,
   });
@@ -169,6 +177,7 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
     window,
     log,
     applyStartupSetting,
+    powerCountdown,
   });
   const controls = createWindowControls({ window: () => mainWindow, closeProcedure });
   shell.registerOperations(operations, controls);
@@ -201,6 +210,7 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
       await stopService('WhatsApp service', background.whatsapp);
       // Pending schedules stay stored for the next start; their timers must not outlive the store.
       await stopService('scheduler', background.scheduler);
+      powerCountdown.stop();
       shower?.dispose();
       // Quitting skips the kiosk and tray checks; the close saves the window's position.
       if (createdWindow.exists()) createdWindow.close();
