@@ -123,10 +123,10 @@ describe('tray menu', () => {
 
   it('while a delayed shutdown counts down, names it in the tooltip and a first entry that cancels it', async () => {
     let pending: PowerCountdown | null = null;
-    const listeners: (() => void)[] = [];
+    const listeners: ((countdown: PowerCountdown | null) => void)[] = [];
     const countdown = {
       current: () => pending,
-      subscribe: (listener: () => void) => {
+      subscribe: (listener: (countdown: PowerCountdown | null) => void) => {
         listeners.push(listener);
         return () => {};
       },
@@ -136,7 +136,7 @@ describe('tray menu', () => {
     menu.onChange(() => redraws.push(menu.entries.length));
     const endsAt = new Date(2030, 4, 1, 21, 5, 0).toISOString();
     pending = { action: 'restart', seconds: 60, startedAt: endsAt, endsAt };
-    for (const listener of listeners) listener();
+    for (const listener of listeners) listener(pending);
     expect(menu.tooltip).toBe(`${TRAY_TOOLTIP} — Reinicialização às 21:05:00`);
     const first = menu.entries[0];
     expect(first.kind === 'item' && [first.id, first.label]).toEqual([
@@ -146,7 +146,7 @@ describe('tray menu', () => {
     await runTrayEntry(menu, 'countdown');
     expect(calls).toEqual(['cancelShutdown']);
     pending = null;
-    for (const listener of listeners) listener();
+    for (const listener of listeners) listener(pending);
     expect(menu.tooltip).toBe(TRAY_TOOLTIP);
     expect(redraws).toEqual([9, 7]);
   });

@@ -5,6 +5,7 @@ import { useAppStore } from './app-store';
 import { useBoot, useFirstRunRedirect } from './boot';
 import { useCancelShutdownShortcut } from './cancel-shortcut';
 import { useLocale } from './i18n';
+import { PowerCountdownBanner } from './PowerCountdownBanner';
 import { hasScreen, ROUTES, RouteScreen } from './routes';
 import { Sidebar } from './Sidebar';
 import { TitleBar } from './TitleBar';
@@ -54,6 +55,7 @@ export function App() {
               </div>
             </main>
           </div>
+          <PowerCountdownBanner />
           <Suspense fallback={null}>
             <ToastStack wide={onSetup || sidebarCollapsed} />
           </Suspense>

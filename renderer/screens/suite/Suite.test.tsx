@@ -344,27 +344,23 @@ describe('Backup + desligar', () => {
     delaySeconds: 30,
   } as const;
 
-  it('tells what was copied and counts the shutdown down until cancelled', async () => {
+  it.each([
+    [
+      REPORT,
+      {
+        type: 'success',
+        title: 'Backup concluído',
+        message: '12 arquivos copiados (3 MB) para C:\\Backup\\Fotos.',
+      },
+    ],
+    [
+      { ...REPORT, files: 1, followUp: 'lock', delaySeconds: 0 },
+      expect.objectContaining({ message: expect.stringMatching(/^1 arquivo copiado/) }),
+    ],
+  ])('tells what was copied (%#)', async (report, toast) => {
     await openScreen();
-    api().runAdvancedAction.mockResolvedValueOnce(REPORT);
+    api().runAdvancedAction.mockResolvedValueOnce(report);
     await click('suite-run-backup');
-    expect(toasts()[0]).toEqual({
-      type: 'success',
-      title: 'Backup concluído',
-      message: '12 arquivos copiados (3 MB) para C:\\Backup\\Fotos.',
-    });
-    expect(byId('suite-power-countdown').textContent).toContain('Desligamento em');
-    expect(byId('suite-power-countdown-time').textContent).toMatch(/^00:(29|30)$/);
-    await click('suite-power-cancel');
-    expect(api().runAdvancedAction).toHaveBeenLastCalledWith('cancelPower', {});
-    expect(screen.queryByTestId('suite-power-countdown')).toBeNull();
-  });
-
-  it('shows no countdown for a follow-up without a delay', async () => {
-    await openScreen();
-    api().runAdvancedAction.mockResolvedValueOnce({ ...REPORT, files: 1, followUp: 'lock', delaySeconds: 0 });
-    await click('suite-run-backup');
-    expect(toasts()[0].message).toMatch(/^1 arquivo copiado/);
-    expect(screen.queryByTestId('suite-power-countdown')).toBeNull();
+    expect(toasts()[0]).toEqual(toast);
   });
 });

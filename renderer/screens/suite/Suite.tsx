@@ -10,7 +10,6 @@ import type { SuiteCardsProps } from './SuiteCardKit';
 import { SuiteCardsFirstHalf } from './SuiteCardsFirstHalf';
 import { SuiteCardsSecondHalf } from './SuiteCardsSecondHalf';
 import { SuitePasswordPrompt } from './SuitePasswordPrompt';
-import { type PendingPower, SuitePowerCountdown } from './SuitePowerCountdown';
 import {
   backupReport,
   CURRENT_PASSWORD_PROMPT_TEXT,
@@ -39,8 +38,6 @@ export function AdvancedSuite() {
     answer: (answer: string | null) => void;
     forSave: boolean;
   } | null>(null);
-  const [pendingPower, setPendingPower] = useState<PendingPower | null>(null);
-  const endPendingPower = useCallback(() => setPendingPower(null), []);
   const configRef = useRef<AdvancedConfig | null>(null);
   configRef.current = config;
   /** The document as the backend last gave it: what a save is compared with. */
@@ -103,9 +100,9 @@ export function AdvancedSuite() {
       if (!outcome.ok) return;
       const result = outcome.value;
       const backup = backupReport(result);
+      // A delayed follow-up shutdown or restart shows in the countdown banner over every screen.
       if (backup) {
         addNotification({ type: 'success', title: t('suite.backupDone'), message: backup.text });
-        if (backup.pending) setPendingPower(backup.pending);
       } else {
         addNotification({
           type: 'success',
@@ -113,7 +110,6 @@ export function AdvancedSuite() {
           message: typeof result === 'string' ? result : t('suite.actionDone'),
         });
       }
-      if (action === 'cancelPower') setPendingPower(null);
     } finally {
       // A second action started meanwhile keeps the mark.
       setRunning((mark) => (mark === action ? '' : mark));
@@ -234,14 +230,6 @@ export function AdvancedSuite() {
     <div className="vm-suite" data-testid="screen-suite">
       <ScreenHeading title={t('suite.title')} subtitle={t('suite.subtitle')}>
         <div className="vm-heading__actions">
-          {pendingPower && (
-            <SuitePowerCountdown
-              pending={pendingPower}
-              cancelling={running === 'cancelPower'}
-              onCancel={() => void run('cancelPower')}
-              onDone={endPendingPower}
-            />
-          )}
           <NeonButton
             color="emerald"
             variant="outline"

@@ -154,19 +154,14 @@ export function passwordState(config: AdvancedConfig): string {
 }
 
 /**
- * What "Backup + desligar" tells: the files and bytes copied and where to, and the shutdown or
- * restart that now counts down (null for any other answer).
+ * What "Backup + desligar" tells: the files and bytes copied and where to (null for any other
+ * answer). The follow-up shutdown or restart shows in the countdown banner.
  */
-export function backupReport(
-  result: unknown,
-  now = Date.now(),
-): { text: string; pending: { action: string; at: number } | null } | null {
+export function backupReport(result: unknown): { text: string } | null {
   const report = result as Partial<BackupRunResult> | null;
   if (typeof report !== 'object' || report === null || report.kind !== 'backup') return null;
   const files = Number(report.files) || 0;
   const noun = files === 1 ? 'arquivo copiado' : 'arquivos copiados';
   const text = `${files} ${noun} (${formatBytes(report.bytes)}) para ${report.destination}.`;
-  const delay = Number(report.delaySeconds) || 0;
-  const pending = delay > 0 ? { action: String(report.followUp), at: now + delay * 1000 } : null;
-  return { text, pending };
+  return { text };
 }

@@ -1,12 +1,14 @@
 import type { Dictionary } from './pt-BR';
 import * as automations from './sections/en/automations';
 import * as cleanup from './sections/en/cleanup';
+import * as confirm from './sections/en/confirm';
 import * as dashboard from './sections/en/dashboard';
 import * as diagnostics from './sections/en/diagnostics';
 import * as frame from './sections/en/frame';
 import * as history from './sections/en/history';
 import * as notices from './sections/en/notices';
 import * as optimizer from './sections/en/optimizer';
+import * as power from './sections/en/power';
 import * as scheduler from './sections/en/scheduler';
 import * as settings from './sections/en/settings';
 import * as setup from './sections/en/setup';
@@ -249,6 +251,8 @@ export const en: Dictionary = {
   diagnostics: diagnostics.en,
   whatsapp: whatsapp.en,
   suite: suite.en,
+  power: power.en,
+  confirm: confirm.en,
   common: {
     cancel: 'Cancel',
     success: 'Success',

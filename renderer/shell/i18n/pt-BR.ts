@@ -1,11 +1,13 @@
 import * as automations from './sections/automations';
 import * as cleanup from './sections/cleanup';
+import * as confirm from './sections/confirm';
 import * as dashboard from './sections/dashboard';
 import * as diagnostics from './sections/diagnostics';
 import * as frame from './sections/frame';
 import * as history from './sections/history';
 import * as notices from './sections/notices';
 import * as optimizer from './sections/optimizer';
+import * as power from './sections/power';
 import * as scheduler from './sections/scheduler';
 import * as settings from './sections/settings';
 import * as setup from './sections/setup';
@@ -248,6 +250,8 @@ export const ptBR = {
   diagnostics: diagnostics.pt,
   whatsapp: whatsapp.pt,
   suite: suite.pt,
+  power: power.pt,
+  confirm: confirm.pt,
   common: {
     cancel: 'Cancelar',
     success: 'Sucesso',
