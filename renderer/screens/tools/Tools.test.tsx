@@ -5,6 +5,7 @@ import { useAppStore } from '../../shell/app-store';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
 import { Tools } from './Tools';
+import { rowAfterKey } from './ToolsProcessManager';
 
 const api = setupPageTests();
 const toasts = () =>
@@ -92,6 +93,44 @@ describe('Tools process manager', () => {
     unmount();
     await advance(60_000);
     expect(api().getProcessList).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ArrowDown', 3, 4],
+    ['ArrowDown', 19, 19],
+    ['ArrowUp', 0, 0],
+    ['Home', 12, 0],
+    ['End', 2, 19],
+    ['PageDown', 15, 19],
+    ['PageUp', 12, 2],
+    ['Enter', 3, null],
+  ])('in a table of 20 rows, %s from row %i goes to %s', (key, from, to) => {
+    expect(rowAfterKey(key, from, 20)).toBe(to);
+  });
+
+  it('is one Tab stop: the arrows move between rows, and ending a row hands the focus to the next', async () => {
+    await openTools();
+    const ends = () => screen.getAllByRole('button', { name: /^Finalizar / });
+    const tabbable = () => ends().filter((button) => button.tabIndex === 0);
+    expect(screen.getByRole('grid', { name: 'Gerenciador de Processos' })).toBeTruthy();
+    expect(tabbable().map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Finalizar chrome.exe (PID 10)',
+    ]);
+
+    act(() => tabbable()[0].focus());
+    fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(screen.getByTestId('end-process-40'));
+    fireEvent.keyDown(document.activeElement as Element, { key: 'End' });
+    expect(document.activeElement).toBe(screen.getByTestId('end-process-30'));
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Home' });
+    fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
+    expect(tabbable()).toEqual([screen.getByTestId('end-process-40')]);
+
+    api().killProcess.mockResolvedValue('SUCCESS');
+    await act(async () => fireEvent.click(screen.getByTestId('end-process-40')));
+    expect(rows()).toEqual(['10', '20', '30']);
+    expect(document.activeElement).toBe(screen.getByTestId('end-process-20'));
+    expect(tabbable()).toEqual([screen.getByTestId('end-process-20')]);
   });
 
   it('removes an ended process at once', async () => {

@@ -19,6 +19,7 @@ export const pt = {
   columnAction: 'Ação',
   noProcess: 'Nenhum processo correspondente.',
   endProcess: 'Finalizar',
+  tableKeys: 'Use as setas para cima e para baixo para passar de um processo a outro.',
   endProcessNamed: 'Finalizar {name}',
   notEnded: 'Não pôde ser finalizado',
   endedTitle: 'Processo Finalizado',
