@@ -5,6 +5,8 @@ export const pt = {
   cleanEstimate: 'Estimativa: {size}',
   cleanNotScanned: 'não escaneado',
   cleanRecycleBin: 'A Lixeira será esvaziada: o que está nela não poderá ser recuperado.',
+  categoryOne: 'categoria',
+  categoryOther: 'categorias',
   cleanConfirm: 'Limpar',
   killTitle: 'Finalizar {name}?',
   killBody: 'O processo {name} (PID: {pid}) será encerrado à força. Dados não salvos nele serão perdidos.',

@@ -5,6 +5,8 @@ export const en = {
   cleanEstimate: 'Estimate: {size}',
   cleanNotScanned: 'not scanned',
   cleanRecycleBin: 'The Recycle Bin will be emptied: what is in it cannot be recovered.',
+  categoryOne: 'category',
+  categoryOther: 'categories',
   cleanConfirm: 'Clean',
   killTitle: 'End {name}?',
   killBody: 'The process {name} (PID: {pid}) will be ended by force. Unsaved data in it will be lost.',
