@@ -45,6 +45,12 @@ async function advance(ms: number) {
   });
 }
 
+/** A row's end button, then "Finalizar" in the dialog that asks first. */
+async function endConfirmed(pid: number) {
+  await act(async () => fireEvent.click(screen.getByTestId(`end-process-${pid}`)));
+  await act(async () => fireEvent.click(screen.getByTestId('process-confirm-confirm')));
+}
+
 describe('Tools process manager', () => {
   it('orders the rows by resident memory, then share, and shows it as a size', async () => {
     await openTools([...LIST, process(50, 'idle.exe', 0, 1, 0)]);
@@ -127,16 +133,28 @@ describe('Tools process manager', () => {
     expect(tabbable()).toEqual([screen.getByTestId('end-process-40')]);
 
     api().killProcess.mockResolvedValue('SUCCESS');
-    await act(async () => fireEvent.click(screen.getByTestId('end-process-40')));
+    await endConfirmed(40);
     expect(rows()).toEqual(['10', '20', '30']);
     expect(document.activeElement).toBe(screen.getByTestId('end-process-20'));
     expect(tabbable()).toEqual([screen.getByTestId('end-process-20')]);
   });
 
+  it('asks before ending, naming the process and its id; cancelled, nothing is ended', async () => {
+    await openTools();
+    await act(async () => fireEvent.click(screen.getByTestId('end-process-20')));
+    const dialog = screen.getByRole('dialog', { name: 'Finalizar explorer.exe?' });
+    expect(dialog.textContent).toContain('O processo explorer.exe (PID: 20) será encerrado à força.');
+    expect(document.activeElement).toBe(screen.getByTestId('process-confirm-cancel'));
+    await act(async () => fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(api().killProcess).not.toHaveBeenCalled();
+    expect(rows()).toHaveLength(4);
+  });
+
   it('removes an ended process at once', async () => {
     await openTools();
     api().killProcess.mockResolvedValue('SUCCESS: The process with PID 20 has been terminated.');
-    await act(async () => fireEvent.click(screen.getByTestId('end-process-20')));
+    await endConfirmed(20);
     expect(api().killProcess).toHaveBeenCalledWith(20);
     expect(rows()).toEqual(['10', '40', '30']);
     expect(toasts()).toEqual([
@@ -157,7 +175,7 @@ describe('Tools process manager', () => {
   ])('keeps the row when ending fails with "$message"', async ({ answer, message }) => {
     await openTools();
     api().killProcess.mockImplementation(answer);
-    await act(async () => fireEvent.click(screen.getByTestId('end-process-20')));
+    await endConfirmed(20);
     expect(rows()).toHaveLength(4);
     expect(toasts()).toEqual([
       { type: 'error', title: 'Erro', message: `Falha ao encerrar explorer.exe: ${message}` },

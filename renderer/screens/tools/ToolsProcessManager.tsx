@@ -4,6 +4,7 @@ import type { ProcessInfo } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
+import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { formatBytes } from '../../widgets/format';
 import { GlassCard } from '../../widgets/GlassCard';
 import { filterByName, sortByMemory } from './ToolsProcesses';
@@ -73,7 +74,15 @@ export function ToolsProcessManager() {
     };
   }, [load]);
 
+  const [confirmDialog, ask] = useConfirmDialog();
   const end = async (process: ProcessInfo) => {
+    const confirmed = await ask({
+      title: t('confirm.killTitle', { name: process.name }),
+      body: <p>{t('confirm.killBody', { name: process.name, pid: process.pid })}</p>,
+      confirmLabel: t('confirm.killConfirm'),
+      'data-testid': 'process-confirm',
+    });
+    if (!confirmed) return;
     const outcome = await callApi(
       'tools.endFailed',
       async (bridge) => {
@@ -193,6 +202,7 @@ export function ToolsProcessManager() {
           </p>
         )}
       </div>
+      {confirmDialog}
     </GlassCard>
   );
 }
