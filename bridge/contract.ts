@@ -11,6 +11,7 @@ import type {
   AdvancedConfig,
   AdvancedConfigPatch,
   AppBackupImportResult,
+  AppBackupPreview,
   AutomationRule,
   AutomationStatusMap,
   CleanupCategory,
@@ -122,7 +123,13 @@ export interface Operations {
   runDiagnostics(): Promise<DiagnosticsResult>;
   exportSupportReport(): Promise<string>;
   exportAppBackup(): Promise<string>;
-  importAppBackup(): Promise<AppBackupImportResult | null>;
+  /** Picks a backup file and checks it whole; what it would bring and replace, or null when cancelled. */
+  previewAppBackup(): Promise<AppBackupPreview | null>;
+  /**
+   * Restores the file the preview with `token` checked; without a token, picks a file and restores
+   * it at once. The path and the restored row counts, or null when cancelled.
+   */
+  importAppBackup(token?: string): Promise<AppBackupImportResult | null>;
   getUpdateInfo(): Promise<UpdateInfo>;
   openExternalUrl(url?: string): Promise<boolean>;
 }
@@ -181,6 +188,7 @@ export const OPERATION_NAMES = [
   'runDiagnostics',
   'exportSupportReport',
   'exportAppBackup',
+  'previewAppBackup',
   'importAppBackup',
   'getUpdateInfo',
   'openExternalUrl',

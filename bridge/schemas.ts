@@ -329,7 +329,8 @@ export const OPERATION_ARGUMENTS = {
   runDiagnostics: call(),
   exportSupportReport: call(),
   exportAppBackup: call(),
-  importAppBackup: call(),
+  previewAppBackup: call(),
+  importAppBackup: call(['token', optionalArg(idText())]),
   getUpdateInfo: call(),
   openExternalUrl: call(['url', optionalArg(text())]),
 } satisfies OperationArguments;

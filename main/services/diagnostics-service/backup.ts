@@ -11,7 +11,7 @@ import { ADVANCED_CONFIG_SETTING } from '../advanced-suite-service/setting-key';
 import { checkExclusionRow } from '../cleanup-service/exclusions';
 import { recordHistory, settingText } from '../database';
 import type { Store } from '../database/types';
-import { checkRows, RESTORED_TABLES, type RestoredTable, writeRows } from './replace-rows';
+import { type CheckedRows, checkRows, RESTORED_TABLES, type RestoredTable, writeRows } from './replace-rows';
 import { heldRule, heldSchedule } from './restore-holds';
 import type { DiagnosticsServiceDeps } from './types';
 import { utcDate } from './utc-date';
@@ -115,14 +115,20 @@ function checkedExclusion(row: Record<string, unknown>): Record<string, unknown>
   return row;
 }
 
+/** A backup file read and checked whole, ready to be written. */
+export interface CheckedBackup {
+  file: string;
+  version: string;
+  exportedAt: string;
+  settings: [string, string][];
+  tables: { field: keyof RestoredCounts; rows: CheckedRows }[];
+}
+
 /**
- * Restores a backup the user picks. The whole file is checked first (product, settings, every row
- * of every table); only then is anything written, all in one transaction, so a file that fails a
- * check, or a write that fails, changes nothing. Rules and pending schedules that would start a
- * program or script come back held: rules switched off and marked for review, schedules waiting
- * for the user's confirmation.
+ * Asks for a backup file and checks it whole (product, settings, every row of every table), with
+ * the holds of a restore applied to its rows; writes nothing. Null when the user cancels.
  */
-export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImportResult | null> {
+export async function readBackupForRestore(deps: BackupDeps): Promise<CheckedBackup | null> {
   const { store, desktop } = deps;
   const chosen = await desktop.showOpenDialog({ title: BACKUP_IMPORT_TITLE, filters: BACKUP_FILTERS });
   if (!chosen) return null;
@@ -140,7 +146,21 @@ export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImport
     field,
     rows: checkRows(store.db, table, backup[field], TABLE_HOLDS[table]),
   }));
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    file: chosen,
+    version: text(backup.version),
+    exportedAt: text(backup.exportedAt),
+    settings,
+    tables,
+  };
+}
 
+/**
+ * Writes a checked backup, all in one transaction, so a write that fails changes nothing. Rules
+ * and pending schedules come back held: see restore-holds.ts.
+ */
+export function writeCheckedBackup(store: Store, backup: CheckedBackup): AppBackupImportResult {
   const restored: RestoredCounts = {
     schedules: 0,
     automations: 0,
@@ -149,7 +169,7 @@ export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImport
     cleanupExclusions: 0,
   };
   store.db.transaction(() => {
-    for (const [key, value] of settings) {
+    for (const [key, value] of backup.settings) {
       // An active password lock and what it guards are not replaced by a restore.
       const stored =
         key === ADVANCED_CONFIG_SETTING
@@ -157,8 +177,14 @@ export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImport
           : value;
       store.saveSetting(key, stored);
     }
-    for (const { field, rows } of tables) restored[field] = writeRows(store.db, rows);
-    record(store, 'Backup importado', chosen);
+    for (const { field, rows } of backup.tables) restored[field] = writeRows(store.db, rows);
+    record(store, 'Backup importado', backup.file);
   })();
-  return { file: chosen, restored };
+  return { file: backup.file, restored };
+}
+
+/** Restores a backup the user picks: read and checked whole first, then written at once. */
+export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImportResult | null> {
+  const backup = await readBackupForRestore(deps);
+  return backup ? writeCheckedBackup(deps.store, backup) : null;
 }
