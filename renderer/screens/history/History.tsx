@@ -112,7 +112,13 @@ export function History() {
             <span>{t('history.emptyHint')}</span>
           </div>
         ) : (
-          <ul className="vm-row-list vm-history__rows">
+          // Reachable by the keyboard, so that the arrow keys can scroll a long list.
+          <ul
+            className="vm-row-list vm-history__rows"
+            tabIndex={0}
+            aria-label={t('history.title')}
+            data-testid="history-rows"
+          >
             {shown.map((entry, index) => {
               const mark = typeMark(entry.type);
               const { main } = accent(mark.color);

@@ -1,5 +1,5 @@
 import { KeyRound, ShieldCheck } from 'lucide-react';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { type Key, t } from '../../shell/i18n';
 import { Modal } from '../../widgets/Modal';
 import { NeonButton } from '../../widgets/NeonButton';
@@ -19,8 +19,18 @@ export function SuitePasswordPrompt({
   message?: Key;
 }) {
   const [text, setText] = useState('');
+  const messageId = useId();
+  // The dialog itself takes the focus to the field, keeps Tab inside, closes on Escape and gives
+  // the focus back to the button that asked.
   return (
-    <Modal open title={t(title)} size="sm" onClose={() => onAnswer(null)}>
+    <Modal
+      open
+      title={t(title)}
+      size="sm"
+      describedById={messageId}
+      onClose={() => onAnswer(null)}
+      data-testid="suite-password-dialog"
+    >
       <form
         className="vm-suite-prompt"
         data-testid="suite-password-prompt"
@@ -33,20 +43,19 @@ export function SuitePasswordPrompt({
           <span className="vm-tile vm-tile--sm vm-suite-prompt__icon">
             <KeyRound size={18} />
           </span>
-          <p className="vm-suite-prompt__text">{t(message)}</p>
+          <p className="vm-suite-prompt__text" id={messageId}>
+            {t(message)}
+          </p>
         </div>
         <input
           className="vm-input"
           type="password"
-          autoFocus
+          data-autofocus
           autoComplete="off"
           aria-label={t(title)}
           data-testid="suite-password-input"
           value={text}
           onChange={(event) => setText(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Escape') onAnswer(null);
-          }}
         />
         <div className="vm-suite-prompt__buttons">
           <NeonButton
