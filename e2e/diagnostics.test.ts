@@ -123,6 +123,7 @@ describe('Diagnostics screen on the web shell', () => {
     expect(await fresh.evaluate(() => window.api.getAutomations())).toEqual([]);
     await fresh.getByTestId('diagnostics-backup-import').click();
     await answerFileDialog(fresh, backup);
+    await fresh.getByTestId('restore-confirm-confirm').click();
     await toast(fresh, 'Backup importado.').waitFor();
     await shot(fresh, 'diagnostics-backup-imported');
 

@@ -143,6 +143,7 @@ describe('tools screen', () => {
     const row = page.locator(`[data-testid="process-row"][data-pid="${pid}"]`);
     await row.waitFor({ timeout: 20_000 });
     await page.getByTestId(`end-process-${pid}`).click();
+    await page.getByTestId('process-confirm-confirm').click();
     await toast(`(PID: ${pid}) foi terminado.`).waitFor();
     expect(await row.count()).toBe(0);
     expect(journal()).toContain(`taskkill /f /pid ${pid}`);

@@ -190,6 +190,7 @@ describe('errors in plain Portuguese', () => {
     await show('/tools', 'tools');
     await page!.getByTestId('process-row').first().waitFor();
     await page!.locator('[data-testid^="end-process-"]').first().click();
+    await page!.getByTestId('process-confirm-confirm').click();
     await page!.getByText(/Processo não encontrado: ele pode já ter sido encerrado\./).waitFor();
     const texts = (await toastTexts()).join('\n');
     expect(texts).not.toContain('Command failed');

@@ -367,6 +367,12 @@ describe('Scheduler screen: pending tasks', () => {
   });
 });
 
+/** "Confirmar e armar" in the dialog a restored task's "Confirmar" opens. */
+async function confirmDialog() {
+  fireEvent.click(screen.getByTestId('schedule-confirm-confirm'));
+  await flush();
+}
+
 describe('Scheduler screen: restored tasks waiting for confirmation', () => {
   const waiting = (id: string, minutesAhead: number) => ({
     ...stored(id, minutesAhead, 'openProgram'),
@@ -383,6 +389,13 @@ describe('Scheduler screen: restored tasks waiting for confirmation', () => {
     api().confirmSchedule.mockResolvedValue({ ...waiting('w', 10), status: 'scheduled' });
     fireEvent.click(screen.getByTestId('task-confirm'));
     await flush();
+    // The dialog says exactly what runs and when; only its confirmation arms the task.
+    screen.getByRole('dialog', { name: 'Confirmar o agendamento restaurado?' });
+    expect(screen.getByTestId('schedule-confirm-list').textContent).toContain(
+      'Arquivo executado: C:\\Tools\\app.exe',
+    );
+    expect(api().confirmSchedule).not.toHaveBeenCalled();
+    await confirmDialog();
     expect(api().confirmSchedule).toHaveBeenCalledWith('w');
     expect(lastToast()).toMatchObject({ type: 'success', title: 'Agendamento confirmado' });
     expect(screen.queryAllByTestId('task-confirm')).toHaveLength(0);
@@ -394,16 +407,31 @@ describe('Scheduler screen: restored tasks waiting for confirmation', () => {
     api().confirmSchedule.mockResolvedValueOnce({ ...waiting('w', 10), status: 'expired' });
     fireEvent.click(screen.getAllByTestId('task-confirm')[0]);
     await flush();
+    await confirmDialog();
     expect(lastToast()).toMatchObject({ type: 'warning', title: 'Horário já passou' });
     expect(rows().map((row) => row.getAttribute('data-task-id'))).toEqual(['v']);
 
     api().confirmSchedule.mockRejectedValueOnce(new Error('Este agendamento não aguarda confirmação.'));
     fireEvent.click(screen.getByTestId('task-confirm'));
     await flush();
+    await confirmDialog();
     expect(lastToast()).toEqual({
       type: 'error',
       title: 'Erro',
       message: 'Este agendamento não aguarda confirmação.',
     });
+  });
+
+  it('a restored shutdown names itself; Cancelar in the dialog leaves it waiting', async () => {
+    await openScheduler([{ ...stored('s', 10, 'shutdown'), status: 'unconfirmed' }]);
+    fireEvent.click(screen.getByTestId('task-confirm'));
+    await flush();
+    const list = screen.getByTestId('schedule-confirm-list').textContent ?? '';
+    expect(list).toContain('Ação: Desligar');
+    expect(list).not.toContain('Arquivo executado');
+    fireEvent.click(screen.getByTestId('schedule-confirm-cancel'));
+    await flush();
+    expect(api().confirmSchedule).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('task-confirm')).toHaveLength(1);
   });
 });

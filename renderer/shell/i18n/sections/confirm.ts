@@ -31,6 +31,17 @@ export const pt = {
   importNote:
     'Registros com o mesmo id são substituídos; os demais ficam como estão. Nada do backup é executado sem que você confirme.',
   importConfirm: 'Restaurar',
+  scheduleTitle: 'Confirmar o agendamento restaurado?',
+  scheduleIntro:
+    'Este agendamento veio de um backup. Ao confirmar, ele fica armado e será executado sem outra pergunta:',
+  scheduleAction: 'Ação: {action}',
+  scheduleUnknown: '{action} (ação desconhecida: falhará ao disparar)',
+  scheduleFile: 'Arquivo executado: {path}',
+  scheduleWhen: 'Quando: {when}',
+  schedulePast: 'O horário já passou: confirmar só o marca como expirado, sem executar nada.',
+  schedulePowerDelay:
+    'O Windows mostrará a contagem antes de desligar ou reiniciar, e ela poderá ser cancelada.',
+  scheduleConfirm: 'Confirmar e armar',
   quitTitle: 'Sair com agendamentos pendentes?',
   quitBody:
     'Há {count} pendentes. Eles só ficam armados enquanto o Velmorant está aberto: ao sair, nenhum deles será executado até o programa ser aberto de novo (e os que vencerem antes disso expiram).',

@@ -31,6 +31,17 @@ export const en = {
   importNote:
     'Records with the same id are replaced; the others stay as they are. Nothing from the backup runs until you confirm it.',
   importConfirm: 'Restore',
+  scheduleTitle: 'Confirm the restored schedule?',
+  scheduleIntro:
+    'This schedule came from a backup. Once confirmed it is armed and runs without another question:',
+  scheduleAction: 'Action: {action}',
+  scheduleUnknown: '{action} (unknown action: it will fail when it fires)',
+  scheduleFile: 'File run: {path}',
+  scheduleWhen: 'When: {when}',
+  schedulePast: 'Its time has passed: confirming only marks it expired, nothing runs.',
+  schedulePowerDelay:
+    'Windows shows a countdown before shutting down or restarting, and it can be cancelled.',
+  scheduleConfirm: 'Confirm and arm',
   quitTitle: 'Quit with pending schedules?',
   quitBody:
     'There are {count} pending. They stay armed only while Velmorant is open: after quitting none of them runs until the program is opened again (and those due before then expire).',
