@@ -34,6 +34,7 @@ export function App() {
       <MotionConfig reducedMotion="user">
         <div className="vm-app" data-locale={locale} data-ready={ready}>
           <TitleBar />
+          <PowerCountdownBanner />
           <div className="vm-body">
             {!onSetup && <Sidebar />}
             <main className="vm-content" data-testid="content" data-route={pathname}>
@@ -55,7 +56,6 @@ export function App() {
               </div>
             </main>
           </div>
-          <PowerCountdownBanner />
           <Suspense fallback={null}>
             <ToastStack wide={onSetup || sidebarCollapsed} />
           </Suspense>
