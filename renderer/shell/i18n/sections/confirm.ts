@@ -42,6 +42,12 @@ export const pt = {
   schedulePowerDelay:
     'O Windows mostrará a contagem antes de desligar ou reiniciar, e ela poderá ser cancelada.',
   scheduleConfirm: 'Confirmar e armar',
+  templateTitle: 'Criar "{name}" ativa?',
+  templateBody: 'Sempre que "{condition}" for verdade, esta regra vai {action}, sem perguntar de novo.',
+  templateShutdown:
+    'desligar o computador (programas abertos são fechados à força e o que não foi salvo se perde)',
+  templateCloseApps: 'fechar os programas abertos (o que não foi salvo se perde)',
+  templateConfirm: 'Criar ativa',
   quitTitle: 'Sair com agendamentos pendentes?',
   quitBody:
     'Há {count} pendentes. Eles só ficam armados enquanto o Velmorant está aberto: ao sair, nenhum deles será executado até o programa ser aberto de novo (e os que vencerem antes disso expiram).',

@@ -42,6 +42,11 @@ export const en = {
   schedulePowerDelay:
     'Windows shows a countdown before shutting down or restarting, and it can be cancelled.',
   scheduleConfirm: 'Confirm and arm',
+  templateTitle: 'Create "{name}" switched on?',
+  templateBody: 'Whenever "{condition}" holds, this rule will {action}, without asking again.',
+  templateShutdown: 'shut the computer down (open programs are closed by force and unsaved work is lost)',
+  templateCloseApps: 'close the open programs (unsaved work is lost)',
+  templateConfirm: 'Create switched on',
   quitTitle: 'Quit with pending schedules?',
   quitBody:
     'There are {count} pending. They stay armed only while Velmorant is open: after quitting none of them runs until the program is opened again (and those due before then expire).',
