@@ -195,14 +195,10 @@ describe('history screen', () => {
     expect(text.endsWith('\n')).toBe(false);
     await toast('Histórico exportado em CSV com sucesso!').waitFor();
 
-    const questions: string[] = [];
-    page.once('dialog', (dialog) => {
-      questions.push(dialog.message());
-      void dialog.accept();
-    });
     await page.getByTestId('history-clear').click();
+    await page.getByRole('dialog', { name: 'Limpar o histórico?' }).waitFor();
+    await page.getByTestId('history-clear-confirm-confirm').click();
     await toast('Todo o histórico de atividades do Velmorant foi limpo.').waitFor();
-    expect(questions).toEqual(['Tem certeza de que deseja apagar todo o histórico de eventos?']);
     await page.getByTestId('history-empty').waitFor();
     expect(await storedHistory()).toEqual([]);
     await page.getByTestId('history-export').click();

@@ -6,6 +6,7 @@ import { callApi } from '../../shell/call-api';
 import { labelText, t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { useTaskStore } from '../../stores/useTaskStore';
+import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
@@ -47,8 +48,15 @@ export function History() {
     }
   };
 
+  const [confirmDialog, ask] = useConfirmDialog();
   const clear = async () => {
-    if (!window.confirm(t('history.clearQuestion'))) return;
+    const confirmed = await ask({
+      title: t('confirm.clearHistoryTitle'),
+      body: <p>{t('confirm.clearHistoryBody')}</p>,
+      confirmLabel: t('confirm.clearHistoryConfirm'),
+      'data-testid': 'history-clear-confirm',
+    });
+    if (!confirmed) return;
     const outcome = await callApi(
       'history.clearFailed',
       (api) => api.clearHistory(),
@@ -151,6 +159,7 @@ export function History() {
           </ul>
         )}
       </GlassCard>
+      {confirmDialog}
     </div>
   );
 }

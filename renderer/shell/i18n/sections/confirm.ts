@@ -15,7 +15,8 @@ export const pt = {
   deleteRuleBody: 'A regra deixa de ser avaliada e não poderá ser recuperada.',
   deleteRuleConfirm: 'Excluir',
   clearHistoryTitle: 'Limpar o histórico?',
-  clearHistoryBody: 'Todas as {count} entradas do histórico serão apagadas. Isso não pode ser desfeito.',
+  clearHistoryBody:
+    'Todas as entradas do histórico serão apagadas, também as que não aparecem nesta lista. Isso não pode ser desfeito.',
   clearHistoryConfirm: 'Limpar histórico',
   importTitle: 'Restaurar este backup?',
   importFile: 'Arquivo: {file}',

@@ -15,7 +15,8 @@ export const en = {
   deleteRuleBody: 'The rule is no longer checked and cannot be recovered.',
   deleteRuleConfirm: 'Delete',
   clearHistoryTitle: 'Clear the history?',
-  clearHistoryBody: 'All {count} history entries will be erased. This cannot be undone.',
+  clearHistoryBody:
+    'Every history entry will be erased, also those this list does not show. This cannot be undone.',
   clearHistoryConfirm: 'Clear history',
   importTitle: 'Restore this backup?',
   importFile: 'File: {file}',
