@@ -49,8 +49,10 @@ export const pt = {
     'desligar o computador (programas abertos são fechados à força e o que não foi salvo se perde)',
   templateCloseApps: 'fechar os programas abertos (o que não foi salvo se perde)',
   templateConfirm: 'Criar ativa',
+  scheduleOne: 'agendamento',
+  scheduleOther: 'agendamentos',
   quitTitle: 'Sair com agendamentos pendentes?',
   quitBody:
-    'Há {count} pendentes. Eles só ficam armados enquanto o Velmorant está aberto: ao sair, nenhum deles será executado até o programa ser aberto de novo (e os que vencerem antes disso expiram).',
+    'Pendentes: {count}. Eles só ficam armados enquanto o Velmorant está aberto: ao sair, nenhum deles será executado até o programa ser aberto de novo (e os que vencerem antes disso expiram).',
   quitConfirm: 'Sair mesmo assim',
 } as const;

@@ -48,8 +48,10 @@ export const en = {
   templateShutdown: 'shut the computer down (open programs are closed by force and unsaved work is lost)',
   templateCloseApps: 'close the open programs (unsaved work is lost)',
   templateConfirm: 'Create switched on',
+  scheduleOne: 'schedule',
+  scheduleOther: 'schedules',
   quitTitle: 'Quit with pending schedules?',
   quitBody:
-    'There are {count} pending. They stay armed only while Velmorant is open: after quitting none of them runs until the program is opened again (and those due before then expire).',
+    'Pending: {count}. They stay armed only while Velmorant is open: after quitting none of them runs until the program is opened again (and those due before then expire).',
   quitConfirm: 'Quit anyway',
 } as const;
