@@ -111,7 +111,7 @@ export function createDialogPresenter(host: DialogHost) {
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
 
-    const header = element('header');
+    const header = element('div', { className: 'vm-dialog-header' });
     const icon = element('div', { className: 'vm-dialog-icon' });
     icon.innerHTML = request.kind === 'save' ? FILE_ICON : FOLDER_ICON;
     const title = element('h2', {
@@ -163,7 +163,7 @@ export function createDialogPresenter(host: DialogHost) {
     const error = element('p', { className: 'vm-dialog-error', testid: 'file-dialog-error' });
     error.setAttribute('role', 'alert');
 
-    const footer = element('footer');
+    const footer = element('div', { className: 'vm-dialog-footer' });
     const cancel = element('button', {
       className: 'vm-button',
       type: 'button',

@@ -36,7 +36,7 @@ export const WEB_SHELL_CSS = `
     0 0 40px rgba(124, 58, 237, 0.14);
   animation: vm-rise 160ms ease-out;
 }
-.vm-dialog header { display: flex; align-items: center; gap: 12px; }
+.vm-dialog-header { display: flex; align-items: center; gap: 12px; }
 .vm-dialog-icon {
   width: 36px; height: 36px; border-radius: 10px; display: grid; place-items: center;
   background: linear-gradient(135deg, rgba(139, 92, 246, 0.28), rgba(34, 211, 238, 0.22));
@@ -80,7 +80,7 @@ export const WEB_SHELL_CSS = `
 .vm-dialog input:focus { border-color: #22d3ee; box-shadow: 0 0 0 3px rgba(34, 211, 238, 0.18); }
 .vm-dialog-hint { margin: -6px 0 0; color: #6b7280; font-size: 12px; }
 .vm-dialog-error { margin: 0; min-height: 18px; color: #fca5a5; font-size: 12.5px; }
-.vm-dialog footer { display: flex; justify-content: flex-end; gap: 10px; }
+.vm-dialog-footer { display: flex; justify-content: flex-end; gap: 10px; }
 .vm-button {
   min-width: 104px; padding: 9px 16px; border-radius: 10px; font: 600 13.5px system-ui, sans-serif; cursor: pointer;
   border: 1px solid rgba(255, 255, 255, 0.12); background: rgba(255, 255, 255, 0.05); color: #d7dbe8;

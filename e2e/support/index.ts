@@ -1,3 +1,4 @@
+export { axeViolations } from './axe';
 export {
   CHROMIUM_PATH,
   launchBrowser,
