@@ -31,9 +31,7 @@ const focusInDialog = (page: Page) =>
   page.evaluate(() => {
     const dialogs = [...document.querySelectorAll('[role="dialog"]')];
     const top = dialogs.at(-1);
-    return (
-      top !== undefined && top.contains(document.activeElement) && document.activeElement !== document.body
-    );
+    return top?.contains(document.activeElement) === true && document.activeElement !== document.body;
   });
 
 /** The open dialog's accessible name: the text it points at, or its own label. */
