@@ -58,7 +58,7 @@ afterAll(async () => {
 });
 
 describe('scheduler screen', () => {
-  it('schedules "Desligar" in 1 minute, counts it down, and cancels it', async () => {
+  it('schedules "Desligar" in 1 minute, counts it down, and cancels it off the active list', async () => {
     await open('/scheduler', 'screen-scheduler');
     await page.getByTestId('action-shutdown').click();
     await page.getByTestId('trigger-minutes').click();
@@ -81,7 +81,9 @@ describe('scheduler screen', () => {
 
     await row.getByTestId('task-cancel').click();
     await toast('Tarefa removida com sucesso.').waitFor();
-    await expect.poll(() => row.getByTestId('status-badge').textContent()).toBe('Cancelado');
+    // A cancelled task leaves "Tarefas Ativas"; the History keeps it.
+    await row.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('scheduler-tasks').textContent()).toContain('Tarefas Ativas (0)');
     await page.getByTestId('countdown-empty').waitFor();
     expect(await pending()).toEqual([]);
     expect(journal().some((line) => line.startsWith('shutdown'))).toBe(false);
@@ -128,7 +130,10 @@ describe('scheduler screen', () => {
       await local.getByTestId('create-schedule').click();
       await toast('Tarefa agendada com sucesso!', local).waitFor();
       const row = local.getByTestId('task-row').filter({ hasText: 'Reiniciar' });
-      expect(await row.textContent()).toContain(`00:30 - ${day.split('-').reverse().join('/')}`);
+      // Not due today: the row tells the day with the time.
+      expect(await row.getByTestId('task-detail').textContent()).toBe(
+        `${day.split('-').reverse().join('/')}, 00:30 - Data específica`,
+      );
       await shot('scheduler-date', local);
 
       const [stored] = (await pending()).filter((schedule) => schedule.action === 'restart');
@@ -138,7 +143,7 @@ describe('scheduler screen', () => {
         targetTime: `${day}T03:30:00.000Z`,
       });
       await row.getByTestId('task-cancel').click();
-      await expect.poll(() => row.getByTestId('status-badge').textContent()).toBe('Cancelado');
+      await row.waitFor({ state: 'detached' });
     } finally {
       await context.close();
     }
@@ -151,13 +156,15 @@ describe('dashboard', () => {
     await expect
       .poll(() => page.getByTestId('metric-cards').textContent(), { timeout: 20_000 })
       .toContain(`/ ${formatBytes(os.totalmem())}`);
-    expect(await page.getByTestId('badge-score').textContent()).toMatch(/^Score (\d|[1-9]\d|100)$/);
+    expect(await page.getByTestId('badge-score').textContent()).toMatch(/^Pontuação (\d|[1-9]\d|100)$/);
     await expect
       .poll(() => page.getByTestId('recommendation').count(), { timeout: 20_000 })
       .toBeGreaterThan(0);
     const events = (await storedHistory()).length;
-    expect(await page.getByTestId('badge-events').textContent()).toBe(`${events} eventos`);
-    expect(await page.getByTestId('badge-schedules').textContent()).toBe('0 agenda');
+    expect(await page.getByTestId('badge-events').textContent()).toBe(
+      `${events} ${events === 1 ? 'evento' : 'eventos'}`,
+    );
+    expect(await page.getByTestId('badge-schedules').textContent()).toBe('0 agendamentos');
     expect(await page.getByTestId('badge-whatsapp').textContent()).toBe('WhatsApp desligado');
     expect(await page.getByTestId('stat-cards').textContent()).not.toContain('Tempo Ligado0s');
     expect(await page.getByTestId('cpu-chart-area').getAttribute('data-points')).toMatch(/^(1[2-6])$/);

@@ -115,7 +115,7 @@ describe('Dashboard badges', () => {
     api().getHistory.mockResolvedValue(entries(100));
     await openDashboard();
     expect(text('badge-whatsapp')).toBe('WhatsApp');
-    expect(text('badge-schedules')).toBe('2 agenda');
+    expect(text('badge-schedules')).toBe('2 agendamentos');
     expect(text('badge-events')).toBe('100 eventos');
     await act(async () => api().emit('whatsAppUpdate', { connected: false, state: 'disconnected' } as never));
     expect(text('badge-whatsapp')).toBe('WhatsApp desligado');
@@ -128,7 +128,7 @@ describe('Dashboard badges', () => {
     const { unmount } = await openDashboard();
     expect([text('badge-whatsapp'), text('badge-schedules'), text('badge-events')]).toEqual([
       'WhatsApp desligado',
-      '0 agenda',
+      '0 agendamentos',
       '0 eventos',
     ]);
     unmount();

@@ -6,7 +6,7 @@ export const pt = {
   systemProcessor: 'Processador do Sistema',
   score: 'Pontuação {score}',
   whatsAppOff: 'WhatsApp desligado',
-  schedules: '{n} agenda',
+  schedules: '{n} {n|agendamento|agendamentos}',
   events: '{n} {n|evento|eventos}',
   notAvailable: 'Indisponível',
   mainsPower: 'Na tomada',
