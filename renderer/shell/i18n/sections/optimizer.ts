@@ -13,7 +13,7 @@ export const pt = {
   flushDns: 'Flush DNS Cache',
   standbyMemory: 'Limpar Memória Standby',
   tcpIp: 'Ajustar Netsh TCP/IP',
-  registryDelay: 'Otimizar Atraso do Registro',
+  registryDelay: 'Otimizar Atraso Reg',
   apiMissing: 'API de otimização indisponível.',
   partialTitle: 'Otimização parcial',
   partialBody: '{n} {n|ação não foi aplicada|ações não foram aplicadas}. Verifique permissões do Windows.',
