@@ -1,18 +1,19 @@
 import { Bell, Minus, X } from 'lucide-react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
 import { useConfirmDialog } from '../widgets/ConfirmDialog';
 import { APP_VERSION } from './app-info';
 import { useAppStore } from './app-store';
 import { BrandMark } from './BrandMark';
 import { callApi } from './call-api';
 import { closeWindow } from './close-window';
+import { useGuardedNavigate } from './leave-guard';
 import { labelText, t } from './i18n';
 import { FALLBACK_TITLE, routeFor } from './routes';
 
 /** The window's own frame: drag handle, product name, screen title and the window buttons. */
 export function TitleBar() {
   const { pathname } = useLocation();
-  const navigate = useNavigate();
+  const navigate = useGuardedNavigate();
   const hasToasts = useAppStore((state) => state.notifications.length > 0);
   const clearNotifications = useAppStore((state) => state.clearNotifications);
   const route = routeFor(pathname);

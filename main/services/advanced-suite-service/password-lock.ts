@@ -1,5 +1,6 @@
 import {
   type AdvancedConfig,
+  INVALID_PASSWORD_MESSAGE,
   PASSWORD_GUARDED_SECTIONS,
   type StoredAdvancedConfig,
   type StoredPasswordLock,
@@ -7,7 +8,7 @@ import {
 import { deepMerge, isRecord } from './deep-merge';
 import { isUsableSecret } from './password-secret';
 
-export const INVALID_PASSWORD_MESSAGE = 'Senha administrativa inválida.';
+export { INVALID_PASSWORD_MESSAGE };
 export const INVALID_NEW_PASSWORD_MESSAGE =
   'Nova senha administrativa inválida: envie o SHA-256 da senha (64 dígitos hexadecimais).';
 

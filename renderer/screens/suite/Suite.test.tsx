@@ -4,6 +4,7 @@ import type { AdvancedConfig } from '../../../bridge/types/advanced';
 import { DEFAULT_CONFIG } from '../../../main/services/advanced-suite-service/default-config';
 import { publicConfig } from '../../../main/services/advanced-suite-service/password-lock';
 import { useAppStore } from '../../shell/app-store';
+import { mayLeave } from '../../shell/leave-guard';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
 import { AdvancedSuite } from './Suite';
@@ -143,7 +144,23 @@ describe('the password', () => {
     await click('suite-define-password');
     expect(toasts()).toEqual([]);
 
+    // At least 6 characters, typed the same twice.
     await type('suite-password-field', ' a ');
+    await type('suite-password-again', ' a ');
+    await click('suite-define-password');
+    expect(toasts()[0]).toEqual({
+      type: 'warning',
+      title: 'Aviso',
+      message: 'A nova senha precisa ter pelo menos 6 caracteres.',
+    });
+    await type('suite-password-field', ' segura ');
+    await type('suite-password-again', ' segura');
+    await click('suite-define-password');
+    expect(toasts()[0].message).toBe('As duas senhas digitadas não são iguais.');
+    expect(byId('suite-password-state').textContent).toBe('Sem senha');
+    useAppStore.getState().clearNotifications();
+
+    await type('suite-password-again', ' segura ');
     await click('suite-define-password');
     await waitFor(() =>
       expect(toasts()).toEqual([
@@ -151,12 +168,13 @@ describe('the password', () => {
       ]),
     );
     expect((byId('suite-password-field') as HTMLInputElement).value).toBe('');
+    expect((byId('suite-password-again') as HTMLInputElement).value).toBe('');
     expect(api().saveAdvancedConfig).not.toHaveBeenCalled();
     expect(byId('suite-password-state').textContent).toBe('Nova senha a salvar');
     expect((await saved()).passwordLock).toEqual({
       enabled: true,
       hasPassword: false,
-      newPasswordHash: await sha256Hex(' a '),
+      newPasswordHash: await sha256Hex(' segura '),
     });
     // The first password needs no current one.
     expect(screen.queryByTestId('suite-password-prompt')).toBeNull();
@@ -166,7 +184,8 @@ describe('the password', () => {
   it('with a password set, changing it asks for the current one and sends both', async () => {
     await openScreen(documentWith({ passwordLock: { enabled: true, hasPassword: true } }));
     expect(byId('suite-password-state').textContent).toBe('Senha definida');
-    await type('suite-password-field', 'nova');
+    await type('suite-password-field', 'nova-senha');
+    await type('suite-password-again', 'nova-senha');
     await click('suite-define-password');
     // The new password's digest is made asynchronously: save once it is prepared.
     await waitFor(() => expect(byId('suite-password-state').textContent).toBe('Nova senha a salvar'));
@@ -175,7 +194,7 @@ describe('the password', () => {
     await answerPrompt('antiga');
     await waitFor(() => expect(api().saveAdvancedConfig).toHaveBeenCalled());
     const [sent, current] = api().saveAdvancedConfig.mock.calls[0];
-    expect((sent as AdvancedConfig).passwordLock.newPasswordHash).toBe(await sha256Hex('nova'));
+    expect((sent as AdvancedConfig).passwordLock.newPasswordHash).toBe(await sha256Hex('nova-senha'));
     expect(current).toBe(await sha256Hex('antiga'));
   });
 
@@ -187,13 +206,21 @@ describe('the password', () => {
     expect(api().saveAdvancedConfig).not.toHaveBeenCalled();
     expect(byId('suite-save').getAttribute('aria-busy')).toBeNull();
 
-    api().saveAdvancedConfig.mockRejectedValue(new Error('Senha administrativa inválida.'));
+    // A wrong password keeps the prompt open and says so; the right one saves.
+    api().saveAdvancedConfig.mockRejectedValueOnce(new Error('Senha administrativa inválida.'));
     await click('suite-save');
     await answerPrompt('errada');
     await waitFor(() =>
-      expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: 'Senha administrativa inválida.' }]),
+      expect(byId('suite-password-error').textContent).toBe('Senha incorreta. Confira e digite de novo.'),
     );
+    expect(toasts()).toEqual([]);
     expect(api().saveAdvancedConfig.mock.calls[0][1]).toBe(await sha256Hex('errada'));
+    api().saveAdvancedConfig.mockResolvedValueOnce(
+      documentWith({ passwordLock: { enabled: false, hasPassword: true } }),
+    );
+    await answerPrompt('certa');
+    await waitFor(() => expect(screen.queryByTestId('suite-password-prompt')).toBeNull());
+    expect(api().saveAdvancedConfig.mock.calls[1][1]).toBe(await sha256Hex('certa'));
   });
 
   it.each([
@@ -244,14 +271,20 @@ describe('the password', () => {
     expect(api().runAdvancedAction).toHaveBeenCalledWith(action, payload);
   });
 
-  it('a wrong password shows the backend refusal', async () => {
+  it('a wrong password keeps the prompt open and says so; another refusal closes it with its toast', async () => {
     await openScreen(documentWith({ passwordLock: { enabled: true, hasPassword: true } }));
-    api().runAdvancedAction.mockRejectedValue(new Error('Senha administrativa inválida.'));
+    api().runAdvancedAction.mockRejectedValueOnce(new Error('Senha administrativa inválida.'));
     await click('suite-run-flushDns');
     await answerPrompt('errada');
+    await waitFor(() => byId('suite-password-error'));
+    expect(byId('suite-password-input').getAttribute('aria-invalid')).toBe('true');
+    expect(toasts()).toEqual([]);
+    api().runAdvancedAction.mockRejectedValueOnce(new Error('O Windows recusou.'));
+    await answerPrompt('certa');
     await waitFor(() =>
-      expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: 'Senha administrativa inválida.' }]),
+      expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: 'O Windows recusou.' }]),
     );
+    expect(screen.queryByTestId('suite-password-prompt')).toBeNull();
   });
 });
 
@@ -362,5 +395,25 @@ describe('Backup + desligar', () => {
     api().runAdvancedAction.mockResolvedValueOnce(report);
     await click('suite-run-backup');
     expect(toasts()[0]).toEqual(toast);
+  });
+});
+
+describe('leaving with unsaved changes', () => {
+  it('asks first once the copy differs from the stored document; staying keeps the edit', async () => {
+    await openScreen();
+    await expect(mayLeave()).resolves.toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await type('suite-inactivityShutdown-minutes', '5');
+    let answer = mayLeave();
+    await waitFor(() => screen.getByRole('dialog', { name: 'Sair sem salvar?' }));
+    await click('suite-leave-confirm-cancel');
+    await expect(answer).resolves.toBe(false);
+    expect((byId('suite-inactivityShutdown-minutes') as HTMLInputElement).value).toBe('5');
+
+    answer = mayLeave();
+    await waitFor(() => byId('suite-leave-confirm-confirm'));
+    await click('suite-leave-confirm-confirm');
+    await expect(answer).resolves.toBe(true);
   });
 });

@@ -7,19 +7,25 @@ import { ACTION_PROMPT_MESSAGE, PASSWORD_PROMPT_TEXT } from './suite-model';
 
 /**
  * The masked password question. It answers the text as typed, or null when cancelled (the
- * button, the close mark, a click beside the dialog or Escape).
+ * button, the close mark, a click beside the dialog or Escape). While `busy` the answer is being
+ * checked; `error` says why the last answer was not taken, and the prompt stays for another try.
  */
 export function SuitePasswordPrompt({
   onAnswer,
   title = PASSWORD_PROMPT_TEXT,
   message = ACTION_PROMPT_MESSAGE,
+  error = '',
+  busy = false,
 }: {
   onAnswer: (answer: string | null) => void;
   title?: Key;
   message?: Key;
+  error?: string;
+  busy?: boolean;
 }) {
   const [text, setText] = useState('');
   const messageId = useId();
+  const errorId = useId();
   // The dialog itself takes the focus to the field, keeps Tab inside, closes on Escape and gives
   // the focus back to the button that asked.
   return (
@@ -36,7 +42,7 @@ export function SuitePasswordPrompt({
         data-testid="suite-password-prompt"
         onSubmit={(event) => {
           event.preventDefault();
-          onAnswer(text);
+          if (!busy) onAnswer(text);
         }}
       >
         <div className="vm-suite-prompt__row">
@@ -53,10 +59,17 @@ export function SuitePasswordPrompt({
           data-autofocus
           autoComplete="off"
           aria-label={t(title)}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
           data-testid="suite-password-input"
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
+        {error && (
+          <p className="vm-suite-prompt__error" id={errorId} role="alert" data-testid="suite-password-error">
+            {error}
+          </p>
+        )}
         <div className="vm-suite-prompt__buttons">
           <NeonButton
             variant="ghost"
@@ -66,7 +79,7 @@ export function SuitePasswordPrompt({
           >
             {t('common.cancel')}
           </NeonButton>
-          <NeonButton type="submit" icon={ShieldCheck} data-testid="suite-password-ok">
+          <NeonButton type="submit" icon={ShieldCheck} loading={busy} data-testid="suite-password-ok">
             {t('suite.confirm')}
           </NeonButton>
         </div>

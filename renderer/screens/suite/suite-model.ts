@@ -146,6 +146,21 @@ export function saveNeedsPassword(stored: AdvancedConfig, copy: AdvancedConfig):
   );
 }
 
+/** Whether the copy holds edits the stored document does not have. */
+export function hasUnsavedChanges(stored: AdvancedConfig, copy: AdvancedConfig): boolean {
+  return canonical(stored) !== canonical(copy);
+}
+
+/** Shortest new administrator password, in characters. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** Why a new password typed twice cannot be prepared, or null when it can. */
+export function newPasswordProblem(typed: string, again: string): Key | null {
+  if ([...typed].length < MIN_PASSWORD_LENGTH) return 'confirm.passwordTooShort';
+  if (typed !== again) return 'confirm.passwordMismatch';
+  return null;
+}
+
 /** Card 7's line about the password: prepared, set, or none yet. */
 export function passwordState(config: AdvancedConfig): string {
   const lock = lockOf(config);
