@@ -47,6 +47,13 @@ describe('t', () => {
     expect(fill('{n} {n|evento|eventos}', { n })).toBe(text);
   });
 
+  it.each([
+    [1, 'Alterados no último dia'],
+    [7, 'Alterados nos últimos 7 dias'],
+  ])('a plural choice may hold the count itself: %d', (n, text) => {
+    expect(fill('Alterados {n|no último dia|nos últimos {n} dias}', { n })).toBe(text);
+  });
+
   it('leaves a plural choice without a value as written', () => {
     expect(fill('{n|evento|eventos}', {})).toBe('{n|evento|eventos}');
   });
