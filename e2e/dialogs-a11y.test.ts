@@ -141,6 +141,35 @@ describe.each(['pt-BR', 'en'])('dialogs, lists and covers in %s', (language) => 
     await checkDialog(page, end, page.getByTestId('process-confirm'), `dialog-end-process-${language}`);
   });
 
+  it('the confirmation before a cleanup', async () => {
+    await openRoute(page, shell, '/cleanup', 'screen-cleanup');
+    await page.getByTestId('cleanup-scan').click();
+    const clean = page.locator('[data-testid="cleanup-clean"]:not([disabled])');
+    await clean.waitFor({ timeout: 20_000 });
+    await checkDialog(page, clean, page.getByTestId('cleanup-confirm'), `dialog-cleanup-${language}`);
+  });
+
+  it('the confirmation before clearing the history', async () => {
+    await page.evaluate(async () => {
+      const targetTime = new Date(Date.now() + 3_600_000).toISOString();
+      await window.api.createSchedule({
+        id: 'a11yclear0001',
+        action: 'lock',
+        type: 'minutes',
+        value: '60 min',
+        targetTime,
+      });
+      await window.api.cancelSchedule('a11yclear0001');
+    });
+    await openRoute(page, shell, '/history', 'screen-history');
+    await checkDialog(
+      page,
+      page.getByTestId('history-clear'),
+      page.getByTestId('history-clear-confirm'),
+      `dialog-history-clear-${language}`,
+    );
+  });
+
   it('the process table is one Tab stop with the arrow keys inside', async () => {
     await openRoute(page, shell, '/tools', 'screen-tools');
     await page.getByTestId('process-row').nth(2).waitFor();
