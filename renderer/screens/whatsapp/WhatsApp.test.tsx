@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
 import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { useAppStore } from '../../shell/app-store';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
 import { WhatsAppIntegration } from './WhatsApp';
+import { RemoteCommandsNeeds } from './WhatsAppCards';
 import { INITIAL_STATUS } from './WhatsAppModel';
 
 const api = setupPageTests();
@@ -247,5 +249,34 @@ describe('WhatsApp screen', () => {
       await screen.findByText('WhatsApp Local');
       expect(screen.queryByTestId('whatsapp-no-recipient') !== null).toBe(warned);
     });
+  });
+});
+
+describe('"Comandos pelo celular" says what else it needs', () => {
+  const MAKER = MAKER_SUPPORT_PHONE;
+  it.each([
+    ['off', { remoteCommands: false, enabled: false, recipientPhone: '' }, null],
+    ['on with everything', { remoteCommands: true, enabled: true, recipientPhone: '5511988887777' }, null],
+    [
+      'on without the integration or a recipient',
+      { remoteCommands: true, enabled: false, phone: MAKER, recipientPhone: '' },
+      [
+        'ligar "Ativar integração"',
+        'informar o número em "Destino dos alertas" (só ele pode mandar comandos)',
+      ],
+    ],
+    [
+      'on with the maker’s placeholder number',
+      { remoteCommands: true, enabled: true, phone: '', recipientPhone: MAKER },
+      ['informar o número em "Destino dos alertas" (só ele pode mandar comandos)'],
+    ],
+  ])('%s', (_label, section, needs) => {
+    renderAt(<RemoteCommandsNeeds section={section} />, '/whatsapp');
+    const shown = screen.queryByTestId('whatsapp-remote-needs');
+    if (needs === null) {
+      expect(shown).toBeNull();
+      return;
+    }
+    expect([...(shown?.querySelectorAll('li') ?? [])].map((li) => li.textContent)).toEqual(needs);
   });
 });

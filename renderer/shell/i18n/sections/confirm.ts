@@ -56,9 +56,13 @@ export const pt = {
   passwordTooShort: 'A nova senha precisa ter pelo menos 6 caracteres.',
   passwordMismatch: 'As duas senhas digitadas não são iguais.',
   leaveTitle: 'Sair sem salvar?',
-  leaveBody: 'Há alterações na Suite Pro que ainda não foram salvas com "Salvar Tudo". Ao sair, elas serão perdidas.',
+  leaveBody:
+    'Há alterações na Suite Pro que ainda não foram salvas com "Salvar Tudo". Ao sair, elas serão perdidas.',
   leaveConfirm: 'Sair sem salvar',
   leaveCancel: 'Continuar editando',
+  remoteNeedsTitle: 'Os comandos pelo celular ainda não funcionam. Falta:',
+  remoteNeedsEnable: 'ligar "Ativar integração"',
+  remoteNeedsRecipient: 'informar o número em "Destino dos alertas" (só ele pode mandar comandos)',
   quitTitle: 'Sair com agendamentos pendentes?',
   quitBody:
     'Pendentes: {count}. Eles só ficam armados enquanto o Velmorant está aberto: ao sair, nenhum deles será executado até o programa ser aberto de novo (e os que vencerem antes disso expiram).',

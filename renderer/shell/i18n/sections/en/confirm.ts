@@ -58,6 +58,9 @@ export const en = {
   leaveBody: 'Suite Pro has changes not yet saved with "Save All". Leaving loses them.',
   leaveConfirm: 'Leave without saving',
   leaveCancel: 'Keep editing',
+  remoteNeedsTitle: 'Phone commands do not work yet. Still needed:',
+  remoteNeedsEnable: 'switch on "Enable integration"',
+  remoteNeedsRecipient: 'enter the number in "Alert recipient" (only it may send commands)',
   quitTitle: 'Quit with pending schedules?',
   quitBody:
     'Pending: {count}. They stay armed only while Velmorant is open: after quitting none of them runs until the program is opened again (and those due before then expire).',
