@@ -12,6 +12,7 @@ import {
   openPage,
   openRoute,
   type RunningWebShell,
+  SCREENSHOT_DIR,
   saveScreenshot,
   startWebShell,
   toastWith,
@@ -142,5 +143,50 @@ describe('a countdown the program starts shows on every screen', () => {
     expect(readSimulatedState(dataDir).pendingShutdown ?? null).toBeNull();
     expect(await page.evaluate(() => window.api.getPowerCountdown())).toBeNull();
     expect((await trayEntries()).map((entry) => entry.id)).not.toContain('countdown');
+  });
+});
+
+describe('Suite Pro forms that protect the user', () => {
+  it('leaving with unsaved changes asks; a wrong password keeps the prompt open and says so', async () => {
+    const sha = (text: string) =>
+      page.evaluate(async (value) => {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(value));
+        return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+      }, text);
+    const hash = await sha('segredo1');
+    await page.evaluate(
+      (newPasswordHash) =>
+        window.api.saveAdvancedConfig({ passwordLock: { enabled: true, newPasswordHash } } as never),
+      hash,
+    );
+    await openRoute(page, shell, '/suite', 'screen-suite');
+    await page
+      .getByTestId('suite-card-7')
+      .screenshot({ path: path.join(SCREENSHOT_DIR, 'suite-password-card.png') });
+    await page.getByTestId('suite-companyMode-companyName').fill('Oficina');
+    await page.getByTestId('nav-dashboard').click();
+    const leave = page.getByRole('dialog', { name: 'Sair sem salvar?' });
+    await leave.waitFor();
+    await page.mouse.move(0, 0);
+    await saveScreenshot(page, 'confirm-suite-leave');
+    await page.getByTestId('suite-leave-confirm-cancel').click();
+    await leave.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('suite-companyMode-companyName').inputValue()).toBe('Oficina');
+
+    await page.getByTestId('suite-run-flushDns').click();
+    await page.getByTestId('suite-password-input').fill('errada');
+    await page.getByTestId('suite-password-ok').click();
+    await page.getByTestId('suite-password-error').waitFor();
+    expect(await page.getByTestId('suite-password-prompt').count()).toBe(1);
+    await page.mouse.move(0, 0);
+    await saveScreenshot(page, 'suite-password-wrong');
+    await page.getByTestId('suite-password-input').fill('segredo1');
+    await page.getByTestId('suite-password-ok').click();
+    await page.getByTestId('suite-password-prompt').waitFor({ state: 'detached', timeout: 15_000 });
+    await toastWith(page, 'Ação concluída.').first().waitFor();
+
+    await page.getByTestId('nav-dashboard').click();
+    await page.getByTestId('suite-leave-confirm-confirm').click();
+    await page.getByTestId('screen-dashboard').waitFor();
   });
 });
