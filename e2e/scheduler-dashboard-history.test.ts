@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Api, HistoryEntry, Schedule } from '../bridge/contract';
 import { formatBytes } from '../renderer/widgets/format';
 import {
+  answerFileDialog,
   closeToasts,
   journalLines,
   launchBrowser,
@@ -147,6 +148,48 @@ describe('scheduler screen', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe('scheduler screen: the file of a program or script', () => {
+  it('"Procurar..." fills the path through the dialog, and a long path wraps whole in its row', async () => {
+    await open('/scheduler', 'screen-scheduler');
+    await page.getByTestId('action-runScript').click();
+    const picked = path.join(dataDir, 'scripts', 'noite.ps1');
+    await page.getByTestId('file-path-browse').click();
+    expect(await page.getByTestId('file-dialog-title').textContent()).toBe('Escolher script');
+    await answerFileDialog(page, picked);
+    await expect.poll(() => page.getByTestId('file-path').inputValue()).toBe(picked);
+    await shot('scheduler-browse');
+
+    const value = `C:\\Program Files\\${'Uma pasta de nome bem comprido\\'.repeat(5)}programa.exe`;
+    await page.evaluate(
+      (path) =>
+        window.api.createSchedule({
+          id: 'longpath00001',
+          action: 'openProgram',
+          type: 'minutes',
+          value: path,
+          targetTime: new Date(Date.now() + 45 * 60_000).toISOString(),
+        }),
+      value,
+    );
+    await open('/', 'screen-dashboard');
+    await open('/scheduler', 'screen-scheduler');
+    const detail = page.locator('[data-task-id="longpath00001"] [data-testid="task-detail"]');
+    await detail.waitFor();
+    expect(await detail.getAttribute('title')).toBe(value);
+    expect(await detail.textContent()).toContain(value);
+    // Nothing of it is cut off: the text wraps inside its box.
+    const box = await detail.evaluate((element) => ({
+      scroll: element.scrollWidth,
+      client: element.clientWidth,
+      height: element.clientHeight,
+    }));
+    expect(box.scroll).toBeLessThanOrEqual(box.client);
+    expect(box.height).toBeGreaterThan(20);
+    await shot('scheduler-long-path');
+    await page.evaluate(() => window.api.cancelSchedule('longpath00001'));
   });
 });
 
