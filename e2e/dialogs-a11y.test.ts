@@ -149,6 +149,18 @@ describe.each(['pt-BR', 'en'])('dialogs, lists and covers in %s', (language) => 
     await checkDialog(page, clean, page.getByTestId('cleanup-confirm'), `dialog-cleanup-${language}`);
   });
 
+  it('the cleanup preview panel', async () => {
+    await openRoute(page, shell, '/cleanup', 'screen-cleanup');
+    await page.getByTestId('cleanup-peek-temp').click();
+    await page.getByTestId('cleanup-keep-panel').waitFor();
+    await page
+      .locator('[data-testid="cleanup-keep-summary"], [data-testid="cleanup-keep-rows"]')
+      .first()
+      .waitFor();
+    await saveScreenshot(page, `panel-cleanup-keep-${language}`);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
   it('the confirmation before clearing the history', async () => {
     await page.evaluate(async () => {
       const targetTime = new Date(Date.now() + 3_600_000).toISOString();
