@@ -9,8 +9,6 @@ export const pt = {
   ran: 'Executado',
   actionDone: 'Ação concluída.',
   backupDone: 'Backup concluído',
-  countdownShutdown: 'Desligamento em',
-  countdownRestart: 'Reinício em',
   phoneExample: 'Ex.: 5511987654321',
   saved: 'Configurações salvas.',
   passwordReadyTitle: 'Senha preparada',

@@ -11,8 +11,6 @@ export const en: Dictionary<typeof pt> = {
   ran: 'Done',
   actionDone: 'Action finished.',
   backupDone: 'Backup finished',
-  countdownShutdown: 'Shutdown in',
-  countdownRestart: 'Restart in',
   phoneExample: 'e.g. 5511987654321',
   saved: 'Settings saved.',
   passwordReadyTitle: 'Password prepared',
