@@ -223,6 +223,20 @@ describe('the Electron glue, started', () => {
     );
   });
 
+  it('a delayed shutdown adds the countdown to the tray menu and tooltip, and its entry cancels it', async () => {
+    const fromPage = () =>
+      standInEvent({ sender: main.webContents, senderFrame: main.webContents.mainFrame });
+    const shutdown = recorded.handled.get(operationChannel('shutdown'));
+    expect(await shutdown?.(fromPage(), 120)).toMatchObject({ ok: true });
+    await vi.waitFor(() =>
+      expect(tray.contextMenu?.template[0].label).toMatch(/^Desligamento às .*: cancelar$/),
+    );
+    expect(tray.tooltip).toMatch(new RegExp(`^${TRAY_TOOLTIP} — Desligamento às `));
+    tray.contextMenu?.template[0].click?.(undefined as never, undefined as never, undefined as never);
+    await vi.waitFor(() => expect(tray.tooltip).toBe(TRAY_TOOLTIP));
+    expect(tray.contextMenu?.template[0].label).toBe('Abrir Velmorant');
+  });
+
   it('brings the running window forward on a second start', () => {
     main.minimize();
     main.hide();
