@@ -6,8 +6,8 @@ import { useAppStore } from './app-store';
 import { BrandMark } from './BrandMark';
 import { callApi } from './call-api';
 import { closeWindow } from './close-window';
-import { useGuardedNavigate } from './leave-guard';
 import { labelText, t } from './i18n';
+import { useGuardedNavigate } from './leave-guard';
 import { FALLBACK_TITLE, routeFor } from './routes';
 
 /** The window's own frame: drag handle, product name, screen title and the window buttons. */
