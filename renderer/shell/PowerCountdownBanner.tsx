@@ -82,7 +82,13 @@ export function PowerCountdownBanner() {
   return (
     <section className="vm-power-countdown" aria-label={t('power.bannerLabel')} data-testid="power-countdown">
       <Power size={18} aria-hidden="true" className="vm-power-countdown__icon" />
-      <p className="vm-power-countdown__text" role="status">
+      {/* Read out once when the countdown starts, not at every tick of the shown time. */}
+      <span className="vm-power-countdown__announce" role="status">
+        {t(countdown.action === 'restart' ? 'power.restartAt' : 'power.shutdownAt', {
+          time: formatTimeSeconds(endsAt),
+        })}
+      </span>
+      <p className="vm-power-countdown__text">
         {what}{' '}
         <strong className="vm-power-countdown__time" data-testid="power-countdown-time">
           {formatCountdown(left)}

@@ -4,6 +4,8 @@ export const pt = {
   shutdownIn: 'O computador será desligado em',
   restartIn: 'O computador será reiniciado em',
   at: 'às {time}',
+  shutdownAt: 'O computador será desligado às {time}.',
+  restartAt: 'O computador será reiniciado às {time}.',
   cancel: 'Cancelar',
   cancelTitle: 'Contagem cancelada',
   cancelFailed: 'Não foi possível cancelar: {error}',

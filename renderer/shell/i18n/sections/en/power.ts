@@ -4,6 +4,8 @@ export const en = {
   shutdownIn: 'The computer will shut down in',
   restartIn: 'The computer will restart in',
   at: 'at {time}',
+  shutdownAt: 'The computer will shut down at {time}.',
+  restartAt: 'The computer will restart at {time}.',
   cancel: 'Cancel',
   cancelTitle: 'Countdown cancelled',
   cancelFailed: 'Could not cancel: {error}',
