@@ -11,6 +11,7 @@ import type {
   AdvancedConfig,
   AdvancedConfigPatch,
   AppBackupImportResult,
+  AppBackupPreview,
   AutomationRule,
   AutomationStatusMap,
   AutomationVerdict,
@@ -27,6 +28,7 @@ import type {
   HistoryEntry,
   KeepAwakeStatus,
   OptimizeProgress,
+  PowerCountdown,
   ProcessInfo,
   QuickOptimizeResult,
   Recommendation,
@@ -60,6 +62,8 @@ export interface Operations {
   lock(): Promise<string>;
   logoff(): Promise<string>;
   cancelShutdown(): Promise<string>;
+  /** The shutdown or restart this program started with a delay and that is still counting down. */
+  getPowerCountdown(): Promise<PowerCountdown | null>;
 
   // Scheduler and history
   createSchedule(request: CreateScheduleRequest): Promise<Schedule>;
@@ -126,6 +130,11 @@ export interface Operations {
   exportAdvancedData(): Promise<string | null>;
   importAdvancedData(): Promise<string | null>;
   selectFolder(): Promise<string>;
+  /**
+   * An open dialog for the file a schedule runs: a program for `openProgram`, a script for
+   * `runScript`. The chosen path, or an empty text when cancelled.
+   */
+  selectScheduleFile(action: 'openProgram' | 'runScript'): Promise<string>;
   getWhatsAppStatus(): Promise<WhatsAppStatus>;
   connectWhatsApp(): Promise<WhatsAppStatus>;
   disconnectWhatsApp(): Promise<WhatsAppStatus>;
@@ -136,7 +145,13 @@ export interface Operations {
   runDiagnostics(): Promise<DiagnosticsResult>;
   exportSupportReport(): Promise<string>;
   exportAppBackup(): Promise<string>;
-  importAppBackup(): Promise<AppBackupImportResult | null>;
+  /** Picks a backup file and checks it whole; what it would bring and replace, or null when cancelled. */
+  previewAppBackup(): Promise<AppBackupPreview | null>;
+  /**
+   * Restores the file the preview with `token` checked; without a token, picks a file and restores
+   * it at once. The path and the restored row counts, or null when cancelled.
+   */
+  importAppBackup(token?: string): Promise<AppBackupImportResult | null>;
   getUpdateInfo(): Promise<UpdateInfo>;
   openExternalUrl(url?: string): Promise<boolean>;
 
@@ -159,6 +174,7 @@ export const OPERATION_NAMES = [
   'lock',
   'logoff',
   'cancelShutdown',
+  'getPowerCountdown',
   'createSchedule',
   'cancelSchedule',
   'confirmSchedule',
@@ -196,6 +212,7 @@ export const OPERATION_NAMES = [
   'exportAdvancedData',
   'importAdvancedData',
   'selectFolder',
+  'selectScheduleFile',
   'getWhatsAppStatus',
   'connectWhatsApp',
   'disconnectWhatsApp',
@@ -204,6 +221,7 @@ export const OPERATION_NAMES = [
   'runDiagnostics',
   'exportSupportReport',
   'exportAppBackup',
+  'previewAppBackup',
   'importAppBackup',
   'getUpdateInfo',
   'openExternalUrl',
@@ -237,6 +255,8 @@ export interface BackendEvents {
   cleanupProgress: CleanupProgress;
   /** Where a quick optimisation started from a screen stands, before each of its commands. */
   optimizeProgress: OptimizeProgress;
+  /** A delayed shutdown or restart began (its record) or is over: cancelled or come due (null). */
+  powerCountdown: PowerCountdown | null;
 }
 
 export type BackendEventName = keyof BackendEvents;
@@ -249,6 +269,7 @@ export const EVENT_SUBSCRIPTIONS = {
   onWhatsAppUpdate: 'whatsAppUpdate',
   onCleanupProgress: 'cleanupProgress',
   onOptimizeProgress: 'optimizeProgress',
+  onPowerCountdown: 'powerCountdown',
 } as const satisfies Record<string, BackendEventName>;
 
 export type Unsubscribe = () => void;

@@ -92,7 +92,7 @@ describe('WhatsApp link through window.api with the fake library', () => {
     expect(sent).toEqual([
       {
         address: '5511987654321@s.whatsapp.net',
-        text: 'Teste: Acao de energia: tela bloqueada pelo Velmorant.',
+        text: 'Teste: Ação de energia: tela bloqueada pelo Velmorant.',
       },
     ]);
 

@@ -16,6 +16,7 @@ import { openCheckedStore } from './services/database/open-failure';
 import type { Store } from './services/database/types';
 import { createNotificationService } from './services/notification-service';
 import { createSystemCommands } from './services/system-commands';
+import { createPowerCountdown } from './services/system-commands/power-countdown';
 import { createCloseProcedure } from './window/close-procedure';
 import { readKioskLock as kioskLockOf } from './window/kiosk-lock';
 import { getSavedWindowPosition } from './window/position';
@@ -94,6 +95,7 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
   let tray: TrayHandle | null = null;
   let shower: ReturnType<typeof createMainWindowShower> | null = null;
   let background: BackgroundServices = {};
+  let powerCountdown: ReturnType<typeof createPowerCountdown> | null = null;
   const started = new Set<keyof BackgroundServices>();
 
   async function stopService(name: string, service: { stop(): unknown } | null | undefined): Promise<void> {
@@ -115,6 +117,7 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
       ['scheduler', 'scheduler'],
     ];
     for (const [key, name] of order) if (started.has(key)) await stopService(name, background[key]);
+    powerCountdown?.stop();
     shower?.dispose();
     // Quitting skips the kiosk and tray checks; the close saves the window's position.
     if (createdWindow?.exists()) createdWindow.close();
@@ -179,7 +182,14 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
 
     // The services, built here and started below.
     const platform = options.platform ?? createPlatform({ dataDir });
-    const commands = createSystemCommands({ runner: platform.commands });
+    // Every delayed shutdown or restart the program starts is recorded once, here, for the page's
+    // countdown banner and the tray.
+    const countdown = createPowerCountdown({
+      commands: createSystemCommands({ runner: platform.commands }),
+      window,
+    });
+    powerCountdown = countdown;
+    const { commands } = countdown;
     const { showNotification } = createNotificationService({
       desktop: shell.desktop,
       iconPath: resourcePath('icon.png'),
@@ -208,6 +218,7 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
       window: () => mainWindow,
       createSchedule: scheduler ? (request) => scheduler.createSchedule(request) : null,
       power: wired.operationDeps.power ?? null,
+      countdown,
       quit: () => quit(),
       log,
     });
@@ -223,6 +234,7 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
       window,
       log,
       applyStartupSetting,
+      powerCountdown: countdown,
     });
     const controls = createWindowControls({ window: () => mainWindow, closeProcedure });
     shell.registerOperations(operations, controls);

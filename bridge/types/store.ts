@@ -58,3 +58,16 @@ export interface WriteResult {
 }
 
 export type SettingsMap = Record<string, string>;
+
+/**
+ * A shutdown or restart that this program handed to Windows with a delay (`shutdown /s|/r /t N`)
+ * and that has neither been cancelled nor come due. Pushed to the page as `powerCountdown`
+ * (null once it is over) and shown in the tray.
+ */
+export interface PowerCountdown {
+  action: 'shutdown' | 'restart';
+  seconds: number;
+  /** ISO times (UTC): when Windows accepted the command and when it acts. */
+  startedAt: string;
+  endsAt: string;
+}

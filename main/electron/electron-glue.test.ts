@@ -90,11 +90,11 @@ describe('the Electron glue, started', () => {
     const fromPage = await getSettings?.(standInEvent({ sender: contents, senderFrame: contents.mainFrame }));
     expect(fromPage).toMatchObject({ ok: true, result: expect.any(Object) });
     const fromElsewhere = await getSettings?.(standInEvent({ sender: splash.webContents }));
-    expect(fromElsewhere).toEqual({ ok: false, error: 'Origem nao autorizada.' });
+    expect(fromElsewhere).toEqual({ ok: false, error: 'Origem não autorizada.' });
     const fromSubframe = await getSettings?.(
       standInEvent({ sender: contents, senderFrame: { name: 'iframe' } }),
     );
-    expect(fromSubframe).toEqual({ ok: false, error: 'Origem nao autorizada.' });
+    expect(fromSubframe).toEqual({ ok: false, error: 'Origem não autorizada.' });
     const logText = fs.readFileSync(path.join(dataDir, 'logs', 'velmorant.log'), 'utf8');
     expect(logText.match(/ERROR Refused a request from a page that is not the main window/g)).toHaveLength(2);
   });
@@ -232,6 +232,20 @@ describe('the Electron glue, started', () => {
     await vi.waitFor(() =>
       expect(readJournal(dataDir).map((entry) => entry.command)).toContain('shutdown /a'),
     );
+  });
+
+  it('a delayed shutdown adds the countdown to the tray menu and tooltip, and its entry cancels it', async () => {
+    const fromPage = () =>
+      standInEvent({ sender: main.webContents, senderFrame: main.webContents.mainFrame });
+    const shutdown = recorded.handled.get(operationChannel('shutdown'));
+    expect(await shutdown?.(fromPage(), 120)).toMatchObject({ ok: true });
+    await vi.waitFor(() =>
+      expect(tray.contextMenu?.template[0].label).toMatch(/^Desligamento às .*: cancelar$/),
+    );
+    expect(tray.tooltip).toMatch(new RegExp(`^${TRAY_TOOLTIP} — Desligamento às `));
+    tray.contextMenu?.template[0].click?.(undefined as never, undefined as never, undefined as never);
+    await vi.waitFor(() => expect(tray.tooltip).toBe(TRAY_TOOLTIP));
+    expect(tray.contextMenu?.template[0].label).toBe('Abrir Velmorant');
   });
 
   it('brings the running window forward on a second start', () => {

@@ -13,6 +13,7 @@ import type { ManualActions } from '../services/manual-actions';
 import type { ShowNotification } from '../services/notification-service/types';
 import type { OptimizerService, RecordedOptimizer } from '../services/optimizer-service';
 import type { Scheduler } from '../services/scheduler-service/types';
+import type { PowerCountdownTracker } from '../services/system-commands/power-countdown';
 import type { SystemCommands } from '../services/system-commands/types';
 import type { SystemMonitor } from '../services/system-monitor/types';
 import type { TrendService } from '../services/trends';
@@ -58,4 +59,6 @@ export interface OperationDeps {
   whatsapp: WhatsAppService;
   /** Diagnostics, the support report, the whole-app backup and the update check. */
   diagnostics: DiagnosticsService;
+  /** The delayed shutdown or restart under way, as `commands` recorded it (absent in some tests). */
+  powerCountdown?: Pick<PowerCountdownTracker, 'current'>;
 }

@@ -1,4 +1,5 @@
 import type { Operations } from '../../bridge/contract';
+import type { DesktopPort, FileDialogOptions } from '../platform/desktop';
 import type { OperationDeps } from './deps';
 
 type ScheduleOperations = Pick<
@@ -10,13 +11,29 @@ type ScheduleOperations = Pick<
   | 'getHistory'
   | 'clearHistory'
   | 'getKeepAwake'
+  | 'selectScheduleFile'
 >;
+
+/** The open dialog of each action that runs a file: the programs and scripts it can start. */
+export const SCHEDULE_FILE_DIALOGS: Readonly<Record<'openProgram' | 'runScript', FileDialogOptions>> = {
+  openProgram: {
+    title: 'Escolher programa',
+    filters: [{ name: 'Programas', extensions: ['exe', 'com', 'lnk', 'bat', 'cmd'] }],
+  },
+  runScript: {
+    title: 'Escolher script',
+    filters: [{ name: 'Scripts', extensions: ['bat', 'cmd', 'ps1', 'vbs'] }],
+  },
+};
 
 export function createScheduleOperations({
   scheduler,
   store,
   keepAwake,
-}: Pick<OperationDeps, 'scheduler' | 'store' | 'keepAwake'>): ScheduleOperations {
+  desktop,
+}: Pick<OperationDeps, 'scheduler' | 'store' | 'keepAwake'> & {
+  desktop: Pick<DesktopPort, 'showOpenDialog'>;
+}): ScheduleOperations {
   return {
     createSchedule: (request) => scheduler.createSchedule(request),
     cancelSchedule: (id) => scheduler.cancelSchedule(id),
@@ -30,5 +47,6 @@ export function createScheduleOperations({
     getHistory: async () => store.getHistory(),
     clearHistory: async () => store.clearHistory(),
     getKeepAwake: async () => keepAwake.status(),
+    selectScheduleFile: async (action) => (await desktop.showOpenDialog(SCHEDULE_FILE_DIALOGS[action])) ?? '',
   };
 }

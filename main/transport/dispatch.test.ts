@@ -371,7 +371,7 @@ describe('dispatch hands well-formed calls over', () => {
   it('answers an unknown operation and an inherited name as unknown', async () => {
     expect(await dispatchOperation(operations, 'formatDisk', [])).toEqual({
       ok: false,
-      error: 'Operacao desconhecida: formatDisk.',
+      error: 'Operação desconhecida: formatDisk.',
     });
     expect(await dispatchOperation(operations, '__proto__', [])).toMatchObject({ ok: false });
   });

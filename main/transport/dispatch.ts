@@ -56,7 +56,7 @@ export async function dispatchOperation(
   op: unknown,
   args: unknown,
 ): Promise<OperationReply> {
-  if (!isOperationName(op)) return { ok: false, error: `Operacao desconhecida: ${String(op)}.` };
+  if (!isOperationName(op)) return { ok: false, error: `Operação desconhecida: ${String(op)}.` };
   if (nestedDeeperThan(args, MAX_ARGUMENT_DEPTH)) {
     return {
       ok: false,

@@ -83,7 +83,7 @@ describe('page hub', () => {
     expect(replies).toEqual([
       { id: 7, ok: true, result: { a: '1' } },
       { id: 8, ok: true, result: { changes: 1, lastInsertRowid: String(2n ** 60n) } },
-      { id: 9, ok: false, error: 'Operacao desconhecida: nope.' },
+      { id: 9, ok: false, error: 'Operação desconhecida: nope.' },
     ]);
     expect(controls).toEqual(['minimize']);
   });

@@ -92,7 +92,7 @@ export function createPageHub(options: { log: Logger; handlers?: PageHubHandlers
       if (typeof id !== 'number') return;
       const reply = operations
         ? await dispatchOperation(operations, message.op, message.args)
-        : { ok: false as const, error: 'Operacoes ainda nao registradas.' };
+        : { ok: false as const, error: 'Operações ainda não registradas.' };
       send(page, encode({ id, ...reply }));
       return;
     }

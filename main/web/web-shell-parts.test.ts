@@ -59,8 +59,8 @@ describe('dispatchOperation', () => {
   it.each([
     ['a listed operation', 'getSettings', [], { ok: true, result: { language: 'pt-BR' } }],
     ['a failing one', 'saveSetting', ['a', 'b'], { ok: false, error: 'disk full' }],
-    ['an unknown name', 'eval', [], { ok: false, error: 'Operacao desconhecida: eval.' }],
-    ['an inherited name', 'constructor', [], { ok: false, error: 'Operacao desconhecida: constructor.' }],
+    ['an unknown name', 'eval', [], { ok: false, error: 'Operação desconhecida: eval.' }],
+    ['an inherited name', 'constructor', [], { ok: false, error: 'Operação desconhecida: constructor.' }],
     [
       'arguments that are not a list',
       'getSettings',
@@ -145,58 +145,58 @@ describe('the Chromium app window', () => {
   });
 
   it('keeps the page token off the command line, which other users of the machine can read', async (context) => {
-      if (posixOnly) context.skip(posixOnly);
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-app-window-'));
-      try {
-        const argsFile = path.join(dir, 'args.txt');
-        const executable = path.join(dir, 'chromium');
-        // Writes its arguments, then stays open like a window until it is closed.
-        fs.writeFileSync(executable, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\nexec sleep 30\n`, {
-          mode: 0o755,
-        });
-        const profileDir = path.join(dir, 'browser-profile');
-        const browser = createAppBrowser({ executable, profileDir, log: createMemoryLogger(), onExit() {} });
-        const url = 'http://127.0.0.1:4000/?token=0123456789abcdef';
-        browser.open(url);
-        await vi.waitFor(() => expect(fs.existsSync(argsFile)).toBe(true), { timeout: 5000 });
-        const args = fs.readFileSync(argsFile, 'utf8');
-        expect(args).not.toContain('0123456789abcdef');
-        // The window starts on a file only this user can read, which leads on to the page.
-        const launcher = /^--app=(file:.*)$/m.exec(args)?.[1] ?? '';
-        const file = new URL(launcher);
-        expect(fs.readFileSync(file, 'utf8')).toContain(url);
-        expect(fs.statSync(file).mode & 0o777).toBe(0o600);
-        expect(fs.statSync(profileDir).mode & 0o777).toBe(0o700);
-        // Closed (hidden to the tray, or at quit), the window leaves no page with a token behind.
-        browser.close();
-        expect(fs.existsSync(file)).toBe(false);
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
-      }
+    if (posixOnly) context.skip(posixOnly);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-app-window-'));
+    try {
+      const argsFile = path.join(dir, 'args.txt');
+      const executable = path.join(dir, 'chromium');
+      // Writes its arguments, then stays open like a window until it is closed.
+      fs.writeFileSync(executable, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\nexec sleep 30\n`, {
+        mode: 0o755,
+      });
+      const profileDir = path.join(dir, 'browser-profile');
+      const browser = createAppBrowser({ executable, profileDir, log: createMemoryLogger(), onExit() {} });
+      const url = 'http://127.0.0.1:4000/?token=0123456789abcdef';
+      browser.open(url);
+      await vi.waitFor(() => expect(fs.existsSync(argsFile)).toBe(true), { timeout: 5000 });
+      const args = fs.readFileSync(argsFile, 'utf8');
+      expect(args).not.toContain('0123456789abcdef');
+      // The window starts on a file only this user can read, which leads on to the page.
+      const launcher = /^--app=(file:.*)$/m.exec(args)?.[1] ?? '';
+      const file = new URL(launcher);
+      expect(fs.readFileSync(file, 'utf8')).toContain(url);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      expect(fs.statSync(profileDir).mode & 0o777).toBe(0o700);
+      // Closed (hidden to the tray, or at quit), the window leaves no page with a token behind.
+      browser.close();
+      expect(fs.existsSync(file)).toBe(false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('removes the launch page when the user closes the window itself', async (context) => {
-      if (posixOnly) context.skip(posixOnly);
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-app-window-'));
-      try {
-        const executable = path.join(dir, 'chromium');
-        fs.writeFileSync(executable, '#!/bin/sh\nexit 0\n', { mode: 0o755 });
-        let exits = 0;
-        const profileDir = path.join(dir, 'browser-profile');
-        const browser = createAppBrowser({
-          executable,
-          profileDir,
-          log: createMemoryLogger(),
-          onExit: () => {
-            exits += 1;
-          },
-        });
-        browser.open('http://127.0.0.1:4000/?token=0123456789abcdef');
-        await vi.waitFor(() => expect(exits).toBe(1), { timeout: 5000 });
-        expect(fs.readdirSync(profileDir)).not.toContain(LAUNCH_FILE_NAME);
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
-      }
+    if (posixOnly) context.skip(posixOnly);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-app-window-'));
+    try {
+      const executable = path.join(dir, 'chromium');
+      fs.writeFileSync(executable, '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+      let exits = 0;
+      const profileDir = path.join(dir, 'browser-profile');
+      const browser = createAppBrowser({
+        executable,
+        profileDir,
+        log: createMemoryLogger(),
+        onExit: () => {
+          exits += 1;
+        },
+      });
+      browser.open('http://127.0.0.1:4000/?token=0123456789abcdef');
+      await vi.waitFor(() => expect(exits).toBe(1), { timeout: 5000 });
+      expect(fs.readdirSync(profileDir)).not.toContain(LAUNCH_FILE_NAME);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('is opened only with a display and a Chromium on PATH', () => {

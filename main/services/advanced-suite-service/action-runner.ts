@@ -1,3 +1,4 @@
+import { countText } from '../../../bridge/count-text';
 import type { AdvancedAction, PowerAction } from '../../../bridge/ids';
 import {
   type AdvancedActionResult,
@@ -21,16 +22,16 @@ import {
 import { preActionDelaySeconds } from './rules';
 import type { AdvancedConfigService, AdvancedEvents } from './types';
 
-export const unknownActionMessage = (action: string) => `Acao Pro desconhecida: ${action}`;
+export const unknownActionMessage = (action: string) => `Ação Pro desconhecida: ${action}`;
 export const nestedActionMessage = (action: string) =>
-  `A acao ${action} nao pode ser executada dentro dela mesma (cadeia ou backup repetiria sem fim).`;
+  `A ação ${action} não pode ser executada dentro dela mesma (cadeia ou backup repetiria sem fim).`;
 
 export const WINSOCK_RESTART_MESSAGE =
   'Winsock redefinido. Reinicie o computador para concluir o reparo da rede.';
 
 import type { KeepAwakeHolder } from '../keep-awake';
 
-export const DEFAULT_WHATSAPP_TEST_MESSAGE = 'Teste de integracao do Velmorant Pro.';
+export const DEFAULT_WHATSAPP_TEST_MESSAGE = 'Teste de integração do Velmorant Pro.';
 export const DEFAULT_CHAIN_WAIT_MS = 2000;
 
 export type ActionPayload = Record<string, unknown>;
@@ -116,9 +117,9 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
   async function runPowerAction(action: string): Promise<true> {
     const delay = preActionDelaySeconds(config.getConfig());
     await events.notifyEvent(
-      delay > 0 ? `${action} sera executado em ${delay}s.` : `${action} sera executado.`,
+      delay > 0 ? `${action} será executado em ${delay}s.` : `${action} será executado.`,
     );
-    await alert('power', `Acao de energia: ${action}`);
+    await alert('power', `Ação de energia: ${action}`);
     if (action === 'shutdown') await commands.shutdown(delay);
     else if (action === 'restart') await commands.restart(delay);
     else await commands[action as 'suspend' | 'hibernate' | 'lock' | 'logoff']();
@@ -166,12 +167,12 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
         events.logEvent(
           'Limpeza automática',
           failed > 0
-            ? `Limpeza real: ${mb} MB liberados, ${failed} falha(s).`
+            ? `Limpeza real: ${mb} MB liberados, ${countText(failed, 'falha', 'falhas')}.`
             : `Limpeza real: ${mb} MB liberados.`,
           failed > 0 ? 'warning' : 'completed',
           'cleanup',
         );
-        await alert('cleanup', 'Limpeza automatica concluida pelo Velmorant.');
+        await alert('cleanup', 'Limpeza automática concluída pelo Velmorant.');
         return true;
       },
     ],
@@ -185,7 +186,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
           result.partial ? 'warning' : 'completed',
           'optimizer',
         );
-        await alert('optimizer', 'Otimizacao rapida concluida pelo Velmorant.');
+        await alert('optimizer', 'Otimização rápida concluída pelo Velmorant.');
         return true;
       },
     ],
@@ -266,7 +267,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
         const destination = await copyBackup(source, target);
         const copied = await measureBackupSource(source).catch(() => ({ files: 0, bytes: 0 }));
         events.logEvent('Backup concluído', `Backup copiado para ${destination}.`);
-        await alert('suite', `Backup concluido: ${destination}`);
+        await alert('suite', `Backup concluído: ${destination}`);
         await run(followUp, {}, running);
         const delayed = followUp === 'shutdown' || followUp === 'restart';
         const result: BackupRunResult = {

@@ -45,14 +45,14 @@ describe('"Backup + desligar" on the simulated Windows', () => {
   it('refuses a copy whose folder at the target is a link leading out', async (context) => {
     const noLinks = symlinksUnsupported();
     if (noLinks) context.skip(noLinks);
-      const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-outside-'));
-      try {
-        fs.mkdirSync(drive('D', 'Backup'), { recursive: true });
-        fs.symlinkSync(outside, drive('D', 'Backup', 'Documents'));
-        await expect(copy('C:\\Users\\User\\Documents', 'D:\\Backup')).rejects.toThrow(/sai da área/);
-        expect(fs.readdirSync(outside)).toEqual([]);
-      } finally {
-        fs.rmSync(outside, { recursive: true, force: true });
-      }
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-outside-'));
+    try {
+      fs.mkdirSync(drive('D', 'Backup'), { recursive: true });
+      fs.symlinkSync(outside, drive('D', 'Backup', 'Documents'));
+      await expect(copy('C:\\Users\\User\\Documents', 'D:\\Backup')).rejects.toThrow(/sai da área/);
+      expect(fs.readdirSync(outside)).toEqual([]);
+    } finally {
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
   });
 });

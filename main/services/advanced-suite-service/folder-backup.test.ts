@@ -64,9 +64,9 @@ describe('backupBeforeShutdown', () => {
     expect(read('Bak', 'Photos', 'kept.txt')).toBe('kept');
     expect(fx.trail).toEqual([
       'history: Backup concluído',
-      `alert(suite): Backup concluido: ${destination}`,
-      'notice: Velmorant Pro | shutdown sera executado em 30s.',
-      'alert(power): Acao de energia: shutdown',
+      `alert(suite): Backup concluído: ${destination}`,
+      'notice: Velmorant Pro | shutdown será executado em 30s.',
+      'alert(power): Ação de energia: shutdown',
       'command: shutdown',
       'history: Ação Pro executada',
     ]);
@@ -103,21 +103,21 @@ describe('backupBeforeShutdown', () => {
   });
 
   it.each([
-    ['no folders at all', () => ({}), 'Origem e destino do backup sao obrigatorios.'],
+    ['no folders at all', () => ({}), 'Origem e destino do backup são obrigatórios.'],
     [
       'a missing source',
       () => ({ source: path.join(root, 'nope'), target: root }),
-      'Origem do backup nao encontrada',
+      'Origem do backup não encontrada',
     ],
     [
       'a target inside the source',
       () => ({ source: source(), target: path.join(source(), 'trip') }),
-      'nao pode ficar dentro da origem',
+      'não pode ficar dentro da origem',
     ],
     [
       'the source as its own destination',
       () => ({ source: source(), target: path.join(root, 'Data') }),
-      'nao pode ficar dentro da origem',
+      'não pode ficar dentro da origem',
     ],
   ])('refuses %s and runs nothing', async (_name, payload, message) => {
     await expect(fx.runner.runAction('backupBeforeShutdown', payload())).rejects.toThrow(message);
@@ -132,7 +132,7 @@ describe('backupBeforeShutdown', () => {
     fs.symlinkSync(source(), path.join(root, 'link'));
     // On Windows the link on the way is refused first; either way nothing is copied.
     await expect(copyIntoFolder(source(), path.join(root, 'link', 'trip'))).rejects.toThrow(
-      /nao pode ficar dentro da origem|passa por um link ou junção/,
+      /não pode ficar dentro da origem|passa por um link ou junção/,
     );
     expect(fs.readdirSync(path.join(source(), 'trip'))).toEqual(['b.jpg']);
   });

@@ -6,10 +6,10 @@ import { realPathOfNearest } from '../../platform/real-path';
 import type { TrustedRoot } from '../../platform/trusted-root';
 import { type BackupFolder, openBackupTarget } from './backup-target';
 
-export const BACKUP_PATHS_MISSING_MESSAGE = 'Origem e destino do backup sao obrigatorios.';
-export const backupSourceMissingMessage = (source: string) => `Origem do backup nao encontrada: ${source}`;
+export const BACKUP_PATHS_MISSING_MESSAGE = 'Origem e destino do backup são obrigatórios.';
+export const backupSourceMissingMessage = (source: string) => `Origem do backup não encontrada: ${source}`;
 export const backupInsideSourceMessage = (destination: string) =>
-  `O destino do backup nao pode ficar dentro da origem: ${destination}`;
+  `O destino do backup não pode ficar dentro da origem: ${destination}`;
 
 type PathApi = Pick<typeof path, 'resolve' | 'join' | 'basename' | 'relative' | 'isAbsolute' | 'sep'>;
 

@@ -80,9 +80,9 @@ describe('checkUpdate against a local HTTPS server', () => {
   });
 
   it.each([
-    ['no address', '', 'URL de atualizacao nao configurada.'],
-    ['an http address', 'http://127.0.0.1/installer.exe', 'use um endereco https://'],
-    ['a text that is no address', 'instalador novo', 'use um endereco https://'],
+    ['no address', '', 'URL de atualização não configurada.'],
+    ['an http address', 'http://127.0.0.1/installer.exe', 'use um endereço https://'],
+    ['a text that is no address', 'instalador novo', 'use um endereço https://'],
   ])('fails with %s and saves nothing', async (_name, url, message) => {
     const fx = createSuiteFixture({ probeInstaller: createInstallerProbe({ ca: cert }) });
     try {
@@ -101,7 +101,7 @@ describe('checkUpdate against a local HTTPS server', () => {
 
   it('gives up after its time-out', async () => {
     await expect(createInstallerProbe({ ca: cert, timeoutMs: 200 })(`${origin}/slow.exe`)).rejects.toThrow(
-      'Timeout ao verificar atualizacao.',
+      'Tempo esgotado ao verificar atualização.',
     );
   });
 

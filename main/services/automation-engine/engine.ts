@@ -60,7 +60,7 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
     log.info(`Triggering automation rule: ${rule.name} (Action: ${rule.actionType})`);
     addHistory('running', `Automação: ${rule.name}`, `Condição atendida. Executando ação: ${action}`);
     desktopNotification('Automação Disparada', `A regra "${rule.name}" ativou a ação "${action}".`);
-    notice('automation', `Automacao disparada: ${rule.name} -> ${action}`);
+    notice('automation', `Automação disparada: ${rule.name} -> ${action}`);
 
     let failure: unknown = null;
     let failed = false;
@@ -72,13 +72,13 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
     }
     if (!failed) {
       addHistory('completed', `Automação Concluída: ${rule.name}`, 'Ação executada com sucesso.');
-      notice('automation', `Automacao concluida: ${rule.name}.`);
+      notice('automation', `Automação concluída: ${rule.name}.`);
       return;
     }
     const message = errorMessage(failure);
     log.error(`Error executing automation action for rule ${rule.id}:`, failure);
     addHistory('error', `Erro na Automação: ${rule.name}`, `Falha ao executar ação: ${message}`);
-    notice('error', `Erro na automacao ${rule.name}: ${message}`);
+    notice('error', `Erro na automação ${rule.name}: ${message}`);
   }
 
   /** Checks one rule under its lock; true when it is due and its cooldown has just been written. */

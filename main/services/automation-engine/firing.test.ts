@@ -58,8 +58,8 @@ describe('firing a rule', () => {
       },
     ]);
     expect(fx.notices).toEqual([
-      'automation: Automacao disparada: CPU alta -> Otimizar Sistema',
-      'automation: Automacao concluida: CPU alta.',
+      'automation: Automação disparada: CPU alta -> Otimizar Sistema',
+      'automation: Automação concluída: CPU alta.',
     ]);
     expect(fx.log.lines).toEqual(['Triggering automation rule: CPU alta (Action: optimize)']);
   });
@@ -73,7 +73,7 @@ describe('firing a rule', () => {
       actionType: 'runScript',
       actionValue: 'C:\\Scripts\\fix.bat',
     });
-    fx.commands.runScript.mockRejectedValue(new Error('O script terminou com o codigo 1.'));
+    fx.commands.runScript.mockRejectedValue(new Error('O script terminou com o código 1.'));
     await fx.engine.evaluateRules();
     expect(fx.commands.runScript).toHaveBeenCalledWith('C:\\Scripts\\fix.bat');
     expect(entries().slice(0, 2)).toEqual([
@@ -82,15 +82,15 @@ describe('firing a rule', () => {
         type: 'automation',
         status: 'error',
         title: 'Erro na Automação: Script',
-        description: 'Falha ao executar ação: O script terminou com o codigo 1.',
+        description: 'Falha ao executar ação: O script terminou com o código 1.',
       },
     ]);
     expect(fx.notices.slice(0, 2)).toEqual([
-      'automation: Automacao disparada: Script -> Executar Script',
-      'error: Erro na automacao Script: O script terminou com o codigo 1.',
+      'automation: Automação disparada: Script -> Executar Script',
+      'error: Erro na automação Script: O script terminou com o código 1.',
     ]);
     expect(fx.log.lines).toContain(
-      `Error executing automation action for rule ${failing.id}: O script terminou com o codigo 1.`,
+      `Error executing automation action for rule ${failing.id}: O script terminou com o código 1.`,
     );
     expect(fx.cleanup.runFullClean).toHaveBeenCalledTimes(1);
   });

@@ -6,25 +6,25 @@ import { CLEANUP_CATEGORIES } from '../../../bridge/types/cleanup';
 import type { CommandResult } from '../../platform/command-runner';
 import type { PlatformEnvironment } from '../../platform/environment';
 import { createMemoryLogger } from '../../platform/logger';
-import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import {
   createSimulatedWindows,
   readJournal,
   type SimulatedWindows,
   writeSimulatedState,
 } from '../../platform/simulated-windows';
+import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import { createCleanupService } from '.';
 import { createCategoryFolders } from './categories';
 import { runFullClean } from './full-clean';
 import { createCleanupRunners } from './runners';
 import {
   canLockEntries,
-  tooDeepChainUnsupported,
   lockChainEnd,
   lockEntries,
   makeTempDir,
   makeTooDeepChain,
   removeTempDir,
+  tooDeepChainUnsupported,
   writeTree,
 } from './test-trees';
 import type { CleanupService } from './types';
@@ -208,7 +208,7 @@ describe('cleaning one category', () => {
     });
     expect(await service.cleanCategory('dnsCache')).toMatchObject({
       failed: 1,
-      errors: ['ipconfig.exe terminou com o codigo 1.'],
+      errors: ['ipconfig.exe terminou com o código 1.'],
     });
   });
 
@@ -298,15 +298,18 @@ describe('cleaning one category', () => {
     }
   });
 
-  it.runIf(canLockEntries)('counts a folder that cannot be listed after cleaning as a failure', async (context) => {
-    if (tooDeepChainUnsupported) context.skip(tooDeepChainUnsupported);
-    writeTree(systemRoot(), { 'Prefetch/A.pf': 10 });
-    undo = lockChainEnd(makeTooDeepChain(path.join(systemRoot(), 'Prefetch')));
-    const result = await service.cleanCategory('prefetch');
-    // one text for the tree that could not be removed; the unlistable folder found afterwards adds one more
-    expect(result).toMatchObject({ deletedFiles: 1, failed: 2, after: 0, freed: 10 });
-    expect(result.errors).toHaveLength(1);
-  });
+  it.runIf(canLockEntries)(
+    'counts a folder that cannot be listed after cleaning as a failure',
+    async (context) => {
+      if (tooDeepChainUnsupported) context.skip(tooDeepChainUnsupported);
+      writeTree(systemRoot(), { 'Prefetch/A.pf': 10 });
+      undo = lockChainEnd(makeTooDeepChain(path.join(systemRoot(), 'Prefetch')));
+      const result = await service.cleanCategory('prefetch');
+      // one text for the tree that could not be removed; the unlistable folder found afterwards adds one more
+      expect(result).toMatchObject({ deletedFiles: 1, failed: 2, after: 0, freed: 10 });
+      expect(result.errors).toHaveLength(1);
+    },
+  );
 
   it.runIf(canLockEntries)('gives at least 20 failures but 12 texts for 20 locked files', async () => {
     const temp = path.join(systemRoot(), 'Temp');

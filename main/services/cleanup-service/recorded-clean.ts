@@ -86,7 +86,7 @@ export function createRecordedCleanup({
         notify,
         log,
         'cleanup',
-        `Limpeza concluida: ${mb} MB liberados em ${result.duration}s.`,
+        `Limpeza concluída: ${mb} MB liberados em ${result.duration}s.`,
       );
       return result;
     },

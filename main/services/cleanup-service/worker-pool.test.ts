@@ -6,11 +6,11 @@ import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import { THUMBNAIL_FILTER } from './categories';
 import {
   canLockEntries,
-  tooDeepChainUnsupported,
   lockEntries,
   makeTempDir,
   makeTooDeepChain,
   removeTempDir,
+  tooDeepChainUnsupported,
   writeTree,
 } from './test-trees';
 import { createFsWorkerPool } from './worker-pool';

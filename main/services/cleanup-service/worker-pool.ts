@@ -484,7 +484,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
       cleanJobs.clear();
       singleJobs.clear();
       await stopWorkers();
-      for (const job of jobs) job.reject(new Error('O servico de limpeza foi encerrado.'));
+      for (const job of jobs) job.reject(new Error('O serviço de limpeza foi encerrado.'));
     },
   };
 }

@@ -87,6 +87,12 @@ function importDocument(fx: DiagnosticsFixture, document: unknown) {
   return fx.service.importAppBackup();
 }
 
+/** Rows as a restore stores them: pending schedules wait for the user's confirmation. */
+const awaitingConfirmation = (rows: unknown[]) =>
+  (rows as Record<string, unknown>[]).map((row) =>
+    row.status === 'scheduled' ? { ...row, status: 'unconfirmed' } : row,
+  );
+
 describe('whole-app backup export', () => {
   it('writes every setting and every row in the file layout, whole, with its history entry', async () => {
     const fx = fixture();
@@ -174,7 +180,8 @@ describe('whole-app backup import', () => {
     });
     const [schedules, automations, history, cleanup, kept] = before;
     expect(tableRows(fx, 'cleanup_exclusions')).toEqual(kept);
-    expect(tableRows(fx, 'schedules')).toEqual(schedules);
+    // The pending shutdown comes back waiting for confirmation; every other row as it was.
+    expect(tableRows(fx, 'schedules')).toEqual(awaitingConfirmation(schedules));
     expect(tableRows(fx, 'automations')).toEqual(automations);
     expect(tableRows(fx, 'cleanup_history')).toEqual(cleanup);
     const after = tableRows(fx, 'history');
@@ -220,7 +227,7 @@ describe('whole-app backup import', () => {
       advancedSuiteConfig: '{"kioskMode":{"enabled":true}}',
       setupCompleted: '1',
     });
-    expect(tableRows(target, 'schedules')).toEqual(tableRows(source, 'schedules'));
+    expect(tableRows(target, 'schedules')).toEqual(awaitingConfirmation(tableRows(source, 'schedules')));
     expect(tableRows(target, 'automations')).toEqual(tableRows(source, 'automations'));
     expect(target.store.getCleanupExclusions()).toEqual(source.store.getCleanupExclusions());
     const titles = target.store.getHistory(500).map((entry) => entry.title);
@@ -236,7 +243,7 @@ describe('whole-app backup import', () => {
   ])('refuses %s and changes nothing', async (_label, document) => {
     const fx = fixture();
     const settings = fx.store.getSettings();
-    await expect(importDocument(fx, document)).rejects.toThrow('Backup invalido para o Velmorant.');
+    await expect(importDocument(fx, document)).rejects.toThrow('Backup inválido para o Velmorant.');
     expect(fx.store.getSettings()).toEqual(settings);
     expect(fx.store.getHistory()).toEqual([]);
   });
@@ -299,7 +306,7 @@ describe('whole-app backup import', () => {
         schedules: [{ ...row, owner: 'x' }, row],
         automations: [{ id: 'a-9', name: 'nunca' }],
       }),
-    ).rejects.toThrow('Coluna invalida no backup para schedules: "owner".');
+    ).rejects.toThrow('Coluna inválida no backup para schedules: "owner".');
     expect(fx.store.getSettings().language).toBe('pt-BR');
     expect(tableRows(fx, 'schedules')).toEqual([]);
     expect(tableRows(fx, 'automations')).toEqual([]);
@@ -315,7 +322,7 @@ describe('whole-app backup import', () => {
     fx.store.addHistoryEntry(historyAt(1));
     await expect(
       importDocument(fx, { product: 'Velmorant', history: [{ id: 'h-x', [column]: 'x' }] }),
-    ).rejects.toThrow('Coluna invalida no backup para history');
+    ).rejects.toThrow('Coluna inválida no backup para history');
     expect(tableRows(fx, 'history')).toEqual([historyAt(1)]);
   });
 

@@ -88,7 +88,7 @@ export function checkRows(
   const known = tableColumns(db, table);
   const foreign = given.find((column) => !known.has(column));
   if (foreign !== undefined) {
-    throw new Error(`Coluna invalida no backup para ${table}: ${JSON.stringify(foreign)}.`);
+    throw new Error(`Coluna inválida no backup para ${table}: ${JSON.stringify(foreign)}.`);
   }
   // Rows merge by identifier; a row without one would be added again at every restore.
   if (!given.includes('id')) throw new Error(`Backup sem coluna id para ${table}.`);
@@ -100,7 +100,7 @@ export function checkRows(
 
   const values = rows.map((row, index) => {
     const line = index + 1;
-    if (!isRecord(row)) throw new Error(`Linha ${line} de ${table} no backup nao e um registro.`);
+    if (!isRecord(row)) throw new Error(`Linha ${line} de ${table} no backup não é um registro.`);
     for (const column of given) {
       if (!Object.hasOwn(row, column) || row[column] === undefined) {
         throw new Error(`Linha ${line} de ${table} no backup sem a coluna ${column}.`);

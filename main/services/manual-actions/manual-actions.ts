@@ -50,7 +50,7 @@ export function createManualActions({ store, commands, notify, log }: ManualActi
         'Desligamento manual',
         `Comando de desligamento solicitado com atraso de ${seconds}s.`,
       );
-      await notice(`Acao de energia: desligamento manual solicitado com atraso de ${seconds}s.`);
+      await notice(`Ação de energia: desligamento manual solicitado com atraso de ${seconds}s.`);
       return commands.shutdown(seconds);
     },
 
@@ -61,28 +61,28 @@ export function createManualActions({ store, commands, notify, log }: ManualActi
         'Reinicialização manual',
         `Comando de reinicialização solicitado com atraso de ${seconds}s.`,
       );
-      await notice(`Acao de energia: reinicializacao manual solicitada com atraso de ${seconds}s.`);
+      await notice(`Ação de energia: reinicialização manual solicitada com atraso de ${seconds}s.`);
       return commands.restart(seconds);
     },
 
     async hibernate() {
-      await notice('Acao de energia: hibernacao manual solicitada.');
+      await notice('Ação de energia: hibernação manual solicitada.');
       return commands.hibernate();
     },
 
     async suspend() {
-      await notice('Acao de energia: suspensao manual solicitada.');
+      await notice('Ação de energia: suspensão manual solicitada.');
       return commands.suspend();
     },
 
     async lock() {
       addHistory('completed', 'Tela bloqueada', 'Bloqueio manual de tela solicitado.');
-      await notice('Acao de energia: tela bloqueada pelo Velmorant.');
+      await notice('Ação de energia: tela bloqueada pelo Velmorant.');
       return commands.lock();
     },
 
     async logoff() {
-      await notice('Acao de energia: logoff manual solicitado.');
+      await notice('Ação de energia: logoff manual solicitado.');
       return commands.logoff();
     },
 
@@ -95,7 +95,7 @@ export function createManualActions({ store, commands, notify, log }: ManualActi
         'Desligamento cancelado',
         'Comando de cancelamento de desligamento solicitado.',
       );
-      await notice('Acao de energia: desligamento ou reinicializacao cancelado.');
+      await notice('Ação de energia: desligamento ou reinicialização cancelado.');
       return output;
     },
 

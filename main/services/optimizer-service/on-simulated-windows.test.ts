@@ -93,7 +93,7 @@ describe('the optimizer on the simulated Windows', () => {
     });
     const before = registry();
     await expect(optimizer.toggleStartupApp('SecurityHealth', false)).rejects.toThrow(
-      'Item HKLM exige permissao de administrador ou alteracao manual pelo Windows.',
+      'Item HKLM exige permissão de administrador ou alteração manual pelo Windows.',
     );
     expect(registry()).toEqual(before);
     expect(scripts().filter((script) => script.includes('New-ItemProperty'))).toEqual([]);

@@ -21,7 +21,7 @@ describe('a quick optimisation followed and stopped', () => {
     );
     expect(outcome.stopped).toBeUndefined();
     expect(seen.map(({ done, total, label }) => [done, total, label])).toEqual([
-      [0, 5, 'Memoria do processo'],
+      [0, 5, 'Memória do processo'],
       [1, 5, 'Cache DNS'],
       [2, 5, 'TCP autotuning'],
       [3, 5, 'Receive Side Scaling'],

@@ -68,10 +68,10 @@ export async function cleanRam({ runner, readResidentBytes }: QuickOptimizeDeps)
   const before = readResidentBytes();
   const outcome = await runner.runPowerShell(MEMORY_COLLECTION_SCRIPT, MEMORY_TIMEOUT_MS);
   const after = readResidentBytes();
-  const label = 'Memoria do processo';
+  const label = 'Memória do processo';
   if (!outcome.ok) return { label, ok: false, output: outcome.error || outcome.stderr };
   const reduced = Math.max(0, Math.floor(before - after));
-  return { label, ok: true, output: `Coleta de memoria executada. Processo: ${reduced} bytes reduzidos.` };
+  return { label, ok: true, output: `Coleta de memória executada. Processo: ${reduced} bytes reduzidos.` };
 }
 
 export async function flushDns(runner: OptimizerRunner): Promise<OptimizeStep> {
@@ -134,7 +134,7 @@ export async function quickOptimize(
     steps.end();
     return step;
   };
-  const memory = await run('Memoria do processo', () => cleanRam(deps));
+  const memory = await run('Memória do processo', () => cleanRam(deps));
   const dns = await run('Cache DNS', () => flushDns(deps.runner));
   const network = await optimizeNetwork(deps.runner, steps);
   steps.finish();

@@ -110,21 +110,21 @@ export function createRecordedOptimizer({
           'Otimização Rápida',
           `Otimização interrompida em ${seconds}s. Falhas: ${result.failed}.`,
         );
-        await notice(`Otimizacao interrompida em ${seconds}s.`);
+        await notice(`Otimização interrompida em ${seconds}s.`);
       } else if (result.partial) {
         historyId = addHistory(
           'warning',
           'Otimização Rápida',
           `Otimização parcial em ${seconds}s. Falhas: ${result.failed}.`,
         );
-        await notice(`Otimizacao parcial em ${seconds}s. Falhas: ${result.failed}.`);
+        await notice(`Otimização parcial em ${seconds}s. Falhas: ${result.failed}.`);
       } else {
         historyId = addHistory(
           'completed',
           'Otimização Rápida',
           `Otimização do Windows concluída com sucesso (${seconds}s).`,
         );
-        await notice(`Otimizacao rapida concluida em ${seconds}s.`);
+        await notice(`Otimização rápida concluída em ${seconds}s.`);
       }
       const tuningRunId = keepForUndo(captured, historyId);
       return {
@@ -144,7 +144,7 @@ export function createRecordedOptimizer({
         `${startupAppName(name)} foi ${state} na inicialização.`,
       );
       keepForUndo(captured, historyId);
-      await notice(`Inicializacao alterada: ${name} foi ${state}.`);
+      await notice(`Inicialização alterada: ${name} foi ${state}.`);
       return true;
     },
 

@@ -44,10 +44,10 @@ export async function toggleStartupApp(
   const apps = await getStartupApps(deps);
   const app = apps.find((candidate) => candidate.id === wanted || candidate.name === wanted);
   if (!app)
-    throw new Error('Aplicativo de inicializacao nao encontrado. Atualize a lista e tente novamente.');
+    throw new Error('Aplicativo de inicialização não encontrado. Atualize a lista e tente novamente.');
   if (app.source.includes('Folder')) return toggleStartupFolderApp(app, enabled);
   if (app.root === 'HKLM') {
-    throw new Error('Item HKLM exige permissao de administrador ou alteracao manual pelo Windows.');
+    throw new Error('Item HKLM exige permissão de administrador ou alteração manual pelo Windows.');
   }
   await writeRegistryStartupState(deps.runner, app.name, enabled);
   return true;

@@ -113,5 +113,5 @@ export async function writeRegistryStartupState(
   enabled: boolean,
 ): Promise<void> {
   const outcome = await runner.runPowerShell(registryStateWriteScript(name, enabled), WRITE_TIMEOUT_MS);
-  if (!outcome.ok) throw new Error(outcome.stderr || outcome.error || 'Falha ao alterar inicializacao.');
+  if (!outcome.ok) throw new Error(outcome.stderr || outcome.error || 'Falha ao alterar inicialização.');
 }

@@ -33,6 +33,7 @@ function createSide(): Side {
       scheduler: fixture.scheduler,
       store: fixture.store,
       keepAwake: fixture.keepAwake,
+      desktop: { showOpenDialog: async () => null },
     }),
     ...createPowerOperations({ power }),
   };
@@ -137,7 +138,7 @@ describe('the tray shutdown entries record and notify as the screen does', () =>
       ['task', 'cancelled', 'Desligamento cancelado', 'Comando de cancelamento de desligamento solicitado.'],
     ]);
     expect(tray.recorded().notices.at(-1)).toBe(
-      'power: Acao de energia: desligamento ou reinicializacao cancelado.',
+      'power: Ação de energia: desligamento ou reinicialização cancelado.',
     );
     // The schedule's own run finished when Windows accepted the shutdown.
     expect(tray.fixture.statusOf(id)).toBe('completed');

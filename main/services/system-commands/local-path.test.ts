@@ -43,7 +43,7 @@ describe('checkLocalProgramPath', () => {
   });
 
   it.each([
-    ['empty', '  ', /^Caminho invalido: informe/],
+    ['empty', '  ', /^Caminho inválido: informe/],
     ['a quote', 'C:\\a.exe" & calc', /aspas/],
     ['a line break', 'C:\\a\n.exe', /aspas/],
     ['a next-line character', 'C:\\a\u0085.exe', /aspas/],
@@ -64,6 +64,6 @@ describe('checkProgramTarget applies the rule of the run itself', () => {
   ] as const)('%s %s', (kind, path, accepted) => {
     const check = () => checkProgramTarget(kind, path);
     if (accepted) expect(check()).toBe(path);
-    else expect(check).toThrow(/^Caminho inválido|^Caminho invalido/);
+    else expect(check).toThrow(/^Caminho inválido/);
   });
 });

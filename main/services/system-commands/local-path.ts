@@ -43,7 +43,7 @@ export function isLocalDrivePath(path: string): boolean {
 
 function requiredPath(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') {
-    throw new Error('Caminho invalido: informe o caminho completo do arquivo.');
+    throw new Error('Caminho inválido: informe o caminho completo do arquivo.');
   }
   return value;
 }
@@ -52,7 +52,7 @@ function requiredPath(value: unknown): string {
 export function invalidPathCharacters(path: string): Error {
   const shown = JSON.stringify(path).slice(1, -1);
   return new Error(
-    `Caminho invalido: "${shown}". O caminho nao pode conter aspas, quebras de linha nem os caracteres % ! ^ & | < >.`,
+    `Caminho inválido: "${shown}". O caminho não pode conter aspas, quebras de linha nem os caracteres % ! ^ & | < >.`,
   );
 }
 

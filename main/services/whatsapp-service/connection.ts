@@ -253,7 +253,7 @@ export function createConnection(deps: ConnectionDeps) {
       return;
     }
     if (kind === 'conflict' || kind === 'banned' || kind === 'outdated') {
-      const code = close.statusCode === undefined ? '' : ` (codigo ${close.statusCode})`;
+      const code = close.statusCode === undefined ? '' : ` (código ${close.statusCode})`;
       status.set({ ...base, state: 'disconnected', lastError: `${TEXTS.refused[kind]}${code}` });
       return;
     }

@@ -67,7 +67,7 @@ describe('commands from the phone', () => {
   it.each([
     ['status', 'Velmorant: Status do PC: tudo bem'],
     ['ajuda', expect.stringContaining('- cancelar:')],
-    ['desliga tudo', 'Velmorant: Comando nao reconhecido. Envie "ajuda" para ver os comandos.'],
+    ['desliga tudo', 'Velmorant: Comando não reconhecido. Envie "ajuda" para ver os comandos.'],
   ])('%j gets its answer', async (text, expected) => {
     await linked();
     fx.fake.receive({ from: OWNER, text });
@@ -116,13 +116,13 @@ describe('commands from the phone', () => {
     await answers(1);
     // The hint comes back into the same chat as a message of the linked account: it is not obeyed.
     for (let i = 0; i < 5; i += 1) await settle();
-    expect(sentTexts()).toEqual(['Velmorant: Comando nao reconhecido. Envie "ajuda" para ver os comandos.']);
+    expect(sentTexts()).toEqual(['Velmorant: Comando não reconhecido. Envie "ajuda" para ver os comandos.']);
   });
 
   it.each([
-    ['the hint', 'Velmorant: Comando nao reconhecido. Envie "ajuda" para ver os comandos.'],
+    ['the hint', 'Velmorant: Comando não reconhecido. Envie "ajuda" para ver os comandos.'],
     ['the command list', 'Aviso: Comandos do Velmorant:\n- cancelar: ...'],
-    ['the nothing-to-cancel answer', 'Nada para cancelar: nenhum desligamento ou reinicio pendente.'],
+    ['the nothing-to-cancel answer', 'Nada para cancelar: nenhum desligamento ou reinício pendente.'],
   ])(
     'leaves %s of another Velmorant unanswered, so two of them never answer each other',
     async (_name, text) => {
@@ -170,12 +170,12 @@ describe('the status answer', () => {
       (action) => ({ shutdown: 'Desligar', restart: 'Reiniciar' })[action] ?? action,
     );
     expect(text).toContain('CPU: 40%');
-    expect(text).toContain('Memoria: 50%');
+    expect(text).toContain('Memória: 50%');
     expect(text).toContain('Disco: 70%');
     expect(text).toContain('Temperatura: sem leitura');
     // Soonest first.
     expect(text).toMatch(/Agendamentos pendentes: 2 \(Desligar em .*; Reiniciar em .*\)/);
     // 100 - 10 - 12.5 - 12.6 = 64.9
-    expect(text).toContain('Saude: 65/100');
+    expect(text).toContain('Saúde: 65/100');
   });
 });

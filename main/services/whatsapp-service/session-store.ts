@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
 import type { Logger } from '../../platform/logger';
 import type { AuthDataStore } from '../../platform/whatsapp/port';
+import type { Connection } from '../database/connection';
 
 /** The store's table of the linked-device session: the credentials and the Signal records. */
 export const SESSION_TABLE = 'whatsapp_session';
@@ -18,7 +18,7 @@ const READ_CHUNK = 500;
  * before or after the change. `clear` drops the session and cuts off the handles handed out so
  * far: a session that ended (logged out, unlinked on the phone) can write nothing any more.
  */
-export function createSessionStore(db: Database.Database, dataDir: string, log: Logger) {
+export function createSessionStore(db: Connection, dataDir: string, log: Logger) {
   db.exec(`CREATE TABLE IF NOT EXISTS ${SESSION_TABLE} (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
   const legacyFolder = path.join(dataDir, SESSION_FOLDER_NAME);
   const put = db.prepare(`INSERT OR REPLACE INTO ${SESSION_TABLE} (key, value) VALUES (?, ?)`);

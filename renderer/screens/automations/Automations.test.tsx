@@ -115,12 +115,18 @@ describe('Automations screen: the list', () => {
     await openScreen([rule('a', { name: 'Limpeza noturna' }), rule('b')]);
     api().deleteAutomation.mockRejectedValueOnce(new Error('offline'));
     await act(async () => fireEvent.click(screen.getByTestId('rule-delete-a')));
+    // It asks first, naming the rule; cancelled, nothing is deleted.
+    screen.getByRole('dialog', { name: 'Excluir a regra "Limpeza noturna"?' });
+    await act(async () => fireEvent.click(screen.getByTestId('rule-delete-confirm-cancel')));
+    expect(api().deleteAutomation).not.toHaveBeenCalled();
+
+    await deleteConfirmed('a');
     expect(toasts()).toEqual([
       { type: 'error', title: 'Erro', message: 'Erro ao excluir a automação: offline' },
     ]);
     expect(screen.getByTestId('rule-a')).toBeTruthy();
 
-    await act(async () => fireEvent.click(screen.getByTestId('rule-delete-a')));
+    await deleteConfirmed('a');
     expect(toasts()[0]).toEqual({
       type: 'info',
       title: 'Automação excluída',
@@ -147,6 +153,12 @@ describe('Automations screen: the list', () => {
     expect(status('c')).toBe('Ainda não disparou nesta sessão');
   });
 });
+
+/** A card's delete button, then "Excluir" in the dialog that asks first. */
+async function deleteConfirmed(id: string) {
+  await act(async () => fireEvent.click(screen.getByTestId(`rule-delete-${id}`)));
+  await act(async () => fireEvent.click(screen.getByTestId('rule-delete-confirm-confirm')));
+}
 
 describe('Automations screen: templates', () => {
   it('shows each template with its value, unit and action label', async () => {
@@ -185,6 +197,20 @@ describe('Automations screen: templates', () => {
       { type: 'success', title: 'Modelo aplicado', message: 'RAM alta: limpar' },
       { type: 'success', title: 'Modelo aplicado', message: 'RAM alta: limpar' },
     ]);
+  });
+
+  it('"Temperatura crítica" asks before it creates an active shut-down rule', async () => {
+    await openScreen();
+    await act(async () => fireEvent.click(screen.getByTestId('template-tempAbove')));
+    const dialog = screen.getByRole('dialog', { name: 'Criar "Temperatura crítica" ativa?' });
+    expect(dialog.textContent).toContain('"Temperatura acima de 78°C"');
+    expect(dialog.textContent).toContain('desligar o computador');
+    await act(async () => fireEvent.click(screen.getByTestId('template-confirm-cancel')));
+    expect(api().createAutomation).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.click(screen.getByTestId('template-tempAbove')));
+    await act(async () => fireEvent.click(screen.getByTestId('template-confirm-confirm')));
+    expect(api().createAutomation.mock.calls[0][0]).toMatchObject({ actionType: 'shutdown', enabled: true });
   });
 
   it('puts a rule made in this visit at the end, and after reopening where the backend has it', async () => {

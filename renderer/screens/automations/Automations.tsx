@@ -4,6 +4,7 @@ import { useAppStore } from '../../shell/app-store';
 import { t, useLocale } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { useAutomationStore } from '../../stores/useAutomationStore';
+import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 import { AutomationsDialog } from './AutomationsDialog';
@@ -21,6 +22,7 @@ import { AutomationsRuleCard } from './AutomationsRuleCard';
 import { useAutomationStatus } from './AutomationsStatus';
 import { AutomationsTemplates } from './AutomationsTemplates';
 import { useAutomationVerdicts, verdictText } from './AutomationsVerdict';
+import { templateQuestion } from './template-question';
 import './Automations.css';
 
 /** The automation rules: templates, the rule cards and the new-rule dialog. */
@@ -39,14 +41,24 @@ export function Automations() {
     void useAutomationStore.getState().loadAutomations();
   }, []);
 
+  const [confirmDialog, ask] = useConfirmDialog();
   const applyTemplate = async (template: RuleTemplate) => {
     const name = t(template.name);
+    // A template that shuts the PC down or closes programs says so before it creates an active rule.
+    const question = templateQuestion(template, name);
+    if (question && !(await ask(question))) return;
     const created = await createAutomation({ ...template, name, actionValue: '', enabled: true });
     if (created) addNotification({ type: 'success', title: t('automations.templateApplied'), message: name });
   };
 
   const remove = async (id: string, name: string) => {
-    if (!(await deleteAutomation(id))) return;
+    const confirmed = await ask({
+      title: t('confirm.deleteRuleTitle', { name }),
+      body: <p>{t('confirm.deleteRuleBody')}</p>,
+      confirmLabel: t('confirm.deleteRuleConfirm'),
+      'data-testid': 'rule-delete-confirm',
+    });
+    if (!confirmed || !(await deleteAutomation(id))) return;
     addNotification({
       type: 'info',
       title: t('automations.deletedTitle'),
@@ -131,6 +143,7 @@ export function Automations() {
         onClose={() => setOpen(false)}
         onSubmit={() => void submit()}
       />
+      {confirmDialog}
     </div>
   );
 }

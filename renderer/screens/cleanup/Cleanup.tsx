@@ -5,7 +5,9 @@ import type { CleanupHistoryEntry } from '../../../bridge/types/store';
 import { useAppStore } from '../../shell/app-store';
 import { t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
+import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { CleanupCategories } from './CleanupCategories';
+import { cleanQuestion } from './CleanupConfirm';
 import { CleanupHistory } from './CleanupHistory';
 import { CleanupKeepPanel } from './CleanupKeepPanel';
 import { CleanupKeptList } from './CleanupKeptList';
@@ -94,8 +96,11 @@ export function Cleanup() {
     }
   };
 
+  const [confirmDialog, ask] = useConfirmDialog();
   const clean = async () => {
     if (selection.length === 0) return;
+    // Nothing is removed unless the user confirms what will go.
+    if (!(await ask(cleanQuestion(selection, sizes)))) return;
     setCleaning(true);
     try {
       const answer = await requestClean(selection);
@@ -175,6 +180,7 @@ export function Cleanup() {
         onRemove={keeping.unkeep}
       />
       <CleanupHistory rows={history} />
+      {confirmDialog}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { labelText, t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { useTaskStore } from '../../stores/useTaskStore';
 import { useTuningStore } from '../../stores/useTuningStore';
+import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
@@ -50,8 +51,15 @@ export function History() {
     }
   };
 
+  const [confirmDialog, ask] = useConfirmDialog();
   const clear = async () => {
-    if (!window.confirm(t('history.clearQuestion'))) return;
+    const confirmed = await ask({
+      title: t('confirm.clearHistoryTitle'),
+      body: <p>{t('confirm.clearHistoryBody')}</p>,
+      confirmLabel: t('confirm.clearHistoryConfirm'),
+      'data-testid': 'history-clear-confirm',
+    });
+    if (!confirmed) return;
     const outcome = await callApi(
       'history.clearFailed',
       (api) => api.clearHistory(),
@@ -124,7 +132,13 @@ export function History() {
             <span>{t('history.emptyHint')}</span>
           </div>
         ) : (
-          <ul className="vm-row-list vm-history__rows">
+          // Reachable by the keyboard, so that the arrow keys can scroll a long list.
+          <ul
+            className="vm-row-list vm-history__rows"
+            tabIndex={0}
+            aria-label={t('history.title')}
+            data-testid="history-rows"
+          >
             {shown.map((entry, index) => {
               const mark = typeMark(entry.type);
               const { main } = accent(mark.color);
@@ -160,6 +174,7 @@ export function History() {
           </ul>
         )}
       </GlassCard>
+      {confirmDialog}
     </div>
   );
 }

@@ -102,7 +102,7 @@ describe('Optimizer quick optimisation', () => {
       {
         type: 'warning',
         title: 'Otimização parcial',
-        message: '2 ação(ões) não foram aplicadas. Verifique permissões do Windows.',
+        message: '2 ações não foram aplicadas. Verifique permissões do Windows.',
       },
     ]);
   });
@@ -178,7 +178,7 @@ describe('Optimizer start-up programs', () => {
   it('leaves an HKLM program switched on and shows the refusal', async () => {
     await openScreen([health]);
     api().toggleStartupApp.mockRejectedValue(
-      new Error('Item HKLM exige permissao de administrador ou alteracao manual pelo Windows.'),
+      new Error('Item HKLM exige permissão de administrador ou alteração manual pelo Windows.'),
     );
     await act(async () => fireEvent.click(screen.getByTestId(`startup-switch-${health.id}`)));
     expect(screen.getByTestId(`startup-switch-${health.id}`).getAttribute('aria-checked')).toBe('true');
@@ -187,7 +187,7 @@ describe('Optimizer start-up programs', () => {
         type: 'error',
         title: 'Erro',
         message:
-          'Não foi possível modificar registro de inicialização: Item HKLM exige permissao de administrador ou alteracao manual pelo Windows.',
+          'Não foi possível modificar registro de inicialização: Item HKLM exige permissão de administrador ou alteração manual pelo Windows.',
       },
     ]);
   });

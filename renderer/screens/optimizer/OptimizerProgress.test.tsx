@@ -34,7 +34,7 @@ it('shows the command under way, stops on "Parar" and says how many commands ran
       duration: 1,
       stopped: true,
       actions: [
-        { label: 'Memoria do processo', ok: true, output: 'OK' },
+        { label: 'Memória do processo', ok: true, output: 'OK' },
         { label: 'Cache DNS', ok: true, output: 'OK' },
         {
           ...skipped('Rede'),

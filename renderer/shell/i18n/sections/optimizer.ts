@@ -16,7 +16,7 @@ export const pt = {
   registryDelay: 'Otimizar Atraso Reg',
   apiMissing: 'API de otimização indisponível.',
   partialTitle: 'Otimização parcial',
-  partialBody: '{n} ação(ões) não foram aplicadas. Verifique permissões do Windows.',
+  partialBody: '{n} {n|ação não foi aplicada|ações não foram aplicadas}. Verifique permissões do Windows.',
   allDone: 'Todas as otimizações do sistema concluídas!',
   quickFailed: 'Falha ao rodar otimização rápida: {error}',
   optimizeNow: 'Otimizar Agora',

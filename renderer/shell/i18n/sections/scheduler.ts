@@ -6,6 +6,7 @@ export const pt = {
   pathScript: 'Caminho do Script (.bat, .ps1, .vbs)',
   pathProgramHint: 'C:\\Program Files\\...',
   pathScriptHint: 'C:\\Scripts\\meuscript.bat',
+  browse: 'Procurar...',
   minutesPrompt: 'Em quantos minutos deseja disparar a ação?',
   hoursPrompt: 'Em quantas horas deseja disparar a ação?',
   timePrompt: 'Digite o horário desejado (HH:MM):',

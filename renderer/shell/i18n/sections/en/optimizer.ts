@@ -18,7 +18,7 @@ export const en: Dictionary<typeof pt> = {
   registryDelay: 'Optimize Registry Delay',
   apiMissing: 'Optimizer API unavailable.',
   partialTitle: 'Partial optimization',
-  partialBody: '{n} action(s) could not be applied. Check Windows permissions.',
+  partialBody: '{n} {n|action|actions} could not be applied. Check Windows permissions.',
   allDone: 'All system optimizations finished!',
   quickFailed: 'Quick optimization failed: {error}',
   optimizeNow: 'Optimize Now',

@@ -8,6 +8,7 @@ export const en: Dictionary<typeof pt> = {
   pathScript: 'Script path (.bat, .ps1, .vbs)',
   pathProgramHint: 'C:\\Program Files\\...',
   pathScriptHint: 'C:\\Scripts\\myscript.bat',
+  browse: 'Browse...',
   minutesPrompt: 'In how many minutes should the action run?',
   hoursPrompt: 'In how many hours should the action run?',
   timePrompt: 'Enter the time (HH:MM):',
