@@ -80,6 +80,7 @@ afterAll(async () => {
 describe('a large cleanup on the screen', () => {
   it('shows its progress moving and stops on "Parar", reporting what it removed', async () => {
     await page.getByTestId('cleanup-clean').click();
+    await page.getByTestId('cleanup-confirm-confirm').click();
     await page.getByTestId('cleanup-progress').waitFor();
 
     // the category under way and its count of removed files, as they are pushed: it moves

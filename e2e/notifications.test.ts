@@ -95,7 +95,7 @@ describe('online notices from a local update service', () => {
     await saveScreenshot(page, 'notifications');
 
     await page.getByTestId('notifications-clear').click();
-    await page.getByTestId('notifications-count').filter({ hasText: '1 aviso(s)' }).waitFor();
+    await page.getByTestId('notifications-count').filter({ hasText: '1 aviso' }).waitFor();
     expect(await page.getByTestId('notifications-toast').allTextContents()).toEqual([
       expect.stringMatching(/^NotificaçõesCentral limpa\./),
     ]);

@@ -66,7 +66,7 @@ describe('checkUpdate against a local HTTPS server', () => {
       requests.length = 0;
       for (const url of [`${origin}/missing.exe`, 'https://10.0.0.1/admin']) {
         await expect(fx.runner.runAction('checkUpdate', { url })).rejects.toThrow(
-          'URL de atualizacao diferente da configurada',
+          'URL de atualização diferente da configurada',
         );
       }
       expect(requests).toEqual([]);

@@ -53,6 +53,7 @@ describe('the cleaning panel', () => {
     api().stopCleanup.mockResolvedValue(true);
     renderAt(<Cleanup />, '/cleanup');
     await act(async () => fireEvent.click(screen.getByTestId('cleanup-clean')));
+    await act(async () => fireEvent.click(screen.getByTestId('cleanup-confirm-confirm')));
     return (result: FullCleanResult) => act(async () => finish(result));
   }
 
