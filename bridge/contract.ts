@@ -5,6 +5,7 @@
  * walking `OPERATION_NAMES`, `WINDOW_CONTROLS` and `EVENT_SUBSCRIPTIONS`.
  */
 
+import type { AdminRestartResult, AdminStatus } from './admin-rights';
 import type { CreateAutomationRequest, CreateScheduleRequest } from './schemas';
 import type {
   AdvancedActionResult,
@@ -35,6 +36,7 @@ import type {
   WriteResult,
 } from './types';
 
+export type { AdminRestartResult, AdminStatus } from './admin-rights';
 export type * from './ids';
 export type { CreateAutomationRequest, CreateScheduleRequest } from './schemas';
 export type * from './types';
@@ -117,6 +119,11 @@ export interface Operations {
   importAppBackup(): Promise<AppBackupImportResult | null>;
   getUpdateInfo(): Promise<UpdateInfo>;
   openExternalUrl(url?: string): Promise<boolean>;
+
+  // Administrator rights
+  getAdminStatus(): Promise<AdminStatus>;
+  /** "Reiniciar como administrador": an elevated copy through runas, then this one quits. */
+  restartAsAdmin(): Promise<AdminRestartResult>;
 }
 
 export type OperationName = keyof Operations;
@@ -174,6 +181,8 @@ export const OPERATION_NAMES = [
   'importAppBackup',
   'getUpdateInfo',
   'openExternalUrl',
+  'getAdminStatus',
+  'restartAsAdmin',
 ] as const satisfies readonly OperationName[];
 
 // The list above must name every operation: a missing one fails the type-check here.

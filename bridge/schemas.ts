@@ -330,6 +330,8 @@ export const OPERATION_ARGUMENTS = {
   importAppBackup: call(),
   getUpdateInfo: call(),
   openExternalUrl: call(['url', optionalArg(text())]),
+  getAdminStatus: call(),
+  restartAsAdmin: call(),
 } satisfies OperationArguments;
 
 // Every line takes exactly as many arguments as its operation: a line short of an optional

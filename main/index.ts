@@ -11,12 +11,14 @@ import { createPlatform, type Platform } from './platform/index';
 import { consoleLogger, type Logger } from './platform/logger';
 import { SIMULATION_FOLDER } from './platform/simulated-windows/state';
 import { createMainWindowEvents } from './platform/window-events';
+import { adminRightsCheck, createAdminRights } from './services/admin-rights';
 import { createSuiteDocument } from './services/advanced-suite-service';
 import { openStore } from './services/database';
 import type { Store } from './services/database/types';
 import { createNotificationService } from './services/notification-service';
 import { createSystemCommands } from './services/system-commands';
 import { createCloseProcedure } from './window/close-procedure';
+import { withoutHiddenStart } from './window/hidden-start';
 import { readKioskLock as kioskLockOf } from './window/kiosk-lock';
 import { getSavedWindowPosition } from './window/position';
 import { createResourceLocator } from './window/resources';
@@ -43,6 +45,8 @@ export interface StartBackendOptions {
   resourcePath?: (fileName: string) => string;
   /** Overrides how the services are built (tests give fakes). */
   wire?: (core: CoreServices) => WiredServices;
+  /** The start at log-on (`--hidden`): no splash and no window, only the tray. */
+  startHidden?: boolean;
 }
 
 export interface Backend {
@@ -87,11 +91,11 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
   const applyStartupSetting = createStartupSettingApplier({ desktop: shell.desktop, log });
   applyStartupSetting(settings.startWithWindows);
 
-  // 4. The splash.
-  const splash = shell.createSplash({
-    pagePath: resourcePath('splash.html'),
-    iconPath: resourcePath('icon.ico'),
-  });
+  // 4. The splash (none for the hidden start at log-on, which shows only the tray).
+  const startHidden = options.startHidden === true;
+  const splash = startHidden
+    ? { close() {} }
+    : shell.createSplash({ pagePath: resourcePath('splash.html'), iconPath: resourcePath('icon.ico') });
 
   // 5. The main window, hidden.
   let quitting = false;
@@ -120,16 +124,24 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
     },
   });
   mainWindow = createdWindow;
-  shower = createMainWindowShower({ window: () => mainWindow, closeSplash: () => splash.close() });
+  // Hidden in the tray, the window waits for the tray, a notification or a second start.
+  shower = startHidden
+    ? null
+    : createMainWindowShower({ window: () => mainWindow, closeSplash: () => splash.close() });
   createdWindow.enforceSize();
 
   // The services, built here and started below.
   const platform = options.platform ?? createPlatform({ dataDir });
-  const commands = createSystemCommands({ runner: platform.commands });
+  const commands = createSystemCommands({
+    runner: platform.commands,
+    adminRights: adminRightsCheck(platform.elevation, log),
+  });
   const { showNotification } = createNotificationService({
     desktop: shell.desktop,
     iconPath: resourcePath('icon.png'),
     log,
+    // A click on a notification opens the window, even from the tray.
+    onClick: () => bringWindowForward(mainWindow),
   });
   const core: CoreServices = {
     dataDir,
@@ -169,6 +181,13 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
     window,
     log,
     applyStartupSetting,
+    adminRights: createAdminRights({
+      elevation: platform.elevation,
+      relaunch: shell.relaunch ?? null,
+      describe: { program: process.execPath, args: withoutHiddenStart(process.argv.slice(1)) },
+      quit: () => quit(),
+      log,
+    }),
   });
   const controls = createWindowControls({ window: () => mainWindow, closeProcedure });
   shell.registerOperations(operations, controls);

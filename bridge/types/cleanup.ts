@@ -71,6 +71,8 @@ export interface CategoryCleanResult {
   /** Failures of the cleaning plus those of the measure taken after it. */
   failed: number;
   errors: string[];
+  /** Left untouched: the category needs administrator rights and the program runs without them. */
+  adminRightsRequired?: true;
 }
 
 /** Stands for a category of a full run whose cleaning raised an error; it has no file counters. */

@@ -9,6 +9,7 @@ import { type Backend, startBackend } from '../index';
 import { consoleLogger } from '../platform/logger';
 import { resolveDataDir } from '../services/database';
 import { APP_USER_MODEL_ID } from '../window/constants';
+import { isHiddenStart } from '../window/hidden-start';
 import { createElectronShell } from './electron-shell';
 import { PAGE_URL, registerPageScheme, servePage } from './page-protocol';
 
@@ -46,7 +47,14 @@ if (!app.requestSingleInstanceLock()) {
         log,
       });
       const dataDir = resolveDataDir({ env: process.env, platform: process.platform, homedir: os.homedir() });
-      backend = await startBackend({ dataDir, shell, moduleDir: __dirname, log });
+      backend = await startBackend({
+        dataDir,
+        shell,
+        moduleDir: __dirname,
+        log,
+        // The log-on entry starts the program in the tray only.
+        startHidden: isHiddenStart(process.argv),
+      });
     })
     .catch((error) => {
       log.error('Error starting Velmorant:', error);

@@ -1,4 +1,5 @@
 import type { Operations } from '../../bridge/contract';
+import { createAdminRightsOperations } from './admin-rights';
 import { createAdvancedOperations } from './advanced';
 import { createAutomationOperations } from './automations';
 import { createCleanupOperations } from './cleanup';
@@ -26,5 +27,6 @@ export function createOperations(deps: OperationDeps): Operations {
     ...createAdvancedOperations(deps),
     ...createWhatsAppOperations(deps),
     ...createDiagnosticsOperations(deps),
+    ...createAdminRightsOperations(deps),
   };
 }

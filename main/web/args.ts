@@ -1,7 +1,11 @@
+import { HIDDEN_START_ARG } from '../window/hidden-start';
+
 export interface WebShellArgs {
   dataDir?: string;
   port: number;
   open: boolean;
+  /** The start in the tray only (what the log-on entry passes): no window until it is asked for. */
+  hidden: boolean;
   help: boolean;
 }
 
@@ -10,11 +14,12 @@ export const USAGE = `Usage: node dist/main/web/cli.js [--data-dir DIR] [--port 
   --data-dir DIR  per-user data folder (database, WhatsApp link, simulated Windows)
   --port N        port on 127.0.0.1 (0 picks a free one; default 0)
   --no-open       do not open a Chromium app window; open the printed address yourself
+  --hidden        start in the tray only: no splash, no window until the tray opens it
 `;
 
 /** Reads the command line; throws an Error with a readable message on a bad option. */
 export function parseArgs(argv: readonly string[]): WebShellArgs {
-  const result: WebShellArgs = { port: 0, open: true, help: false };
+  const result: WebShellArgs = { port: 0, open: true, hidden: false, help: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [name, inline] = arg.startsWith('--') && arg.includes('=') ? splitOnce(arg) : [arg, undefined];
@@ -42,6 +47,9 @@ export function parseArgs(argv: readonly string[]): WebShellArgs {
       }
       case '--no-open':
         result.open = false;
+        break;
+      case HIDDEN_START_ARG:
+        result.hidden = true;
         break;
       case '--help':
       case '-h':

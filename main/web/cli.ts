@@ -84,10 +84,18 @@ async function main(): Promise<void> {
       resourcePath,
       controlToken,
       log,
+      startHidden: args.hidden,
       exit: () => end(0),
     });
     lock.setPort(shell.server.port);
-    backend = await startBackend({ dataDir, shell: shell.adapter, moduleDir, resourcePath, log });
+    backend = await startBackend({
+      dataDir,
+      shell: shell.adapter,
+      moduleDir,
+      resourcePath,
+      log,
+      startHidden: args.hidden,
+    });
     process.stdout.write(`${READY_PREFIX}${shell.pageUrl}\n`);
   } catch (error) {
     log.error('Error starting Velmorant:', error);

@@ -29,6 +29,8 @@ export interface WebShellOptions {
   env?: NodeJS.ProcessEnv;
   /** Ends the process once the quit sequence is done. */
   exit(): void;
+  /** The start in the tray only: no app window is opened until the tray asks for it. */
+  startHidden?: boolean;
 }
 
 export interface WebShell {
@@ -113,12 +115,13 @@ export async function createWebShell(options: WebShellOptions): Promise<WebShell
         splashOpen: () => splashOpen,
         log,
       });
-      window.openAtCreation();
+      if (!options.startHidden) window.openAtCreation();
       return window.handle;
     },
     createTray({ menu }) {
       const handlers: ControlHandlers = {
         show: () => bringWindowForward(handle()),
+        click: () => menu.onClick(),
         toggle: () => menu.onDoubleClick(),
         trayEntries: () =>
           menu.entries.flatMap((entry) =>

@@ -3,7 +3,7 @@ import type { Schedule } from '../../bridge/types/store';
 import type { Logger } from '../platform/logger';
 import type { ManualActions } from '../services/manual-actions';
 import type { MainWindowHandle } from './shell-adapter';
-import { toggleWindow } from './window-actions';
+import { createTrayClicks } from './window-actions';
 
 export const TRAY_TOOLTIP = 'Velmorant — Automação e Manutenção';
 
@@ -23,7 +23,9 @@ export type TrayMenuEntry =
 export interface TrayMenu {
   tooltip: string;
   entries: TrayMenuEntry[];
-  /** Double-click on the icon. */
+  /** A single click on the icon: opens the window. */
+  onClick(): void;
+  /** Double-click on the icon: hides a visible window, otherwise shows it. */
   onDoubleClick(): void;
 }
 
@@ -35,6 +37,8 @@ export interface TrayMenuDeps {
   power: Pick<ManualActions, 'cancelShutdown'> | null;
   quit(): Promise<void>;
   log: Logger;
+  /** The clock of the clicks on the icon (tests give their own). */
+  now?: () => number;
 }
 
 export function createTrayMenu(deps: TrayMenuDeps): TrayMenu {
@@ -54,9 +58,11 @@ export function createTrayMenu(deps: TrayMenuDeps): TrayMenu {
     }
   };
 
+  const clicks = createTrayClicks(deps.window, deps.now);
   return {
     tooltip: TRAY_TOOLTIP,
-    onDoubleClick: () => toggleWindow(deps.window()),
+    onClick: () => clicks.onClick(),
+    onDoubleClick: () => clicks.onDoubleClick(),
     entries: [
       {
         kind: 'item',

@@ -179,10 +179,11 @@ const ownRecorded = {
   exposed: [] as { name: string; api: unknown }[],
   rendererInvoked: [] as { channel: string; args: unknown[] }[],
   rendererSent: [] as string[],
+  notifications: [] as StandInNotification[],
 };
 
 /** What a test sets before loading the glue. */
-const ownBehaviour = { singleInstanceLock: true };
+const ownBehaviour = { singleInstanceLock: true, notificationsSupported: false };
 
 const appEvents = new Emitter();
 const ipcMainEvents = new Emitter();
@@ -200,7 +201,9 @@ function ownReset(): void {
   ownRecorded.exposed.length = 0;
   ownRecorded.rendererInvoked.length = 0;
   ownRecorded.rendererSent.length = 0;
+  ownRecorded.notifications.length = 0;
   ownBehaviour.singleInstanceLock = true;
+  ownBehaviour.notificationsSupported = false;
   for (const emitter of [appEvents, ipcMainEvents, ipcRendererEvents]) emitter.removeAllListeners();
 }
 
@@ -212,6 +215,7 @@ type AppStandIn = Pick<
   | 'exit'
   | 'whenReady'
   | 'setLoginItemSettings'
+  | 'releaseSingleInstanceLock'
   | 'isPackaged'
 > & { on(event: string, listener: Listener): AppStandIn; emitter: Emitter };
 
@@ -224,6 +228,9 @@ const app: AppStandIn = {
   requestSingleInstanceLock() {
     ownRecorded.appCalls.push('requestSingleInstanceLock');
     return ownBehaviour.singleInstanceLock;
+  },
+  releaseSingleInstanceLock() {
+    ownRecorded.appCalls.push('releaseSingleInstanceLock');
   },
   /** As Electron: 'before-quit' first, which may refuse; then the program would end. */
   quit() {
@@ -328,9 +335,18 @@ const dialog: Pick<Electron.Dialog, 'showSaveDialog' | 'showOpenDialog'> = {
   showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
 };
 
-class Notification {
-  static isSupported = () => false;
-  show() {}
+/** As Electron's: 'click' and 'close' are its events; `recorded.notifications` holds every one made. */
+export class StandInNotification extends Emitter {
+  static isSupported: typeof Electron.Notification.isSupported = () => ownBehaviour.notificationsSupported;
+  shown = false;
+
+  constructor(readonly options: Electron.NotificationConstructorOptions = {}) {
+    super();
+    ownRecorded.notifications.push(this);
+  }
+  show: Electron.Notification['show'] = () => {
+    this.shown = true;
+  };
 }
 
 const shell: Pick<Electron.Shell, 'openExternal'> = { openExternal: async () => {} };
@@ -348,7 +364,7 @@ const ownModule = {
   contextBridge,
   protocol,
   dialog,
-  Notification,
+  Notification: StandInNotification,
   shell,
 };
 

@@ -1,4 +1,5 @@
 import type { CategoryCleanResult, CleanTotals } from '../../../bridge/types/cleanup';
+import { ADMIN_CATEGORIES, adminRefusedResult } from './admin-categories';
 import { isCleanupCategory, THUMBNAIL_FILTER } from './categories';
 import { scanCategory } from './scan-category';
 import { clearRecycleBin, flushDnsCache, withWindowsUpdateServicesPaused } from './system-jobs';
@@ -52,6 +53,10 @@ export function emptyCategoryResult(category: string): CategoryCleanResult {
 export async function cleanCategory(context: CleanupContext, category: string): Promise<CategoryCleanResult> {
   if (!isCleanupCategory(category)) return emptyCategoryResult(category);
   const before = await scanCategory(context, category);
+  // Without administrator rights Windows refuses these folders and services: nothing is tried.
+  if (ADMIN_CATEGORIES.has(category) && context.adminRights && !(await context.adminRights())) {
+    return adminRefusedResult(category, before.size, before.files);
+  }
   const cleaned = await cleanContents(context, category);
   const after = await scanCategory(context, category);
   return {

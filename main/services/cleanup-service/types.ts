@@ -5,6 +5,7 @@ import type {
   FullCleanResult,
   ScanTotals,
 } from '../../../bridge/types/cleanup';
+import type { AdminRightsCheck } from '../admin-rights';
 import type { CategoryFolders } from './categories';
 import type { KeepRules } from './keep-rules';
 import type { CleanupRunners } from './runners';
@@ -37,4 +38,6 @@ export interface CleanupContext {
   runners: CleanupRunners;
   /** The keep rules of a category as stored now, or null when none applies (the plain path). */
   keepRules(category: string): KeepRules | null;
+  /** Asked before the categories that need administrator rights (`ADMIN_CATEGORIES`). */
+  adminRights?: AdminRightsCheck;
 }

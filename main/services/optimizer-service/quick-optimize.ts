@@ -1,4 +1,6 @@
+import { adminRightsMessage } from '../../../bridge/admin-rights';
 import type { OptimizeStep, QuickOptimizeResult } from '../../../bridge/types/optimizer';
+import type { AdminRightsCheck } from '../admin-rights';
 import type { OptimizerRunner } from './runner';
 
 /** Collects the PowerShell process's own managed memory twice, around the pending finalisers. */
@@ -20,7 +22,12 @@ export interface QuickOptimizeDeps {
   runner: OptimizerRunner;
   /** The backend process's own resident memory size in bytes. */
   readResidentBytes: () => number;
+  /** Asked before the TCP settings, which need administrator rights; none: netsh answers. */
+  adminRights?: AdminRightsCheck;
 }
+
+/** What a TCP setting says when the program runs without administrator rights. */
+export const TCP_ADMIN_RIGHTS_MESSAGE = adminRightsMessage('Alterar as configurações TCP (netsh)');
 
 export async function cleanRam({ runner, readResidentBytes }: QuickOptimizeDeps): Promise<OptimizeStep> {
   const before = readResidentBytes();
@@ -54,8 +61,21 @@ export function summarizeActions(actions: OptimizeStep[]): OptimizeStep {
   };
 }
 
-export async function optimizeNetwork(runner: OptimizerRunner): Promise<OptimizeStep> {
+export async function optimizeNetwork(
+  runner: OptimizerRunner,
+  adminRights?: AdminRightsCheck,
+): Promise<OptimizeStep> {
   try {
+    if (adminRights && !(await adminRights())) {
+      // netsh would refuse each of them; none is run and none counts as done.
+      return summarizeActions(
+        TCP_COMMANDS.map((command) => ({
+          label: command.label,
+          ok: false,
+          output: TCP_ADMIN_RIGHTS_MESSAGE,
+        })),
+      );
+    }
     const actions: OptimizeStep[] = [];
     for (const command of TCP_COMMANDS) {
       actions.push(await runner.runRequired(command.label, 'netsh.exe', command.args, TCP_TIMEOUT_MS));
@@ -72,7 +92,7 @@ export async function quickOptimize(deps: QuickOptimizeDeps): Promise<QuickOptim
   const started = Date.now();
   const memory = await cleanRam(deps);
   const dns = await flushDns(deps.runner);
-  const network = await optimizeNetwork(deps.runner);
+  const network = await optimizeNetwork(deps.runner, deps.adminRights);
   const actions = [memory, dns, network];
   // A failing TCP command counts once through the network step and once on its own.
   const failed = actions.filter((step) => !step.ok).length + (network.failed ?? 0);
