@@ -3,8 +3,7 @@
  * message shape: what was refused, then `ADMIN_RIGHTS_NOTE`. The page recognises the note and
  * offers "Reiniciar como administrador" (the operation `restartAsAdmin`).
  */
-export const ADMIN_RIGHTS_NOTE =
-  'O Velmorant está sendo executado sem permissões de administrador. Use "Reiniciar como administrador" e tente de novo.';
+export const ADMIN_RIGHTS_NOTE = 'O Velmorant está sem permissões de administrador.';
 
 /** The message of an action refused for want of administrator rights. */
 export function adminRightsMessage(what: string): string {

@@ -58,10 +58,6 @@ export interface AdminRights {
   restartAsAdmin(): Promise<AdminRestartResult>;
 }
 
-function commandText(start: ElevatedStart): string {
-  return [start.program, ...start.args].join(' ');
-}
-
 export function createAdminRights(deps: AdminRestartDeps): AdminRights {
   const check = adminRightsCheck(deps.elevation, deps.log);
   return {
@@ -76,14 +72,15 @@ export function createAdminRights(deps: AdminRestartDeps): AdminRights {
         return {
           ...result,
           restarted: false,
-          message: `O shell web não reinicia o programa como administrador: no Windows, o Velmorant executaria "${commandText(start)}" com o verbo runas e fecharia esta cópia.`,
+          message: `Shell web: no Windows, o Velmorant reiniciaria como administrador (runas) e fecharia esta cópia.${deps.elevation.real ? '' : ' Pedido registrado no diário do Windows simulado.'}`,
         };
       }
       if (!deps.elevation.real) {
         return {
           ...result,
           restarted: false,
-          message: `Windows simulado: o reinício como administrador ("${commandText(start)}", runas) foi registrado no diário e nada foi executado.`,
+          message:
+            'Windows simulado: o reinício como administrador (runas) foi registrado no diário; nada foi executado.',
         };
       }
       deps.relaunch.releaseLock();
