@@ -26,6 +26,8 @@ export default defineConfig({
           name: 'page',
           include: ['renderer/**/*.test.ts', 'renderer/**/*.test.tsx'],
           environment: 'happy-dom',
+          // console.error and console.warn of the page are kept, and printed only for a failing test
+          setupFiles: ['renderer/shell/testing/console-capture.ts'],
           testTimeout: 20_000,
         },
       },

@@ -1,37 +1,50 @@
 /**
- * Cleanup walk and removal on a large tree, against the system's own tools in the same run, each
- * pair's runs interleaved (the order swapped every round), min and median of every figure:
+ * Cleanup walk and removal on large trees, against the system's own tools in the same run, each
+ * pair's rounds interleaved (the order swapped every round); every figure gives the min and
+ * median of the rounds' own ratios and the baseline's spread:
  *
  * - measuring the tree (`scanPath`) against `du -sb`, with the page cache warm for both: wall
  *   time, CPU time (this process's, worker threads included, against du's own from the kernel's
  *   accounting of a waited-for child) and the memory the scan adds (RSS sampled during the scan
  *   against RSS before it, while no worker ran) and what is left once the idle workers ended.
- *   The scan with the workers already running (as in a cleanup run, where measures follow each
- *   other) carries the targets; the first scan after the workers ended is printed beside it.
- * - removing a folder's contents (`cleanDirectoryContents`) against `rm -rf`, each on its own
- *   fresh copy of the tree.
- * - the preview's first page (`surveyFolder` with the 100 largest entries, as `previewCleanup`
- *   asks for each folder), without and with keep rules, in milliseconds against its target.
+ *   The scan with the workers already running carries the targets; the first scan after the
+ *   workers ended is printed beside it.
+ * - the preview's first page (`previewCleanup` of a category holding the tree: the walk of every
+ *   folder with its largest entries), without and with keep rules, in milliseconds against its
+ *   target, beside `find -printf | sort -rn | head -100`; and the next pages ("Carregar mais"),
+ *   which must come without a new walk.
+ * - cleaning a category holding the tree (`cleanCategory`: the removal, which also gives the
+ *   freed size) against `rm -rf`, each on its own fresh copy: wall, CPU (rm's from the kernel)
+ *   and the memory the cleaning adds to this process while idle.
  *
- * The tree (about 200,000 files in 5,000 folders, 24 uneven top-level folders, depth up to 12,
- * a few hundred links to files, folders, nowhere and loops) is built under bench/.work and removed
- * at the end. The workers run from the built file (dist/, made by `npm run bench`) when present.
+ * The trees (a number of files with about 40 per folder, 24 uneven top-level folders, depth up
+ * to 12, a few hundred links to files, folders, nowhere and loops) are built in the system's
+ * temporary folder and removed after their figures.
  *
- * Environment: BENCH_CLEANUP_FILES (default 200000), BENCH_CLEANUP_FOLDERS (default 5000),
- * BENCH_CLEANUP_ROUNDS (rounds of each pair, default 5, at least 5).
+ * Environment: BENCH_CLEANUP_FILES (tree sizes, default "200000,800000"), BENCH_CLEANUP_ROUNDS
+ * (rounds of each pair, default 5, at least 3). The workers run from the built file (dist/, made
+ * by `npm run bench`) when present.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { surveyFolder } from '../main/services/cleanup-service/survey-folder';
+import type { CategoryFolders } from '../main/services/cleanup-service/categories';
+import { cleanCategory } from '../main/services/cleanup-service/clean-category';
+import type { KeepRules } from '../main/services/cleanup-service/keep-rules';
+import { createPreviewMemory, previewCategory } from '../main/services/cleanup-service/preview';
+import type { CleanupContext } from '../main/services/cleanup-service/types';
 import { createFsWorkerPool, type FsWorkerPool } from '../main/services/cleanup-service/worker-pool';
-import { minMedian, targetLine } from './measure';
+import { pairedRatioLine, spreadOf, valueLine } from './measure';
 
-const FILES = Number(process.env.BENCH_CLEANUP_FILES) || 200_000;
-const FOLDERS = Number(process.env.BENCH_CLEANUP_FOLDERS) || 5_000;
-const ROUNDS = Math.max(5, Number(process.env.BENCH_CLEANUP_ROUNDS) || 5);
+const SIZES = (process.env.BENCH_CLEANUP_FILES ?? '200000,800000')
+  .split(',')
+  .map(Number)
+  .filter((files) => files > 0);
+const ROUNDS = Math.max(3, Number(process.env.BENCH_CLEANUP_ROUNDS) || 5);
+const FILES_PER_FOLDER = 40;
 const TOP_LEVEL = 24;
 const MAX_DEPTH = 12;
 const LINKS = 500;
@@ -39,12 +52,14 @@ const SCAN_WALL_TARGET = 0.5;
 const SCAN_CPU_TARGET = 2;
 const SCAN_MEMORY_TARGET_MB = 40;
 const MEMORY_LEFT_TARGET_MB = 10;
-const REMOVAL_TARGET = 0.6;
-const PREVIEW_FIRST_PAGE_TARGET_MS = 500;
+const REMOVAL_WALL_TARGET = 0.45;
+const REMOVAL_CPU_TARGET = 1.5;
+const REMOVAL_MEMORY_TARGET_MB = 40;
+const PREVIEW_FIRST_PAGE_TARGET_MS = 300;
+const PREVIEW_NEXT_PAGE_TARGET_MS = 20;
 const IDLE_SHUTDOWN_MS = 2_000;
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
-const workRoot = path.join(benchDir, '.work');
 const builtWorker = path.join(benchDir, '..', 'dist', 'main', 'workers', 'fs-worker.js');
 
 /** A small deterministic generator, so every run builds the same tree. */
@@ -59,8 +74,9 @@ function random(seed: number): () => number {
   };
 }
 
-/** Builds the tree; gives the number of files and their bytes. */
-function buildTree(root: string): { files: number; bytes: number } {
+/** Builds a tree of `FILES` files; gives their number and bytes. */
+function buildTree(root: string, FILES: number): { files: number; bytes: number } {
+  const FOLDERS = Math.round(FILES / FILES_PER_FOLDER);
   const next = random(20240601);
   fs.mkdirSync(root, { recursive: true });
   // uneven top-level folders: the weight of folder i grows with i squared
@@ -133,6 +149,19 @@ function timeMs(work: () => void): number {
   return performance.now() - start;
 }
 
+/** Wall and CPU milliseconds of one command (CPU as the kernel accounts it to the waited-for child). */
+function timedTool(program: string, args: string[]): { wallMs: number; cpuMs: number } {
+  const start = performance.now();
+  const timed = spawnSync('/usr/bin/time', ['-f', '%U %S', program, ...args], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const wallMs = performance.now() - start;
+  if (timed.status !== 0) throw new Error(`cannot time ${program}: ${timed.stderr}`);
+  const [user, system] = timed.stderr.trim().split('\n').pop()!.split(' ').map(Number);
+  return { wallMs, cpuMs: (user + system) * 1000 };
+}
+
 const MB = 1024 * 1024;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -172,30 +201,7 @@ async function measuredScan(pool: FsWorkerPool, tree: string, baseRss: number): 
   return { wallMs, cpuMs: (used.user + used.system) / 1000, addedMb: (peak - baseRss) / MB };
 }
 
-function figures(values: number[], unit: string): string {
-  const { min, median } = minMedian(values);
-  return `median ${median.toFixed(1)} ${unit}, min ${min.toFixed(1)} ${unit}`;
-}
-
-function ratioFigures(
-  name: string,
-  ours: number[],
-  theirs: number[],
-  target: number,
-  baseline: string,
-): string {
-  const a = minMedian(ours);
-  const b = minMedian(theirs);
-  return targetLine(
-    `${name}`,
-    a.median / b.median,
-    target,
-    `x ${baseline}`,
-    `median ${a.median.toFixed(1)} vs ${b.median.toFixed(1)} ms, min ${a.min.toFixed(1)} vs ${b.min.toFixed(1)} ms (min ratio ${(a.min / b.min).toFixed(2)}x)`,
-  );
-}
-
-async function benchScan(pool: FsWorkerPool, tree: string): Promise<void> {
+async function benchScan(pool: FsWorkerPool, tree: string, files: number): Promise<void> {
   // warm the page cache for both sides, then let the workers end
   runTool('du', ['-sb', tree]);
   const totals = await pool.scanPath(tree);
@@ -225,88 +231,169 @@ async function benchScan(pool: FsWorkerPool, tree: string): Promise<void> {
     if (round % 2 === 1) runDu();
   }
   const pick = (list: ScanFigures[], key: keyof ScanFigures) => list.map((entry) => entry[key]);
-  console.log(`du -sb: wall ${figures(duWall, 'ms')}; CPU ${figures(duCpu, 'ms')}`);
-  console.log(ratioFigures('scan wall', pick(warm, 'wallMs'), duWall, SCAN_WALL_TARGET, 'du'));
-  console.log(ratioFigures('scan CPU', pick(warm, 'cpuMs'), duCpu, SCAN_CPU_TARGET, 'du'));
-  const added = minMedian(pick(warm, 'addedMb'));
+  const at = `${files / 1000}k files`;
+  console.log(pairedRatioLine(`scan wall, ${at}`, pick(warm, 'wallMs'), duWall, SCAN_WALL_TARGET, 'du -sb'));
+  console.log(pairedRatioLine(`scan CPU, ${at}`, pick(warm, 'cpuMs'), duCpu, SCAN_CPU_TARGET, 'du -sb'));
   console.log(
-    targetLine(
-      'scan memory added',
-      added.median,
+    valueLine(
+      `scan memory added, ${at}`,
+      pick(warm, 'addedMb'),
       SCAN_MEMORY_TARGET_MB,
       ' MB',
-      `peak RSS during the scan minus RSS before, min ${added.min.toFixed(1)} MB`,
+      'peak RSS during the scan minus RSS before',
     ),
   );
-  const rest = minMedian(left);
   console.log(
-    targetLine(
-      'memory left after the scan',
-      rest.median,
+    valueLine(
+      `memory left after the scan, ${at}`,
+      left,
       MEMORY_LEFT_TARGET_MB,
       ' MB',
-      `RSS ${IDLE_SHUTDOWN_MS + 500} ms after the scan minus RSS before, min ${rest.min.toFixed(1)} MB`,
+      `RSS ${IDLE_SHUTDOWN_MS + 500} ms after the scan minus RSS before`,
     ),
   );
-  const coldAdded = minMedian(pick(cold, 'addedMb'));
+  const coldWall = spreadOf(pick(cold, 'wallMs')).median;
   console.log(
-    `first scan after the workers ended (workers starting): wall ${(minMedian(pick(cold, 'wallMs')).median / minMedian(duWall).median).toFixed(2)}x du, CPU ${(minMedian(pick(cold, 'cpuMs')).median / minMedian(duCpu).median).toFixed(2)}x du, memory added ${coldAdded.median.toFixed(1)} MB (medians; wall ${figures(pick(cold, 'wallMs'), 'ms')})`,
+    `first scan after the workers ended (workers starting), ${at}: wall ${(coldWall / spreadOf(duWall).median).toFixed(2)}x du, ` +
+      `CPU ${(spreadOf(pick(cold, 'cpuMs')).median / spreadOf(duCpu).median).toFixed(2)}x du, ` +
+      `memory added ${spreadOf(pick(cold, 'addedMb')).median.toFixed(1)} MB (medians, no target)`,
   );
 }
 
-async function benchPreview(pool: FsWorkerPool, tree: string): Promise<void> {
-  const rules = {
-    paths: [['t0', 'missing']],
+/** A cleanup context whose category `temp` is the given folder. */
+function contextFor(
+  pool: FsWorkerPool,
+  folder: () => string,
+  rules: KeepRules | null = null,
+): CleanupContext {
+  return {
+    pool,
+    folders: { foldersOf: () => [folder()] } as unknown as CategoryFolders,
+    runners: {} as never,
+    keepRules: () => rules,
+    previews: createPreviewMemory(),
+  };
+}
+
+async function benchPreview(pool: FsWorkerPool, tree: string, files: number): Promise<void> {
+  const rules: KeepRules = {
+    paths: [['top-00', 'missing']],
     patterns: ['*.kdbx'],
     keepChangedSince: Date.now() - 7 * 86_400_000,
   };
+  const plainContext = contextFor(pool, () => tree);
+  const ruledContext = contextFor(pool, () => tree, rules);
+  const timed = async (work: () => Promise<unknown>) => {
+    const start = performance.now();
+    await work();
+    return performance.now() - start;
+  };
+  const find = () =>
+    runTool('bash', [
+      '-c',
+      `find "$1" -type f -printf '%s %p\\n' | sort -rn | head -100 > /dev/null`,
+      'find',
+      tree,
+    ]);
   const plain: number[] = [];
   const ruled: number[] = [];
-  let entries = 0;
+  const next: number[] = [];
+  const finds: number[] = [];
+  let walksForNext = 0;
+  const counting: FsWorkerPool = {
+    ...pool,
+    survey: (request) => {
+      walksForNext++;
+      return pool.survey(request);
+    },
+  };
+  const pagingContext = { ...plainContext, pool: counting };
+  await previewCategory(plainContext, 'temp', 0); // the workers are running, as while the screen is open
   for (let round = 0; round < ROUNDS; round++) {
-    const start = performance.now();
-    const page = await surveyFolder(pool, tree, null, null, 100);
-    plain.push(performance.now() - start);
-    entries = page.entries.length;
-    const again = performance.now();
-    await surveyFolder(pool, tree, null, rules, 100);
-    ruled.push(performance.now() - again);
-  }
-  for (const [name, times] of [
-    ['preview first page', plain],
-    ['preview first page with keep rules', ruled],
-  ] as const) {
-    const { min, median } = minMedian(times);
-    console.log(
-      targetLine(
-        name,
-        median,
-        PREVIEW_FIRST_PAGE_TARGET_MS,
-        ' ms',
-        `${entries} entries of ${FILES} files, min ${min.toFixed(1)} ms`,
-      ),
+    if (round % 2 === 0) finds.push(timeMs(find));
+    plain.push(await timed(() => previewCategory(plainContext, 'temp', 0)));
+    ruled.push(await timed(() => previewCategory(ruledContext, 'temp', 0)));
+    await previewCategory(pagingContext, 'temp', 0);
+    walksForNext = 0;
+    next.push(
+      (await timed(async () => {
+        for (let offset = 100; offset < 500; offset += 100)
+          await previewCategory(pagingContext, 'temp', offset);
+      })) / 4,
     );
+    if (walksForNext > 0) throw new Error(`the next pages walked again (${walksForNext} surveys)`);
+    if (round % 2 === 1) finds.push(timeMs(find));
   }
+  const at = `${files / 1000}k files`;
+  const f = spreadOf(finds);
+  const beside = `find -printf | sort -rn | head -100 median ${f.median.toFixed(0)} ms`;
+  console.log(valueLine(`preview first page, ${at}`, plain, PREVIEW_FIRST_PAGE_TARGET_MS, ' ms', beside));
+  console.log(
+    valueLine(
+      `preview first page with keep rules, ${at}`,
+      ruled,
+      PREVIEW_FIRST_PAGE_TARGET_MS,
+      ' ms',
+      beside,
+    ),
+  );
+  console.log(
+    valueLine(
+      `preview next page ("Carregar mais"), ${at}`,
+      next,
+      PREVIEW_NEXT_PAGE_TARGET_MS,
+      ' ms',
+      'pages 2-5 from the first walk, no new walk',
+    ),
+  );
 }
 
-async function benchRemoval(pool: FsWorkerPool, tree: string, benchRoot: string): Promise<void> {
-  const rmTimes: number[] = [];
-  const cleanTimes: number[] = [];
+async function benchRemoval(
+  pool: FsWorkerPool,
+  tree: string,
+  benchRoot: string,
+  files: number,
+): Promise<void> {
+  const forRm = path.join(benchRoot, 'copy-rm');
+  const forClean = path.join(benchRoot, 'copy-clean');
+  const context = contextFor(pool, () => forClean);
+  const rmWall: number[] = [];
+  const rmCpu: number[] = [];
+  const wall: number[] = [];
+  const cpu: number[] = [];
+  const added: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const forRm = path.join(benchRoot, 'copy-rm');
-    const forClean = path.join(benchRoot, 'copy-clean');
     runTool('cp', ['-a', tree, forRm]);
     runTool('cp', ['-a', tree, forClean]);
     runTool('sync', []);
-    const timeRm = () => rmTimes.push(timeMs(() => runTool('rm', ['-rf', forRm])));
+    const timeRm = () => {
+      const timed = timedTool('rm', ['-rf', forRm]);
+      rmWall.push(timed.wallMs);
+      rmCpu.push(timed.cpuMs);
+      runTool('sync', []);
+    };
     const timeClean = async () => {
+      await sleep(IDLE_SHUTDOWN_MS + 500); // no worker runs: the memory of an idle program
+      const baseRss = process.memoryUsage.rss();
+      let peak = baseRss;
+      const sampler = setInterval(() => {
+        peak = Math.max(peak, process.memoryUsage.rss());
+      }, 2);
+      const used = process.cpuUsage();
       const start = performance.now();
-      const outcome = await pool.cleanDirectoryContents(forClean);
-      cleanTimes.push(performance.now() - start);
+      const outcome = await cleanCategory(context, 'temp');
+      wall.push(performance.now() - start);
+      const spent = process.cpuUsage(used);
+      clearInterval(sampler);
+      cpu.push((spent.user + spent.system) / 1000);
+      added.push((Math.max(peak, process.memoryUsage.rss()) - baseRss) / MB);
       const remaining = fs.readdirSync(forClean).length;
-      if (outcome.failed > 0 || remaining > 0) {
-        throw new Error(`removal left ${remaining} entries: ${outcome.errors[0]}`);
+      if (outcome.failed > 0 || remaining > 0 || outcome.removedFiles !== files) {
+        throw new Error(
+          `removal left ${remaining} entries (${outcome.removedFiles} files removed): ${outcome.errors[0]}`,
+        );
       }
+      runTool('sync', []);
     };
     if (round % 2 === 0) {
       timeRm();
@@ -316,28 +403,41 @@ async function benchRemoval(pool: FsWorkerPool, tree: string, benchRoot: string)
       timeRm();
     }
     fs.rmdirSync(forClean);
-    runTool('sync', []);
   }
-  console.log(`rm -rf: ${figures(rmTimes, 'ms')}`);
-  console.log(ratioFigures('removal', cleanTimes, rmTimes, REMOVAL_TARGET, 'rm -rf'));
+  const at = `${files / 1000}k files`;
+  console.log(pairedRatioLine(`category cleaning wall, ${at}`, wall, rmWall, REMOVAL_WALL_TARGET, 'rm -rf'));
+  console.log(pairedRatioLine(`category cleaning CPU, ${at}`, cpu, rmCpu, REMOVAL_CPU_TARGET, 'rm -rf'));
+  console.log(
+    valueLine(
+      `category cleaning memory added, ${at}`,
+      added,
+      REMOVAL_MEMORY_TARGET_MB,
+      ' MB',
+      'peak RSS during the cleaning minus RSS of this process idle, workers ended',
+    ),
+  );
 }
 
 export async function run(): Promise<void> {
-  const benchRoot = path.join(workRoot, `cleanup-${process.pid}`);
-  const tree = path.join(benchRoot, 'tree');
+  const benchRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-bench-cleanup-'));
   const workerFile = fs.existsSync(builtWorker) ? builtWorker : undefined;
   if (!workerFile) console.log('dist/ not built: the workers run from the sources through tsx');
   const pool = createFsWorkerPool({ workerFile, idleShutdownMs: IDLE_SHUTDOWN_MS });
+  console.log(`${os.availableParallelism()} processors; ${ROUNDS} rounds of each pair`);
   try {
-    const started = performance.now();
-    const built = buildTree(tree);
-    console.log(
-      `tree: ${built.files} files, ${FOLDERS} folders, ${LINKS} links, ${(built.bytes / 1024 ** 3).toFixed(2)} GB, built in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-    );
-    runTool('sync', []);
-    await benchScan(pool, tree);
-    await benchPreview(pool, tree);
-    await benchRemoval(pool, tree, benchRoot);
+    for (const files of SIZES) {
+      const tree = path.join(benchRoot, `tree-${files}`);
+      const started = performance.now();
+      const built = buildTree(tree, files);
+      console.log(
+        `tree: ${built.files} files, ${Math.round(files / FILES_PER_FOLDER)} folders, ${LINKS} links, ${(built.bytes / 1024 ** 3).toFixed(2)} GB, built in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      );
+      runTool('sync', []);
+      await benchScan(pool, tree, files);
+      await benchPreview(pool, tree, files);
+      await benchRemoval(pool, tree, benchRoot, files);
+      runTool('rm', ['-rf', tree]);
+    }
   } finally {
     await pool.close();
     runTool('rm', ['-rf', benchRoot]);

@@ -6,11 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { createMemoryLogger } from '../main/platform/logger';
 import { openStore, type Store } from '../main/services/database';
-import { medianMs, ratioLine } from './measure';
+import { medianMs, pairedRatioLine } from './measure';
 
 const LARGE = 1_000_000;
 const SMALL = 100;
 const TARGET = 5;
+const ROUNDS = 5;
 const START = Date.UTC(2024, 0, 1);
 
 function fill(store: Store, rows: number): void {
@@ -42,12 +43,24 @@ export async function run(): Promise<void> {
       `filled ${LARGE.toLocaleString('en')} rows per table in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
 
-    const history = [medianMs(() => large.getHistory()), medianMs(() => small.getHistory())];
-    console.log(ratioLine(`getHistory(100), ${LARGE} vs ${SMALL} rows`, history[0], history[1], TARGET));
-    const cleanup = [medianMs(() => large.getCleanupHistory()), medianMs(() => small.getCleanupHistory())];
-    console.log(
-      ratioLine(`getCleanupHistory(50), ${LARGE} vs ${SMALL} rows`, cleanup[0], cleanup[1], TARGET),
-    );
+    // rounds of each pair, interleaved (the order swapped every round)
+    for (const [name, onLarge, onSmall] of [
+      [`getHistory(100), ${LARGE} vs ${SMALL} rows`, () => large.getHistory(), () => small.getHistory()],
+      [
+        `getCleanupHistory(50), ${LARGE} vs ${SMALL} rows`,
+        () => large.getCleanupHistory(),
+        () => small.getCleanupHistory(),
+      ],
+    ] as const) {
+      const ours: number[] = [];
+      const baseline: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        if (round % 2 === 0) ours.push(medianMs(onLarge, 100, 10));
+        baseline.push(medianMs(onSmall, 100, 10));
+        if (round % 2 === 1) ours.push(medianMs(onLarge, 100, 10));
+      }
+      console.log(pairedRatioLine(name, ours, baseline, TARGET, `${SMALL} rows`));
+    }
 
     small.close();
     large.close();

@@ -3,7 +3,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createMemoryLogger } from '../main/platform/logger';
-import { createSystemInformationAdapter } from '../main/platform/system-info/systeminformation-adapter';
+import { createSystemInfoPort } from '../main/platform/system-info';
 import { createRecordingWindow } from '../main/platform/window-events';
 import { createSystemMonitor } from '../main/services/system-monitor';
 
@@ -17,7 +17,7 @@ function memoryMb(): { rss: number; heapUsed: number } {
 }
 
 const monitor = createSystemMonitor({
-  sysinfo: createSystemInformationAdapter(),
+  sysinfo: createSystemInfoPort(),
   window: createRecordingWindow(),
   log: createMemoryLogger(),
 });

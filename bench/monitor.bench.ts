@@ -19,12 +19,13 @@ import { mock } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { createMemoryLogger } from '../main/platform/logger';
+import { createSystemInfoPort } from '../main/platform/system-info';
 import { createFakeSystemInfo } from '../main/platform/system-info/fake-system-info';
-import { createSystemInformationAdapter } from '../main/platform/system-info/systeminformation-adapter';
 import { createMainWindowEvents, createRecordingWindow } from '../main/platform/window-events';
 import { createSystemMonitor } from '../main/services/system-monitor';
 import { createPageHub } from '../main/web/page-hub';
 import { createWebMainWindow } from '../main/web/web-window';
+import { checkLine, pairedRatioLine, targetLine } from './measure';
 import { minMedian } from './page-support';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_MONITOR_ROUNDS) || 30);
@@ -126,10 +127,64 @@ function memoryInOwnProcess(): Promise<{
   });
 }
 
+interface ProgramCount {
+  platform: string;
+  /** Programs the first sample started (with what it set going in the background). */
+  first: string[];
+  /** Programs started by each warm sample. */
+  warm: number[];
+}
+
+/** The programs per sample of the program's own readings, in a process of its own. */
+function programsInOwnProcess(command: string, args: string[]): Promise<ProgramCount | string> {
+  return new Promise((resolve) => {
+    execFile(command, args, { cwd: path.join(HERE, '..'), maxBuffer: 1 << 22 }, (error, stdout, stderr) => {
+      const line = stdout.trim().split('\n').pop() ?? '';
+      try {
+        resolve(JSON.parse(line) as ProgramCount);
+      } catch {
+        resolve(`not measured (${(error?.message ?? stderr ?? line).split('\n')[0]})`);
+      }
+    });
+  });
+}
+
+function printProgramCount(where: string, count: ProgramCount | string): void {
+  if (typeof count === 'string') {
+    console.log(`programs started per snapshot (${where}): ${count}`);
+    return;
+  }
+  const warm = minMedian(count.warm).median;
+  console.log(
+    `programs started per snapshot (${where}, ${count.platform}, warm caches): ${warm} (target 0) ` +
+      `${warm === 0 ? 'ok' : 'OVER TARGET'} [first sample, caches empty: ${count.first.length}` +
+      `${count.first.length > 0 && count.first.length <= 3 ? ` (${count.first.join(', ')})` : ''}, ` +
+      `${count.warm.length} warm samples]`,
+  );
+}
+
 export async function run(): Promise<void> {
+  printProgramCount(
+    'this machine',
+    await programsInOwnProcess(process.execPath, [
+      '--import',
+      'tsx',
+      path.join(HERE, 'monitor-programs.child.ts'),
+    ]),
+  );
+  if (process.platform === 'linux') {
+    printProgramCount(
+      'under Wine',
+      await programsInOwnProcess('bash', [
+        path.join(HERE, '..', 'scripts', 'wine', 'run-node.sh'),
+        'bench/monitor-programs.child.ts',
+      ]),
+    );
+  }
+
   const si = (await import('systeminformation')).default;
   const monitor = createSystemMonitor({
-    sysinfo: createSystemInformationAdapter(),
+    sysinfo: createSystemInfoPort(),
     window: createRecordingWindow(),
     log: createMemoryLogger(),
   });
@@ -161,27 +216,36 @@ export async function run(): Promise<void> {
       await sleep(PAUSE_MS);
     }
   }
-  const m = minMedian(monitorRuns.map((run) => run.cpu));
-  const b = minMedian(bareRuns.map((run) => run.cpu));
-  const ratio = m.median / b.median;
   const f = (n: number) => n.toFixed(2);
   console.log(
-    `CPU per snapshot (this process) ${ratio.toFixed(2)}x the bare library calls (target <= ${TARGET_RATIO}x) ` +
-      `${ratio <= TARGET_RATIO ? 'ok' : 'OVER TARGET'} [monitor min ${f(m.min)} / median ${f(m.median)} ms, ` +
-      `library with networkStats('*') min ${f(b.min)} / median ${f(b.median)} ms; ${ROUNDS} rounds, interleaved, ${PAUSE_MS} ms apart]`,
+    pairedRatioLine(
+      'CPU per snapshot (this process)',
+      monitorRuns.map((run) => run.cpu),
+      bareRuns.map((run) => run.cpu),
+      TARGET_RATIO,
+      "the library's calls with networkStats('*')",
+      'ms CPU',
+    ),
   );
   const programs = minMedian(monitorRuns.map((run) => run.programs)).median;
   const barePrograms = minMedian(bareRuns.map((run) => run.programs)).median;
   console.log(
-    `programs started per snapshot (${process.platform}, warm caches): ${programs} ` +
-      `(target 0 on Linux) ${process.platform !== 'linux' || programs === 0 ? 'ok' : 'OVER TARGET'} ` +
-      `[the library's calls with networkStats('*'): ${barePrograms}]`,
+    checkLine(
+      'programs started per snapshot',
+      programs === 0,
+      `programs started per snapshot, in the interleaved rounds (${process.platform}, warm caches): ${programs} ` +
+        `[the library's calls with networkStats('*'): ${barePrograms}] (target 0)`,
+    ),
   );
 
   for (const state of ['no page connected', 'hidden in the tray'] as const) {
     const samples = await samplesOverTenTicks(state);
     console.log(
-      `monitor samples while no window is shown (${state}, 10 push intervals): ${samples} (target 0) ${samples === 0 ? 'ok' : 'OVER TARGET'}`,
+      checkLine(
+        `monitor samples while no window is shown (${state})`,
+        samples === 0,
+        `monitor samples while no window is shown (${state}, 10 push intervals): ${samples} (target 0)`,
+      ),
     );
   }
   console.log(
@@ -191,10 +255,24 @@ export async function run(): Promise<void> {
   const memory = await memoryInOwnProcess();
   const rssGrowth = memory.after.rss - memory.before.rss;
   const heapGrowth = memory.after.heapUsed - memory.before.heapUsed;
-  const flat = rssGrowth < FLAT_RSS_MB && heapGrowth < FLAT_HEAP_MB;
   console.log(
-    `monitor memory over ${memory.snapshots} snapshots, own process: growth ${f(rssGrowth)} MB rss, ${f(heapGrowth)} MB heap ` +
-      `(target < ${FLAT_RSS_MB} MB rss, < ${FLAT_HEAP_MB} MB heap) ${flat ? 'ok' : 'OVER TARGET'} ` +
-      `[${f(memory.before.rss)} -> ${f(memory.after.rss)} MB rss, ${f(memory.before.heapUsed)} -> ${f(memory.after.heapUsed)} MB heap]`,
+    targetLine(
+      `monitor memory over ${memory.snapshots} snapshots, own process: rss growth`,
+      rssGrowth,
+      FLAT_RSS_MB,
+      ' MB',
+      `${f(memory.before.rss)} -> ${f(memory.after.rss)} MB rss (one long run: no rounds to compare)`,
+      rssGrowth >= FLAT_RSS_MB,
+    ),
+  );
+  console.log(
+    targetLine(
+      `monitor memory over ${memory.snapshots} snapshots, own process: heap growth`,
+      heapGrowth,
+      FLAT_HEAP_MB,
+      ' MB',
+      `${f(memory.before.heapUsed)} -> ${f(memory.after.heapUsed)} MB heap`,
+      heapGrowth >= FLAT_HEAP_MB,
+    ),
   );
 }

@@ -6,6 +6,7 @@
 // Environment: BENCH_PAGE_RUNS (default 5), BENCH_IDLE_WINDOW_MS (default 8000).
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Page } from 'playwright-core';
+import { pairedRatioLine } from './measure';
 import {
   browserPid,
   closePage,
@@ -113,15 +114,18 @@ export async function run(): Promise<void> {
         else plain.push(await measureOpen(browser, openPlain));
       }
     }
-    const cpu = (list: Sample[]) => minMedian(list.map((sample) => sample.cpuMs));
-    const d = cpu(dashboard);
-    const p = cpu(plain);
-    const ratio = d.median / Math.max(1, p.median);
-    const perSecond = (ms: number) => ((ms / WINDOW_MS) * 1000).toFixed(0);
+    // CPU of the browser's process tree per second of each window
+    const perSecond = (list: Sample[]) =>
+      list.map((sample) => (Math.max(1, sample.cpuMs) / WINDOW_MS) * 1000);
     console.log(
-      `idle page CPU ${ratio.toFixed(2)}x plain page (target <= ${TARGET}x) ${ratio <= TARGET ? 'ok' : 'OVER TARGET'} ` +
-        `[browser process tree, ${PAGE_RUNS} windows of ${WINDOW_MS / 1000} s each, interleaved: dashboard min ${perSecond(d.min)} / median ${perSecond(d.median)} ms CPU per s, ` +
-        `plain page min ${perSecond(p.min)} / median ${perSecond(p.median)} ms CPU per s; min ratio ${(d.min / Math.max(1, p.min)).toFixed(2)}x]`,
+      pairedRatioLine(
+        `idle page CPU (browser process tree, windows of ${WINDOW_MS / 1000} s)`,
+        perSecond(dashboard),
+        perSecond(plain),
+        TARGET,
+        'plain page',
+        'ms CPU per s',
+      ),
     );
     const main = (list: Sample[]) => {
       const task = minMedian(list.map((sample) => sample.taskMs)).median;

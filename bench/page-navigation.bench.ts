@@ -7,11 +7,11 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { ROOT } from '../e2e/support';
+import { pairedRatioLine, targetLine } from './measure';
 import {
   closePage,
   freshPage,
   launchBrowser,
-  minMedian,
   PAGE_RUNS,
   serveMinimalReactPage,
   startPreparedShell,
@@ -108,19 +108,24 @@ export async function run(): Promise<void> {
         }
       }
     }
-    const d = minMedian(dashboard);
-    const b = minMedian(baseline);
-    const ratio = d.median / b.median;
-    const f = (n: number) => n.toFixed(0);
     console.log(
-      `navigation to dashboard ${ratio.toFixed(2)}x minimal page (target <= ${NAVIGATION_TARGET}x) ` +
-        `${ratio <= NAVIGATION_TARGET ? 'ok' : 'OVER TARGET'} ` +
-        `[dashboard min ${f(d.min)} / median ${f(d.median)} ms, minimal React + router page min ${f(b.min)} / median ${f(b.median)} ms, ${PAGE_RUNS} runs each, interleaved]`,
+      pairedRatioLine(
+        'navigation to dashboard',
+        dashboard,
+        baseline,
+        NAVIGATION_TARGET,
+        'minimal React + router page',
+      ),
     );
     const first = gzipKb(scripts);
     console.log(
-      `first-screen script ${first.kb.toFixed(0)} KB gzip (target <= ${FIRST_SCREEN_KB_TARGET} KB) ` +
-        `${first.kb <= FIRST_SCREEN_KB_TARGET ? 'ok' : 'OVER TARGET'} [${first.files.length} files loaded when the dashboard appeared: ${first.files.join(', ')}]`,
+      targetLine(
+        'first-screen script',
+        first.kb,
+        FIRST_SCREEN_KB_TARGET,
+        ' KB gzip',
+        `the same in every round; ${first.files.length} files loaded when the dashboard appeared: ${first.files.join(', ')}`,
+      ),
     );
   } finally {
     await browser.close();

@@ -45,7 +45,7 @@ export async function startPreparedShell(): Promise<RunningWebShell & { cleanup(
 
 const MINIMAL_MAIN = `
 import { createRoot } from 'react-dom/client';
-import { HashRouter, Route, Routes, Link } from 'react-router-dom';
+import { HashRouter, Route, Routes, Link } from 'react-router';
 function Home() {
   return <main data-testid="minimal-home"><h1>Painel</h1><p>CPU 12%</p><Link to="/other">outro</Link></main>;
 }
@@ -76,7 +76,7 @@ export async function buildMinimalReactPage(): Promise<{ dir: string; remove(): 
       alias: {
         react: modules('react'),
         'react-dom': modules('react-dom'),
-        'react-router-dom': modules('react-router-dom'),
+        'react-router': modules('react-router'),
       },
     },
     build: { outDir: path.join(root, 'dist'), emptyOutDir: true, target: 'chrome120' },

@@ -10,7 +10,8 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import WebSocket from 'ws';
-import { launchBrowser, minMedian, PAGE_RUNS, preparedDataDir } from './page-support';
+import { pairedRatioLine, spreadOf, targetLine } from './measure';
+import { launchBrowser, PAGE_RUNS, preparedDataDir } from './page-support';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLI = path.join(ROOT, 'dist', 'main', 'web', 'cli.js');
@@ -115,17 +116,11 @@ export async function run(): Promise<void> {
       existing.push(await webShell(kept, firstOperation));
       firstRun.push(await webShell(path.join(tmp, `fresh-${i}`), firstOperation));
     }
-    const base = minMedian(baseline);
     for (const [name, times] of [
       ['web shell start to first operation, existing data folder', existing],
       ['web shell start to first operation, new data folder', firstRun],
     ] as const) {
-      const value = minMedian(times);
-      const ratio = value.median / base.median;
-      console.log(
-        `${name} ${ratio.toFixed(2)}x node -e 0 (target <= ${TARGET}x) ${ratio <= TARGET ? 'ok' : 'OVER TARGET'} ` +
-          `[min ${value.min.toFixed(0)} / median ${value.median.toFixed(0)} ms vs node -e 0 min ${base.min.toFixed(0)} / median ${base.median.toFixed(0)} ms, ${RUNS} runs each]`,
-      );
+      console.log(pairedRatioLine(name, times, baseline, TARGET, 'node -e 0'));
     }
 
     const shownDir = preparedDataDir('velmorant-bench-shown-');
@@ -133,13 +128,17 @@ export async function run(): Promise<void> {
       const shown: number[] = [];
       for (let i = 0; i < PAGE_RUNS; i++)
         shown.push(await webShell(shownDir, (url) => dashboardShown(browser, url)));
-      const value = minMedian(shown);
+      const value = spreadOf(shown);
       const ratio = value.median / MIN_SPLASH_MS;
-      const ok = value.min >= MIN_SPLASH_MS && ratio <= SHOWN_TARGET;
       console.log(
-        `web shell start to dashboard shown in Chromium ${ratio.toFixed(2)}x the ${MIN_SPLASH_MS} ms splash floor ` +
-          `(target: not below the floor, <= ${SHOWN_TARGET}x) ${ok ? 'ok' : 'OVER TARGET'} ` +
-          `[min ${value.min.toFixed(0)} / median ${value.median.toFixed(0)} ms, ${PAGE_RUNS} runs]`,
+        targetLine(
+          'web shell start to dashboard shown in Chromium',
+          ratio,
+          SHOWN_TARGET,
+          `x the ${MIN_SPLASH_MS} ms splash floor`,
+          `not below the floor either; ${PAGE_RUNS} runs, min ${value.min.toFixed(0)} / median ${value.median.toFixed(0)} / max ${value.max.toFixed(0)} ms (spread ${(value.spread * 100).toFixed(0)}%)`,
+          value.min < MIN_SPLASH_MS || ratio > SHOWN_TARGET,
+        ),
       );
     } finally {
       fs.rmSync(shownDir, { recursive: true, force: true });

@@ -47,12 +47,12 @@ describe('buildApi', () => {
   it('rejects with an Error carrying the backend text unchanged', async () => {
     const api = buildApi(
       fakeTransport(() => {
-        throw new Error('Senha administrativa invalida.');
+        throw new Error('Senha administrativa inválida.');
       }).transport,
     );
     const error = await api.runAdvancedAction('flushDns', {}).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe('Senha administrativa invalida.');
+    expect((error as Error).message).toBe('Senha administrativa inválida.');
   });
 
   it('sends the window controls one way', () => {

@@ -1,6 +1,6 @@
 /**
  * The one contract between the page and the backend: every operation with its arguments and
- * result, the three window controls and the four event subscriptions. The backend's operation
+ * result, the three window controls and the event subscriptions. The backend's operation
  * table is typed by `Operations`; the Electron preload and the web bridge build `window.api` by
  * walking `OPERATION_NAMES`, `WINDOW_CONTROLS` and `EVENT_SUBSCRIPTIONS`.
  */
@@ -12,17 +12,24 @@ import type {
   AdvancedConfig,
   AdvancedConfigPatch,
   AppBackupImportResult,
+  AppBackupPreview,
   AutomationRule,
   AutomationStatusMap,
+  AutomationVerdict,
+  AutomationVerdictMap,
   CleanupCategory,
   CleanupExclusion,
   CleanupExclusionRequest,
   CleanupHistoryEntry,
   CleanupPreview,
+  CleanupProgress,
   CleanupScanResult,
   DiagnosticsResult,
   FullCleanResult,
   HistoryEntry,
+  KeepAwakeStatus,
+  OptimizeProgress,
+  PowerCountdown,
   ProcessInfo,
   QuickOptimizeResult,
   Recommendation,
@@ -31,6 +38,9 @@ import type {
   StartupApp,
   SystemMetrics,
   SystemMetricsInput,
+  TrendHistory,
+  TrendRange,
+  TuningRun,
   UpdateInfo,
   WhatsAppStatus,
   WriteResult,
@@ -54,6 +64,8 @@ export interface Operations {
   lock(): Promise<string>;
   logoff(): Promise<string>;
   cancelShutdown(): Promise<string>;
+  /** The shutdown or restart this program started with a delay and that is still counting down. */
+  getPowerCountdown(): Promise<PowerCountdown | null>;
 
   // Scheduler and history
   createSchedule(request: CreateScheduleRequest): Promise<Schedule>;
@@ -63,10 +75,14 @@ export interface Operations {
   getSchedules(): Promise<Schedule[]>;
   getHistory(): Promise<HistoryEntry[]>;
   clearHistory(): Promise<WriteResult>;
+  /** Whether the PC is held awake for pending actions (schedules, a chain's waits, a backup), and until when. */
+  getKeepAwake(): Promise<KeepAwakeStatus>;
 
   // Cleanup
   scanCleanup(): Promise<CleanupScanResult>;
   runCleanup(categories: CleanupCategory[]): Promise<FullCleanResult>;
+  /** "Parar": the cleanups started from the screen end after their current file; false when none ran. */
+  stopCleanup(): Promise<boolean>;
   getCleanupHistory(): Promise<CleanupHistoryEntry[]>;
   /** A category's files and folders, largest first, 100 from `offset`. */
   previewCleanup(category: CleanupCategory, offset?: number): Promise<CleanupPreview>;
@@ -77,9 +93,15 @@ export interface Operations {
 
   // Optimizer
   runOptimize(): Promise<QuickOptimizeResult>;
+  /** "Parar": the quick optimisations started from a screen end after their current command. */
+  stopOptimize(): Promise<boolean>;
   getStartupApps(): Promise<StartupApp[]>;
   toggleStartupApp(name: string, enabled: boolean): Promise<boolean>;
   applyProfile(profile: string): Promise<boolean>;
+  /** The latest tunings (newest first) with what each replaced and whether it was undone. */
+  getTuningRuns(): Promise<TuningRun[]>;
+  /** "Desfazer": puts back what the tuning replaced; answers the run with what could not be restored. */
+  undoTuning(id: string): Promise<TuningRun>;
 
   // Automation rules
   /** Stores a new rule and answers it as stored. */
@@ -89,6 +111,10 @@ export interface Operations {
   getAutomations(): Promise<AutomationRule[]>;
   /** When each rule last fired in this run and until when its cooldown lasts (read only). */
   getAutomationStatus(): Promise<AutomationStatusMap>;
+  /** Every rule's condition judged against the figures of now, runs no action (read only). */
+  getAutomationVerdicts(): Promise<AutomationVerdictMap>;
+  /** "Testar": one rule's condition judged against the figures of now, without its action. */
+  testAutomation(id: string): Promise<AutomationVerdict>;
 
   // Settings
   getSettings(): Promise<SettingsMap>;
@@ -106,6 +132,11 @@ export interface Operations {
   exportAdvancedData(): Promise<string | null>;
   importAdvancedData(): Promise<string | null>;
   selectFolder(): Promise<string>;
+  /**
+   * An open dialog for the file a schedule runs: a program for `openProgram`, a script for
+   * `runScript`. The chosen path, or an empty text when cancelled.
+   */
+  selectScheduleFile(action: 'openProgram' | 'runScript'): Promise<string>;
   getWhatsAppStatus(): Promise<WhatsAppStatus>;
   connectWhatsApp(): Promise<WhatsAppStatus>;
   disconnectWhatsApp(): Promise<WhatsAppStatus>;
@@ -116,7 +147,13 @@ export interface Operations {
   runDiagnostics(): Promise<DiagnosticsResult>;
   exportSupportReport(): Promise<string>;
   exportAppBackup(): Promise<string>;
-  importAppBackup(): Promise<AppBackupImportResult | null>;
+  /** Picks a backup file and checks it whole; what it would bring and replace, or null when cancelled. */
+  previewAppBackup(): Promise<AppBackupPreview | null>;
+  /**
+   * Restores the file the preview with `token` checked; without a token, picks a file and restores
+   * it at once. The path and the restored row counts, or null when cancelled.
+   */
+  importAppBackup(token?: string): Promise<AppBackupImportResult | null>;
   getUpdateInfo(): Promise<UpdateInfo>;
   openExternalUrl(url?: string): Promise<boolean>;
 
@@ -124,6 +161,9 @@ export interface Operations {
   getAdminStatus(): Promise<AdminStatus>;
   /** "Reiniciar como administrador": an elevated copy through runas, then this one quits. */
   restartAsAdmin(): Promise<AdminRestartResult>;
+  // Trends
+  /** The figures over the last day, week or month, as stored; takes no sample. */
+  getTrends(range: TrendRange): Promise<TrendHistory>;
 }
 
 export type OperationName = keyof Operations;
@@ -140,28 +180,36 @@ export const OPERATION_NAMES = [
   'lock',
   'logoff',
   'cancelShutdown',
+  'getPowerCountdown',
   'createSchedule',
   'cancelSchedule',
   'confirmSchedule',
   'getSchedules',
   'getHistory',
   'clearHistory',
+  'getKeepAwake',
   'scanCleanup',
   'runCleanup',
+  'stopCleanup',
   'getCleanupHistory',
   'previewCleanup',
   'getCleanupExclusions',
   'addCleanupExclusion',
   'removeCleanupExclusion',
   'runOptimize',
+  'stopOptimize',
   'getStartupApps',
   'toggleStartupApp',
   'applyProfile',
+  'getTuningRuns',
+  'undoTuning',
   'createAutomation',
   'deleteAutomation',
   'toggleAutomation',
   'getAutomations',
   'getAutomationStatus',
+  'getAutomationVerdicts',
+  'testAutomation',
   'getSettings',
   'saveSetting',
   'getAdvancedConfig',
@@ -170,6 +218,7 @@ export const OPERATION_NAMES = [
   'exportAdvancedData',
   'importAdvancedData',
   'selectFolder',
+  'selectScheduleFile',
   'getWhatsAppStatus',
   'connectWhatsApp',
   'disconnectWhatsApp',
@@ -178,11 +227,13 @@ export const OPERATION_NAMES = [
   'runDiagnostics',
   'exportSupportReport',
   'exportAppBackup',
+  'previewAppBackup',
   'importAppBackup',
   'getUpdateInfo',
   'openExternalUrl',
   'getAdminStatus',
   'restartAsAdmin',
+  'getTrends',
 ] as const satisfies readonly OperationName[];
 
 // The list above must name every operation: a missing one fails the type-check here.
@@ -208,6 +259,12 @@ export interface BackendEvents {
   scheduleTriggered: Schedule;
   kioskBlocked: { message: string };
   whatsAppUpdate: WhatsAppStatus;
+  /** Where a cleanup started from the screen stands, a few times a second while it runs. */
+  cleanupProgress: CleanupProgress;
+  /** Where a quick optimisation started from a screen stands, before each of its commands. */
+  optimizeProgress: OptimizeProgress;
+  /** A delayed shutdown or restart began (its record) or is over: cancelled or come due (null). */
+  powerCountdown: PowerCountdown | null;
 }
 
 export type BackendEventName = keyof BackendEvents;
@@ -218,6 +275,9 @@ export const EVENT_SUBSCRIPTIONS = {
   onScheduleTriggered: 'scheduleTriggered',
   onKioskBlocked: 'kioskBlocked',
   onWhatsAppUpdate: 'whatsAppUpdate',
+  onCleanupProgress: 'cleanupProgress',
+  onOptimizeProgress: 'optimizeProgress',
+  onPowerCountdown: 'powerCountdown',
 } as const satisfies Record<string, BackendEventName>;
 
 export type Unsubscribe = () => void;

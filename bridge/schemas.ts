@@ -27,6 +27,7 @@ import {
   SCHEDULE_PATH_ACTIONS,
 } from './ids';
 import { isRecord } from './records';
+import { TREND_RANGES } from './types/trends';
 
 type AnySchema = v.GenericSchema<unknown, unknown>;
 
@@ -252,6 +253,7 @@ export const OPERATION_ARGUMENTS = {
   lock: call(),
   logoff: call(),
   cancelShutdown: call(),
+  getPowerCountdown: call(),
 
   createSchedule: call(['request', CREATE_SCHEDULE_REQUEST]),
   cancelSchedule: call(['id', idText()]),
@@ -259,12 +261,14 @@ export const OPERATION_ARGUMENTS = {
   getSchedules: call(),
   getHistory: call(),
   clearHistory: call(),
+  getKeepAwake: call(),
 
   scanCleanup: call(),
   runCleanup: call([
     'categories',
     v.array(oneOf(CLEANUP_CATEGORIES, 'uma das categorias conhecidas'), 'deve ser uma lista de categorias'),
   ]),
+  stopCleanup: call(),
   getCleanupHistory: call(),
   previewCleanup: call(
     ['category', oneOf(KEEP_RULE_CATEGORIES, 'uma das categorias com prévia')],
@@ -293,15 +297,20 @@ export const OPERATION_ARGUMENTS = {
   removeCleanupExclusion: call(['id', idText()]),
 
   runOptimize: call(),
+  stopOptimize: call(),
   getStartupApps: call(),
   toggleStartupApp: call(['name', filledText()], ['enabled', flag()]),
   applyProfile: call(['profile', filledText()]),
+  getTuningRuns: call(),
+  undoTuning: call(['id', idText()]),
 
   createAutomation: call(['request', CREATE_AUTOMATION_REQUEST]),
   deleteAutomation: call(['id', idText()]),
   toggleAutomation: call(['id', idText()], ['enabled', flag()]),
   getAutomations: call(),
   getAutomationStatus: call(),
+  getAutomationVerdicts: call(),
+  testAutomation: call(['id', idText()]),
 
   getSettings: call(),
   saveSetting: call(
@@ -318,6 +327,7 @@ export const OPERATION_ARGUMENTS = {
   exportAdvancedData: call(),
   importAdvancedData: call(),
   selectFolder: call(),
+  selectScheduleFile: call(['action', oneOf(['openProgram', 'runScript'], 'openProgram ou runScript')]),
   getWhatsAppStatus: call(),
   connectWhatsApp: call(),
   disconnectWhatsApp: call(),
@@ -327,11 +337,13 @@ export const OPERATION_ARGUMENTS = {
   runDiagnostics: call(),
   exportSupportReport: call(),
   exportAppBackup: call(),
-  importAppBackup: call(),
+  previewAppBackup: call(),
+  importAppBackup: call(['token', optionalArg(idText())]),
   getUpdateInfo: call(),
   openExternalUrl: call(['url', optionalArg(text())]),
   getAdminStatus: call(),
   restartAsAdmin: call(),
+  getTrends: call(['range', oneOf(TREND_RANGES, 'day, week ou month')]),
 } satisfies OperationArguments;
 
 // Every line takes exactly as many arguments as its operation: a line short of an optional

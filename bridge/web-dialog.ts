@@ -1,4 +1,4 @@
-import type { DialogRequest, FolderListing } from './web-protocol';
+import { type DialogRequest, type FolderListing, isAbsoluteDialogPath } from './web-protocol';
 
 const FOLDER_ICON =
   '<svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/></svg>';
@@ -14,10 +14,6 @@ export interface DialogHost {
 
 function separatorOf(folder: string): string {
   return folder.includes('\\') && !folder.includes('/') ? '\\' : '/';
-}
-
-function isAbsolute(path: string): boolean {
-  return path.startsWith('/') || /^[a-zA-Z]:[\\/]/.test(path) || path.startsWith('\\\\');
 }
 
 export function joinPath(folder: string, name: string): string {
@@ -40,12 +36,22 @@ export function resolveAnswer(
     if (request.kind === 'folder') return { path: folder };
     return { error: 'Informe o nome ou o caminho do arquivo.' };
   }
-  if (!isAbsolute(value)) value = joinPath(folder, value);
+  if (!isAbsoluteDialogPath(value)) value = joinPath(folder, value);
   if (request.kind === 'save' && !baseName(value).includes('.')) {
     const extension = request.filters[0]?.extensions.find((ext) => ext !== '*');
     if (extension) value = `${value}.${extension}`;
   }
   return { path: value };
+}
+
+/** What Tab reaches inside the dialog, in order. */
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex="0"]';
+
+/** The option a list key moves to from `index` of `count`; null for a key the list does not use. */
+export function optionAfterKey(key: string, index: number, count: number): number | null {
+  const moves: Record<string, number> = { ArrowDown: index + 1, ArrowUp: index - 1, Home: 0, End: count - 1 };
+  if (!Object.hasOwn(moves, key) || count === 0) return null;
+  return Math.min(count - 1, Math.max(0, moves[key]));
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -65,19 +71,23 @@ function element<K extends keyof HTMLElementTagNameMap>(
  */
 export function createDialogPresenter(host: DialogHost) {
   const queue: DialogRequest[] = [];
-  let current: { request: DialogRequest; root: HTMLElement } | null = null;
+  let current: { request: DialogRequest; root: HTMLElement; opener: HTMLElement | null } | null = null;
 
   function showNext(): void {
     if (current || queue.length === 0) return;
     const request = queue.shift() as DialogRequest;
-    current = { request, root: render(request) };
+    // Focus goes back where it was once the dialog is answered.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    current = { request, root: render(request), opener };
     document.body.appendChild(current.root);
   }
 
   function finish(id: string, path: string | null, tell: boolean): void {
     if (current?.request.id === id) {
+      const { opener } = current;
       current.root.remove();
       current = null;
+      if (opener?.isConnected && queue.length === 0) opener.focus();
       if (tell) host.answer(id, path);
       showNext();
       return;
@@ -97,7 +107,7 @@ export function createDialogPresenter(host: DialogHost) {
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
 
-    const header = element('header');
+    const header = element('div', { className: 'vm-dialog-header' });
     const icon = element('div', { className: 'vm-dialog-icon' });
     icon.innerHTML = request.kind === 'save' ? FILE_ICON : FOLDER_ICON;
     const title = element('h2', {
@@ -116,11 +126,15 @@ export function createDialogPresenter(host: DialogHost) {
       testid: 'file-dialog-up',
     });
     up.innerHTML = UP_ICON;
+    up.setAttribute('aria-label', 'Pasta acima');
     const folderLabel = element('span', { testid: 'file-dialog-folder' });
     location.append(up, folderLabel);
 
+    // The folder's entries: one Tab stop, the arrow keys move between them, Enter opens a folder
+    // or chooses a file.
     const list = element('ul', { className: 'vm-dialog-list', testid: 'file-dialog-listing' });
     list.setAttribute('role', 'listbox');
+    list.setAttribute('aria-label', 'Conteúdo da pasta');
 
     const label = element('label', {
       textContent: request.kind === 'folder' ? 'Pasta' : 'Caminho do arquivo',
@@ -145,7 +159,7 @@ export function createDialogPresenter(host: DialogHost) {
     const error = element('p', { className: 'vm-dialog-error', testid: 'file-dialog-error' });
     error.setAttribute('role', 'alert');
 
-    const footer = element('footer');
+    const footer = element('div', { className: 'vm-dialog-footer' });
     const cancel = element('button', {
       className: 'vm-button',
       type: 'button',
@@ -176,8 +190,13 @@ export function createDialogPresenter(host: DialogHost) {
         };
         error.textContent = '';
         list.replaceChildren(...listing.entries.map(entryItem));
+        const first = list.querySelector<HTMLElement>('[role="option"]');
+        if (first) first.tabIndex = 0;
         if (listing.entries.length === 0) {
-          list.append(element('li', { className: 'vm-dialog-empty', textContent: 'Pasta vazia' }));
+          const empty = element('li', { className: 'vm-dialog-empty', textContent: 'Pasta vazia' });
+          empty.setAttribute('role', 'option');
+          empty.setAttribute('aria-disabled', 'true');
+          list.append(empty);
         }
       } catch {
         error.textContent = 'Não foi possível abrir esta pasta.';
@@ -192,17 +211,18 @@ export function createDialogPresenter(host: DialogHost) {
     }
 
     function entryItem(entry: FolderListing['entries'][number]): HTMLLIElement {
-      const item = element('li');
-      const button = element('button', {
-        className: 'vm-dialog-entry',
-        type: 'button',
-        testid: 'file-dialog-entry',
-      });
+      const button = element('li', { className: 'vm-dialog-entry', testid: 'file-dialog-entry' });
+      button.tabIndex = -1;
       button.dataset.kind = entry.kind;
       button.dataset.name = entry.name;
       button.setAttribute('role', 'option');
+      button.setAttribute('aria-selected', 'false');
       button.innerHTML = entry.kind === 'folder' ? FOLDER_ICON : FILE_ICON;
       button.append(document.createTextNode(entry.name));
+      if (entry.kind === 'folder') {
+        const kind = element('span', { className: 'vm-dialog-kind', textContent: ' (pasta)' });
+        button.append(kind);
+      }
       const full = joinPath(folder, entry.name);
       button.onclick = () => {
         if (entry.kind === 'folder') {
@@ -211,16 +231,36 @@ export function createDialogPresenter(host: DialogHost) {
         }
         if (request.kind === 'folder') return;
         for (const other of list.querySelectorAll('[aria-selected="true"]'))
-          other.removeAttribute('aria-selected');
+          other.setAttribute('aria-selected', 'false');
         button.setAttribute('aria-selected', 'true');
         input.value = full;
       };
       button.ondblclick = () => {
         if (entry.kind === 'file' && request.kind !== 'folder') submit();
       };
-      item.append(button);
-      return item;
+      button.onfocus = () => {
+        for (const other of list.querySelectorAll<HTMLElement>('[role="option"]')) other.tabIndex = -1;
+        button.tabIndex = 0;
+      };
+      return button;
     }
+
+    list.addEventListener('keydown', (event) => {
+      const options = [...list.querySelectorAll<HTMLElement>('[data-testid="file-dialog-entry"]')];
+      const index = options.indexOf(event.target as HTMLElement);
+      if (index < 0) return;
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        event.stopPropagation();
+        options[index].click();
+        return;
+      }
+      const next = optionAfterKey(event.key, index, options.length);
+      if (next === null) return;
+      event.preventDefault();
+      options[next].focus();
+      options[next].scrollIntoView({ block: 'nearest' });
+    });
 
     function submit(): void {
       const outcome = resolveAnswer(request, input.value, folder);
@@ -235,7 +275,23 @@ export function createDialogPresenter(host: DialogHost) {
     ok.onclick = submit;
     cancel.onclick = () => finish(request.id, null, true);
     backdrop.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') {
+      if (event.key === 'Tab') {
+        // Tab goes round inside the dialog.
+        const stops = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+          (node) => !node.closest('[hidden]'),
+        );
+        if (stops.length === 0) return;
+        const at = stops.indexOf(document.activeElement as HTMLElement);
+        const next = event.shiftKey
+          ? at <= 0
+            ? stops.length - 1
+            : at - 1
+          : at === stops.length - 1
+            ? 0
+            : at + 1;
+        event.preventDefault();
+        stops[next].focus();
+      } else if (event.key === 'Escape') {
         event.preventDefault();
         finish(request.id, null, true);
       } else if (event.key === 'Enter' && event.target === input) {

@@ -14,9 +14,13 @@ export function windowView(state: WindowStatePayload): WindowView {
  * while hidden in the tray, a last word once closed. `<html data-velmorant-window>` names the view.
  */
 export function createWindowOverlay(options: { onOpen?: () => void } = {}) {
+  // While it shows, the cover is the page's main landmark and the program's page beneath it is
+  // inert: neither the keyboard nor a screen reader reaches what cannot be seen.
   const cover = document.createElement('div');
   cover.className = 'vm-cover';
   cover.dataset.testid = 'shell-cover';
+  cover.setAttribute('role', 'main');
+  cover.setAttribute('aria-label', 'Velmorant');
   let view: WindowView = 'pending';
   // Loaded now, while the server still answers: once the program has ended, the closed view
   // shows this same picture instead of a request that can no longer be served.
@@ -29,6 +33,8 @@ export function createWindowOverlay(options: { onOpen?: () => void } = {}) {
     document.documentElement.dataset.velmorantWindow = view;
     cover.dataset.view = view;
     cover.hidden = view === 'shown';
+    const app = document.getElementById('root');
+    if (app) app.inert = view !== 'shown';
     cover.replaceChildren();
     if (view === 'splash') {
       const frame = document.createElement('iframe');
@@ -37,7 +43,7 @@ export function createWindowOverlay(options: { onOpen?: () => void } = {}) {
       frame.dataset.testid = 'shell-splash';
       cover.append(frame);
     } else if (view === 'hidden' || view === 'closed' || view === 'no-token') {
-      const name = document.createElement('strong');
+      const name = document.createElement('h1');
       name.textContent = 'VELMORANT';
       const text = document.createElement('p');
       text.dataset.testid = 'shell-cover-text';

@@ -75,6 +75,14 @@ export type BackendMessage = ReplyMessage | EventMessage;
 
 export type DialogKind = 'save' | 'open' | 'folder';
 
+/**
+ * The full paths a dialog's answer may be: a host path (`/home/...`) or a Windows one (`C:\...`,
+ * `C:/...`, `\\server\...`). Anything else is a name relative to the listed folder.
+ */
+export function isAbsoluteDialogPath(path: string): boolean {
+  return path.startsWith('/') || /^[a-zA-Z]:[\\/]/.test(path) || path.startsWith('\\\\');
+}
+
 export interface DialogRequest {
   id: string;
   kind: DialogKind;

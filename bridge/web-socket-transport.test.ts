@@ -69,7 +69,7 @@ describe('page socket transport', () => {
     const reply = transport.invoke('shutdown', [0]);
     transport.control('minimize');
     first.drop();
-    await expect(reply).resolves.toEqual({ ok: false, error: 'Conexao com o Velmorant perdida.' });
+    await expect(reply).resolves.toEqual({ ok: false, error: 'Conexão com o Velmorant perdida.' });
 
     vi.advanceTimersByTime(250);
     const second = FakeSocket.made[1];

@@ -2,7 +2,7 @@ import type { ApiTransport } from './build-api';
 import type { BackendEventName, OperationReply, Unsubscribe } from './contract';
 import type { BackendMessage, PageMessage } from './web-protocol';
 
-const LOST_CONNECTION = 'Conexao com o Velmorant perdida.';
+const LOST_CONNECTION = 'Conexão com o Velmorant perdida.';
 
 /**
  * The page's end of the web shell's WebSocket: calls wait for their reply, messages sent while

@@ -12,7 +12,7 @@ export const WEB_SHELL_CSS = `
 .vm-cover iframe { width: 480px; height: 320px; border: 0; background: transparent; color-scheme: normal; }
 .vm-cover img { width: 72px; height: 72px; filter: drop-shadow(0 0 18px rgba(139, 92, 246, 0.45)); }
 .vm-cover p { margin: 0; color: #a3abc2; letter-spacing: 0.01em; }
-.vm-cover strong { font-size: 18px; letter-spacing: 0.18em; color: #f4f5fb; }
+.vm-cover h1 { margin: 0; font-size: 18px; font-weight: 700; letter-spacing: 0.18em; color: #f4f5fb; }
 .vm-cover-open {
   margin-top: 6px; padding: 10px 22px; border-radius: 12px; border: 1px solid rgba(34, 211, 238, 0.6);
   background: linear-gradient(120deg, #22d3ee, #3b82f6); color: #04101c; font: 600 14px/1.2 inherit;
@@ -36,7 +36,7 @@ export const WEB_SHELL_CSS = `
     0 0 40px rgba(124, 58, 237, 0.14);
   animation: vm-rise 160ms ease-out;
 }
-.vm-dialog header { display: flex; align-items: center; gap: 12px; }
+.vm-dialog-header { display: flex; align-items: center; gap: 12px; }
 .vm-dialog-icon {
   width: 36px; height: 36px; border-radius: 10px; display: grid; place-items: center;
   background: linear-gradient(135deg, rgba(139, 92, 246, 0.28), rgba(34, 211, 238, 0.22));
@@ -63,6 +63,10 @@ export const WEB_SHELL_CSS = `
   background: transparent; color: #d7dbe8; font: inherit; text-align: left; cursor: pointer;
 }
 .vm-dialog-entry:hover { background: rgba(139, 92, 246, 0.14); }
+.vm-dialog-entry:focus-visible { outline: 2px solid #22d3ee; outline-offset: -2px; }
+.vm-dialog-kind {
+  position: absolute; width: 1px; height: 1px; margin: -1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap;
+}
 .vm-dialog-entry[aria-selected="true"] { background: rgba(34, 211, 238, 0.14); color: #ecfeff; }
 .vm-dialog-entry[data-kind="folder"] svg { color: #a78bfa; }
 .vm-dialog-entry[data-kind="file"] svg { color: #67e8f9; }
@@ -76,7 +80,7 @@ export const WEB_SHELL_CSS = `
 .vm-dialog input:focus { border-color: #22d3ee; box-shadow: 0 0 0 3px rgba(34, 211, 238, 0.18); }
 .vm-dialog-hint { margin: -6px 0 0; color: #6b7280; font-size: 12px; }
 .vm-dialog-error { margin: 0; min-height: 18px; color: #fca5a5; font-size: 12.5px; }
-.vm-dialog footer { display: flex; justify-content: flex-end; gap: 10px; }
+.vm-dialog-footer { display: flex; justify-content: flex-end; gap: 10px; }
 .vm-button {
   min-width: 104px; padding: 9px 16px; border-radius: 10px; font: 600 13.5px system-ui, sans-serif; cursor: pointer;
   border: 1px solid rgba(255, 255, 255, 0.12); background: rgba(255, 255, 255, 0.05); color: #d7dbe8;

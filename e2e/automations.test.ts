@@ -142,6 +142,7 @@ describe('automations screen', () => {
       .toBe(0);
 
     await card('Abrir editor').getByRole('button', { name: 'Excluir' }).click();
+    await page.getByTestId('rule-delete-confirm-confirm').click();
     await toast('A regra "Abrir editor" foi removida.').waitFor();
     await card('Abrir editor').waitFor({ state: 'detached' });
     await expect.poll(async () => (await rules()).map((rule) => rule.name)).toEqual(['CPU alta: otimizar']);

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Api } from '../bridge/contract';
 import { createMemoryLogger } from '../main/platform/logger';
-import { readJournal } from '../main/platform/simulated-windows';
+import { readJournal, readSimulatedState } from '../main/platform/simulated-windows';
 import { openStore } from '../main/services/database';
 import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
 
@@ -37,7 +37,10 @@ afterAll(async () => {
   fs.rmSync(root, { recursive: true, force: true });
 });
 
-/** A backup made elsewhere: an enabled program rule (newest, so taken first), a harmless control rule, a program schedule. */
+/**
+ * A backup made elsewhere: an enabled program rule (newest, so taken first), a harmless control
+ * rule, a pending shutdown and a program schedule.
+ */
 function writeBackup(): string {
   const rule = (id: string, name: string, actionType: string, actionValue: string, createdAt: string) => ({
     id,
@@ -62,6 +65,16 @@ function writeBackup(): string {
         rule('r-control', 'Controle', 'restartExplorer', '', '2030-01-01T00:00:00.000Z'),
       ],
       schedules: [
+        {
+          // A shutdown due a minute after the restore: it must wait, and fire nothing.
+          id: 's-shutdown',
+          action: 'shutdown',
+          type: 'minutes',
+          value: '1 min',
+          targetTime: new Date(Date.now() + 60_000).toISOString(),
+          status: 'scheduled',
+          createdAt: new Date().toISOString(),
+        },
         {
           id: 's-program',
           action: 'openProgram',
@@ -98,7 +111,7 @@ async function controlFired(page: Page, times: number): Promise<void> {
 const programStarts = () =>
   readJournal(dataDir)
     .map((entry) => JSON.stringify(entry))
-    .filter((line) => line.includes('payload'));
+    .filter((line) => line.includes('payload') || line.includes('shutdown'));
 
 describe('a backup from elsewhere restored on the web shell', () => {
   it('runs neither its program rule nor its program schedule, also after a restart, and shows both held', async () => {
@@ -107,6 +120,13 @@ describe('a backup from elsewhere restored on the web shell', () => {
     await page.getByTestId('file-dialog').waitFor();
     await page.getByTestId('file-dialog-path').fill(writeBackup());
     await page.getByTestId('file-dialog-ok').click();
+    const question = page.getByRole('dialog', { name: 'Restaurar este backup?' });
+    await question.waitFor();
+    expect(await page.getByTestId('restore-confirm-list').textContent()).toContain(
+      'Agendamentos: 2 (aguardarão confirmação: 2)',
+    );
+    await saveScreenshot(page, 'diagnostics-restore-confirm');
+    await page.getByTestId('restore-confirm-confirm').click();
     await page.locator('.vm-toast', { hasText: 'Backup importado.' }).first().waitFor();
 
     await controlFired(page, 1);
@@ -134,7 +154,23 @@ describe('a backup from elsewhere restored on the web shell', () => {
     expect(programStarts()).toEqual([]);
     const schedules = await again.evaluate(() => window.api.getSchedules());
     expect(schedules.map((schedule) => [schedule.id, schedule.status])).toEqual([
+      ['s-shutdown', 'unconfirmed'],
       ['s-program', 'unconfirmed'],
     ]);
+
+    // "Confirmar" says what will run and when; cancelled, the shutdown stays waiting and nothing runs.
+    const shutdownRow = again.locator('[data-testid="task-row"][data-task-id="s-shutdown"]');
+    await shutdownRow.getByTestId('task-confirm').click();
+    const confirm = again.getByRole('dialog', { name: 'Confirmar o agendamento restaurado?' });
+    await confirm.waitFor();
+    expect(await confirm.textContent()).toContain('Desligar');
+    await again.mouse.move(0, 0);
+    await saveScreenshot(again, 'scheduler-confirm-restored');
+    await again.keyboard.press('Escape');
+    await confirm.waitFor({ state: 'detached' });
+    expect(programStarts()).toEqual([]);
+    expect(readSimulatedState(dataDir).pendingShutdown ?? null).toBeNull();
+    const after = await again.evaluate(() => window.api.getSchedules());
+    expect(after.find((schedule) => schedule.id === 's-shutdown')?.status).toBe('unconfirmed');
   });
 });

@@ -93,6 +93,7 @@ describe('keeping files from a cleanup', () => {
 
   it('cleans the rest and leaves the kept files on disk', async () => {
     await page.getByTestId('cleanup-clean').click();
+    await page.getByTestId('cleanup-confirm-confirm').click();
     await toast('Limpeza concluída! Liberados: 150 KB').waitFor({ timeout: 60_000 });
     for (const [relative, { stays }] of Object.entries(FILES)) {
       expect(fs.existsSync(path.join(drive(), relative)), relative).toBe(stays);
@@ -122,6 +123,7 @@ describe('keeping files from a cleanup', () => {
     await page.goto(`${shell.url}#/diagnostics`);
     await page.getByTestId('diagnostics-backup-import').click();
     await answerFileDialog(backup);
+    await page.getByTestId('restore-confirm-confirm').click();
     await toast('Backup importado.').waitFor();
     await page.goto(`${shell.url}#/cleanup`);
     await keptRows().nth(1).waitFor();

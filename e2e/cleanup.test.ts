@@ -100,6 +100,7 @@ describe('cleanup screen', () => {
 
   it('cleans every category, shows the freed size and the history row, and leaves the host alone', async () => {
     await page.getByTestId('cleanup-clean').click();
+    await page.getByTestId('cleanup-confirm-confirm').click();
     await toast('Limpeza concluída! Liberados: 5.5 MB').waitFor({ timeout: 60_000 });
     expect(await page.getByTestId('cleanup-result').textContent()).toMatch(
       /^Sucesso! 5\.5 MB liberados em \d+s\.$/,

@@ -69,7 +69,7 @@ describe('Diagnostics screen on the web shell', () => {
     const database = page.getByTestId('diagnostics-check-database');
     expect(await database.getAttribute('data-ok')).toBe('true');
     expect(await database.textContent()).toMatch(
-      /Banco local\d+ KB0 eventos recentes, 0 automação\(ões\), 0 agendamento\(s\)/,
+      /Banco local\d+ KB0 eventos recentes, 0 automações, 0 agendamentos/,
     );
     expect(await page.getByTestId('diagnostics-check-whatsapp').textContent()).toBe(
       'WhatsApp localDesconectadoBaileys embutido no instalador',
@@ -86,9 +86,9 @@ describe('Diagnostics screen on the web shell', () => {
     await toast(page, file).waitFor();
     // The refreshed run counts the report's own history entry.
     await page.getByTestId('diagnostics-events').filter({ hasText: '1' }).waitFor();
-    expect(await database.textContent()).toContain('1 eventos recentes');
+    expect(await database.textContent()).toContain('1 evento recente,');
     const lines = fs.readFileSync(file, 'utf8').split('\n');
-    expect(lines[0]).toBe('Velmorant 3.0 - Relatorio de suporte');
+    expect(lines[0]).toBe('Velmorant 3.0 - Relatório de suporte');
     expect(lines).toContain('WhatsApp: disconnected');
     expect(lines.at(-1)).toBe('Eventos recentes:');
   });
@@ -123,6 +123,7 @@ describe('Diagnostics screen on the web shell', () => {
     expect(await fresh.evaluate(() => window.api.getAutomations())).toEqual([]);
     await fresh.getByTestId('diagnostics-backup-import').click();
     await answerFileDialog(fresh, backup);
+    await fresh.getByTestId('restore-confirm-confirm').click();
     await toast(fresh, 'Backup importado.').waitFor();
     await shot(fresh, 'diagnostics-backup-imported');
 

@@ -27,7 +27,7 @@ const ANSWER = {
   update: {
     available: true,
     latestVersion: '3.1.0',
-    title: 'Velmorant 3.1 disponivel',
+    title: 'Velmorant 3.1 disponível',
     message: 'Correcoes de seguranca e um painel novo.',
     downloadUrl: 'https://downloads.example.com/velmorant-3.1.0.exe',
     mandatory: true,
@@ -65,7 +65,7 @@ afterAll(async () => {
 describe('online notices from a local update service', () => {
   it('the boot raises the mandatory update as a warning, and the centre lists it with its download and the announcement', async () => {
     const page = await openPage(shell, browser);
-    const updateToast = page.locator('[data-testid="toast"]', { hasText: 'Velmorant 3.1 disponivel' });
+    const updateToast = page.locator('[data-testid="toast"]', { hasText: 'Velmorant 3.1 disponível' });
     await updateToast.waitFor();
     expect(await updateToast.getAttribute('data-type')).toBe('warning');
     const announcementToast = page.locator('[data-testid="toast"]', { hasText: 'Manutencao programada' });
@@ -88,7 +88,7 @@ describe('online notices from a local update service', () => {
       'Manutencao programadaPainel fora do ar domingo das 2h as 4h.',
     );
     // The opening checked again: the boot's two toasts and the centre's two.
-    await page.getByTestId('notifications-count').filter({ hasText: '4 aviso(s)' }).waitFor();
+    await page.getByTestId('notifications-count').filter({ hasText: '4 avisos' }).waitFor();
     expect(server.requests).toHaveLength(2);
     await page.mouse.move(0, 0);
     await waitForNoToasts(page);

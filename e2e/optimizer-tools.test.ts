@@ -97,7 +97,7 @@ describe('optimizer screen', () => {
     const health = page.getByTestId('startup-row').filter({ hasText: 'SecurityHealth' }).getByRole('switch');
     await expect.poll(() => health.getAttribute('aria-checked')).toBe('true');
     await health.click();
-    await toast('Item HKLM exige permissao de administrador').waitFor();
+    await toast('Item HKLM exige permissão de administrador').waitFor();
     expect(await health.getAttribute('aria-checked')).toBe('true');
   });
 
@@ -115,7 +115,7 @@ describe('optimizer screen', () => {
     try {
       await open('/optimizer', 'screen-optimizer');
       await page.getByTestId('optimize-now').click();
-      await toast('2 ação(ões) não foram aplicadas. Verifique permissões do Windows.').waitFor({
+      await toast('2 ações não foram aplicadas. Verifique permissões do Windows.').waitFor({
         timeout: 30_000,
       });
       expect(journal()).toContain('netsh.exe int tcp set global ecncapability=disabled');
@@ -143,6 +143,7 @@ describe('tools screen', () => {
     const row = page.locator(`[data-testid="process-row"][data-pid="${pid}"]`);
     await row.waitFor({ timeout: 20_000 });
     await page.getByTestId(`end-process-${pid}`).click();
+    await page.getByTestId('process-confirm-confirm').click();
     await toast(`(PID: ${pid}) foi terminado.`).waitFor();
     expect(await row.count()).toBe(0);
     expect(journal()).toContain(`taskkill /f /pid ${pid}`);

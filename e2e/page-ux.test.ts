@@ -192,6 +192,7 @@ describe('errors in plain Portuguese', () => {
     await show('/tools', 'tools');
     await page!.getByTestId('process-row').first().waitFor();
     await page!.locator('[data-testid^="end-process-"]').first().click();
+    await page!.getByTestId('process-confirm-confirm').click();
     await page!.getByText(/Processo não encontrado: ele pode já ter sido encerrado\./).waitFor();
     const texts = (await toastTexts()).join('\n');
     expect(texts).not.toContain('Command failed');
@@ -277,12 +278,12 @@ describe('feedback after risky actions', () => {
     await show('/suite', 'suite');
     await page!.getByTestId('suite-run-backup').click();
     await page!.getByText(`2 arquivos copiados (3 KB) para ${path.join(target, 'Fotos')}.`).waitFor();
-    const countdown = page!.getByTestId('suite-power-countdown');
+    const countdown = page!.getByTestId('power-countdown');
     await countdown.waitFor();
-    expect(await page!.getByTestId('suite-power-countdown-time').textContent()).toMatch(/^00:(2\d|30)$/);
+    expect(await page!.getByTestId('power-countdown-time').textContent()).toMatch(/^00:(2\d|30)$/);
     expect(readSimulatedState(shell!.dataDir).pendingShutdown).toBeTruthy();
     await saveScreenshot(page!, 'ux-backup-countdown');
-    await page!.getByTestId('suite-power-cancel').click();
+    await page!.getByTestId('power-countdown-cancel').click();
     await countdown.waitFor({ state: 'detached' });
     expect(readSimulatedState(shell!.dataDir).pendingShutdown ?? null).toBeNull();
     expect(readJournal(shell!.dataDir).map((entry) => entry.command)).toContain('shutdown /a');

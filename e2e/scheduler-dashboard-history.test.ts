@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Api, HistoryEntry, Schedule } from '../bridge/contract';
 import { formatBytes } from '../renderer/widgets/format';
 import {
+  answerFileDialog,
   closeToasts,
   journalLines,
   launchBrowser,
@@ -58,7 +59,7 @@ afterAll(async () => {
 });
 
 describe('scheduler screen', () => {
-  it('schedules "Desligar" in 1 minute, counts it down, and cancels it', async () => {
+  it('schedules "Desligar" in 1 minute, counts it down, and cancels it off the active list', async () => {
     await open('/scheduler', 'screen-scheduler');
     await page.getByTestId('action-shutdown').click();
     await page.getByTestId('trigger-minutes').click();
@@ -81,7 +82,9 @@ describe('scheduler screen', () => {
 
     await row.getByTestId('task-cancel').click();
     await toast('Tarefa removida com sucesso.').waitFor();
-    await expect.poll(() => row.getByTestId('status-badge').textContent()).toBe('Cancelado');
+    // A cancelled task leaves "Tarefas Ativas"; the History keeps it.
+    await row.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('scheduler-tasks').textContent()).toContain('Tarefas Ativas (0)');
     await page.getByTestId('countdown-empty').waitFor();
     expect(await pending()).toEqual([]);
     expect(journal().some((line) => line.startsWith('shutdown'))).toBe(false);
@@ -128,7 +131,10 @@ describe('scheduler screen', () => {
       await local.getByTestId('create-schedule').click();
       await toast('Tarefa agendada com sucesso!', local).waitFor();
       const row = local.getByTestId('task-row').filter({ hasText: 'Reiniciar' });
-      expect(await row.textContent()).toContain(`00:30 - ${day.split('-').reverse().join('/')}`);
+      // Not due today: the row tells the day with the time.
+      expect(await row.getByTestId('task-detail').textContent()).toBe(
+        `${day.split('-').reverse().join('/')}, 00:30 - Data específica`,
+      );
       await shot('scheduler-date', local);
 
       const [stored] = (await pending()).filter((schedule) => schedule.action === 'restart');
@@ -138,10 +144,52 @@ describe('scheduler screen', () => {
         targetTime: `${day}T03:30:00.000Z`,
       });
       await row.getByTestId('task-cancel').click();
-      await expect.poll(() => row.getByTestId('status-badge').textContent()).toBe('Cancelado');
+      await row.waitFor({ state: 'detached' });
     } finally {
       await context.close();
     }
+  });
+});
+
+describe('scheduler screen: the file of a program or script', () => {
+  it('"Procurar..." fills the path through the dialog, and a long path wraps whole in its row', async () => {
+    await open('/scheduler', 'screen-scheduler');
+    await page.getByTestId('action-runScript').click();
+    const picked = path.join(dataDir, 'scripts', 'noite.ps1');
+    await page.getByTestId('file-path-browse').click();
+    expect(await page.getByTestId('file-dialog-title').textContent()).toBe('Escolher script');
+    await answerFileDialog(page, picked);
+    await expect.poll(() => page.getByTestId('file-path').inputValue()).toBe(picked);
+    await shot('scheduler-browse');
+
+    const value = `C:\\Program Files\\${'Uma pasta de nome bem comprido\\'.repeat(5)}programa.exe`;
+    await page.evaluate(
+      (path) =>
+        window.api.createSchedule({
+          id: 'longpath00001',
+          action: 'openProgram',
+          type: 'minutes',
+          value: path,
+          targetTime: new Date(Date.now() + 45 * 60_000).toISOString(),
+        }),
+      value,
+    );
+    await open('/', 'screen-dashboard');
+    await open('/scheduler', 'screen-scheduler');
+    const detail = page.locator('[data-task-id="longpath00001"] [data-testid="task-detail"]');
+    await detail.waitFor();
+    expect(await detail.getAttribute('title')).toBe(value);
+    expect(await detail.textContent()).toContain(value);
+    // Nothing of it is cut off: the text wraps inside its box.
+    const box = await detail.evaluate((element) => ({
+      scroll: element.scrollWidth,
+      client: element.clientWidth,
+      height: element.clientHeight,
+    }));
+    expect(box.scroll).toBeLessThanOrEqual(box.client);
+    expect(box.height).toBeGreaterThan(20);
+    await shot('scheduler-long-path');
+    await page.evaluate(() => window.api.cancelSchedule('longpath00001'));
   });
 });
 
@@ -151,14 +199,16 @@ describe('dashboard', () => {
     await expect
       .poll(() => page.getByTestId('metric-cards').textContent(), { timeout: 20_000 })
       .toContain(`/ ${formatBytes(os.totalmem())}`);
-    expect(await page.getByTestId('badge-score').textContent()).toMatch(/^Score (\d|[1-9]\d|100)$/);
+    expect(await page.getByTestId('badge-score').textContent()).toMatch(/^Pontuação (\d|[1-9]\d|100)$/);
     await expect
       .poll(() => page.getByTestId('recommendation').count(), { timeout: 20_000 })
       .toBeGreaterThan(0);
     const events = (await storedHistory()).length;
-    expect(await page.getByTestId('badge-events').textContent()).toBe(`${events} eventos`);
-    expect(await page.getByTestId('badge-schedules').textContent()).toBe('0 agenda');
-    expect(await page.getByTestId('badge-whatsapp').textContent()).toBe('WA off');
+    expect(await page.getByTestId('badge-events').textContent()).toBe(
+      `${events} ${events === 1 ? 'evento' : 'eventos'}`,
+    );
+    expect(await page.getByTestId('badge-schedules').textContent()).toBe('0 agendamentos');
+    expect(await page.getByTestId('badge-whatsapp').textContent()).toBe('WhatsApp desligado');
     expect(await page.getByTestId('stat-cards').textContent()).not.toContain('Tempo Ligado0s');
     expect(await page.getByTestId('cpu-chart-area').getAttribute('data-points')).toMatch(/^(1[2-6])$/);
     expect(await page.getByTestId('cpu-chart-area').locator('canvas').count()).toBe(1);
@@ -195,14 +245,10 @@ describe('history screen', () => {
     expect(text.endsWith('\n')).toBe(false);
     await toast('Histórico exportado em CSV com sucesso!').waitFor();
 
-    const questions: string[] = [];
-    page.once('dialog', (dialog) => {
-      questions.push(dialog.message());
-      void dialog.accept();
-    });
     await page.getByTestId('history-clear').click();
+    await page.getByRole('dialog', { name: 'Limpar o histórico?' }).waitFor();
+    await page.getByTestId('history-clear-confirm-confirm').click();
     await toast('Todo o histórico de atividades do Velmorant foi limpo.').waitFor();
-    expect(questions).toEqual(['Tem certeza de que deseja apagar todo o histórico de eventos?']);
     await page.getByTestId('history-empty').waitFor();
     expect(await storedHistory()).toEqual([]);
     await page.getByTestId('history-export').click();

@@ -1,17 +1,18 @@
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryLogger } from '../main/platform/logger';
 import { openStore } from '../main/services/database';
-import { launchBrowser, openPage, type RunningWebShell, saveScreenshot, startWebShell } from './support';
-
-const require = createRequire(import.meta.url);
-// The page's content security policy refuses inline script tags, so axe-core's source is run
-// through the debugger protocol instead, which the policy does not govern.
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core'), 'utf8');
+import {
+  launchBrowser,
+  openPage,
+  type RunningWebShell,
+  saveScreenshot,
+  startWebShell,
+  axeViolations as violations,
+} from './support';
 
 const SCREENS = [
   '/',
@@ -20,6 +21,7 @@ const SCREENS = [
   '/cleanup',
   '/optimizer',
   '/tools',
+  '/trends',
   '/suite',
   '/whatsapp',
   '/diagnostics',
@@ -39,33 +41,6 @@ function dataDir(setupDone: boolean, language: string): string {
   store.saveSetting('language', language);
   store.close();
   return dir;
-}
-
-interface Violation {
-  id: string;
-  help: string;
-  nodes: { target: string[]; failureSummary?: string }[];
-}
-
-/** axe-core's violations on the page as it is now, each with the elements it names. */
-async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const found = (await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown }> };
-      }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations;
-  })) as Violation[];
-  return found.map(
-    (violation) =>
-      `${violation.id}: ${violation.help} @ ${violation.nodes
-        .slice(0, 4)
-        .map((node) => `${node.target.join(' ')} (${node.failureSummary ?? ''})`)
-        .join('; ')}`,
-  );
 }
 
 async function showScreen(page: Page, route: string): Promise<void> {

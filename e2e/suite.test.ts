@@ -77,6 +77,7 @@ describe('Suite Pro screen', () => {
 
   it('with the lock set and saved, "DNS" asks for the password and runs only with the right one', async () => {
     await byId('suite-password-field').fill(PASSWORD);
+    await byId('suite-password-again').fill(PASSWORD);
     await byId('suite-define-password').click();
     await seeToast('Clique em Salvar Tudo para aplicar.');
     expect(await byId('suite-password-field').inputValue()).toBe('');
@@ -87,11 +88,11 @@ describe('Suite Pro screen', () => {
     await byId('suite-password-prompt').waitFor();
     await shot('suite-password-prompt');
     expect(await byId('suite-password-input').getAttribute('type')).toBe('password');
-    await answerPassword('errada');
-    await seeToast('Senha administrativa invalida.');
+    // A wrong password keeps the prompt open and says so; the right one, typed there, runs.
+    await byId('suite-password-input').fill('errada');
+    await byId('suite-password-ok').click();
+    await byId('suite-password-error').waitFor();
     expect(journal()).not.toContain('ipconfig /flushdns');
-
-    await byId('suite-run-flushDns').click();
     await answerPassword(PASSWORD);
     await seeToast('Ação concluída.');
     expect(journal()).toContain('ipconfig /flushdns');
@@ -190,8 +191,11 @@ describe('Suite Pro screen', () => {
 
     await lockSwitch().click();
     await byId('suite-save').click();
-    await answerPassword('errada');
-    await seeToast('Senha administrativa invalida.');
+    await byId('suite-password-input').fill('errada');
+    await byId('suite-password-ok').click();
+    await byId('suite-password-error').waitFor();
+    await byId('suite-password-cancel').click();
+    await byId('suite-password-prompt').waitFor({ state: 'detached' });
     // Around the screen, straight to the backend: refused as well.
     const direct = await page.evaluate(() =>
       window.api.saveAdvancedConfig({ passwordLock: { enabled: false } }).then(
@@ -199,7 +203,7 @@ describe('Suite Pro screen', () => {
         (error: Error) => error.message,
       ),
     );
-    expect(direct).toBe('Senha administrativa invalida.');
+    expect(direct).toBe('Senha administrativa inválida.');
     await reload();
     expect(await lockSwitch().getAttribute('aria-checked')).toBe('true');
 

@@ -24,7 +24,8 @@ beforeAll(async () => {
     JSON.stringify({ whatsapp: { enabled: true, autoConnect: true, recipientPhone: OWNER } }),
   );
   store.close();
-  // An account linked before: the fake opens the connection at start-up without a QR.
+  // An account linked by an earlier version, whose session folder moves into the store at the
+  // first connect: the fake opens the connection at start-up without a QR.
   const sessionDir = path.join(dataDir, 'whatsapp-session');
   fs.mkdirSync(sessionDir, { recursive: true });
   fs.writeFileSync(

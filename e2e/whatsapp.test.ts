@@ -57,8 +57,8 @@ describe('WhatsApp link through window.api with the fake library', () => {
       qr: shown.qr,
     });
 
-    const mode = fs.statSync(path.join(shell.dataDir, 'whatsapp-session')).mode & 0o777;
-    expect(mode).toBe(0o700);
+    // The link lives in the store: no session folder is made.
+    expect(fs.existsSync(path.join(shell.dataDir, 'whatsapp-session'))).toBe(false);
   });
 
   it('after the scan the link opens, and an operation notice goes out through the template', async () => {
@@ -92,7 +92,7 @@ describe('WhatsApp link through window.api with the fake library', () => {
     expect(sent).toEqual([
       {
         address: '5511987654321@s.whatsapp.net',
-        text: 'Teste: Acao de energia: tela bloqueada pelo Velmorant.',
+        text: 'Teste: Ação de energia: tela bloqueada pelo Velmorant.',
       },
     ]);
 

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type StartBackendOptions, startBackend, type WiredServices } from './index';
+import {
+  type Backend,
+  type CoreServices,
+  type StartBackendOptions,
+  startBackend,
+  type WiredServices,
+} from './index';
 import type { DesktopPort } from './platform/desktop';
 import { createMemoryLogger } from './platform/logger';
 import { openStore } from './services/database';
@@ -100,11 +106,19 @@ describe('startBackend', () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-backend-'));
     calls = [];
   });
-  afterEach(() => {
+  /** Backends a test started: quit before the folder goes (Windows keeps an open store's file). */
+  let running: Backend[] = [];
+  afterEach(async () => {
+    for (const backend of running) await backend.quit();
+    running = [];
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const start = (shell: ShellAdapter, wire = fakeServices(calls), extra: Partial<StartBackendOptions> = {}) =>
+  const start = (
+    shell: ShellAdapter,
+    wire: (core: CoreServices) => WiredServices = fakeServices(calls),
+    extra: Partial<StartBackendOptions> = {},
+  ) =>
     startBackend({
       dataDir,
       shell,
@@ -113,6 +127,9 @@ describe('startBackend', () => {
       resourcePath: (name) => `/resources/${name}`,
       wire,
       ...extra,
+    }).then((backend) => {
+      running.push(backend);
+      return backend;
     });
 
   function seed(settings: Record<string, string>) {
@@ -151,11 +168,50 @@ describe('startBackend', () => {
     expect(calls[1]).toBe('createMainWindow:null');
   });
 
-  it('ends start-up at a step that fails: the later services do not start', async () => {
+  it('ends start-up at a step that fails, stops what it started and closes the store', async () => {
     const { shell } = fakeShell(calls);
-    await expect(start(shell, fakeServices(calls, 'monitor'))).rejects.toThrow('monitor failed');
-    expect(calls).toContain('start:scheduler');
-    expect(calls.some((call) => call.startsWith('start:automation'))).toBe(false);
+    let core: CoreServices | null = null;
+    const wire = (given: CoreServices) => {
+      core = given;
+      return fakeServices(calls, 'monitor')();
+    };
+    await expect(start(shell, wire)).rejects.toThrow('monitor failed');
+    expect(calls).toEqual([
+      'createSplash',
+      'createMainWindow:null',
+      'window.enforceSize',
+      'createTray:7',
+      'registerOperations',
+      'start:scheduler',
+      // The failed service may have armed something before it threw: it is stopped too.
+      'stop:monitor',
+      'stop:scheduler',
+      'window.closed',
+      'splash.close',
+      'tray.destroy',
+    ]);
+    // The store file is no longer held open (Windows refuses to delete a folder with an open file).
+    expect((core as CoreServices | null)?.store.db.open).toBe(false);
+    fs.rmSync(dataDir, { recursive: true });
+  });
+
+  it('closes the store when a step before the services fails', async () => {
+    const { shell } = fakeShell(calls);
+    let core: CoreServices | null = null;
+    const failingTray: ShellAdapter = {
+      ...shell,
+      createTray: () => {
+        throw new Error('no tray');
+      },
+    };
+    const wire = (given: CoreServices) => {
+      core = given;
+      return fakeServices(calls)();
+    };
+    await expect(start(failingTray, wire)).rejects.toThrow('no tray');
+    expect(calls.filter((call) => call.startsWith('stop:') || call === 'exit')).toEqual([]);
+    expect(calls.slice(-2)).toEqual(['window.closed', 'splash.close']);
+    expect((core as CoreServices | null)?.store.db.open).toBe(false);
   });
 
   it('quits in order: services, then the window closes saving its position, then the shell ends', async () => {

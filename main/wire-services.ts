@@ -8,14 +8,16 @@ import type { OperationDeps } from './ipc-handlers';
 import type { DesktopPort } from './platform/desktop';
 import { withHostPathAnswers } from './platform/dialog-paths';
 import { resolveUserPath } from './platform/environment';
+import { createSimulatedExecutionState, createWindowsExecutionState } from './platform/execution-state';
 import { createIdleTimeQuery } from './platform/idle-time';
 import type { Platform } from './platform/index';
 import type { Logger } from './platform/logger';
-import { createSystemInformationAdapter } from './platform/system-info';
+import { createSystemInfoPort } from './platform/system-info';
 import { selectWhatsAppLibrary } from './platform/whatsapp/select-library';
 import type { WindowEvents } from './platform/window-events';
 import { adminRightsCheck } from './services/admin-rights';
 import {
+  backupRootOf,
   createActionRunner,
   createAdvancedConfigService,
   createAdvancedDataTransfer,
@@ -39,12 +41,15 @@ import {
   findInstalledVersion,
   withBackupNotices,
 } from './services/diagnostics-service';
+import { createKeepAwake } from './services/keep-awake';
 import { createManualActions } from './services/manual-actions';
 import type { ShowNotification } from './services/notification-service/types';
 import { createOptimizerService, createRecordedOptimizer } from './services/optimizer-service';
 import { createScheduler, preActionDelayFromDocument } from './services/scheduler-service';
 import type { SystemCommands } from './services/system-commands/types';
 import { createSystemMonitor } from './services/system-monitor';
+import { createTrendService } from './services/trends';
+import { createTuningUndo } from './services/tuning-undo';
 import type { RemoteCommandActions } from './services/whatsapp-service';
 import { createRemoteCommandActions, createWhatsAppService } from './services/whatsapp-service';
 import type { Notify } from './services/whatsapp-service/types';
@@ -119,7 +124,15 @@ export function wireServices(core: CoreServices): WiredServices {
   const advanced = withSaveRecord(createAdvancedConfigService({ document }), store);
   const power = createManualActions({ store, commands, notify, log });
   const rules = createRuleBook({ store, notify, log });
+  // While something is pending the PC is asked not to sleep (the simulated Windows records it).
+  const keepAwake = createKeepAwake(
+    platform.simulation
+      ? createSimulatedExecutionState(platform.simulation.state)
+      : createWindowsExecutionState(log),
+    log,
+  );
   const scheduler = createScheduler({
+    keepAwake,
     store,
     commands,
     notify,
@@ -128,8 +141,11 @@ export function wireServices(core: CoreServices): WiredServices {
     log,
     readPreActionDelay: () => preActionDelayFromDocument(document.readStored()),
   });
+  // The figures over days, fed by the snapshots the monitor already takes.
+  const trends = createTrendService({ store, log });
   const monitor = createSystemMonitor({
-    sysinfo: createSystemInformationAdapter(),
+    onSnapshot: (snapshot) => trends.record(snapshot),
+    sysinfo: createSystemInfoPort(),
     window,
     log,
     hiddenPids: () => platform.simulation?.getSimulatedKilledPids() ?? [],
@@ -149,8 +165,10 @@ export function wireServices(core: CoreServices): WiredServices {
     log,
     exclusions: () => store.getCleanupExclusions(),
   });
-  const recordedCleanup = createRecordedCleanup({ cleanup, store, notify, log });
-  const recordedOptimizer = createRecordedOptimizer({ optimizer, store, notify, log });
+  const recordedCleanup = createRecordedCleanup({ cleanup, store, notify, log, window });
+  // What each tuning replaces is read first and kept, so that "Desfazer" can put it back.
+  const tuning = createTuningUndo({ store, commands: platform.commands, optimizer, log });
+  const recordedOptimizer = createRecordedOptimizer({ optimizer, store, notify, log, tuning, window });
   // Seconds since the last input; also what the advanced suite's inactivity guard reads.
   const getIdleSeconds = createIdleTimeQuery({ runner: platform.commands, log });
   const automation = createAutomationEngine({
@@ -171,6 +189,7 @@ export function wireServices(core: CoreServices): WiredServices {
   });
   const advancedEvents = createAdvancedEvents({ store, config: advanced, showNotification, notify, log });
   const advancedRunner = createActionRunner({
+    keepAwake,
     config: advanced,
     events: advancedEvents,
     commands,
@@ -179,7 +198,11 @@ export function wireServices(core: CoreServices): WiredServices {
     notify,
     sendConfigured: (text) => whatsapp.sendConfigured(text),
     // C:\ and D:\ paths of the backup go through the platform's path rule (the simulated sandbox).
-    copyBackup: createFolderCopy((input) => resolveUserPath(platform.environment, input)),
+    // The simulated Windows' copies stay inside its folder of drives, never through a link.
+    copyBackup: createFolderCopy(
+      (input) => resolveUserPath(platform.environment, input),
+      backupRootOf(platform.environment),
+    ),
     measureBackupSource: (input) => measureTree(resolveUserPath(platform.environment, input)),
   });
   // Dialog answers typed as C:\... name the simulated sandbox's file; relative answers are refused.
@@ -217,6 +240,9 @@ export function wireServices(core: CoreServices): WiredServices {
       notify,
       power,
       scheduler,
+      keepAwake,
+      trends,
+      tuning,
       monitor,
       optimizer,
       recordedOptimizer,

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { HashRouter } from 'react-router-dom';
+import { HashRouter } from 'react-router';
 import { App } from './shell/App';
 import { loadSettingsEarly } from './shell/boot';
 import { preloadScreen } from './shell/routes';

@@ -210,6 +210,9 @@ export type AdvancedConfigPatch = { [K in AdvancedSectionName]?: Partial<Advance
 /** The six power actions, the choices of every monitor's action selector. */
 export const POWER_ACTIONS = ['shutdown', 'restart', 'suspend', 'hibernate', 'lock', 'logoff'] as const;
 
+/** The backend's refusal of a wrong administrator password; the page recognises it by this text. */
+export const INVALID_PASSWORD_MESSAGE = 'Senha administrativa inválida.';
+
 /**
  * Sections whose change needs the current administrator password while the lock is on: the lock
  * itself, and everything that makes the suite power off, run actions, clean up or end processes

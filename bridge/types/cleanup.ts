@@ -68,11 +68,15 @@ export interface CategoryCleanResult {
   filesAfter: number;
   deletedFiles: number;
   deletedFolders: number;
+  /** Files removed at any depth (the count `filesBefore` - `filesAfter` stands for). */
+  removedFiles?: number;
   /** Failures of the cleaning plus those of the measure taken after it. */
   failed: number;
   errors: string[];
   /** Left untouched: the category needs administrator rights and the program runs without them. */
   adminRightsRequired?: true;
+  /** Stopped ("Parar") before the whole category was gone. */
+  stopped?: boolean;
 }
 
 /** Stands for a category of a full run whose cleaning raised an error; it has no file counters. */
@@ -100,6 +104,35 @@ export interface FullCleanResult {
   perCategory: Record<string, CategoryCleanResult | CategoryCleanFailure>;
   /** Sum of the `failed` counts of `perCategory`. */
   failed: number;
+  /** Files removed over the whole run. */
+  removedFiles?: number;
+  /**
+   * Stopped ("Parar"): the category under way ended after its current file, the ones after it
+   * were not cleaned (and are not in `perCategory`); the measure after cleaning still ran.
+   */
+  stopped?: boolean;
+}
+
+/**
+ * Where a cleanup run started from the screen stands, pushed to the page a few times a second:
+ * the category under way with the files and bytes removed of what the measure before found.
+ */
+export interface CleanupProgress {
+  /** `measuring` before and after the cleaning, `cleaning` while a category goes, `done` at the end. */
+  phase: 'measuring' | 'cleaning' | 'done';
+  /** The category under way (null while measuring or when done). */
+  category: CleanupCategory | null;
+  /** Its place in the run (1 for the first) and the number of categories of the run. */
+  index: number;
+  count: number;
+  files: number;
+  filesTotal: number;
+  bytes: number;
+  bytesTotal: number;
+  /** Files removed so far in the whole run. */
+  runFiles: number;
+  /** A stop was asked for and the run is ending. */
+  stopping: boolean;
 }
 
 /** The outcome of one outside program run by the cleanup service. */

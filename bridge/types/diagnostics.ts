@@ -122,3 +122,21 @@ export interface AppBackupImportResult {
   file: string;
   restored: RestoredCounts;
 }
+
+/**
+ * What a checked backup file would bring, shown before anything is written. `token` names the
+ * checked file for `importAppBackup`; rows with an `id` already stored replace those rows.
+ */
+export interface AppBackupPreview {
+  token: string;
+  file: string;
+  version: string;
+  exportedAt: string;
+  /** How many settings it writes, and whether they hold a Suite Pro document (which replaces the stored one). */
+  settings: number;
+  suiteDocument: boolean;
+  tables: Record<keyof RestoredCounts, { rows: number; replacing: number }>;
+  /** Pending schedules that will wait for "Confirmar", and rules that come back switched off for review. */
+  waitingSchedules: number;
+  heldRules: number;
+}

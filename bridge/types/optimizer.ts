@@ -1,3 +1,5 @@
+import type { RestorePointOutcome } from './tuning';
+
 /** Records of the optimizer: the quick optimisation's result and the programs that start with Windows. */
 
 /** The outcome of one tuning step of the quick optimisation. */
@@ -12,6 +14,8 @@ export interface OptimizeStep {
   actions?: OptimizeStep[];
   /** Network step only: how many of its three commands failed. */
   failed?: number;
+  /** Not run: the optimisation was stopped before it. Not counted as failed. */
+  skipped?: boolean;
 }
 
 export interface QuickOptimizeResult {
@@ -25,6 +29,22 @@ export interface QuickOptimizeResult {
   actions: OptimizeStep[];
   /** Whole seconds from start to end, at least 1. */
   duration: number;
+  /** The record "Desfazer" puts the replaced values back from (when one was kept). */
+  tuningRunId?: string;
+  /** The restore point asked for first, and what Windows answered. */
+  restorePoint?: RestorePointOutcome;
+  /** Stopped ("Parar") before its last command; the steps not run are `skipped`. */
+  stopped?: boolean;
+}
+
+/** Where a quick optimisation started from a screen stands: commands done of all of them. */
+export interface OptimizeProgress {
+  done: number;
+  total: number;
+  /** The command under way (null when done). */
+  label: string | null;
+  /** A stop was asked for and the optimisation is ending. */
+  stopping: boolean;
 }
 
 export type StartupSource = 'User Registry' | 'System Registry' | 'Startup Folder' | 'Common Startup Folder';

@@ -1,13 +1,7 @@
 /** Rows of the store's tables, exactly as they are stored and sent across the bridge. */
 
 export type HistoryType =
-  | 'task'
-  | 'cleanup'
-  | 'optimizer'
-  | 'automation'
-  | 'advanced'
-  | 'whatsapp'
-  | 'diagnostics';
+  'task' | 'cleanup' | 'optimizer' | 'automation' | 'advanced' | 'whatsapp' | 'diagnostics';
 
 export type HistoryStatus = 'scheduled' | 'running' | 'completed' | 'cancelled' | 'error' | 'warning';
 
@@ -64,3 +58,16 @@ export interface WriteResult {
 }
 
 export type SettingsMap = Record<string, string>;
+
+/**
+ * A shutdown or restart that this program handed to Windows with a delay (`shutdown /s|/r /t N`)
+ * and that has neither been cancelled nor come due. Pushed to the page as `powerCountdown`
+ * (null once it is over) and shown in the tray.
+ */
+export interface PowerCountdown {
+  action: 'shutdown' | 'restart';
+  seconds: number;
+  /** ISO times (UTC): when Windows accepted the command and when it acts. */
+  startedAt: string;
+  endsAt: string;
+}

@@ -1,14 +1,7 @@
 /** WhatsApp alerts: categories, the alert settings of the advanced document and the link status. */
 
 export type AlertCategory =
-  | 'suite'
-  | 'power'
-  | 'cleanup'
-  | 'optimizer'
-  | 'automation'
-  | 'error'
-  | 'battery'
-  | 'watchdog';
+  'suite' | 'power' | 'cleanup' | 'optimizer' | 'automation' | 'error' | 'battery' | 'watchdog';
 
 /** Every alert category, in the order the WhatsApp screen lists its switches. */
 export const ALERT_CATEGORIES: readonly AlertCategory[] = [
@@ -90,4 +83,19 @@ export function initialWhatsAppStatus(): WhatsAppStatus {
     lastError: '',
     updatedAt: '',
   };
+}
+
+/**
+ * A linked account's identifier as a person reads it: the user part of the address
+ * ("5511987654321:7@s.whatsapp.net") as an international number, Brazilian numbers grouped as
+ * "+55 11 98765-4321". An identifier without digits before its "@" or ":" shows as it is.
+ */
+export function accountPhoneText(account: unknown): string {
+  const text = String(account ?? '').trim();
+  const user = text.split(/[:@]/)[0];
+  if (!/^\+?\d[\d\s()-]*$/.test(user)) return text;
+  const digits = user.replace(/\D/g, '');
+  const brazil = /^55(\d{2})(\d{4,5})(\d{4})$/.exec(digits);
+  if (brazil) return `+55 ${brazil[1]} ${brazil[2]}-${brazil[3]}`;
+  return `+${digits}`;
 }

@@ -2,15 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { chromiumForTests } from './chromium';
 import { ROOT, type RunningWebShell } from './web-shell';
 
-export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium';
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
 
-/** Headless Debian Chromium, without the background traffic this machine's closed network refuses. */
-export function launchBrowser(): Promise<Browser> {
+/** The path of the browser the tests drive (see chromium.ts for the order of the lookup). */
+export async function chromiumPath(): Promise<string> {
+  return (await chromiumForTests(ROOT)).executablePath;
+}
+
+/** Headless Chromium, without the background traffic this machine's closed network refuses. */
+export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: CHROMIUM_PATH,
+    executablePath: await chromiumPath(),
     headless: true,
     args: [
       '--disable-gpu',

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumForTests } from './chromium';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const SOURCE_DIRS = ['main', 'bridge', 'renderer', 'resources'];
@@ -33,9 +34,13 @@ export function buildIsStale(): boolean {
   return newestSource() > oldest;
 }
 
-export default function setup(): void {
+export default async function setup(): Promise<void> {
   // screenshot names are claimed afresh by each run (see browser.ts)
   fs.rmSync(path.join(root, 'e2e', 'screenshots', '.claims'), { recursive: true, force: true });
+  // finds the browser (and unpacks the packaged one) once, before the files look in parallel
+  const browser = await chromiumForTests(root);
+  if (browser.source === 'packaged')
+    console.log(`browser tests: the packaged Chromium at ${browser.executablePath}`);
   if (!buildIsStale()) return;
   execFileSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
 }

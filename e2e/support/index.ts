@@ -1,5 +1,6 @@
+export { axeViolations } from './axe';
 export {
-  CHROMIUM_PATH,
+  chromiumPath,
   launchBrowser,
   type OpenPageOptions,
   openPage,

@@ -21,6 +21,15 @@ import {
 } from './testing/electron-stand-in';
 
 vi.mock('electron', async () => (await import('./testing/electron-stand-in')).electronModule);
+// The real log file in the test's data folder, without the copy to the console of a development build.
+vi.mock('../platform/file-logger', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../platform/file-logger')>();
+  return {
+    ...real,
+    createFileLogger: (options: Parameters<typeof real.createFileLogger>[0]) =>
+      real.createFileLogger({ ...options, console: false }),
+  };
+});
 
 let dataDir: string;
 let main: StandInBrowserWindow;
@@ -81,11 +90,13 @@ describe('the Electron glue, started', () => {
     const fromPage = await getSettings?.(standInEvent({ sender: contents, senderFrame: contents.mainFrame }));
     expect(fromPage).toMatchObject({ ok: true, result: expect.any(Object) });
     const fromElsewhere = await getSettings?.(standInEvent({ sender: splash.webContents }));
-    expect(fromElsewhere).toEqual({ ok: false, error: 'Origem nao autorizada.' });
+    expect(fromElsewhere).toEqual({ ok: false, error: 'Origem não autorizada.' });
     const fromSubframe = await getSettings?.(
       standInEvent({ sender: contents, senderFrame: { name: 'iframe' } }),
     );
-    expect(fromSubframe).toEqual({ ok: false, error: 'Origem nao autorizada.' });
+    expect(fromSubframe).toEqual({ ok: false, error: 'Origem não autorizada.' });
+    const logText = fs.readFileSync(path.join(dataDir, 'logs', 'velmorant.log'), 'utf8');
+    expect(logText.match(/ERROR Refused a request from a page that is not the main window/g)).toHaveLength(2);
   });
 
   it('registers the application id and takes the single-instance lock before anything else', () => {
@@ -221,6 +232,20 @@ describe('the Electron glue, started', () => {
     await vi.waitFor(() =>
       expect(readJournal(dataDir).map((entry) => entry.command)).toContain('shutdown /a'),
     );
+  });
+
+  it('a delayed shutdown adds the countdown to the tray menu and tooltip, and its entry cancels it', async () => {
+    const fromPage = () =>
+      standInEvent({ sender: main.webContents, senderFrame: main.webContents.mainFrame });
+    const shutdown = recorded.handled.get(operationChannel('shutdown'));
+    expect(await shutdown?.(fromPage(), 120)).toMatchObject({ ok: true });
+    await vi.waitFor(() =>
+      expect(tray.contextMenu?.template[0].label).toMatch(/^Desligamento às .*: cancelar$/),
+    );
+    expect(tray.tooltip).toMatch(new RegExp(`^${TRAY_TOOLTIP} — Desligamento às `));
+    tray.contextMenu?.template[0].click?.(undefined as never, undefined as never, undefined as never);
+    await vi.waitFor(() => expect(tray.tooltip).toBe(TRAY_TOOLTIP));
+    expect(tray.contextMenu?.template[0].label).toBe('Abrir Velmorant');
   });
 
   it('brings the running window forward on a second start', () => {

@@ -77,12 +77,18 @@ export function createElectronShell(deps: {
     createTray({ iconPath, menu }) {
       const icon = nativeImage.createFromPath(iconPath).resize({ width: 16, height: 16 });
       tray = new Tray(icon);
-      tray.setToolTip(menu.tooltip);
-      tray.setContextMenu(Menu.buildFromTemplate(trayTemplate(menu)));
+      const draw = () => {
+        tray?.setToolTip(menu.tooltip);
+        tray?.setContextMenu(Menu.buildFromTemplate(trayTemplate(menu)));
+      };
+      draw();
+      // A delayed shutdown or restart adds its own entry while it counts down.
+      const stopDrawing = menu.onChange(draw);
       tray.on('click', () => menu.onClick());
       tray.on('double-click', () => menu.onDoubleClick());
       return {
         destroy: () => {
+          stopDrawing();
           tray?.destroy();
           tray = null;
         },

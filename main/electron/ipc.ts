@@ -28,7 +28,7 @@ export function registerIpc(deps: {
 
   for (const op of OPERATION_NAMES) {
     ipcMain.handle(operationChannel(op), async (event, ...args: unknown[]) => {
-      if (!trusted(event)) return { ok: false, error: 'Origem nao autorizada.' };
+      if (!trusted(event)) return { ok: false, error: 'Origem não autorizada.' };
       return dispatchOperation(deps.operations, op, args);
     });
   }

@@ -43,7 +43,7 @@ describe('the password gate of runAdvancedAction', () => {
     ['the hash in capitals', { passwordHash: sha256(' segredo ').toUpperCase() }],
   ])('refuses flushDns with %s and runs nothing', async (_name, payload) => {
     await expect(operations().runAdvancedAction('flushDns', payload)).rejects.toThrow(
-      'Senha administrativa invalida.',
+      'Senha administrativa inválida.',
     );
     expect(runAction).not.toHaveBeenCalled();
     expect(fx.journal()).toEqual([]);
@@ -68,7 +68,7 @@ describe('the password gate of runAdvancedAction', () => {
     fx.config.saveConfig({ autoUpdater: { url: '' } });
     const outcome = operations().runAdvancedAction(action, {});
     if (action === 'sendWhatsApp') await expect(outcome).resolves.toBe(true);
-    else await expect(outcome).rejects.toThrow('URL de atualizacao nao configurada.');
+    else await expect(outcome).rejects.toThrow('URL de atualização não configurada.');
     expect(runAction).toHaveBeenCalledWith(action, {});
   });
 });

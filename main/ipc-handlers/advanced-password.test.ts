@@ -16,7 +16,7 @@ import { createSettingsOperations } from './settings';
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 const OLD = sha256('antiga');
 const NEW = sha256('nova');
-const INVALID = 'Senha administrativa invalida.';
+const INVALID = 'Senha administrativa inválida.';
 
 let fx: SuiteFixture;
 let checks: ReturnType<typeof fastPasswordChecks>;

@@ -41,7 +41,7 @@ describe('advanced document operations', () => {
   it('a refused document writes no history entry', async () => {
     fx = createWhatsAppFixture();
     await expect(operations().saveAdvancedConfig(null as never)).rejects.toThrow(
-      'Configuracao da Suite Pro invalida.',
+      'Configuração da Suite Pro inválida.',
     );
     expect(fx.history()).toEqual([]);
   });

@@ -52,7 +52,7 @@ describe('automation rule operations', () => {
     expect(rule).toMatchObject({ ...base, actionValue: '', enabled });
     expect(rule.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(Number.isNaN(Date.parse(rule.createdAt))).toBe(false);
-    expect(notices).toEqual(['automation: Automacao criada: CPU alta.']);
+    expect(notices).toEqual(['automation: Automação criada: CPU alta.']);
   });
 
   it.each([
@@ -91,9 +91,9 @@ describe('automation rule operations', () => {
     await expect(ops.deleteAutomation('r1')).resolves.toMatchObject({ changes: 1 });
     await expect(ops.getAutomations()).resolves.toEqual([]);
     expect(notices).toEqual([
-      'automation: Automacao pausada: r1.',
-      'automation: Automacao ativada: r1.',
-      'automation: Automacao removida: r1.',
+      'automation: Automação pausada: r1.',
+      'automation: Automação ativada: r1.',
+      'automation: Automação removida: r1.',
     ]);
   });
 

@@ -3,7 +3,13 @@ import type { OperationDeps } from './deps';
 
 type AutomationOperations = Pick<
   Operations,
-  'createAutomation' | 'deleteAutomation' | 'toggleAutomation' | 'getAutomations' | 'getAutomationStatus'
+  | 'createAutomation'
+  | 'deleteAutomation'
+  | 'toggleAutomation'
+  | 'getAutomations'
+  | 'getAutomationStatus'
+  | 'getAutomationVerdicts'
+  | 'testAutomation'
 >;
 
 export function createAutomationOperations({
@@ -18,5 +24,8 @@ export function createAutomationOperations({
     getAutomations: async () => store.getAutomations(),
     // Read only: the engine's cooldown table as it stands; nothing is changed.
     getAutomationStatus: async () => automation.getStatus(),
+    // A dry run: the conditions are judged on the figures of now and no action runs.
+    getAutomationVerdicts: () => automation.dryRun(),
+    testAutomation: (id) => automation.testRule(id),
   };
 }

@@ -90,7 +90,7 @@ describe('cleanup operations', () => {
         `Espaço liberado: 3.00 MB. Duração: ${result.duration}s.`,
       ],
     ]);
-    expect(notices).toEqual([`cleanup: Limpeza concluida: 3.00 MB liberados em ${result.duration}s.`]);
+    expect(notices).toEqual([`cleanup: Limpeza concluída: 3.00 MB liberados em ${result.duration}s.`]);
   });
 
   it('records a run with failures as a warning', async () => {

@@ -6,6 +6,7 @@ type CleanupOperations = Pick<
   Operations,
   | 'scanCleanup'
   | 'runCleanup'
+  | 'stopCleanup'
   | 'getCleanupHistory'
   | 'previewCleanup'
   | 'getCleanupExclusions'
@@ -21,6 +22,7 @@ export function createCleanupOperations({
   return {
     scanCleanup: () => cleanup.scanAll(),
     runCleanup: (categories) => recordedCleanup.runCleanup(categories),
+    stopCleanup: async () => recordedCleanup.stopCleanup(),
     getCleanupHistory: async () => store.getCleanupHistory(),
     previewCleanup: (category, offset) => cleanup.previewCategory(category, offset ?? 0),
     getCleanupExclusions: async () => store.getCleanupExclusions(),

@@ -9,12 +9,16 @@ import type { RecordedCleanup } from '../services/cleanup-service';
 import type { CleanupService } from '../services/cleanup-service/types';
 import type { Store } from '../services/database/types';
 import type { DiagnosticsService } from '../services/diagnostics-service/types';
+import type { KeepAwake } from '../services/keep-awake';
 import type { ManualActions } from '../services/manual-actions';
 import type { ShowNotification } from '../services/notification-service/types';
 import type { OptimizerService, RecordedOptimizer } from '../services/optimizer-service';
 import type { Scheduler } from '../services/scheduler-service/types';
+import type { PowerCountdownTracker } from '../services/system-commands/power-countdown';
 import type { SystemCommands } from '../services/system-commands/types';
 import type { SystemMonitor } from '../services/system-monitor/types';
+import type { TrendService } from '../services/trends';
+import type { TuningUndo } from '../services/tuning-undo';
 import type { Notify, WhatsAppService } from '../services/whatsapp-service/types';
 import type { ApplyStartupSetting } from '../window/startup-setting';
 
@@ -35,7 +39,13 @@ export interface OperationDeps {
   /** The actions asked for by hand (power, ending a process, Explorer), with their history and notices. */
   power: ManualActions;
   monitor: SystemMonitor;
+  /** The figures over days (read only). */
+  trends: Pick<TrendService, 'history'>;
+  /** The optimizer's tunings as recorded, and their undo. */
+  tuning: Pick<TuningUndo, 'runs' | 'undo'>;
   scheduler: Scheduler;
+  /** Whether the PC is held awake for pending actions, and until when. */
+  keepAwake: Pick<KeepAwake, 'status'>;
   cleanup: CleanupService;
   /** A cleanup run by hand, with its cleanup-log row, history entry and notice. */
   recordedCleanup: RecordedCleanup;
@@ -52,4 +62,6 @@ export interface OperationDeps {
   diagnostics: DiagnosticsService;
   /** Whether the program runs as administrator, and its restart with those rights. */
   adminRights: AdminRights;
+  /** The delayed shutdown or restart under way, as `commands` recorded it (absent in some tests). */
+  powerCountdown?: Pick<PowerCountdownTracker, 'current'>;
 }

@@ -5,13 +5,19 @@ export function createDiagnosticsOperations({
   diagnostics,
 }: Pick<OperationDeps, 'diagnostics'>): Pick<
   Operations,
-  'runDiagnostics' | 'exportSupportReport' | 'exportAppBackup' | 'importAppBackup' | 'getUpdateInfo'
+  | 'runDiagnostics'
+  | 'exportSupportReport'
+  | 'exportAppBackup'
+  | 'previewAppBackup'
+  | 'importAppBackup'
+  | 'getUpdateInfo'
 > {
   return {
     runDiagnostics: () => diagnostics.runDiagnostics(),
     exportSupportReport: () => diagnostics.exportSupportReport(),
     exportAppBackup: () => diagnostics.exportAppBackup(),
-    importAppBackup: () => diagnostics.importAppBackup(),
+    previewAppBackup: () => diagnostics.previewAppBackup(),
+    importAppBackup: (token) => diagnostics.importAppBackup(token),
     getUpdateInfo: () => diagnostics.getUpdateInfo(),
   };
 }

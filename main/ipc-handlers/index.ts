@@ -10,6 +10,8 @@ import { createPowerOperations } from './power';
 import { createScheduleOperations } from './schedules';
 import { createSettingsOperations } from './settings';
 import { createSystemOperations } from './system';
+import { createTrendOperations } from './trends';
+import { createTuningOperations } from './tuning';
 import { createWhatsAppOperations } from './whatsapp';
 
 export type { OperationDeps } from './deps';
@@ -27,6 +29,8 @@ export function createOperations(deps: OperationDeps): Operations {
     ...createAdvancedOperations(deps),
     ...createWhatsAppOperations(deps),
     ...createDiagnosticsOperations(deps),
+    ...createTrendOperations(deps),
+    ...createTuningOperations(deps),
     ...createAdminRightsOperations(deps),
   };
 }

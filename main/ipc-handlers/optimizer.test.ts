@@ -67,7 +67,7 @@ describe('optimizer operations', () => {
     expect(history()).toEqual([
       ['optimizer', 'completed', 'Otimização Rápida', 'Otimização do Windows concluída com sucesso (1s).'],
     ]);
-    expect(notices).toEqual(['optimizer: Otimizacao rapida concluida em 1s.']);
+    expect(notices).toEqual(['optimizer: Otimização rápida concluída em 1s.']);
   });
 
   it('records a partial quick optimisation as a warning with its failure count', async () => {
@@ -78,7 +78,7 @@ describe('optimizer operations', () => {
     expect(history()).toEqual([
       ['optimizer', 'warning', 'Otimização Rápida', 'Otimização parcial em 1s. Falhas: 2.'],
     ]);
-    expect(notices).toEqual(['optimizer: Otimizacao parcial em 1s. Falhas: 2.']);
+    expect(notices).toEqual(['optimizer: Otimização parcial em 1s. Falhas: 2.']);
   });
 
   it('records an applied profile, and a failed one records nothing', async () => {
@@ -117,7 +117,7 @@ describe('optimizer operations', () => {
     fs.writeFileSync(path.join(folder, 'Notes.lnk'), '');
     const { ops, notices } = operations();
 
-    await expect(ops.toggleStartupApp('SecurityHealth', false)).rejects.toThrow('Item HKLM exige permissao');
+    await expect(ops.toggleStartupApp('SecurityHealth', false)).rejects.toThrow('Item HKLM exige permissão');
     expect(history()).toEqual([]);
     expect(notices).toEqual([]);
 
@@ -125,7 +125,7 @@ describe('optimizer operations', () => {
     expect(history()).toEqual([
       ['optimizer', 'completed', 'Inicialização alterada', 'Notes foi desativado na inicialização.'],
     ]);
-    expect(notices).toEqual(['optimizer: Inicializacao alterada: Notes foi desativado.']);
+    expect(notices).toEqual(['optimizer: Inicialização alterada: Notes foi desativado.']);
   });
 
   it('does not fail when the notice cannot be sent', async () => {

@@ -3,7 +3,7 @@ import type { OperationDeps } from './deps';
 
 type OptimizerOperations = Pick<
   Operations,
-  'runOptimize' | 'getStartupApps' | 'toggleStartupApp' | 'applyProfile'
+  'runOptimize' | 'stopOptimize' | 'getStartupApps' | 'toggleStartupApp' | 'applyProfile'
 >;
 
 export function createOptimizerOperations({
@@ -12,6 +12,7 @@ export function createOptimizerOperations({
 }: Pick<OperationDeps, 'optimizer' | 'recordedOptimizer'>): OptimizerOperations {
   return {
     runOptimize: () => recordedOptimizer.runOptimize(),
+    stopOptimize: async () => recordedOptimizer.stopOptimize(),
     getStartupApps: () => optimizer.getStartupApps(),
     toggleStartupApp: (name, enabled) => recordedOptimizer.toggleStartupApp(name, enabled),
     applyProfile: (profile) => recordedOptimizer.applyProfile(profile),

@@ -3,11 +3,21 @@ import type { OperationDeps } from './deps';
 
 type PowerOperations = Pick<
   Operations,
-  'shutdown' | 'restart' | 'hibernate' | 'suspend' | 'lock' | 'logoff' | 'cancelShutdown'
+  | 'shutdown'
+  | 'restart'
+  | 'hibernate'
+  | 'suspend'
+  | 'lock'
+  | 'logoff'
+  | 'cancelShutdown'
+  | 'getPowerCountdown'
 >;
 
 /** The power actions by hand; the service writes their history entries and notices. */
-export function createPowerOperations({ power }: Pick<OperationDeps, 'power'>): PowerOperations {
+export function createPowerOperations({
+  power,
+  powerCountdown,
+}: Pick<OperationDeps, 'power' | 'powerCountdown'>): PowerOperations {
   return {
     shutdown: (delay) => power.shutdown(delay),
     restart: (delay) => power.restart(delay),
@@ -16,5 +26,6 @@ export function createPowerOperations({ power }: Pick<OperationDeps, 'power'>): 
     lock: () => power.lock(),
     logoff: () => power.logoff(),
     cancelShutdown: () => power.cancelShutdown(),
+    getPowerCountdown: async () => powerCountdown?.current() ?? null,
   };
 }

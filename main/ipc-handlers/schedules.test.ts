@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FileDialogOptions } from '../platform/desktop';
 import { localDateTime, POWER_ACTION_LABELS, powerActionLabel } from '../services/scheduler-service';
 import { createSchedulerFixture, type SchedulerFixture } from '../services/scheduler-service/test-fixture';
-import { createScheduleOperations } from './schedules';
+import { createScheduleOperations, SCHEDULE_FILE_DIALOGS } from './schedules';
 
 let fixture: SchedulerFixture;
 /** The notices the scheduler sent, as "category: text". */
@@ -19,8 +20,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** What the open dialog answers, and the options it was shown with. */
+let dialogAnswer: string | null = null;
+const showOpenDialog = vi.fn(async (_options: FileDialogOptions) => dialogAnswer);
+
 function operations() {
-  return createScheduleOperations({ store: fixture.store, scheduler: fixture.scheduler });
+  return createScheduleOperations({
+    store: fixture.store,
+    scheduler: fixture.scheduler,
+    keepAwake: fixture.keepAwake,
+    desktop: { showOpenDialog },
+  });
 }
 
 const inMinutes = (n: number) => new Date(Date.now() + n * 60_000).toISOString();
@@ -145,4 +155,21 @@ describe('schedule operations', () => {
     await expect(ops.clearHistory()).resolves.toMatchObject({ changes: 120 });
     await expect(ops.getHistory()).resolves.toEqual([]);
   });
+});
+
+describe('picking the file a schedule runs', () => {
+  it.each([
+    ['openProgram', 'C:\\Apps\\editor.exe', 'C:\\Apps\\editor.exe', 'exe'],
+    ['runScript', 'C:\\Scripts\\backup.ps1', 'C:\\Scripts\\backup.ps1', 'ps1'],
+    ['runScript', null, '', 'bat'],
+  ] as const)(
+    '%s answers %s as %j, offering its own kind of file',
+    async (action, answer, path, extension) => {
+      dialogAnswer = answer;
+      await expect(operations().selectScheduleFile(action)).resolves.toBe(path);
+      const [options] = showOpenDialog.mock.calls.at(-1) ?? [];
+      expect(options).toEqual(SCHEDULE_FILE_DIALOGS[action]);
+      expect(options?.filters?.[0].extensions).toContain(extension);
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { ADVANCED_CONFIG_SETTING } from '../services/advanced-suite-service/sett
 import type { OperationDeps } from './deps';
 
 export const ADVANCED_SETTING_REFUSED_MESSAGE =
-  'A configuracao da Suite Pro e salva pela propria Suite Pro, nao por esta operacao.';
+  'A configuração da Suite Pro é salva pela própria Suite Pro, não por esta operação.';
 
 /** Only web addresses are handed to the default browser. */
 export function isExternalWebUrl(url: unknown): url is string {

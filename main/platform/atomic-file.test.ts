@@ -8,6 +8,7 @@ import {
   writeFileAtomically,
   writeFileAtomicallySync,
 } from './atomic-file';
+import { posixOnly } from './testing/host-capabilities';
 
 let root: string;
 
@@ -42,15 +43,13 @@ describe.each(writers)('atomic file write (%s)', (_name, write) => {
     expect(fs.readdirSync(target)).toEqual(['inside']);
   });
 
-  it.skipIf(process.platform === 'win32')(
-    'gives a file that replaces a readable one the mode asked for',
-    async () => {
-      const target = path.join(root, 'secret.json');
-      fs.writeFileSync(target, '{}', { mode: 0o644 });
-      await write(target, '{"token": "x"}', { mode: 0o600 });
-      expect(fs.statSync(target).mode & 0o777).toBe(0o600);
-    },
-  );
+  it('gives a file that replaces a readable one the mode asked for', async (context) => {
+    if (posixOnly) context.skip(posixOnly);
+    const target = path.join(root, 'secret.json');
+    fs.writeFileSync(target, '{}', { mode: 0o644 });
+    await write(target, '{"token": "x"}', { mode: 0o600 });
+    expect(fs.statSync(target).mode & 0o777).toBe(0o600);
+  });
 });
 
 describe('temporary files left by interrupted writes', () => {

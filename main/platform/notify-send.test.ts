@@ -19,8 +19,11 @@ describe('notify-send adapter', () => {
     expect(findExecutable('notify-send', env)).toBeNull();
     expect(createNotifySendNotifier({ env }).supported()).toBe(false);
 
-    fs.chmodSync(path.join(bin, 'notify-send'), 0o755);
-    expect(findExecutable('notify-send', env)).toBe(path.join(bin, 'notify-send'));
+    // a program: the execute bit, or on Windows the .exe form of the name
+    const program = path.join(bin, process.platform === 'win32' ? 'notify-send.exe' : 'notify-send');
+    if (process.platform === 'win32') fs.writeFileSync(program, '');
+    else fs.chmodSync(program, 0o755);
+    expect(findExecutable('notify-send', env)).toBe(program);
     expect(createNotifySendNotifier({ env }).supported()).toBe(true);
   });
 

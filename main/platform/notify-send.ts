@@ -14,16 +14,32 @@ export interface DesktopNotifier {
 /** The action a click on the notification's body invokes (libnotify's "default" action). */
 export const CLICK_ACTION = 'default';
 
+/**
+ * The file names under which `name` is a program: itself where the execute bit says so; on
+ * Windows, which has none, `name.exe` and `name.com` (the forms started without a shell).
+ */
+function programFileNames(name: string, platform: NodeJS.Platform): string[] {
+  return platform === 'win32' ? [`${name}.exe`, `${name}.com`] : [name];
+}
+
 /** Full path of an executable named `name` in one of the PATH folders, or null. */
-export function findExecutable(name: string, env: NodeJS.ProcessEnv = process.env): string | null {
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+export function findExecutable(
+  name: string,
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): string | null {
+  // Windows spells the variable Path; a copied environment keeps that spelling.
+  const searchPath = env.PATH ?? (platform === 'win32' ? env.Path : undefined) ?? '';
+  for (const dir of searchPath.split(path.delimiter)) {
     if (!dir) continue;
-    const candidate = path.join(dir, name);
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      if (fs.statSync(candidate).isFile()) return candidate;
-    } catch {
-      // not in this folder
+    for (const fileName of programFileNames(name, platform)) {
+      const candidate = path.join(dir, fileName);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        if (fs.statSync(candidate).isFile()) return candidate;
+      } catch {
+        // not in this folder
+      }
     }
   }
   return null;

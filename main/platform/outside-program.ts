@@ -22,7 +22,7 @@ export function programFailureMessage(
 ): string {
   if (result.startError) return result.startError;
   if (result.timedOut) return `${program} excedeu o tempo limite de ${timeoutMs} ms.`;
-  if (result.exitCode !== 0) return `${program} terminou com o codigo ${result.exitCode ?? 'desconhecido'}.`;
+  if (result.exitCode !== 0) return `${program} terminou com o código ${result.exitCode ?? 'desconhecido'}.`;
   return '';
 }
 

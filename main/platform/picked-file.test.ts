@@ -2,8 +2,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { readPickedFile } from './picked-file';
+import { posixOnly } from './testing/host-capabilities';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-picked-'));
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -27,20 +28,25 @@ describe('reading a file the user picked', () => {
     }
   });
 
-  it.runIf(posix).each([
-    ['a FIFO (no writer: an open without care would wait for ever)', fifo],
-    [
-      'a link to a FIFO',
-      () => {
-        const link = path.join(root, 'fifo-link.json');
-        fs.symlinkSync(fifo(), link);
-        return link;
-      },
-    ],
-    ['/dev/zero (endless)', () => '/dev/zero'],
-    ['a folder', () => root],
-  ])('refuses %s with a clear message', async (_label, make) => {
-    await expect(readPickedFile(make())).rejects.toThrow(/não é um arquivo comum/);
+  describe('what is no regular file', () => {
+    beforeEach((context) => {
+      if (posixOnly) context.skip(posixOnly);
+    });
+    it.each([
+      ['a FIFO (no writer: an open without care would wait for ever)', fifo],
+      [
+        'a link to a FIFO',
+        () => {
+          const link = path.join(root, 'fifo-link.json');
+          fs.symlinkSync(fifo(), link);
+          return link;
+        },
+      ],
+      ['/dev/zero (endless)', () => '/dev/zero'],
+      ['a folder', () => root],
+    ])('refuses %s with a clear message', async (_label, make) => {
+      await expect(readPickedFile(make())).rejects.toThrow(/não é um arquivo comum/);
+    });
   });
 
   it('refuses a file above the limit before reading it (2 GB, sparse)', async () => {

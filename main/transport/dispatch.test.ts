@@ -15,7 +15,7 @@ import { createSuiteDocument } from '../services/advanced-suite-service';
 import { openStore, type Store } from '../services/database';
 import { createSystemCommands } from '../services/system-commands';
 import { wireServices } from '../wire-services';
-import { dispatchOperation } from './dispatch';
+import { dispatchOperation, MAX_ARGUMENT_DEPTH, nestedDeeperThan } from './dispatch';
 
 let dataDir: string;
 let store: Store;
@@ -292,6 +292,39 @@ describe('dispatch refuses malformed calls before anything runs', () => {
   });
 });
 
+/** Records nested `depth` levels deep: { a: { a: ... } }. */
+function nested(depth: number): unknown {
+  let value: Record<string, unknown> = {};
+  for (let level = 1; level < depth; level += 1) value = { a: value };
+  return value;
+}
+
+describe('dispatch refuses arguments nested too deep, early and in Portuguese', () => {
+  it.each([
+    ['saveAdvancedConfig', [nested(50_000)]],
+    ['saveSetting', ['theme', nested(50_000)]],
+    ['analyzeSystem', [nested(MAX_ARGUMENT_DEPTH)]],
+  ])('%s with arguments nested too deep', async (op, args) => {
+    const before = footprint();
+    expect(await dispatchOperation(operations, op, args)).toEqual({
+      ok: false,
+      error: `Argumento inválido em ${op}: aninhado demais (mais de ${MAX_ARGUMENT_DEPTH} níveis).`,
+    });
+    expect(footprint()).toEqual(before);
+  });
+
+  it('tells depth apart from size: shared parts and a cycle', () => {
+    // 40 levels, each holding the next twice: 2^40 paths, walked in linear time.
+    let shared: unknown = {};
+    for (let level = 0; level < 40; level += 1) shared = [shared, shared];
+    expect(nestedDeeperThan(shared, MAX_ARGUMENT_DEPTH)).toBe(false);
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    expect(nestedDeeperThan(cycle, MAX_ARGUMENT_DEPTH)).toBe(true);
+    expect(nestedDeeperThan([nested(MAX_ARGUMENT_DEPTH - 1)], MAX_ARGUMENT_DEPTH)).toBe(false);
+  });
+});
+
 describe('dispatch hands well-formed calls over', () => {
   it('stores a schedule and a rule whose fields fit, with the fields the operation takes', async () => {
     const created = await dispatchOperation(operations, 'createSchedule', [schedule({ id: 'agenda-1' })]);
@@ -346,7 +379,7 @@ describe('dispatch hands well-formed calls over', () => {
   it('answers an unknown operation and an inherited name as unknown', async () => {
     expect(await dispatchOperation(operations, 'formatDisk', [])).toEqual({
       ok: false,
-      error: 'Operacao desconhecida: formatDisk.',
+      error: 'Operação desconhecida: formatDisk.',
     });
     expect(await dispatchOperation(operations, '__proto__', [])).toMatchObject({ ok: false });
   });

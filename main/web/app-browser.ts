@@ -81,6 +81,18 @@ export function createAppBrowser(options: {
   onExit(): void;
 }): AppBrowser {
   let child: ChildProcess | null = null;
+  /** The launch page of the open window; it carries the token, so it goes as the window does. */
+  let launchFile: string | null = null;
+
+  const removeLaunchPage = () => {
+    if (!launchFile) return;
+    try {
+      fs.rmSync(launchFile, { force: true });
+    } catch (error) {
+      options.log.error('Could not remove the app window launch page:', error);
+    }
+    launchFile = null;
+  };
 
   return {
     open(url) {
@@ -90,16 +102,20 @@ export function createAppBrowser(options: {
       fs.mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
       fs.chmodSync(options.profileDir, 0o700);
       const launch = writeLaunchPage(options.profileDir, url);
+      launchFile = path.join(options.profileDir, LAUNCH_FILE_NAME);
       const args = appWindowArgs(launch, options.profileDir, process.getuid?.() === 0);
       const started = spawn(options.executable, args, { stdio: 'ignore' });
       child = started;
       started.on('error', (error) => {
         options.log.error('Error opening the app window:', error);
-        if (child === started) child = null;
+        if (child !== started) return;
+        child = null;
+        removeLaunchPage();
       });
       started.on('exit', () => {
         if (child !== started) return;
         child = null;
+        removeLaunchPage();
         options.onExit();
       });
       return true;
@@ -107,6 +123,7 @@ export function createAppBrowser(options: {
     close() {
       const running = child;
       child = null;
+      removeLaunchPage();
       if (running && running.exitCode === null) running.kill('SIGTERM');
     },
     isOpen: () => child !== null,

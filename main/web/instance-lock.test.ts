@@ -24,7 +24,10 @@ describe('instance lock', () => {
     if (!outcome.acquired) return;
     outcome.lock.setPort(4321);
     expect(readLock(lockFilePath(dir))).toEqual({ pid: process.pid, port: 4321, controlToken: 'mine' });
-    expect((fs.statSync(lockFilePath(dir)).mode & 0o777).toString(8)).toBe('600');
+    // Windows keeps no such mode (every file reads 666); its folder's owner alone reaches it there
+    if (process.platform !== 'win32') {
+      expect((fs.statSync(lockFilePath(dir)).mode & 0o777).toString(8)).toBe('600');
+    }
 
     write({ pid: process.pid, port: 1, controlToken: 'someone else' });
     outcome.lock.release();

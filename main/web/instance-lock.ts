@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeFileAtomicallySync } from '../platform/atomic-file';
+import { ensurePrivateDataFolder } from '../platform/owner-only-file';
 
 export const LOCK_FILE_NAME = 'velmorant-web.lock';
 
@@ -72,7 +73,7 @@ export async function acquireInstanceLock(
   const isAlive = deps.isAlive ?? processAlive;
   const startWaitMs = deps.startWaitMs ?? 10_000;
   const pollMs = deps.pollMs ?? 100;
-  fs.mkdirSync(dataDir, { recursive: true });
+  ensurePrivateDataFolder(dataDir);
 
   for (let attempt = 0; attempt < 20; attempt++) {
     const record: LockRecord = { pid: process.pid, port: null, controlToken };

@@ -1,9 +1,15 @@
 import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import type { Operations, WindowControls } from '../../bridge/contract';
+import { withHostPathAnswers } from '../platform/dialog-paths';
 import { createMemoryLogger } from '../platform/logger';
+import { createSimulatedEnvironment } from '../platform/simulated-windows';
 import { createPageHub } from './page-hub';
+import { createWebDesktop } from './web-desktop';
 
 class FakeSocket extends EventEmitter {
   readonly OPEN = 1;
@@ -77,7 +83,7 @@ describe('page hub', () => {
     expect(replies).toEqual([
       { id: 7, ok: true, result: { a: '1' } },
       { id: 8, ok: true, result: { changes: 1, lastInsertRowid: String(2n ** 60n) } },
-      { id: 9, ok: false, error: 'Operacao desconhecida: nope.' },
+      { id: 9, ok: false, error: 'Operação desconhecida: nope.' },
     ]);
     expect(controls).toEqual(['minimize']);
   });
@@ -100,10 +106,42 @@ describe('page hub', () => {
     expect(await relative).toBeNull();
 
     const chosen = hub.requestDialog({ kind: 'open', title: 't', defaultPath: '', folder: '/', filters: [] });
-    b.fromPage({ dialog: 'dialog-2', path: '/data/x.json' });
-    a.fromPage({ dialog: 'dialog-2', path: '/other' });
-    expect(await chosen).toBe('/data/x.json');
+    const answer = path.resolve('/data/x.json');
+    b.fromPage({ dialog: 'dialog-2', path: answer });
+    a.fromPage({ dialog: 'dialog-2', path: path.resolve('/other') });
+    expect(await chosen).toBe(answer);
     expect(a.sent).toContainEqual({ event: 'shell:dialog-done', payload: { id: 'dialog-2' } });
+  });
+
+  it('takes the Windows paths the page accepts and maps them through the sandbox rule', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-hub-dialog-'));
+    try {
+      const { hub, connect } = setup();
+      const page = connect();
+      page.fromPage({ ready: true });
+      await tick();
+      const desktop = createWebDesktop({ hub, log: createMemoryLogger(), notifier: null, homeDir: dataDir });
+      const dialogs = withHostPathAnswers(desktop, createSimulatedEnvironment(dataDir));
+      const drive = path.join(dataDir, 'simulated-windows');
+      const answers: [string, string | RegExp][] = [
+        [
+          'C:\\Users\\User\\Documents\\backup.json',
+          path.join(drive, 'C', 'Users', 'User', 'Documents', 'backup.json'),
+        ],
+        ['d:/Backup/../Backup/x.json', path.join(drive, 'D', 'Backup', 'x.json')],
+        ['\\\\server\\share\\x.json', /Caminhos de rede/],
+        ['C:\\..\\..\\etc\\passwd', /sai da área/],
+      ];
+      for (const [index, [typed, expected]] of answers.entries()) {
+        const asked = dialogs.showOpenDialog({});
+        await tick();
+        page.fromPage({ dialog: `dialog-${index + 1}`, path: typed });
+        if (typeof expected === 'string') await expect(asked).resolves.toBe(expected);
+        else await expect(asked).rejects.toThrow(expected);
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('cancels open dialogs when closing', async () => {

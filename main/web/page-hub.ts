@@ -4,6 +4,7 @@ import type { Operations, WindowControls } from '../../bridge/contract';
 import {
   type DialogRequest,
   type EventMessage,
+  isAbsoluteDialogPath,
   type PageMessage,
   type ScreenReport,
   SHELL_EVENTS,
@@ -91,7 +92,7 @@ export function createPageHub(options: { log: Logger; handlers?: PageHubHandlers
       if (typeof id !== 'number') return;
       const reply = operations
         ? await dispatchOperation(operations, message.op, message.args)
-        : { ok: false as const, error: 'Operacoes ainda nao registradas.' };
+        : { ok: false as const, error: 'Operações ainda não registradas.' };
       send(page, encode({ id, ...reply }));
       return;
     }
@@ -138,7 +139,11 @@ export function createPageHub(options: { log: Logger; handlers?: PageHubHandlers
     dialogs.delete(id);
     let chosen: string | null = null;
     if (typeof answer === 'string' && answer.trim() !== '') {
-      if (path.isAbsolute(answer.trim())) chosen = path.normalize(answer.trim());
+      const typed = answer.trim();
+      // A host path is tidied here; a Windows one (C:\..., on a host that is not Windows) goes on
+      // as typed, to the platform's path rule, which maps it into the simulated drive or refuses it.
+      if (path.isAbsolute(typed)) chosen = path.normalize(typed);
+      else if (isAbsoluteDialogPath(typed)) chosen = typed;
       else log.error('Ignoring a dialog answer that is not an absolute path:', answer);
     }
     pending.resolve(chosen);

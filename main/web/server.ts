@@ -13,8 +13,8 @@ import { bearerToken, checkRequestSource, requestToken, tokensMatch } from './re
 
 /** What the authenticated control interface can do; set once the backend has its tray. */
 export interface ControlHandlers {
-  /** Another start asked for the window. */
-  show(): void;
+  /** Another start asked for the window; false when no window can be brought forward here. */
+  show(): boolean;
   /** Tray icon single click: opens the window. */
   click(): void;
   /** Tray icon double-click. */
@@ -107,13 +107,13 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     const name = url.pathname.slice('/control/'.length);
     if (name === 'ping' && method === 'GET')
       return json(response, 200, { product: 'Velmorant', pid: process.pid });
+    // The page's address for another start of the same user: the control token it proves itself
+    // with is in the lock file, which only that user can read.
+    if (name === 'address' && method === 'GET') return json(response, 200, { pageUrl: pageUrl() });
     if (!control) return reply(response, 503, 'Starting');
     if (name === 'tray' && method === 'GET') return json(response, 200, control.trayEntries());
     if (method !== 'POST') return reply(response, 405, 'Method not allowed');
-    if (name === 'show') {
-      control.show();
-      return json(response, 200, { ok: true });
-    }
+    if (name === 'show') return json(response, 200, { ok: true, shown: control.show() });
     if (name === 'toggle') {
       control.toggle();
       return json(response, 200, { ok: true });
@@ -153,6 +153,10 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     return send(request, response, 200, contentType(file as string), body, headers);
   }
 
+  function pageUrl(): string {
+    return `http://127.0.0.1:${port}/?token=${options.pageToken}`;
+  }
+
   function socketOrigins(): string[] {
     return [`ws://127.0.0.1:${port}`, `ws://localhost:${port}`];
   }
@@ -183,7 +187,7 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
 
   return {
     port,
-    pageUrl: `http://127.0.0.1:${port}/?token=${options.pageToken}`,
+    pageUrl: pageUrl(),
     setControl(handlers) {
       control = handlers;
     },

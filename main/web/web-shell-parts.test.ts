@@ -4,33 +4,13 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Operations } from '../../bridge/contract';
 import { createMemoryLogger } from '../platform/logger';
+import { posixOnly } from '../platform/testing/host-capabilities';
 import { dispatchOperation } from '../transport/dispatch';
 import { resolveStaticFile } from '../transport/static-files';
-import { appWindowArgs, createAppBrowser, findChromium, hasDisplay } from './app-browser';
-import { parseArgs } from './args';
+import { appWindowArgs, createAppBrowser, findChromium, hasDisplay, LAUNCH_FILE_NAME } from './app-browser';
 import { injectBridgeScript } from './page-html';
 import { hostAllowed, originAllowed, tokensMatch } from './request-guard';
 import { dialogStart } from './web-desktop';
-
-describe('parseArgs', () => {
-  it.each([
-    [[], { port: 0, open: true, help: false }],
-    [['--data-dir', '/tmp/v', '--port', '8123', '--no-open'], { dataDir: '/tmp/v', port: 8123, open: false }],
-    [['--port=0', '--data-dir=/x y'], { dataDir: '/x y', port: 0 }],
-  ])('%o', (argv, expected) => {
-    expect(parseArgs(argv)).toMatchObject(expected);
-  });
-
-  it.each([
-    [['--port', 'abc'], /--port must be a number/],
-    [['--port', '70000'], /--port must be a number/],
-    [['--port', '-1'], /--port must be a number/],
-    [['--data-dir'], /--data-dir needs a value/],
-    [['--verbose'], /Unknown option: --verbose/],
-  ])('refuses %o', (argv, message) => {
-    expect(() => parseArgs(argv)).toThrow(message);
-  });
-});
 
 describe('request guard', () => {
   it.each([
@@ -79,8 +59,8 @@ describe('dispatchOperation', () => {
   it.each([
     ['a listed operation', 'getSettings', [], { ok: true, result: { language: 'pt-BR' } }],
     ['a failing one', 'saveSetting', ['a', 'b'], { ok: false, error: 'disk full' }],
-    ['an unknown name', 'eval', [], { ok: false, error: 'Operacao desconhecida: eval.' }],
-    ['an inherited name', 'constructor', [], { ok: false, error: 'Operacao desconhecida: constructor.' }],
+    ['an unknown name', 'eval', [], { ok: false, error: 'Operação desconhecida: eval.' }],
+    ['an inherited name', 'constructor', [], { ok: false, error: 'Operação desconhecida: constructor.' }],
     [
       'arguments that are not a list',
       'getSettings',
@@ -129,16 +109,19 @@ describe('static files and the page', () => {
 });
 
 describe('dialogStart', () => {
+  // host paths of this system (Z:\home\u under Wine, /home/u elsewhere)
+  const home = path.resolve('/home/u');
+  const data = (...parts: string[]) => path.join(path.resolve('/data'), ...parts);
   it.each([
-    ['save', 'velmorant.csv', { folder: '/home/u', path: '/home/u/velmorant.csv' }],
-    ['save', '/data/out/report.txt', { folder: '/data/out', path: '/data/out/report.txt' }],
-    ['save', undefined, { folder: '/home/u', path: '' }],
-    ['open', '/data/in', { folder: '/data/in', path: '' }],
-    ['open', 'relative', { folder: '/home/u', path: '' }],
-    ['folder', '/data', { folder: '/data', path: '/data' }],
-    ['folder', undefined, { folder: '/home/u', path: '/home/u' }],
+    ['save', 'velmorant.csv', { folder: home, path: path.join(home, 'velmorant.csv') }],
+    ['save', data('out', 'report.txt'), { folder: data('out'), path: data('out', 'report.txt') }],
+    ['save', undefined, { folder: home, path: '' }],
+    ['open', data('in'), { folder: data('in'), path: '' }],
+    ['open', 'relative', { folder: home, path: '' }],
+    ['folder', data(), { folder: data(), path: data() }],
+    ['folder', undefined, { folder: home, path: home }],
   ] as const)('%s with %o', (kind, defaultPath, expected) => {
-    expect(dialogStart(kind, defaultPath, '/home/u')).toEqual(expected);
+    expect(dialogStart(kind, defaultPath, home)).toEqual(expected);
   });
 });
 
@@ -161,39 +144,68 @@ describe('the Chromium app window', () => {
     expect(appWindowArgs('u', '/p', true)).toContain('--no-sandbox');
   });
 
-  it.runIf(process.platform !== 'win32')(
-    'keeps the page token off the command line, which other users of the machine can read',
-    async () => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-app-window-'));
-      try {
-        const argsFile = path.join(dir, 'args.txt');
-        const executable = path.join(dir, 'chromium');
-        fs.writeFileSync(executable, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\n`, { mode: 0o755 });
-        const profileDir = path.join(dir, 'browser-profile');
-        const browser = createAppBrowser({ executable, profileDir, log: createMemoryLogger(), onExit() {} });
-        const url = 'http://127.0.0.1:4000/?token=0123456789abcdef';
-        browser.open(url);
-        await vi.waitFor(() => expect(fs.existsSync(argsFile)).toBe(true), { timeout: 5000 });
-        const args = fs.readFileSync(argsFile, 'utf8');
-        expect(args).not.toContain('0123456789abcdef');
-        // The window starts on a file only this user can read, which leads on to the page.
-        const launcher = /^--app=(file:.*)$/m.exec(args)?.[1] ?? '';
-        const file = new URL(launcher);
-        expect(fs.readFileSync(file, 'utf8')).toContain(url);
-        expect(fs.statSync(file).mode & 0o777).toBe(0o600);
-        expect(fs.statSync(profileDir).mode & 0o777).toBe(0o700);
-        browser.close();
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  );
+  it('keeps the page token off the command line, which other users of the machine can read', async (context) => {
+    if (posixOnly) context.skip(posixOnly);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-app-window-'));
+    try {
+      const argsFile = path.join(dir, 'args.txt');
+      const executable = path.join(dir, 'chromium');
+      // Writes its arguments, then stays open like a window until it is closed.
+      fs.writeFileSync(executable, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\nexec sleep 30\n`, {
+        mode: 0o755,
+      });
+      const profileDir = path.join(dir, 'browser-profile');
+      const browser = createAppBrowser({ executable, profileDir, log: createMemoryLogger(), onExit() {} });
+      const url = 'http://127.0.0.1:4000/?token=0123456789abcdef';
+      browser.open(url);
+      await vi.waitFor(() => expect(fs.existsSync(argsFile)).toBe(true), { timeout: 5000 });
+      const args = fs.readFileSync(argsFile, 'utf8');
+      expect(args).not.toContain('0123456789abcdef');
+      // The window starts on a file only this user can read, which leads on to the page.
+      const launcher = /^--app=(file:.*)$/m.exec(args)?.[1] ?? '';
+      const file = new URL(launcher);
+      expect(fs.readFileSync(file, 'utf8')).toContain(url);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      expect(fs.statSync(profileDir).mode & 0o777).toBe(0o700);
+      // Closed (hidden to the tray, or at quit), the window leaves no page with a token behind.
+      browser.close();
+      expect(fs.existsSync(file)).toBe(false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('removes the launch page when the user closes the window itself', async (context) => {
+    if (posixOnly) context.skip(posixOnly);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-app-window-'));
+    try {
+      const executable = path.join(dir, 'chromium');
+      fs.writeFileSync(executable, '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+      let exits = 0;
+      const profileDir = path.join(dir, 'browser-profile');
+      const browser = createAppBrowser({
+        executable,
+        profileDir,
+        log: createMemoryLogger(),
+        onExit: () => {
+          exits += 1;
+        },
+      });
+      browser.open('http://127.0.0.1:4000/?token=0123456789abcdef');
+      await vi.waitFor(() => expect(exits).toBe(1), { timeout: 5000 });
+      expect(fs.readdirSync(profileDir)).not.toContain(LAUNCH_FILE_NAME);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   it('is opened only with a display and a Chromium on PATH', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-path-'));
     try {
-      fs.writeFileSync(path.join(dir, 'chromium'), '#!/bin/sh\n', { mode: 0o755 });
-      expect(findChromium({ PATH: dir })).toBe(path.join(dir, 'chromium'));
+      // a program file: the execute bit, or on Windows the .exe form of the name
+      const program = path.join(dir, process.platform === 'win32' ? 'chromium.exe' : 'chromium');
+      fs.writeFileSync(program, '#!/bin/sh\n', { mode: 0o755 });
+      expect(findChromium({ PATH: dir })).toBe(program);
       expect(findChromium({ PATH: path.join(dir, 'nothing') })).toBeNull();
       expect(hasDisplay({ DISPLAY: ':0' })).toBe(true);
       expect(hasDisplay({ WAYLAND_DISPLAY: 'wayland-0' })).toBe(true);

@@ -25,6 +25,8 @@ export interface WebShellOptions {
   /** Token of the control interface; the instance lock file holds it for later starts. */
   controlToken: string;
   log: Logger;
+  /** A line for the user on the console (why no window opens). */
+  say?: (line: string) => void;
   notifier?: DesktopNotifier | null;
   env?: NodeJS.ProcessEnv;
   /** Ends the process once the quit sequence is done. */
@@ -79,8 +81,15 @@ export async function createWebShell(options: WebShellOptions): Promise<WebShell
     log,
   });
 
-  const executable = options.open && hasDisplay(env) ? findChromium(env) : null;
-  if (options.open && !executable) log.info('No display or no Chromium on PATH; open the printed address');
+  const display = hasDisplay(env);
+  const executable = options.open && display ? findChromium(env) : null;
+  if (options.open && !executable) {
+    const line = !display
+      ? 'Não há tela aqui (nem DISPLAY nem WAYLAND_DISPLAY): abra num navegador o endereço impresso abaixo.'
+      : 'Nenhum Chromium no PATH (chromium, chromium-browser, google-chrome): instale um ou abra num navegador o endereço impresso abaixo.';
+    log.info(display ? 'No Chromium on PATH; the address is printed' : 'No display; the address is printed');
+    (options.say ?? ((text: string) => log.info(text)))(line);
+  }
   const browser = createAppBrowser({
     executable,
     profileDir: path.join(options.dataDir, 'browser-profile'),
@@ -120,7 +129,11 @@ export async function createWebShell(options: WebShellOptions): Promise<WebShell
     },
     createTray({ menu }) {
       const handlers: ControlHandlers = {
-        show: () => bringWindowForward(handle()),
+        show: () => {
+          bringWindowForward(handle());
+          // Without an app window of its own (--no-open, no display, no Chromium) nothing came forward.
+          return executable !== null;
+        },
         click: () => menu.onClick(),
         toggle: () => menu.onDoubleClick(),
         trayEntries: () =>

@@ -1,11 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CreateScheduleRequest } from '../../bridge/contract';
-import type { Schedule } from '../../bridge/types/store';
+import type { PowerCountdown, Schedule } from '../../bridge/types/store';
 import { createMemoryLogger } from '../platform/logger';
+import type { PowerCountdownTracker } from '../services/system-commands/power-countdown';
 import type { MainWindowHandle } from './shell-adapter';
 import { createTrayMenu, runTrayEntry, TRAY_TOOLTIP } from './tray-menu';
 
-function setup(options: { scheduler?: boolean; cancelFails?: boolean; visible?: boolean } = {}) {
+function setup(
+  options: {
+    scheduler?: boolean;
+    cancelFails?: boolean;
+    visible?: boolean;
+    countdown?: Pick<PowerCountdownTracker, 'current' | 'subscribe'>;
+  } = {},
+) {
   const calls: string[] = [];
   const requests: CreateScheduleRequest[] = [];
   let visible = options.visible ?? false;
@@ -41,6 +49,7 @@ function setup(options: { scheduler?: boolean; cancelFails?: boolean; visible?: 
         return '';
       },
     },
+    countdown: options.countdown,
     quit: async () => {
       calls.push('quit');
     },
@@ -110,5 +119,35 @@ describe('tray menu', () => {
     menu.onDoubleClick();
     menu.onDoubleClick();
     expect(calls).toEqual(['hide', 'show', 'focus']);
+  });
+
+  it('while a delayed shutdown counts down, names it in the tooltip and a first entry that cancels it', async () => {
+    let pending: PowerCountdown | null = null;
+    const listeners: ((countdown: PowerCountdown | null) => void)[] = [];
+    const countdown = {
+      current: () => pending,
+      subscribe: (listener: (countdown: PowerCountdown | null) => void) => {
+        listeners.push(listener);
+        return () => {};
+      },
+    };
+    const { menu, calls } = setup({ countdown });
+    const redraws: number[] = [];
+    menu.onChange(() => redraws.push(menu.entries.length));
+    const endsAt = new Date(2030, 4, 1, 21, 5, 0).toISOString();
+    pending = { action: 'restart', seconds: 60, startedAt: endsAt, endsAt };
+    for (const listener of listeners) listener(pending);
+    expect(menu.tooltip).toBe(`${TRAY_TOOLTIP} — Reinicialização às 21:05:00`);
+    const first = menu.entries[0];
+    expect(first.kind === 'item' && [first.id, first.label]).toEqual([
+      'countdown',
+      'Reinicialização às 21:05:00: cancelar',
+    ]);
+    await runTrayEntry(menu, 'countdown');
+    expect(calls).toEqual(['cancelShutdown']);
+    pending = null;
+    for (const listener of listeners) listener(pending);
+    expect(menu.tooltip).toBe(TRAY_TOOLTIP);
+    expect(redraws).toEqual([9, 7]);
   });
 });

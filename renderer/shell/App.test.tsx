@@ -111,8 +111,43 @@ describe('title bar', () => {
     fireEvent.click(screen.getByTestId('titlebar-minimize'));
     fireEvent.click(screen.getByTestId('titlebar-close'));
     expect(api().minimize).toHaveBeenCalledTimes(1);
-    expect(api().close).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(api().close).toHaveBeenCalledTimes(1));
     expect(api().maximize).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['hides to the tray', { minimizeToTray: '1' }, false],
+    ['quits', { minimizeToTray: '0' }, true],
+  ])('a close that %s with a schedule pending asks first: %s', async (_label, settings, asks) => {
+    settled({ setupCompleted: '1', ...settings });
+    api().getSchedules.mockResolvedValue([
+      {
+        id: 'a',
+        action: 'shutdown',
+        type: 'minutes',
+        value: '30 min',
+        targetTime: '2099-01-01T00:00:00.000Z',
+        status: 'scheduled',
+        createdAt: '',
+      },
+    ]);
+    renderAt(<App />, '/');
+    await waitFor(() => expect(api().getUpdateInfo).toHaveBeenCalled());
+    fireEvent.click(screen.getByTestId('titlebar-close'));
+    if (!asks) {
+      await waitFor(() => expect(api().close).toHaveBeenCalledTimes(1));
+      return;
+    }
+    const dialog = await screen.findByRole('dialog', { name: 'Sair com agendamentos pendentes?' });
+    expect(dialog.textContent).toContain(
+      'Pendentes: 1 agendamento. Eles só ficam armados enquanto o Velmorant está aberto',
+    );
+    fireEvent.click(screen.getByTestId('quit-confirm-cancel'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(api().close).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('titlebar-close'));
+    fireEvent.click(await screen.findByTestId('quit-confirm-confirm'));
+    await waitFor(() => expect(api().close).toHaveBeenCalledTimes(1));
   });
 
   it('tells a window button the bridge refused as an error toast', async () => {
@@ -158,6 +193,7 @@ describe('sidebar', () => {
       'Limpeza',
       'Otimização',
       'Ferramentas',
+      'Tendências',
       'Suite Pro',
       'WhatsApp',
       'Diagnóstico',

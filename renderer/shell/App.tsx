@@ -1,10 +1,11 @@
 import { LazyMotion, MotionConfig } from 'motion/react';
 import { lazy, Suspense } from 'react';
-import { Route, Routes, useLocation } from 'react-router-dom';
+import { Route, Routes, useLocation } from 'react-router';
 import { useAppStore } from './app-store';
 import { useBoot, useFirstRunRedirect } from './boot';
 import { useCancelShutdownShortcut } from './cancel-shortcut';
 import { useLocale } from './i18n';
+import { PowerCountdownBanner } from './PowerCountdownBanner';
 import { hasScreen, ROUTES, RouteScreen } from './routes';
 import { Sidebar } from './Sidebar';
 import { TitleBar } from './TitleBar';
@@ -33,6 +34,7 @@ export function App() {
       <MotionConfig reducedMotion="user">
         <div className="vm-app" data-locale={locale} data-ready={ready}>
           <TitleBar />
+          <PowerCountdownBanner />
           <div className="vm-body">
             {!onSetup && <Sidebar />}
             <main className="vm-content" data-testid="content" data-route={pathname}>

@@ -1,10 +1,11 @@
 import './sidebar.css';
 import { PanelLeftClose, PanelLeftOpen } from 'lucide-react';
 import { useState } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation } from 'react-router';
 import { useAppStore } from './app-store';
 import { BrandMark } from './BrandMark';
 import { labelText, t } from './i18n';
+import { useGuardedNavigate } from './leave-guard';
 import { ROUTES } from './routes';
 
 export const SIDEBAR_WIDTH = 220;
@@ -16,7 +17,8 @@ export const SIDEBAR_COLLAPSED_WIDTH = 68;
  */
 export function Sidebar() {
   const { pathname } = useLocation();
-  const navigate = useNavigate();
+  // A screen with unsaved edits is asked before it is left.
+  const navigate = useGuardedNavigate();
   const collapsed = useAppStore((state) => state.sidebarCollapsed);
   const toggleSidebar = useAppStore((state) => state.toggleSidebar);
   // Texts fade in only when the user expands the column, not when the page first draws it.

@@ -1,21 +1,25 @@
 import { Bell, Minus, X } from 'lucide-react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation } from 'react-router';
+import { useConfirmDialog } from '../widgets/ConfirmDialog';
 import { APP_VERSION } from './app-info';
 import { useAppStore } from './app-store';
 import { BrandMark } from './BrandMark';
 import { callApi } from './call-api';
+import { closeWindow } from './close-window';
 import { labelText, t } from './i18n';
+import { useGuardedNavigate } from './leave-guard';
 import { FALLBACK_TITLE, routeFor } from './routes';
 
 /** The window's own frame: drag handle, product name, screen title and the window buttons. */
 export function TitleBar() {
   const { pathname } = useLocation();
-  const navigate = useNavigate();
+  const navigate = useGuardedNavigate();
   const hasToasts = useAppStore((state) => state.notifications.length > 0);
   const clearNotifications = useAppStore((state) => state.clearNotifications);
   const route = routeFor(pathname);
   const title = route ? labelText(route.title) : FALLBACK_TITLE;
   const bellLabel = t('settings.notifications');
+  const [confirmDialog, ask] = useConfirmDialog();
   return (
     <header className="vm-titlebar" data-testid="titlebar" onDoubleClick={(event) => event.preventDefault()}>
       <div className="vm-titlebar__brand">
@@ -63,13 +67,12 @@ export function TitleBar() {
           aria-label={t('nav.close')}
           title={t('nav.close')}
           data-testid="titlebar-close"
-          onClick={() =>
-            void callApi('nav.closeFailed', async (bridge) => bridge.close(), 'Could not close the window:')
-          }
+          onClick={() => void closeWindow(ask)}
         >
           <X size={16} />
         </button>
       </div>
+      {confirmDialog}
     </header>
   );
 }

@@ -1,7 +1,7 @@
 import './toasts.css';
 import { CircleCheck, CircleX, Info, TriangleAlert, X } from 'lucide-react';
 import { AnimatePresence, m } from 'motion/react';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { splitDetails } from '../../bridge/error-details';
 import type { IconType } from '../widgets/icon';
 import { tint } from '../widgets/palette';
@@ -17,25 +17,47 @@ const LOOKS: Record<ToastKind, { color: string; icon: IconType }> = {
   error: { color: '#fb7185', icon: CircleX },
 };
 
-/** The toasts on screen, newest nearest the bottom, in the sidebar's free lower part. */
+/**
+ * Shows the newest toasts that fit whole in the stack, newest first; an older one that would be
+ * cut off waits hidden (the notification centre keeps it). The newest is always shown, whatever
+ * its height.
+ */
+function fitWhole(stack: HTMLElement): void {
+  const limit = stack.clientHeight > 0 ? Number.parseFloat(getComputedStyle(stack).maxHeight) : Number.NaN;
+  const gap = Number.parseFloat(getComputedStyle(stack).rowGap) || 0;
+  let used = 0;
+  const toasts = [...stack.querySelectorAll<HTMLElement>(':scope > .vm-toast')];
+  toasts.forEach((toast, index) => {
+    toast.hidden = false;
+    used += toast.offsetHeight + (index > 0 ? gap : 0);
+    toast.hidden = index > 0 && Number.isFinite(limit) && used > limit;
+  });
+}
+
+/** The toasts on screen, newest nearest the bottom, in the sidebar's lower part. */
 export function ToastStack({ wide = false }: { wide?: boolean }) {
   const notifications = useAppStore((state) => state.notifications);
   const removeNotification = useAppStore((state) => state.removeNotification);
+  const stackRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (notifications.length > 0 && stackRef.current) fitWhole(stackRef.current);
+  }, [notifications]);
   return (
     <div
+      ref={stackRef}
       className={`vm-toasts${wide ? ' vm-toasts--wide' : ''}`}
       aria-live="polite"
       data-testid="toast-stack"
     >
       <AnimatePresence initial={false}>
-        {notifications.map((toast) => {
+        {notifications.map((toast, index) => {
           const kind = toastKind(toast.type);
           const { color, icon: Icon } = LOOKS[kind];
           const style = { '--toast': color, '--toast-soft': tint(color, 0.35) } as CSSProperties;
           return (
             <m.div
               key={toast.id}
-              className="vm-toast"
+              className={`vm-toast${index === 0 ? ' vm-toast--newest' : ''}`}
               role="status"
               data-testid="toast"
               data-type={kind}

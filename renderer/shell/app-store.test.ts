@@ -185,7 +185,7 @@ describe('checkOnlineNotices', () => {
     api().getUpdateInfo.mockResolvedValueOnce({ status: 'updated', announcements: [] });
     await store().checkOnlineNotices();
     const before = store().onlineNotices;
-    api().getUpdateInfo.mockRejectedValue(new Error('Operacao indisponível: getUpdateInfo.'));
+    api().getUpdateInfo.mockRejectedValue(new Error('Operação indisponível: getUpdateInfo.'));
     await expect(store().checkOnlineNotices()).resolves.toBeUndefined();
     expect(store().onlineNotices).toBe(before);
     expect(store().notifications).toEqual([]);

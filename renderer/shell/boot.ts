@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from 'react-router';
 import { useAppStore } from './app-store';
 import { setLocale, t } from './i18n';
 import { api } from './window-api';

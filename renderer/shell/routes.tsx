@@ -8,6 +8,7 @@ import {
   Settings as SettingsIcon,
   Sparkles,
   Stethoscope,
+  TrendingUp,
   Workflow,
   Wrench,
   Zap,
@@ -23,6 +24,7 @@ export type RoutePath =
   | '/cleanup'
   | '/optimizer'
   | '/tools'
+  | '/trends'
   | '/suite'
   | '/whatsapp'
   | '/diagnostics'
@@ -64,6 +66,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: '/cleanup', label: 'nav.cleanup', title: 'nav.cleanup', icon: Sparkles, testId: 'cleanup' },
   { path: '/optimizer', label: 'nav.optimizer', title: 'nav.optimizer', icon: Zap, testId: 'optimizer' },
   { path: '/tools', label: 'nav.tools', title: 'nav.tools', icon: Wrench, testId: 'tools' },
+  { path: '/trends', label: 'nav.trends', title: 'nav.trends', icon: TrendingUp, testId: 'trends' },
   { path: '/suite', label: SUITE_PRO, title: SUITE_PRO, icon: Crown, testId: 'suite' },
   { path: '/whatsapp', label: WHATSAPP, title: WHATSAPP, icon: MessageCircle, testId: 'whatsapp' },
   {
@@ -101,6 +104,7 @@ const SCREEN_LOADERS: Partial<Record<RoutePath, () => ScreenModule>> = {
   '/cleanup': () => import('../screens/cleanup/Cleanup').then((m) => ({ default: m.Cleanup })),
   '/optimizer': () => import('../screens/optimizer/Optimizer').then((m) => ({ default: m.Optimizer })),
   '/tools': () => import('../screens/tools/Tools').then((m) => ({ default: m.Tools })),
+  '/trends': () => import('../screens/trends/Trends').then((m) => ({ default: m.Trends })),
   '/suite': () => import('../screens/suite/Suite').then((m) => ({ default: m.AdvancedSuite })),
   '/whatsapp': () => import('../screens/whatsapp/WhatsApp').then((m) => ({ default: m.WhatsAppIntegration })),
   '/diagnostics': () =>

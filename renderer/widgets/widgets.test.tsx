@@ -104,7 +104,7 @@ describe('ToggleSwitch', () => {
 });
 
 describe('Modal', () => {
-  it('closes from the backdrop and the close button, not from clicks inside or Escape', () => {
+  it('closes from the backdrop, the close button and Escape, not from clicks inside', () => {
     const onClose = vi.fn();
     render(
       <Modal open onClose={onClose} title="Nova Regra" size="lg">
@@ -113,11 +113,11 @@ describe('Modal', () => {
     );
     expect(screen.getByRole('dialog').style.maxWidth).toBe('672px');
     fireEvent.click(screen.getByText('dentro'));
-    fireEvent.keyDown(document, { key: 'Escape' });
     expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyDown(document, { key: 'Escape' });
     fireEvent.click(screen.getByTestId('modal-backdrop'));
     fireEvent.click(screen.getByTestId('modal-close'));
-    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(onClose).toHaveBeenCalledTimes(3);
   });
 
   it('has no header without a title, falls back to md, and leaves when closed', async () => {

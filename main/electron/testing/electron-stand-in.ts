@@ -178,12 +178,21 @@ const ownRecorded = {
   /** contextBridge.exposeInMainWorld: name → object, in call order. */
   exposed: [] as { name: string; api: unknown }[],
   rendererInvoked: [] as { channel: string; args: unknown[] }[],
+  /** Error boxes and message boxes shown, in order. */
+  dialogs: [] as { kind: 'errorBox' | 'messageBox'; title: string; message: string; buttons: string[] }[],
   rendererSent: [] as string[],
   notifications: [] as StandInNotification[],
 };
 
 /** What a test sets before loading the glue. */
-const ownBehaviour = { singleInstanceLock: true, notificationsSupported: false };
+const ownBehaviour = {
+  singleInstanceLock: true,
+  notificationsSupported: false,
+  /** The buttons (by label) that message boxes answer with, in turn; then their cancel button. */
+  messageBoxAnswers: [] as string[],
+  /** What save dialogs answer with; none means cancelled. */
+  saveDialogPath: null as string | null,
+};
 
 const appEvents = new Emitter();
 const ipcMainEvents = new Emitter();
@@ -204,6 +213,9 @@ function ownReset(): void {
   ownRecorded.notifications.length = 0;
   ownBehaviour.singleInstanceLock = true;
   ownBehaviour.notificationsSupported = false;
+  ownBehaviour.messageBoxAnswers.length = 0;
+  ownBehaviour.saveDialogPath = null;
+  ownRecorded.dialogs.length = 0;
   for (const emitter of [appEvents, ipcMainEvents, ipcRendererEvents]) emitter.removeAllListeners();
 }
 
@@ -330,10 +342,33 @@ const screen: Pick<Electron.Screen, 'getAllDisplays'> = {
     [{ workArea: { x: 0, y: 0, width: 1920, height: 1040 } }] as unknown as Electron.Display[],
 };
 
-const dialog: Pick<Electron.Dialog, 'showSaveDialog' | 'showOpenDialog'> = {
-  showSaveDialog: async () => ({ canceled: true, filePath: '' }),
-  showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
-};
+const dialog: Pick<Electron.Dialog, 'showSaveDialog' | 'showOpenDialog' | 'showErrorBox' | 'showMessageBox'> =
+  {
+    showSaveDialog: async () =>
+      ownBehaviour.saveDialogPath === null
+        ? { canceled: true, filePath: '' }
+        : { canceled: false, filePath: ownBehaviour.saveDialogPath },
+    showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
+    showErrorBox(title, content) {
+      ownRecorded.dialogs.push({ kind: 'errorBox', title, message: content, buttons: [] });
+    },
+    showMessageBox: (async (...args: unknown[]) => {
+      const options = args.find(
+        (arg) => typeof arg === 'object' && arg !== null && 'message' in arg,
+      ) as Electron.MessageBoxOptions;
+      const buttons = options.buttons ?? ['OK'];
+      ownRecorded.dialogs.push({
+        kind: 'messageBox',
+        title: options.title ?? '',
+        message: options.message,
+        buttons,
+      });
+      const answer = ownBehaviour.messageBoxAnswers.shift();
+      const response = answer === undefined ? (options.cancelId ?? 0) : buttons.indexOf(answer);
+      if (response < 0) throw new Error(`no button ${answer} in ${buttons.join(', ')}`);
+      return { response, checkboxChecked: false };
+    }) as Electron.Dialog['showMessageBox'],
+  };
 
 /** As Electron's: 'click' and 'close' are its events; `recorded.notifications` holds every one made. */
 export class StandInNotification extends Emitter {

@@ -159,11 +159,9 @@ describe('on the simulated Windows', () => {
 });
 
 describe('the FFI binding', () => {
-  it.skipIf(process.platform === 'win32')(
-    'fails to bind away from Windows, so the query falls back',
-    async () => {
-      const { loadNativeIdleReader } = await import('./native-query');
-      await expect(loadNativeIdleReader()).rejects.toThrow();
-    },
-  );
+  it('fails to bind away from Windows, so the query falls back', async (context) => {
+    if (process.platform === 'win32') context.skip('binds on Windows: this checks the failure elsewhere');
+    const { loadNativeIdleReader } = await import('./native-query');
+    await expect(loadNativeIdleReader()).rejects.toThrow();
+  });
 });

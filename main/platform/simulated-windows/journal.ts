@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { ensurePrivateDataFolder, OWNER_ONLY_MODE, restrictToOwner } from '../owner-only-file';
 import type { CallKind } from './types';
 
 /** Every command the simulated Windows receives, one JSON object per line, in the data folder. */
@@ -36,8 +37,11 @@ export function appendJournal(dataDir: string, entry: JournalEntry): void {
   const clipped = { ...entry };
   if (clipped.stdout !== undefined) clipped.stdout = clip(clipped.stdout);
   if (clipped.stderr !== undefined) clipped.stderr = clip(clipped.stderr);
-  fs.mkdirSync(dataDir, { recursive: true });
-  fs.appendFileSync(journalFilePath(dataDir), `${JSON.stringify(clipped)}\n`);
+  const file = journalFilePath(dataDir);
+  // The journal shows every command line, paths and names included: its owner alone reads it.
+  ensurePrivateDataFolder(dataDir);
+  fs.appendFileSync(file, `${JSON.stringify(clipped)}\n`, { mode: OWNER_ONLY_MODE });
+  restrictToOwner(file);
 }
 
 /** The journal's entries in order; a missing journal is empty, a damaged line is skipped. */

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createHostEnvironment, resolveUserPath } from '../environment';
+import { symlinksUnsupported } from '../testing/host-capabilities';
 import { createSimulatedEnvironment } from './environment';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-paths-'));
@@ -41,18 +42,17 @@ describe('Windows paths in the simulated Windows', () => {
     expect(() => toHost(input)).toThrow(message);
   });
 
-  it.runIf(process.platform !== 'win32')(
-    'refuses a path through a link that leads out of the sandbox',
-    () => {
-      const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-outside-'));
-      try {
-        fs.symlinkSync(outside, path.join(environment.sandboxRoot as string, 'Saida'));
-        expect(() => toHost('C:\\Saida\\segredo')).toThrow(/sai da área do Windows simulado/);
-      } finally {
-        fs.rmSync(outside, { recursive: true, force: true });
-      }
-    },
-  );
+  it('refuses a path through a link that leads out of the sandbox', (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-outside-'));
+    try {
+      fs.symlinkSync(outside, path.join(environment.sandboxRoot as string, 'Saida'));
+      expect(() => toHost('C:\\Saida\\segredo')).toThrow(/sai da área do Windows simulado/);
+    } finally {
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
+  });
 
   it("passes a dialog's host answer outside the sandbox, and still maps a Windows one", () => {
     const file = path.join(os.tmpdir(), 'backup.json');

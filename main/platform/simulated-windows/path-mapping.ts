@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { realPathOfNearest } from '../real-path';
 import { relativePathMessage, type UserPathResolver } from '../user-paths';
@@ -24,9 +25,13 @@ function isInsideOrSame(root: string, candidate: string): boolean {
  * drive is refused; the result, once links in it are resolved, must still lie in the simulation
  * folder. A host path already inside the simulation folder is used as it is. Relative paths and
  * network paths are refused. For a dialog's answer (`picked`), a host path outside the simulation
- * is the user's own file (an export, a backup) and passes unchanged.
+ * is the user's own file (an export, a backup) and passes: on a Windows host, a drive path whose
+ * folder exists on the host, normalised and never climbing above its drive.
  */
-export function createSandboxPathResolver(simulationRoot: string): UserPathResolver {
+export function createSandboxPathResolver(
+  simulationRoot: string,
+  hostIsWindows = process.platform === 'win32',
+): UserPathResolver {
   const root = path.resolve(simulationRoot);
 
   const contained = (candidate: string, input: string): string => {
@@ -39,6 +44,21 @@ export function createSandboxPathResolver(simulationRoot: string): UserPathResol
     return candidate;
   };
 
+  /** A drive path's segments after `.` and `..`; a `..` above the drive's root is refused. */
+  const driveSegments = (input: string): string[] => {
+    const segments: string[] = [];
+    for (const segment of input.slice(3).split(/[\\/]+/)) {
+      if (segment === '' || segment === '.') continue;
+      if (segment === '..') {
+        if (segments.length === 0) throw new Error(escapingPathMessage(input));
+        segments.pop();
+      } else {
+        segments.push(segment);
+      }
+    }
+    return segments;
+  };
+
   return (input, use = 'files') => {
     if (typeof input !== 'string' || input === '' || input.includes('\0')) {
       throw new Error(relativePathMessage(String(input ?? '')));
@@ -46,26 +66,24 @@ export function createSandboxPathResolver(simulationRoot: string): UserPathResol
     if (path.isAbsolute(input) && isInsideOrSame(root, path.resolve(input))) {
       return contained(path.resolve(input), input);
     }
-    // On a Windows host a drive path is also a host path; a dialog's answer there is a real file.
-    if (use === 'picked' && path.isAbsolute(input)) return input;
 
     const drive = DRIVE_PATH.exec(input);
     if (drive) {
-      const segments: string[] = [];
-      for (const segment of input.slice(3).split(/[\\/]+/)) {
-        if (segment === '' || segment === '.') continue;
-        if (segment === '..') {
-          if (segments.length === 0) throw new Error(escapingPathMessage(input));
-          segments.pop();
-        } else {
-          segments.push(segment);
-        }
+      const segments = driveSegments(input);
+      // On a Windows host a drive path is also a host path. A dialog's answer is the user's own
+      // file there when its folder exists on the host (a dialog only walks existing folders);
+      // any other drive path is the simulated machine's.
+      if (use === 'picked' && hostIsWindows) {
+        const host = path.join(`${drive[1]}:\\`, ...segments);
+        if (fs.existsSync(path.dirname(host))) return host;
       }
-      return contained(path.join(root, drive[1].toUpperCase(), ...segments), input);
+      return contained(path.join(root, (drive[1] as string).toUpperCase(), ...segments), input);
     }
     if (/^[\\/]{2}/.test(input)) throw new Error(networkPathMessage(input));
     if (path.isAbsolute(input)) {
-      if (use === 'picked') return input;
+      // A dialog's answer outside the simulation is the user's own file (an export, a backup);
+      // on a Windows host only a drive path can be one.
+      if (use === 'picked' && !hostIsWindows) return input;
       throw new Error(outsideSandboxMessage(input));
     }
     throw new Error(relativePathMessage(input));

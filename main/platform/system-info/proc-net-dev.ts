@@ -4,7 +4,7 @@ import type { NetworkInterfaceReading } from './types';
 /** Two readings closer than this give the previous rates again (the library does the same). */
 const MIN_SPAN_MS = 500;
 
-interface Counters {
+export interface Counters {
   iface: string;
   rx: number;
   tx: number;
@@ -35,13 +35,12 @@ export function parseProcNetDev(text: string): Counters[] {
 }
 
 /**
- * Network rates on Linux from one read of `/proc/net/dev` per snapshot, in place of the library's
- * per-interface reading (which starts a `cat` for every counter of every interface). Rates are
- * bytes per second since the previous reading; an interface seen for the first time, or whose
- * counters went back (a reset), has no rate yet (null), as in the library.
+ * Rates of byte counters read whole at each call: bytes per second since the previous reading. An
+ * interface seen for the first time, or whose counters went back (a reset), has no rate yet
+ * (null), as in the library; two readings closer than 500 ms give the previous rates again.
  */
-export function createProcNetDevReader(
-  read: () => Promise<string> = () => readFile('/proc/net/dev', 'utf8'),
+export function createCounterRateReader(
+  readCounters: () => Promise<readonly Counters[]>,
   now: () => number = Date.now,
 ): () => Promise<NetworkInterfaceReading[]> {
   let previous = new Map<string, Counters>();
@@ -49,11 +48,10 @@ export function createProcNetDevReader(
   let last: NetworkInterfaceReading[] = [];
 
   return async () => {
-    const text = await read();
+    const counters = await readCounters();
     const at = now();
     if (previousAt > 0 && at - previousAt < MIN_SPAN_MS) return last;
     const seconds = (at - previousAt) / 1000;
-    const counters = parseProcNetDev(text);
     const perSecond = (value: number, before: number | undefined) =>
       before === undefined || value < before || previousAt === 0 ? null : (value - before) / seconds;
     last = counters.map(({ iface, rx, tx }) => {
@@ -64,4 +62,15 @@ export function createProcNetDevReader(
     previousAt = at;
     return last;
   };
+}
+
+/**
+ * Network rates on Linux from one read of `/proc/net/dev` per snapshot, in place of the library's
+ * per-interface reading (which starts a `cat` for every counter of every interface).
+ */
+export function createProcNetDevReader(
+  read: () => Promise<string> = () => readFile('/proc/net/dev', 'utf8'),
+  now: () => number = Date.now,
+): () => Promise<NetworkInterfaceReading[]> {
+  return createCounterRateReader(async () => parseProcNetDev(await read()), now);
 }

@@ -2,13 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { createSystemMonitor } from '../../services/system-monitor';
 import { createMemoryLogger } from '../logger';
 import { createRecordingWindow } from '../window-events';
+import { createSystemInfoPort } from './index';
 import { createSystemInformationAdapter, INTERFACE_LIST_TTL } from './systeminformation-adapter';
 
-describe('systeminformation adapter on this machine', () => {
+describe("the monitor's readings on this machine", () => {
+  // the library's adapter here, the Win32 calls on Windows
   it('gives the monitor real, plausible figures and a process list that holds this process', async () => {
     const log = createMemoryLogger();
     const monitor = createSystemMonitor({
-      sysinfo: createSystemInformationAdapter(),
+      sysinfo: createSystemInfoPort(),
       window: createRecordingWindow(),
       log,
     });

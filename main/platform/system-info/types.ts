@@ -22,9 +22,15 @@ export interface MemoryReading {
   free?: number | null;
   used?: number | null;
   active?: number | null;
+  available?: number | null;
+  /** Page files (swap) in bytes. */
+  swaptotal?: number | null;
+  swapused?: number | null;
 }
 
 export interface FileSystemReading {
+  /** Where it is mounted ("C:\\", "/"). */
+  mount?: string | null;
   size?: number | null;
   used?: number | null;
 }

@@ -1,5 +1,7 @@
 // Test support: a local HTTPS server with a self-signed certificate for 127.0.0.1, made by openssl
 // for the run. Clients trust it by passing `cert` (or `certFile`) as their certificate authority.
+// Where openssl is not on PATH (Windows without Git's tools, the Wine lane) the server uses the
+// long-lived test pair in fixtures/, made the same way and trusted by nothing but these tests.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
@@ -7,6 +9,7 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export interface ReceivedRequest {
   method: string;
@@ -33,10 +36,23 @@ export interface HttpsTestServer {
   close(): Promise<void>;
 }
 
-/** Writes a key and a one-day certificate for 127.0.0.1 into `dir`. */
+const FIXTURES = fileURLToPath(new URL('./fixtures/', import.meta.url));
+
+/** Writes a key and a one-day certificate for 127.0.0.1 into `dir` (the fixture pair without openssl). */
 function makeCertificate(dir: string): { keyFile: string; certFile: string } {
   const keyFile = path.join(dir, 'key.pem');
   const certFile = path.join(dir, 'cert.pem');
+  try {
+    runOpenssl(keyFile, certFile);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    fs.copyFileSync(path.join(FIXTURES, 'test-server-key.pem'), keyFile);
+    fs.copyFileSync(path.join(FIXTURES, 'test-server-cert.pem'), certFile);
+  }
+  return { keyFile, certFile };
+}
+
+function runOpenssl(keyFile: string, certFile: string): void {
   execFileSync(
     'openssl',
     [
@@ -58,7 +74,6 @@ function makeCertificate(dir: string): { keyFile: string; certFile: string } {
     ],
     { stdio: 'ignore' },
   );
-  return { keyFile, certFile };
 }
 
 export async function startHttpsTestServer(handler: TestServerHandler): Promise<HttpsTestServer> {

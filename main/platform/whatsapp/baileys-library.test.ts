@@ -21,14 +21,24 @@ async function closedPort(): Promise<number> {
 }
 
 describe('the baileys adapter', () => {
-  it('keeps the link data in the folder and reports a refused server as a close', async () => {
+  it('keeps the link data in the given store and reports a refused server as a close', async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-baileys-'));
     const port = await closedPort();
     const library = await baileysLibraryLoader({ waWebSocketUrl: `ws://127.0.0.1:${port}/ws` })();
 
-    const auth = await library.loadAuthState(path.join(folder, 'whatsapp-session'));
+    const stored = new Map<string, string>();
+    const auth = await library.loadAuthState({
+      read: (keys) =>
+        new Map(keys.flatMap((key) => (stored.has(key) ? [[key, stored.get(key) as string]] : []))),
+      write: (changes) => {
+        for (const [key, value] of changes) {
+          if (value === null) stored.delete(key);
+          else stored.set(key, value);
+        }
+      },
+    });
     await auth.saveCreds();
-    expect(fs.readdirSync(path.join(folder, 'whatsapp-session'))).toContain('creds.json');
+    expect([...stored.keys()]).toEqual(['creds']);
 
     const updates: WhatsAppConnectionUpdate[] = [];
     let returned = false;

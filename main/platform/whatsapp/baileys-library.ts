@@ -1,4 +1,5 @@
 import type { AuthenticationState, ConnectionState, WASocket } from 'baileys';
+import { baileysAuthState } from './baileys-auth-state';
 import { incomingTextMessages, type LibraryMessage } from './baileys-incoming';
 import { classifyCloseCode } from './close-codes';
 import type { LoadWhatsAppLibrary, OpenSessionOptions, WhatsAppLibrary, WhatsAppSession } from './port';
@@ -43,10 +44,8 @@ export function baileysLibraryLoader(options: BaileysLibraryOptions = {}): LoadW
     const makeWASocket = baileys.default;
 
     const library: WhatsAppLibrary = {
-      async loadAuthState(folder) {
-        // biome-ignore lint/correctness/useHookAtTopLevel: a library routine named like a React hook
-        const { state, saveCreds } = await baileys.useMultiFileAuthState(folder);
-        return { state, saveCreds };
+      async loadAuthState(data) {
+        return baileysAuthState(baileys, data);
       },
 
       async fetchLatestVersion() {

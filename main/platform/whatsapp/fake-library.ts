@@ -1,23 +1,23 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { CLOSE_CODES, classifyCloseCode } from './close-codes';
-import type {
-  IncomingTextMessage,
-  LoadWhatsAppLibrary,
-  OpenSessionOptions,
-  WhatsAppAuthState,
-  WhatsAppLibrary,
-  WhatsAppSession,
+import {
+  CREDS_KEY,
+  type IncomingTextMessage,
+  type LoadWhatsAppLibrary,
+  type OpenSessionOptions,
+  type WhatsAppAuthState,
+  type WhatsAppLibrary,
+  type WhatsAppSession,
 } from './port';
 
 /**
- * A stand-in for WhatsApp's servers behind the library port. It keeps its link data in the
- * session folder (creds.json) and emits the library's connection events: a linking code for an
+ * A stand-in for WhatsApp's servers behind the library port. It keeps its link data under the
+ * credentials key of the link store (a `creds.json` of the older session folder reads the same
+ * way once moved in) and emits the library's connection events: a linking code for an
  * unlinked folder, "open" for a linked one, the restart-required close that follows a scan, and a
  * close with the logged-out code when the phone removes the device.
  */
 
-export const FAKE_CREDS_FILE = 'creds.json';
 export const FAKE_VERSION = [2, 3000, 1] as const;
 
 interface FakeCreds {
@@ -54,8 +54,10 @@ export interface FakeIncoming {
   text: string;
   /** Sent by the linked account itself. */
   fromMe?: boolean;
-  /** How long ago it was sent (0: now). */
+  /** How long ago it was sent (0: now; below 0: dated in the future). */
   ageMs?: number;
+  /** The message's id; a new one when absent. */
+  id?: string;
 }
 
 export type FakeSessionPhase = 'connecting' | 'qr' | 'open' | 'closed';
@@ -222,20 +224,18 @@ export function createFakeWhatsApp(options: FakeWhatsAppOptions = {}): FakeWhats
   }
 
   const library: WhatsAppLibrary = {
-    async loadAuthState(folder) {
+    async loadAuthState(data) {
       await failIfAsked('auth');
-      fs.mkdirSync(folder, { recursive: true });
-      const file = path.join(folder, FAKE_CREDS_FILE);
       let creds: FakeCreds = { registered: false, me: '', linkId: '' };
       try {
-        creds = { ...creds, ...JSON.parse(fs.readFileSync(file, 'utf8')) };
+        creds = { ...creds, ...JSON.parse(data.read([CREDS_KEY]).get(CREDS_KEY) ?? '') };
       } catch {
         // No link yet: a fresh set of credentials.
       }
       const auth: WhatsAppAuthState = {
         state: { creds },
         async saveCreds() {
-          await fs.promises.writeFile(file, JSON.stringify(creds));
+          data.write(new Map([[CREDS_KEY, JSON.stringify(creds)]]));
         },
       };
       credsByAuth.set(auth, creds);
@@ -255,7 +255,7 @@ export function createFakeWhatsApp(options: FakeWhatsAppOptions = {}): FakeWhats
     if (session?.phase !== 'open') return false;
     const senderAddress = message.from.includes('@') ? message.from : `${message.from}@s.whatsapp.net`;
     session.receive({
-      id: nextMessageId(),
+      id: message.id ?? nextMessageId(),
       senderAddress,
       fromMe: message.fromMe === true,
       text: message.text,

@@ -1,11 +1,32 @@
 /**
- * What the WhatsApp alert service asks of a WhatsApp Web client library: a multi-file
- * authentication state, the current client version, and a session that links the program as a
- * device, reports its connection and sends text messages. The real adapter wraps the library; the
- * fake one stands in for WhatsApp's servers in tests and in runs without a phone.
+ * What the WhatsApp alert service asks of a WhatsApp Web client library: an authentication state
+ * kept where the service says, the current client version, and a session that links the program
+ * as a device, reports its connection and sends text messages. The real adapter wraps the library;
+ * the fake one stands in for WhatsApp's servers in tests and in runs without a phone.
  */
 
-/** The authentication state kept in a folder, with the routine that saves changed credentials. */
+/**
+ * Where the link data lives: texts by key, each change written whole in one transaction, so a
+ * crash leaves the data as it was before or after a change, never halfway. The keys are the file
+ * names the library's multi-file folder used, without ".json" (`authDataKey`), so such a folder is
+ * taken over by copying its files.
+ */
+export interface AuthDataStore {
+  /** The texts stored under those keys; a key with nothing stored is absent from the answer. */
+  read(keys: readonly string[]): Map<string, string>;
+  /** Stores each text and removes each key given null, all in one transaction. */
+  write(changes: ReadonlyMap<string, string | null>): void;
+}
+
+/** The key of the credentials. */
+export const CREDS_KEY = 'creds';
+
+/** The key of one stored record of the library ("session", "5511...:7.0" → "session-5511...-7.0"). */
+export function authDataKey(type: string, id: string): string {
+  return `${type}-${id}`.replace(/\//g, '__').replace(/:/g, '-');
+}
+
+/** The authentication state, with the routine that saves changed credentials. */
 export interface WhatsAppAuthState {
   /** Opaque to the service: handed back when a session is opened. */
   readonly state: unknown;
@@ -80,7 +101,8 @@ export interface WhatsAppSession {
 }
 
 export interface WhatsAppLibrary {
-  loadAuthState(folder: string): Promise<WhatsAppAuthState>;
+  /** The authentication state kept in `data`: the stored link, or fresh credentials when there is none. */
+  loadAuthState(data: AuthDataStore): Promise<WhatsAppAuthState>;
   fetchLatestVersion(): Promise<unknown>;
   openSession(options: OpenSessionOptions): WhatsAppSession;
   /** What a close status code means. */

@@ -7,6 +7,8 @@ import type { LoadWhatsAppLibrary } from './port';
 export const WHATSAPP_LIBRARY_ENV = 'VELMORANT_WHATSAPP';
 /** With the fake library: the phone "scans" the linking code this many milliseconds after it is shown. */
 export const FAKE_SCAN_DELAY_ENV = 'VELMORANT_WHATSAPP_FAKE_SCAN_MS';
+/** With the fake library: the account the scanning phone links, as the library names it. */
+export const FAKE_ACCOUNT_ENV = 'VELMORANT_WHATSAPP_FAKE_ACCOUNT';
 /**
  * With the fake library set to "offline": every connect fails as the real library does on a
  * machine whose DNS cannot find WhatsApp's servers.
@@ -32,6 +34,7 @@ export function selectWhatsAppLibrary(
     const delay = Number.parseInt(env[FAKE_SCAN_DELAY_ENV] ?? '', 10);
     const fake = createFakeWhatsApp({
       autoScanMs: Number.isFinite(delay) && delay >= 0 ? delay : undefined,
+      accountId: env[FAKE_ACCOUNT_ENV]?.trim() || undefined,
       outboxFile: path.join(dataDir, FAKE_OUTBOX_FILE),
       inboxFile: path.join(dataDir, FAKE_INBOX_FILE),
     });

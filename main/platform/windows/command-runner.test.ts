@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { withUtf8Output } from '../powershell-script';
+import { posixOnly } from '../testing/host-capabilities';
 import { createWindowsCommandRunner } from './command-runner';
 import { type CodePageSource, codePageFor } from './console-code-page';
 
@@ -23,7 +24,10 @@ describe('the code page of a console program', () => {
 });
 
 // The real runner's reading of output, with stand-in programs that print fixed bytes.
-describe.skipIf(process.platform === 'win32')('output read by the real runner', () => {
+describe('output read by the real runner', () => {
+  beforeEach((context) => {
+    if (posixOnly) context.skip(posixOnly);
+  });
   let folder: string;
   /** "Não" in code page 850, and in UTF-8. */
   const CP850 = '\\116\\306\\157';

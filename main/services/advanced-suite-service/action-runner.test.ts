@@ -22,8 +22,8 @@ describe('power actions', () => {
     fx.config.saveConfig({ preActionWarning: { enabled: true, seconds: 45 } });
     await expect(fx.runner.runAction(action)).resolves.toBe(true);
     expect(fx.trail).toEqual([
-      `notice: Velmorant Pro | ${action} sera executado em 45s.`,
-      `alert(power): Acao de energia: ${action}`,
+      `notice: Velmorant Pro | ${action} será executado em 45s.`,
+      `alert(power): Ação de energia: ${action}`,
       `command: ${action}`,
       'history: Ação Pro executada',
     ]);
@@ -36,7 +36,7 @@ describe('power actions', () => {
   it('with the warning off: a notice without seconds and a restart at once', async () => {
     fx.config.saveConfig({ preActionWarning: { enabled: false } });
     await fx.runner.runAction('restart');
-    expect(fx.trail[0]).toBe('notice: Velmorant Pro | restart sera executado.');
+    expect(fx.trail[0]).toBe('notice: Velmorant Pro | restart será executado.');
     expect(fx.journal()).toEqual(['shutdown /r /t 0 /f']);
   });
 
@@ -44,9 +44,9 @@ describe('power actions', () => {
     fx.config.saveConfig({ whatsapp: { enabled: true, autoNotify: true } });
     await fx.runner.runAction('suspend');
     expect(fx.trail.slice(0, 3)).toEqual([
-      'notice: Velmorant Pro | suspend sera executado em 30s.',
-      'alert(suite): suspend sera executado em 30s.',
-      'alert(power): Acao de energia: suspend',
+      'notice: Velmorant Pro | suspend será executado em 30s.',
+      'alert(suite): suspend será executado em 30s.',
+      'alert(power): Ação de energia: suspend',
     ]);
   });
 
@@ -65,13 +65,14 @@ describe('the other actions', () => {
 
   it.each([
     [1_572_864, 0, 'Limpeza real: 2 MB liberados.', 'completed'],
-    [1_572_864, 3, 'Limpeza real: 2 MB liberados, 3 falha(s).', 'warning'],
+    [1_572_864, 1, 'Limpeza real: 2 MB liberados, 1 falha.', 'warning'],
+    [1_572_864, 3, 'Limpeza real: 2 MB liberados, 3 falhas.', 'warning'],
   ])('cleanup freeing %i bytes with %i failures', async (freed, failed, description, status) => {
     fx.runFullClean.mockResolvedValue(cleanResult(freed, failed));
     await expect(fx.runner.runAction('cleanup')).resolves.toBe(true);
     expect(fx.runFullClean).toHaveBeenCalledWith(['temp', 'userTemp', 'dnsCache']);
     expect(fx.history()).toEqual([{ title: 'Limpeza automática', description, status, type: 'cleanup' }]);
-    expect(fx.trail.at(-1)).toBe('alert(cleanup): Limpeza automatica concluida pelo Velmorant.');
+    expect(fx.trail.at(-1)).toBe('alert(cleanup): Limpeza automática concluída pelo Velmorant.');
   });
 
   it('cleanup takes the payload categories over the document', async () => {
@@ -132,19 +133,19 @@ describe('the other actions', () => {
   it('sendWhatsApp sends the default or the given message whatever the alert switches say', async () => {
     await fx.runner.runAction('sendWhatsApp');
     await fx.runner.runAction('sendWhatsApp', { message: 'Oi' });
-    expect(fx.sendConfigured.mock.calls).toEqual([['Teste de integracao do Velmorant Pro.'], ['Oi']]);
+    expect(fx.sendConfigured.mock.calls).toEqual([['Teste de integração do Velmorant Pro.'], ['Oi']]);
     expect(fx.history()[0]).toMatchObject({
       title: 'WhatsApp aberto',
       description: 'Mensagem pronta enviada para o WhatsApp Web.',
     });
 
-    fx.sendConfigured.mockRejectedValueOnce(new Error('WhatsApp nao conectado.'));
-    await expect(fx.runner.runAction('sendWhatsApp')).rejects.toThrow('WhatsApp nao conectado.');
+    fx.sendConfigured.mockRejectedValueOnce(new Error('WhatsApp não conectado.'));
+    await expect(fx.runner.runAction('sendWhatsApp')).rejects.toThrow('WhatsApp não conectado.');
     expect(fx.history()).toHaveLength(2);
   });
 
   it('refuses an unknown id', async () => {
-    await expect(fx.runner.runAction('formatDisk')).rejects.toThrow('Acao Pro desconhecida: formatDisk');
+    await expect(fx.runner.runAction('formatDisk')).rejects.toThrow('Ação Pro desconhecida: formatDisk');
     expect(fx.journal()).toEqual([]);
   });
 });
@@ -190,7 +191,7 @@ describe('action chain', () => {
   it('optimize, foo, shutdown: stops at foo with the earlier step kept', async () => {
     await expect(
       fx.runner.runAction('actionChain', { steps: ['optimize', 'foo', 'shutdown'] }),
-    ).rejects.toThrow('Acao Pro desconhecida: foo');
+    ).rejects.toThrow('Ação Pro desconhecida: foo');
     expect(fx.history().map((entry) => entry.title)).toEqual(['Otimização Pro']);
     expect(fx.journal().some((line) => line.startsWith('shutdown'))).toBe(false);
   });
@@ -212,7 +213,7 @@ describe('action chain', () => {
     ],
   ])('refuses %s before anything runs', async (_name, action, payload) => {
     await expect(fx.runner.runAction(action, payload)).rejects.toThrow(
-      /nao pode ser executada dentro dela mesma/,
+      /não pode ser executada dentro dela mesma/,
     );
     expect(fx.journal()).toEqual([]);
     expect(fx.history()).toEqual([]);
@@ -229,7 +230,7 @@ describe('action chain', () => {
         action: 'actionChain',
       };
       await expect(fx.runner.runAction('actionChain', payload)).rejects.toThrow(
-        'A acao actionChain nao pode ser executada dentro dela mesma',
+        'A ação actionChain não pode ser executada dentro dela mesma',
       );
       expect(fx.history().map((entry) => entry.title)).toEqual(['Backup concluído']);
     } finally {

@@ -1,3 +1,4 @@
+import { countText } from '../../../bridge/count-text';
 import type { AdvancedAction, PowerAction } from '../../../bridge/ids';
 import {
   type AdvancedActionResult,
@@ -12,18 +13,25 @@ import type { Notify } from '../whatsapp-service/types';
 import { isRecord } from './deep-merge';
 import { BACKUP_PATHS_MISSING_MESSAGE, copyIntoFolder, measureTree } from './folder-backup';
 import { powerLabel, profileLabel, stepLabel } from './history-labels';
-import { createInstallerProbe, type InstallerProbe, UPDATE_URL_MISSING_MESSAGE } from './installer-check';
+import {
+  createInstallerProbe,
+  type InstallerProbe,
+  UPDATE_URL_MISSING_MESSAGE,
+  UPDATE_URL_NOT_CONFIGURED_MESSAGE,
+} from './installer-check';
 import { preActionDelaySeconds } from './rules';
 import type { AdvancedConfigService, AdvancedEvents } from './types';
 
-export const unknownActionMessage = (action: string) => `Acao Pro desconhecida: ${action}`;
+export const unknownActionMessage = (action: string) => `Ação Pro desconhecida: ${action}`;
 export const nestedActionMessage = (action: string) =>
-  `A acao ${action} nao pode ser executada dentro dela mesma (cadeia ou backup repetiria sem fim).`;
+  `A ação ${action} não pode ser executada dentro dela mesma (cadeia ou backup repetiria sem fim).`;
 
 export const WINSOCK_RESTART_MESSAGE =
   'Winsock redefinido. Reinicie o computador para concluir o reparo da rede.';
 
-export const DEFAULT_WHATSAPP_TEST_MESSAGE = 'Teste de integracao do Velmorant Pro.';
+import type { KeepAwakeHolder } from '../keep-awake';
+
+export const DEFAULT_WHATSAPP_TEST_MESSAGE = 'Teste de integração do Velmorant Pro.';
 export const DEFAULT_CHAIN_WAIT_MS = 2000;
 
 export type ActionPayload = Record<string, unknown>;
@@ -43,6 +51,8 @@ export interface ActionRunnerDeps {
   copyBackup?: (source: string, target: string) => Promise<string>;
   /** Counts the files and bytes of the backup source (on this machine's paths, as `copyBackup` reads it). */
   measureBackupSource?: (source: string) => Promise<{ files: number; bytes: number }>;
+  /** Holds the PC awake while a chain with waits or a backup with its follow-up runs. */
+  keepAwake?: KeepAwakeHolder;
 }
 
 export interface ActionRunner {
@@ -107,9 +117,9 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
   async function runPowerAction(action: string): Promise<true> {
     const delay = preActionDelaySeconds(config.getConfig());
     await events.notifyEvent(
-      delay > 0 ? `${action} sera executado em ${delay}s.` : `${action} sera executado.`,
+      delay > 0 ? `${action} será executado em ${delay}s.` : `${action} será executado.`,
     );
-    await alert('power', `Acao de energia: ${action}`);
+    await alert('power', `Ação de energia: ${action}`);
     if (action === 'shutdown') await commands.shutdown(delay);
     else if (action === 'restart') await commands.restart(delay);
     else await commands[action as 'suspend' | 'hibernate' | 'lock' | 'logoff']();
@@ -157,12 +167,12 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
         events.logEvent(
           'Limpeza automática',
           failed > 0
-            ? `Limpeza real: ${mb} MB liberados, ${failed} falha(s).`
+            ? `Limpeza real: ${mb} MB liberados, ${countText(failed, 'falha', 'falhas')}.`
             : `Limpeza real: ${mb} MB liberados.`,
           failed > 0 ? 'warning' : 'completed',
           'cleanup',
         );
-        await alert('cleanup', 'Limpeza automatica concluida pelo Velmorant.');
+        await alert('cleanup', 'Limpeza automática concluída pelo Velmorant.');
         return true;
       },
     ],
@@ -176,7 +186,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
           result.partial ? 'warning' : 'completed',
           'optimizer',
         );
-        await alert('optimizer', 'Otimizacao rapida concluida pelo Velmorant.');
+        await alert('optimizer', 'Otimização rápida concluída pelo Velmorant.');
         return true;
       },
     ],
@@ -257,7 +267,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
         const destination = await copyBackup(source, target);
         const copied = await measureBackupSource(source).catch(() => ({ files: 0, bytes: 0 }));
         events.logEvent('Backup concluído', `Backup copiado para ${destination}.`);
-        await alert('suite', `Backup concluido: ${destination}`);
+        await alert('suite', `Backup concluído: ${destination}`);
         await run(followUp, {}, running);
         const delayed = followUp === 'shutdown' || followUp === 'restart';
         const result: BackupRunResult = {
@@ -300,8 +310,12 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
     [
       'checkUpdate',
       async (payload) => {
-        const url = text(payload.url) ?? text(section(config.getConfig(), 'autoUpdater').url);
+        // It runs without the password, so it probes only the address the document names: a
+        // payload may repeat that address but never point the probe anywhere else.
+        const url = text(section(config.getConfig(), 'autoUpdater').url);
         if (!url) throw new Error(UPDATE_URL_MISSING_MESSAGE);
+        const asked = text(payload.url);
+        if (asked !== undefined && asked !== url) throw new Error(UPDATE_URL_NOT_CONFIGURED_MESSAGE);
         const result = await probeInstaller(url);
         config.saveConfig({ autoUpdater: { lastCheck: new Date().toISOString() } });
         events.logEvent(
@@ -328,7 +342,28 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
     if (!handler) throw new Error(unknownActionMessage(action));
     if (running.has(action)) throw new Error(nestedActionMessage(action));
     const compound = action === 'actionChain' || action === 'backupBeforeShutdown';
-    return handler(payload, compound ? new Set([...running, action]) : running);
+    if (!compound) return handler(payload, running);
+    const awakeKey = holdAwake(action, payload);
+    try {
+      return await handler(payload, new Set([...running, action]));
+    } finally {
+      if (awakeKey) deps.keepAwake?.release(awakeKey);
+    }
+  }
+
+  let holds = 0;
+  /** A backup, or a chain that waits, keeps the PC from sleeping until it has run; null when neither. */
+  function holdAwake(action: string, payload: ActionPayload): string | null {
+    if (!deps.keepAwake) return null;
+    if (action === 'actionChain') {
+      const steps =
+        textList(payload.steps) ?? textList(section(config.getConfig(), 'actionChain').steps) ?? [];
+      if (!steps.includes('wait')) return null;
+    }
+    holds += 1;
+    const key = `suite:${action}:${holds}`;
+    deps.keepAwake.hold(key, action === 'actionChain' ? 'chain' : 'backup', null);
+    return key;
   }
 
   return {

@@ -142,7 +142,7 @@ describe('the stored document', () => {
 
   it.each([null, 'text', [1]])('saveConfig refuses %j', (partial) => {
     const advanced = createAdvancedConfigService({ store });
-    expect(() => advanced.saveConfig(partial as never)).toThrow('Configuracao da Suite Pro invalida.');
+    expect(() => advanced.saveConfig(partial as never)).toThrow('Configuração da Suite Pro inválida.');
   });
 
   it('verifyPasswordHash reads the lock afresh from the store', async () => {

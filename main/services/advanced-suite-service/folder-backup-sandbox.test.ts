@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolveUserPath } from '../../platform/environment';
 import { createSimulatedEnvironment } from '../../platform/simulated-windows';
-import { createFolderCopy } from './folder-backup';
+import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
+import { backupRootOf, createFolderCopy } from './folder-backup';
 
 let dataDir: string;
 let copy: (source: string, target: string) => Promise<string>;
@@ -12,7 +13,7 @@ let copy: (source: string, target: string) => Promise<string>;
 beforeEach(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-sandbox-backup-'));
   const environment = createSimulatedEnvironment(dataDir);
-  copy = createFolderCopy((input) => resolveUserPath(environment, input));
+  copy = createFolderCopy((input) => resolveUserPath(environment, input), backupRootOf(environment));
 });
 afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
@@ -41,18 +42,17 @@ describe('"Backup + desligar" on the simulated Windows', () => {
     expect(fs.existsSync(drive('D'))).toBe(false);
   });
 
-  it.runIf(process.platform !== 'win32')(
-    'refuses a copy whose folder at the target is a link leading out',
-    async () => {
-      const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-outside-'));
-      try {
-        fs.mkdirSync(drive('D', 'Backup'), { recursive: true });
-        fs.symlinkSync(outside, drive('D', 'Backup', 'Documents'));
-        await expect(copy('C:\\Users\\User\\Documents', 'D:\\Backup')).rejects.toThrow(/sai da área/);
-        expect(fs.readdirSync(outside)).toEqual([]);
-      } finally {
-        fs.rmSync(outside, { recursive: true, force: true });
-      }
-    },
-  );
+  it('refuses a copy whose folder at the target is a link leading out', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-outside-'));
+    try {
+      fs.mkdirSync(drive('D', 'Backup'), { recursive: true });
+      fs.symlinkSync(outside, drive('D', 'Backup', 'Documents'));
+      await expect(copy('C:\\Users\\User\\Documents', 'D:\\Backup')).rejects.toThrow(/sai da área/);
+      expect(fs.readdirSync(outside)).toEqual([]);
+    } finally {
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import { backupDestination, copyIntoFolder, isSameOrInside } from './folder-backup';
 import { createSuiteFixture, makeTempDir, type SuiteFixture } from './test-fixture';
 
@@ -63,9 +64,9 @@ describe('backupBeforeShutdown', () => {
     expect(read('Bak', 'Photos', 'kept.txt')).toBe('kept');
     expect(fx.trail).toEqual([
       'history: Backup concluído',
-      `alert(suite): Backup concluido: ${destination}`,
-      'notice: Velmorant Pro | shutdown sera executado em 30s.',
-      'alert(power): Acao de energia: shutdown',
+      `alert(suite): Backup concluído: ${destination}`,
+      'notice: Velmorant Pro | shutdown será executado em 30s.',
+      'alert(power): Ação de energia: shutdown',
       'command: shutdown',
       'history: Ação Pro executada',
     ]);
@@ -102,21 +103,21 @@ describe('backupBeforeShutdown', () => {
   });
 
   it.each([
-    ['no folders at all', () => ({}), 'Origem e destino do backup sao obrigatorios.'],
+    ['no folders at all', () => ({}), 'Origem e destino do backup são obrigatórios.'],
     [
       'a missing source',
       () => ({ source: path.join(root, 'nope'), target: root }),
-      'Origem do backup nao encontrada',
+      'Origem do backup não encontrada',
     ],
     [
       'a target inside the source',
       () => ({ source: source(), target: path.join(source(), 'trip') }),
-      'nao pode ficar dentro da origem',
+      'não pode ficar dentro da origem',
     ],
     [
       'the source as its own destination',
       () => ({ source: source(), target: path.join(root, 'Data') }),
-      'nao pode ficar dentro da origem',
+      'não pode ficar dentro da origem',
     ],
   ])('refuses %s and runs nothing', async (_name, payload, message) => {
     await expect(fx.runner.runAction('backupBeforeShutdown', payload())).rejects.toThrow(message);
@@ -125,22 +126,91 @@ describe('backupBeforeShutdown', () => {
     expect(fs.readdirSync(path.join(source(), 'trip'))).toEqual(['b.jpg']);
   });
 
-  it('refuses a target that reaches into the source through a linked folder', async () => {
+  it('refuses a target that reaches into the source through a linked folder', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     fs.symlinkSync(source(), path.join(root, 'link'));
+    // On Windows the link on the way is refused first; either way nothing is copied.
     await expect(copyIntoFolder(source(), path.join(root, 'link', 'trip'))).rejects.toThrow(
-      'nao pode ficar dentro da origem',
+      /não pode ficar dentro da origem|passa por um link ou junção/,
     );
     expect(fs.readdirSync(path.join(source(), 'trip'))).toEqual(['b.jpg']);
   });
 
-  it('a copy error fails the action with its text and skips the follow-up', async () => {
+  it('a copy error fails the action in Portuguese and skips the follow-up', async () => {
     // A file where the destination folder would go.
     fs.mkdirSync(path.join(root, 'Bak'));
     fs.writeFileSync(path.join(root, 'Bak', 'Photos'), 'in the way');
     await expect(
       fx.runner.runAction('backupBeforeShutdown', { source: source(), target: path.join(root, 'Bak') }),
-    ).rejects.toThrow(/directory|non-directory|ENOTDIR|EEXIST/i);
+    ).rejects.toThrow(
+      /^Falha ao copiar o backup \(.*Photos\): há um arquivo onde deveria haver uma pasta\.$/,
+    );
     expect(fx.journal()).toEqual([]);
     expect(fx.history()).toEqual([]);
+  });
+});
+
+describe.runIf(process.platform === 'linux')('the backup writes only where it was told', () => {
+  let root: string;
+  let drives: string;
+  const trustedRoot = () => ({ path: drives, real: fs.realpathSync(drives) });
+  const source = () => path.join(root, 'Photos');
+
+  beforeEach(() => {
+    root = makeTempDir('velmorant-backup-links-');
+    drives = path.join(root, 'drives');
+    fs.mkdirSync(path.join(drives, 'D'), { recursive: true });
+    fs.mkdirSync(path.join(root, 'elsewhere'));
+    fs.mkdirSync(path.join(source(), 'trip'), { recursive: true });
+    fs.writeFileSync(path.join(source(), 'a.jpg'), 'a');
+    fs.writeFileSync(path.join(source(), 'trip', 'b.jpg'), 'b');
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it.each([
+    ['the target itself is a link', ['D', 'Backup'], 'Backup'],
+    ['a parent of the target is a link', ['D', 'Users'], 'Users/Ana/Backup'],
+    ['a folder of the copy is a link', ['D', 'Backup', 'Photos', 'trip'], 'Backup'],
+  ])('refuses in Portuguese when %s, writing nothing there', async (_label, linked, target) => {
+    const link = path.join(drives, ...linked);
+    fs.mkdirSync(path.dirname(link), { recursive: true });
+    fs.symlinkSync(path.join(root, 'elsewhere'), link);
+    await expect(
+      copyIntoFolder(source(), path.join(drives, 'D', target), { trustedRoot: trustedRoot() }),
+    ).rejects.toThrow(/^Pasta recusada: o caminho até .* passa por um link ou junção; nada foi tocado\.$/);
+    expect(fs.readdirSync(path.join(root, 'elsewhere'))).toEqual([]);
+  });
+
+  it('replaces nothing through a file of the destination that is a link', async () => {
+    const kept = path.join(root, 'elsewhere', 'precious.txt');
+    fs.writeFileSync(kept, 'precious');
+    fs.mkdirSync(path.join(drives, 'D', 'Backup', 'Photos'), { recursive: true });
+    fs.symlinkSync(kept, path.join(drives, 'D', 'Backup', 'Photos', 'a.jpg'));
+    await expect(
+      copyIntoFolder(source(), path.join(drives, 'D', 'Backup'), { trustedRoot: trustedRoot() }),
+    ).rejects.toThrow(/Pasta recusada: o caminho até .*a\.jpg passa por um link/);
+    expect(fs.readFileSync(kept, 'utf8')).toBe('precious');
+  });
+
+  it('replaces a destination file that is a hard link instead of writing into its other name', async () => {
+    const other = path.join(root, 'elsewhere', 'other.txt');
+    fs.writeFileSync(other, 'other');
+    fs.mkdirSync(path.join(drives, 'D', 'Backup', 'Photos'), { recursive: true });
+    fs.linkSync(other, path.join(drives, 'D', 'Backup', 'Photos', 'a.jpg'));
+    await copyIntoFolder(source(), path.join(drives, 'D', 'Backup'), { trustedRoot: trustedRoot() });
+    expect(fs.readFileSync(other, 'utf8')).toBe('other');
+    expect(fs.readFileSync(path.join(drives, 'D', 'Backup', 'Photos', 'a.jpg'), 'utf8')).toBe('a');
+  });
+
+  it('refuses a target outside the trusted folder and leaves links of the source out', async () => {
+    await expect(
+      copyIntoFolder(source(), path.join(root, 'elsewhere'), { trustedRoot: trustedRoot() }),
+    ).rejects.toThrow(/fora das pastas permitidas/);
+    fs.symlinkSync('/etc/hostname', path.join(source(), 'trip', 'host-link'));
+    const destination = await copyIntoFolder(source(), path.join(drives, 'D', 'Backup'), {
+      trustedRoot: trustedRoot(),
+    });
+    expect(fs.readdirSync(path.join(destination, 'trip'))).toEqual(['b.jpg']);
   });
 });

@@ -25,6 +25,7 @@ export { createAdvancedEvents, DEFAULT_NOTICE_TITLE } from './events';
 export {
   BACKUP_PATHS_MISSING_MESSAGE,
   backupDestination,
+  backupRootOf,
   copyIntoFolder,
   createFolderCopy,
   isSameOrInside,

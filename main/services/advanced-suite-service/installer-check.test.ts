@@ -58,11 +58,20 @@ describe('checkUpdate against a local HTTPS server', () => {
     }
   });
 
-  it('takes the payload address over the stored one', async () => {
+  it('probes only the stored address: a payload naming another one is refused before any request', async () => {
     const probe = createInstallerProbe({ ca: cert });
     const fx = createSuiteFixture({ probeInstaller: probe });
     try {
-      fx.config.saveConfig({ autoUpdater: { url: `${origin}/missing.exe` } });
+      fx.config.saveConfig({ autoUpdater: { url: `${origin}/installer.exe` } });
+      requests.length = 0;
+      for (const url of [`${origin}/missing.exe`, 'https://10.0.0.1/admin']) {
+        await expect(fx.runner.runAction('checkUpdate', { url })).rejects.toThrow(
+          'URL de atualizacao diferente da configurada',
+        );
+      }
+      expect(requests).toEqual([]);
+      expect(fx.history()).toEqual([]);
+      // The stored address itself, repeated by the page, is checked.
       const result = await fx.runner.runAction('checkUpdate', { url: `${origin}/installer.exe` });
       expect(result).toMatchObject({ statusCode: 200 });
     } finally {
@@ -71,9 +80,9 @@ describe('checkUpdate against a local HTTPS server', () => {
   });
 
   it.each([
-    ['no address', '', 'URL de atualizacao nao configurada.'],
-    ['an http address', 'http://127.0.0.1/installer.exe', 'use um endereco https://'],
-    ['a text that is no address', 'instalador novo', 'use um endereco https://'],
+    ['no address', '', 'URL de atualização não configurada.'],
+    ['an http address', 'http://127.0.0.1/installer.exe', 'use um endereço https://'],
+    ['a text that is no address', 'instalador novo', 'use um endereço https://'],
   ])('fails with %s and saves nothing', async (_name, url, message) => {
     const fx = createSuiteFixture({ probeInstaller: createInstallerProbe({ ca: cert }) });
     try {
@@ -92,7 +101,7 @@ describe('checkUpdate against a local HTTPS server', () => {
 
   it('gives up after its time-out', async () => {
     await expect(createInstallerProbe({ ca: cert, timeoutMs: 200 })(`${origin}/slow.exe`)).rejects.toThrow(
-      'Timeout ao verificar atualizacao.',
+      'Tempo esgotado ao verificar atualização.',
     );
   });
 

@@ -1,9 +1,11 @@
 import type { InstallerCheckResult } from '../../../bridge/types/advanced';
 import { httpsAddress, sendHttpsRequest } from '../../platform/https-request';
 
-export const UPDATE_URL_MISSING_MESSAGE = 'URL de atualizacao nao configurada.';
-export const UPDATE_TIMEOUT_MESSAGE = 'Timeout ao verificar atualizacao.';
-export const UPDATE_URL_NOT_HTTPS_MESSAGE = 'URL de atualizacao invalida: use um endereco https://.';
+export const UPDATE_URL_MISSING_MESSAGE = 'URL de atualização não configurada.';
+export const UPDATE_TIMEOUT_MESSAGE = 'Tempo esgotado ao verificar atualização.';
+export const UPDATE_URL_NOT_HTTPS_MESSAGE = 'URL de atualização inválida: use um endereço https://.';
+export const UPDATE_URL_NOT_CONFIGURED_MESSAGE =
+  'URL de atualização diferente da configurada: salve a URL no cartão Atualizador antes de checar.';
 
 export const INSTALLER_CHECK_TIMEOUT_MS = 8000;
 

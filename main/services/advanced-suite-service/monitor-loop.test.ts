@@ -326,7 +326,7 @@ describe('battery', () => {
     current = snapshot({ battery });
     await makeLoop().evaluateMonitors();
     expect(actions()).toEqual(fires ? ['suspend'] : []);
-    if (fires) expect(fx.trail).toEqual(['alert(battery): Bateria em 15%. Acao: suspend']);
+    if (fires) expect(fx.trail).toEqual(['alert(battery): Bateria em 15%. Ação: suspend']);
   });
 
   it('fires again only 30 minutes later', async () => {
@@ -383,13 +383,13 @@ describe('watchdog', () => {
     expect(fx.journal()).toEqual(['taskkill /f /pid 200']);
     expect(fx.history()).toEqual([
       {
-        title: 'Watchdog encerrou processo',
+        title: 'Vigia de processos encerrou processo',
         description: 'miner.exe (PID 200) excedeu o limite.',
         status: 'completed',
         type: 'advanced',
       },
     ]);
-    expect(fx.trail.at(-1)).toBe('alert(watchdog): Watchdog encerrou miner.exe.');
+    expect(fx.trail.at(-1)).toBe('alert(watchdog): Vigia de processos encerrou miner.exe.');
   });
 
   it('never kills this program itself', async () => {
@@ -405,8 +405,8 @@ describe('watchdog', () => {
     await makeLoop().evaluateMonitors();
     expect(fx.journal()).toEqual([]);
     expect(fx.trail).toEqual([
-      'notice: Velmorant Pro | Watchdog: processo excedeu CPU/RAM por tempo prolongado.',
-      'alert(watchdog): Watchdog: processo excedeu CPU/RAM.',
+      'notice: Velmorant Pro | Vigia de processos: processo excedeu CPU/RAM por tempo prolongado.',
+      'alert(watchdog): Vigia de processos: processo excedeu CPU/RAM.',
     ]);
   });
 });

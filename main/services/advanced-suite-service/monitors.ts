@@ -122,7 +122,7 @@ const battery: Monitor = async ({ section, snapshot, state }, deps) => {
   if (!(Number(reading.percent) <= number(section.percent))) return;
   if (!state.cooled('batteryMonitor', BATTERY_COOLDOWN_MINUTES)) return;
   const action = actionOf(section);
-  await alert(deps.notify, 'battery', `Bateria em ${reading.percent}%. Acao: ${action}`);
+  await alert(deps.notify, 'battery', `Bateria em ${reading.percent}%. Ação: ${action}`);
   await deps.runAction(action);
 };
 
@@ -141,11 +141,14 @@ const watchdog: Monitor = async ({ section, processes, state }, deps) => {
   const name = heavy.name || 'processo';
   if (kill) {
     await deps.commands.killProcess(heavy.pid);
-    deps.events.logEvent('Watchdog encerrou processo', `${name} (PID ${heavy.pid}) excedeu o limite.`);
-    await alert(deps.notify, 'watchdog', `Watchdog encerrou ${name}.`);
+    deps.events.logEvent(
+      'Vigia de processos encerrou processo',
+      `${name} (PID ${heavy.pid}) excedeu o limite.`,
+    );
+    await alert(deps.notify, 'watchdog', `Vigia de processos encerrou ${name}.`);
   } else {
-    await deps.events.notifyEvent(`Watchdog: ${name} excedeu CPU/RAM por tempo prolongado.`);
-    await alert(deps.notify, 'watchdog', `Watchdog: ${name} excedeu CPU/RAM.`);
+    await deps.events.notifyEvent(`Vigia de processos: ${name} excedeu CPU/RAM por tempo prolongado.`);
+    await alert(deps.notify, 'watchdog', `Vigia de processos: ${name} excedeu CPU/RAM.`);
   }
 };
 

@@ -1,5 +1,6 @@
 import {
   type AdvancedConfig,
+  INVALID_PASSWORD_MESSAGE,
   PASSWORD_GUARDED_SECTIONS,
   type StoredAdvancedConfig,
   type StoredPasswordLock,
@@ -7,9 +8,9 @@ import {
 import { deepMerge, isRecord } from './deep-merge';
 import { isUsableSecret } from './password-secret';
 
-export const INVALID_PASSWORD_MESSAGE = 'Senha administrativa invalida.';
+export { INVALID_PASSWORD_MESSAGE };
 export const INVALID_NEW_PASSWORD_MESSAGE =
-  'Nova senha administrativa invalida: envie o SHA-256 da senha (64 digitos hexadecimais).';
+  'Nova senha administrativa inválida: envie o SHA-256 da senha (64 dígitos hexadecimais).';
 
 /** Sets an own property, also for a key such as "__proto__". */
 function put(target: Record<string, unknown>, key: string, value: unknown) {

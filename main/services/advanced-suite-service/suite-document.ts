@@ -8,7 +8,7 @@ import { parseStoredDocument } from './stored-document';
 
 export { parseStoredDocument };
 
-export const INVALID_CONFIG_MESSAGE = 'Configuracao da Suite Pro invalida.';
+export const INVALID_CONFIG_MESSAGE = 'Configuração da Suite Pro inválida.';
 
 /**
  * The advanced suite's document, stored as JSON text under one settings key. This module alone

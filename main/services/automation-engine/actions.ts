@@ -31,11 +31,14 @@ type ActionDeps = Pick<
   'monitor' | 'commands' | 'cleanup' | 'optimizer' | 'selfPids' | 'selfNames'
 >;
 
-async function processesOrNone(deps: ActionDeps): Promise<ProcessInfo[]> {
+export const PROCESS_LIST_FAILED = 'Não foi possível ler a lista de processos';
+
+/** The process list for `closeApps`; a listing that fails is the action's failure, not "no process". */
+async function processesOrFail(deps: ActionDeps): Promise<ProcessInfo[]> {
   try {
-    return await deps.monitor.getProcessList();
-  } catch {
-    return [];
+    return await deps.monitor.readProcessList();
+  } catch (error) {
+    throw new Error(`${PROCESS_LIST_FAILED}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
@@ -52,7 +55,7 @@ export async function performAction(rule: AutomationRule, deps: ActionDeps): Pro
       return;
     case 'closeApps': {
       const isOwn = createOwnProcessFilter(deps.selfPids(), deps.selfNames);
-      const target = heavyProcessToEnd(await processesOrNone(deps), isOwn);
+      const target = heavyProcessToEnd(await processesOrFail(deps), isOwn);
       if (target) await commands.killProcess(target.pid);
       return;
     }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AutomationVerdict } from '../../../bridge/types/automation';
 import type { ProcessInfo, SystemMetrics } from '../../../bridge/types/monitor';
 import { clockTime, lenientInteger } from './rule-values';
 import {
@@ -106,7 +107,11 @@ describe('rule conditions', () => {
     if (world.processes) fx.machine.processes = world.processes;
     if (world.idleSeconds !== undefined) fx.machine.idleSeconds = world.idleSeconds;
     if (world.idleFails) fx.getIdleSeconds.mockRejectedValue(new Error('powershell not found'));
-    fx.addRule({ conditionType, conditionValue, actionType: 'cleanup' });
+    const rule = fx.addRule({ conditionType, conditionValue, actionType: 'cleanup' });
+    // The dry run judges the rule as the pass will, and runs nothing.
+    const verdict = await fx.engine.testRule(rule.id);
+    expect(verdict.holds).toBe(expected);
+    expect(fired()).toBe(false);
     await fx.engine.evaluateRules();
     expect(fired()).toBe(expected);
     expect(fx.log.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
@@ -117,6 +122,93 @@ describe('rule conditions', () => {
     fx.addRule({ conditionType: 'processRunning', conditionValue: '', actionType: 'cleanup' });
     await fx.engine.evaluateRules();
     expect(fired()).toBe(false);
+  });
+});
+
+describe('the dry run', () => {
+  it.each<[string, string, string, World, Partial<AutomationVerdict>]>([
+    [
+      'cpu below its limit',
+      'cpuAbove',
+      '80',
+      { snapshot: snapshotWith({ cpu: 34 }) },
+      { holds: false, reading: 34, threshold: 80, problem: null },
+    ],
+    [
+      'memory over it',
+      'ramAbove',
+      '85%',
+      { snapshot: snapshotWith({ ram: 91 }) },
+      { holds: true, reading: 91, threshold: 85, problem: null },
+    ],
+    [
+      'a temperature the PC does not report',
+      'tempAbove',
+      '90',
+      { snapshot: snapshotWith({ temperature: null }) },
+      { holds: false, reading: 0, threshold: 90, problem: 'unreadable' },
+    ],
+    [
+      'the running process it found',
+      'processRunning',
+      'note',
+      { processes: [processNamed('chrome.exe'), processNamed('Notepad.exe')] },
+      { holds: true, reading: 'Notepad.exe', threshold: 'note' },
+    ],
+    ['no such process', 'processRunning', 'steam', { processes: [] }, { holds: false, reading: null }],
+    [
+      'idle minutes, whole',
+      'userInactive',
+      '10',
+      { idleSeconds: 179 },
+      { holds: false, reading: 2, threshold: 10 },
+    ],
+    [
+      'a value of letters',
+      'cpuAbove',
+      'muito',
+      {},
+      { holds: false, threshold: null, problem: 'invalidValue' },
+    ],
+    [
+      'an unknown condition',
+      'diskAbove',
+      '1',
+      {},
+      { holds: false, reading: null, problem: 'unknownCondition' },
+    ],
+  ])('explains %s', async (_name, conditionType, conditionValue, world, expected) => {
+    if (world.snapshot) fx.machine.snapshot = world.snapshot;
+    if (world.processes) fx.machine.processes = world.processes;
+    if (world.idleSeconds !== undefined) fx.machine.idleSeconds = world.idleSeconds;
+    const rule = fx.addRule({ conditionType, conditionValue, actionType: 'shutdown', enabled: 0 });
+    const verdicts = await fx.engine.dryRun();
+    expect(verdicts[rule.id]).toMatchObject({ ruleId: rule.id, enabled: false, ...expected });
+    expect(fx.commands.shutdown).not.toHaveBeenCalled();
+  });
+
+  it("reads the time of day and the rule's time in the same form", async () => {
+    vi.setSystemTime(new Date(2030, 0, 1, 7, 5, 30));
+    const rule = fx.addRule({ conditionType: 'atTime', conditionValue: '7:5', actionType: 'cleanup' });
+    expect(await fx.engine.testRule(rule.id)).toMatchObject({
+      holds: true,
+      reading: '07:05',
+      threshold: '07:05',
+    });
+  });
+
+  it('lists the processes once for many rules, and never when no rule needs them', async () => {
+    fx.addRule({ conditionType: 'cpuAbove', conditionValue: '1', actionType: 'cleanup' });
+    await fx.engine.dryRun();
+    expect(fx.monitor.getProcessList).not.toHaveBeenCalled();
+    fx.addRule({ conditionType: 'processRunning', conditionValue: 'a', actionType: 'cleanup' });
+    fx.addRule({ conditionType: 'processRunning', conditionValue: 'b', actionType: 'cleanup' });
+    await fx.engine.dryRun();
+    expect(fx.monitor.getProcessList).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a rule that does not exist, in Portuguese', async () => {
+    await expect(fx.engine.testRule('rule-404')).rejects.toThrow('Regra de automação não encontrada.');
   });
 });
 

@@ -1,3 +1,4 @@
+import type { AutomationVerdict } from '../../../bridge/types/automation';
 import type { ProcessInfo, SystemMetrics } from '../../../bridge/types/monitor';
 import type { AutomationRule } from '../../../bridge/types/store';
 import { readTemperature, readUsagePercent } from '../system-monitor/snapshot-readers';
@@ -13,52 +14,92 @@ export interface ConditionProbes {
   now(): Date;
 }
 
-const atLeast = (reading: number, value: unknown): boolean => {
-  const threshold = lenientInteger(value);
-  return threshold !== null && reading >= threshold;
-};
+/** A condition's judgement: whether it holds, with what was read and what it was compared to. */
+export type ConditionJudgement = Pick<AutomationVerdict, 'holds' | 'reading' | 'threshold' | 'problem'>;
 
 const figure = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+/** A reading compared with a rule's whole-number threshold: holds at or above it. */
+function atLeast(reading: number, value: unknown, unreadable = false): ConditionJudgement {
+  const threshold = lenientInteger(value);
+  if (threshold === null) return { holds: false, reading, threshold: null, problem: 'invalidValue' };
+  return {
+    holds: reading >= threshold,
+    reading,
+    threshold,
+    problem: unreadable ? 'unreadable' : null,
+  };
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
 /**
- * Whether a rule's condition holds. CPU, memory and temperature are judged on the pass's snapshot;
- * the process list and the idle time are asked for only by the rules of those types. A condition
- * type the engine does not know never holds.
+ * Judges a rule's condition. CPU, memory and temperature are judged on the pass's snapshot; the
+ * process list and the idle time are asked for only by the rules of those types. A condition type
+ * the engine does not know never holds. The engine fires on `holds`; the Automations screen's dry
+ * run shows the same judgement with its reading, so the two can never disagree.
  */
-export async function conditionHolds(
+export async function judgeCondition(
   rule: Pick<AutomationRule, 'conditionType' | 'conditionValue'>,
   snapshot: SystemMetrics,
   probes: ConditionProbes,
-): Promise<boolean> {
+): Promise<ConditionJudgement> {
   const value = rule.conditionValue;
   switch (rule.conditionType) {
     case 'cpuAbove':
       return atLeast(figure(snapshot?.cpu?.usage), value);
     case 'ramAbove':
       return atLeast(readUsagePercent(snapshot?.ram), value);
-    case 'tempAbove':
-      return atLeast(readTemperature(snapshot) ?? 0, value);
+    case 'tempAbove': {
+      // An unknown temperature counts as 0 °C: such a rule never fires on a PC that reports none.
+      const temperature = readTemperature(snapshot);
+      return atLeast(temperature ?? 0, value, temperature === null);
+    }
     case 'processRunning': {
       const wanted = String(value ?? '').toLowerCase();
       const processes = await probes.processes();
-      return processes.some((process) =>
+      const match = processes.find((process) =>
         String(process.name ?? '')
           .toLowerCase()
           .includes(wanted),
       );
+      return {
+        holds: match !== undefined,
+        reading: match ? String(match.name ?? '') : null,
+        threshold: String(value ?? ''),
+        problem: null,
+      };
     }
     case 'userInactive': {
       const minutes = lenientInteger(value);
-      if (minutes === null) return false;
-      return (await probes.idleSeconds()) >= minutes * 60;
+      const idleSeconds = await probes.idleSeconds();
+      const idleMinutes = Math.floor(idleSeconds / 60);
+      if (minutes === null)
+        return { holds: false, reading: idleMinutes, threshold: null, problem: 'invalidValue' };
+      return { holds: idleSeconds >= minutes * 60, reading: idleMinutes, threshold: minutes, problem: null };
     }
     case 'atTime': {
-      const time = clockTime(value);
-      if (time === null) return false;
       const now = probes.now();
-      return now.getHours() === time.hour && now.getMinutes() === time.minute;
+      const reading = `${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`;
+      const time = clockTime(value);
+      if (time === null) return { holds: false, reading, threshold: null, problem: 'invalidValue' };
+      return {
+        holds: now.getHours() === time.hour && now.getMinutes() === time.minute,
+        reading,
+        threshold: `${twoDigits(time.hour)}:${twoDigits(time.minute)}`,
+        problem: null,
+      };
     }
     default:
-      return false;
+      return { holds: false, reading: null, threshold: null, problem: 'unknownCondition' };
   }
+}
+
+/** Whether a rule's condition holds (the engine's firing test). */
+export async function conditionHolds(
+  rule: Pick<AutomationRule, 'conditionType' | 'conditionValue'>,
+  snapshot: SystemMetrics,
+  probes: ConditionProbes,
+): Promise<boolean> {
+  return (await judgeCondition(rule, snapshot, probes)).holds;
 }

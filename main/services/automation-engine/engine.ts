@@ -1,10 +1,11 @@
 import { errorMessage } from '../../../bridge/contract';
 import type { AutomationStatusMap } from '../../../bridge/types/automation';
-import type { ProcessInfo } from '../../../bridge/types/monitor';
 import type { AutomationRule, HistoryStatus } from '../../../bridge/types/store';
 import { recordHistory } from '../database';
 import { actionName, performAction } from './actions';
-import { type ConditionProbes, conditionHolds } from './conditions';
+import { conditionHolds } from './conditions';
+import { createDryRun } from './dry-run';
+import { createConditionProbes } from './probes';
 import { createKeyedLock } from './rule-lock';
 import type { AutomationEngine, AutomationEngineDeps } from './types';
 
@@ -51,31 +52,15 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
     }
   };
 
-  const probes: ConditionProbes = {
-    async processes(): Promise<ProcessInfo[]> {
-      try {
-        return await monitor.getProcessList();
-      } catch {
-        return [];
-      }
-    },
-    async idleSeconds(): Promise<number> {
-      try {
-        const seconds = await deps.getIdleSeconds();
-        return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
-      } catch {
-        return 0;
-      }
-    },
-    now: () => new Date(),
-  };
+  const probes = createConditionProbes(deps);
+  const dryRun = createDryRun({ store, monitor, probes });
 
   async function triggerAction(rule: AutomationRule): Promise<void> {
     const action = actionName(rule.actionType);
     log.info(`Triggering automation rule: ${rule.name} (Action: ${rule.actionType})`);
     addHistory('running', `Automação: ${rule.name}`, `Condição atendida. Executando ação: ${action}`);
     desktopNotification('Automação Disparada', `A regra "${rule.name}" ativou a ação "${action}".`);
-    notice('automation', `Automacao disparada: ${rule.name} -> ${action}`);
+    notice('automation', `Automação disparada: ${rule.name} -> ${action}`);
 
     let failure: unknown = null;
     let failed = false;
@@ -87,13 +72,13 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
     }
     if (!failed) {
       addHistory('completed', `Automação Concluída: ${rule.name}`, 'Ação executada com sucesso.');
-      notice('automation', `Automacao concluida: ${rule.name}.`);
+      notice('automation', `Automação concluída: ${rule.name}.`);
       return;
     }
     const message = errorMessage(failure);
     log.error(`Error executing automation action for rule ${rule.id}:`, failure);
     addHistory('error', `Erro na Automação: ${rule.name}`, `Falha ao executar ação: ${message}`);
-    notice('error', `Erro na automacao ${rule.name}: ${message}`);
+    notice('error', `Erro na automação ${rule.name}: ${message}`);
   }
 
   /** Checks one rule under its lock; true when it is due and its cooldown has just been written. */
@@ -145,6 +130,8 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
       log.info('Automation Engine stopped.');
     },
     evaluateRules,
+    dryRun: () => dryRun.all(),
+    testRule: (id) => dryRun.one(id),
     getStatus() {
       const now = Date.now();
       const status: AutomationStatusMap = {};

@@ -58,8 +58,8 @@ describe('firing a rule', () => {
       },
     ]);
     expect(fx.notices).toEqual([
-      'automation: Automacao disparada: CPU alta -> Otimizar Sistema',
-      'automation: Automacao concluida: CPU alta.',
+      'automation: Automação disparada: CPU alta -> Otimizar Sistema',
+      'automation: Automação concluída: CPU alta.',
     ]);
     expect(fx.log.lines).toEqual(['Triggering automation rule: CPU alta (Action: optimize)']);
   });
@@ -73,7 +73,7 @@ describe('firing a rule', () => {
       actionType: 'runScript',
       actionValue: 'C:\\Scripts\\fix.bat',
     });
-    fx.commands.runScript.mockRejectedValue(new Error('O script terminou com o codigo 1.'));
+    fx.commands.runScript.mockRejectedValue(new Error('O script terminou com o código 1.'));
     await fx.engine.evaluateRules();
     expect(fx.commands.runScript).toHaveBeenCalledWith('C:\\Scripts\\fix.bat');
     expect(entries().slice(0, 2)).toEqual([
@@ -82,15 +82,15 @@ describe('firing a rule', () => {
         type: 'automation',
         status: 'error',
         title: 'Erro na Automação: Script',
-        description: 'Falha ao executar ação: O script terminou com o codigo 1.',
+        description: 'Falha ao executar ação: O script terminou com o código 1.',
       },
     ]);
     expect(fx.notices.slice(0, 2)).toEqual([
-      'automation: Automacao disparada: Script -> Executar Script',
-      'error: Erro na automacao Script: O script terminou com o codigo 1.',
+      'automation: Automação disparada: Script -> Executar Script',
+      'error: Erro na automação Script: O script terminou com o código 1.',
     ]);
     expect(fx.log.lines).toContain(
-      `Error executing automation action for rule ${failing.id}: O script terminou com o codigo 1.`,
+      `Error executing automation action for rule ${failing.id}: O script terminou com o código 1.`,
     );
     expect(fx.cleanup.runFullClean).toHaveBeenCalledTimes(1);
   });
@@ -162,6 +162,22 @@ describe('closing heavy apps', () => {
     expect(fx.history.map((entry) => entry.title)).toEqual([
       'Automação: Pesados',
       'Automação Concluída: Pesados',
+    ]);
+  });
+
+  it('reports a failure, and ends nothing, when the process list cannot be read', async () => {
+    fx = createEngineFixture();
+    fx.monitor.readProcessList.mockRejectedValue(new Error('ps failed'));
+    fx.addRule({ name: 'Pesados', conditionType: 'cpuAbove', conditionValue: '0', actionType: 'closeApps' });
+    await fx.engine.evaluateRules();
+    expect(fx.commands.killProcess).not.toHaveBeenCalled();
+    expect(fx.history.map((entry) => [entry.title, entry.status, entry.description])).toEqual([
+      ['Automação: Pesados', 'running', expect.any(String)],
+      [
+        'Erro na Automação: Pesados',
+        'error',
+        'Falha ao executar ação: Não foi possível ler a lista de processos: ps failed',
+      ],
     ]);
   });
 

@@ -41,20 +41,20 @@ export function createRuleBook({ store, notify, log }: RuleBookDeps): RuleBook {
       if (rule.actionType === 'openApp') checkProgramTarget('openProgram', rule.actionValue);
       if (rule.actionType === 'runScript') checkProgramTarget('runScript', rule.actionValue);
       store.createAutomation(rule);
-      await notice(`Automacao criada: ${rule.name}.`);
+      await notice(`Automação criada: ${rule.name}.`);
       // The rule as stored, with the columns the store fills in itself.
       return store.getAutomations().find((stored) => stored.id === rule.id) ?? rule;
     },
 
     async remove(id) {
       const result = store.deleteAutomation(id);
-      await notice(`Automacao removida: ${id}.`);
+      await notice(`Automação removida: ${id}.`);
       return result;
     },
 
     async toggle(id, enabled) {
       const result = store.toggleAutomation(id, enabled);
-      await notice(`Automacao ${enabled ? 'ativada' : 'pausada'}: ${id}.`);
+      await notice(`Automação ${enabled ? 'ativada' : 'pausada'}: ${id}.`);
       return result;
     },
   };

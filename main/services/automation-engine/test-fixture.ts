@@ -48,7 +48,11 @@ export interface EngineFixture {
     processes: ProcessInfo[];
     idleSeconds: number;
   };
-  monitor: { getFullInfo: ReturnType<typeof vi.fn>; getProcessList: ReturnType<typeof vi.fn> };
+  monitor: {
+    getFullInfo: ReturnType<typeof vi.fn>;
+    getProcessList: ReturnType<typeof vi.fn>;
+    readProcessList: ReturnType<typeof vi.fn>;
+  };
   getIdleSeconds: ReturnType<typeof vi.fn>;
   commands: ReturnType<typeof createRecordingCommands>;
   cleanup: { runFullClean: ReturnType<typeof vi.fn> };
@@ -88,6 +92,7 @@ export function createEngineFixture(
   const monitor = {
     getFullInfo: vi.fn(async () => machine.snapshot),
     getProcessList: vi.fn(async () => machine.processes),
+    readProcessList: vi.fn(async () => machine.processes),
   };
   const getIdleSeconds = vi.fn(async () => machine.idleSeconds);
   const commands = createRecordingCommands();

@@ -1,4 +1,8 @@
-import type { AutomationRuleStatus } from '../../../bridge/types/automation';
+import type {
+  AutomationRuleStatus,
+  AutomationVerdict,
+  AutomationVerdictMap,
+} from '../../../bridge/types/automation';
 import type { Logger } from '../../platform/logger';
 import type { CleanupService } from '../cleanup-service/types';
 import type { Store } from '../database/types';
@@ -10,7 +14,7 @@ import type { Notify } from '../whatsapp-service/types';
 
 export interface AutomationEngineDeps {
   store: Pick<Store, 'getAutomations' | 'addHistoryEntry'>;
-  monitor: Pick<SystemMonitor, 'getFullInfo' | 'getProcessList'>;
+  monitor: Pick<SystemMonitor, 'getFullInfo' | 'getProcessList' | 'readProcessList'>;
   commands: Pick<
     SystemCommands,
     'killProcess' | 'restartExplorer' | 'openProgram' | 'shutdown' | 'runScript'
@@ -37,6 +41,10 @@ export interface AutomationEngine {
   stop(): void;
   /** One evaluation pass over the active rules; never fails. */
   evaluateRules(): Promise<void>;
+  /** Every stored rule's condition judged against the figures of now; runs no action. */
+  dryRun(): Promise<AutomationVerdictMap>;
+  /** One rule's condition judged against the figures of now ("Testar"); runs no action. */
+  testRule(id: string): Promise<AutomationVerdict>;
   /** When each rule fired last in this run and until when its cooldown lasts, by rule id. */
   getStatus(): Record<string, AutomationRuleStatus>;
 }

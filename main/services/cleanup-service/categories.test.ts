@@ -32,7 +32,8 @@ describe('thumbnail databases', () => {
   });
 });
 
-describe('category folders on the real Windows', () => {
+describe('category folders on the real Windows, from the environment where Windows names none', () => {
+  const knownFolders = () => null;
   const environment = {
     env: { SystemRoot: 'C:\\Windows', LOCALAPPDATA: 'C:\\Users\\Ana\\AppData\\Local' },
     homeDir: 'C:\\Users\\Ana',
@@ -42,6 +43,7 @@ describe('category folders on the real Windows', () => {
   it('reads SystemRoot once and LOCALAPPDATA at each listing, with the fallbacks', () => {
     const folders = createCategoryFolders({
       environment,
+      knownFolders,
       hostTempDir: () => 'C:\\Users\\Ana\\AppData\\Local\\Temp',
     });
     const table = folders.categoryPaths();
@@ -60,7 +62,7 @@ describe('category folders on the real Windows', () => {
   });
 
   it('gives no folders for dnsCache and unknown ids', () => {
-    const folders = createCategoryFolders({ environment });
+    const folders = createCategoryFolders({ environment, knownFolders });
     expect(folders.foldersOf('dnsCache')).toEqual([]);
     expect(folders.foldersOf('bogus')).toEqual([]);
     expect(folders.foldersOf('__proto__')).toEqual([]);
@@ -69,6 +71,7 @@ describe('category folders on the real Windows', () => {
   it('falls back to C:\\Windows when SystemRoot is not set', () => {
     const folders = createCategoryFolders({
       environment: { env: {}, homeDir: 'C:\\Users\\Ana', simulated: false },
+      knownFolders,
     });
     expect(folders.categoryPaths().prefetch).toEqual([path.join('C:\\Windows', 'Prefetch')]);
   });

@@ -4,6 +4,8 @@ import { CLEANUP_CATEGORIES, type CleanupCategory } from '../../../bridge/types/
 import type { PlatformEnvironment } from '../../platform/environment';
 import type { Logger } from '../../platform/logger';
 import { realPathOfNearest } from '../../platform/real-path';
+import { knownCategoryRoots, namesBelow, win32FolderApi } from '../../platform/windows-folders';
+import type { FolderGuard } from './folder-guard';
 import type { NameFilter } from './worker-pool';
 
 /** The recycle bin lives on drive C whatever the system drive is. */
@@ -77,30 +79,79 @@ export function createSandboxGuard(
   };
 }
 
+/**
+ * Where the file workers may open category folders from: below the sandbox's drive folder (its
+ * real path taken now) in the simulated Windows, below the folders Windows names itself on the
+ * real one, and by plain paths elsewhere.
+ */
+export function folderGuardFor(
+  environment: PlatformEnvironment,
+  platform = process.platform,
+): FolderGuard | null {
+  if (environment.simulated) {
+    if (!environment.sandboxRoot) return null;
+    const root = path.resolve(environment.sandboxRoot);
+    return { kind: 'beneath', roots: [{ path: root, real: realPathOfNearest(root) }] };
+  }
+  return platform === 'win32' ? { kind: 'knownFolders' } : null;
+}
+
+/** The Windows folder and the local application data folder as Windows names them now. */
+export type KnownCategoryRoots = () => { windows: string; localAppData: string } | null;
+
+function realKnownFolders(): KnownCategoryRoots {
+  if (process.platform !== 'win32') return () => null;
+  return () => {
+    const api = win32FolderApi();
+    if (!api) return null;
+    try {
+      return knownCategoryRoots(api);
+    } catch {
+      return null;
+    }
+  };
+}
+
 export interface CategoryFolderOptions {
   environment: PlatformEnvironment;
   log?: Logger;
   /** The host's temporary folder as the operating system reports it (real Windows only). */
   hostTempDir?: () => string;
+  /**
+   * The real Windows' known folders, asked at each listing instead of SystemRoot and
+   * LOCALAPPDATA (by default through Win32 on Windows); null: the environment's values.
+   */
+  knownFolders?: KnownCategoryRoots;
 }
 
 export function createCategoryFolders({
   environment,
   log,
   hostTempDir = () => os.tmpdir(),
+  knownFolders = realKnownFolders(),
 }: CategoryFolderOptions): CategoryFolders {
   const allowed = createSandboxGuard(environment, log);
   // SystemRoot is read once, when the service starts.
-  const systemRoot = environment.env.SystemRoot || 'C:\\Windows';
+  const systemRootFromEnvironment = environment.env.SystemRoot || 'C:\\Windows';
+  // On the real Windows the folders come from Windows itself, not from the environment (which
+  // another program, or a changed %TEMP%, could point anywhere).
+  const known = () => (environment.simulated ? null : knownFolders());
 
-  function localAppData(): string {
+  function localAppData(roots: ReturnType<KnownCategoryRoots>): string {
+    if (roots) return roots.localAppData;
     return environment.env.LOCALAPPDATA || path.join(environment.homeDir, 'AppData', 'Local');
   }
 
-  function userTempFolder(): string {
+  function userTempFolder(roots: ReturnType<KnownCategoryRoots>): string {
     // The simulated Windows reports its own TEMP; the host's temporary folder is never used there.
     if (environment.simulated) return environment.env.TEMP || environment.env.TMP || '';
-    return hostTempDir();
+    const reported = hostTempDir();
+    // With Windows' own folders the reported one is used only when it lies below one of them.
+    if (roots && !namesBelow(roots.localAppData, reported) && !namesBelow(roots.windows, reported)) {
+      log?.error('Cleanup left out a temporary folder outside the Windows known folders:', reported);
+      return '';
+    }
+    return reported;
   }
 
   function recycleBinFolder(): string | null {
@@ -111,12 +162,14 @@ export function createCategoryFolders({
   }
 
   function categoryPaths(): CategoryPaths {
-    const local = localAppData();
+    const roots = known();
+    const systemRoot = roots ? roots.windows : systemRootFromEnvironment;
+    const local = localAppData(roots);
     const explorer = path.join(local, 'Microsoft', 'Windows', 'Explorer');
     const bin = recycleBinFolder();
     return {
       temp: [path.join(systemRoot, 'Temp')],
-      userTemp: [userTempFolder(), path.join(local, 'Temp')],
+      userTemp: [userTempFolder(roots), path.join(local, 'Temp')],
       prefetch: [path.join(systemRoot, 'Prefetch')],
       recycleBin: bin ? [bin] : [],
       dnsCache: [],

@@ -12,6 +12,7 @@ import {
   type SimulatedWindows,
   writeSimulatedState,
 } from '../../platform/simulated-windows';
+import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import { createCleanupService } from '.';
 import { createCategoryFolders } from './categories';
 import { runFullClean } from './full-clean';
@@ -23,6 +24,7 @@ import {
   makeTempDir,
   makeTooDeepChain,
   removeTempDir,
+  tooDeepChainUnsupported,
   writeTree,
 } from './test-trees';
 import type { CleanupService } from './types';
@@ -131,7 +133,9 @@ describe('measuring the categories', () => {
     }
   });
 
-  it('refuses a sandbox folder that is a link leading out of the sandbox', async () => {
+  it('refuses a sandbox folder that is a link leading out of the sandbox', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     const outside = makeTempDir('velmorant-outside-');
     try {
       writeTree(outside, { 'keep.txt': 5 });
@@ -204,7 +208,7 @@ describe('cleaning one category', () => {
     });
     expect(await service.cleanCategory('dnsCache')).toMatchObject({
       failed: 1,
-      errors: ['ipconfig.exe terminou com o codigo 1.'],
+      errors: ['ipconfig.exe terminou com o código 1.'],
     });
   });
 
@@ -218,6 +222,7 @@ describe('cleaning one category', () => {
       filesAfter: 0,
       deletedFiles: 0,
       deletedFolders: 0,
+      removedFiles: 0,
       failed: 0,
       errors: [],
     });
@@ -276,7 +281,9 @@ describe('cleaning one category', () => {
     expect(fs.existsSync(path.join(systemRoot(), 'Temp', 'CBS'))).toBe(true);
   });
 
-  it('removes a link inside a cleaned folder as a link, its target untouched', async () => {
+  it('removes a link inside a cleaned folder as a link, its target untouched', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     const outside = makeTempDir('velmorant-target-');
     try {
       writeTree(outside, { 'precious/data.bin': 500 });
@@ -291,14 +298,18 @@ describe('cleaning one category', () => {
     }
   });
 
-  it.runIf(canLockEntries)('counts a folder that cannot be listed after cleaning as a failure', async () => {
-    writeTree(systemRoot(), { 'Prefetch/A.pf': 10 });
-    undo = lockChainEnd(makeTooDeepChain(path.join(systemRoot(), 'Prefetch')));
-    const result = await service.cleanCategory('prefetch');
-    // one text for the tree that could not be removed; the unlistable folder found afterwards adds one more
-    expect(result).toMatchObject({ deletedFiles: 1, failed: 2, after: 0 });
-    expect(result.errors).toHaveLength(1);
-  });
+  it.runIf(canLockEntries)(
+    'counts a folder that cannot be listed after cleaning as a failure',
+    async (context) => {
+      if (tooDeepChainUnsupported) context.skip(tooDeepChainUnsupported);
+      writeTree(systemRoot(), { 'Prefetch/A.pf': 10 });
+      undo = lockChainEnd(makeTooDeepChain(path.join(systemRoot(), 'Prefetch')));
+      const result = await service.cleanCategory('prefetch');
+      // one text for the tree that could not be removed; the unlistable folder found afterwards adds one more
+      expect(result).toMatchObject({ deletedFiles: 1, failed: 2, after: 0, freed: 10 });
+      expect(result.errors).toHaveLength(1);
+    },
+  );
 
   it.runIf(canLockEntries)('gives at least 20 failures but 12 texts for 20 locked files', async () => {
     const temp = path.join(systemRoot(), 'Temp');
@@ -353,8 +364,8 @@ describe('a full cleanup run', () => {
     const temp = path.join(systemRoot(), 'Temp');
     const growingPool: FsWorkerPool = {
       ...pool,
-      cleanDirectoryContents: async (root, filter) => {
-        const totals = await pool.cleanDirectoryContents(root, filter);
+      removeContents: async (root, filter, control) => {
+        const totals = await pool.removeContents(root, filter, control);
         // another program writes more into the folder than the cleaning removed
         if (root === temp) writeTree(temp, { 'new.tmp': 500 });
         return totals;
@@ -370,7 +381,8 @@ describe('a full cleanup run', () => {
         },
         ['temp', 'prefetch'],
       );
-      expect(result.perCategory.temp).toMatchObject({ before: 100, after: 500, freed: 0, failed: 0 });
+      // the category's own figures are what its removal saw; the run's come from the full measures
+      expect(result.perCategory.temp).toMatchObject({ before: 100, after: 0, freed: 100, failed: 0 });
       expect(result.beforeSizes).toMatchObject({ temp: 100, prefetch: 30 });
       expect(result.afterSizes).toMatchObject({ temp: 500, prefetch: 0 });
       expect(result).toMatchObject({ before: 130, after: 500, freed: 30 });
@@ -384,9 +396,9 @@ describe('a full cleanup run', () => {
     const pool = createFsWorkerPool({ size: 2 });
     const failingPool: FsWorkerPool = {
       ...pool,
-      cleanDirectoryContents: async (root, filter) => {
+      removeContents: async (root, filter, control) => {
         if (root === path.join(systemRoot(), 'Temp')) throw new Error('worker lost');
-        return pool.cleanDirectoryContents(root, filter);
+        return pool.removeContents(root, filter, control);
       },
     };
     try {

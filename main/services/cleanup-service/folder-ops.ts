@@ -26,13 +26,16 @@ export interface FolderEntry {
   /** What the operations take back to name the entry: its exact bytes on Linux, else the name. */
   key: string | Uint8Array;
   kind: EntryKind;
+  /** The inode number where the listing gives it (Linux), for taking entries in inode order. */
+  ino?: number;
 }
 
 /**
  * An open folder: on Linux a descriptor number, elsewhere the folder's device and inode as
- * first seen. Plain data, so it can travel to another worker of the same process.
+ * first seen (with the descriptor that holds it open, where paths can be spelled through one).
+ * Plain data, so it can travel to another worker of the same process.
  */
-export type FolderHandle = number | { dev: bigint; ino: bigint };
+export type FolderHandle = number | { dev: bigint; ino: bigint; fd?: number };
 
 /** What a look at one entry (never following a link) tells. */
 export interface EntryStats {
@@ -43,8 +46,7 @@ export interface EntryStats {
 }
 
 export type OpenResult =
-  | { ok: true; handle: FolderHandle }
-  | { ok: false; missing: boolean; link: boolean; failure: Failure };
+  { ok: true; handle: FolderHandle } | { ok: false; missing: boolean; link: boolean; failure: Failure };
 
 export interface FolderOps {
   /** Opens a folder by its path without following a link in its last part. */
@@ -58,6 +60,8 @@ export interface FolderOps {
   close(handle: FolderHandle): void;
   /** Looks at one entry of an open folder without following a link; null when that fails. */
   examine(parent: FolderHandle, parentPath: string, entry: FolderEntry): EntryStats | null;
+  /** Only the size of a file of an open folder (cheaper than `examine` where given); null when that fails. */
+  sizeOf?(parent: FolderHandle, parentPath: string, entry: FolderEntry): number | null;
   /** Lists one folder for a measure: counts its files and pushes its sub-folders' paths. */
   scanFolder(
     dir: string,

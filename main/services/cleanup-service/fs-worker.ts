@@ -14,7 +14,6 @@
 import fs from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { ScanTotals } from '../../../bridge/types/cleanup';
-import { checkedFolders } from './checked-folders';
 import {
   accepts,
   type Failure,
@@ -23,14 +22,27 @@ import {
   type FolderOps,
   joinPath,
 } from './folder-ops';
-import { loadPosixFolders } from './posix-folders';
+import { folderOpsFor } from './guarded-ops';
 import { byName, cleanKept, survey } from './rule-walk';
-import type { FromWorker, ToWorker, TreeItem, WorkerSetup } from './worker-protocol';
+import {
+  type FromWorker,
+  PROGRESS_STRIDE,
+  REMOVAL_SLOTS,
+  type RemovalTotals,
+  type ToWorker,
+  type TreeItem,
+  type WorkerSetup,
+} from './worker-protocol';
 
 const setup = workerData as WorkerSetup;
 const port = parentPort!;
-const ops: FolderOps = (setup.access === 'native' ? loadPosixFolders() : null) ?? checkedFolders;
+const ops: FolderOps = folderOpsFor(setup.access, setup.guard ?? null);
 const hungry = new Int32Array(setup.hungry);
+const stops = new Int32Array(setup.stops);
+// This worker's row of counters: per removal slot, PROGRESS_STRIDE numbers (see Counter).
+const counters = new Float64Array(setup.progress, setup.id * REMOVAL_SLOTS * PROGRESS_STRIDE * 8);
+const Counter = { RemovedFiles: 0, FreedBytes: 1, UnseenFolders: 2 } as const;
+const STOPPED: Failure = { code: 'ESTOPPED', message: 'stopped' };
 const TRANSIENT = new Set(['EBUSY', 'EPERM', 'EACCES', 'ENOTEMPTY', 'EMFILE', 'ENFILE']);
 
 function send(message: FromWorker): void {
@@ -90,6 +102,7 @@ function scanBatch(message: Extract<ToWorker, { t: 'scan' }>): void {
 
 interface CleanJob {
   id: number;
+  slot: number;
   root: string;
   handle: FolderHandle | null;
   deletedFiles: number;
@@ -97,11 +110,13 @@ interface CleanJob {
   failed: number;
   failures: { index: number; text: string }[];
   outstanding: number;
+  stopped: boolean;
 }
 
 interface Frame {
   kind: 'frame';
   id: number;
+  slot: number;
   parent: FolderHandle;
   parentPath: string;
   entry: FolderEntry;
@@ -146,9 +161,16 @@ function childPath(parentPath: string, name: string): string {
   return joinPath(parentPath, name, SEPARATOR);
 }
 
-function newFrame(parent: FolderHandle, parentPath: string, entry: FolderEntry, waiter: number): Frame {
+function newFrame(
+  slot: number,
+  parent: FolderHandle,
+  parentPath: string,
+  entry: FolderEntry,
+  waiter: number,
+): Frame {
   return addWaiter<Frame>({
     kind: 'frame',
+    slot,
     parent,
     parentPath,
     entry,
@@ -162,12 +184,43 @@ function newFrame(parent: FolderHandle, parentPath: string, entry: FolderEntry, 
   });
 }
 
+const stopped = (slot: number) => Atomics.load(stops, slot) !== 0;
+
+/** Inode order follows the inode table on disk; entries without a number keep their place. */
+function byInode(a: FolderEntry, b: FolderEntry): number {
+  return (a.ino ?? 0) - (b.ino ?? 0);
+}
+
+/**
+ * Removes one file or link of an open folder, having looked at a file's size first (the one
+ * look the removal takes per file), and counts it as freed or left.
+ */
+function removeOne(slot: number, handle: FolderHandle, path: string, entry: FolderEntry): Failure | null {
+  if (entry.kind !== 'other') return ops.remove(handle, path, entry);
+  const size = (ops.sizeOf ? ops.sizeOf(handle, path, entry) : ops.examine(handle, path, entry)?.size) ?? 0;
+  const failure = ops.remove(handle, path, entry);
+  if (!failure) {
+    counters[slot * PROGRESS_STRIDE + Counter.RemovedFiles]++;
+    counters[slot * PROGRESS_STRIDE + Counter.FreedBytes] += size;
+  }
+  return failure;
+}
+
 function expandFrame(frame: Frame, stack: Frame[]): void {
   frame.listed = true;
+  if (stopped(frame.slot)) {
+    frame.error = STOPPED;
+    settle(frame);
+    return;
+  }
   const opened = ops.openChild(frame.parent, frame.parentPath, frame.entry);
   if (!opened.ok) {
     if (opened.missing) frame.vanished = true;
-    else frame.error = opened.failure;
+    else {
+      frame.error = opened.failure;
+      // a link put in its place is not followed; a folder that cannot be opened is not seen
+      if (!opened.link) counters[frame.slot * PROGRESS_STRIDE + Counter.UnseenFolders]++;
+    }
     settle(frame);
     return;
   }
@@ -176,16 +229,22 @@ function expandFrame(frame: Frame, stack: Frame[]): void {
   const listing = ops.list(handle, frame.path);
   if (!Array.isArray(listing)) {
     frame.error = listing;
+    counters[frame.slot * PROGRESS_STRIDE + Counter.UnseenFolders]++;
     settle(frame);
     return;
   }
+  if (setup.order === 'inode') listing.sort(byInode);
   for (const entry of listing) {
     if (entry.kind === 'dir') {
       frame.pending++;
-      stack.push(newFrame(handle, frame.path, entry, frame.id));
+      stack.push(newFrame(frame.slot, handle, frame.path, entry, frame.id));
       continue;
     }
-    const failure = ops.remove(handle, frame.path, entry);
+    if (stopped(frame.slot)) {
+      frame.error ??= STOPPED;
+      break;
+    }
+    const failure = removeOne(frame.slot, handle, frame.path, entry);
     if (failure && !frame.error) frame.error = failure;
   }
   if (frame.pending === 0) settle(frame);
@@ -226,6 +285,7 @@ function runTreeStack(stack: Frame[]): void {
       const items: TreeItem[] = shared.map((frame) => {
         waiters.delete(frame.id);
         return {
+          slot: frame.slot,
           parent: frame.parent,
           parentPath: frame.parentPath,
           entry: frame.entry,
@@ -241,7 +301,7 @@ function treeBatch(items: TreeItem[]): void {
   const stack: Frame[] = [];
   for (const item of items) {
     const remote = addWaiter<Remote>({ kind: 'remote', ref: item.ref });
-    stack.push(newFrame(item.parent, item.parentPath, item.entry, remote.id));
+    stack.push(newFrame(item.slot, item.parent, item.parentPath, item.entry, remote.id));
   }
   runTreeStack(stack);
 }
@@ -250,8 +310,8 @@ function removeTop(job: CleanJob, index: number, entry: FolderEntry, attempt: nu
   job.outstanding++;
   const top = addWaiter<Top>({ kind: 'top', job, index, entry, attempt });
   const handle = job.handle!;
-  if (entry.kind === 'dir') stack.push(newFrame(handle, job.root, entry, top.id));
-  else deliver(top.id, ops.remove(handle, job.root, entry));
+  if (entry.kind === 'dir') stack.push(newFrame(job.slot, handle, job.root, entry, top.id));
+  else deliver(top.id, stopped(job.slot) ? STOPPED : removeOne(job.slot, handle, job.root, entry));
 }
 
 function topDone(top: Top, error: Failure | null): void {
@@ -259,7 +319,9 @@ function topDone(top: Top, error: Failure | null): void {
   if (!error) {
     if (top.entry.kind === 'dir') job.deletedFolders++;
     else job.deletedFiles++;
-  } else if (TRANSIENT.has(error.code) && top.attempt < setup.retryDelays.length) {
+  } else if (error.code === STOPPED.code) {
+    job.stopped = true;
+  } else if (TRANSIENT.has(error.code) && top.attempt < setup.retryDelays.length && !stopped(job.slot)) {
     setTimeout(() => {
       const stack: Frame[] = [];
       removeTop(job, top.index, top.entry, top.attempt + 1, stack);
@@ -280,14 +342,18 @@ function finishOne(job: CleanJob): void {
   if (job.handle !== null) ops.close(job.handle);
   job.handle = null;
   job.failures.sort((a, b) => a.index - b.index);
-  send({
-    t: 'cleanDone',
-    job: job.id,
+  // The file counts are summed by the pool from every worker's counters for this slot.
+  const totals: RemovalTotals = {
     deletedFiles: job.deletedFiles,
     deletedFolders: job.deletedFolders,
     failed: job.failed,
     errors: job.failures.slice(0, setup.maxErrors).map((failure) => failure.text),
-  });
+    removedFiles: 0,
+    freedBytes: 0,
+    unseenFolders: 0,
+    stopped: job.stopped,
+  };
+  send({ t: 'cleanDone', job: job.id, totals });
 }
 
 function cleanBatch(message: Extract<ToWorker, { t: 'clean' }>): void {
@@ -300,6 +366,7 @@ function startClean(message: Extract<ToWorker, { t: 'clean' }>): CleanJob {
   const root = message.path;
   const job: CleanJob = {
     id: message.job,
+    slot: message.slot,
     root,
     handle: null,
     deletedFiles: 0,
@@ -307,6 +374,7 @@ function startClean(message: Extract<ToWorker, { t: 'clean' }>): CleanJob {
     failed: 0,
     failures: [],
     outstanding: 1,
+    stopped: false,
   };
   if (!root) return job;
   // A cleaned folder that is itself a link is left alone: its contents live elsewhere.
@@ -315,6 +383,7 @@ function startClean(message: Extract<ToWorker, { t: 'clean' }>): CleanJob {
     if (!opened.missing && !opened.link) {
       job.failed = 1;
       job.failures.push({ index: -1, text: `${root}: ${opened.failure.message}` });
+      counters[job.slot * PROGRESS_STRIDE + Counter.UnseenFolders]++;
     }
     return job;
   }
@@ -323,6 +392,7 @@ function startClean(message: Extract<ToWorker, { t: 'clean' }>): CleanJob {
   if (!Array.isArray(listing)) {
     job.failed = 1;
     job.failures.push({ index: -1, text: `${root}: ${listing.message}` });
+    counters[job.slot * PROGRESS_STRIDE + Counter.UnseenFolders]++;
     return job;
   }
   // Listing order is name order (as the system's own listing gives it), so the error texts kept

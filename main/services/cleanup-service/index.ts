@@ -3,11 +3,11 @@ import type { CommandRunner } from '../../platform/command-runner';
 import type { PlatformEnvironment } from '../../platform/environment';
 import type { Logger } from '../../platform/logger';
 import type { AdminRightsCheck } from '../admin-rights';
-import { createCategoryFolders } from './categories';
+import { createCategoryFolders, folderGuardFor } from './categories';
 import { cleanCategory } from './clean-category';
 import { keepRulesFor } from './exclusions';
 import { runFullClean } from './full-clean';
-import { previewCategory } from './preview';
+import { createPreviewMemory, previewCategory } from './preview';
 import { createCleanupRunners } from './runners';
 import { scanAll, scanCategory } from './scan-category';
 import type { CleanupContext, CleanupService } from './types';
@@ -23,6 +23,7 @@ export {
   THUMBNAIL_FILTER,
   uniquePaths,
 } from './categories';
+export type { CategoryControl } from './clean-category';
 export {
   checkExclusion,
   checkExclusionRow,
@@ -31,6 +32,7 @@ export {
   keepRulesFor,
   sameExclusion,
 } from './exclusions';
+export type { FullCleanControl } from './full-clean';
 export { addKeptEntry, MAX_CLEANUP_EXCLUSIONS, removeKeptEntry } from './kept-list';
 export { PREVIEW_PAGE_SIZE } from './preview';
 export {
@@ -69,17 +71,19 @@ export function createCleanupService({
   adminRights,
 }: CleanupServiceDeps): CleanupService {
   const context: CleanupContext = {
-    pool: createFsWorkerPool(workers),
+    // Category folders are opened only from their trusted root, never through a link.
+    pool: createFsWorkerPool({ guard: folderGuardFor(environment), ...workers }),
     folders: createCategoryFolders({ environment, log }),
     runners: createCleanupRunners(commands),
     keepRules: (category) => (exclusions ? keepRulesFor(category, exclusions()) : null),
     adminRights,
+    previews: createPreviewMemory(),
   };
   return {
     scanAll: () => scanAll(context),
     scanCategory: (category) => scanCategory(context, category),
-    cleanCategory: (category) => cleanCategory(context, category),
-    runFullClean: (categories) => runFullClean(context, categories),
+    cleanCategory: (category, control) => cleanCategory(context, category, control),
+    runFullClean: (categories, control) => runFullClean(context, categories, control),
     previewCategory: (category, offset) => previewCategory(context, category, offset),
     close: () => context.pool.close(),
   };

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import { createMemoryLogger } from '../../platform/logger';
 import { createSimulatedWindows, type SimulatedWindows } from '../../platform/simulated-windows';
+import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import { createCleanupService } from '.';
 import { checkExclusion, keepRulesFor } from './exclusions';
 import { wildcardMatch } from './keep-rules';
@@ -132,7 +133,9 @@ describe.each(['native', 'checked'] as const)('a cleanup with kept entries (%s f
     },
   );
 
-  it('removes a link in place of a kept folder as a link, and never what it points to', async () => {
+  it('removes a link in place of a kept folder as a link, and never what it points to', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     const outside = makeTempDir('velmorant-keep-outside-');
     try {
       writeTree(outside, { 'me.txt': 1, 'other.txt': 1 });

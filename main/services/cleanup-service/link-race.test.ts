@@ -86,7 +86,14 @@ const CLEANUPS = [
   ],
 ] as const;
 
-describe.runIf(process.platform === 'linux')('a sub-folder swapped for a link during a cleanup', () => {
+describe('a sub-folder swapped for a link during a cleanup', () => {
+  beforeEach((context) => {
+    if (process.platform !== 'linux') {
+      context.skip(
+        'the cleanup works through open folder handles on Linux only; elsewhere it checks device and inode',
+      );
+    }
+  });
   it.each(CLEANUPS)('never removes a file of the folder the link points to (%s)', async (_label, clean) => {
     const pool = createFsWorkerPool({ size: 4, retryDelaysMs: [] });
     const category = path.join(dir, 'category');

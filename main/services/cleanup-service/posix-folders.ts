@@ -5,11 +5,19 @@
  * on in the folder that was opened, and the link itself is never followed. The measure opens
  * each folder by its path (never following a link in its last part) and examines its entries
  * with `statx` relative to it, which costs about what `du` pays per entry.
+ *
+ * Under a guard (folder-guard.ts) a category folder is opened from its trusted root, which is
+ * opened once: with `openat2` and RESOLVE_BENEATH | RESOLVE_NO_SYMLINKS in one call, or, where
+ * the kernel lacks it (ENOSYS) or a sandbox forbids it (EPERM), one name at a time with
+ * O_NOFOLLOW. A link anywhere below the root refuses the folder; nothing in it is touched. The
+ * measure opens its sub-folders from the root the same way while `openat2` is there.
  */
-import { lstatSync } from 'node:fs';
+import fs, { lstatSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { getSystemErrorMap } from 'node:util';
 import type { ScanTotals } from '../../../bridge/types/cleanup';
+import { linkOnTheWayMessage, outsideRootMessage } from '../../platform/folder-refusal';
+import { type FolderGuard, placeBeneath, type TrustedRoot } from './folder-guard';
 import {
   accepts,
   type EntryKind,
@@ -46,6 +54,15 @@ const S_IFLNK = 0o120000;
 const DT_UNKNOWN = 0;
 const DT_DIR = 4;
 const DT_LNK = 10;
+const SYS_OPENAT2 = 437;
+const RESOLVE_NO_SYMLINKS = 0x04;
+const RESOLVE_BENEATH = 0x08;
+const ENOENT = 2;
+const EPERM = 1;
+const ENOSYS = 38;
+const ELOOP = 40;
+const EXDEV = 18;
+const ENOTDIR = 20;
 
 const ERRORS = getSystemErrorMap();
 
@@ -63,12 +80,22 @@ function kindOfMode(mode: number): EntryKind {
   return 'other';
 }
 
-/** The Linux folder operations, or null where they cannot be loaded (another system, no koffi). */
-export function loadPosixFolders(): FolderOps | null {
+function refused(code: string, message: string): OpenResult {
+  return { ok: false, missing: false, link: false, failure: { code, message } };
+}
+
+/**
+ * The Linux folder operations, or null where they cannot be loaded (another system, no koffi).
+ * `guard` (a `beneath` one; others are ignored here) fixes where category folders are opened from.
+ */
+export function loadPosixFolders(
+  guard: FolderGuard | null = null,
+  options: { openat2?: boolean } = {},
+): FolderOps | null {
   const flags = OPEN_FLAGS[process.arch];
   if (process.platform !== 'linux' || !flags) return null;
   let koffi: Koffi;
-  let native: Record<'open' | 'openat' | 'close' | 'getdents' | 'statx' | 'unlinkat', Native>;
+  let native: Record<'open' | 'openat' | 'close' | 'getdents' | 'statx' | 'unlinkat' | 'syscall', Native>;
   try {
     koffi = createRequire(import.meta.url)('koffi') as Koffi;
     const libc = koffi.load('libc.so.6');
@@ -79,6 +106,8 @@ export function loadPosixFolders(): FolderOps | null {
       getdents: libc.func('long getdents64(int fd, void *buffer, size_t length)'),
       statx: libc.func('int statx(int dirfd, const void *name, int flags, unsigned int mask, void *buffer)'),
       unlinkat: libc.func('int unlinkat(int dirfd, const void *name, int flags)'),
+      // openat2 has no C library wrapper; the arguments are all integers or pointers.
+      syscall: libc.func('long syscall(long number, int dirfd, const char *path, void *how, size_t size)'),
     };
   } catch {
     return null;
@@ -131,8 +160,103 @@ export function loadPosixFolders(): FolderOps | null {
     return kindOfMode(statBuffer.readUInt16LE(28));
   }
 
+  const roots = guard?.kind === 'beneath' ? guard.roots : null;
+  let beneathWorks = options.openat2 !== false;
+  const how = Buffer.alloc(24);
+  how.writeBigUInt64LE(BigInt(openFlags), 0);
+  how.writeBigUInt64LE(BigInt(RESOLVE_BENEATH | RESOLVE_NO_SYMLINKS), 16);
+  const rootFds = new Map<string, { fd: number; dev: number; ino: number }>();
+
+  /** The trusted root's descriptor, opened once and opened again if the root was replaced. */
+  function rootFd(root: TrustedRoot): number {
+    const held = rootFds.get(root.real);
+    let now: fs.Stats;
+    try {
+      now = fs.statSync(root.real);
+    } catch {
+      return -1;
+    }
+    if (held && held.dev === now.dev && held.ino === now.ino) return held.fd;
+    if (held) fs.closeSync(held.fd);
+    rootFds.delete(root.real);
+    let fd: number;
+    try {
+      fd = fs.openSync(root.real, fs.constants.O_RDONLY | (fs.constants.O_DIRECTORY ?? 0));
+    } catch {
+      return -1;
+    }
+    const opened = fs.fstatSync(fd);
+    rootFds.set(root.real, { fd, dev: opened.dev, ino: opened.ino });
+    return fd;
+  }
+
+  /** One call: no link anywhere below the root. -errno on failure, or null where openat2 is missing. */
+  function openat2(fd: number, relative: string): number | null {
+    if (!beneathWorks) return null;
+    const result = Number(native.syscall(SYS_OPENAT2, fd, relative, how, how.length));
+    if (result >= 0) return result;
+    const errno = koffi.errno();
+    if (errno === ENOSYS || errno === EPERM) {
+      beneathWorks = false;
+      return null;
+    }
+    return -errno;
+  }
+
+  /** One name at a time with O_NOFOLLOW; -errno on failure (-ELOOP for a link on the way). */
+  function walkDown(fd: number, names: readonly string[]): number {
+    let at = fd;
+    for (const name of names) {
+      const key = Buffer.from(`${name}\0`);
+      const next = Number(native.openat(at, key, openFlags, 0));
+      const errno = next < 0 ? koffi.errno() : 0;
+      const link = errno === ENOTDIR && examine(at, key) === 'link';
+      if (at !== fd) native.close(at);
+      if (next < 0) return -(link ? ELOOP : errno);
+      at = next;
+    }
+    return at === fd ? Number(native.openat(fd, Buffer.from('.\0'), openFlags, 0)) : at;
+  }
+
+  /** Opens a category folder below its trusted root (roots set); refuses a link on the way. */
+  function openGuarded(target: string, trusted: readonly TrustedRoot[]): OpenResult {
+    const place = placeBeneath(trusted, target);
+    if (!place) return refused('EOUTSIDE', outsideRootMessage(target));
+    const base = rootFd(place.root);
+    if (base < 0)
+      return { ok: false, missing: true, link: false, failure: { code: 'ENOENT', message: target } };
+    let fd = place.names.length > 0 ? openat2(base, place.names.join('/')) : null;
+    // A link as the last name gives ENOTDIR there (as a file does): the walk tells them apart.
+    if (fd === null || fd === -ENOTDIR) fd = walkDown(base, place.names);
+    if (fd >= 0) return { ok: true, handle: fd };
+    if (fd === -ELOOP || fd === -EXDEV) return refused('ELINKPATH', linkOnTheWayMessage(target));
+    const why = failure(-fd, 'open', target);
+    return { ok: false, missing: -fd === ENOENT, link: false, failure: why };
+  }
+
+  /** The measure's open of a folder: from the root when guarded, else by path. -1 on failure. */
+  function openForScan(dir: string, isRoot: boolean): { fd: number; missing: boolean } {
+    if (roots) {
+      if (isRoot) {
+        const opened = openGuarded(dir, roots);
+        return opened.ok
+          ? { fd: opened.handle as number, missing: false }
+          : { fd: -1, missing: opened.missing };
+      }
+      const place = placeBeneath(roots, dir);
+      if (place && place.names.length > 0) {
+        const base = rootFd(place.root);
+        const fd = base < 0 ? -ENOENT : openat2(base, place.names.join('/'));
+        if (fd !== null) return { fd: fd < 0 ? -1 : fd, missing: fd === -ENOENT };
+      }
+    }
+    const fd = Number(native.open(dir, openFlags, 0));
+    return { fd, missing: fd < 0 && koffi.errno() === ENOENT };
+  }
+
   return {
     openRoot(path) {
+      if (roots) return openGuarded(path, roots);
       const fd = Number(native.open(path, openFlags, 0));
       return opened(fd, path, () => {
         try {
@@ -158,7 +282,9 @@ export function loadPosixFolders(): FolderOps | null {
         const name = buffer.toString('utf8', start, end);
         let kind: EntryKind = type === DT_DIR ? 'dir' : type === DT_LNK ? 'link' : 'other';
         if (type === DT_UNKNOWN) kind = examine(fd, key) ?? 'other';
-        entries.push({ name, key, kind });
+        // struct linux_dirent64 starts with d_ino, 19 bytes before the name
+        const ino = buffer.readUInt32LE(start - 19) + buffer.readUInt32LE(start - 15) * 4294967296;
+        entries.push({ name, key, kind, ino });
       });
       return problem ?? entries;
     },
@@ -175,6 +301,11 @@ export function loadPosixFolders(): FolderOps | null {
     close(handle) {
       native.close(handle as number);
     },
+    sizeOf(parent, _parentPath, entry) {
+      if (native.statx(parent as number, entry.key, AT_SYMLINK_NOFOLLOW, STATX_SIZE, statBuffer) !== 0)
+        return null;
+      return statBuffer.readUInt32LE(40) + statBuffer.readUInt32LE(44) * 4294967296;
+    },
     examine(parent, _parentPath, entry): EntryStats | null {
       const key = entry.key as Uint8Array;
       if (
@@ -187,15 +318,16 @@ export function loadPosixFolders(): FolderOps | null {
         kind: kindOfMode(statBuffer.readUInt16LE(28)),
         size: statBuffer.readUInt32LE(40) + statBuffer.readUInt32LE(44) * 4294967296,
         modifiedMs:
-          Number(statBuffer.readBigInt64LE(112)) * 1000 + Math.floor(statBuffer.readUInt32LE(120) / 1e6),
+          (statBuffer.readUInt32LE(112) + statBuffer.readInt32LE(116) * 4294967296) * 1000 +
+          Math.floor(statBuffer.readUInt32LE(120) / 1e6),
       };
     },
     scanFolder(dir: string, filter: NameFilter | null, isRoot: boolean, totals: ScanTotals, stack: string[]) {
       totals.folders++;
-      const fd = Number(native.open(dir, openFlags, 0));
+      const { fd, missing } = openForScan(dir, isRoot);
       if (fd < 0) {
         // A folder that vanished after its parent was listed was never visited.
-        if (!isRoot && koffi.errno() === 2) totals.folders--;
+        if (!isRoot && missing) totals.folders--;
         totals.failed++;
         return;
       }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { CleanupCategory, FullCleanResult } from '../../../bridge/types/cleanup';
 import type { Logger } from '../../platform/logger';
+import type { WindowEvents } from '../../platform/window-events';
 import { recordHistory } from '../database';
 import type { Store } from '../database/types';
 import { sendNotice } from '../whatsapp-service/send-notice';
@@ -15,7 +16,13 @@ export function megabytes(bytes: number): string {
 
 /** A cleanup run asked for by a person, recorded in the cleanup log and the history, and noticed. */
 export interface RecordedCleanup {
+  /** Runs a cleanup, pushing its progress (`cleanupProgress`) to the page while it runs. */
   runCleanup(categories: readonly CleanupCategory[]): Promise<FullCleanResult>;
+  /**
+   * "Parar": the runs asked for by a person end after their current file and report what they
+   * removed. Runs of the automation rules and Suite Pro go on. False when none was running.
+   */
+  stopCleanup(): boolean;
 }
 
 export interface RecordedCleanupDeps {
@@ -23,12 +30,41 @@ export interface RecordedCleanupDeps {
   store: Pick<Store, 'addCleanupHistoryEntry' | 'addHistoryEntry'>;
   notify: Notify;
   log: Logger;
+  /** The main window's page, for the progress (none: no progress is pushed). */
+  window?: WindowEvents;
 }
 
-export function createRecordedCleanup({ cleanup, store, notify, log }: RecordedCleanupDeps): RecordedCleanup {
+export function createRecordedCleanup({
+  cleanup,
+  store,
+  notify,
+  log,
+  window,
+}: RecordedCleanupDeps): RecordedCleanup {
+  const running = new Set<AbortController>();
   return {
+    stopCleanup() {
+      for (const run of running) run.abort();
+      return running.size > 0;
+    },
     async runCleanup(categories) {
-      const result = await cleanup.runFullClean(categories);
+      const run = new AbortController();
+      running.add(run);
+      let result: FullCleanResult;
+      try {
+        result = await cleanup.runFullClean(categories, {
+          signal: run.signal,
+          onProgress: (progress) => {
+            try {
+              if (window?.hasWindow()) window.push('cleanupProgress', progress);
+            } catch (error) {
+              log.error('Could not push the cleanup progress:', error);
+            }
+          },
+        });
+      } finally {
+        running.delete(run);
+      }
       // Nothing was cleaned: no cleanup-log row, no history entry, no notice.
       const refused = refusedForAdminRights(result);
       if (refused) throw refused;
@@ -41,10 +77,11 @@ export function createRecordedCleanup({ cleanup, store, notify, log }: RecordedC
         timestamp,
       });
       const mb = megabytes(result.freed);
+      const stopped = result.stopped ? ` Interrompida: ${result.removedFiles ?? 0} arquivos removidos.` : '';
       recordHistory(store, {
         type: 'cleanup',
         title: 'Limpeza Realizada',
-        description: `Espaço liberado: ${mb} MB. Duração: ${result.duration}s.`,
+        description: `Espaço liberado: ${mb} MB. Duração: ${result.duration}s.${stopped}`,
         timestamp,
         // failures (files in use, unreadable folders) make the run a partial success
         status: result.failed > 0 ? 'warning' : 'completed',
@@ -53,7 +90,7 @@ export function createRecordedCleanup({ cleanup, store, notify, log }: RecordedC
         notify,
         log,
         'cleanup',
-        `Limpeza concluida: ${mb} MB liberados em ${result.duration}s.`,
+        `Limpeza concluída: ${mb} MB liberados em ${result.duration}s.`,
       );
       return result;
     },

@@ -33,7 +33,7 @@ describe('cleanup runners', () => {
     [
       'non-zero exit',
       { exitCode: 5, stdout: '', stderr: 'Access is denied.' },
-      { ok: false, output: 'Access is denied.', error: 'net.exe terminou com o codigo 5.' },
+      { ok: false, output: 'Access is denied.', error: 'net.exe terminou com o código 5.' },
     ],
     [
       'time-out',

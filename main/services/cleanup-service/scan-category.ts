@@ -46,12 +46,23 @@ export function scanCategory(context: CleanupContext, category: string): Promise
   return scanCategoryPaths(context, category);
 }
 
+/** Measures the eight categories at once. */
+export async function measureAll(context: CleanupContext): Promise<Record<CleanupCategory, ScanTotals>> {
+  const totals = await Promise.all(CLEANUP_CATEGORIES.map((category) => scanCategory(context, category)));
+  return Object.fromEntries(CLEANUP_CATEGORIES.map((category, index) => [category, totals[index]])) as Record<
+    CleanupCategory,
+    ScanTotals
+  >;
+}
+
+/** The size of each category, keys in their fixed order. */
+export function sizesOf(totals: Record<CleanupCategory, ScanTotals>): CategorySizes {
+  const sizes = {} as CategorySizes;
+  for (const category of CLEANUP_CATEGORIES) sizes[category] = totals[category].size;
+  return sizes;
+}
+
 /** Measures the eight categories at once and keeps each size. */
 export async function scanAll(context: CleanupContext): Promise<CategorySizes> {
-  const totals = await Promise.all(CLEANUP_CATEGORIES.map((category) => scanCategory(context, category)));
-  const sizes = {} as CategorySizes;
-  CLEANUP_CATEGORIES.forEach((category: CleanupCategory, index) => {
-    sizes[category] = totals[index].size;
-  });
-  return sizes;
+  return sizesOf(await measureAll(context));
 }

@@ -43,43 +43,74 @@ function larger(a: SurveyEntry, b: SurveyEntry): number {
   return a.path < b.path ? -1 : a.path > b.path ? 1 : 0;
 }
 
-export async function surveyFolder(
+/** What a survey of one folder of the tree is asked. */
+interface Part {
+  path: string;
+  filter: NameFilter | null;
+  rules: KeepRules | null;
+  top: number;
+  /** Where `path` is inside the category folder ('' for the folder itself). */
+  prefix: string;
+  inherited: boolean;
+}
+
+const join = (dir: string, name: string) => (dir.endsWith(SEPARATOR) ? dir + name : dir + SEPARATOR + name);
+
+/**
+ * Surveys `part`: its own files on one worker, and, `depth` levels down, each sub-folder as a
+ * survey of its own, so that a few large folders near the top still spread over the workers.
+ */
+async function surveyPart(pool: FsWorkerPool, part: Part, depth: number): Promise<SurveyResult> {
+  const result = await pool.survey({ ...part, split: depth > 0 });
+  if (result.children.length === 0) return result;
+  const parts = await Promise.all(
+    result.children.map(({ name, kept }) =>
+      surveyPart(
+        pool,
+        {
+          path: join(part.path, name),
+          filter: null,
+          rules: rulesBelow(part.rules, name),
+          top: part.top,
+          prefix: part.top > 0 ? (part.prefix ? `${part.prefix}/${name}` : name) : '',
+          inherited: kept,
+        },
+        depth - 1,
+      ),
+    ),
+  );
+  const entries = [...result.entries];
+  parts.forEach((below, index) => {
+    addCounts(result, below);
+    result.folders += below.folders;
+    result.latest = Math.max(result.latest, below.latest);
+    entries.push(...below.entries);
+    // The sub-folder itself, as an entry of the folder surveyed; one that went missing is not there.
+    if (below.listed) {
+      result.total++;
+      const { name, kept } = result.children[index];
+      const path = part.prefix ? `${part.prefix}/${name}` : name;
+      entries.push({ path, kind: 'folder', size: below.size, modifiedMs: below.latest, kept });
+    }
+  });
+  result.entries = entries.sort(larger).slice(0, part.top);
+  result.children = [];
+  return result;
+}
+
+/** Levels of sub-folders surveyed apart: the first two, which hold the few large trees. */
+export const SURVEY_SPLIT_DEPTH = 2;
+
+export function surveyFolder(
   pool: FsWorkerPool,
   root: string,
   filter: NameFilter | null,
   rules: KeepRules | null,
   top: number,
 ): Promise<SurveyResult> {
-  const base = { rules, top, prefix: '', inherited: false };
-  const result = await pool.survey({ ...base, path: root, filter, split: true });
-  if (result.children.length === 0) return result;
-  const parts = await Promise.all(
-    result.children.map(({ name, kept }) =>
-      pool.survey({
-        path: root.endsWith(SEPARATOR) ? root + name : root + SEPARATOR + name,
-        filter: null,
-        rules: rulesBelow(rules, name),
-        top,
-        prefix: top > 0 ? name : '',
-        inherited: kept,
-        split: false,
-      }),
-    ),
+  return surveyPart(
+    pool,
+    { path: root, filter, rules, top, prefix: '', inherited: false },
+    SURVEY_SPLIT_DEPTH,
   );
-  const entries = [...result.entries];
-  parts.forEach((part, index) => {
-    addCounts(result, part);
-    result.folders += part.folders;
-    result.latest = Math.max(result.latest, part.latest);
-    entries.push(...part.entries);
-    // The sub-folder itself, as an entry of the folder surveyed; one that went missing is not there.
-    if (part.listed) {
-      result.total++;
-      const { name, kept } = result.children[index];
-      entries.push({ path: name, kind: 'folder', size: part.size, modifiedMs: part.latest, kept });
-    }
-  });
-  result.entries = entries.sort(larger).slice(0, top);
-  result.children = [];
-  return result;
 }

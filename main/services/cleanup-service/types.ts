@@ -7,7 +7,10 @@ import type {
 } from '../../../bridge/types/cleanup';
 import type { AdminRightsCheck } from '../admin-rights';
 import type { CategoryFolders } from './categories';
+import type { CategoryControl } from './clean-category';
+import type { FullCleanControl } from './full-clean';
 import type { KeepRules } from './keep-rules';
+import type { PreviewMemory } from './preview';
 import type { CleanupRunners } from './runners';
 import type { FsWorkerPool } from './worker-pool';
 
@@ -21,10 +24,10 @@ export interface CleanupService {
   scanAll(): Promise<CategorySizes>;
   /** The full measure of one category; zeros for `dnsCache` and unknown ids. */
   scanCategory(category: string): Promise<ScanTotals>;
-  /** Measures, cleans and measures again one category; an unknown id gives all zeros. */
-  cleanCategory(category: string): Promise<CategoryCleanResult>;
-  /** Cleans the given categories one after another between two full measures. */
-  runFullClean(categories?: readonly string[]): Promise<FullCleanResult>;
+  /** Cleans one category (the sizes before and after from the removing walk); an unknown id gives all zeros. */
+  cleanCategory(category: string, control?: CategoryControl): Promise<CategoryCleanResult>;
+  /** Cleans the given categories one after another between two full measures; can be followed and stopped. */
+  runFullClean(categories?: readonly string[], control?: FullCleanControl): Promise<FullCleanResult>;
   /** A category's files and folders, largest first, `PREVIEW_PAGE_SIZE` from `offset`. */
   previewCategory(category: string, offset?: number): Promise<CleanupPreview>;
   /** Ends the file workers (at quit; a later call starts them again). */
@@ -40,4 +43,6 @@ export interface CleanupContext {
   keepRules(category: string): KeepRules | null;
   /** Asked before the categories that need administrator rights (`ADMIN_CATEGORIES`). */
   adminRights?: AdminRightsCheck;
+  /** The last preview walk, for the pages after the first (none: every page walks). */
+  previews?: PreviewMemory;
 }

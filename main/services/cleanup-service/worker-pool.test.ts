@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { anchoredFoldersWork } from '../../platform/anchored-folder';
+import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import { THUMBNAIL_FILTER } from './categories';
 import {
   canLockEntries,
@@ -8,6 +10,7 @@ import {
   makeTempDir,
   makeTooDeepChain,
   removeTempDir,
+  tooDeepChainUnsupported,
   writeTree,
 } from './test-trees';
 import { createFsWorkerPool } from './worker-pool';
@@ -68,7 +71,9 @@ describe.each(ACCESS)('measuring a folder tree (%s)', (access) => {
     expect(await pool.scanPath(dir)).toEqual({ ...referenceCount(dir), failed: 0 });
   });
 
-  it('gives zeros for a missing or empty root and for a root that is a link', async () => {
+  it('gives zeros for a missing or empty root and for a root that is a link', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     writeTree(dir, { 'real/file.bin': 10 });
     fs.symlinkSync(path.join(dir, 'real'), path.join(dir, 'alias'));
     const zero = { size: 0, files: 0, folders: 0, failed: 0 };
@@ -77,7 +82,9 @@ describe.each(ACCESS)('measuring a folder tree (%s)', (access) => {
     expect(await pool.scanPath(path.join(dir, 'alias'))).toEqual(zero);
   });
 
-  it('neither counts nor follows links inside the tree', async () => {
+  it('neither counts nor follows links inside the tree', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     const outside = makeTempDir('velmorant-outside-');
     try {
       writeTree(outside, { 'big.bin': 5000, 'sub/more.bin': 5000 });
@@ -108,7 +115,8 @@ describe.each(ACCESS)('measuring a folder tree (%s)', (access) => {
     });
   });
 
-  it('counts a folder it cannot list as a failure', async () => {
+  it('counts a folder it cannot list as a failure', async (context) => {
+    if (tooDeepChainUnsupported) context.skip(tooDeepChainUnsupported);
     writeTree(dir, { 'a.bin': 4 });
     makeTooDeepChain(dir);
     const totals = await pool.scanPath(dir);
@@ -138,7 +146,9 @@ describe.each(ACCESS)('removing the contents of a folder (%s)', (access) => {
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 
-  it('removes a link directly inside as a link and never touches its target', async () => {
+  it('removes a link directly inside as a link and never touches its target', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     const outside = makeTempDir('velmorant-target-');
     try {
       writeTree(outside, { 'precious.txt': 9, 'folder/inner.txt': 9 });
@@ -174,7 +184,9 @@ describe.each(ACCESS)('removing the contents of a folder (%s)', (access) => {
     expect(totals.errors[0]).toMatch(new RegExp(`^${root.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: ENOTDIR`));
   });
 
-  it('leaves a cleaned folder that is itself a link alone, its target untouched', async () => {
+  it('leaves a cleaned folder that is itself a link alone, its target untouched', async (context) => {
+    const noLinks = symlinksUnsupported();
+    if (noLinks) context.skip(noLinks);
     writeTree(dir, { 'real/keep.txt': 3 });
     fs.symlinkSync(path.join(dir, 'real'), path.join(dir, 'alias'));
     expect(await pool.cleanDirectoryContents(path.join(dir, 'alias'))).toEqual({
@@ -207,7 +219,7 @@ describe.each(ACCESS)('removing the contents of a folder (%s)', (access) => {
       undo = lockEntries([path.join(dir, 'tree', 'sub', 'locked.tmp')]);
       const totals = await pool.cleanDirectoryContents(dir);
       expect(totals).toMatchObject({ deletedFiles: 1, deletedFolders: 0, failed: 1 });
-      expect(totals.errors).toEqual([expect.stringMatching(/\/tree: E(PERM|ACCES)\b/)]);
+      expect(totals.errors).toEqual([expect.stringMatching(/[\\/]tree: E(PERM|ACCES|BUSY)\b/)]);
       expect(fs.readdirSync(dir)).toEqual(['tree']);
       expect(fs.readdirSync(path.join(dir, 'tree'))).toEqual(['sub']);
       expect(fs.readdirSync(path.join(dir, 'tree', 'sub'))).toEqual(['locked.tmp']);
@@ -246,14 +258,21 @@ describe.each(ACCESS)('removing the contents of a folder (%s)', (access) => {
 });
 
 describe('a tree deeper than the path limit', () => {
+  beforeEach((context) => {
+    if (tooDeepChainUnsupported) context.skip(tooDeepChainUnsupported);
+  });
   // Open folders are worked on through their handle, so a path longer than the system's limit is
-  // no obstacle; the path calls of the checked form stop there and report the tree.
+  // no obstacle; so are the checked form's paths spelled through the open folder (Linux), while
+  // plain path calls stop there and report the tree.
+  const throughOpenFolder = anchoredFoldersWork();
   it.each([
     { access: 'native' as const, outcome: { deletedFiles: 1, deletedFolders: 1, failed: 0 }, left: [] },
     {
       access: 'checked' as const,
-      outcome: { deletedFiles: 1, deletedFolders: 0, failed: 1 },
-      left: ['chain'],
+      outcome: throughOpenFolder
+        ? { deletedFiles: 1, deletedFolders: 1, failed: 0 }
+        : { deletedFiles: 1, deletedFolders: 0, failed: 1 },
+      left: throughOpenFolder ? [] : ['chain'],
     },
   ])('removes a tree deeper than the path limit ($access)', async ({ access, outcome, left }) => {
     const deepPool = createFsWorkerPool({ size: 2, access, retryDelaysMs: [] });

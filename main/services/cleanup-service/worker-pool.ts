@@ -4,12 +4,38 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { CleanTotals, ScanTotals } from '../../../bridge/types/cleanup';
+import type { FolderGuard } from './folder-guard';
 import type { NameFilter } from './folder-ops';
 import type { KeepRules } from './keep-rules';
 import type { SurveyRequest, SurveyResult } from './rule-walk';
-import type { FolderAccess, FromWorker, ToWorker, TreeItem, WorkerSetup } from './worker-protocol';
+import {
+  type FolderAccess,
+  type FromWorker,
+  PROGRESS_STRIDE,
+  REMOVAL_SLOTS,
+  type RemovalOrder,
+  type RemovalTotals,
+  type ToWorker,
+  type TreeItem,
+  type WorkerSetup,
+} from './worker-protocol';
 
 export type { NameFilter } from './folder-ops';
+export type { RemovalOrder, RemovalTotals } from './worker-protocol';
+
+/** What a removal reports as it goes: files removed so far at any depth, and their bytes. */
+export interface RemovalProgress {
+  files: number;
+  bytes: number;
+}
+
+/** A way to follow and to stop a removal. */
+export interface RemovalControl {
+  /** Aborted: the removal ends after the entry each worker is removing, and reports what went. */
+  signal?: AbortSignal;
+  /** Called while the removal runs, at most once per `progressMs` of the pool. */
+  onProgress?(progress: RemovalProgress): void;
+}
 
 /**
  * Walks and removals on worker threads that share the folders of a tree as they find them, so
@@ -22,6 +48,11 @@ export interface FsWorkerPool {
   /** Removes the entries of a folder (those the filter keeps), leaving the folder itself. */
   cleanDirectoryContents(root: string, filter?: NameFilter | null): Promise<CleanTotals>;
   /**
+   * The same removal, with the sizes of the files it removed (each file looked at once, just
+   * before it goes), what it left, and a way to follow and stop it.
+   */
+  removeContents(root: string, filter: NameFilter | null, control?: RemovalControl): Promise<RemovalTotals>;
+  /**
    * One survey (a measure under keep rules, or none, with the `top` largest entries) on one
    * worker; survey-folder.ts spreads a whole folder over several.
    */
@@ -33,10 +64,20 @@ export interface FsWorkerPool {
 }
 
 export interface FsWorkerPoolOptions {
-  /** Number of worker threads for removals; by default one less than the processors, between 2 and 8. */
+  /** Most worker threads: by default one less than the processors, between 2 and 8. */
   size?: number;
+  /** Of those, how many a removal uses (by default `DEFAULT_REMOVAL_WORKERS`). */
+  removalWorkers?: number;
+  /** How a folder's entries are taken for removal (by default in inode order). */
+  order?: RemovalOrder;
+  /** Least time between two progress reports of a removal. */
+  progressMs?: number;
+  /** Young-generation heap of each worker, in MB (the most of what a worker adds to memory). */
+  youngGenerationMb?: number;
   /** Most workers a measure uses (each costs memory and start-up; a walk gains little past 3). */
   scanWorkers?: number;
+  /** Most workers the surveys of a preview use (by default all of them). */
+  surveyWorkers?: number;
   /** Waits before the retries of a removal that failed for a transient reason. */
   retryDelaysMs?: readonly number[];
   /** Most error texts kept per cleaned folder. */
@@ -45,6 +86,8 @@ export interface FsWorkerPoolOptions {
   idleShutdownMs?: number;
   /** 'checked' uses path calls with device and inode checks even where handle-relative calls exist. */
   access?: FolderAccess;
+  /** Where category folders may be opened from, never through a link (folder-guard.ts). */
+  guard?: FolderGuard | null;
   /** The built worker file to start (by default the one beside the running bundle, or the source). */
   workerFile?: string;
 }
@@ -71,7 +114,8 @@ interface ScanJob {
 }
 
 interface CleanJob {
-  resolve(totals: CleanTotals): void;
+  slot: number;
+  resolve(totals: RemovalTotals): void;
   reject(error: Error): void;
 }
 
@@ -80,6 +124,18 @@ interface SingleJob {
   resolve(result: never): void;
   reject(error: Error): void;
 }
+
+/**
+ * Workers for a removal. Measured on ext4 (bench/cleanup.bench.ts): past this count the workers
+ * mostly wait for each other inside the file system, and each one costs memory.
+ */
+export const DEFAULT_REMOVAL_WORKERS = 4;
+
+/**
+ * A worker's young generation: V8's default (16 MB semi-spaces) is most of what an idle worker
+ * costs in memory, while the walks keep little alive between folders.
+ */
+export const WORKER_YOUNG_GENERATION_MB = 4;
 
 function defaultSize(): number {
   return Math.max(2, Math.min(8, availableParallelism() - 1));
@@ -110,8 +166,19 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
   const retryDelays = [...(options.retryDelaysMs ?? REMOVAL_RETRY_DELAYS_MS)];
   const maxErrors = options.maxErrors ?? MAX_ERROR_TEXTS;
   const scanLimit = Math.max(1, Math.min(size, options.scanWorkers ?? 3));
+  const surveyLimit = Math.max(1, Math.min(size, options.surveyWorkers ?? size));
+  const removalLimit = Math.max(1, Math.min(size, options.removalWorkers ?? DEFAULT_REMOVAL_WORKERS));
   const idleShutdownMs = options.idleShutdownMs ?? 2_000;
   const access = options.access ?? 'native';
+  const order = options.order ?? 'inode';
+  const youngGenerationMb = options.youngGenerationMb ?? WORKER_YOUNG_GENERATION_MB;
+  const progressMs = options.progressMs ?? 250;
+  const stops = new Int32Array(new SharedArrayBuffer(REMOVAL_SLOTS * 4));
+  // Per worker id and slot, the counters the workers write (Float64, PROGRESS_STRIDE per slot).
+  const progress = new Float64Array(
+    new SharedArrayBuffer(Math.max(1, size) * REMOVAL_SLOTS * PROGRESS_STRIDE * 8),
+  );
+  const slotInUse = new Array<boolean>(REMOVAL_SLOTS).fill(false);
 
   let slots: WorkerSlot[] = [];
   let hungry = new Int32Array(new SharedArrayBuffer(4));
@@ -134,10 +201,18 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         retryDelays,
         maxErrors,
         access,
+        guard: options.guard ?? null,
+        stops: stops.buffer as SharedArrayBuffer,
+        progress: progress.buffer as SharedArrayBuffer,
+        order,
         entry,
       };
       // No loader flags of the parent (such as tsx's): the worker file is plain JavaScript or loads tsx itself.
-      const worker = new Worker(file, { workerData: setup, execArgv: [] });
+      const worker = new Worker(file, {
+        workerData: setup,
+        execArgv: [],
+        resourceLimits: { maxYoungGenerationSizeMb: youngGenerationMb },
+      });
       let markLoaded = () => {};
       const loaded = new Promise<void>((resolve) => {
         markLoaded = resolve;
@@ -196,9 +271,16 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
     for (const job of jobs) job.reject(error);
   }
 
-  // A measure runs on the first `scanLimit` workers only; removals on all of them.
+  // Each kind of work runs on the first workers only: measures on `scanLimit`, surveys on
+  // `surveyLimit`, removals on `removalLimit`.
+  function limitOf(item: QueueItem): number {
+    if (item.t === 'scan') return scanLimit;
+    if (item.t === 'survey') return surveyLimit;
+    return removalLimit;
+  }
+
   function fits(slot: WorkerSlot, item: QueueItem): boolean {
-    return (item.t !== 'scan' && item.t !== 'survey') || slot.id < scanLimit;
+    return slot.id < limitOf(item);
   }
 
   function dispatch(): void {
@@ -224,8 +306,9 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
       slot.busy = true;
       slot.worker.postMessage(message);
     }
-    const onlyScans = cleanJobs.size === 0;
-    const waiting = idle.filter((slot) => !onlyScans || slot.id < scanLimit);
+    // idle workers that may take a share of the work in flight
+    const shareLimit = cleanJobs.size > 0 ? removalLimit : scanLimit;
+    const waiting = idle.filter((slot) => slot.id < shareLimit);
     Atomics.store(hungry, 0, queue.length === 0 ? waiting.length : 0);
   }
 
@@ -291,19 +374,71 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         if (!job) return;
         cleanJobs.delete(message.job);
         refreshLiveness();
+        const seen = slotCounts(job.slot);
         job.resolve({
-          deletedFiles: message.deletedFiles,
-          deletedFolders: message.deletedFolders,
-          failed: message.failed,
-          errors: message.errors,
+          ...message.totals,
+          removedFiles: seen[0],
+          freedBytes: seen[1],
+          unseenFolders: seen[2],
         });
         return;
       }
     }
   }
 
+  /** The counters of a slot summed over every worker. */
+  function slotCounts(slot: number): number[] {
+    const sums = new Array<number>(PROGRESS_STRIDE).fill(0);
+    for (let worker = 0; worker < size; worker++) {
+      const base = (worker * REMOVAL_SLOTS + slot) * PROGRESS_STRIDE;
+      for (let index = 0; index < PROGRESS_STRIDE; index++) sums[index] += progress[base + index];
+    }
+    return sums;
+  }
+
+  function takeSlot(): number {
+    let slot = slotInUse.indexOf(false);
+    // more removals at once than slots: share one (their counts then mix)
+    if (slot < 0) slot = nextJob % REMOVAL_SLOTS;
+    slotInUse[slot] = true;
+    Atomics.store(stops, slot, 0);
+    for (let worker = 0; worker < size; worker++) {
+      const base = (worker * REMOVAL_SLOTS + slot) * PROGRESS_STRIDE;
+      progress.fill(0, base, base + PROGRESS_STRIDE);
+    }
+    return slot;
+  }
+
+  function removeContents(
+    root: string,
+    filter: NameFilter | null,
+    control: RemovalControl = {},
+  ): Promise<RemovalTotals> {
+    const slot = takeSlot();
+    const { signal, onProgress } = control;
+    const stop = () => Atomics.store(stops, slot, 1);
+    if (signal?.aborted) stop();
+    signal?.addEventListener('abort', stop);
+    const timer = onProgress
+      ? setInterval(() => {
+          const seen = slotCounts(slot);
+          onProgress({ files: seen[0], bytes: seen[1] });
+        }, progressMs)
+      : undefined;
+    const done = new Promise<RemovalTotals>((resolve, reject) => {
+      const job = nextJob++;
+      cleanJobs.set(job, { slot, resolve, reject });
+      enqueue({ t: 'clean', job, slot, path: root, filter });
+    });
+    return done.finally(() => {
+      if (timer) clearInterval(timer);
+      signal?.removeEventListener('abort', stop);
+      slotInUse[slot] = false;
+    });
+  }
+
   function enqueue(item: QueueItem): void {
-    start(item.t === 'scan' || item.t === 'survey' ? scanLimit : size);
+    start(limitOf(item));
     refreshLiveness();
     queue.push(item);
     dispatch();
@@ -322,13 +457,11 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         enqueue({ t: 'scan', job, paths: [root], root: true, filter });
       });
     },
-    cleanDirectoryContents(root, filter = null) {
-      return new Promise<CleanTotals>((resolve, reject) => {
-        const job = nextJob++;
-        cleanJobs.set(job, { resolve, reject });
-        enqueue({ t: 'clean', job, path: root, filter });
-      });
+    async cleanDirectoryContents(root, filter = null) {
+      const { deletedFiles, deletedFolders, failed, errors } = await removeContents(root, filter);
+      return { deletedFiles, deletedFolders, failed, errors };
     },
+    removeContents,
     survey(request) {
       return new Promise<SurveyResult>((resolve, reject) => {
         const job = nextJob++;
@@ -351,7 +484,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
       cleanJobs.clear();
       singleJobs.clear();
       await stopWorkers();
-      for (const job of jobs) job.reject(new Error('O servico de limpeza foi encerrado.'));
+      for (const job of jobs) job.reject(new Error('O serviço de limpeza foi encerrado.'));
     },
   };
 }

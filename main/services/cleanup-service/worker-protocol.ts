@@ -1,5 +1,6 @@
 /** The messages between the file-worker pool and its workers. */
 import type { CleanTotals } from '../../../bridge/types/cleanup';
+import type { FolderGuard } from './folder-guard';
 import type { Failure, FolderEntry, FolderHandle, NameFilter } from './folder-ops';
 import type { KeepRules } from './keep-rules';
 import type { SurveyRequest, SurveyResult } from './rule-walk';
@@ -14,10 +15,38 @@ export interface WorkerSetup {
   retryDelays: number[];
   maxErrors: number;
   access: FolderAccess;
+  /** Where category folders may be opened from (none: by their paths, as given). */
+  guard?: FolderGuard | null;
+  /** One stop flag per removal slot (non-zero: stop after the current entry). */
+  stops: SharedArrayBuffer;
+  /** Per worker and removal slot, files removed and their bytes (written by that worker only). */
+  progress: SharedArrayBuffer;
+  /** How the entries of a folder are taken for removal. */
+  order: RemovalOrder;
+}
+
+/** Listing order as the system gives it, or by inode number (the order of the inode table). */
+export type RemovalOrder = 'listing' | 'inode';
+
+/** Removal slots: each removal under way has one, for its stop flag and its progress counters. */
+export const REMOVAL_SLOTS = 32;
+/** Numbers kept per worker and slot: removed files, freed bytes, unseen folders (and room to spare). */
+export const PROGRESS_STRIDE = 8;
+
+/** The outcome of emptying a folder, with what the walk itself saw of the files it removed. */
+export interface RemovalTotals extends CleanTotals {
+  /** Files (neither folders nor links) removed at any depth, and the sum of their sizes. */
+  removedFiles: number;
+  freedBytes: number;
+  /** Folders that could not be opened or listed: what is in them was not seen. */
+  unseenFolders: number;
+  /** The removal was stopped before it went through the whole folder. */
+  stopped: boolean;
 }
 
 /** A sub-folder still to be removed, and the folder waiting for it (in the worker that listed it). */
 export interface TreeItem {
+  slot: number;
   parent: FolderHandle;
   parentPath: string;
   entry: FolderEntry;
@@ -26,7 +55,7 @@ export interface TreeItem {
 
 export type ToWorker =
   | { t: 'scan'; job: number; paths: string[]; root: boolean; filter: NameFilter | null }
-  | { t: 'clean'; job: number; path: string; filter: NameFilter | null }
+  | { t: 'clean'; job: number; slot: number; path: string; filter: NameFilter | null }
   | { t: 'tree'; items: TreeItem[] }
   | { t: 'survey'; job: number; request: SurveyRequest }
   | { t: 'keepClean'; job: number; path: string; filter: NameFilter | null; rules: KeepRules }
@@ -49,11 +78,4 @@ export type FromWorker =
   | { t: 'surveyDone'; job: number; result: SurveyResult }
   | { t: 'keepCleanDone'; job: number; totals: CleanTotals }
   | { t: 'treeDone'; ref: { worker: number; waiter: number }; error: Failure | null }
-  | {
-      t: 'cleanDone';
-      job: number;
-      deletedFiles: number;
-      deletedFolders: number;
-      failed: number;
-      errors: string[];
-    };
+  | { t: 'cleanDone'; job: number; totals: RemovalTotals };

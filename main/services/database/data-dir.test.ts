@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { resolveDataDir } from './data-dir';
 
@@ -31,12 +32,12 @@ describe('resolveDataDir', () => {
     [
       'the environment override',
       { platform: 'linux', env: { VELMORANT_DATA_DIR: '/tmp/v', XDG_DATA_HOME: '/x' }, homedir: '/home/ana' },
-      '/tmp/v',
+      path.resolve('/tmp/v'),
     ],
     [
       'an explicit override over the environment',
       { platform: 'linux', env: { VELMORANT_DATA_DIR: '/tmp/v' }, homedir: '/home/ana', override: '/tmp/o' },
-      '/tmp/o',
+      path.resolve('/tmp/o'),
     ],
   ] as const)('%s', (_name, input, expected) => {
     expect(resolveDataDir({ ...input, env: { ...input.env } })).toBe(expected);

@@ -1,3 +1,4 @@
+export { type Connection, STORE_DRIVERS, type StoreDriverName } from './connection';
 export {
   APP_FOLDER_UNIX,
   APP_FOLDER_WINDOWS,
@@ -5,6 +6,12 @@ export {
   type DataDirInput,
   resolveDataDir,
 } from './data-dir';
+export {
+  availableDrivers,
+  driverUnavailableReason,
+  type OpenConnectionOptions,
+  openConnection,
+} from './driver';
 export { type HistoryFields, newHistoryEntry, recordHistory } from './history-entry';
 export { DEFAULT_SETTINGS } from './schema';
 export {

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Connection } from './connection';
 
 /** The six tables, created when missing each time the store opens. No schema version, no migration. */
 const CREATE_TABLES = `
@@ -78,7 +78,7 @@ const ADDED_COLUMNS: readonly { table: string; column: string; declaration: stri
   { table: 'automations', column: 'needsReview', declaration: 'INTEGER DEFAULT 0' },
 ];
 
-function addMissingColumns(db: Database.Database): void {
+function addMissingColumns(db: Connection): void {
   for (const { table, column, declaration } of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((entry) => entry.name === column)) {
@@ -87,7 +87,7 @@ function addMissingColumns(db: Database.Database): void {
   }
 }
 
-export function prepareSchema(db: Database.Database): void {
+export function prepareSchema(db: Connection): void {
   db.exec(CREATE_TABLES);
   addMissingColumns(db);
   db.exec(CREATE_INDEXES);

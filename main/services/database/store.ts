@@ -1,6 +1,4 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import type {
   AutomationRule,
@@ -11,7 +9,13 @@ import type {
   WriteResult,
 } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
-import { ensureOwnerOnlyFile, restrictToOwner } from '../../platform/owner-only-file';
+import {
+  ensureOwnerOnlyFile,
+  ensurePrivateDataFolder,
+  restrictToOwner,
+} from '../../platform/owner-only-file';
+import type { Connection, RunResult, StoreDriverName } from './connection';
+import { openConnection } from './driver';
 import { prepareSchema } from './schema';
 import type { Store } from './types';
 
@@ -24,6 +28,8 @@ export interface OpenStoreOptions {
   /** The per-user data folder; created with its parents when missing. */
   dataDir: string;
   log: Logger;
+  /** The SQLite driver; by default better-sqlite3 where it loads, else `node:sqlite`. */
+  driver?: StoreDriverName;
 }
 
 /**
@@ -31,13 +37,13 @@ export interface OpenStoreOptions {
  * Every error of the engine (file cannot be created, duplicate id, missing field) reaches the caller
  * unchanged; nothing is retried or logged here.
  */
-export function openStore({ dataDir, log }: OpenStoreOptions): Store {
-  fs.mkdirSync(dataDir, { recursive: true });
+export function openStore({ dataDir, log, driver }: OpenStoreOptions): Store {
+  ensurePrivateDataFolder(dataDir);
   const filePath = path.join(dataDir, DATABASE_FILE_NAME);
   // The store holds the suite's password secret and the WhatsApp settings: its owner alone reads
   // it. SQLite gives the -wal and -shm files the database file's mode; older ones are fixed here.
   ensureOwnerOnlyFile(filePath);
-  const db = new Database(filePath);
+  const { connection: db, driver: opened } = openConnection(filePath, driver);
   try {
     db.pragma('journal_mode = WAL');
     for (const suffix of ['-wal', '-shm']) restrictToOwner(`${filePath}${suffix}`);
@@ -47,7 +53,7 @@ export function openStore({ dataDir, log }: OpenStoreOptions): Store {
     throw error;
   }
   log.info('Database initialized successfully at:', filePath);
-  return createStore(db, filePath);
+  return createStore(db, filePath, opened);
 }
 
 /** Text form under which a setting is stored: flags and numbers as their text, documents as JSON. */
@@ -57,7 +63,7 @@ export function settingText(value: unknown): string {
   return String(value);
 }
 
-function createStore(db: Database.Database, filePath: string): Store {
+function createStore(db: Connection, filePath: string, driver: StoreDriverName): Store {
   const sql = {
     allSettings: db.prepare('SELECT key, value FROM settings'),
     saveSetting: db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)'),
@@ -103,14 +109,15 @@ function createStore(db: Database.Database, filePath: string): Store {
     removeAgeRule: db.prepare("DELETE FROM cleanup_exclusions WHERE kind = 'olderThan' AND scope = ?"),
   };
 
-  const write = (result: Database.RunResult): WriteResult => ({
-    changes: result.changes,
+  const write = (result: RunResult): WriteResult => ({
+    changes: Number(result.changes),
     lastInsertRowid: result.lastInsertRowid,
   });
 
   return {
     db,
     filePath,
+    driver,
     getSettings(): SettingsMap {
       const rows = sql.allSettings.all() as { key: string; value: string }[];
       return Object.fromEntries(rows.map((row) => [row.key, row.value]));

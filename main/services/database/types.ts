@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import type {
   AutomationRule,
@@ -8,11 +7,14 @@ import type {
   SettingsMap,
   WriteResult,
 } from '../../../bridge/types/store';
+import type { Connection, StoreDriverName } from './connection';
 
 /** The store: one open connection, every operation synchronous. */
 export interface Store {
   /** The open connection, for the backup restore's bulk work. */
-  readonly db: Database.Database;
+  readonly db: Connection;
+  /** The SQLite driver the connection runs on. */
+  readonly driver: StoreDriverName;
   /** Full path of the database file. */
   readonly filePath: string;
   getSettings(): SettingsMap;

@@ -87,6 +87,12 @@ function importDocument(fx: DiagnosticsFixture, document: unknown) {
   return fx.service.importAppBackup();
 }
 
+/** Rows as a restore stores them: pending schedules wait for the user's confirmation. */
+const awaitingConfirmation = (rows: unknown[]) =>
+  (rows as Record<string, unknown>[]).map((row) =>
+    row.status === 'scheduled' ? { ...row, status: 'unconfirmed' } : row,
+  );
+
 describe('whole-app backup export', () => {
   it('writes every setting and every row in the file layout, whole, with its history entry', async () => {
     const fx = fixture();
@@ -174,7 +180,8 @@ describe('whole-app backup import', () => {
     });
     const [schedules, automations, history, cleanup, kept] = before;
     expect(tableRows(fx, 'cleanup_exclusions')).toEqual(kept);
-    expect(tableRows(fx, 'schedules')).toEqual(schedules);
+    // The pending shutdown comes back waiting for confirmation; every other row as it was.
+    expect(tableRows(fx, 'schedules')).toEqual(awaitingConfirmation(schedules));
     expect(tableRows(fx, 'automations')).toEqual(automations);
     expect(tableRows(fx, 'cleanup_history')).toEqual(cleanup);
     const after = tableRows(fx, 'history');
@@ -220,7 +227,7 @@ describe('whole-app backup import', () => {
       advancedSuiteConfig: '{"kioskMode":{"enabled":true}}',
       setupCompleted: '1',
     });
-    expect(tableRows(target, 'schedules')).toEqual(tableRows(source, 'schedules'));
+    expect(tableRows(target, 'schedules')).toEqual(awaitingConfirmation(tableRows(source, 'schedules')));
     expect(tableRows(target, 'automations')).toEqual(tableRows(source, 'automations'));
     expect(target.store.getCleanupExclusions()).toEqual(source.store.getCleanupExclusions());
     const titles = target.store.getHistory(500).map((entry) => entry.title);
@@ -236,7 +243,7 @@ describe('whole-app backup import', () => {
   ])('refuses %s and changes nothing', async (_label, document) => {
     const fx = fixture();
     const settings = fx.store.getSettings();
-    await expect(importDocument(fx, document)).rejects.toThrow('Backup invalido para o Velmorant.');
+    await expect(importDocument(fx, document)).rejects.toThrow('Backup inválido para o Velmorant.');
     expect(fx.store.getSettings()).toEqual(settings);
     expect(fx.store.getHistory()).toEqual([]);
   });
@@ -299,7 +306,7 @@ describe('whole-app backup import', () => {
         schedules: [{ ...row, owner: 'x' }, row],
         automations: [{ id: 'a-9', name: 'nunca' }],
       }),
-    ).rejects.toThrow('Coluna invalida no backup para schedules: "owner".');
+    ).rejects.toThrow('Coluna inválida no backup para schedules: "owner".');
     expect(fx.store.getSettings().language).toBe('pt-BR');
     expect(tableRows(fx, 'schedules')).toEqual([]);
     expect(tableRows(fx, 'automations')).toEqual([]);
@@ -315,7 +322,7 @@ describe('whole-app backup import', () => {
     fx.store.addHistoryEntry(historyAt(1));
     await expect(
       importDocument(fx, { product: 'Velmorant', history: [{ id: 'h-x', [column]: 'x' }] }),
-    ).rejects.toThrow('Coluna invalida no backup para history');
+    ).rejects.toThrow('Coluna inválida no backup para history');
     expect(tableRows(fx, 'history')).toEqual([historyAt(1)]);
   });
 
@@ -385,6 +392,64 @@ describe('whole-app backup import', () => {
       }),
     ).rejects.toThrow('Item mantido inválido no backup (');
     expect(fx.store.getCleanupExclusions().map((row) => row.id)).toEqual(['k-0']);
+  });
+});
+
+describe('a restore keeps the limits of the Cleanup screen', () => {
+  const pattern = (index: number): CleanupExclusion => ({
+    id: `k-${index}`,
+    scope: 'temp',
+    kind: 'pattern',
+    value: `*.tipo${index}`,
+    createdAt: '2030-01-01T00:00:00.000Z',
+  });
+
+  it('refuses a backup that would keep more than 500 items, and changes nothing', async () => {
+    const fx = fixture();
+    for (let index = 0; index < 10; index += 1) fx.store.addCleanupExclusion(pattern(index));
+    const rows = Array.from({ length: 496 }, (_, index) => pattern(index + 5));
+    // 5 stored entries stay, 5 are replaced by their own ids, 491 are new: 501 in all.
+    await expect(importDocument(fx, { product: 'Velmorant', cleanupExclusions: rows })).rejects.toThrow(
+      'O backup deixaria 501 itens mantidos na limpeza; o limite é 500.',
+    );
+    expect(fx.store.getCleanupExclusions()).toHaveLength(10);
+
+    const fitting = await importDocument(fx, { product: 'Velmorant', cleanupExclusions: rows.slice(0, 495) });
+    expect(fitting?.restored.cleanupExclusions).toBe(495);
+    expect(fx.store.getCleanupExclusions()).toHaveLength(500);
+  });
+
+  it('leaves out an entry that keeps what another one keeps already', async () => {
+    const fx = fixture();
+    fx.store.addCleanupExclusion(pattern(1));
+    const result = await importDocument(fx, {
+      product: 'Velmorant',
+      cleanupExclusions: [
+        { ...pattern(1), id: 'outro-1', value: '*.TIPO1' },
+        pattern(2),
+        { ...pattern(2), id: 'outro-2' },
+        { ...pattern(1), createdAt: '2031-01-01T00:00:00.000Z' },
+      ],
+    });
+    expect(result?.restored.cleanupExclusions).toBe(2);
+    const stored = fx.store.getCleanupExclusions().map((row) => [row.id, row.createdAt]);
+    expect(stored.sort()).toEqual([
+      ['k-1', '2031-01-01T00:00:00.000Z'],
+      ['k-2', '2030-01-01T00:00:00.000Z'],
+    ]);
+  });
+
+  it.each([
+    ['an automation row holding only its id', 'automations', { id: 'a-1' }, 'name'],
+    ['a schedule row without its action', 'schedules', { id: 's-1', status: 'scheduled' }, 'action'],
+  ])('refuses %s, which would empty the stored row', async (_label, field, row, column) => {
+    const fx = fixture();
+    seed(fx);
+    const before = [tableRows(fx, 'automations'), tableRows(fx, 'schedules')];
+    await expect(importDocument(fx, { product: 'Velmorant', [field]: [row] })).rejects.toThrow(
+      new RegExp(`Backup incompleto para ${field}: as linhas não têm a coluna ${column}`),
+    );
+    expect([tableRows(fx, 'automations'), tableRows(fx, 'schedules')]).toEqual(before);
   });
 });
 

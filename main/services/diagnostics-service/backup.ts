@@ -8,16 +8,17 @@ import {
 } from '../advanced-suite-service/deep-merge';
 import { documentForRestore } from '../advanced-suite-service/password-lock';
 import { ADVANCED_CONFIG_SETTING } from '../advanced-suite-service/setting-key';
-import { checkExclusionRow } from '../cleanup-service/exclusions';
+import { checkExclusionRow, sameExclusion } from '../cleanup-service/exclusions';
+import { MAX_CLEANUP_EXCLUSIONS } from '../cleanup-service/kept-list';
 import { recordHistory, settingText } from '../database';
 import type { Store } from '../database/types';
-import { checkRows, RESTORED_TABLES, type RestoredTable, writeRows } from './replace-rows';
+import { type CheckedRows, checkRows, RESTORED_TABLES, type RestoredTable, writeRows } from './replace-rows';
 import { heldRule, heldSchedule } from './restore-holds';
 import type { DiagnosticsServiceDeps } from './types';
 import { utcDate } from './utc-date';
 
 export const BACKUP_PRODUCT = 'Velmorant';
-export const BACKUP_INVALID_MESSAGE = 'Backup invalido para o Velmorant.';
+export const BACKUP_INVALID_MESSAGE = 'Backup inválido para o Velmorant.';
 export const BACKUP_EXPORT_TITLE = 'Salvar backup do Velmorant';
 export const BACKUP_IMPORT_TITLE = 'Importar backup do Velmorant';
 export const BACKUP_FILTERS = [{ name: 'Backup JSON', extensions: ['json'] }];
@@ -115,14 +116,48 @@ function checkedExclusion(row: Record<string, unknown>): Record<string, unknown>
   return row;
 }
 
+/** A backup file read and checked whole, ready to be written. */
+export interface CheckedBackup {
+  file: string;
+  version: string;
+  exportedAt: string;
+  settings: [string, string][];
+  tables: { field: keyof RestoredCounts; rows: CheckedRows }[];
+}
+
 /**
- * Restores a backup the user picks. The whole file is checked first (product, settings, every row
- * of every table); only then is anything written, all in one transaction, so a file that fails a
- * check, or a write that fails, changes nothing. Rules and pending schedules that would start a
- * program or script come back held: rules switched off and marked for review, schedules waiting
- * for the user's confirmation.
+ * The kept items a restore brings, held to the limits the Cleanup screen keeps: an entry that
+ * keeps what another one already keeps (the stored list's or an earlier one of the backup) is
+ * left out, as keeping the same thing twice on the screen gives the entry already there, and the
+ * list as it would be after the restore may not pass `MAX_CLEANUP_EXCLUSIONS` entries. Every
+ * cleanup matches each entry against every name it meets, so a longer list slows them all.
  */
-export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImportResult | null> {
+function withinKeptLimits(store: Store, checked: CheckedRows): CheckedRows {
+  type Kept = Parameters<typeof sameExclusion>[0];
+  const asKept = (values: unknown[]) =>
+    Object.fromEntries(checked.columns.map((column, index) => [column, values[index]])) as Kept & {
+      id: string;
+    };
+  const list = new Map<string, Kept>(store.getCleanupExclusions().map((row) => [row.id, row]));
+  const values = checked.values.filter((row) => {
+    const entry = asKept(row);
+    for (const [id, other] of list) if (id !== entry.id && sameExclusion(other, entry)) return false;
+    list.set(entry.id, entry);
+    return true;
+  });
+  if (list.size > MAX_CLEANUP_EXCLUSIONS) {
+    throw new Error(
+      `O backup deixaria ${list.size} itens mantidos na limpeza; o limite é ${MAX_CLEANUP_EXCLUSIONS}.`,
+    );
+  }
+  return { ...checked, values };
+}
+
+/**
+ * Asks for a backup file and checks it whole (product, settings, every row of every table), with
+ * the holds of a restore applied to its rows; writes nothing. Null when the user cancels.
+ */
+export async function readBackupForRestore(deps: BackupDeps): Promise<CheckedBackup | null> {
   const { store, desktop } = deps;
   const chosen = await desktop.showOpenDialog({ title: BACKUP_IMPORT_TITLE, filters: BACKUP_FILTERS });
   if (!chosen) return null;
@@ -136,11 +171,25 @@ export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImport
   }
   const backup = parsed as Record<string, unknown>;
   const settings = checkedSettings(backup.settings);
-  const tables = RESTORED_TABLES.map(({ table, field }) => ({
-    field,
-    rows: checkRows(store.db, table, backup[field], TABLE_HOLDS[table]),
-  }));
+  const tables = RESTORED_TABLES.map(({ table, field }) => {
+    const rows = checkRows(store.db, table, backup[field], TABLE_HOLDS[table]);
+    return { field, rows: table === 'cleanup_exclusions' ? withinKeptLimits(store, rows) : rows };
+  });
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    file: chosen,
+    version: text(backup.version),
+    exportedAt: text(backup.exportedAt),
+    settings,
+    tables,
+  };
+}
 
+/**
+ * Writes a checked backup, all in one transaction, so a write that fails changes nothing. Rules
+ * and pending schedules come back held: see restore-holds.ts.
+ */
+export function writeCheckedBackup(store: Store, backup: CheckedBackup): AppBackupImportResult {
   const restored: RestoredCounts = {
     schedules: 0,
     automations: 0,
@@ -149,7 +198,7 @@ export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImport
     cleanupExclusions: 0,
   };
   store.db.transaction(() => {
-    for (const [key, value] of settings) {
+    for (const [key, value] of backup.settings) {
       // An active password lock and what it guards are not replaced by a restore.
       const stored =
         key === ADVANCED_CONFIG_SETTING
@@ -157,8 +206,14 @@ export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImport
           : value;
       store.saveSetting(key, stored);
     }
-    for (const { field, rows } of tables) restored[field] = writeRows(store.db, rows);
-    record(store, 'Backup importado', chosen);
+    for (const { field, rows } of backup.tables) restored[field] = writeRows(store.db, rows);
+    record(store, 'Backup importado', backup.file);
   })();
-  return { file: chosen, restored };
+  return { file: backup.file, restored };
+}
+
+/** Restores a backup the user picks: read and checked whole first, then written at once. */
+export async function importAppBackup(deps: BackupDeps): Promise<AppBackupImportResult | null> {
+  const backup = await readBackupForRestore(deps);
+  return backup ? writeCheckedBackup(deps.store, backup) : null;
 }

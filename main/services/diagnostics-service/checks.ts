@@ -1,6 +1,7 @@
+import { countText } from '../../../bridge/count-text';
 import type { DiagnosticCheck, DiagnosticsCounts } from '../../../bridge/types/diagnostics';
 import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
-import { WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
+import { accountPhoneText, WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
 
 /** The WhatsApp state as the checks and the report name it. */
 export function whatsappStateText(status: Pick<WhatsAppStatus, 'connected' | 'state'>): string {
@@ -28,14 +29,17 @@ export function buildChecks(inputs: CheckInputs): DiagnosticCheck[] {
       label: 'Banco local',
       ok: bytes > 0,
       status: `${Math.round(bytes / 1024)} KB`,
-      detail: `${counts.history} eventos recentes, ${counts.automations} automação(ões), ${counts.schedules} agendamento(s)`,
+      detail: `${countText(counts.history, 'evento recente', 'eventos recentes')}, ${countText(counts.automations, 'automação', 'automações')}, ${countText(counts.schedules, 'agendamento', 'agendamentos')}`,
     },
     {
       id: 'whatsapp',
       label: 'WhatsApp local',
       ok: whatsapp.connected === true,
       status: whatsappStateText(whatsapp),
-      detail: whatsapp.phone || whatsapp.lastError || `${library} embutido no instalador`,
+      detail:
+        (whatsapp.phone && accountPhoneText(whatsapp.phone)) ||
+        whatsapp.lastError ||
+        `${library} embutido no instalador`,
     },
     {
       id: 'startup',

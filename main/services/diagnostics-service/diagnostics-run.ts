@@ -16,8 +16,8 @@ import { utcDate } from './utc-date';
 /** How many history entries and cleanup runs a run reads. */
 export const RECENT_LIMIT = 25;
 
-export const REPORT_DIALOG_TITLE = 'Salvar relatorio de suporte';
-export const REPORT_FILTERS = [{ name: 'Relatorio de texto', extensions: ['txt'] }];
+export const REPORT_DIALOG_TITLE = 'Salvar relatório de suporte';
+export const REPORT_FILTERS = [{ name: 'Relatório de texto', extensions: ['txt'] }];
 
 function failedWhatsApp(error: unknown): WhatsAppStatus {
   return {
@@ -111,7 +111,7 @@ export async function exportSupportReport(
   await writeFileAtomically(chosen, formatReport(result));
   recordHistory(deps.store, {
     type: 'diagnostics',
-    title: 'Relatorio de suporte exportado',
+    title: 'Relatório de suporte exportado',
     description: chosen,
     status: 'completed',
   });

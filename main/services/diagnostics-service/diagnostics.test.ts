@@ -82,7 +82,7 @@ describe('diagnostics run and support report', () => {
         label: 'Banco local',
         ok: true,
         status: `${kb} KB`,
-        detail: '25 eventos recentes, 1 automação(ões), 1 agendamento(s)',
+        detail: '25 eventos recentes, 1 automação, 1 agendamento',
       },
       {
         id: 'whatsapp',
@@ -107,16 +107,16 @@ describe('diagnostics run and support report', () => {
       return `- ${entry.timestamp} | task | completed | ${entry.title}`;
     });
     expect(report.split('\n')).toEqual([
-      'Velmorant 3.0 - Relatorio de suporte',
+      'Velmorant 3.0 - Relatório de suporte',
       `Gerado em: ${result.generatedAt}`,
-      'Versao: 3.0.0',
+      'Versão: 3.0.0',
       `PC: ${os.hostname()} (${os.platform()} ${os.release()} ${os.arch()})`,
       'WhatsApp: qr',
       '',
       'Checagens:',
-      `- Banco local: OK | ${kb} KB | 25 eventos recentes, 1 automação(ões), 1 agendamento(s)`,
-      '- WhatsApp local: Atencao | qr | Baileys embutido no instalador',
-      '- Inicialização: Atencao | Desativado | Opcional para monitoramentos automáticos',
+      `- Banco local: OK | ${kb} KB | 25 eventos recentes, 1 automação, 1 agendamento`,
+      '- WhatsApp local: Atenção | qr | Baileys embutido no instalador',
+      '- Inicialização: Atenção | Desativado | Opcional para monitoramentos automáticos',
       '',
       'Eventos recentes:',
       ...events,
@@ -127,7 +127,7 @@ describe('diagnostics run and support report', () => {
     [
       'connected',
       { ...IDLE_STATUS, state: 'connected', connected: true, phone: '5511999990000:1@s.whatsapp.net' },
-      { ok: true, status: 'Conectado', detail: '5511999990000:1@s.whatsapp.net' },
+      { ok: true, status: 'Conectado', detail: '+55 11 99999-0000' },
       'WhatsApp: Conectado',
     ],
     [
@@ -144,8 +144,8 @@ describe('diagnostics run and support report', () => {
     ],
     [
       'unreadable',
-      new Error('servico parado'),
-      { ok: false, status: 'error', detail: 'servico parado' },
+      new Error('serviço parado'),
+      { ok: false, status: 'error', detail: 'serviço parado' },
       'WhatsApp: error',
     ],
   ] as const)('WhatsApp %s', async (_label, status, check, line) => {
@@ -155,7 +155,7 @@ describe('diagnostics run and support report', () => {
     expect(result.checks[1]).toMatchObject(check);
     expect(formatReport(result).split('\n')[4]).toBe(line);
     if (status instanceof Error)
-      expect(result.whatsapp).toMatchObject({ state: 'error', lastError: 'servico parado' });
+      expect(result.whatsapp).toMatchObject({ state: 'error', lastError: 'serviço parado' });
   });
 
   it.each([
@@ -205,22 +205,22 @@ describe('diagnostics run and support report', () => {
       {
         kind: 'save',
         options: {
-          title: 'Salvar relatorio de suporte',
+          title: 'Salvar relatório de suporte',
           defaultPath: 'Velmorant-suporte-2030-05-02.txt',
-          filters: [{ name: 'Relatorio de texto', extensions: ['txt'] }],
+          filters: [{ name: 'Relatório de texto', extensions: ['txt'] }],
         },
       },
     ]);
     const text = fs.readFileSync(file, 'utf8');
     expect(text.split('\n').slice(0, 3)).toEqual([
-      'Velmorant 3.0 - Relatorio de suporte',
+      'Velmorant 3.0 - Relatório de suporte',
       'Gerado em: 2030-05-02T02:30:00.000Z',
-      'Versao: 3.0.0',
+      'Versão: 3.0.0',
     ]);
     const [entry] = fx.store.getHistory();
     expect(entry).toMatchObject({
       type: 'diagnostics',
-      title: 'Relatorio de suporte exportado',
+      title: 'Relatório de suporte exportado',
       description: file,
       status: 'completed',
     });

@@ -1,5 +1,6 @@
 import { resolveAppVersion } from './app-version';
 import { exportAppBackup, importAppBackup } from './backup';
+import { createBackupRestore } from './backup-preview';
 import { exportSupportReport, runDiagnostics } from './diagnostics-run';
 import type { DiagnosticsService, DiagnosticsServiceDeps } from './types';
 import { getUpdateInfo } from './update-info';
@@ -18,11 +19,15 @@ export { buildUpdateInfo } from './update-info';
 export function createDiagnosticsService(deps: DiagnosticsServiceDeps): DiagnosticsService {
   const version = () => resolveAppVersion(deps.appVersion);
   const run = { ...deps, version };
+  const restore = createBackupRestore(run);
   return {
     runDiagnostics: () => runDiagnostics(run),
     exportSupportReport: () => exportSupportReport(run),
     exportAppBackup: () => exportAppBackup(run),
-    importAppBackup: () => importAppBackup(run),
+    previewAppBackup: () => restore.previewAppBackup(),
+    // With a preview's token, what that preview checked; without one, a file picked now.
+    importAppBackup: async (token) =>
+      token === undefined ? importAppBackup(run) : restore.restoreAppBackup(token),
     getUpdateInfo: () =>
       getUpdateInfo({ dataDir: deps.dataDir, env: deps.env ?? {}, version, timeoutMs: deps.updateTimeoutMs }),
   };

@@ -18,8 +18,8 @@ export function withBackupNotices(
       if (file) await sendNotice(notify, log, 'suite', `Backup do Velmorant exportado: ${file}.`);
       return file;
     },
-    async importAppBackup() {
-      const result = await service.importAppBackup();
+    async importAppBackup(token) {
+      const result = await service.importAppBackup(token);
       if (result) await sendNotice(notify, log, 'suite', `Backup do Velmorant importado: ${result.file}.`);
       return result;
     },

@@ -5,7 +5,7 @@ import { httpsAddress, sendHttpsRequest } from '../../platform/https-request';
 
 export const POST_TIMEOUT_MS = 10_000;
 export const POST_TIMEOUT_MESSAGE = 'Timeout ao consultar painel online.';
-export const NOT_HTTPS_MESSAGE = 'Endereco do painel online invalido: use https://.';
+export const NOT_HTTPS_MESSAGE = 'Endereço do painel online inválido: use https://.';
 export const USER_AGENT = 'Velmorant/2.0';
 
 export interface PostJsonOptions {

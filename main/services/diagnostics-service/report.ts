@@ -8,15 +8,15 @@ export const REPORT_EVENT_LINES = 12;
 export function formatReport(result: DiagnosticsResult): string {
   const { machine } = result;
   const lines = [
-    'Velmorant 3.0 - Relatorio de suporte',
+    'Velmorant 3.0 - Relatório de suporte',
     `Gerado em: ${result.generatedAt}`,
-    `Versao: ${result.version}`,
+    `Versão: ${result.version}`,
     `PC: ${machine.hostname} (${machine.platform} ${machine.release} ${machine.arch})`,
     `WhatsApp: ${whatsappStateText(result.whatsapp)}`,
     '',
     'Checagens:',
     ...result.checks.map(
-      (check) => `- ${check.label}: ${check.ok ? 'OK' : 'Atencao'} | ${check.status} | ${check.detail}`,
+      (check) => `- ${check.label}: ${check.ok ? 'OK' : 'Atenção'} | ${check.status} | ${check.detail}`,
     ),
     '',
     'Eventos recentes:',

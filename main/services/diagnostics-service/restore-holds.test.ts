@@ -74,7 +74,14 @@ function startScheduler(): SchedulerFixture {
 
 function startEngine(): EngineFixture {
   const engine = createEngineFixture({ dataDir, commands });
-  open.push({ stop: () => engine.engine.stop() });
+  // its own connection to the shared folder's store, closed so the folder can go (Windows
+  // refuses to delete an open file)
+  open.push({
+    stop: () => {
+      engine.engine.stop();
+      engine.store.close();
+    },
+  });
   engine.engine.start();
   return engine;
 }
@@ -113,35 +120,53 @@ describe('a restored backup runs nothing it names', () => {
     expect(programStarts()).toEqual([expect.stringContaining('payload.exe')]);
   });
 
-  it('program schedules are not armed, also after restarts, while power schedules are', async () => {
+  it('rules that shut down or close programs come back off and marked, like program rules', async () => {
+    await importBackup({
+      automations: [
+        rule('off', 'shutdown'),
+        rule('close', 'closeApps'),
+        rule('unknown', 'formatDisk'),
+        rule('opt', 'optimize'),
+        rule('explorer', 'restartExplorer'),
+      ],
+    });
+    expect(['off', 'close', 'unknown', 'opt', 'explorer'].map(storedRule)).toEqual([
+      { enabled: 0, needsReview: 1 },
+      { enabled: 0, needsReview: 1 },
+      { enabled: 0, needsReview: 1 },
+      { enabled: 1, needsReview: 0 },
+      { enabled: 1, needsReview: 0 },
+    ]);
+  });
+
+  it('no pending schedule is armed, power actions included, also after restarts', async () => {
     await importBackup({
       schedules: [
         schedule('prog', 'openProgram', EVIL_PROGRAM, 60_000),
         schedule('script', 'runScript', EVIL_SCRIPT, 60_000),
+        schedule('off', 'shutdown', '1 min', 60_000),
         schedule('lock', 'lock', '1 min', 60_000),
         { ...schedule('done', 'openProgram', EVIL_PROGRAM, -60_000), status: 'completed' },
       ],
     });
-    expect(['prog', 'script', 'lock', 'done'].map(storedStatus)).toEqual([
+    expect(['prog', 'script', 'off', 'lock', 'done'].map(storedStatus)).toEqual([
       'unconfirmed',
       'unconfirmed',
-      'scheduled',
+      'unconfirmed',
+      'unconfirmed',
       'completed',
     ]);
 
     const first = startScheduler();
-    expect(first.scheduler.activeJobIds()).toEqual(['lock']);
+    expect(first.scheduler.activeJobIds()).toEqual([]);
     await vi.advanceTimersByTimeAsync(61_000);
     first.quit();
     open.pop();
     startScheduler();
     await vi.advanceTimersByTimeAsync(61_000);
 
-    expect(readJournal(dataDir).map((entry) => entry.command)).toEqual([
-      'rundll32.exe user32.dll,LockWorkStation',
-    ]);
-    expect(programStarts()).toEqual([]);
-    expect(storedStatus('prog')).toBe('unconfirmed');
+    expect(readJournal(dataDir)).toEqual([]);
+    expect(['prog', 'off', 'lock'].map(storedStatus)).toEqual(['unconfirmed', 'unconfirmed', 'unconfirmed']);
   });
 
   it('a confirmed schedule is armed for its time; one whose time has passed expires without running', async () => {

@@ -1,4 +1,9 @@
-import type { AppBackupImportResult, DiagnosticsResult, UpdateInfo } from '../../../bridge/types/diagnostics';
+import type {
+  AppBackupImportResult,
+  AppBackupPreview,
+  DiagnosticsResult,
+  UpdateInfo,
+} from '../../../bridge/types/diagnostics';
 import type { DesktopPort } from '../../platform/desktop';
 import type { Store } from '../database/types';
 import type { SystemMonitor } from '../system-monitor/types';
@@ -26,8 +31,13 @@ export interface DiagnosticsService {
   exportSupportReport(): Promise<string>;
   /** Saves the whole-app backup where the user picks; the path, or an empty text when cancelled. */
   exportAppBackup(): Promise<string>;
-  /** Restores a backup file the user picks; its path and row counts, or null when cancelled. */
-  importAppBackup(): Promise<AppBackupImportResult | null>;
+  /** Picks and checks a backup file and tells what it would bring; null when cancelled. */
+  previewAppBackup(): Promise<AppBackupPreview | null>;
+  /**
+   * Restores the backup the preview with this token checked, or, without a token, a file the user
+   * picks now; its path and row counts, or null when cancelled.
+   */
+  importAppBackup(token?: string): Promise<AppBackupImportResult | null>;
   /** Asks the online service for update news; "manual" when none is configured. */
   getUpdateInfo(): Promise<UpdateInfo>;
 }

@@ -68,7 +68,7 @@ describe('update check against a local HTTPS server', () => {
         status: 'updated',
         latestVersion: '3.0.0',
         title: 'Velmorant atualizado',
-        message: 'Voce esta usando a versao mais recente.',
+        message: 'Você está usando a versão mais recente.',
         downloadUrl: '',
         mandatory: false,
         announcements: [],
@@ -85,7 +85,7 @@ describe('update check against a local HTTPS server', () => {
         status: 'available',
         latestVersion: '3.1.0',
         title: 'Velmorant atualizado',
-        message: 'Nova versao 3.1.0 disponivel.',
+        message: 'Nova versão 3.1.0 disponível.',
         downloadUrl: 'https://x/setup.exe',
         mandatory: true,
         announcements: [{ id: 7, severity: 'warning', title: 'Manutencao', message: 'Hoje a noite.' }],
@@ -94,14 +94,14 @@ describe('update check against a local HTTPS server', () => {
     [
       'its own texts, mandatory false and announcements that are not a list',
       {
-        update: { available: true, title: 'Nova', message: 'Baixe ja.', mandatory: false },
+        update: { available: true, title: 'Nova', message: 'Baixe já.', mandatory: false },
         announcements: { id: 1 },
       },
       {
         status: 'available',
         latestVersion: '3.0.0',
         title: 'Nova',
-        message: 'Baixe ja.',
+        message: 'Baixe já.',
         mandatory: false,
         announcements: [],
       },
@@ -149,7 +149,7 @@ describe('update check against a local HTTPS server', () => {
 
   it('refuses an address that is not https', async () => {
     await expect(check({ VELMORANT_UPDATE_URL: server.origin.replace('https', 'http') })).rejects.toThrow(
-      'Endereco do painel online invalido: use https://.',
+      'Endereço do painel online inválido: use https://.',
     );
     expect(server.requests).toEqual([]);
   });
@@ -159,7 +159,7 @@ describe('where the online service is configured', () => {
   const manual = {
     currentVersion: '3.0.0',
     status: 'manual',
-    message: 'Servidor de atualizacao nao configurado.',
+    message: 'Servidor de atualização não configurado.',
     announcements: [],
   };
 

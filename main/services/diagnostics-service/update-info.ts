@@ -5,7 +5,7 @@ import { type PostJsonOptions, postJson } from './post-json';
 import { readUpdateServiceSettings } from './update-config';
 
 export const UPDATE_PATH = '/api/app_boot.php';
-export const NOT_CONFIGURED_MESSAGE = 'Servidor de atualizacao nao configurado.';
+export const NOT_CONFIGURED_MESSAGE = 'Servidor de atualização não configurado.';
 
 export interface UpdateCheckDeps {
   dataDir: string;
@@ -29,8 +29,8 @@ export function buildUpdateInfo(currentVersion: string, answer: Record<string, u
     latestVersion,
     title: given(update.title) ?? 'Velmorant atualizado',
     message: available
-      ? (given(update.message) ?? `Nova versao ${latestVersion} disponivel.`)
-      : 'Voce esta usando a versao mais recente.',
+      ? (given(update.message) ?? `Nova versão ${latestVersion} disponível.`)
+      : 'Você está usando a versão mais recente.',
     downloadUrl: given(update.downloadUrl) ?? '',
     mandatory: !(
       mandatory === false ||

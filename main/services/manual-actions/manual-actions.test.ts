@@ -56,7 +56,7 @@ describe('power actions by hand', () => {
         'Desligamento manual',
         'Comando de desligamento solicitado com atraso de 0s.',
       ],
-      notice: 'power: Acao de energia: desligamento manual solicitado com atraso de 0s.',
+      notice: 'power: Ação de energia: desligamento manual solicitado com atraso de 0s.',
     },
     {
       call: 'shutdown with 60 s',
@@ -69,7 +69,7 @@ describe('power actions by hand', () => {
         'Desligamento manual',
         'Comando de desligamento solicitado com atraso de 60s.',
       ],
-      notice: 'power: Acao de energia: desligamento manual solicitado com atraso de 60s.',
+      notice: 'power: Ação de energia: desligamento manual solicitado com atraso de 60s.',
     },
     {
       call: 'restart with 15 s',
@@ -82,7 +82,7 @@ describe('power actions by hand', () => {
         'Reinicialização manual',
         'Comando de reinicialização solicitado com atraso de 15s.',
       ],
-      notice: 'power: Acao de energia: reinicializacao manual solicitada com atraso de 15s.',
+      notice: 'power: Ação de energia: reinicialização manual solicitada com atraso de 15s.',
     },
     {
       call: 'lock',
@@ -90,20 +90,7 @@ describe('power actions by hand', () => {
       command: 'lock',
       args: [],
       entry: ['task', 'completed', 'Tela bloqueada', 'Bloqueio manual de tela solicitado.'],
-      notice: 'power: Acao de energia: tela bloqueada pelo Velmorant.',
-    },
-    {
-      call: 'cancelShutdown',
-      run: (ops: ReturnType<typeof operations>['ops']) => ops.cancelShutdown(),
-      command: 'cancelShutdown',
-      args: [],
-      entry: [
-        'task',
-        'cancelled',
-        'Desligamento cancelado',
-        'Comando de cancelamento de desligamento solicitado.',
-      ],
-      notice: 'power: Acao de energia: desligamento ou reinicializacao cancelado.',
+      notice: 'power: Ação de energia: tela bloqueada pelo Velmorant.',
     },
     {
       call: 'hibernate',
@@ -111,7 +98,7 @@ describe('power actions by hand', () => {
       command: 'hibernate',
       args: [],
       entry: undefined,
-      notice: 'power: Acao de energia: hibernacao manual solicitada.',
+      notice: 'power: Ação de energia: hibernação manual solicitada.',
     },
     {
       call: 'suspend',
@@ -119,7 +106,7 @@ describe('power actions by hand', () => {
       command: 'suspend',
       args: [],
       entry: undefined,
-      notice: 'power: Acao de energia: suspensao manual solicitada.',
+      notice: 'power: Ação de energia: suspensão manual solicitada.',
     },
     {
       call: 'logoff',
@@ -127,7 +114,7 @@ describe('power actions by hand', () => {
       command: 'logoff',
       args: [],
       entry: undefined,
-      notice: 'power: Acao de energia: logoff manual solicitado.',
+      notice: 'power: Ação de energia: logoff manual solicitado.',
     },
   ])(
     '$call writes its entry and notice before the command runs',
@@ -142,9 +129,24 @@ describe('power actions by hand', () => {
   );
 
   it('keeps the entry and the notice when the command fails, and fails with its message', async () => {
-    commands.cancelShutdown.mockRejectedValue(new Error('Nenhum desligamento em andamento.'));
+    commands.shutdown.mockRejectedValue(new Error('Acesso negado.'));
     const { ops } = operations();
-    await expect(ops.cancelShutdown()).rejects.toThrow('Nenhum desligamento em andamento.');
+    await expect(ops.shutdown(30)).rejects.toThrow('Acesso negado.');
+    expect(history()).toHaveLength(1);
+    expect(notices).toHaveLength(1);
+  });
+
+  it('reports a cancelled shutdown once Windows has cancelled it, and nothing when there was none', async () => {
+    const { ops } = operations();
+    await expect(ops.cancelShutdown()).resolves.toBe('ok');
+    expect(seenByCommand).toEqual([{ history: 0, notices: 0 }]);
+    expect(history()).toEqual([
+      ['task', 'cancelled', 'Desligamento cancelado', 'Comando de cancelamento de desligamento solicitado.'],
+    ]);
+    expect(notices).toEqual(['power: Ação de energia: desligamento ou reinicialização cancelado.']);
+
+    commands.cancelShutdown.mockRejectedValue(new Error('Nenhum desligamento agendado para cancelar.'));
+    await expect(ops.cancelShutdown()).rejects.toThrow('Nenhum desligamento agendado para cancelar.');
     expect(history()).toHaveLength(1);
     expect(notices).toHaveLength(1);
   });

@@ -33,8 +33,8 @@ export interface ManualActionsDeps {
 
 /**
  * Every action asked for by hand, wherever it is asked. For a power action the history entry and
- * the WhatsApp notice come first, so they stay even when the command then fails; ending a process
- * and restarting Explorer send their notice once the command has succeeded.
+ * the WhatsApp notice come first, so they stay even when the command then fails; cancelling a
+ * shutdown, ending a process and restarting Explorer report once the command has succeeded.
  */
 export function createManualActions({ store, commands, notify, log }: ManualActionsDeps): ManualActions {
   const addHistory = (status: HistoryStatus, title: string, description: string) => {
@@ -50,7 +50,7 @@ export function createManualActions({ store, commands, notify, log }: ManualActi
         'Desligamento manual',
         `Comando de desligamento solicitado com atraso de ${seconds}s.`,
       );
-      await notice(`Acao de energia: desligamento manual solicitado com atraso de ${seconds}s.`);
+      await notice(`Ação de energia: desligamento manual solicitado com atraso de ${seconds}s.`);
       return commands.shutdown(seconds);
     },
 
@@ -61,39 +61,42 @@ export function createManualActions({ store, commands, notify, log }: ManualActi
         'Reinicialização manual',
         `Comando de reinicialização solicitado com atraso de ${seconds}s.`,
       );
-      await notice(`Acao de energia: reinicializacao manual solicitada com atraso de ${seconds}s.`);
+      await notice(`Ação de energia: reinicialização manual solicitada com atraso de ${seconds}s.`);
       return commands.restart(seconds);
     },
 
     async hibernate() {
-      await notice('Acao de energia: hibernacao manual solicitada.');
+      await notice('Ação de energia: hibernação manual solicitada.');
       return commands.hibernate();
     },
 
     async suspend() {
-      await notice('Acao de energia: suspensao manual solicitada.');
+      await notice('Ação de energia: suspensão manual solicitada.');
       return commands.suspend();
     },
 
     async lock() {
       addHistory('completed', 'Tela bloqueada', 'Bloqueio manual de tela solicitado.');
-      await notice('Acao de energia: tela bloqueada pelo Velmorant.');
+      await notice('Ação de energia: tela bloqueada pelo Velmorant.');
       return commands.lock();
     },
 
     async logoff() {
-      await notice('Acao de energia: logoff manual solicitado.');
+      await notice('Ação de energia: logoff manual solicitado.');
       return commands.logoff();
     },
 
     async cancelShutdown() {
+      // Reported only once Windows has cancelled something: with nothing pending it fails (1116),
+      // and a cancellation that never happened is neither written nor sent.
+      const output = await commands.cancelShutdown();
       addHistory(
         'cancelled',
         'Desligamento cancelado',
         'Comando de cancelamento de desligamento solicitado.',
       );
-      await notice('Acao de energia: desligamento ou reinicializacao cancelado.');
-      return commands.cancelShutdown();
+      await notice('Ação de energia: desligamento ou reinicialização cancelado.');
+      return output;
     },
 
     async killProcess(pid) {

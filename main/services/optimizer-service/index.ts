@@ -2,12 +2,13 @@ import type { QuickOptimizeResult, StartupApp } from '../../../bridge/types/opti
 import type { CommandRunner } from '../../platform/command-runner';
 import type { AdminRightsCheck } from '../admin-rights';
 import { applyProfile } from './profiles';
-import { quickOptimize } from './quick-optimize';
+import { type OptimizeControl, quickOptimize } from './quick-optimize';
 import { createOptimizerRunner } from './runner';
 import { getStartupApps, toggleStartupApp } from './startup-apps';
 import type { StartupFolderEnvironment } from './startup-folders';
 
 export { psString } from './ps-string';
+export type { OptimizeControl } from './quick-optimize';
 export {
   createRecordedOptimizer,
   type RecordedOptimizer,
@@ -17,8 +18,8 @@ export type { StartupFolderEnvironment } from './startup-folders';
 
 /** System tuning: quick optimisation, performance profiles and the programs that start with Windows. */
 export interface OptimizerService {
-  /** Never fails: each failing step is reported and counted. */
-  quickOptimize(): Promise<QuickOptimizeResult>;
+  /** Never fails: each failing step is reported and counted; can be followed and stopped. */
+  quickOptimize(control?: OptimizeControl): Promise<QuickOptimizeResult>;
   getStartupApps(): Promise<StartupApp[]>;
   /** Takes an item's id or name; fails with the message the user reads. */
   toggleStartupApp(identifier: string, enabled: boolean): Promise<true>;
@@ -44,7 +45,7 @@ export function createOptimizerService({
 }: OptimizerServiceDeps): OptimizerService {
   const runner = createOptimizerRunner(commands);
   return {
-    quickOptimize: () => quickOptimize({ runner, readResidentBytes, adminRights }),
+    quickOptimize: (control) => quickOptimize({ runner, readResidentBytes, adminRights }, control),
     getStartupApps: () => getStartupApps({ runner, environment }),
     toggleStartupApp: (identifier, enabled) =>
       toggleStartupApp({ runner, environment, adminRights }, identifier, enabled),

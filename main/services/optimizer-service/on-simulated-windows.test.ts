@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSimulatedWindows, readJournal, type SimulatedWindows } from '../../platform/simulated-windows';
-import type { SimulatedRegistry } from '../../platform/simulated-windows/handlers/startup-registry';
 import { adminRightsMessage, needsAdminRights } from '../../../bridge/admin-rights';
 import { createSimulatedElevation } from '../../platform/elevation';
+import { createSimulatedWindows, readJournal, type SimulatedWindows } from '../../platform/simulated-windows';
+import type { SimulatedRegistry } from '../../platform/simulated-windows/handlers/startup-registry';
 import { AdminRightsError, adminRightsCheck } from '../admin-rights';
 import { createOptimizerService, type OptimizerService } from '.';
 import { TCP_ADMIN_RIGHTS_MESSAGE, TCP_COMMANDS } from './quick-optimize';
@@ -97,7 +97,7 @@ describe('the optimizer on the simulated Windows', () => {
     });
     const before = registry();
     await expect(optimizer.toggleStartupApp('SecurityHealth', false)).rejects.toThrow(
-      'Item HKLM exige permissao de administrador ou alteracao manual pelo Windows.',
+      'Item HKLM exige permissão de administrador ou alteração manual pelo Windows.',
     );
     expect(registry()).toEqual(before);
     expect(scripts().filter((script) => script.includes('New-ItemProperty'))).toEqual([]);
@@ -200,9 +200,7 @@ describe('the optimizer asking for administrator rights first', () => {
         (failure: Error) => failure,
       );
     expect(error).toBeInstanceOf(AdminRightsError);
-    expect(error?.message).toBe(
-      adminRightsMessage('Alterar um programa de inicialização do sistema (HKLM)'),
-    );
+    expect(error?.message).toBe(adminRightsMessage('Alterar um programa de inicialização do sistema (HKLM)'));
     expect(needsAdminRights(error?.message)).toBe(true);
     expect(registry()).toEqual(before);
   });

@@ -31,7 +31,7 @@ describe('quickOptimize', () => {
     const outcome = await result;
     expect(outcome).toMatchObject({ success: true, partial: false, failed: 0 });
     expect(outcome.actions.map((step) => [step.label, step.ok, step.output])).toEqual([
-      ['Memoria do processo', true, 'Coleta de memoria executada. Processo: 0 bytes reduzidos.'],
+      ['Memória do processo', true, 'Coleta de memória executada. Processo: 0 bytes reduzidos.'],
       ['Cache DNS', true, 'Successfully flushed the DNS Resolver Cache.'],
       ['Rede', true, 'OK'],
     ]);
@@ -116,7 +116,7 @@ describe('quickOptimize', () => {
   ])('the memory step reports the backend shrinking by $reduced bytes', async ({ readings, reduced }) => {
     const outcome = await optimizeWith({}, readings).result;
     expect(outcome.actions[0].output).toBe(
-      `Coleta de memoria executada. Processo: ${reduced} bytes reduzidos.`,
+      `Coleta de memória executada. Processo: ${reduced} bytes reduzidos.`,
     );
   });
 
@@ -131,7 +131,7 @@ describe('quickOptimize', () => {
     },
   ])('a memory command that fails reports "$output"', async ({ answer, output }) => {
     const outcome = await optimizeWith({ 'powershell.exe': answer }).result;
-    expect(outcome.actions[0]).toEqual({ label: 'Memoria do processo', ok: false, output });
+    expect(outcome.actions[0]).toEqual({ label: 'Memória do processo', ok: false, output });
     expect(outcome.failed).toBe(1);
   });
 

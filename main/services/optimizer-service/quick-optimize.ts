@@ -1,5 +1,5 @@
 import { adminRightsMessage } from '../../../bridge/admin-rights';
-import type { OptimizeStep, QuickOptimizeResult } from '../../../bridge/types/optimizer';
+import type { OptimizeProgress, OptimizeStep, QuickOptimizeResult } from '../../../bridge/types/optimizer';
 import type { AdminRightsCheck } from '../admin-rights';
 import type { OptimizerRunner } from './runner';
 
@@ -29,14 +29,56 @@ export interface QuickOptimizeDeps {
 /** What a TCP setting says when the program runs without administrator rights. */
 export const TCP_ADMIN_RIGHTS_MESSAGE = adminRightsMessage('Alterar as configurações TCP (netsh)');
 
+/** A way to follow and to stop a quick optimisation. */
+export interface OptimizeControl {
+  /** Aborted: the command under way finishes and no further one starts. */
+  signal?: AbortSignal;
+  /** Before each command and at the end. */
+  onProgress?(progress: OptimizeProgress): void;
+}
+
+/** The commands of a quick optimisation: memory, DNS and the three TCP settings. */
+export const OPTIMIZE_COMMANDS = 2 + TCP_COMMANDS.length;
+
+/** Counts the commands and tells whether the next one may start. */
+function stepper(control: OptimizeControl) {
+  let done = 0;
+  const report = (label: string | null) =>
+    control.onProgress?.({
+      done,
+      total: OPTIMIZE_COMMANDS,
+      label,
+      stopping: control.signal?.aborted === true,
+    });
+  return {
+    /** False when stopped; otherwise reports the command starting. */
+    begin(label: string): boolean {
+      if (control.signal?.aborted) return false;
+      report(label);
+      return true;
+    },
+    end() {
+      done++;
+    },
+    finish: () => report(null),
+  };
+}
+
+const skipped = (label: string): OptimizeStep => ({
+  label,
+  ok: false,
+  output: 'Interrompido.',
+  skipped: true,
+});
+
 export async function cleanRam({ runner, readResidentBytes }: QuickOptimizeDeps): Promise<OptimizeStep> {
   const before = readResidentBytes();
   const outcome = await runner.runPowerShell(MEMORY_COLLECTION_SCRIPT, MEMORY_TIMEOUT_MS);
   const after = readResidentBytes();
-  const label = 'Memoria do processo';
+  const label = 'Memória do processo';
   if (!outcome.ok) return { label, ok: false, output: outcome.error || outcome.stderr };
   const reduced = Math.max(0, Math.floor(before - after));
-  return { label, ok: true, output: `Coleta de memoria executada. Processo: ${reduced} bytes reduzidos.` };
+  return { label, ok: true, output: `Coleta de memória executada. Processo: ${reduced} bytes reduzidos.` };
 }
 
 export async function flushDns(runner: OptimizerRunner): Promise<OptimizeStep> {
@@ -64,6 +106,7 @@ export function summarizeActions(actions: OptimizeStep[]): OptimizeStep {
 export async function optimizeNetwork(
   runner: OptimizerRunner,
   adminRights?: AdminRightsCheck,
+  steps: ReturnType<typeof stepper> = stepper({}),
 ): Promise<OptimizeStep> {
   try {
     if (adminRights && !(await adminRights())) {
@@ -78,24 +121,52 @@ export async function optimizeNetwork(
     }
     const actions: OptimizeStep[] = [];
     for (const command of TCP_COMMANDS) {
+      if (!steps.begin(command.label)) {
+        actions.push(skipped(command.label));
+        continue;
+      }
       actions.push(await runner.runRequired(command.label, 'netsh.exe', command.args, TCP_TIMEOUT_MS));
+      steps.end();
     }
-    return summarizeActions(actions);
+    if (actions.every((action) => action.skipped)) return { ...skipped('Rede'), actions };
+    return { ...summarizeActions(actions.filter((action) => !action.skipped)), actions };
   } catch (caught) {
     const message = caught instanceof Error ? caught.message : String(caught);
     return { label: 'Rede', ok: false, output: message, actions: [] };
   }
 }
 
-/** Memory, DNS and network steps strictly one after another; never fails. */
-export async function quickOptimize(deps: QuickOptimizeDeps): Promise<QuickOptimizeResult> {
+/**
+ * Memory, DNS and network steps strictly one after another; never fails. A stop lets the command
+ * under way finish and skips the rest (skipped steps are not failures).
+ */
+export async function quickOptimize(
+  deps: QuickOptimizeDeps,
+  control: OptimizeControl = {},
+): Promise<QuickOptimizeResult> {
   const started = Date.now();
-  const memory = await cleanRam(deps);
-  const dns = await flushDns(deps.runner);
-  const network = await optimizeNetwork(deps.runner, deps.adminRights);
+  const steps = stepper(control);
+  const run = async (label: string, work: () => Promise<OptimizeStep>) => {
+    if (!steps.begin(label)) return skipped(label);
+    const step = await work();
+    steps.end();
+    return step;
+  };
+  const memory = await run('Memória do processo', () => cleanRam(deps));
+  const dns = await run('Cache DNS', () => flushDns(deps.runner));
+  const network = await optimizeNetwork(deps.runner, deps.adminRights, steps);
+  steps.finish();
   const actions = [memory, dns, network];
   // A failing TCP command counts once through the network step and once on its own.
-  const failed = actions.filter((step) => !step.ok).length + (network.failed ?? 0);
+  const failed = actions.filter((step) => !step.ok && !step.skipped).length + (network.failed ?? 0);
   const duration = Math.max(1, Math.round((Date.now() - started) / 1000));
-  return { success: failed === 0, partial: failed > 0, failed, actions, duration };
+  const stopped = actions.some((step) => step.skipped || step.actions?.some((action) => action.skipped));
+  return {
+    success: failed === 0,
+    partial: failed > 0,
+    failed,
+    actions,
+    duration,
+    ...(stopped ? { stopped: true } : {}),
+  };
 }

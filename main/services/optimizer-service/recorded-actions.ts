@@ -1,9 +1,11 @@
 import type { QuickOptimizeResult } from '../../../bridge/types/optimizer';
 import type { HistoryStatus } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
+import type { WindowEvents } from '../../platform/window-events';
 import { profileLabel } from '../advanced-suite-service/history-labels';
-import { recordHistory } from '../database';
+import { newHistoryEntry } from '../database';
 import type { Store } from '../database/types';
+import type { CapturedTuning, TuningUndo } from '../tuning-undo';
 import { sendNotice } from '../whatsapp-service/send-notice';
 import type { Notify } from '../whatsapp-service/types';
 import type { OptimizerService } from './index';
@@ -21,7 +23,10 @@ export function startupAppName(identifier: string): string {
 
 /** The optimizer's actions asked for by a person, each with its `optimizer` history entry and notice. */
 export interface RecordedOptimizer {
+  /** Runs the quick optimisation, pushing `optimizeProgress` to the page before each command. */
   runOptimize(): Promise<QuickOptimizeResult>;
+  /** "Parar": the optimisations asked for by a person end after their current command. */
+  stopOptimize(): boolean;
   /** Fails with the optimizer's message, and then writes and sends nothing. */
   toggleStartupApp(name: string, enabled: boolean): Promise<boolean>;
   /** Writes and sends only when the profile was applied. */
@@ -39,6 +44,10 @@ export interface RecordedOptimizerDeps {
   store: Pick<Store, 'addHistoryEntry' | 'saveSetting'>;
   notify: Notify;
   log: Logger;
+  /** Records what each tuning replaces, for "Desfazer"; none in tests that do not look at it. */
+  tuning?: Pick<TuningUndo, 'beforeQuickOptimize' | 'beforeProfile' | 'beforeStartupToggle' | 'record'>;
+  /** The main window's page, for the progress (none: no progress is pushed). */
+  window?: WindowEvents;
 }
 
 export function createRecordedOptimizer({
@@ -46,56 +55,113 @@ export function createRecordedOptimizer({
   store,
   notify,
   log,
+  tuning,
+  window,
 }: RecordedOptimizerDeps): RecordedOptimizer {
-  function addHistory(status: HistoryStatus, title: string, description: string): void {
-    recordHistory(store, { type: 'optimizer', status, title, description });
+  const running = new Set<AbortController>();
+  /** Writes the entry and answers its id, which the tuning's undo record points to. */
+  function addHistory(status: HistoryStatus, title: string, description: string): string {
+    const entry = newHistoryEntry({ type: 'optimizer', status, title, description });
+    store.addHistoryEntry(entry);
+    return entry.id;
+  }
+  /** Records what a tuning replaced once it has run; a failure to record never fails the tuning. */
+  function keepForUndo(captured: CapturedTuning | null, historyId: string): string | undefined {
+    if (!captured || !tuning) return undefined;
+    try {
+      return tuning.record(captured, historyId).id;
+    } catch (error) {
+      log.error('Could not record the tuning for its undo:', error);
+      return undefined;
+    }
   }
   const notice = (text: string) => sendNotice(notify, log, 'optimizer', text);
 
   return {
+    stopOptimize() {
+      for (const run of running) run.abort();
+      return running.size > 0;
+    },
+
     async runOptimize() {
-      const result = await optimizer.quickOptimize();
+      const captured = tuning ? await tuning.beforeQuickOptimize() : null;
+      const run = new AbortController();
+      running.add(run);
+      let result: QuickOptimizeResult;
+      try {
+        result = await optimizer.quickOptimize({
+          signal: run.signal,
+          onProgress: (progress) => {
+            try {
+              if (window?.hasWindow()) window.push('optimizeProgress', progress);
+            } catch (error) {
+              log.error('Could not push the optimisation progress:', error);
+            }
+          },
+        });
+      } finally {
+        running.delete(run);
+      }
       const seconds = result.duration;
-      if (result.partial) {
-        addHistory(
+      let historyId: string;
+      if (result.stopped) {
+        historyId = addHistory(
+          'warning',
+          'Otimização Rápida',
+          `Otimização interrompida em ${seconds}s. Falhas: ${result.failed}.`,
+        );
+        await notice(`Otimização interrompida em ${seconds}s.`);
+      } else if (result.partial) {
+        historyId = addHistory(
           'warning',
           'Otimização Rápida',
           `Otimização parcial em ${seconds}s. Falhas: ${result.failed}.`,
         );
-        await notice(`Otimizacao parcial em ${seconds}s. Falhas: ${result.failed}.`);
+        await notice(`Otimização parcial em ${seconds}s. Falhas: ${result.failed}.`);
       } else {
-        addHistory(
+        historyId = addHistory(
           'completed',
           'Otimização Rápida',
           `Otimização do Windows concluída com sucesso (${seconds}s).`,
         );
-        await notice(`Otimizacao rapida concluida em ${seconds}s.`);
+        await notice(`Otimização rápida concluída em ${seconds}s.`);
       }
-      return result;
+      const tuningRunId = keepForUndo(captured, historyId);
+      return {
+        ...result,
+        ...(tuningRunId ? { tuningRunId } : {}),
+        ...(captured?.run.restorePoint ? { restorePoint: captured.run.restorePoint } : {}),
+      };
     },
 
     async toggleStartupApp(name, enabled) {
+      const captured = tuning ? await tuning.beforeStartupToggle(name, enabled) : null;
       await optimizer.toggleStartupApp(name, enabled);
       const state = enabled ? 'ativado' : 'desativado';
-      addHistory(
+      const historyId = addHistory(
         'completed',
         'Inicialização alterada',
         `${startupAppName(name)} foi ${state} na inicialização.`,
       );
-      await notice(`Inicializacao alterada: ${name} foi ${state}.`);
+      keepForUndo(captured, historyId);
+      await notice(`Inicialização alterada: ${name} foi ${state}.`);
       return true;
     },
 
     async applyProfile(profile) {
+      const captured = tuning
+        ? await tuning.beforeProfile(profileLabel(profile), profileKey(profile) === 'streaming')
+        : null;
       const applied = await optimizer.applyProfile(profile);
       if (applied) {
         // Remembered so the Optimizer screen shows it as active on the next visit.
         if (isKnownProfile(profile)) store.saveSetting(ACTIVE_PROFILE_SETTING, profile);
-        addHistory(
+        const historyId = addHistory(
           'completed',
           'Perfil de Desempenho Aplicado',
           `O perfil "${profileLabel(profile)}" foi ativado.`,
         );
+        keepForUndo(captured, historyId);
         await notice(`Perfil de desempenho aplicado: ${profile}.`);
       }
       return applied;

@@ -133,21 +133,21 @@ describe('toggleStartupApp', () => {
   it('refuses to replace another entry that already has the wanted name', async () => {
     touch(userFolder, 'App.lnk', 'App.lnk.disabled');
     const { deps } = windowsWith({}, {});
-    await expect(toggleStartupApp(deps, 'App', true)).rejects.toThrow('Ja existe um item com o nome App.lnk');
+    await expect(toggleStartupApp(deps, 'App', true)).rejects.toThrow('Já existe um item com o nome App.lnk');
     expect(fs.readdirSync(userFolder).sort()).toEqual(['App.lnk', 'App.lnk.disabled']);
   });
 
   it('refuses an HKLM program and runs no write script', async () => {
     const { deps, runs } = windowsWith();
     await expect(toggleStartupApp(deps, 'SecurityHealth', false)).rejects.toThrow(
-      'Item HKLM exige permissao de administrador ou alteracao manual pelo Windows.',
+      'Item HKLM exige permissão de administrador ou alteração manual pelo Windows.',
     );
     expect(runs.map(scriptOf).filter((script) => script.includes('New-ItemProperty'))).toEqual([]);
   });
 
   it('fails for an unknown program', async () => {
     await expect(toggleStartupApp(windowsWith().deps, 'Nothing', true)).rejects.toThrow(
-      'Aplicativo de inicializacao nao encontrado. Atualize a lista e tente novamente.',
+      'Aplicativo de inicialização não encontrado. Atualize a lista e tente novamente.',
     );
   });
 
@@ -171,7 +171,7 @@ describe('toggleStartupApp', () => {
       write: { exitCode: null, startError: 'spawn powershell.exe EACCES' },
       message: 'spawn powershell.exe EACCES',
     },
-    { write: { exitCode: 1 }, message: 'powershell.exe terminou com o codigo 1.' },
+    { write: { exitCode: 1 }, message: 'powershell.exe terminou com o código 1.' },
   ])('passes on the write script failure "$message"', async ({ write, message }) => {
     await expect(
       toggleStartupApp(windowsWith(write).deps, 'User Registry:HKCU:Spotify', true),

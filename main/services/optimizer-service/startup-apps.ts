@@ -51,11 +51,11 @@ export async function toggleStartupApp(
   const apps = await getStartupApps(deps);
   const app = apps.find((candidate) => candidate.id === wanted || candidate.name === wanted);
   if (!app)
-    throw new Error('Aplicativo de inicializacao nao encontrado. Atualize a lista e tente novamente.');
+    throw new Error('Aplicativo de inicialização não encontrado. Atualize a lista e tente novamente.');
   if (app.source.includes('Folder')) return toggleStartupFolderApp(app, enabled);
   if (app.root === 'HKLM') {
     if (!deps.adminRights) {
-      throw new Error('Item HKLM exige permissao de administrador ou alteracao manual pelo Windows.');
+      throw new Error('Item HKLM exige permissão de administrador ou alteração manual pelo Windows.');
     }
     if (!(await deps.adminRights())) {
       throw new AdminRightsError('Alterar um programa de inicialização do sistema (HKLM)');

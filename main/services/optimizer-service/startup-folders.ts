@@ -70,7 +70,7 @@ export async function getStartupFolderItems({ source, folder }: StartupFolder): 
     const code = errorCode(caught);
     if (code === 'ENOENT' || code === 'ENOTDIR') return [];
     const message = caught instanceof Error ? caught.message : String(caught);
-    throw new Error(`Falha ao listar a pasta de inicializacao ${folder}: ${message}`);
+    throw new Error(`Falha ao listar a pasta de inicialização ${folder}: ${message}`);
   }
   // Windows compares file names without regard to case.
   const byLowerName = new Map(names.map((name) => [name.toLowerCase(), name]));
@@ -102,14 +102,14 @@ export async function toggleStartupFolderApp(
   enabled: boolean,
 ): Promise<true> {
   const current = item.path;
-  if (!current) throw new Error('Caminho do item de inicializacao nao encontrado.');
+  if (!current) throw new Error('Caminho do item de inicialização não encontrado.');
   let target: string;
   if (enabled) target = withoutDisabledSuffix(current);
   else target = hasDisabledSuffix(current) ? current : `${current}${DISABLED_SUFFIX}`;
   if (target !== current && (await exists(current))) {
     // Never replace another entry that already has the wanted name.
     if (await exists(target)) {
-      throw new Error(`Ja existe um item com o nome ${path.basename(target)} na pasta de inicializacao.`);
+      throw new Error(`Já existe um item com o nome ${path.basename(target)} na pasta de inicialização.`);
     }
     await rename(current, target);
   }

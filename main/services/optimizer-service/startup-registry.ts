@@ -118,5 +118,5 @@ export async function writeRegistryStartupState(
   hive: RegistryHive = 'HKCU',
 ): Promise<void> {
   const outcome = await runner.runPowerShell(registryStateWriteScript(name, enabled, hive), WRITE_TIMEOUT_MS);
-  if (!outcome.ok) throw new Error(outcome.stderr || outcome.error || 'Falha ao alterar inicializacao.');
+  if (!outcome.ok) throw new Error(outcome.stderr || outcome.error || 'Falha ao alterar inicialização.');
 }

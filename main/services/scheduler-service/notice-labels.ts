@@ -1,9 +1,9 @@
 /** How a notice about a new schedule names its action; any other action is named by its id. */
 export const POWER_ACTION_LABELS: Readonly<Record<string, string>> = Object.freeze({
   shutdown: 'desligamento',
-  restart: 'reinicializacao',
-  hibernate: 'hibernacao',
-  suspend: 'suspensao',
+  restart: 'reinicialização',
+  hibernate: 'hibernação',
+  suspend: 'suspensão',
   lock: 'bloqueio de tela',
   logoff: 'logoff',
   cancelShutdown: 'cancelamento de desligamento',

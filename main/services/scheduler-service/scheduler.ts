@@ -47,6 +47,17 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
   let window: WindowEvents = deps.window;
   const activeJobs = new Map<string, Job>();
 
+  /** While a schedule is armed or running, the PC is held awake until the latest one is due. */
+  const syncKeepAwake = () => {
+    if (!deps.keepAwake) return;
+    if (activeJobs.size === 0) {
+      deps.keepAwake.release('schedules');
+      return;
+    }
+    const latest = Math.max(...[...activeJobs.values()].map((job) => Date.parse(job.schedule.targetTime)));
+    deps.keepAwake.hold('schedules', 'schedule', Number.isFinite(latest) ? latest : null);
+  };
+
   const addHistory = (status: HistoryStatus, title: string, description: string) => {
     recordHistory(store, { type: 'task', status, title, description });
   };
@@ -70,12 +81,14 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
       }),
     };
     activeJobs.set(schedule.id, job);
+    syncKeepAwake();
     return true;
   };
 
   const removeJob = (id: string) => {
     activeJobs.get(id)?.timer.cancel();
     activeJobs.delete(id);
+    syncKeepAwake();
   };
 
   async function executeTask(schedule: Schedule): Promise<void> {
@@ -233,6 +246,7 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
     stop() {
       for (const job of activeJobs.values()) job.timer.cancel();
       activeJobs.clear();
+      syncKeepAwake();
     },
   };
 }

@@ -3,10 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Mock, vi } from 'vitest';
+import type { ExecutionStatePort } from '../../platform/execution-state';
 import { createMemoryLogger } from '../../platform/logger';
 import { createRecordingWindow } from '../../platform/window-events';
 import { openStore } from '../database';
 import type { Store } from '../database/types';
+import { createKeepAwake, type KeepAwake } from '../keep-awake';
 import type { NotificationRequest } from '../notification-service/types';
 import type { SystemCommands } from '../system-commands/types';
 import { createScheduler } from './scheduler';
@@ -53,6 +55,10 @@ export interface SchedulerFixture {
   log: ReturnType<typeof createMemoryLogger>;
   notices: { category: string; text: string }[];
   notifications: NotificationRequest[];
+  /** What holds the PC awake while schedules are armed. */
+  keepAwake: KeepAwake;
+  /** The keep-awake requests made of the system, in order (unless `executionState` was given). */
+  awakeRequests: boolean[];
   /** History titles, oldest first. */
   historyTitles(): string[];
   statusOf(id: string): string | undefined;
@@ -61,7 +67,7 @@ export interface SchedulerFixture {
 }
 
 export function createSchedulerFixture(
-  options: { dataDir?: string; commands?: SystemCommands } & Partial<
+  options: { dataDir?: string; commands?: SystemCommands; executionState?: ExecutionStatePort } & Partial<
     Pick<SchedulerDeps, 'readPreActionDelay'>
   > = {},
 ): SchedulerFixture {
@@ -72,6 +78,11 @@ export function createSchedulerFixture(
   const notices: { category: string; text: string }[] = [];
   const notifications: NotificationRequest[] = [];
   const commands = options.commands ?? createRecordingCommands();
+  const awakeRequests: boolean[] = [];
+  const keepAwake = createKeepAwake(
+    options.executionState ?? { request: async (awake) => void awakeRequests.push(awake) },
+    log,
+  );
   const scheduler = createScheduler({
     store,
     commands,
@@ -82,6 +93,7 @@ export function createSchedulerFixture(
     window,
     log,
     readPreActionDelay: options.readPreActionDelay,
+    keepAwake,
   });
   return {
     dataDir,
@@ -92,6 +104,8 @@ export function createSchedulerFixture(
     log,
     notices,
     notifications,
+    keepAwake,
+    awakeRequests,
     historyTitles: () =>
       (store.db.prepare('SELECT title FROM history ORDER BY rowid').all() as { title: string }[]).map(
         (row) => row.title,

@@ -29,7 +29,12 @@ function createSide(): Side {
   const notify = async (category: string, text: string) => void fixture.notices.push({ category, text });
   const power = createManualActions({ store: fixture.store, commands, notify, log: fixture.log });
   const operations = {
-    ...createScheduleOperations({ scheduler: fixture.scheduler, store: fixture.store }),
+    ...createScheduleOperations({
+      scheduler: fixture.scheduler,
+      store: fixture.store,
+      keepAwake: fixture.keepAwake,
+      desktop: { showOpenDialog: async () => null },
+    }),
     ...createPowerOperations({ power }),
   };
   const menu = createTrayMenu({
@@ -133,7 +138,7 @@ describe('the tray shutdown entries record and notify as the screen does', () =>
       ['task', 'cancelled', 'Desligamento cancelado', 'Comando de cancelamento de desligamento solicitado.'],
     ]);
     expect(tray.recorded().notices.at(-1)).toBe(
-      'power: Acao de energia: desligamento ou reinicializacao cancelado.',
+      'power: Ação de energia: desligamento ou reinicialização cancelado.',
     );
     // The schedule's own run finished when Windows accepted the shutdown.
     expect(tray.fixture.statusOf(id)).toBe('completed');
@@ -143,10 +148,14 @@ describe('the tray shutdown entries record and notify as the screen does', () =>
     ]);
   });
 
-  it('"Cancelar Desligamento" with nothing pending still records the request, as on the screen', async () => {
+  it('"Cancelar Desligamento" with nothing pending writes nothing and sends nothing, as on the screen', async () => {
     await runTrayEntry(tray.menu, 'cancel-shutdown');
-    await expect(screen.call('cancelShutdown')).rejects.toThrow();
+    await expect(screen.call('cancelShutdown')).rejects.toThrow(
+      'Nenhum desligamento agendado para cancelar.',
+    );
     expect(tray.recorded()).toEqual(screen.recorded());
-    expect(tray.recorded().history).toHaveLength(1);
+    expect(tray.recorded().history).toEqual([]);
+    expect(tray.recorded().notices).toEqual([]);
+    expect(readJournal(tray.fixture.dataDir).map((entry) => entry.exitCode)).toEqual([1116]);
   });
 });

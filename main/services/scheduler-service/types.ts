@@ -3,6 +3,7 @@ import type { Schedule } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
 import type { WindowEvents } from '../../platform/window-events';
 import type { Store } from '../database/types';
+import type { KeepAwakeHolder } from '../keep-awake';
 import type { ShowNotification } from '../notification-service/types';
 import type { SystemCommands } from '../system-commands/types';
 import type { Notify } from '../whatsapp-service/types';
@@ -20,6 +21,8 @@ export interface SchedulerDeps {
    * Defaults to the rule applied to the advanced suite's document as stored.
    */
   readPreActionDelay?: () => number;
+  /** Holds the PC awake while a schedule is armed; none in tests that do not look at it. */
+  keepAwake?: KeepAwakeHolder;
 }
 
 export interface Scheduler {

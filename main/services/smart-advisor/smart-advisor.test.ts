@@ -69,12 +69,12 @@ describe('analyzeSystem', () => {
   });
 
   it.each([
-    [100_000, 1],
-    [172_800, 2],
-  ])('uptime %i s says %i dia(s)', (uptime, days) => {
+    [100_000, '1 dia'],
+    [172_800, '2 dias'],
+  ])('uptime %i s says %s', (uptime, days) => {
     const [item] = analyzeSystem(backendForm({ uptime }));
     expect(item.description).toBe(
-      `Seu computador está ligado há ${days} dia(s) sem reiniciar. Reiniciar ajuda a limpar caches acumulados e restabelecer a velocidade total.`,
+      `Seu computador está ligado há ${days} sem reiniciar. Reiniciar ajuda a limpar caches acumulados e restabelecer a velocidade total.`,
     );
   });
 
@@ -126,7 +126,7 @@ describe('analyzeSystem', () => {
         severity: 'info',
         title: 'Longo Tempo de Atividade',
         description:
-          'Seu computador está ligado há 3 dia(s) sem reiniciar. Reiniciar ajuda a limpar caches acumulados e restabelecer a velocidade total.',
+          'Seu computador está ligado há 3 dias sem reiniciar. Reiniciar ajuda a limpar caches acumulados e restabelecer a velocidade total.',
         actionLabel: 'Agendar Reinício',
         action: 'scheduler',
       },

@@ -1,3 +1,4 @@
+import { countText } from '../../../bridge/count-text';
 import type { Recommendation, SystemMetricsInput } from '../../../bridge/types/monitor';
 import { readTemperature, readUsagePercent } from '../system-monitor/snapshot-readers';
 
@@ -102,7 +103,7 @@ export function analyzeSystem(snapshot: SystemMetricsInput | null | undefined): 
       type: 'uptime',
       severity: 'info',
       title: 'Longo Tempo de Atividade',
-      description: `Seu computador está ligado há ${days} dia(s) sem reiniciar. Reiniciar ajuda a limpar caches acumulados e restabelecer a velocidade total.`,
+      description: `Seu computador está ligado há ${countText(days, 'dia', 'dias')} sem reiniciar. Reiniciar ajuda a limpar caches acumulados e restabelecer a velocidade total.`,
       actionLabel: 'Agendar Reinício',
       action: 'scheduler',
     });

@@ -14,13 +14,13 @@ function wholeNumberText(value: unknown): string | null {
 export function delayText(delay: unknown): string {
   const text = wholeNumberText(delay ?? 0);
   if (text === null)
-    throw new Error(`Atraso invalido: ${describe(delay)}. Informe um numero inteiro de segundos.`);
+    throw new Error(`Atraso inválido: ${describe(delay)}. Informe um número inteiro de segundos.`);
   return text;
 }
 
 export function pidText(pid: unknown): string {
   const text = wholeNumberText(pid);
-  if (text === null) throw new Error(`PID invalido: ${describe(pid)}. Informe um numero inteiro.`);
+  if (text === null) throw new Error(`PID inválido: ${describe(pid)}. Informe um número inteiro.`);
   return text;
 }
 

@@ -7,7 +7,7 @@ export type CommandKind = 'cancelShutdown' | 'killProcess' | 'flushDns' | 'reset
 /** Windows' "access is denied" (ERROR_ACCESS_DENIED), the exit code of most tools refused for rights. */
 const ACCESS_DENIED = 5;
 /** `shutdown /a` with no shutdown in progress (ERROR_NO_SHUTDOWN_IN_PROGRESS). */
-const NO_SHUTDOWN_IN_PROGRESS = 1116;
+export const NO_SHUTDOWN_IN_PROGRESS = 1116;
 /** taskkill's exit code when no process has the given id. */
 const TASKKILL_NOT_FOUND = 128;
 

@@ -10,6 +10,7 @@ describe('checkLocalProgramPath', () => {
     'C:\\tools\\nullable.exe',
     'C:\\tools\\COM10.exe',
     'C:\\R&D\\100%\\run.ps1',
+    'C:\\Usuários\\Conceição\\app.exe',
   ])('accepts the local file %s', (path) => {
     expect(checkLocalProgramPath(path)).toBe(path);
   });
@@ -27,6 +28,7 @@ describe('checkLocalProgramPath', () => {
     ['a device with trailing spaces', 'C:\\temp\\aux  .txt'],
     ['a superscript port', 'C:\\lpt\u00b9.exe'],
     ['the console input', 'C:\\x\\CONIN$'],
+    ['the console error output', 'C:\\x\\conerr$.exe'],
     ['an ms-msdt address', 'ms-msdt:/id PCWDiagnostic'],
     ['a file address', 'file:///C:/app.exe'],
     ['a web address', 'http://example.com/app.exe'],
@@ -41,9 +43,12 @@ describe('checkLocalProgramPath', () => {
   });
 
   it.each([
-    ['empty', '  ', /^Caminho invalido: informe/],
+    ['empty', '  ', /^Caminho inválido: informe/],
     ['a quote', 'C:\\a.exe" & calc', /aspas/],
     ['a line break', 'C:\\a\n.exe', /aspas/],
+    ['a next-line character', 'C:\\a\u0085.exe', /aspas/],
+    ['a line separator', 'C:\\a\u2028b.exe', /aspas/],
+    ['a paragraph separator', 'C:\\a\u2029b.exe', /aspas/],
   ])('keeps its earlier refusal of %s', (_name, path, message) => {
     expect(() => checkLocalProgramPath(path)).toThrow(message);
   });
@@ -59,6 +64,6 @@ describe('checkProgramTarget applies the rule of the run itself', () => {
   ] as const)('%s %s', (kind, path, accepted) => {
     const check = () => checkProgramTarget(kind, path);
     if (accepted) expect(check()).toBe(path);
-    else expect(check).toThrow(/^Caminho inválido|^Caminho invalido/);
+    else expect(check).toThrow(/^Caminho inválido/);
   });
 });

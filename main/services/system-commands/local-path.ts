@@ -9,12 +9,19 @@
 
 export const NOT_LOCAL_PATH_MESSAGE = 'Caminho inválido: use um arquivo em uma unidade local (C:\\...).';
 
-/** Line breaks, NUL and the other control characters: never part of a Windows file name. */
+/**
+ * Line breaks, NUL and the other control characters (C0, DEL, C1 with NEL U+0085, and the line and
+ * paragraph separators U+2028 and U+2029, which many readers take as line breaks): never part of
+ * a program path this program runs.
+ */
 export const hasControlCharacter = (text: string) =>
-  [...text].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
+  [...text].some((ch) => {
+    const code = ch.charCodeAt(0);
+    return code < 0x20 || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029;
+  });
 
 /** Reserved device names; Windows opens the device for them in any folder and with any extension. */
-const DEVICE_NAME = /^(con|prn|aux|nul|conin\$|conout\$|clock\$|(com|lpt)[0-9\u00b9\u00b2\u00b3])$/i;
+const DEVICE_NAME = /^(con|prn|aux|nul|conin\$|conout\$|conerr\$|clock\$|(com|lpt)[0-9\u00b9\u00b2\u00b3])$/i;
 
 const DRIVE_ROOT = /^[A-Za-z]:[\\/]/;
 
@@ -36,7 +43,7 @@ export function isLocalDrivePath(path: string): boolean {
 
 function requiredPath(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') {
-    throw new Error('Caminho invalido: informe o caminho completo do arquivo.');
+    throw new Error('Caminho inválido: informe o caminho completo do arquivo.');
   }
   return value;
 }
@@ -45,7 +52,7 @@ function requiredPath(value: unknown): string {
 export function invalidPathCharacters(path: string): Error {
   const shown = JSON.stringify(path).slice(1, -1);
   return new Error(
-    `Caminho invalido: "${shown}". O caminho nao pode conter aspas, quebras de linha nem os caracteres % ! ^ & | < >.`,
+    `Caminho inválido: "${shown}". O caminho não pode conter aspas, quebras de linha nem os caracteres % ! ^ & | < >.`,
   );
 }
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { createMemoryLogger } from '../../platform/logger';
 import { createSimulatedWindows } from '../../platform/simulated-windows';
-import { createSystemInformationAdapter } from '../../platform/system-info/systeminformation-adapter';
+import { createSystemInfoPort } from '../../platform/system-info';
 import { createRecordingWindow } from '../../platform/window-events';
 import { createSystemMonitor } from './system-monitor';
 
@@ -25,7 +25,7 @@ it('a process ended through the simulated taskkill is gone from the real process
   children.push(child);
   const pid = child.pid!;
   const monitor = createSystemMonitor({
-    sysinfo: createSystemInformationAdapter(),
+    sysinfo: createSystemInfoPort(),
     window: createRecordingWindow(),
     log: createMemoryLogger(),
     hiddenPids: () => win.getSimulatedKilledPids(),

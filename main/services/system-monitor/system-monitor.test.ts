@@ -397,6 +397,8 @@ describe('process list', () => {
     expect(await monitor.getProcessList()).toEqual([]);
     expect(log.lines).toEqual(['Error fetching process list: ps failed']);
     expect((await monitor.getFullInfo()).processCount).toBe(3);
+    // A caller that must tell "no process" from "could not read" gets the failure.
+    await expect(monitor.readProcessList()).rejects.toThrow('ps failed');
   });
 
   it('each call lists afresh', async () => {

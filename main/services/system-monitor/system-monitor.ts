@@ -1,15 +1,37 @@
 import { monitoringIntervalMs as normalizeMonitorInterval } from '../../../bridge/settings';
-import type { ProcessInfo } from '../../../bridge/types/monitor';
+import type { ProcessInfo, SystemMetrics } from '../../../bridge/types/monitor';
 import { figure } from './figures';
 import { sortProcesses, toProcessInfo } from './process-list';
 import { createSnapshotReader } from './snapshot';
 import type { SystemMonitor, SystemMonitorDeps } from './types';
 
 /** The backend's one source of live machine figures: snapshots, the periodic push and the process list. */
-export function createSystemMonitor({ sysinfo, window, log, hiddenPids }: SystemMonitorDeps): SystemMonitor {
+export function createSystemMonitor({
+  sysinfo,
+  window,
+  log,
+  hiddenPids,
+  onSnapshot,
+}: SystemMonitorDeps): SystemMonitor {
   let processCount = 0;
   let timer: ReturnType<typeof setInterval> | undefined;
-  const snapshots = createSnapshotReader(sysinfo, log, () => processCount);
+  const reader = createSnapshotReader(sysinfo, log, () => processCount);
+  // Callers that share a sample get the same object: the listener hears of each sample once.
+  let lastHeard: SystemMetrics | null = null;
+  const snapshots = {
+    async read(): Promise<SystemMetrics> {
+      const snapshot = await reader.read();
+      if (onSnapshot && snapshot !== lastHeard) {
+        lastHeard = snapshot;
+        try {
+          onSnapshot(snapshot);
+        } catch (error) {
+          log.error('Error handing on a snapshot:', error);
+        }
+      }
+      return snapshot;
+    },
+  };
 
   // Someone must be looking: a window hidden in the tray, minimised or without its page takes no
   // samples. The automation engine and the guards ask for their own snapshots and are not held.
@@ -24,14 +46,19 @@ export function createSystemMonitor({ sysinfo, window, log, hiddenPids }: System
     }
   };
 
+  const readProcessList = async (): Promise<ProcessInfo[]> => {
+    const reading = await sysinfo.processes();
+    const listed = reading?.list;
+    if (!Array.isArray(listed)) throw new Error('the process facility gave no list');
+    const hidden = new Set(hiddenPids?.() ?? []);
+    const processes = listed.map(toProcessInfo).filter((process) => !hidden.has(process.pid));
+    processCount = Math.max(0, figure(reading?.all) - (listed.length - processes.length));
+    return sortProcesses(processes);
+  };
+
   const getProcessList = async (): Promise<ProcessInfo[]> => {
     try {
-      const reading = await sysinfo.processes();
-      const hidden = new Set(hiddenPids?.() ?? []);
-      const listed = reading?.list ?? [];
-      const processes = listed.map(toProcessInfo).filter((process) => !hidden.has(process.pid));
-      processCount = Math.max(0, figure(reading?.all) - (listed.length - processes.length));
-      return sortProcesses(processes);
+      return await readProcessList();
     } catch (error) {
       log.error('Error fetching process list:', error);
       return [];
@@ -53,6 +80,7 @@ export function createSystemMonitor({ sysinfo, window, log, hiddenPids }: System
   return {
     getFullInfo,
     getProcessList,
+    readProcessList,
     startMonitoring: start,
     stopMonitoring: stop,
   };

@@ -14,6 +14,11 @@ export interface SystemMonitorDeps {
    * of the process list and its count.
    */
   hiddenPids?: () => Iterable<number>;
+  /**
+   * Told of every snapshot the monitor samples, once per sample however many callers share it
+   * (the trend history is fed this way, without a sample of its own). Must not throw.
+   */
+  onSnapshot?: (snapshot: SystemMetrics) => void;
 }
 
 export interface SystemMonitor {
@@ -21,6 +26,8 @@ export interface SystemMonitor {
   getFullInfo(): Promise<SystemMetrics>;
   /** Every running process, busiest first; an empty list when the listing fails. Never fails. */
   getProcessList(): Promise<ProcessInfo[]>;
+  /** The same list, failing when it cannot be read, for a caller that must tell "none" from "unknown". */
+  readProcessList(): Promise<ProcessInfo[]>;
   /**
    * Starts the periodic push to the main window (replacing a running one). The interval is
    * normalised: 8000 ms when it is not a number or is 0, and never below 8000 ms. The first push

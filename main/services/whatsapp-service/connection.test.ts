@@ -39,11 +39,30 @@ describe('linking by QR code', () => {
     expect(fx.fake.loads).toBe(1);
   });
 
-  it('keeps the link data in a folder only the user can read', async () => {
+  it('keeps the link in the store, readable by the user only, and creates no session folder', async () => {
     fx = createWhatsAppFixture();
+    await linkAccount();
+    expect(JSON.parse(fx.sessionRows().get('creds') ?? '{}')).toMatchObject({
+      registered: true,
+      me: ACCOUNT_ID,
+    });
+    expect(fs.existsSync(path.join(fx.dataDir, 'whatsapp-session'))).toBe(false);
+    const mode = fs.statSync(path.join(fx.dataDir, 'velmorant.db')).mode & 0o777;
+    if (process.platform !== 'win32') expect(mode).toBe(0o600);
+  });
+
+  it("moves an earlier version's session folder into the store once and opens without a new code", async () => {
+    fx = createWhatsAppFixture();
+    const folder = path.join(fx.dataDir, 'whatsapp-session');
+    fs.mkdirSync(folder);
+    const creds = { registered: true, me: ACCOUNT_ID, linkId: 'link-from-before' };
+    fs.writeFileSync(path.join(folder, 'creds.json'), JSON.stringify(creds));
+
     await fx.service.connect(fx.window);
-    const mode = fs.statSync(path.join(fx.dataDir, 'whatsapp-session')).mode & 0o777;
-    if (process.platform !== 'win32') expect(mode).toBe(0o700);
+    await fx.waitForState('connected');
+    expect(fx.pushed().map((s) => s.state)).not.toContain('qr');
+    expect(fs.existsSync(folder)).toBe(false);
+    expect(JSON.parse(fx.sessionRows().get('creds') ?? '{}')).toEqual(creds);
   });
 
   it('replaces the image when the library renews the code', async () => {
@@ -114,15 +133,14 @@ describe('disconnect and log out', () => {
     ).toEqual(['connecting', 'connected']);
   });
 
-  it('logout deletes the session folder and the next connect shows a new code', async () => {
+  it('logout deletes the stored session and the next connect shows a new code', async () => {
     fx = createWhatsAppFixture();
     await linkAccount();
-    const sessionDir = path.join(fx.dataDir, 'whatsapp-session');
-    expect(fs.existsSync(sessionDir)).toBe(true);
+    expect(fx.sessionRows().has('creds')).toBe(true);
 
     const out = await fx.service.logout();
     expect(out).toMatchObject({ state: 'logged-out', connected: false, qr: '', qrDataUrl: '', phone: '' });
-    expect(fs.existsSync(sessionDir)).toBe(false);
+    expect(fx.sessionRows()).toEqual(new Map());
     expect(fx.history().at(-1)).toMatchObject({
       title: 'WhatsApp saiu da conta',
       description: 'Sessão local removida.',
@@ -145,18 +163,24 @@ describe('closed connections', () => {
     expect(fx.service.getStatus()).toMatchObject({ state: 'logged-out', connected: false, phone: '' });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(fx.fake.sessions).toHaveLength(2);
+    // The dead link is gone from the store.
+    expect(fx.sessionRows()).toEqual(new Map());
   });
 
   it('a connect right after the phone removed the device shows a new code and links again', async () => {
     fx = createWhatsAppFixture();
     await linkAccount();
+    const firstLink = JSON.parse(fx.sessionRows().get('creds') ?? '{}').linkId;
     fx.fake.unlinkFromPhone();
     // Asked at once, before the dead link data is gone: the setup must not read it.
     await fx.service.connect();
     await fx.waitForState('qr');
     fx.fake.scan();
     await fx.waitForState('connected');
-    expect(fs.existsSync(path.join(fx.dataDir, 'whatsapp-session', 'creds.json'))).toBe(true);
+    const creds = JSON.parse(fx.sessionRows().get('creds') ?? '{}');
+    expect(creds).toMatchObject({ registered: true });
+    // The new link, not the one the phone removed.
+    expect(creds.linkId).not.toBe(firstLink);
   });
 
   it('any other close with autoConnect on reconnects after 5000 ms', async () => {
@@ -175,7 +199,8 @@ describe('closed connections', () => {
     await vi.advanceTimersByTimeAsync(4999);
     expect(fx.service.getStatus().state).toBe('disconnected');
     await vi.advanceTimersByTimeAsync(1);
-    expect(fx.service.getStatus().state).toBe('connecting');
+    // The setup may already have finished: the reconnect has started either way.
+    expect(['connecting', 'connected']).toContain(fx.service.getStatus().state);
     vi.useRealTimers();
     await fx.waitForState('connected');
     expect(fx.fake.sessions).toHaveLength(3);

@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { errorMessage } from '../../../bridge/contract';
 import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import type { Logger } from '../../platform/logger';
@@ -17,17 +15,18 @@ import type { WindowEvents } from '../../platform/window-events';
 import { connectFailureText } from './failure-text';
 import type { WhatsAppHistory } from './history';
 import { maskDigitRuns } from './phone';
+import type { SessionStore } from './session-store';
 import type { StatusHolder } from './status';
 import { HISTORY, TEXTS } from './texts';
 import { withTimeLimit } from './time-limit';
 import type { WhatsAppTimings } from './types';
 
-export const SESSION_FOLDER_NAME = 'whatsapp-session';
 /** Name, browser and version of the linked device as the phone lists it. */
 export const LINKED_DEVICE_IDENTITY: LinkedDeviceIdentity = ['Velmorant', 'Chrome', '3.0.0'];
 
 interface ConnectionDeps {
-  dataDir: string;
+  /** The linked-device session in the store. */
+  sessions: SessionStore;
   loadLibrary: LoadWhatsAppLibrary;
   encodeQr: QrEncoder;
   log: Logger;
@@ -46,8 +45,7 @@ class SetupAbandoned extends Error {}
 
 /** The linked-device session: at most one, its setup, its connection events and its reconnects. */
 export function createConnection(deps: ConnectionDeps) {
-  const { status, history, log, timings } = deps;
-  const sessionDir = path.join(deps.dataDir, SESSION_FOLDER_NAME);
+  const { status, history, log, timings, sessions } = deps;
 
   let library: Promise<WhatsAppLibrary> | null = null;
   let session: WhatsAppSession | null = null;
@@ -97,12 +95,6 @@ export function createConnection(deps: ConnectionDeps) {
     return previous;
   }
 
-  async function preparePrivateFolder() {
-    // The folder holds the link's credentials: readable by this user only.
-    await fs.mkdir(sessionDir, { recursive: true, mode: 0o700 });
-    await fs.chmod(sessionDir, 0o700).catch(() => undefined);
-  }
-
   async function openSession(attempt: number): Promise<void> {
     const stillWanted = () => {
       if (attempt !== generation) throw new SetupAbandoned();
@@ -111,8 +103,10 @@ export function createConnection(deps: ConnectionDeps) {
     await sessionRemoval;
     const lib = await loadLibraryOnce();
     stillWanted();
-    await preparePrivateFolder();
-    const auth = await lib.loadAuthState(sessionDir);
+    // A session folder of an earlier version moves into the store first, once.
+    await sessions.importLegacyFolder();
+    stillWanted();
+    const auth = await lib.loadAuthState(sessions.open());
     stillWanted();
     const version = await lib.fetchLatestVersion();
     stillWanted();
@@ -255,13 +249,11 @@ export function createConnection(deps: ConnectionDeps) {
         lastError: close.message || TEXTS.connectionClosed,
       });
       // The link data is dead: remove it so the next connect shows a new linking code.
-      removeSessionFolder().catch((error: unknown) =>
-        logError('Could not remove the WhatsApp session:', error),
-      );
+      removeSession().catch((error: unknown) => logError('Could not remove the WhatsApp session:', error));
       return;
     }
     if (kind === 'conflict' || kind === 'banned' || kind === 'outdated') {
-      const code = close.statusCode === undefined ? '' : ` (codigo ${close.statusCode})`;
+      const code = close.statusCode === undefined ? '' : ` (código ${close.statusCode})`;
       status.set({ ...base, state: 'disconnected', lastError: `${TEXTS.refused[kind]}${code}` });
       return;
     }
@@ -283,10 +275,10 @@ export function createConnection(deps: ConnectionDeps) {
     }
   }
 
-  function removeSessionFolder(): Promise<void> {
+  function removeSession(): Promise<void> {
     const removal = (async () => {
       await credsSaved.catch(() => undefined);
-      await fs.rm(sessionDir, { recursive: true, force: true, maxRetries: 3, retryDelay: 100 });
+      await sessions.clear();
     })();
     sessionRemoval = removal.catch(() => undefined);
     return removal;
@@ -322,7 +314,7 @@ export function createConnection(deps: ConnectionDeps) {
     }
     let removalError: unknown = null;
     try {
-      await removeSessionFolder();
+      await removeSession();
     } catch (error) {
       removalError = error;
       logError('Could not remove the WhatsApp session:', error);
@@ -339,7 +331,6 @@ export function createConnection(deps: ConnectionDeps) {
   }
 
   return {
-    sessionDir,
     connect,
     connectAndWait,
     disconnect,

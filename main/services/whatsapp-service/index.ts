@@ -3,10 +3,10 @@ import { encodeQrDataUrl } from '../../platform/whatsapp/qr-encoder';
 import { readWhatsAppConfig } from './config';
 import { createConnection, type WhatsAppConnection } from './connection';
 import { createWhatsAppHistory } from './history';
-import { normalizePhone } from './phone';
 import { createAlertQueueFile } from './queue-file';
 import { createRemoteCommands } from './remote-commands';
 import { createSending } from './sending';
+import { createSessionStore } from './session-store';
 import { createStatusHolder } from './status';
 import type { WhatsAppService, WhatsAppServiceDeps, WhatsAppTimings } from './types';
 
@@ -16,13 +16,14 @@ export {
   whatsAppConfigFromDocument,
   whatsAppConfigFromText,
 } from './config';
-export { LINKED_DEVICE_IDENTITY, SESSION_FOLDER_NAME } from './connection';
+export { LINKED_DEVICE_IDENTITY } from './connection';
 export { normalizePhone } from './phone';
 export { QUEUE_FILE_NAME, QUEUE_LIMIT } from './queue-file';
 export { createRemoteCommandActions } from './remote-actions';
 export { describeStatus } from './remote-answers';
 export type { RemoteCommandActions } from './remote-commands';
 export { MAX_QUEUE_ATTEMPTS } from './sending';
+export { SESSION_FOLDER_NAME, SESSION_TABLE } from './session-store';
 export { formatTemplate } from './template';
 export type { Notify, WhatsAppService, WhatsAppServiceDeps, WhatsAppTimings } from './types';
 
@@ -53,8 +54,8 @@ export function createWhatsAppService(deps: WhatsAppServiceDeps): WhatsAppServic
   });
   const remote = createRemoteCommands({
     readConfig,
-    // The account id reads like "5511987654321:7@s.whatsapp.net".
-    ownDigits: () => normalizePhone(status.get().phone.split(/[:@]/)[0]),
+    // The account id reads like "5511987654321:7@s.whatsapp.net"; its digits carry the country code.
+    ownDigits: () => /^\d+/.exec(status.get().phone)?.[0] ?? '',
     sentByUs: sending.sentByUs,
     reply: (text) => sending.sendConfigured(text),
     history,
@@ -62,7 +63,7 @@ export function createWhatsAppService(deps: WhatsAppServiceDeps): WhatsAppServic
     actions: () => deps.remoteActions?.() ?? null,
   });
   connection = createConnection({
-    dataDir: deps.dataDir,
+    sessions: createSessionStore(deps.store.db, deps.dataDir, deps.log),
     loadLibrary: deps.loadLibrary,
     encodeQr: deps.encodeQr ?? encodeQrDataUrl,
     log: deps.log,

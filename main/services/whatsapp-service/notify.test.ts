@@ -80,11 +80,11 @@ describe('sending while connected', () => {
     fx.configure(ALERTS_ON);
     fx.fake.failSends('recusado para 5511987654321@s.whatsapp.net');
 
-    expect(await fx.service.notify('cleanup', 'Limpeza concluida')).toBe(false);
+    expect(await fx.service.notify('cleanup', 'Limpeza concluída')).toBe(false);
     expect(fx.readQueue()).toEqual([
       expect.objectContaining({
         type: 'cleanup',
-        message: 'Limpeza concluida',
+        message: 'Limpeza concluída',
         reason: 'recusado para 5511987654321@s.whatsapp.net',
         attempts: 0,
         lastAttemptAt: '',
@@ -99,7 +99,7 @@ describe('sending while connected', () => {
       },
     ]);
     expect(fx.log.lines.join('\n')).not.toContain('5511987654321');
-    expect(fx.log.lines.join('\n')).not.toContain('Limpeza concluida');
+    expect(fx.log.lines.join('\n')).not.toContain('Limpeza concluída');
   });
 
   it('the stored placeholder number counts as no recipient: nothing goes to it, the alert waits', async () => {
@@ -131,12 +131,12 @@ describe('offline alerts and the queue', () => {
     fx = createWhatsAppFixture();
     fx.configure(ALERTS_ON);
 
-    expect(await fx.service.notify('power', 'Acao de energia: desligamento')).toBe(false);
+    expect(await fx.service.notify('power', 'Ação de energia: desligamento')).toBe(false);
     expect(fx.fake.sessions).toHaveLength(0);
     const [entry] = fx.readQueue();
     expect(entry).toMatchObject({
       type: 'power',
-      message: 'Acao de energia: desligamento',
+      message: 'Ação de energia: desligamento',
       reason: 'Leia o QR Code ou reconecte o WhatsApp.',
       attempts: 0,
       lastAttemptAt: '',
@@ -153,7 +153,7 @@ describe('offline alerts and the queue', () => {
 
     await linkAccount();
     await vi.waitFor(() =>
-      expect(fx.fake.sent.map((m) => m.text)).toEqual(['Velmorant: Acao de energia: desligamento']),
+      expect(fx.fake.sent.map((m) => m.text)).toEqual(['Velmorant: Ação de energia: desligamento']),
     );
     await vi.waitFor(() => expect(fx.readQueue()).toEqual([]));
   });
@@ -162,14 +162,14 @@ describe('offline alerts and the queue', () => {
     fx = createWhatsAppFixture();
     fx.configure({ ...ALERTS_ON, autoConnect: true });
 
-    expect(await fx.service.notify('automation', 'Automacao disparada')).toBe(false);
+    expect(await fx.service.notify('automation', 'Automação disparada')).toBe(false);
     expect(fx.fake.sessions).toHaveLength(1);
     expect(fx.readQueue()).toHaveLength(1);
 
     await fx.waitForState('qr');
     fx.fake.scan();
     await vi.waitFor(() =>
-      expect(fx.fake.sent.map((m) => m.text)).toEqual(['Velmorant: Automacao disparada']),
+      expect(fx.fake.sent.map((m) => m.text)).toEqual(['Velmorant: Automação disparada']),
     );
   });
 

@@ -5,7 +5,7 @@ import { isRecord } from '../../../bridge/records';
 import type { QueuedAlert } from '../../../bridge/types/whatsapp';
 import { writeFileAtomically } from '../../platform/atomic-file';
 import type { Logger } from '../../platform/logger';
-import { OWNER_ONLY_MODE, restrictToOwner } from '../../platform/owner-only-file';
+import { ensurePrivateDataFolder, OWNER_ONLY_MODE, restrictToOwner } from '../../platform/owner-only-file';
 
 export const QUEUE_FILE_NAME = 'whatsapp-queue.json';
 /** Entries beyond the newest this many are dropped whenever the file is written. */
@@ -111,7 +111,7 @@ export function createAlertQueueFile(
   // Written whole or not at all, so a crash mid-write leaves either the old or the new list,
   // never a torn one.
   async function writeNow(entries: QueuedAlert[]): Promise<void> {
-    await fs.mkdir(dataDir, { recursive: true });
+    ensurePrivateDataFolder(dataDir);
     await writeFileAtomically(filePath, `${JSON.stringify(entries.slice(-QUEUE_LIMIT), null, 2)}\n`, {
       mode: OWNER_ONLY_MODE,
     });

@@ -4,18 +4,18 @@ import type { Schedule } from '../../../bridge/types/store';
 import { localDateTime } from '../scheduler-service/scheduler';
 import { readTemperature, readUsagePercent } from '../system-monitor/snapshot-readers';
 
-/** Texts of the answers to commands sent from the phone (WhatsApp texts carry no diacritics). */
+/** Texts of the answers to commands sent from the phone. */
 export const REMOTE_TEXTS = {
   help:
     'Comandos do Velmorant:\n' +
-    '- cancelar: cancela um desligamento ou reinicio pendente\n' +
-    '- status: CPU, memoria, disco, temperatura, agendamentos e saude do PC\n' +
+    '- cancelar: cancela um desligamento ou reinício pendente\n' +
+    '- status: CPU, memória, disco, temperatura, agendamentos e saúde do PC\n' +
     '- ajuda: esta lista',
-  hint: 'Comando nao reconhecido. Envie "ajuda" para ver os comandos.',
-  nothingToCancel: 'Nada para cancelar: nenhum desligamento ou reinicio pendente.',
+  hint: 'Comando não reconhecido. Envie "ajuda" para ver os comandos.',
+  nothingToCancel: 'Nada para cancelar: nenhum desligamento ou reinício pendente.',
   cancelledPrefix: 'Cancelado:',
-  countdownCancelled: 'o desligamento ou reinicio em contagem no Windows (shutdown /a)',
-  statusFailed: 'Nao foi possivel ler o estado do PC agora.',
+  countdownCancelled: 'o desligamento ou reinício em contagem no Windows (shutdown /a)',
+  statusFailed: 'Não foi possível ler o estado do PC agora.',
 } as const;
 
 const round = (value: number) => Math.round(value);
@@ -39,7 +39,7 @@ export function describeStatus(
   const lines = [
     'Status do PC:',
     `CPU: ${cpu}%`,
-    `Memoria: ${ram}%`,
+    `Memória: ${ram}%`,
     `Disco: ${disk}%`,
     `Temperatura: ${temperature === null ? 'sem leitura' : `${round(temperature)} C`}`,
   ];
@@ -50,7 +50,7 @@ export function describeStatus(
     const more = sorted.length > shown.length ? ` e mais ${sorted.length - shown.length}` : '';
     lines.push(`Agendamentos pendentes: ${sorted.length} (${shown.join('; ')}${more})`);
   }
-  lines.push(`Saude: ${score}/100`);
+  lines.push(`Saúde: ${score}/100`);
   return lines.join('\n');
 }
 

@@ -67,7 +67,7 @@ describe('commands from the phone', () => {
   it.each([
     ['status', 'Velmorant: Status do PC: tudo bem'],
     ['ajuda', expect.stringContaining('- cancelar:')],
-    ['desliga tudo', 'Velmorant: Comando nao reconhecido. Envie "ajuda" para ver os comandos.'],
+    ['desliga tudo', 'Velmorant: Comando não reconhecido. Envie "ajuda" para ver os comandos.'],
   ])('%j gets its answer', async (text, expected) => {
     await linked();
     fx.fake.receive({ from: OWNER, text });
@@ -85,6 +85,14 @@ describe('commands from the phone', () => {
       COMMANDS_ON,
     ],
     ['a message delivered late', { from: OWNER, text: 'cancelar', ageMs: 10 * 60_000 }, COMMANDS_ON],
+    ['a message dated 2 minutes ahead', { from: OWNER, text: 'cancelar', ageMs: -2 * 60_000 }, COMMANDS_ON],
+    // A foreign number of 11 digits is not the Brazilian recipient with 55 in front of it.
+    [
+      'an 11-digit number abroad',
+      { from: '34987654321', text: 'cancelar' },
+      { ...COMMANDS_ON, recipientPhone: '5534987654321' },
+    ],
+    ['a message without an id', { from: OWNER, text: 'cancelar', id: '' }, COMMANDS_ON],
     ['the switch off', { from: OWNER, text: 'cancelar' }, { ...COMMANDS_ON, remoteCommands: false }],
     ['alerts off', { from: OWNER, text: 'cancelar' }, { ...COMMANDS_ON, enabled: false }],
     ['no recipient set', { from: '5500000000000', text: 'cancelar' }, { ...COMMANDS_ON, recipientPhone: '' }],
@@ -108,13 +116,13 @@ describe('commands from the phone', () => {
     await answers(1);
     // The hint comes back into the same chat as a message of the linked account: it is not obeyed.
     for (let i = 0; i < 5; i += 1) await settle();
-    expect(sentTexts()).toEqual(['Velmorant: Comando nao reconhecido. Envie "ajuda" para ver os comandos.']);
+    expect(sentTexts()).toEqual(['Velmorant: Comando não reconhecido. Envie "ajuda" para ver os comandos.']);
   });
 
   it.each([
-    ['the hint', 'Velmorant: Comando nao reconhecido. Envie "ajuda" para ver os comandos.'],
+    ['the hint', 'Velmorant: Comando não reconhecido. Envie "ajuda" para ver os comandos.'],
     ['the command list', 'Aviso: Comandos do Velmorant:\n- cancelar: ...'],
-    ['the nothing-to-cancel answer', 'Nada para cancelar: nenhum desligamento ou reinicio pendente.'],
+    ['the nothing-to-cancel answer', 'Nada para cancelar: nenhum desligamento ou reinício pendente.'],
   ])(
     'leaves %s of another Velmorant unanswered, so two of them never answer each other',
     async (_name, text) => {
@@ -124,6 +132,23 @@ describe('commands from the phone', () => {
       expect(fx.fake.sent).toEqual([]);
     },
   );
+
+  it('obeys a message id once: a repeat of it is ignored', async () => {
+    await linked();
+    fx.fake.receive({ from: OWNER, text: 'cancelar', id: 'phone-message-1' });
+    await answers(1);
+    fx.fake.receive({ from: OWNER, text: 'cancelar', id: 'phone-message-1' });
+    for (let i = 0; i < 5; i += 1) await settle();
+
+    expect(actions.cancelPendingPower).toHaveBeenCalledTimes(1);
+    expect(fx.fake.sent).toHaveLength(1);
+  });
+
+  it('obeys a recipient typed as 11 digits when the sender carries the 55', async () => {
+    await linked({ ...COMMANDS_ON, recipientPhone: '(11) 98765-4321' });
+    fx.fake.receive({ from: OWNER, text: 'status' });
+    expect((await answers(1))[0]).toBe('Velmorant: Status do PC: tudo bem');
+  });
 
   it('answers at most ten commands a minute', async () => {
     await linked();
@@ -145,12 +170,12 @@ describe('the status answer', () => {
       (action) => ({ shutdown: 'Desligar', restart: 'Reiniciar' })[action] ?? action,
     );
     expect(text).toContain('CPU: 40%');
-    expect(text).toContain('Memoria: 50%');
+    expect(text).toContain('Memória: 50%');
     expect(text).toContain('Disco: 70%');
     expect(text).toContain('Temperatura: sem leitura');
     // Soonest first.
     expect(text).toMatch(/Agendamentos pendentes: 2 \(Desligar em .*; Reiniciar em .*\)/);
     // 100 - 10 - 12.5 - 12.6 = 64.9
-    expect(text).toContain('Saude: 65/100');
+    expect(text).toContain('Saúde: 65/100');
   });
 });

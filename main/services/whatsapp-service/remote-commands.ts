@@ -13,6 +13,9 @@ export type RemoteCommand = (typeof REMOTE_COMMANDS)[number];
 /** Messages older than this when they arrive (delivered late, after a reconnect) are not obeyed. */
 export const REMOTE_COMMAND_MAX_AGE_MS = 5 * 60_000;
 
+/** Messages dated further ahead than this (a clock that is off, or a forged time) are not obeyed. */
+export const REMOTE_COMMAND_MAX_AHEAD_MS = 60_000;
+
 /** At most this many commands are answered per minute; the rest are dropped (a loop breaker). */
 export const REMOTE_COMMANDS_PER_MINUTE = 10;
 
@@ -26,7 +29,7 @@ export interface RemoteCommandActions {
 
 export interface RemoteCommandsDeps {
   readConfig(): WhatsAppConfig;
-  /** The linked account's own phone digits; empty before the connection opens. */
+  /** The linked account's own phone digits, as WhatsApp gives them; empty before the connection opens. */
   ownDigits(): string;
   /** Whether this program sent that message (by id or text), so its own messages are never obeyed. */
   sentByUs(id: string, text: string): boolean;
@@ -68,8 +71,18 @@ export function isVelmorantAnswer(text: string): boolean {
 
 /** The configured recipient's digits, or empty when there is none (the placeholder counts as none). */
 export function recipientDigits(config: WhatsAppConfig): string {
+  // The typed-number rule (55 before 11 digits) belongs to what the user typed, never to a sender.
   const digits = normalizePhone(config.recipientPhone || config.phone);
   return digits === MAKER_SUPPORT_PHONE ? '' : digits;
+}
+
+/**
+ * The digits of a one-to-one sender's address ("34987654321@s.whatsapp.net" → "34987654321"), or
+ * empty for any other address. An incoming address always carries its country code, so it is
+ * compared with the recipient exactly as it is.
+ */
+export function senderDigits(address: string): string {
+  return /^(\d+)@s\.whatsapp\.net$/.exec(address)?.[1] ?? '';
 }
 
 /**
@@ -82,6 +95,20 @@ export function createRemoteCommands(deps: RemoteCommandsDeps) {
   const now = deps.now ?? Date.now;
   let chain: Promise<void> = Promise.resolve();
   const recent: number[] = [];
+  /** Ids of the messages obeyed lately, with when they were seen; a repeat is not obeyed again. */
+  const obeyed = new Map<string, number>();
+
+  /** Records the id; false when it was seen already. Ids older than any message still obeyed are dropped. */
+  function firstTime(id: string): boolean {
+    const forgetBefore = now() - REMOTE_COMMAND_MAX_AGE_MS - REMOTE_COMMAND_MAX_AHEAD_MS;
+    for (const [seen, at] of obeyed) {
+      if (at >= forgetBefore) break;
+      obeyed.delete(seen);
+    }
+    if (obeyed.has(id)) return false;
+    obeyed.set(id, now());
+    return true;
+  }
 
   function withinRate(): boolean {
     const minuteAgo = now() - 60_000;
@@ -101,12 +128,23 @@ export function createRemoteCommands(deps: RemoteCommandsDeps) {
     if (config.enabled !== true || config.remoteCommands !== true) return false;
     const recipient = recipientDigits(config);
     if (!recipient) return false;
-    const sender = normalizePhone(message.senderAddress.split('@')[0]);
-    if (!message.senderAddress.endsWith('@s.whatsapp.net') || sender !== recipient) return false;
+    const sender = senderDigits(message.senderAddress);
+    if (sender === '' || sender !== recipient) return false;
     if (message.fromMe && (sender !== deps.ownDigits() || deps.sentByUs(message.id, message.text)))
       return false;
-    if (message.sentAtMs !== undefined && now() - message.sentAtMs > REMOTE_COMMAND_MAX_AGE_MS) {
-      deps.log.info('Ignored a late WhatsApp command.');
+    if (message.sentAtMs !== undefined) {
+      if (now() - message.sentAtMs > REMOTE_COMMAND_MAX_AGE_MS) {
+        deps.log.info('Ignored a late WhatsApp command.');
+        return false;
+      }
+      if (message.sentAtMs - now() > REMOTE_COMMAND_MAX_AHEAD_MS) {
+        deps.log.info('Ignored a WhatsApp command dated in the future.');
+        return false;
+      }
+    }
+    // Without an id a repeat could not be told apart, so such a message is not obeyed at all.
+    if (message.id === '' || !firstTime(message.id)) {
+      deps.log.info('Ignored a repeated WhatsApp command.');
       return false;
     }
     return true;
@@ -158,7 +196,7 @@ export function createRemoteCommands(deps: RemoteCommandsDeps) {
       deps.log.info('Dropped a WhatsApp command: too many in the last minute.');
       return chain;
     }
-    const sender = normalizePhone(message.senderAddress.split('@')[0]);
+    const sender = senderDigits(message.senderAddress);
     chain = chain.then(() => run(command, sender)).catch(() => undefined);
     return chain;
   }

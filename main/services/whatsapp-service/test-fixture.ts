@@ -12,6 +12,7 @@ import type { Store } from '../database/types';
 import { createWhatsAppService } from './index';
 import { QUEUE_FILE_NAME } from './queue-file';
 import type { RemoteCommandActions } from './remote-commands';
+import { SESSION_TABLE } from './session-store';
 import type { WhatsAppService, WhatsAppTimings } from './types';
 
 export const ACCOUNT_ID = '5511900001111:3@s.whatsapp.net';
@@ -32,6 +33,8 @@ export interface WhatsAppFixture {
   queueFile: string;
   readQueue(): QueuedAlert[];
   writeQueue(entries: QueuedAlert[]): void;
+  /** The stored linked-device session: its keys and texts. */
+  sessionRows(): Map<string, string>;
   /** Waits (real time) until the service reports this state. */
   waitForState(state: WhatsAppStatus['state']): Promise<void>;
   close(): Promise<void>;
@@ -76,6 +79,15 @@ export function createWhatsAppFixture(
         status: string;
         type: string;
       }[],
+    sessionRows: () =>
+      new Map(
+        (
+          store.db.prepare(`SELECT key, value FROM ${SESSION_TABLE} ORDER BY key`).all() as {
+            key: string;
+            value: string;
+          }[]
+        ).map((row) => [row.key, row.value]),
+      ),
     readQueue: () => (fs.existsSync(queueFile) ? JSON.parse(fs.readFileSync(queueFile, 'utf8')) : []),
     writeQueue: (entries) => fs.writeFileSync(queueFile, JSON.stringify(entries, null, 2)),
     waitForState: (state) =>

@@ -38,10 +38,11 @@ export interface WhatsAppTimings {
 }
 
 export interface WhatsAppServiceDeps {
-  store: Pick<Store, 'getSettings' | 'addHistoryEntry'>;
+  /** The store: the settings, the history and the table of the linked-device session. */
+  store: Pick<Store, 'getSettings' | 'addHistoryEntry' | 'db'>;
   /** The advanced suite's document, whose `whatsapp` section holds the alert settings; read from the store when absent. */
   document?: { readStored(): Record<string, unknown> | null };
-  /** The per-user data folder: holds `whatsapp-session` and `whatsapp-queue.json`. */
+  /** The per-user data folder: holds `whatsapp-queue.json` (and an earlier version's `whatsapp-session`). */
   dataDir: string;
   /** Loads the WhatsApp Web client library; called on the first connect only. */
   loadLibrary: LoadWhatsAppLibrary;

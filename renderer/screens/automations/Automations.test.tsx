@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AutomationRule } from '../../../bridge/contract';
+import type { AutomationRule, AutomationVerdict } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { formatDateTime, formatTimeSeconds } from '../../shell/i18n/dates';
 import { setupPageTests } from '../../shell/testing/page-test';
@@ -115,12 +115,18 @@ describe('Automations screen: the list', () => {
     await openScreen([rule('a', { name: 'Limpeza noturna' }), rule('b')]);
     api().deleteAutomation.mockRejectedValueOnce(new Error('offline'));
     await act(async () => fireEvent.click(screen.getByTestId('rule-delete-a')));
+    // It asks first, naming the rule; cancelled, nothing is deleted.
+    screen.getByRole('dialog', { name: 'Excluir a regra "Limpeza noturna"?' });
+    await act(async () => fireEvent.click(screen.getByTestId('rule-delete-confirm-cancel')));
+    expect(api().deleteAutomation).not.toHaveBeenCalled();
+
+    await deleteConfirmed('a');
     expect(toasts()).toEqual([
       { type: 'error', title: 'Erro', message: 'Erro ao excluir a automação: offline' },
     ]);
     expect(screen.getByTestId('rule-a')).toBeTruthy();
 
-    await act(async () => fireEvent.click(screen.getByTestId('rule-delete-a')));
+    await deleteConfirmed('a');
     expect(toasts()[0]).toEqual({
       type: 'info',
       title: 'Automação excluída',
@@ -147,6 +153,12 @@ describe('Automations screen: the list', () => {
     expect(status('c')).toBe('Ainda não disparou nesta sessão');
   });
 });
+
+/** A card's delete button, then "Excluir" in the dialog that asks first. */
+async function deleteConfirmed(id: string) {
+  await act(async () => fireEvent.click(screen.getByTestId(`rule-delete-${id}`)));
+  await act(async () => fireEvent.click(screen.getByTestId('rule-delete-confirm-confirm')));
+}
 
 describe('Automations screen: templates', () => {
   it('shows each template with its value, unit and action label', async () => {
@@ -185,6 +197,20 @@ describe('Automations screen: templates', () => {
       { type: 'success', title: 'Modelo aplicado', message: 'RAM alta: limpar' },
       { type: 'success', title: 'Modelo aplicado', message: 'RAM alta: limpar' },
     ]);
+  });
+
+  it('"Temperatura crítica" asks before it creates an active shut-down rule', async () => {
+    await openScreen();
+    await act(async () => fireEvent.click(screen.getByTestId('template-tempAbove')));
+    const dialog = screen.getByRole('dialog', { name: 'Criar "Temperatura crítica" ativa?' });
+    expect(dialog.textContent).toContain('"Temperatura acima de 78°C"');
+    expect(dialog.textContent).toContain('desligar o computador');
+    await act(async () => fireEvent.click(screen.getByTestId('template-confirm-cancel')));
+    expect(api().createAutomation).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.click(screen.getByTestId('template-tempAbove')));
+    await act(async () => fireEvent.click(screen.getByTestId('template-confirm-confirm')));
+    expect(api().createAutomation.mock.calls[0][0]).toMatchObject({ actionType: 'shutdown', enabled: true });
   });
 
   it('puts a rule made in this visit at the end, and after reopening where the backend has it', async () => {
@@ -309,5 +335,77 @@ describe('Automations screen: the dialog', () => {
       fireEvent.click(screen.getByTestId('new-rule'));
       expect((screen.getByTestId('rule-name') as HTMLInputElement).value).toBe('Rascunho');
     }
+  });
+});
+
+describe('Automations screen: the dry run', () => {
+  const verdict = (ruleId: string, extra: Partial<AutomationVerdict>): AutomationVerdict => ({
+    ruleId,
+    conditionType: 'cpuAbove',
+    holds: false,
+    reading: 0,
+    threshold: 85,
+    problem: null,
+    enabled: true,
+    checkedAt: '2030-05-06T12:00:00.000Z',
+    ...extra,
+  });
+
+  it.each<[string, Partial<AutomationRule>, Partial<AutomationVerdict>, string]>([
+    ['cpu below', {}, { reading: 34.9, threshold: 80 }, 'Não dispararia agora: CPU 34 % - abaixo de 80 %'],
+    // 79.6 is shown as 79, so the words never say "no limite" for a rule that did not fire.
+    ['just under', {}, { reading: 79.6, threshold: 80 }, 'Não dispararia agora: CPU 79 % - abaixo de 80 %'],
+    [
+      'memory at the limit',
+      { conditionType: 'ramAbove' },
+      { conditionType: 'ramAbove', holds: true, reading: 85.2, threshold: 85 },
+      'Dispararia agora: Memória 85 % - no limite de 85 %',
+    ],
+    [
+      'no temperature',
+      { conditionType: 'tempAbove' },
+      { conditionType: 'tempAbove', reading: 0, threshold: 90, problem: 'unreadable' },
+      'Não dispararia agora: Temperatura não informada por este PC - a regra não dispara',
+    ],
+    [
+      'a running process',
+      { conditionType: 'processRunning', conditionValue: 'steam' },
+      { conditionType: 'processRunning', holds: true, reading: 'steam.exe', threshold: 'steam' },
+      'Dispararia agora: steam.exe em execução',
+    ],
+    [
+      'idle minutes',
+      { conditionType: 'userInactive', conditionValue: '10' },
+      { conditionType: 'userInactive', reading: 2, threshold: 10 },
+      'Não dispararia agora: Inativo há 2 min - menos de 10 min',
+    ],
+    [
+      'a value the engine cannot read',
+      { conditionValue: 'muito' },
+      { threshold: null, problem: 'invalidValue' },
+      'Não dispararia agora: Valor "muito" inválido - a regra nunca dispara',
+    ],
+  ])('tells %s on the card', async (_name, ruleExtra, verdictExtra, expected) => {
+    api().getAutomationVerdicts.mockResolvedValue({ a: verdict('a', verdictExtra) });
+    await openScreen([rule('a', ruleExtra)]);
+    await waitFor(() => expect(screen.getByTestId('rule-verdict-a').textContent).toContain(expected));
+  });
+
+  it('"Testar" judges the rule again, tells the verdict and runs nothing', async () => {
+    api().getAutomationVerdicts.mockResolvedValue({ a: verdict('a', { reading: 12 }) });
+    api().testAutomation.mockResolvedValue(verdict('a', { holds: true, reading: 97 }));
+    await openScreen([rule('a', { actionType: 'shutdown' })]);
+    await act(async () => fireEvent.click(screen.getByTestId('rule-test-a')));
+    expect(api().testAutomation).toHaveBeenCalledWith('a');
+    expect(screen.getByTestId('rule-verdict-a').dataset.holds).toBe('true');
+    expect(toasts()).toEqual([
+      {
+        type: 'warning',
+        title: 'Teste da regra "Regra a"',
+        message:
+          'A condição é atendida agora (CPU 97 % - acima de 85 %): a ação "Desligar PC" seria executada. Nada foi executado.',
+      },
+    ]);
+    expect(api().toggleAutomation).not.toHaveBeenCalled();
   });
 });

@@ -4,10 +4,12 @@ import { useAppStore } from '../../shell/app-store';
 import { t, useLocale } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { useAutomationStore } from '../../stores/useAutomationStore';
+import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 import { AutomationsDialog } from './AutomationsDialog';
 import {
+  actionText,
   type DialogFields,
   INITIAL_DIALOG,
   NAME_WARNING,
@@ -19,6 +21,8 @@ import {
 import { AutomationsRuleCard } from './AutomationsRuleCard';
 import { useAutomationStatus } from './AutomationsStatus';
 import { AutomationsTemplates } from './AutomationsTemplates';
+import { useAutomationVerdicts, verdictText } from './AutomationsVerdict';
+import { templateQuestion } from './template-question';
 import './Automations.css';
 
 /** The automation rules: templates, the rule cards and the new-rule dialog. */
@@ -28,6 +32,7 @@ export function Automations() {
   const automations = useAutomationStore((state) => state.automations);
   const { createAutomation, toggleAutomation, deleteAutomation } = useAutomationStore.getState();
   const { status, now } = useAutomationStatus();
+  const { verdicts, test } = useAutomationVerdicts(automations);
   const [open, setOpen] = useState(false);
   const [fields, setFields] = useState<DialogFields>(INITIAL_DIALOG);
 
@@ -36,18 +41,43 @@ export function Automations() {
     void useAutomationStore.getState().loadAutomations();
   }, []);
 
+  const [confirmDialog, ask] = useConfirmDialog();
   const applyTemplate = async (template: RuleTemplate) => {
     const name = t(template.name);
+    // A template that shuts the PC down or closes programs says so before it creates an active rule.
+    const question = templateQuestion(template, name);
+    if (question && !(await ask(question))) return;
     const created = await createAutomation({ ...template, name, actionValue: '', enabled: true });
     if (created) addNotification({ type: 'success', title: t('automations.templateApplied'), message: name });
   };
 
   const remove = async (id: string, name: string) => {
-    if (!(await deleteAutomation(id))) return;
+    const confirmed = await ask({
+      title: t('confirm.deleteRuleTitle', { name }),
+      body: <p>{t('confirm.deleteRuleBody')}</p>,
+      confirmLabel: t('confirm.deleteRuleConfirm'),
+      'data-testid': 'rule-delete-confirm',
+    });
+    if (!confirmed || !(await deleteAutomation(id))) return;
     addNotification({
       type: 'info',
       title: t('automations.deletedTitle'),
       message: t('automations.deletedBody', { name }),
+    });
+  };
+
+  /** "Testar": the rule judged now, told in a toast; its action never runs. */
+  const testRule = async (id: string) => {
+    const rule = automations.find((candidate) => candidate.id === id);
+    const verdict = await test(id);
+    if (!rule || !verdict) return;
+    const why = verdictText(rule, verdict);
+    addNotification({
+      type: verdict.holds ? 'warning' : 'info',
+      title: t('automations.testTitle', { name: rule.name }),
+      message: verdict.holds
+        ? t('automations.testHolds', { why, action: actionText(rule) })
+        : t('automations.testNotHolds', { why }),
     });
   };
 
@@ -97,6 +127,8 @@ export function Automations() {
               rule={rule}
               status={status[rule.id]}
               now={now}
+              verdict={verdicts[rule.id]}
+              onTest={() => void testRule(rule.id)}
               onToggle={() => void toggleAutomation(rule.id)}
               onDelete={() => void remove(rule.id, rule.name)}
             />
@@ -111,6 +143,7 @@ export function Automations() {
         onClose={() => setOpen(false)}
         onSubmit={() => void submit()}
       />
+      {confirmDialog}
     </div>
   );
 }

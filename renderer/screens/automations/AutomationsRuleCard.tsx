@@ -1,6 +1,9 @@
 import {
+  CircleCheck,
+  CircleDashed,
   Clock,
   Cpu,
+  FlaskConical,
   Hourglass,
   MemoryStick,
   PanelsTopLeft,
@@ -9,7 +12,7 @@ import {
   Trash2,
   Workflow,
 } from 'lucide-react';
-import type { AutomationRuleStatus } from '../../../bridge/contract';
+import type { AutomationRuleStatus, AutomationVerdict } from '../../../bridge/contract';
 import { t } from '../../shell/i18n';
 import { isRuleEnabled, type PageRule } from '../../stores/useAutomationStore';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -17,6 +20,7 @@ import type { IconType } from '../../widgets/icon';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
 import { actionText, conditionText, createdDate } from './AutomationsModel';
 import { cooldownText, lastFiredText } from './AutomationsStatus';
+import { verdictText } from './AutomationsVerdict';
 
 const CONDITION_ICONS: Readonly<Record<string, IconType>> = {
   cpuAbove: Cpu,
@@ -31,12 +35,24 @@ export interface RuleCardProps {
   rule: PageRule;
   status: AutomationRuleStatus | undefined;
   now: number;
+  /** The condition judged against the figures of now; undefined until the first answer. */
+  verdict: AutomationVerdict | undefined;
   onToggle: () => void;
   onDelete: () => void;
+  /** "Testar": judges the rule now without running its action. */
+  onTest: () => void;
 }
 
 /** One rule: name and switch, its condition and action, when it was made, its last firing. */
-export function AutomationsRuleCard({ rule, status, now, onToggle, onDelete }: RuleCardProps) {
+export function AutomationsRuleCard({
+  rule,
+  status,
+  now,
+  verdict,
+  onToggle,
+  onDelete,
+  onTest,
+}: RuleCardProps) {
   const active = isRuleEnabled(rule);
   const Icon = CONDITION_ICONS[rule.conditionType] ?? Workflow;
   const cooldown = cooldownText(status, now);
@@ -85,6 +101,7 @@ export function AutomationsRuleCard({ rule, status, now, onToggle, onDelete }: R
           </span>
         </div>
       </div>
+      <RuleVerdict rule={rule} verdict={verdict} onTest={onTest} />
       <div className="vm-automations__rule-status" data-testid="rule-status">
         <span>{lastFiredText(status)}</span>
         {cooldown && (
@@ -109,5 +126,41 @@ export function AutomationsRuleCard({ rule, status, now, onToggle, onDelete }: R
         </button>
       </div>
     </GlassCard>
+  );
+}
+
+/** Whether the rule would fire now and why, with "Testar" to judge it again at once. */
+function RuleVerdict({ rule, verdict, onTest }: Pick<RuleCardProps, 'rule' | 'verdict' | 'onTest'>) {
+  const holds = verdict?.holds === true;
+  const Mark = holds ? CircleCheck : CircleDashed;
+  return (
+    <div
+      className={`vm-automations__verdict${holds ? ' vm-automations__verdict--holds' : ''}`}
+      data-testid={`rule-verdict-${rule.id}`}
+      data-holds={verdict ? String(holds) : undefined}
+    >
+      <Mark size={14} aria-hidden="true" className="vm-automations__verdict-mark" />
+      <span className="vm-automations__verdict-text" aria-live="polite">
+        {verdict ? (
+          <>
+            <strong>{holds ? t('automations.verdictHolds') : t('automations.verdictNotHolds')}</strong>
+            {': '}
+            {verdictText(rule, verdict)}
+          </>
+        ) : (
+          t('common.loading')
+        )}
+      </span>
+      <button
+        type="button"
+        className="vm-automations__test"
+        onClick={onTest}
+        data-testid={`rule-test-${rule.id}`}
+        title={t('automations.test')}
+      >
+        <FlaskConical size={13} aria-hidden="true" />
+        {t('automations.test')}
+      </button>
+    </div>
   );
 }

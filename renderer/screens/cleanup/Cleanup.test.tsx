@@ -53,6 +53,14 @@ const button = (id: string) => screen.getByTestId(id) as HTMLButtonElement;
 const tile = (id: string) => screen.getByTestId(`cleanup-tile-${id}`);
 const estimate = () => screen.getByTestId('cleanup-estimate').textContent;
 
+/** "Limpar", then "Limpar" in the dialog that asks first. */
+async function cleanConfirmed() {
+  await act(async () => fireEvent.click(button('cleanup-clean')));
+  await act(async () => fireEvent.click(screen.getByTestId('cleanup-confirm-confirm')));
+}
+const press = async (testId: string) =>
+  testId === 'cleanup-clean' ? cleanConfirmed() : act(async () => fireEvent.click(button(testId)));
+
 async function openScreen(rows: CleanupHistoryEntry[] = []) {
   api().getCleanupHistory.mockResolvedValue(rows);
   renderAt(<Cleanup />, '/cleanup');
@@ -133,7 +141,7 @@ describe('Cleanup selection', () => {
     fireEvent.click(tile('temp'));
     expect(button('cleanup-clean').disabled).toBe(false);
     api().runCleanup.mockResolvedValue(result());
-    await act(async () => fireEvent.click(button('cleanup-clean')));
+    await cleanConfirmed();
     expect(api().runCleanup).toHaveBeenCalledWith(['logs', 'temp']);
 
     fireEvent.click(button('cleanup-select-all'));
@@ -188,10 +196,10 @@ describe('Cleanup requests', () => {
     await openScreen();
     const answer = deferred<FullCleanResult>();
     api().runCleanup.mockReturnValue(answer.promise);
-    await act(async () => fireEvent.click(button('cleanup-clean')));
+    await cleanConfirmed();
     expect(button('cleanup-scan').disabled).toBe(true);
     expect(screen.getByTestId('cleanup-progress').textContent).toContain('Limpando...');
-    expect(screen.getByTestId('progress').getAttribute('data-value')).toBe('85');
+    expect(screen.getByTestId('progress').getAttribute('data-value')).toBe('0');
     api().getCleanupHistory.mockResolvedValue([
       { id: 'n', spaceFreed: 3 * MB, duration: 4, categories: 'temp', timestamp: '2025-01-02T10:00:00.000Z' },
     ]);
@@ -209,7 +217,7 @@ describe('Cleanup requests', () => {
   it('reports a cleaning with failures as a warning and still shows the result line', async () => {
     await openScreen();
     api().runCleanup.mockResolvedValue(result({ failed: 3, freed: 1536 }));
-    await act(async () => fireEvent.click(button('cleanup-clean')));
+    await cleanConfirmed();
     expect(toasts()).toEqual([
       {
         type: 'warning',
@@ -224,7 +232,7 @@ describe('Cleanup requests', () => {
     await openScreen();
     await measure();
     api().runCleanup.mockResolvedValue(result({ afterSizes: undefined as never }));
-    await act(async () => fireEvent.click(button('cleanup-clean')));
+    await cleanConfirmed();
     expect(screen.getByTestId('cleanup-size-temp').textContent).toBe('2 MB');
     expect(screen.getByTestId('cleanup-result')).toBeTruthy();
     const again = deferred<CategorySizes>();
@@ -242,7 +250,7 @@ describe('Cleanup requests', () => {
     await measure();
     useAppStore.getState().clearNotifications();
     api()[operation].mockRejectedValue(new Error('Access is denied.'));
-    await act(async () => fireEvent.click(button(testId)));
+    await press(testId);
     expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message }]);
     expect(screen.getByTestId('cleanup-size-temp').textContent).toBe('2 MB');
     expect(button(testId).disabled).toBe(false);
@@ -252,7 +260,7 @@ describe('Cleanup requests', () => {
     await openScreen();
     const answer = deferred<FullCleanResult>();
     api().runCleanup.mockReturnValue(answer.promise);
-    await act(async () => fireEvent.click(button('cleanup-clean')));
+    await cleanConfirmed();
     cleanup();
     await act(async () => answer.resolve(result()));
     expect(toasts()).toEqual([
@@ -267,7 +275,41 @@ describe('Cleanup requests', () => {
     await openScreen();
     // biome-ignore lint/suspicious/noExplicitAny: removing an operation from the bridge
     delete (window.api as any)[operation];
-    await act(async () => fireEvent.click(button(testId)));
+    await press(testId);
     expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message }]);
+  });
+});
+
+describe('Cleanup confirmation', () => {
+  it('names every selected category with its size and the recycle bin; Escape and Cancelar remove nothing', async () => {
+    await openScreen();
+    await measure();
+    await act(async () => fireEvent.click(button('cleanup-clean')));
+    const dialog = screen.getByRole('dialog', { name: 'Limpar 8 categorias?' });
+    expect(document.activeElement).toBe(screen.getByTestId('cleanup-confirm-cancel'));
+    const items = [...screen.getByTestId('cleanup-confirm-list').querySelectorAll('li')].map(
+      (li) => li.textContent,
+    );
+    expect(items).toContain('Arquivos Temporários — 2 MB');
+    expect(items).toContain('Lixeira — 0 B');
+    expect(dialog.textContent).toContain('Estimativa: 6.5 MB');
+    expect(screen.getByTestId('cleanup-confirm-recycle').textContent).toContain('A Lixeira será esvaziada');
+
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await act(async () => fireEvent.click(button('cleanup-clean')));
+    await act(async () => fireEvent.click(screen.getByTestId('cleanup-confirm-cancel')));
+    expect(api().runCleanup).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('cleanup-progress')).toBeNull();
+  });
+
+  it('without the recycle bin says nothing of it; an unmeasured category says so', async () => {
+    await openScreen();
+    fireEvent.click(button('cleanup-select-all'));
+    fireEvent.click(tile('logs'));
+    await act(async () => fireEvent.click(button('cleanup-clean')));
+    expect(screen.getByRole('dialog', { name: 'Limpar 1 categoria?' })).toBeTruthy();
+    expect(screen.getByTestId('cleanup-confirm-list').textContent).toBe('Logs Temporários — não escaneado');
+    expect(screen.queryByTestId('cleanup-confirm-recycle')).toBeNull();
   });
 });

@@ -6,12 +6,13 @@ import { offerAdminRestartFor } from '../../shell/admin-refusal';
 import { useAppStore } from '../../shell/app-store';
 import { t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
-import { GlassCard } from '../../widgets/GlassCard';
-import { ProgressBar } from '../../widgets/ProgressBar';
+import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { CleanupCategories } from './CleanupCategories';
+import { cleanQuestion } from './CleanupConfirm';
 import { CleanupHistory } from './CleanupHistory';
 import { CleanupKeepPanel } from './CleanupKeepPanel';
 import { CleanupKeptList } from './CleanupKeptList';
+import { CleanupProgressPanel, useCleanupProgress } from './CleanupProgressPanel';
 import { CleanupSummary } from './CleanupSummary';
 import {
   allSelected,
@@ -45,6 +46,7 @@ export function Cleanup() {
   const [cleaning, setCleaning] = useState(false);
   const [history, setHistory] = useState<CleanupHistoryEntry[]>([]);
   const [lastResult, setLastResult] = useState<FullCleanResult | null>(null);
+  const progress = useCleanupProgress(cleaning);
 
   useEffect(() => {
     void loadHistoryInto(setHistory);
@@ -95,8 +97,11 @@ export function Cleanup() {
     }
   };
 
+  const [confirmDialog, ask] = useConfirmDialog();
   const clean = async () => {
     if (selection.length === 0) return;
+    // Nothing is removed unless the user confirms what will go.
+    if (!(await ask(cleanQuestion(selection, sizes)))) return;
     setCleaning(true);
     try {
       const answer = await requestClean(selection);
@@ -104,7 +109,13 @@ export function Cleanup() {
       if (answer?.afterSizes) setSizes({ ...answer.afterSizes });
       void loadHistoryInto(setHistory);
       const freed = cleanupBytes(answer?.freed);
-      if (Number(answer?.failed) > 0) {
+      if (answer?.stopped) {
+        addNotification({
+          type: 'warning',
+          title: t('common.success'),
+          message: t('cleanup.stopped', { files: answer.removedFiles ?? 0, freed }),
+        });
+      } else if (Number(answer?.failed) > 0) {
         addNotification({
           type: 'warning',
           title: t('common.success'),
@@ -164,21 +175,14 @@ export function Cleanup() {
           onClose={keeping.closePreview}
         />
       )}
-      {busy && (
-        <GlassCard glow="cyan" className="vm-cleanup__progress" data-testid="cleanup-progress">
-          <div className="vm-cleanup__progress-text">
-            <strong>{cleaning ? t('cleanup.cleaning') : t('cleanup.scanning')}</strong>
-            <span>{t('cleanup.pleaseWait')}</span>
-          </div>
-          <ProgressBar value={cleaning ? 85 : 55} height={8} />
-        </GlassCard>
-      )}
+      <CleanupProgressPanel scanning={scanning} cleaning={cleaning} progress={progress} />
       <CleanupKeptList
         exclusions={keeping.exclusions}
         busy={busy || keeping.saving}
         onRemove={keeping.unkeep}
       />
       <CleanupHistory rows={history} />
+      {confirmDialog}
     </div>
   );
 }

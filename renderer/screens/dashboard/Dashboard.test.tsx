@@ -68,7 +68,7 @@ async function openDashboard(metrics: SystemMetrics = snapshot()) {
 describe('Dashboard figures', () => {
   it('shows the score, the cards and the processor', async () => {
     await openDashboard();
-    expect(text('badge-score')).toBe('Score 68');
+    expect(text('badge-score')).toBe('Pontuação 68');
     expect(text('dashboard-brand')).toBe('Core i7-9700');
     const metricCards = screen.getByTestId('metric-cards').textContent;
     expect(metricCards).toContain('8 GB / 16 GB');
@@ -87,10 +87,10 @@ describe('Dashboard figures', () => {
 
   it('shows N/A for a missing temperature and counts it as 0; names the processor when the brand is empty', async () => {
     await openDashboard(snapshot({ temperature: null, cpu: { ...snapshot().cpu, brand: '' } }));
-    expect(screen.getByTestId('metric-cards').textContent).toContain('N/A');
+    expect(screen.getByTestId('metric-cards').textContent).toContain('Indisponível');
     // No reading: the ring says "--", not "0°C".
     expect(screen.getAllByTestId('gauge')[3].textContent).toBe('--');
-    expect(text('badge-score')).toBe('Score 72');
+    expect(text('badge-score')).toBe('Pontuação 72');
     expect(text('dashboard-brand')).toBe('Processador do Sistema');
     expect(screen.getByTestId('metric-cards').textContent).toContain('Processador');
   });
@@ -115,10 +115,10 @@ describe('Dashboard badges', () => {
     api().getHistory.mockResolvedValue(entries(100));
     await openDashboard();
     expect(text('badge-whatsapp')).toBe('WhatsApp');
-    expect(text('badge-schedules')).toBe('2 agenda');
+    expect(text('badge-schedules')).toBe('2 agendamentos');
     expect(text('badge-events')).toBe('100 eventos');
     await act(async () => api().emit('whatsAppUpdate', { connected: false, state: 'disconnected' } as never));
-    expect(text('badge-whatsapp')).toBe('WA off');
+    expect(text('badge-whatsapp')).toBe('WhatsApp desligado');
   });
 
   it('shows the defaults when the requests fail, and stops listening when left', async () => {
@@ -127,8 +127,8 @@ describe('Dashboard badges', () => {
     api().getHistory.mockRejectedValue(new Error('x'));
     const { unmount } = await openDashboard();
     expect([text('badge-whatsapp'), text('badge-schedules'), text('badge-events')]).toEqual([
-      'WA off',
-      '0 agenda',
+      'WhatsApp desligado',
+      '0 agendamentos',
       '0 eventos',
     ]);
     unmount();
@@ -203,7 +203,7 @@ describe('Dashboard quick actions', () => {
     {
       case: 'partial',
       answer: partial(2),
-      toast: { type: 'warning', title: 'Otimização parcial', message: '2 ação(ões) não foram aplicadas.' },
+      toast: { type: 'warning', title: 'Otimização parcial', message: '2 ações não foram aplicadas.' },
     },
     {
       case: 'complete',

@@ -1,6 +1,6 @@
 import { Lock, Rocket, Sparkles, Timer } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from 'react-router';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';

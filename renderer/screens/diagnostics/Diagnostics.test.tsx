@@ -38,7 +38,7 @@ function result(events: number, whatsappOk = false): DiagnosticsResult {
         status: whatsappOk ? 'Conectado' : 'disconnected',
         detail: 'Baileys embutido no instalador',
       },
-      { id: 'startup', label: 'Inicializacao', ok: false, status: 'Desativado', detail: 'Opcional' },
+      { id: 'startup', label: 'Inicialização', ok: false, status: 'Desativado', detail: 'Opcional' },
     ],
     recentHistory: [],
   };
@@ -86,12 +86,6 @@ describe('Diagnostics screen', () => {
       'C:/Users/u/Velmorant-suporte-2030-05-01.txt',
     ],
     ['diagnostics-backup-export', 'exportAppBackup', 'C:/b.json', 'Backup exportado.'],
-    [
-      'diagnostics-backup-import',
-      'importAppBackup',
-      { file: 'C:/b.json', restored: {} },
-      'Backup importado.',
-    ],
   ] as const)(
     '%s tells its success and runs the diagnostics again',
     async (testId, operation, answer, text) => {
@@ -107,7 +101,7 @@ describe('Diagnostics screen', () => {
 
   it.each([
     ['report', 'diagnostics-report', 'exportSupportReport', ''],
-    ['restore', 'diagnostics-backup-import', 'importAppBackup', null],
+    ['restore', 'diagnostics-backup-import', 'previewAppBackup', null],
   ] as const)(
     'a cancelled %s shows no toast and still refreshes the checks',
     async (_label, testId, operation, answer) => {
@@ -123,12 +117,12 @@ describe('Diagnostics screen', () => {
 
   it('tells a failed operation and keeps the shown result without a new run', async () => {
     api().runDiagnostics.mockResolvedValue(result(4));
-    api().importAppBackup.mockRejectedValue(new Error('Backup invalido para o Velmorant.'));
+    api().previewAppBackup.mockRejectedValue(new Error('Backup inválido para o Velmorant.'));
     renderAt(<Diagnostics />, '/diagnostics');
     await waitFor(() => expect(screen.getByTestId('diagnostics-events').textContent).toBe('4'));
     await click('diagnostics-backup-import');
     expect(toasts()).toEqual([
-      { type: 'error', title: 'Diagnóstico', message: 'Backup invalido para o Velmorant.' },
+      { type: 'error', title: 'Diagnóstico', message: 'Backup inválido para o Velmorant.' },
     ]);
     expect(api().runDiagnostics).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('diagnostics-events').textContent).toBe('4');
@@ -142,5 +136,51 @@ describe('Diagnostics screen', () => {
       expect(toasts()).toEqual([{ type: 'error', title: 'Diagnóstico', message: 'database is locked' }]),
     );
     expect(screen.getByTestId('diagnostics-generated').textContent).toBe('Aguardando');
+  });
+
+  it('a restore tells what the file brings and writes only once confirmed', async () => {
+    const tables = {
+      schedules: { rows: 3, replacing: 1 },
+      automations: { rows: 2, replacing: 0 },
+      history: { rows: 40, replacing: 0 },
+      cleanupHistory: { rows: 2, replacing: 0 },
+      cleanupExclusions: { rows: 0, replacing: 0 },
+    };
+    api().runDiagnostics.mockResolvedValue(result(1));
+    api().previewAppBackup.mockResolvedValue({
+      token: 't-1',
+      file: 'C:/b.json',
+      version: '3.0.0',
+      exportedAt: '2030-02-01T00:00:00.000Z',
+      settings: 9,
+      suiteDocument: true,
+      tables,
+      waitingSchedules: 2,
+      heldRules: 1,
+    });
+    api().importAppBackup.mockResolvedValue({ file: 'C:/b.json', restored: {} });
+    renderAt(<Diagnostics />, '/diagnostics');
+    await waitFor(() => expect(api().runDiagnostics).toHaveBeenCalledTimes(1));
+    await click('diagnostics-backup-import');
+    screen.getByRole('dialog', { name: 'Restaurar este backup?' });
+    const items = [...screen.getByTestId('restore-confirm-list').querySelectorAll('li')].map(
+      (li) => li.textContent,
+    );
+    expect(items).toEqual([
+      'Configurações: 9 (inclui o documento da Suite Pro, que substitui o atual)',
+      'Regras de automação: 2 (voltam desligadas para revisão: 1)',
+      'Agendamentos: 3 (substituem existentes: 1; aguardarão confirmação: 2)',
+      'Histórico: 40; limpezas registradas: 2; itens mantidos: 0',
+    ]);
+    expect(api().importAppBackup).not.toHaveBeenCalled();
+
+    await click('restore-confirm-cancel');
+    expect(api().importAppBackup).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+
+    await click('diagnostics-backup-import');
+    await click('restore-confirm-confirm');
+    expect(api().importAppBackup).toHaveBeenCalledWith('t-1');
+    expect(toasts()).toEqual([{ type: 'success', title: 'Diagnóstico', message: 'Backup importado.' }]);
   });
 });

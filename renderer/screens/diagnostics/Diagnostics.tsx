@@ -17,11 +17,13 @@ import { callApi } from '../../shell/call-api';
 import { type Key, t } from '../../shell/i18n';
 import { formatDateTime } from '../../shell/i18n/dates';
 import { ScreenHeading } from '../../shell/ScreenHeading';
+import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
 import { statusText } from '../whatsapp/WhatsAppModel';
+import { restoreQuestion } from './DiagnosticsRestoreQuestion';
 import './Diagnostics.css';
 
 export const TOAST_TITLE: Key = 'nav.diagnostics';
@@ -147,6 +149,14 @@ export function Diagnostics() {
     }
   };
 
+  const [confirmDialog, ask] = useConfirmDialog();
+  /** The picked file is checked and summed up first; nothing is written unless the user confirms. */
+  const restore = async (bridge: Api) => {
+    const preview = await bridge.previewAppBackup();
+    if (!preview || !(await ask(restoreQuestion(preview)))) return null;
+    return bridge.importAppBackup(preview.token);
+  };
+
   const checks = Array.isArray(result?.checks) ? result.checks : [];
 
   return (
@@ -214,9 +224,7 @@ export function Diagnostics() {
                 variant="outline"
                 icon={Upload}
                 loading={busy === 'restore'}
-                onClick={() =>
-                  void followUp('restore', (bridge) => bridge.importAppBackup(), 'diagnostics.imported')
-                }
+                onClick={() => void followUp('restore', restore, 'diagnostics.imported')}
                 data-testid="diagnostics-backup-import"
               >
                 {t('diagnostics.import')}
@@ -239,6 +247,7 @@ export function Diagnostics() {
           </GlassCard>
         </div>
       </div>
+      {confirmDialog}
     </div>
   );
 }

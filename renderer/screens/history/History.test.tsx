@@ -52,14 +52,16 @@ beforeEach(() => {
 
 afterEach(() => {
   URL.createObjectURL = originalCreate;
-  Reflect.deleteProperty(window, 'confirm');
 });
 
-/** The system dialog, answered as the user would. */
-function answerConfirm(answer: boolean) {
-  const confirm = vi.fn((_question?: string) => answer);
-  window.confirm = confirm;
-  return confirm;
+/** "Limpar" and the answer to the dialog that asks first. */
+async function clearAnswering(answer: boolean) {
+  fireEvent.click(screen.getByTestId('history-clear'));
+  await flush();
+  fireEvent.click(
+    screen.getByTestId(answer ? 'history-clear-confirm-confirm' : 'history-clear-confirm-cancel'),
+  );
+  await flush();
 }
 
 async function openHistory(log: HistoryEntry[] = LOG) {
@@ -142,16 +144,17 @@ describe('History screen', () => {
 
   it('clears only after confirmation, reloads, and then has nothing to export', async () => {
     await openHistory();
-    const confirm = answerConfirm(false);
     fireEvent.click(screen.getByTestId('history-clear'));
     await flush();
-    expect(confirm).toHaveBeenCalledWith('Tem certeza de que deseja apagar todo o histórico de eventos?');
+    expect(screen.getByRole('dialog', { name: 'Limpar o histórico?' }).textContent).toContain(
+      'Isso não pode ser desfeito.',
+    );
+    fireEvent.click(screen.getByTestId('history-clear-confirm-cancel'));
+    await flush();
     expect(api().clearHistory).not.toHaveBeenCalled();
 
-    confirm.mockReturnValue(true);
     api().getHistory.mockResolvedValue([]);
-    fireEvent.click(screen.getByTestId('history-clear'));
-    await flush();
+    await clearAnswering(true);
     expect(api().clearHistory).toHaveBeenCalledTimes(1);
     expect(api().getHistory).toHaveBeenCalledTimes(2);
     expect(lastToast()).toEqual({
@@ -168,10 +171,8 @@ describe('History screen', () => {
     await setLocale('en');
     await openHistory();
     expect(screen.getByTestId('history-clear').textContent).toBe('Clear');
-    answerConfirm(true);
     api().clearHistory.mockRejectedValue(new Error('database is locked'));
-    fireEvent.click(screen.getByTestId('history-clear'));
-    await flush();
+    await clearAnswering(true);
     expect(lastToast()).toEqual({
       type: 'error',
       title: 'Error',

@@ -1,15 +1,19 @@
 import '../../widgets/row-list.css';
 import { Download, ScrollText, Trash2 } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import type { TuningRun } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { labelText, t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { useTaskStore } from '../../stores/useTaskStore';
+import { useTuningStore } from '../../stores/useTuningStore';
+import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
 import { StatusBadge } from '../../widgets/StatusBadge';
+import { UndoTuningButton } from '../optimizer/OptimizerUndo';
 import { historyCsv, historyFileName, localDateTime, offerDownload } from './history-csv';
 import { filterHistory, HISTORY_TABS, typeMark } from './history-tabs';
 import './History.css';
@@ -47,8 +51,15 @@ export function History() {
     }
   };
 
+  const [confirmDialog, ask] = useConfirmDialog();
   const clear = async () => {
-    if (!window.confirm(t('history.clearQuestion'))) return;
+    const confirmed = await ask({
+      title: t('confirm.clearHistoryTitle'),
+      body: <p>{t('confirm.clearHistoryBody')}</p>,
+      confirmLabel: t('confirm.clearHistoryConfirm'),
+      'data-testid': 'history-clear-confirm',
+    });
+    if (!confirmed) return;
     const outcome = await callApi(
       'history.clearFailed',
       (api) => api.clearHistory(),
@@ -60,6 +71,15 @@ export function History() {
   };
 
   const shown = filterHistory(history, tab);
+  // The entries a tuning wrote, each with its run: their rows offer "Desfazer".
+  const runs = useTuningStore((state) => state.runs);
+  const undoable = useMemo(
+    () => new Map(runs.filter((run) => run.historyId).map((run) => [run.historyId as string, run])),
+    [runs],
+  );
+  useEffect(() => {
+    void useTuningStore.getState().load();
+  }, []);
 
   return (
     <div className="vm-history" data-testid="screen-history">
@@ -112,7 +132,13 @@ export function History() {
             <span>{t('history.emptyHint')}</span>
           </div>
         ) : (
-          <ul className="vm-row-list vm-history__rows">
+          // Reachable by the keyboard, so that the arrow keys can scroll a long list.
+          <ul
+            className="vm-row-list vm-history__rows"
+            tabIndex={0}
+            aria-label={t('history.title')}
+            data-testid="history-rows"
+          >
             {shown.map((entry, index) => {
               const mark = typeMark(entry.type);
               const { main } = accent(mark.color);
@@ -139,12 +165,16 @@ export function History() {
                     {localDateTime(entry.timestamp)}
                   </time>
                   <StatusBadge status={entry.status} />
+                  {entry.id && undoable.get(entry.id) && (
+                    <UndoTuningButton run={undoable.get(entry.id) as TuningRun} />
+                  )}
                 </li>
               );
             })}
           </ul>
         )}
       </GlassCard>
+      {confirmDialog}
     </div>
   );
 }

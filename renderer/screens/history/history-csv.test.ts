@@ -32,6 +32,23 @@ describe('history CSV', () => {
     expect(new TextDecoder().decode(bytes.slice(3))).toBe('ID,Tipo,Título,Descrição,Data/Hora,Status');
   });
 
+  it.each([
+    ['=HYPERLINK("http://x","clique")', `"'=HYPERLINK(""http://x"",""clique"")"`],
+    ['+1+1', `"'+1+1"`],
+    ['-2+3', `"'-2+3"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\t=1', `"'\t=1"`],
+    ['\r=1', `"'\r=1"`],
+    ['Limpeza -5 MB', '"Limpeza -5 MB"'],
+  ])('writes %j so that a spreadsheet shows it as text', (text, cell) => {
+    expect(quoteField(text)).toBe(cell);
+    const csv = historyCsv(
+      [{ id: 'a', type: 'task', title: text, description: text, status: 'completed' }],
+      dateText,
+    );
+    expect(csv.split('\n').slice(1).join('\n')).toBe(`"a","task",${cell},${cell},"","completed"`);
+  });
+
   it('quotes absent values as empty text and numbers as they are', () => {
     expect([undefined, null, 0, 'x'].map(quoteField)).toEqual(['""', '""', '"0"', '"x"']);
   });

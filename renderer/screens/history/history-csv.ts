@@ -18,9 +18,17 @@ const BYTE_ORDER_MARK = '\uFEFF';
 /** Local date and time of a stored time; empty when there is none, the raw text when unreadable. */
 export const localDateTime = (timestamp: unknown) => formatDateTime(timestamp);
 
-/** A field in double quotes, each quote inside it doubled; a missing field is empty. */
+/** What a spreadsheet reads as the start of a formula (or of a cell it splits) when a cell begins with it. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A field in double quotes, each quote inside it doubled; a missing field is empty. A text that
+ * begins like a formula (`=HYPERLINK(...)`, `+`, `-`, `@`, a tab or a carriage return) gets a
+ * leading apostrophe, so a spreadsheet shows it as text instead of running it.
+ */
 export function quoteField(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
+  const raw = value === undefined || value === null ? '' : String(value);
+  const text = FORMULA_START.test(raw) ? `'${raw}` : raw;
   return `"${text.replaceAll('"', '""')}"`;
 }
 

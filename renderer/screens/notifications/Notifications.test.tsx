@@ -15,7 +15,7 @@ const AVAILABLE: UpdateInfo = {
   status: 'available',
   latestVersion: '3.1.0',
   title: '',
-  message: 'Nova versao 3.1.0 disponivel.',
+  message: 'Nova versão 3.1.0 disponível.',
   downloadUrl: 'https://downloads.example.com/v.exe',
   mandatory: true,
   announcements: [{ id: 1, severity: 'error', title: 'Incidente', message: 'Painel instavel.' }],
@@ -58,7 +58,7 @@ describe('Notifications centre', () => {
   it('shows the empty line with 0 notices when nothing came and no service is configured', async () => {
     await open();
     expect(screen.getByTestId('notifications-empty').textContent).toBe('Nenhuma notificação nesta sessão.');
-    expect(count()).toBe('0 aviso(s)');
+    expect(count()).toBe('0 avisos');
   });
 
   it('lists the update with its download, the announcement, then the toasts; each opening adds them again', async () => {
@@ -71,13 +71,13 @@ describe('Notifications centre', () => {
       'notifications-toast:amber',
     ]);
     expect(screen.getByTestId('notifications-update').textContent).toContain('Atualização disponível');
-    expect(count()).toBe('2 aviso(s)');
+    expect(count()).toBe('2 avisos');
     await act(async () => fireEvent.click(screen.getByText('Baixar versão 3.1.0')));
     expect(api().openExternalUrl).toHaveBeenCalledWith('https://downloads.example.com/v.exe');
 
     first.unmount();
     await open();
-    expect(count()).toBe('4 aviso(s)');
+    expect(count()).toBe('4 avisos');
     expect(screen.getAllByTestId('notifications-announcement')).toHaveLength(1);
   });
 
@@ -97,13 +97,13 @@ describe('Notifications centre', () => {
     api().getUpdateInfo.mockResolvedValue({
       currentVersion: '3.0.0',
       status: 'updated',
-      message: 'Voce esta usando a versao mais recente.',
+      message: 'Você está usando a versão mais recente.',
       announcements: announcements as UpdateInfo['announcements'],
     });
     await open();
     const shown = screen.getAllByTestId('notifications-announcement');
     expect(shown.map((item) => item.textContent)).toEqual(['', '', 'Ainda aqui.']);
-    expect(count()).toBe('3 aviso(s)');
+    expect(count()).toBe('3 avisos');
   });
 
   it('keeps the notices of the last good check when a check fails', async () => {
@@ -120,7 +120,7 @@ describe('Notifications centre', () => {
     await open();
     expect(screen.getByText('corpo')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByTestId('notifications-clear')));
-    expect(count()).toBe('1 aviso(s)');
+    expect(count()).toBe('1 aviso');
     expect(screen.getAllByTestId('notifications-toast').map((item) => item.textContent)).toEqual([
       expect.stringContaining('NotificaçõesCentral limpa.'),
     ]);

@@ -170,7 +170,7 @@ export function NotificationsCenter() {
             count={t('notices.sessionCount', { n: history.length })}
             testId="notifications-count"
           />
-          <ul className="vm-notices__list">
+          <ul className="vm-notices__list" tabIndex={0} aria-label={t('notices.session')}>
             {available && update ? (
               <NoticeItem
                 itemTone="cyan"
@@ -234,7 +234,7 @@ export function NotificationsCenter() {
             count={String(events.length)}
             testId="notifications-events-count"
           />
-          <ul className="vm-notices__list">
+          <ul className="vm-notices__list" tabIndex={0} aria-label={t('notices.events')}>
             {events.length === 0 ? (
               <li className="vm-notices__empty">{t('notices.noEvents')}</li>
             ) : (

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import type { QuickOptimizeResult, StartupApp } from '../../../bridge/contract';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QuickOptimizeResult, StartupApp, TuningRun } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
+import { resetTuningStore } from '../../stores/useTuningStore';
 import { Optimizer } from './Optimizer';
 
 const api = setupPageTests();
@@ -101,7 +102,7 @@ describe('Optimizer quick optimisation', () => {
       {
         type: 'warning',
         title: 'Otimização parcial',
-        message: '2 ação(ões) não foram aplicadas. Verifique permissões do Windows.',
+        message: '2 ações não foram aplicadas. Verifique permissões do Windows.',
       },
     ]);
   });
@@ -177,7 +178,7 @@ describe('Optimizer start-up programs', () => {
   it('leaves an HKLM program switched on and shows the refusal', async () => {
     await openScreen([health]);
     api().toggleStartupApp.mockRejectedValue(
-      new Error('Item HKLM exige permissao de administrador ou alteracao manual pelo Windows.'),
+      new Error('Item HKLM exige permissão de administrador ou alteração manual pelo Windows.'),
     );
     await act(async () => fireEvent.click(screen.getByTestId(`startup-switch-${health.id}`)));
     expect(screen.getByTestId(`startup-switch-${health.id}`).getAttribute('aria-checked')).toBe('true');
@@ -186,7 +187,7 @@ describe('Optimizer start-up programs', () => {
         type: 'error',
         title: 'Erro',
         message:
-          'Não foi possível modificar registro de inicialização: Item HKLM exige permissao de administrador ou alteracao manual pelo Windows.',
+          'Não foi possível modificar registro de inicialização: Item HKLM exige permissão de administrador ou alteração manual pelo Windows.',
       },
     ]);
   });
@@ -207,5 +208,68 @@ describe('Optimizer start-up programs', () => {
         message: 'Não foi possível listar os programas de inicialização: offline',
       },
     ]);
+  });
+});
+
+describe('Optimizer screen: undo of the tunings', () => {
+  const run = (id: string, extra: Partial<TuningRun> = {}): TuningRun => ({
+    id,
+    kind: 'quickOptimize',
+    label: 'Otimização Rápida',
+    createdAt: '2030-05-06T12:00:00.000Z',
+    previous: { tcp: { ecncapability: 'enabled' } },
+    restorePoint: { created: true, message: 'Ponto de restauração criado.' },
+    historyId: `h-${id}`,
+    undoneAt: null,
+    undo: null,
+    ...extra,
+  });
+
+  beforeEach(() => resetTuningStore());
+
+  it('lists the latest tunings, undoes one and tells what could not be put back', async () => {
+    api().getTuningRuns.mockResolvedValue([run('a'), run('b', { undoneAt: '2030-05-06T13:00:00.000Z' })]);
+    api().undoTuning.mockResolvedValue(
+      run('a', {
+        undoneAt: '2030-05-06T14:00:00.000Z',
+        undo: {
+          restored: ['Receive Side Scaling (enabled)'],
+          failed: [{ label: 'ECN do TCP (enabled)', reason: 'Acesso negado.' }],
+        },
+      }),
+    );
+    await openScreen();
+    await waitFor(() => expect(screen.getAllByTestId('tuning-row')).toHaveLength(2));
+    expect(screen.getByTestId('tuning-undone-b')).toBeTruthy();
+    expect(screen.getAllByTestId('tuning-row')[0].textContent).toContain('Ponto de restauração criado.');
+    await act(async () => fireEvent.click(screen.getByTestId('tuning-undo-a')));
+    expect(api().undoTuning).toHaveBeenCalledWith('a');
+    expect(screen.getByTestId('tuning-undone-a')).toBeTruthy();
+    expect(toasts()).toEqual([
+      {
+        type: 'warning',
+        title: 'Ajuste desfeito em parte',
+        message: 'Otimização Rápida: não foi possível restaurar ECN do TCP (enabled): Acesso negado.',
+      },
+    ]);
+  });
+
+  it('says what the quick optimisation asked of Windows first, and lists the new run', async () => {
+    api().getTuningRuns.mockResolvedValue([]);
+    api().runOptimize.mockResolvedValue({
+      success: true,
+      partial: false,
+      failed: 0,
+      actions: [],
+      duration: 1,
+      restorePoint: { created: false, message: 'Ponto de restauração não criado: desligado.' },
+    } as QuickOptimizeResult);
+    await openScreen();
+    api().getTuningRuns.mockResolvedValue([run('new')]);
+    await act(async () => fireEvent.click(screen.getByTestId('optimize-now')));
+    await waitFor(() => expect(screen.getAllByTestId('tuning-row')).toHaveLength(1));
+    expect(toasts()[0].message).toBe(
+      'Todas as otimizações do sistema concluídas! Ponto de restauração não criado: desligado.',
+    );
   });
 });

@@ -3,6 +3,7 @@ import { ScreenHeading } from '../../shell/ScreenHeading';
 import { OptimizerProfiles } from './OptimizerProfiles';
 import { OptimizerQuick } from './OptimizerQuick';
 import { OptimizerStartup } from './OptimizerStartup';
+import { OptimizerUndo } from './OptimizerUndo';
 import './Optimizer.css';
 
 /** Performance profiles, the quick optimisation and the programs that start with Windows. */
@@ -14,6 +15,7 @@ export function Optimizer() {
         <OptimizerProfiles />
         <OptimizerQuick />
       </div>
+      <OptimizerUndo />
       <OptimizerStartup />
     </div>
   );

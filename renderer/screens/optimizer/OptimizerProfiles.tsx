@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { type Key, t } from '../../shell/i18n';
+import { useTuningStore } from '../../stores/useTuningStore';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { accent, tint } from '../../widgets/palette';
@@ -72,6 +73,7 @@ export function OptimizerProfiles() {
     if (!outcome.ok) return;
     setActive(profile.id);
     updateSettings({ activeProfile: profile.id });
+    void useTuningStore.getState().load();
     addNotification({
       type: 'success',
       title: t('optimizer.profileAppliedTitle'),

@@ -7,8 +7,10 @@ import { errorMessage } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { type Key, t } from '../../shell/i18n';
 import { api } from '../../shell/window-api';
+import { useTuningStore } from '../../stores/useTuningStore';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
+import { commandsRun, OptimizerProgress, useOptimizeProgress } from './OptimizerProgress';
 
 const OPTIMIZER_ACTIONS: readonly Key[] = [
   'optimizer.flushDns',
@@ -27,23 +29,33 @@ async function runOptimize(): Promise<QuickOptimizeResult> {
 export function OptimizerQuick() {
   const [optimizing, setOptimizing] = useState(false);
   const addNotification = useAppStore((state) => state.addNotification);
+  const progress = useOptimizeProgress(optimizing);
 
   const optimize = async () => {
     setOptimizing(true);
     try {
       const result = await runOptimize();
-      if (result?.partial) {
+      void useTuningStore.getState().load();
+      // What Windows answered to the restore point asked for first.
+      const restorePoint = result?.restorePoint ? ` ${result.restorePoint.message}` : '';
+      if (result?.stopped) {
         addNotification({
           type: 'warning',
           title: t('optimizer.partialTitle'),
-          message: t('optimizer.partialBody', { n: result.failed }),
+          message: t('optimizer.stopped', commandsRun(result)) + restorePoint,
+        });
+      } else if (result?.partial) {
+        addNotification({
+          type: 'warning',
+          title: t('optimizer.partialTitle'),
+          message: t('optimizer.partialBody', { n: result.failed }) + restorePoint,
         });
         offerAdminRestartFor(result);
       } else {
         addNotification({
           type: 'success',
           title: t('common.success'),
-          message: t('optimizer.allDone'),
+          message: t('optimizer.allDone') + restorePoint,
         });
       }
     } catch (error) {
@@ -70,6 +82,7 @@ export function OptimizerQuick() {
       >
         {optimizing ? t('optimizer.optimizing') : t('optimizer.optimizeNow')}
       </NeonButton>
+      {optimizing && <OptimizerProgress progress={progress} />}
       <div className="vm-caption vm-optimizer__actions-title">{t('optimizer.actionsTitle')}</div>
       <ul className="vm-row-list vm-optimizer__actions">
         {OPTIMIZER_ACTIONS.map((caption) => (

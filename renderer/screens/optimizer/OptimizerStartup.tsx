@@ -4,6 +4,7 @@ import type { StartupApp } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
+import { useTuningStore } from '../../stores/useTuningStore';
 import { GlassCard } from '../../widgets/GlassCard';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
 
@@ -42,6 +43,7 @@ export function OptimizerStartup() {
       bridge.toggleStartupApp(key, wanted),
     );
     if (!outcome.ok) return;
+    void useTuningStore.getState().load();
     if (mounted.current) {
       setApps((list) => list.map((item) => (keyOf(item) === key ? { ...item, enabled: wanted } : item)));
     }

@@ -183,6 +183,21 @@ describe('Scheduler screen: creating', () => {
     expect(screen.queryByTestId('file-path')).toBeNull();
   });
 
+  it('"Procurar..." fills the path from the dialog of its kind; a cancelled dialog keeps the typed path', async () => {
+    await openScheduler();
+    fireEvent.click(screen.getByTestId('action-runScript'));
+    const path = screen.getByTestId('file-path') as HTMLInputElement;
+    api().selectScheduleFile.mockResolvedValueOnce('C:\\Scripts\\noite.ps1').mockResolvedValueOnce('');
+    fireEvent.click(screen.getByTestId('file-path-browse'));
+    await flush();
+    expect(api().selectScheduleFile).toHaveBeenLastCalledWith('runScript');
+    expect(path.value).toBe('C:\\Scripts\\noite.ps1');
+    fireEvent.click(screen.getByTestId('file-path-browse'));
+    await flush();
+    expect(path.value).toBe('C:\\Scripts\\noite.ps1');
+    expect(screen.getByLabelText('Caminho do Script (.bat, .ps1, .vbs)')).toBe(path);
+  });
+
   it("shows the backend's refusal and adds nothing", async () => {
     await openScheduler();
     api().createSchedule.mockRejectedValue(new Error('A data/hora do agendamento deve ser no futuro.'));
@@ -242,7 +257,7 @@ describe('Scheduler screen: pending tasks', () => {
     expect(screen.getByTestId('countdown-text').textContent).toBe('45:00');
   });
 
-  it('cancels from a row once the backend has, and the row stays with "Cancelado"', async () => {
+  it('cancels from a row once the backend has, and the row leaves the active list', async () => {
     await openScheduler([stored('a', 45)]);
     let answer!: () => void;
     api().cancelSchedule.mockReturnValue(new Promise((done) => (answer = () => done(true))));
@@ -255,7 +270,8 @@ describe('Scheduler screen: pending tasks', () => {
       message: 'Tarefa removida com sucesso.',
     });
     expect(api().cancelSchedule).toHaveBeenCalledWith('a');
-    expect(within(rows()[0]).getByTestId('status-badge').textContent).toBe('Cancelado');
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByTestId('scheduler-tasks').textContent).toContain('Tarefas Ativas (0)');
     expect(screen.getByTestId('countdown-empty').textContent).toContain('Nenhuma contagem regressiva ativa');
   });
 
@@ -277,7 +293,45 @@ describe('Scheduler screen: pending tasks', () => {
       title: 'Agendamento Cancelado',
       message: 'A ação programada foi cancelada com sucesso.',
     });
-    expect(within(rows()[0]).getByTestId('status-badge').textContent).toBe('Cancelado');
+    expect(rows()).toHaveLength(0);
+  });
+
+  it.each([
+    ['today', 45, '21:45 - 45 min'],
+    ['tomorrow', 24 * 60 + 30, '07/05/2030, 21:30 - 1470 min'],
+    ['in a week', 7 * 24 * 60, '13/05/2030, 21:00 - 10080 min'],
+  ])('a task due %s shows %s', async (_when, minutes, detail) => {
+    await openScheduler([stored('a', minutes)]);
+    expect(within(rows()[0]).getByTestId('task-detail').textContent).toBe(detail);
+  });
+
+  it('a date trigger names its trigger after the moment, not the date twice', async () => {
+    const task = { ...stored('d', 24 * 60 + 60), type: 'date', value: '2030-05-07 às 22:00' };
+    await openScheduler([task]);
+    expect(within(rows()[0]).getByTestId('task-detail').textContent).toBe(
+      '07/05/2030, 22:00 - Data específica',
+    );
+  });
+
+  it('lists only tasks still ahead: cancelled, completed and expired ones are left to the History', async () => {
+    const withStatus = (id: string, status: string) => ({ ...stored(id, 30), status });
+    await openScheduler([
+      withStatus('s', 'scheduled'),
+      withStatus('c', 'cancelled'),
+      withStatus('d', 'completed'),
+      withStatus('e', 'expired'),
+      withStatus('u', 'unconfirmed'),
+    ]);
+    expect(rows().map((row) => row.getAttribute('data-task-id'))).toEqual(['s', 'u']);
+    expect(screen.getByText('Tarefas Ativas (2)')).toBeTruthy();
+  });
+
+  it('a long program path wraps and is whole in the tooltip', async () => {
+    const path = `C:\\Program Files\\${'Pasta muito longa\\'.repeat(6)}programa.exe`;
+    await openScheduler([{ ...stored('p', 30, 'openProgram'), type: 'minutes', value: path }]);
+    const detail = within(rows()[0]).getByTestId('task-detail');
+    expect(detail.getAttribute('title')).toBe(path);
+    expect(detail.textContent).toBe(`21:30 - ${path}`);
   });
 
   it('reloads when the countdown reaches zero', async () => {
@@ -313,6 +367,12 @@ describe('Scheduler screen: pending tasks', () => {
   });
 });
 
+/** "Confirmar e armar" in the dialog a restored task's "Confirmar" opens. */
+async function confirmDialog() {
+  fireEvent.click(screen.getByTestId('schedule-confirm-confirm'));
+  await flush();
+}
+
 describe('Scheduler screen: restored tasks waiting for confirmation', () => {
   const waiting = (id: string, minutesAhead: number) => ({
     ...stored(id, minutesAhead, 'openProgram'),
@@ -329,6 +389,13 @@ describe('Scheduler screen: restored tasks waiting for confirmation', () => {
     api().confirmSchedule.mockResolvedValue({ ...waiting('w', 10), status: 'scheduled' });
     fireEvent.click(screen.getByTestId('task-confirm'));
     await flush();
+    // The dialog says exactly what runs and when; only its confirmation arms the task.
+    screen.getByRole('dialog', { name: 'Confirmar o agendamento restaurado?' });
+    expect(screen.getByTestId('schedule-confirm-list').textContent).toContain(
+      'Arquivo executado: C:\\Tools\\app.exe',
+    );
+    expect(api().confirmSchedule).not.toHaveBeenCalled();
+    await confirmDialog();
     expect(api().confirmSchedule).toHaveBeenCalledWith('w');
     expect(lastToast()).toMatchObject({ type: 'success', title: 'Agendamento confirmado' });
     expect(screen.queryAllByTestId('task-confirm')).toHaveLength(0);
@@ -340,16 +407,66 @@ describe('Scheduler screen: restored tasks waiting for confirmation', () => {
     api().confirmSchedule.mockResolvedValueOnce({ ...waiting('w', 10), status: 'expired' });
     fireEvent.click(screen.getAllByTestId('task-confirm')[0]);
     await flush();
+    await confirmDialog();
     expect(lastToast()).toMatchObject({ type: 'warning', title: 'Horário já passou' });
     expect(rows().map((row) => row.getAttribute('data-task-id'))).toEqual(['v']);
 
     api().confirmSchedule.mockRejectedValueOnce(new Error('Este agendamento não aguarda confirmação.'));
     fireEvent.click(screen.getByTestId('task-confirm'));
     await flush();
+    await confirmDialog();
     expect(lastToast()).toEqual({
       type: 'error',
       title: 'Erro',
       message: 'Este agendamento não aguarda confirmação.',
     });
+  });
+
+  it('a restored shutdown names itself; Cancelar in the dialog leaves it waiting', async () => {
+    await openScheduler([{ ...stored('s', 10, 'shutdown'), status: 'unconfirmed' }]);
+    fireEvent.click(screen.getByTestId('task-confirm'));
+    await flush();
+    const list = screen.getByTestId('schedule-confirm-list').textContent ?? '';
+    expect(list).toContain('Ação: Desligar');
+    expect(list).not.toContain('Arquivo executado');
+    fireEvent.click(screen.getByTestId('schedule-confirm-cancel'));
+    await flush();
+    expect(api().confirmSchedule).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('task-confirm')).toHaveLength(1);
+  });
+});
+
+describe('Scheduler screen: the PC kept awake', () => {
+  it.each<[string, unknown, string | null]>([
+    ['nothing pending', { awake: false, until: null, reasons: [] }, null],
+    [
+      'a shutdown tonight',
+      { awake: true, until: new Date(2030, 4, 6, 23, 0).toISOString(), reasons: ['schedule'] },
+      'O PC ficará acordado até 23:00',
+    ],
+    [
+      'a task tomorrow, with its date',
+      { awake: true, until: new Date(2030, 4, 7, 6, 30).toISOString(), reasons: ['schedule'] },
+      'O PC ficará acordado até 07/05/2030, 06:30',
+    ],
+    [
+      'a chain with no known end',
+      { awake: true, until: null, reasons: ['chain'] },
+      'O PC ficará acordado enquanto houver ações pendentes',
+    ],
+  ])('%s', async (_name, status, expected) => {
+    api().getKeepAwake.mockResolvedValue(status as never);
+    await openScheduler([stored('a', 120)]);
+    const line = screen.queryByTestId('scheduler-keep-awake');
+    expect(line?.textContent ?? null).toBe(expected);
+  });
+
+  it('asks again when the pending tasks change', async () => {
+    await openScheduler([stored('a', 120)]);
+    const asked = api().getKeepAwake.mock.calls.length;
+    api().getSchedules.mockResolvedValue([]);
+    await act(async () => useTaskStore.getState().loadTasks());
+    await flush();
+    expect(api().getKeepAwake.mock.calls.length).toBeGreaterThan(asked);
   });
 });

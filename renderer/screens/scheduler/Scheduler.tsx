@@ -4,9 +4,12 @@ import { t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { api } from '../../shell/window-api';
 import { type Task, useTaskStore } from '../../stores/useTaskStore';
+import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { scheduleAction } from './actions';
+import { scheduleConfirmQuestion } from './ScheduleConfirmQuestion';
 import { countdownTask, SchedulerCountdown } from './SchedulerCountdown';
 import { SchedulerForm } from './SchedulerForm';
+import { SchedulerKeepAwake } from './SchedulerKeepAwake';
 import { SchedulerTaskList } from './SchedulerTaskList';
 import './Scheduler.css';
 
@@ -45,8 +48,11 @@ export function Scheduler() {
     });
   };
 
-  // A refused confirmation shows the store's error toast.
+  const [confirmDialog, ask] = useConfirmDialog();
+  // Nothing is armed before the user has read what will run and when; a refusal shows the store's
+  // error toast.
   const confirmFromList = async (task: Task) => {
+    if (!(await ask(scheduleConfirmQuestion(task)))) return;
     const status = await useTaskStore.getState().confirmTask(task.id);
     if (status === null) return;
     addNotification(
@@ -76,6 +82,7 @@ export function Scheduler() {
             onCancel={(task) => void cancelFromCountdown(task)}
             onComplete={reload}
           />
+          <SchedulerKeepAwake tasksKey={tasks.map((task) => `${task.id}:${task.status}`).join(',')} />
           <SchedulerTaskList
             tasks={tasks}
             onCancel={(task) => void cancelFromList(task)}
@@ -83,6 +90,7 @@ export function Scheduler() {
           />
         </div>
       </div>
+      {confirmDialog}
     </div>
   );
 }

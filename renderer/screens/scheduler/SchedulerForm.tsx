@@ -1,7 +1,8 @@
 import '../../widgets/choice-tile.css';
-import { CalendarPlus, FolderOpen } from 'lucide-react';
+import { CalendarPlus, FolderOpen, FolderSearch } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useAppStore } from '../../shell/app-store';
+import { callApi } from '../../shell/call-api';
 import { type Key, t } from '../../shell/i18n';
 import { useTaskStore } from '../../stores/useTaskStore';
 import { DateField, TimeField } from '../../widgets/DateTimeFields';
@@ -80,6 +81,17 @@ export function SchedulerForm() {
 
   const pathField = PATH_ACTIONS[action];
 
+  /** Fills the path field from the open dialog; a cancelled dialog leaves it as it was. */
+  const browse = async () => {
+    if (action !== 'openProgram' && action !== 'runScript') return;
+    const outcome = await callApi(
+      'common.errorText',
+      (bridge) => bridge.selectScheduleFile(action),
+      'Could not pick the file to schedule:',
+    );
+    if (outcome.ok && outcome.value && mounted.current) setFilePath(outcome.value);
+  };
+
   return (
     <GlassCard glow="cyan" className="vm-scheduler__form" data-testid="scheduler-form">
       <h2 className="vm-scheduler__card-title">{t('scheduler.newTask')}</h2>
@@ -119,19 +131,31 @@ export function SchedulerForm() {
         </section>
 
         {pathField && (
-          <label className="vm-scheduler__input-row">
-            <span className="vm-scheduler__prompt">
+          <div className="vm-scheduler__input-row">
+            <label className="vm-scheduler__prompt" htmlFor="scheduler-file-path">
               <FolderOpen size={15} /> {t(pathField.label)}
-            </span>
-            <input
-              className="vm-input"
-              type="text"
-              value={filePath}
-              placeholder={t(pathField.hint)}
-              onChange={(event) => setFilePath(event.target.value)}
-              data-testid="file-path"
-            />
-          </label>
+            </label>
+            <div className="vm-scheduler__path-row">
+              <input
+                id="scheduler-file-path"
+                className="vm-input"
+                type="text"
+                value={filePath}
+                placeholder={t(pathField.hint)}
+                onChange={(event) => setFilePath(event.target.value)}
+                data-testid="file-path"
+              />
+              <NeonButton
+                variant="outline"
+                size="sm"
+                icon={FolderSearch}
+                onClick={() => void browse()}
+                data-testid="file-path-browse"
+              >
+                {t('scheduler.browse')}
+              </NeonButton>
+            </div>
+          </div>
         )}
 
         <section className="vm-scheduler__step">

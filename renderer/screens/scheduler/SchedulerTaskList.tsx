@@ -1,7 +1,7 @@
 import '../../widgets/row-list.css';
 import { CalendarX2, X } from 'lucide-react';
 import { t } from '../../shell/i18n';
-import { formatDate, formatTime } from '../../shell/i18n/dates';
+import { formatDateTime, formatTime } from '../../shell/i18n/dates';
 import type { Task } from '../../stores/useTaskStore';
 import { GlassCard } from '../../widgets/GlassCard';
 import { accent, tint } from '../../widgets/palette';
@@ -11,16 +11,35 @@ import { scheduleAction } from './actions';
 /** Local hour and minute of a stored time in the interface language; the raw text when it is not a time. */
 export const localHourMinute = (iso: string) => formatTime(iso);
 
+const sameLocalDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
 /**
- * What a row says about its trigger: "30 min", "2 h", the moment of a date trigger in the
- * interface language (the hour stands before it), or the stored value (the path of a program or script, a time of day).
+ * When a task runs: the hour and minute for today, the date with the time for any other day
+ * ("03/01/2027, 22:00"); the raw text when it names no moment.
+ */
+export function taskMoment(iso: string, now: Date = new Date()): string {
+  const target = new Date(iso);
+  if (Number.isNaN(target.getTime()) || sameLocalDay(target, now)) return localHourMinute(iso);
+  return formatDateTime(iso);
+}
+
+/** Statuses of tasks still ahead; a cancelled, completed or expired task is in the History only. */
+const ACTIVE_STATUSES: ReadonlySet<string> = new Set(['scheduled', 'unconfirmed', 'running']);
+
+/** The tasks the active list shows, in list order. */
+export const activeTasks = (tasks: readonly Task[]) =>
+  tasks.filter((task) => ACTIVE_STATUSES.has(task.status));
+
+/**
+ * What a row says about its trigger: "30 min", "2 h", the trigger's name for a date (the moment
+ * itself stands before it), or the stored value (the path of a program or script, a time of day).
  */
 export function taskDetail(task: Pick<Task, 'type' | 'value' | 'targetTime'>): string {
   const count = /^(\d+) (min|hrs)$/.exec(String(task.value ?? ''));
   if (task.type === 'minutes' && count) return t('scheduler.inMinutesValue', { n: count[1] });
   if (task.type === 'hours' && count) return t('scheduler.inHoursValue', { n: count[1] });
-  if (task.type === 'date' && / às \d{2}:\d{2}$/.test(String(task.value ?? '')))
-    return formatDate(task.targetTime);
+  if (task.type === 'date' && / às \d{2}:\d{2}$/.test(String(task.value ?? ''))) return t('scheduler.atDate');
   return String(task.value ?? '');
 }
 
@@ -32,7 +51,8 @@ export interface SchedulerTaskListProps {
 }
 
 /** Every task of the list in order, with its status and a cancel button. */
-export function SchedulerTaskList({ tasks, onCancel, onConfirm }: SchedulerTaskListProps) {
+export function SchedulerTaskList({ tasks: allTasks, onCancel, onConfirm }: SchedulerTaskListProps) {
+  const tasks = activeTasks(allTasks);
   return (
     <GlassCard className="vm-scheduler__list" data-testid="scheduler-tasks">
       <h2 className="vm-scheduler__card-title">
@@ -60,8 +80,12 @@ export function SchedulerTaskList({ tasks, onCancel, onConfirm }: SchedulerTaskL
                 </span>
                 <div className="vm-scheduler__row-text">
                   <div className="vm-scheduler__row-title">{t(action.labelKey)}</div>
-                  <div className="vm-scheduler__row-detail">
-                    {localHourMinute(task.targetTime)} - {taskDetail(task)}
+                  <div
+                    className="vm-scheduler__row-detail"
+                    title={taskDetail(task)}
+                    data-testid="task-detail"
+                  >
+                    {`${taskMoment(task.targetTime)} - ${taskDetail(task)}`}
                   </div>
                 </div>
                 <StatusBadge status={task.status} />

@@ -9,7 +9,7 @@ import {
   Workflow,
 } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from 'react-router';
 import { APP_VERSION_NUMBER } from '../../shell/app-info';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';

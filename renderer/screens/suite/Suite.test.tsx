@@ -4,10 +4,11 @@ import type { AdvancedConfig } from '../../../bridge/types/advanced';
 import { DEFAULT_CONFIG } from '../../../main/services/advanced-suite-service/default-config';
 import { publicConfig } from '../../../main/services/advanced-suite-service/password-lock';
 import { useAppStore } from '../../shell/app-store';
+import { mayLeave } from '../../shell/leave-guard';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
 import { AdvancedSuite } from './Suite';
-import { daysText, parseSteps, sha256Hex } from './suite-model';
+import { daysText, parseSteps, sha256Hex, stepListText } from './suite-model';
 
 const api = setupPageTests();
 const toasts = () =>
@@ -69,8 +70,22 @@ describe('helpers', () => {
     expect(daysText(days)).toBe(text);
   });
 
-  it('splits typed steps at commas, trimming and dropping empty pieces', () => {
-    expect(parseSteps('cleanup, wait ,shutdown,,')).toEqual(['cleanup', 'wait', 'shutdown']);
+  it.each([
+    ['ids, trimming and dropping empty pieces', 'cleanup, wait ,shutdown,,', ['cleanup', 'wait', 'shutdown']],
+    [
+      'labels in any case, with or without accents',
+      'limpeza, OTIMIZACAO,Desligar',
+      ['cleanup', 'optimize', 'shutdown'],
+    ],
+    ['a piece that names no step stays as typed', 'Limpeza, dormir', ['cleanup', 'dormir']],
+  ])('reads typed steps: %s', (_case, typed, steps) => {
+    expect(parseSteps(typed)).toEqual(steps);
+  });
+
+  it('shows the chain steps by their labels; an unknown id as it is', () => {
+    expect(stepListText(['cleanup', 'optimize', 'wait', 'shutdown', 'custom'])).toBe(
+      'Limpeza, Otimização, Aguardar, Desligar, custom',
+    );
   });
 });
 
@@ -105,12 +120,12 @@ describe('loading and saving', () => {
     expect((byId('suite-processClosedAction-processName') as HTMLInputElement).value).toBe('merged.exe');
   });
 
-  it('typed chain steps keep their commas on screen and are saved as a list', async () => {
+  it('typed chain steps keep their commas on screen and are saved as a list of ids', async () => {
     await openScreen();
-    expect((byId('suite-actionChain-steps') as HTMLInputElement).value).toBe('cleanup,optimize,shutdown');
-    await type('suite-actionChain-steps', 'cleanup,');
-    expect((byId('suite-actionChain-steps') as HTMLInputElement).value).toBe('cleanup,');
-    await type('suite-actionChain-steps', 'cleanup, wait ,shutdown');
+    expect((byId('suite-actionChain-steps') as HTMLInputElement).value).toBe('Limpeza, Otimização, Desligar');
+    await type('suite-actionChain-steps', 'Limpeza,');
+    expect((byId('suite-actionChain-steps') as HTMLInputElement).value).toBe('Limpeza,');
+    await type('suite-actionChain-steps', 'Limpeza, aguardar ,shutdown');
     expect((await saved()).actionChain.steps).toEqual(['cleanup', 'wait', 'shutdown']);
   });
 
@@ -129,7 +144,23 @@ describe('the password', () => {
     await click('suite-define-password');
     expect(toasts()).toEqual([]);
 
+    // At least 6 characters, typed the same twice.
     await type('suite-password-field', ' a ');
+    await type('suite-password-again', ' a ');
+    await click('suite-define-password');
+    expect(toasts()[0]).toEqual({
+      type: 'warning',
+      title: 'Aviso',
+      message: 'A nova senha precisa ter pelo menos 6 caracteres.',
+    });
+    await type('suite-password-field', ' segura ');
+    await type('suite-password-again', ' segura');
+    await click('suite-define-password');
+    expect(toasts()[0].message).toBe('As duas senhas digitadas não são iguais.');
+    expect(byId('suite-password-state').textContent).toBe('Sem senha');
+    useAppStore.getState().clearNotifications();
+
+    await type('suite-password-again', ' segura ');
     await click('suite-define-password');
     await waitFor(() =>
       expect(toasts()).toEqual([
@@ -137,12 +168,13 @@ describe('the password', () => {
       ]),
     );
     expect((byId('suite-password-field') as HTMLInputElement).value).toBe('');
+    expect((byId('suite-password-again') as HTMLInputElement).value).toBe('');
     expect(api().saveAdvancedConfig).not.toHaveBeenCalled();
     expect(byId('suite-password-state').textContent).toBe('Nova senha a salvar');
     expect((await saved()).passwordLock).toEqual({
       enabled: true,
       hasPassword: false,
-      newPasswordHash: await sha256Hex(' a '),
+      newPasswordHash: await sha256Hex(' segura '),
     });
     // The first password needs no current one.
     expect(screen.queryByTestId('suite-password-prompt')).toBeNull();
@@ -152,16 +184,17 @@ describe('the password', () => {
   it('with a password set, changing it asks for the current one and sends both', async () => {
     await openScreen(documentWith({ passwordLock: { enabled: true, hasPassword: true } }));
     expect(byId('suite-password-state').textContent).toBe('Senha definida');
-    await type('suite-password-field', 'nova');
+    await type('suite-password-field', 'nova-senha');
+    await type('suite-password-again', 'nova-senha');
     await click('suite-define-password');
     // The new password's digest is made asynchronously: save once it is prepared.
     await waitFor(() => expect(byId('suite-password-state').textContent).toBe('Nova senha a salvar'));
     await click('suite-save');
-    await waitFor(() => screen.getByLabelText('Senha administrativa atual'));
+    await waitFor(() => screen.getByRole('dialog', { name: 'Senha administrativa atual' }));
     await answerPrompt('antiga');
     await waitFor(() => expect(api().saveAdvancedConfig).toHaveBeenCalled());
     const [sent, current] = api().saveAdvancedConfig.mock.calls[0];
-    expect((sent as AdvancedConfig).passwordLock.newPasswordHash).toBe(await sha256Hex('nova'));
+    expect((sent as AdvancedConfig).passwordLock.newPasswordHash).toBe(await sha256Hex('nova-senha'));
     expect(current).toBe(await sha256Hex('antiga'));
   });
 
@@ -173,13 +206,21 @@ describe('the password', () => {
     expect(api().saveAdvancedConfig).not.toHaveBeenCalled();
     expect(byId('suite-save').getAttribute('aria-busy')).toBeNull();
 
-    api().saveAdvancedConfig.mockRejectedValue(new Error('Senha administrativa invalida.'));
+    // A wrong password keeps the prompt open and says so; the right one saves.
+    api().saveAdvancedConfig.mockRejectedValueOnce(new Error('Senha administrativa inválida.'));
     await click('suite-save');
     await answerPrompt('errada');
     await waitFor(() =>
-      expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: 'Senha administrativa invalida.' }]),
+      expect(byId('suite-password-error').textContent).toBe('Senha incorreta. Confira e digite de novo.'),
     );
+    expect(toasts()).toEqual([]);
     expect(api().saveAdvancedConfig.mock.calls[0][1]).toBe(await sha256Hex('errada'));
+    api().saveAdvancedConfig.mockResolvedValueOnce(
+      documentWith({ passwordLock: { enabled: false, hasPassword: true } }),
+    );
+    await answerPrompt('certa');
+    await waitFor(() => expect(screen.queryByTestId('suite-password-prompt')).toBeNull());
+    expect(api().saveAdvancedConfig.mock.calls[1][1]).toBe(await sha256Hex('certa'));
   });
 
   it.each([
@@ -230,14 +271,20 @@ describe('the password', () => {
     expect(api().runAdvancedAction).toHaveBeenCalledWith(action, payload);
   });
 
-  it('a wrong password shows the backend refusal', async () => {
+  it('a wrong password keeps the prompt open and says so; another refusal closes it with its toast', async () => {
     await openScreen(documentWith({ passwordLock: { enabled: true, hasPassword: true } }));
-    api().runAdvancedAction.mockRejectedValue(new Error('Senha administrativa invalida.'));
+    api().runAdvancedAction.mockRejectedValueOnce(new Error('Senha administrativa inválida.'));
     await click('suite-run-flushDns');
     await answerPrompt('errada');
+    await waitFor(() => byId('suite-password-error'));
+    expect(byId('suite-password-input').getAttribute('aria-invalid')).toBe('true');
+    expect(toasts()).toEqual([]);
+    api().runAdvancedAction.mockRejectedValueOnce(new Error('O Windows recusou.'));
+    await answerPrompt('certa');
     await waitFor(() =>
-      expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: 'Senha administrativa invalida.' }]),
+      expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: 'O Windows recusou.' }]),
     );
+    expect(screen.queryByTestId('suite-password-prompt')).toBeNull();
   });
 });
 
@@ -330,27 +377,43 @@ describe('Backup + desligar', () => {
     delaySeconds: 30,
   } as const;
 
-  it('tells what was copied and counts the shutdown down until cancelled', async () => {
+  it.each([
+    [
+      REPORT,
+      {
+        type: 'success',
+        title: 'Backup concluído',
+        message: '12 arquivos copiados (3 MB) para C:\\Backup\\Fotos.',
+      },
+    ],
+    [
+      { ...REPORT, files: 1, followUp: 'lock', delaySeconds: 0 },
+      expect.objectContaining({ message: expect.stringMatching(/^1 arquivo copiado/) }),
+    ],
+  ])('tells what was copied (%#)', async (report, toast) => {
     await openScreen();
-    api().runAdvancedAction.mockResolvedValueOnce(REPORT);
+    api().runAdvancedAction.mockResolvedValueOnce(report);
     await click('suite-run-backup');
-    expect(toasts()[0]).toEqual({
-      type: 'success',
-      title: 'Backup concluído',
-      message: '12 arquivos copiados (3 MB) para C:\\Backup\\Fotos.',
-    });
-    expect(byId('suite-power-countdown').textContent).toContain('Desligamento em');
-    expect(byId('suite-power-countdown-time').textContent).toMatch(/^00:(29|30)$/);
-    await click('suite-power-cancel');
-    expect(api().runAdvancedAction).toHaveBeenLastCalledWith('cancelPower', {});
-    expect(screen.queryByTestId('suite-power-countdown')).toBeNull();
+    expect(toasts()[0]).toEqual(toast);
   });
+});
 
-  it('shows no countdown for a follow-up without a delay', async () => {
+describe('leaving with unsaved changes', () => {
+  it('asks first once the copy differs from the stored document; staying keeps the edit', async () => {
     await openScreen();
-    api().runAdvancedAction.mockResolvedValueOnce({ ...REPORT, files: 1, followUp: 'lock', delaySeconds: 0 });
-    await click('suite-run-backup');
-    expect(toasts()[0].message).toMatch(/^1 arquivo copiado/);
-    expect(screen.queryByTestId('suite-power-countdown')).toBeNull();
+    await expect(mayLeave()).resolves.toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await type('suite-inactivityShutdown-minutes', '5');
+    let answer = mayLeave();
+    await waitFor(() => screen.getByRole('dialog', { name: 'Sair sem salvar?' }));
+    await click('suite-leave-confirm-cancel');
+    await expect(answer).resolves.toBe(false);
+    expect((byId('suite-inactivityShutdown-minutes') as HTMLInputElement).value).toBe('5');
+
+    answer = mayLeave();
+    await waitFor(() => byId('suite-leave-confirm-confirm'));
+    await click('suite-leave-confirm-confirm');
+    await expect(answer).resolves.toBe(true);
   });
 });

@@ -1,33 +1,44 @@
 import { LoaderCircle, MessageCircle, Save } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AdvancedConfig } from '../../../bridge/types/advanced';
+import { type Api, errorMessage } from '../../../bridge/contract';
+import { type AdvancedConfig, INVALID_PASSWORD_MESSAGE } from '../../../bridge/types/advanced';
 import { useAppStore } from '../../shell/app-store';
-import { callApi } from '../../shell/call-api';
+import { type ApiOutcome, callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
+import { useLeaveGuard } from '../../shell/leave-guard';
 import { ScreenHeading } from '../../shell/ScreenHeading';
+import { api } from '../../shell/window-api';
+import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { NeonButton } from '../../widgets/NeonButton';
 import type { SuiteCardsProps } from './SuiteCardKit';
 import { SuiteCardsFirstHalf } from './SuiteCardsFirstHalf';
 import { SuiteCardsSecondHalf } from './SuiteCardsSecondHalf';
 import { SuitePasswordPrompt } from './SuitePasswordPrompt';
-import { type PendingPower, SuitePowerCountdown } from './SuitePowerCountdown';
 import {
   backupReport,
   CURRENT_PASSWORD_PROMPT_TEXT,
+  hasUnsavedChanges,
   needsPassword,
+  newPasswordProblem,
   SAVE_PROMPT_MESSAGE,
   saveNeedsPassword,
   sectionOf,
   sha256Hex,
+  stepListText,
   WHATSAPP_TEST_MESSAGE,
   withField,
 } from './suite-model';
 import './Suite.css';
 
-const stepsOf = (config: AdvancedConfig) => {
-  const steps = sectionOf(config, 'actionChain').steps;
-  return Array.isArray(steps) ? steps.join(',') : '';
-};
+/** The password question on screen: for a save or an action, with the last answer's refusal. */
+interface PasswordPrompt {
+  forSave: boolean;
+  busy: boolean;
+  error: string;
+  answer(answer: string | null): void;
+}
+
+const stepsOf = (config: AdvancedConfig) => stepListText(sectionOf(config, 'actionChain').steps);
 
 /** "Suite Pro": the advanced document in twenty cards, with its on-demand actions. */
 export function AdvancedSuite() {
@@ -36,13 +47,10 @@ export function AdvancedSuite() {
   const [running, setRunning] = useState('');
   const [saving, setSaving] = useState(false);
   const [password, setPassword] = useState('');
+  const [passwordAgain, setPasswordAgain] = useState('');
   const [stepsText, setStepsText] = useState('');
-  const [prompt, setPrompt] = useState<{
-    answer: (answer: string | null) => void;
-    forSave: boolean;
-  } | null>(null);
-  const [pendingPower, setPendingPower] = useState<PendingPower | null>(null);
-  const endPendingPower = useCallback(() => setPendingPower(null), []);
+  const [prompt, setPrompt] = useState<PasswordPrompt | null>(null);
+  const [confirmDialog, ask] = useConfirmDialog();
   const configRef = useRef<AdvancedConfig | null>(null);
   configRef.current = config;
   /** The document as the backend last gave it: what a save is compared with. */
@@ -73,41 +81,78 @@ export function AdvancedSuite() {
     };
   }, [adopt]);
 
-  const askPassword = (forSave = false) =>
-    new Promise<string | null>((resolve) => {
-      setPrompt({
-        forSave,
-        answer: (answer: string | null) => {
-          setPrompt(null);
-          resolve(answer);
-        },
-      });
+  // Edits not yet saved (or a new password half typed) make leaving the screen ask first.
+  const dirty =
+    password !== '' ||
+    (storedRef.current !== null && config !== null && hasUnsavedChanges(storedRef.current, config));
+  useLeaveGuard(dirty, () =>
+    ask({
+      title: t('confirm.leaveTitle'),
+      body: <p>{t('confirm.leaveBody')}</p>,
+      confirmLabel: t('confirm.leaveConfirm'),
+      cancelLabel: t('confirm.leaveCancel'),
+      tone: 'warning',
+      'data-testid': 'suite-leave-confirm',
+    }),
+  );
+
+  /**
+   * Asks for the password and runs `attempt` with its SHA-256 until the backend takes it: a wrong
+   * password keeps the prompt open and says so; any other failure closes it with the usual error
+   * toast. Null when the prompt is cancelled or answered empty.
+   */
+  const withPassword = <T,>(
+    forSave: boolean,
+    attempt: (bridge: Api, hash: string) => Promise<T>,
+    logLine: string,
+  ) =>
+    new Promise<ApiOutcome<T> | null>((resolve) => {
+      const close = (outcome: ApiOutcome<T> | null) => {
+        setPrompt(null);
+        resolve(outcome);
+      };
+      const submit = async (answer: string | null) => {
+        if (!answer) return close(null);
+        setPrompt((shown) => shown && { ...shown, busy: true, error: '' });
+        try {
+          const value = await attempt(api(), await sha256Hex(answer));
+          close({ ok: true, value });
+        } catch (error) {
+          if (errorMessage(error).startsWith(INVALID_PASSWORD_MESSAGE)) {
+            setPrompt((shown) => shown && { ...shown, busy: false, error: t('confirm.wrongPassword') });
+            return;
+          }
+          close(await callApi('common.errorText', () => Promise.reject(error), logLine));
+        }
+      };
+      setPrompt({ forSave, busy: false, error: '', answer: (answer) => void submit(answer) });
     });
 
   const run = async (action: string, payload: Record<string, unknown> = {}) => {
     setRunning(action);
     try {
-      let answer: string | null = null;
-      if (configRef.current && needsPassword(configRef.current, action)) {
-        answer = await askPassword();
-        if (!answer) return;
+      const outcome =
+        configRef.current && needsPassword(configRef.current, action)
+          ? await withPassword(
+              false,
+              (bridge, hash) => bridge.runAdvancedAction(action, { ...payload, passwordHash: hash }),
+              'Suite Pro action failed:',
+            )
+          : await callApi(
+              'common.errorText',
+              (bridge) => bridge.runAdvancedAction(action, { ...payload }),
+              'Suite Pro action failed:',
+            );
+      if (!outcome?.ok) return;
+      // "Aplicar" stores the profile: the copy no longer differs from the stored document there.
+      if (action === 'profile' && storedRef.current && typeof payload.profile === 'string') {
+        storedRef.current = withField(storedRef.current, 'quickProfiles', 'active', payload.profile);
       }
-      const typed = answer;
-      const outcome = await callApi(
-        'common.errorText',
-        async (bridge) =>
-          bridge.runAdvancedAction(
-            action,
-            typed === null ? { ...payload } : { ...payload, passwordHash: await sha256Hex(typed) },
-          ),
-        'Suite Pro action failed:',
-      );
-      if (!outcome.ok) return;
       const result = outcome.value;
       const backup = backupReport(result);
+      // A delayed follow-up shutdown or restart shows in the countdown banner over every screen.
       if (backup) {
         addNotification({ type: 'success', title: t('suite.backupDone'), message: backup.text });
-        if (backup.pending) setPendingPower(backup.pending);
       } else {
         addNotification({
           type: 'success',
@@ -115,7 +160,6 @@ export function AdvancedSuite() {
           message: typeof result === 'string' ? result : t('suite.actionDone'),
         });
       }
-      if (action === 'cancelPower') setPendingPower(null);
     } finally {
       // A second action started meanwhile keeps the mark.
       setRunning((mark) => (mark === action ? '' : mark));
@@ -127,21 +171,19 @@ export function AdvancedSuite() {
     if (!copy) return;
     setSaving(true);
     try {
-      let answer: string | null = null;
-      if (storedRef.current && saveNeedsPassword(storedRef.current, copy)) {
-        answer = await askPassword(true);
-        if (!answer) return;
-      }
-      const typed = answer;
-      const outcome = await callApi(
-        'common.errorText',
-        async (bridge) =>
-          typed === null
-            ? bridge.saveAdvancedConfig(copy)
-            : bridge.saveAdvancedConfig(copy, await sha256Hex(typed)),
-        'Could not save the Suite Pro settings:',
-      );
-      if (!outcome.ok) return;
+      const outcome =
+        storedRef.current && saveNeedsPassword(storedRef.current, copy)
+          ? await withPassword(
+              true,
+              (bridge, hash) => bridge.saveAdvancedConfig(copy, hash),
+              'Could not save the Suite Pro settings:',
+            )
+          : await callApi(
+              'common.errorText',
+              (bridge) => bridge.saveAdvancedConfig(copy),
+              'Could not save the Suite Pro settings:',
+            );
+      if (!outcome?.ok) return;
       adopt(outcome.value);
       addNotification({ type: 'success', title: t('suite.toastTitle'), message: t('suite.saved') });
     } finally {
@@ -154,6 +196,11 @@ export function AdvancedSuite() {
 
   const definePassword = async () => {
     if (password.trim() === '') return;
+    const problem = newPasswordProblem(password, passwordAgain);
+    if (problem) {
+      addNotification({ type: 'warning', title: t('common.warning'), message: t(problem) });
+      return;
+    }
     const typed = password;
     const hash = await sha256Hex(typed);
     setConfig((current) =>
@@ -167,6 +214,7 @@ export function AdvancedSuite() {
         : current,
     );
     setPassword('');
+    setPasswordAgain('');
     addNotification({
       type: 'info',
       title: t('suite.passwordReadyTitle'),
@@ -224,6 +272,8 @@ export function AdvancedSuite() {
     running,
     password,
     setPassword,
+    passwordAgain,
+    setPasswordAgain,
     definePassword: () => void definePassword(),
     exportData: () => void exportData(),
     importData: () => void importData(),
@@ -236,14 +286,6 @@ export function AdvancedSuite() {
     <div className="vm-suite" data-testid="screen-suite">
       <ScreenHeading title={t('suite.title')} subtitle={t('suite.subtitle')}>
         <div className="vm-heading__actions">
-          {pendingPower && (
-            <SuitePowerCountdown
-              pending={pendingPower}
-              cancelling={running === 'cancelPower'}
-              onCancel={() => void run('cancelPower')}
-              onDone={endPendingPower}
-            />
-          )}
           <NeonButton
             color="emerald"
             variant="outline"
@@ -269,10 +311,13 @@ export function AdvancedSuite() {
             onAnswer={prompt.answer}
             title={CURRENT_PASSWORD_PROMPT_TEXT}
             message={SAVE_PROMPT_MESSAGE}
+            error={prompt.error}
+            busy={prompt.busy}
           />
         ) : (
-          <SuitePasswordPrompt onAnswer={prompt.answer} />
+          <SuitePasswordPrompt onAnswer={prompt.answer} error={prompt.error} busy={prompt.busy} />
         ))}
+      {confirmDialog}
     </div>
   );
 }

@@ -22,6 +22,9 @@ export interface SuiteCardsProps {
   running: string;
   password: string;
   setPassword(text: string): void;
+  /** The new password typed a second time. */
+  passwordAgain: string;
+  setPasswordAgain(text: string): void;
   definePassword(): void;
   exportData(): void;
   importData(): void;

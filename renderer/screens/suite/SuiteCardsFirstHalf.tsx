@@ -110,6 +110,13 @@ const FIRST_HALF: readonly CardSpec[] = [
           onChange={(text) => props.setPassword(String(text))}
           data-testid="suite-password-field"
         />
+        <Field
+          label={t('confirm.passwordRepeat')}
+          type="password"
+          value={props.passwordAgain}
+          onChange={(text) => props.setPasswordAgain(String(text))}
+          data-testid="suite-password-again"
+        />
         <CardButton color="rose" onClick={props.definePassword} testId="suite-define-password">
           {t('suite.define')}
         </CardButton>

@@ -5,7 +5,11 @@ import {
   POWER_ACTIONS,
 } from '../../../bridge/types/advanced';
 import { type Key, t } from '../../shell/i18n';
+import { pt as suiteTexts } from '../../shell/i18n/sections/suite';
+import { choiceLabel } from '../../widgets/choice-labels';
 import { formatBytes } from '../../widgets/format';
+
+const { stepNames } = suiteTexts;
 
 export { POWER_ACTIONS };
 
@@ -42,12 +46,41 @@ export function daysText(days: unknown): string {
   return t('suite.days', { days: labels.length > 0 ? labels.join(', ') : t('suite.noDays') });
 }
 
-/** The chain's steps from the typed text: split at commas, trimmed, empty pieces dropped. */
+/** A chain step's label: a power action or one of the suite's own actions; another id as it is. */
+export function stepLabel(step: string): string {
+  if (Object.hasOwn(STEP_KEYS, step)) return t(STEP_KEYS[step]);
+  return choiceLabel(step);
+}
+
+const STEP_KEYS: Readonly<Record<string, Key>> = Object.fromEntries(
+  Object.keys(stepNames).map((id) => [id, `suite.stepNames.${id}` as Key]),
+);
+
+/** The ids a typed step may name: the suite's own actions and the power actions. */
+const STEP_IDS: readonly string[] = [...Object.keys(STEP_KEYS), ...POWER_ACTIONS];
+
+/** A label or id compared without case, accents or surrounding spaces. */
+const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').trim().toLowerCase();
+
+/** The chain's steps as the field shows them: their labels, joined by a comma and a space. */
+export function stepListText(steps: unknown): string {
+  return Array.isArray(steps) ? steps.map((step) => stepLabel(String(step))).join(', ') : '';
+}
+
+/**
+ * The chain's steps from the typed text: split at commas, trimmed, empty pieces dropped; a piece
+ * that names a step by its label in the current language (in any case, with or without accents) or
+ * by its id becomes that id; any other piece stays as typed.
+ */
 export function parseSteps(text: string): string[] {
   return text
     .split(',')
     .map((step) => step.trim())
-    .filter((step) => step !== '');
+    .filter((step) => step !== '')
+    .map((step) => {
+      const wanted = folded(step);
+      return STEP_IDS.find((id) => folded(id) === wanted || folded(stepLabel(id)) === wanted) ?? step;
+    });
 }
 
 /** Whether running the action asks for the password, judged by the screen's own copy. */
@@ -113,6 +146,21 @@ export function saveNeedsPassword(stored: AdvancedConfig, copy: AdvancedConfig):
   );
 }
 
+/** Whether the copy holds edits the stored document does not have. */
+export function hasUnsavedChanges(stored: AdvancedConfig, copy: AdvancedConfig): boolean {
+  return canonical(stored) !== canonical(copy);
+}
+
+/** Shortest new administrator password, in characters. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** Why a new password typed twice cannot be prepared, or null when it can. */
+export function newPasswordProblem(typed: string, again: string): Key | null {
+  if ([...typed].length < MIN_PASSWORD_LENGTH) return 'confirm.passwordTooShort';
+  if (typed !== again) return 'confirm.passwordMismatch';
+  return null;
+}
+
 /** Card 7's line about the password: prepared, set, or none yet. */
 export function passwordState(config: AdvancedConfig): string {
   const lock = lockOf(config);
@@ -121,19 +169,14 @@ export function passwordState(config: AdvancedConfig): string {
 }
 
 /**
- * What "Backup + desligar" tells: the files and bytes copied and where to, and the shutdown or
- * restart that now counts down (null for any other answer).
+ * What "Backup + desligar" tells: the files and bytes copied and where to (null for any other
+ * answer). The follow-up shutdown or restart shows in the countdown banner.
  */
-export function backupReport(
-  result: unknown,
-  now = Date.now(),
-): { text: string; pending: { action: string; at: number } | null } | null {
+export function backupReport(result: unknown): { text: string } | null {
   const report = result as Partial<BackupRunResult> | null;
   if (typeof report !== 'object' || report === null || report.kind !== 'backup') return null;
   const files = Number(report.files) || 0;
   const noun = files === 1 ? 'arquivo copiado' : 'arquivos copiados';
   const text = `${files} ${noun} (${formatBytes(report.bytes)}) para ${report.destination}.`;
-  const delay = Number(report.delaySeconds) || 0;
-  const pending = delay > 0 ? { action: String(report.followUp), at: now + delay * 1000 } : null;
-  return { text, pending };
+  return { text };
 }

@@ -5,6 +5,7 @@ import { useAppStore } from '../../shell/app-store';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
 import { Tools } from './Tools';
+import { rowAfterKey } from './ToolsProcessManager';
 
 const api = setupPageTests();
 const toasts = () =>
@@ -42,6 +43,12 @@ async function advance(ms: number) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+}
+
+/** A row's end button, then "Finalizar" in the dialog that asks first. */
+async function endConfirmed(pid: number) {
+  await act(async () => fireEvent.click(screen.getByTestId(`end-process-${pid}`)));
+  await act(async () => fireEvent.click(screen.getByTestId('process-confirm-confirm')));
 }
 
 describe('Tools process manager', () => {
@@ -94,10 +101,60 @@ describe('Tools process manager', () => {
     expect(api().getProcessList).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['ArrowDown', 3, 4],
+    ['ArrowDown', 19, 19],
+    ['ArrowUp', 0, 0],
+    ['Home', 12, 0],
+    ['End', 2, 19],
+    ['PageDown', 15, 19],
+    ['PageUp', 12, 2],
+    ['Enter', 3, null],
+  ])('in a table of 20 rows, %s from row %i goes to %s', (key, from, to) => {
+    expect(rowAfterKey(key, from, 20)).toBe(to);
+  });
+
+  it('is one Tab stop: the arrows move between rows, and ending a row hands the focus to the next', async () => {
+    await openTools();
+    const ends = () => screen.getAllByRole('button', { name: /^Finalizar / });
+    const tabbable = () => ends().filter((button) => button.tabIndex === 0);
+    expect(screen.getByRole('grid', { name: 'Gerenciador de Processos' })).toBeTruthy();
+    expect(tabbable().map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Finalizar chrome.exe (PID 10)',
+    ]);
+
+    act(() => tabbable()[0].focus());
+    fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(screen.getByTestId('end-process-40'));
+    fireEvent.keyDown(document.activeElement as Element, { key: 'End' });
+    expect(document.activeElement).toBe(screen.getByTestId('end-process-30'));
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Home' });
+    fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
+    expect(tabbable()).toEqual([screen.getByTestId('end-process-40')]);
+
+    api().killProcess.mockResolvedValue('SUCCESS');
+    await endConfirmed(40);
+    expect(rows()).toEqual(['10', '20', '30']);
+    expect(document.activeElement).toBe(screen.getByTestId('end-process-20'));
+    expect(tabbable()).toEqual([screen.getByTestId('end-process-20')]);
+  });
+
+  it('asks before ending, naming the process and its id; cancelled, nothing is ended', async () => {
+    await openTools();
+    await act(async () => fireEvent.click(screen.getByTestId('end-process-20')));
+    const dialog = screen.getByRole('dialog', { name: 'Finalizar explorer.exe?' });
+    expect(dialog.textContent).toContain('O processo explorer.exe (PID: 20) será encerrado à força.');
+    expect(document.activeElement).toBe(screen.getByTestId('process-confirm-cancel'));
+    await act(async () => fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(api().killProcess).not.toHaveBeenCalled();
+    expect(rows()).toHaveLength(4);
+  });
+
   it('removes an ended process at once', async () => {
     await openTools();
     api().killProcess.mockResolvedValue('SUCCESS: The process with PID 20 has been terminated.');
-    await act(async () => fireEvent.click(screen.getByTestId('end-process-20')));
+    await endConfirmed(20);
     expect(api().killProcess).toHaveBeenCalledWith(20);
     expect(rows()).toEqual(['10', '40', '30']);
     expect(toasts()).toEqual([
@@ -118,7 +175,7 @@ describe('Tools process manager', () => {
   ])('keeps the row when ending fails with "$message"', async ({ answer, message }) => {
     await openTools();
     api().killProcess.mockImplementation(answer);
-    await act(async () => fireEvent.click(screen.getByTestId('end-process-20')));
+    await endConfirmed(20);
     expect(rows()).toHaveLength(4);
     expect(toasts()).toEqual([
       { type: 'error', title: 'Erro', message: `Falha ao encerrar explorer.exe: ${message}` },
@@ -206,7 +263,7 @@ describe('Tools repairs', () => {
     });
     await act(async () => fireEvent.click(screen.getByTestId('repair-network')));
     expect(toasts()).toEqual([
-      { type: 'error', title: 'Erro', message: 'Falha no reparo de rede: 2 ação(ões) não foram aplicadas.' },
+      { type: 'error', title: 'Erro', message: 'Falha no reparo de rede: 2 ações não foram aplicadas.' },
     ]);
   });
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
 import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { useAppStore } from '../../shell/app-store';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
 import { WhatsAppIntegration } from './WhatsApp';
+import { RemoteCommandsNeeds } from './WhatsAppCards';
 import { INITIAL_STATUS } from './WhatsAppModel';
 
 const api = setupPageTests();
@@ -75,12 +77,12 @@ describe('WhatsApp screen', () => {
     act(() =>
       api().emit(
         'whatsAppUpdate',
-        status({ state: 'connected', connected: true, phone: '5511:3@s.whatsapp.net' }),
+        status({ state: 'connected', connected: true, phone: '5511987654321:3@s.whatsapp.net' }),
       ),
     );
     expect(screen.queryByAltText('QR Code WhatsApp')).toBeNull();
     expect(screen.getByTestId('whatsapp-picture-text').textContent).toContain('WhatsApp conectado');
-    expect(screen.getByText('5511:3@s.whatsapp.net')).toBeTruthy();
+    expect(screen.getByTestId('whatsapp-account').textContent).toBe('+55 11 98765-4321');
     const summary = screen.getByTestId('whatsapp-summary-connection');
     expect([summary.textContent, summary.className]).toEqual(['Conectado', 'vm-whatsapp--good']);
 
@@ -91,8 +93,8 @@ describe('WhatsApp screen', () => {
   it.each([
     [
       'a close reason',
-      status({ state: 'disconnected', lastError: 'Conexao encerrada.' }),
-      'Conexao encerrada.',
+      status({ state: 'disconnected', lastError: 'Conexão encerrada.' }),
+      'Conexão encerrada.',
       'Desconectado',
     ],
     ['nothing', INITIAL_STATUS, 'Use o WhatsApp do celular para ler o QR.', 'Desconectado'],
@@ -174,11 +176,11 @@ describe('WhatsApp screen', () => {
     api().logoutWhatsApp.mockResolvedValue(status({ state: 'logged-out' }));
     await click('whatsapp-logout');
     expect(screen.getByTestId('whatsapp-status').textContent).toBe('Status: Sessão removida');
-    api().disconnectWhatsApp.mockRejectedValue(new Error('sessao ocupada'));
+    api().disconnectWhatsApp.mockRejectedValue(new Error('sessão ocupada'));
     await click('whatsapp-disconnect');
     expect(toasts()).toEqual([
       { type: 'info', title: 'WhatsApp', message: 'Sessão removida. Conecte novamente para gerar QR.' },
-      { type: 'error', title: 'WhatsApp', message: 'sessao ocupada' },
+      { type: 'error', title: 'WhatsApp', message: 'sessão ocupada' },
     ]);
     expect(api().saveAdvancedConfig).not.toHaveBeenCalled();
   });
@@ -198,13 +200,13 @@ describe('WhatsApp screen', () => {
   it('tells a failed test send under "Erro"', async () => {
     await open();
     api().runAdvancedAction.mockRejectedValue(
-      new Error('WhatsApp nao conectado. Leia o QR Code na tela de integracao.'),
+      new Error('WhatsApp não conectado. Leia o QR Code na tela de integração.'),
     );
     await click('whatsapp-send-test');
     expect(toasts().at(-1)).toEqual({
       type: 'error',
       title: 'Erro',
-      message: 'WhatsApp nao conectado. Leia o QR Code na tela de integracao.',
+      message: 'WhatsApp não conectado. Leia o QR Code na tela de integração.',
     });
   });
 
@@ -247,5 +249,34 @@ describe('WhatsApp screen', () => {
       await screen.findByText('WhatsApp Local');
       expect(screen.queryByTestId('whatsapp-no-recipient') !== null).toBe(warned);
     });
+  });
+});
+
+describe('"Comandos pelo celular" says what else it needs', () => {
+  const MAKER = MAKER_SUPPORT_PHONE;
+  it.each([
+    ['off', { remoteCommands: false, enabled: false, recipientPhone: '' }, null],
+    ['on with everything', { remoteCommands: true, enabled: true, recipientPhone: '5511988887777' }, null],
+    [
+      'on without the integration or a recipient',
+      { remoteCommands: true, enabled: false, phone: MAKER, recipientPhone: '' },
+      [
+        'ligar "Ativar integração"',
+        'informar o número em "Destino dos alertas" (só ele pode mandar comandos)',
+      ],
+    ],
+    [
+      'on with the maker’s placeholder number',
+      { remoteCommands: true, enabled: true, phone: '', recipientPhone: MAKER },
+      ['informar o número em "Destino dos alertas" (só ele pode mandar comandos)'],
+    ],
+  ])('%s', (_label, section, needs) => {
+    renderAt(<RemoteCommandsNeeds section={section} />, '/whatsapp');
+    const shown = screen.queryByTestId('whatsapp-remote-needs');
+    if (needs === null) {
+      expect(shown).toBeNull();
+      return;
+    }
+    expect([...(shown?.querySelectorAll('li') ?? [])].map((li) => li.textContent)).toEqual(needs);
   });
 });

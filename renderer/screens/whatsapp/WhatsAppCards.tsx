@@ -1,8 +1,19 @@
-import { BellRing, Info, Link2, LogOut, Pause, QrCode, Send, ShieldCheck, Smartphone } from 'lucide-react';
+import {
+  BellRing,
+  Info,
+  Link2,
+  LogOut,
+  Pause,
+  QrCode,
+  Send,
+  ShieldCheck,
+  Smartphone,
+  TriangleAlert,
+} from 'lucide-react';
 import type { ReactNode } from 'react';
 import { splitDetails } from '../../../bridge/error-details';
 import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
-import { WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
+import { accountPhoneText, WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
 import { type Key, t } from '../../shell/i18n';
 import { Field } from '../../widgets/Field';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -53,7 +64,13 @@ function CardHeader({
 
 /** Under the picture: the linked account, the last failure (with its details), or how to link. */
 function LinkDetail({ status, connected }: { status: WhatsAppStatus; connected: boolean }) {
-  if (connected) return <span className="vm-whatsapp__placeholder-detail">{status.phone}</span>;
+  if (connected) {
+    return (
+      <span className="vm-whatsapp__placeholder-detail" data-testid="whatsapp-account">
+        {accountPhoneText(status.phone)}
+      </span>
+    );
+  }
   if (!status.lastError) {
     return <span className="vm-whatsapp__placeholder-detail">{t('whatsapp.readQr')}</span>;
   }
@@ -223,6 +240,35 @@ const SWITCHES: readonly {
   { field: 'remoteCommands', label: 'whatsapp.remoteCommands' },
 ];
 
+/**
+ * What "Comandos pelo celular" still needs once switched on: the integration switched on and a
+ * recipient (the one number whose messages are obeyed). Nothing while it is off or has both.
+ */
+export function RemoteCommandsNeeds({ section }: Pick<WhatsAppCardsProps, 'section'>) {
+  if (section.remoteCommands !== true) return null;
+  const needs: Key[] = [];
+  if (section.enabled !== true) needs.push('confirm.remoteNeedsEnable');
+  if (!hasRecipient(section)) needs.push('confirm.remoteNeedsRecipient');
+  if (needs.length === 0) return null;
+  return (
+    <div
+      className="vm-whatsapp__note vm-whatsapp__note--warn"
+      role="status"
+      data-testid="whatsapp-remote-needs"
+    >
+      <TriangleAlert size={15} />
+      <div>
+        <span>{t('confirm.remoteNeedsTitle')}</span>
+        <ul>
+          {needs.map((need) => (
+            <li key={need}>{t(need)}</li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
+
 /** "Status": a summary of the link and the integration's three switches, with the test send. */
 export function StatusCard({ section, setField, status, busy, sendTest }: WhatsAppCardsProps) {
   const connected = status.connected === true;
@@ -264,6 +310,7 @@ export function StatusCard({ section, setField, status, busy, sendTest }: WhatsA
           />
         ))}
       </div>
+      <RemoteCommandsNeeds section={section} />
       <NeonButton
         color="purple"
         icon={Send}

@@ -1,18 +1,21 @@
 import type { Dictionary } from './pt-BR';
 import * as automations from './sections/en/automations';
 import * as cleanup from './sections/en/cleanup';
+import * as confirm from './sections/en/confirm';
 import * as dashboard from './sections/en/dashboard';
 import * as diagnostics from './sections/en/diagnostics';
 import * as frame from './sections/en/frame';
 import * as history from './sections/en/history';
 import * as notices from './sections/en/notices';
 import * as optimizer from './sections/en/optimizer';
+import * as power from './sections/en/power';
 import * as scheduler from './sections/en/scheduler';
 import * as settings from './sections/en/settings';
 import * as setup from './sections/en/setup';
 import * as status from './sections/en/status';
 import * as suite from './sections/en/suite';
 import * as tools from './sections/en/tools';
+import * as trends from './sections/en/trends';
 import * as whatsapp from './sections/en/whatsapp';
 
 /** English labels; also the fallback for keys the current language lacks. */
@@ -31,6 +34,8 @@ export const en: Dictionary = {
     tools: 'Tools',
     history: 'History',
     settings: 'Settings',
+
+    trends: 'Trends',
   },
   dashboard: {
     ...dashboard.en,
@@ -145,9 +150,9 @@ export const en: Dictionary = {
       open: 'See items',
       close: 'Close',
       title: 'Preview: {category}',
-      summary: '{files} files, {size}',
-      keptSummary: 'Kept: {files} files, {size}',
-      unreadable: '{n} items could not be read.',
+      summary: '{files} {files|file|files}, {size}',
+      keptSummary: 'Kept: {files} {files|file|files}, {size}',
+      unreadable: '{n} {n|item|items} could not be read.',
       empty: 'Nothing found in this category.',
       folder: 'folder',
       changed: 'changed on {date}',
@@ -171,8 +176,8 @@ export const en: Dictionary = {
       kinds: {
         item: 'Item',
         pattern: 'Pattern',
-        recent: 'Changed in the last {n} days',
-        olderThan: 'Only older than {n} days',
+        recent: 'Changed in the last {n|day|{n} days}',
+        olderThan: 'Only older than {n} {n|day|days}',
       },
       added: 'Kept: {value}',
       removed: 'Removed from the list: {value}',
@@ -249,6 +254,8 @@ export const en: Dictionary = {
   diagnostics: diagnostics.en,
   whatsapp: whatsapp.en,
   suite: suite.en,
+  power: power.en,
+  confirm: confirm.en,
   common: {
     cancel: 'Cancel',
     success: 'Success',
@@ -285,5 +292,8 @@ export const en: Dictionary = {
         'No recipient: enter the number that receives the alerts (with country and area code). Without it no alert is sent.',
       connectFailed: 'Could not connect',
     },
+  },
+  trends: {
+    ...trends.en,
   },
 };

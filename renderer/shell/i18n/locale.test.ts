@@ -38,6 +38,26 @@ describe('t', () => {
     expect(fill('{a}', { a: '$&' })).toBe('$&');
   });
 
+  it.each([
+    [0, '0 eventos'],
+    [1, '1 evento'],
+    [3, '3 eventos'],
+    [-1, '-1 evento'],
+  ])('writes a count of %d with its plural form: %s', (n, text) => {
+    expect(fill('{n} {n|evento|eventos}', { n })).toBe(text);
+  });
+
+  it.each([
+    [1, 'Alterados no último dia'],
+    [7, 'Alterados nos últimos 7 dias'],
+  ])('a plural choice may hold the count itself: %d', (n, text) => {
+    expect(fill('Alterados {n|no último dia|nos últimos {n} dias}', { n })).toBe(text);
+  });
+
+  it('leaves a plural choice without a value as written', () => {
+    expect(fill('{n|evento|eventos}', {})).toBe('{n|evento|eventos}');
+  });
+
   it('shows a fixed text as it is and a key in the current language', async () => {
     await setLocale('en');
     expect(labelText({ text: 'Suite Pro' })).toBe('Suite Pro');

@@ -78,9 +78,20 @@ export function labelText(label: Label): string {
   return typeof label === 'string' ? t(label) : label.text;
 }
 
-/** Puts each value in its `{name}` placeholder; a placeholder without a value stays as written. */
+/** A count's choice of words, `{name|one|other}`; either side may hold `{name}` placeholders. */
+const CHOICE = /\{(\w+)\|((?:[^{}|]|\{\w+\})*)\|((?:[^{}|]|\{\w+\})*)\}/g;
+
+/**
+ * Puts each value in its `{name}` placeholder, after picking words by a count: `{name|one|other}`
+ * gives `one` when the value is 1 or -1 and `other` for any other value ("{n} {n|evento|eventos}",
+ * "{n|no último dia|nos últimos {n} dias}"). A placeholder without a value stays as written.
+ */
 export function fill(text: string, values: TextValues): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+  const chosen = text.replace(CHOICE, (whole, name: string, one: string, other: string) => {
+    if (!Object.hasOwn(values, name)) return whole;
+    return Math.abs(Number(values[name])) === 1 ? one : other;
+  });
+  return chosen.replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : whole,
   );
 }

@@ -1,17 +1,20 @@
 import * as automations from './sections/automations';
 import * as cleanup from './sections/cleanup';
+import * as confirm from './sections/confirm';
 import * as dashboard from './sections/dashboard';
 import * as diagnostics from './sections/diagnostics';
 import * as frame from './sections/frame';
 import * as history from './sections/history';
 import * as notices from './sections/notices';
 import * as optimizer from './sections/optimizer';
+import * as power from './sections/power';
 import * as scheduler from './sections/scheduler';
 import * as settings from './sections/settings';
 import * as setup from './sections/setup';
 import * as status from './sections/status';
 import * as suite from './sections/suite';
 import * as tools from './sections/tools';
+import * as trends from './sections/trends';
 import * as whatsapp from './sections/whatsapp';
 
 /** Brazilian Portuguese labels, the interface's own language. */
@@ -30,6 +33,7 @@ export const ptBR = {
     tools: 'Ferramentas',
     history: 'Histórico',
     settings: 'Configurações',
+    trends: 'Tendências',
   },
   dashboard: {
     ...dashboard.pt,
@@ -144,9 +148,9 @@ export const ptBR = {
       open: 'Ver itens',
       close: 'Fechar',
       title: 'Prévia: {category}',
-      summary: '{files} arquivos, {size}',
-      keptSummary: 'Mantidos: {files} arquivos, {size}',
-      unreadable: '{n} itens não puderam ser lidos.',
+      summary: '{files} {files|arquivo|arquivos}, {size}',
+      keptSummary: 'Mantidos: {files} {files|arquivo|arquivos}, {size}',
+      unreadable: '{n} {n|item não pôde ser lido|itens não puderam ser lidos}.',
       empty: 'Nada encontrado nesta categoria.',
       folder: 'pasta',
       changed: 'alterado em {date}',
@@ -170,8 +174,8 @@ export const ptBR = {
       kinds: {
         item: 'Item',
         pattern: 'Padrão',
-        recent: 'Alterados nos últimos {n} dias',
-        olderThan: 'Somente mais antigos que {n} dias',
+        recent: 'Alterados {n|no último dia|nos últimos {n} dias}',
+        olderThan: 'Somente mais antigos que {n} {n|dia|dias}',
       },
       added: 'Mantido: {value}',
       removed: 'Removido da lista: {value}',
@@ -204,7 +208,7 @@ export const ptBR = {
     ...tools.pt,
     title: 'Ferramentas',
     processManager: 'Gerenciador de Processos',
-    pomodoro: 'Timer Pomodoro',
+    pomodoro: 'Temporizador Pomodoro',
     stopwatch: 'Cronômetro',
     networkRepair: 'Reparador de Rede',
     networkMonitor: 'Monitor de Rede',
@@ -248,6 +252,8 @@ export const ptBR = {
   diagnostics: diagnostics.pt,
   whatsapp: whatsapp.pt,
   suite: suite.pt,
+  power: power.pt,
+  confirm: confirm.pt,
   common: {
     cancel: 'Cancelar',
     success: 'Sucesso',
@@ -285,6 +291,9 @@ export const ptBR = {
         'Sem destinatário: informe o número que recebe os alertas (com DDI e DDD). Sem ele nenhum alerta é enviado.',
       connectFailed: 'Falha ao conectar',
     },
+  },
+  trends: {
+    ...trends.pt,
   },
 } as const;
 

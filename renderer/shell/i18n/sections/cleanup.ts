@@ -18,4 +18,11 @@ export const pt = {
   rowDetail: 'Duração: {seconds}s | Categorias: {categories}',
   defaultCleanup: 'Limpeza Padrão',
   apiMissing: 'API de limpeza indisponível.',
+  stop: 'Parar',
+  stopping: 'Parando...',
+  measuringBefore: 'Medindo as categorias antes da limpeza...',
+  measuringAfter: 'Medindo as categorias depois da limpeza...',
+  progressStep: '{category} ({index} de {count})',
+  progressCounts: '{files} de {filesTotal} arquivos removidos · {bytes} de {bytesTotal}',
+  stopped: 'Limpeza interrompida: {files} arquivos removidos, {freed} liberados.',
 } as const;

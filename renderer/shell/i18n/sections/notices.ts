@@ -5,7 +5,7 @@ export const pt = {
   clear: 'Limpar central',
   cleared: 'Central limpa.',
   session: 'Alertas da sessão',
-  sessionCount: '{n} aviso(s)',
+  sessionCount: '{n} {n|aviso|avisos}',
   download: 'Baixar versão {version}',
   empty: 'Nenhuma notificação nesta sessão.',
   events: 'Eventos salvos',

@@ -6,6 +6,7 @@ export const pt = {
   pathScript: 'Caminho do Script (.bat, .ps1, .vbs)',
   pathProgramHint: 'C:\\Program Files\\...',
   pathScriptHint: 'C:\\Scripts\\meuscript.bat',
+  browse: 'Procurar...',
   minutesPrompt: 'Em quantos minutos deseja disparar a ação?',
   hoursPrompt: 'Em quantas horas deseja disparar a ação?',
   timePrompt: 'Digite o horário desejado (HH:MM):',
@@ -33,6 +34,10 @@ export const pt = {
   cancelAction: 'Cancelar Ação',
   noCountdown: 'Nenhuma contagem regressiva ativa',
   noCountdownHint: 'Crie um agendamento à esquerda para iniciar o monitoramento.',
+  awakeUntil: 'O PC ficará acordado até {time}',
+  awakeWhilePending: 'O PC ficará acordado enquanto houver ações pendentes',
+  awakeHint:
+    'O Velmorant pede ao Windows que não entre em suspensão enquanto uma ação aguarda, para que ela não se perca.',
   inMinutesValue: '{n} min',
   inHoursValue: '{n} h',
 } as const;

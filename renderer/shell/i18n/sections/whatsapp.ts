@@ -16,7 +16,7 @@ export const pt = {
   alertAutomation: 'Automações',
   alertError: 'Erros',
   alertBattery: 'Bateria',
-  alertWatchdog: 'Watchdog',
+  alertWatchdog: 'Vigia de processos',
   stateConnected: 'Conectado',
   stateQr: 'Aguardando QR',
   stateConnecting: 'Conectando',

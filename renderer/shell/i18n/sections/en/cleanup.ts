@@ -20,4 +20,11 @@ export const en: Dictionary<typeof pt> = {
   rowDetail: 'Duration: {seconds}s | Categories: {categories}',
   defaultCleanup: 'Default Cleanup',
   apiMissing: 'Cleanup API unavailable.',
+  stop: 'Stop',
+  stopping: 'Stopping...',
+  measuringBefore: 'Measuring the categories before cleaning...',
+  measuringAfter: 'Measuring the categories after cleaning...',
+  progressStep: '{category} ({index} of {count})',
+  progressCounts: '{files} of {filesTotal} files removed · {bytes} of {bytesTotal}',
+  stopped: 'Cleanup stopped: {files} files removed, {freed} freed.',
 };

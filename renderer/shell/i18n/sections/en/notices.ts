@@ -7,7 +7,7 @@ export const en: Dictionary<typeof pt> = {
   clear: 'Clear centre',
   cleared: 'Centre cleared.',
   session: 'Session alerts',
-  sessionCount: '{n} notice(s)',
+  sessionCount: '{n} {n|notice|notices}',
   download: 'Download version {version}',
   empty: 'No notifications in this session.',
   events: 'Saved events',

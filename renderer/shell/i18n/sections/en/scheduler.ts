@@ -8,6 +8,7 @@ export const en: Dictionary<typeof pt> = {
   pathScript: 'Script path (.bat, .ps1, .vbs)',
   pathProgramHint: 'C:\\Program Files\\...',
   pathScriptHint: 'C:\\Scripts\\myscript.bat',
+  browse: 'Browse...',
   minutesPrompt: 'In how many minutes should the action run?',
   hoursPrompt: 'In how many hours should the action run?',
   timePrompt: 'Enter the time (HH:MM):',
@@ -35,6 +36,9 @@ export const en: Dictionary<typeof pt> = {
   cancelAction: 'Cancel Action',
   noCountdown: 'No active countdown',
   noCountdownHint: 'Create a schedule on the left to start the countdown.',
+  awakeUntil: 'The PC will stay awake until {time}',
+  awakeWhilePending: 'The PC will stay awake while actions are pending',
+  awakeHint: 'Velmorant asks Windows not to sleep while an action waits, so that it is not missed.',
   inMinutesValue: '{n} min',
   inHoursValue: '{n} h',
 };

@@ -21,6 +21,7 @@ export const en: Dictionary<typeof pt> = {
   columnAction: 'Action',
   noProcess: 'No matching process.',
   endProcess: 'End',
+  tableKeys: 'Use the up and down arrows to move from one process to the next.',
   endProcessNamed: 'End {name}',
   notEnded: 'Could not be ended',
   endedTitle: 'Process Ended',

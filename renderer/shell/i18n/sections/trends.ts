@@ -1,0 +1,28 @@
+/** Trends screen texts. */
+export const pt = {
+  title: 'Tendências',
+  subtitle: 'Como o PC se saiu ao longo dos dias: médias por minuto (48 horas) e por 15 minutos (30 dias).',
+  rangeLabel: 'Período',
+  day: 'Dia',
+  week: 'Semana',
+  month: 'Mês',
+  cpu: 'CPU',
+  memory: 'Memória',
+  disk: 'Disco',
+  network: 'Rede',
+  download: 'Download',
+  upload: 'Upload',
+  temperature: 'Temperatura',
+  min: 'Mínimo',
+  average: 'Média',
+  max: 'Máximo',
+  peakAt: 'Pico em {time}',
+  noReadings: 'Sem medições neste período.',
+  noTemperature: 'Este PC não informa a temperatura.',
+  emptyTitle: 'Ainda não há medições',
+  emptyBody:
+    'O Velmorant registra as figuras quando já as mede: com a janela aberta, ou com regras de automação e proteções da Suite Pro ativas. Os intervalos sem medição (PC desligado, programa fechado) aparecem como falhas no gráfico.',
+  gapsHint: 'Falhas na linha: períodos sem medição.',
+  loadFailed: 'Não foi possível carregar as tendências: {error}',
+  backupNote: 'O histórico de tendências fica neste PC e não vai no backup do aplicativo.',
+} as const;

@@ -1,0 +1,154 @@
+/*
+ * ConfirmDialog: the question asked before anything that cannot be undone.
+ *
+ *   <ConfirmDialog open={asking} title="Limpar 2 categorias?" confirmLabel="Limpar"
+ *     onConfirm={run} onCancel={() => setAsking(false)}>
+ *     <p>What will happen, in the user's words.</p>
+ *   </ConfirmDialog>
+ *
+ * or, without a state of its own for each question:
+ *
+ *   const [confirmDialog, ask] = useConfirmDialog();
+ *   if (await ask({ title, body, confirmLabel })) run();
+ *   ...render {confirmDialog} once in the component.
+ *
+ * The safe button ("Cancelar") has focus when the dialog opens, so Enter never runs the action by
+ * accident; Escape, the backdrop and "Cancelar" all cancel and change nothing. The dialog is a
+ * Modal (focus kept inside, given back to the opener). `tone` colours the confirming button:
+ * 'danger' (red, the default) for deleting or switching off, 'warning' (amber) otherwise.
+ */
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { t } from '../shell/i18n';
+import { Modal } from './Modal';
+import { NeonButton } from './NeonButton';
+
+export type ConfirmTone = 'danger' | 'warning';
+
+export interface ConfirmDialogProps {
+  open: boolean;
+  title: ReactNode;
+  /** What will happen: named plainly, with the things it touches. */
+  children?: ReactNode;
+  confirmLabel: string;
+  cancelLabel?: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  tone?: ConfirmTone;
+  /** The confirming button shows a spinner and neither button answers. */
+  busy?: boolean;
+  'data-testid'?: string;
+}
+
+const TONE_COLOURS: Record<ConfirmTone, string> = { danger: 'rose', warning: 'amber' };
+
+export function ConfirmDialog({
+  open,
+  title,
+  children,
+  confirmLabel,
+  cancelLabel,
+  onConfirm,
+  onCancel,
+  tone = 'danger',
+  busy = false,
+  ...rest
+}: ConfirmDialogProps) {
+  const bodyId = useId();
+  const testId = rest['data-testid'] ?? 'confirm-dialog';
+  return (
+    <Modal
+      open={open}
+      title={title}
+      size="sm"
+      describedById={children === undefined ? undefined : bodyId}
+      onClose={() => {
+        if (!busy) onCancel();
+      }}
+      data-testid={testId}
+    >
+      {children !== undefined && (
+        <div className="vm-confirm__body" id={bodyId}>
+          {children}
+        </div>
+      )}
+      <div className="vm-confirm__buttons">
+        <span data-autofocus>
+          <NeonButton
+            variant="outline"
+            color="cyan"
+            disabled={busy}
+            onClick={onCancel}
+            data-testid={`${testId}-cancel`}
+          >
+            {cancelLabel ?? t('common.cancel')}
+          </NeonButton>
+        </span>
+        <NeonButton
+          color={TONE_COLOURS[tone]}
+          loading={busy}
+          onClick={onConfirm}
+          data-testid={`${testId}-confirm`}
+        >
+          {confirmLabel}
+        </NeonButton>
+      </div>
+    </Modal>
+  );
+}
+
+export interface ConfirmQuestion {
+  title: ReactNode;
+  body?: ReactNode;
+  confirmLabel: string;
+  cancelLabel?: string;
+  tone?: ConfirmTone;
+  'data-testid'?: string;
+}
+
+interface Pending extends ConfirmQuestion {
+  resolve: (answer: boolean) => void;
+}
+
+/**
+ * A confirmation asked as a promise: `ask(question)` opens the dialog and resolves true when the
+ * user confirms, false when they cancel (a second question while one is open cancels the first).
+ * Render the returned element once; an unmounted component's question resolves false.
+ */
+export function useConfirmDialog(): [ReactNode, (question: ConfirmQuestion) => Promise<boolean>] {
+  const [pending, setPending] = useState<Pending | null>(null);
+  const current = useRef<Pending | null>(null);
+  // The last question stays drawn while the dialog fades out.
+  const shown = useRef<ConfirmQuestion | null>(null);
+  if (pending) shown.current = pending;
+  const view = pending ?? shown.current;
+  const settle = useCallback((answer: boolean) => {
+    const question = current.current;
+    current.current = null;
+    setPending(null);
+    question?.resolve(answer);
+  }, []);
+  const ask = useCallback((question: ConfirmQuestion) => {
+    current.current?.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      const next = { ...question, resolve };
+      current.current = next;
+      setPending(next);
+    });
+  }, []);
+  useEffect(() => () => current.current?.resolve(false), []);
+  const element = (
+    <ConfirmDialog
+      open={pending !== null}
+      title={view?.title ?? ''}
+      confirmLabel={view?.confirmLabel ?? ''}
+      cancelLabel={view?.cancelLabel}
+      tone={view?.tone}
+      onConfirm={() => settle(true)}
+      onCancel={() => settle(false)}
+      data-testid={view?.['data-testid']}
+    >
+      {view?.body}
+    </ConfirmDialog>
+  );
+  return [element, ask];
+}
