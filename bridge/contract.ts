@@ -5,6 +5,7 @@
  * walking `OPERATION_NAMES`, `WINDOW_CONTROLS` and `EVENT_SUBSCRIPTIONS`.
  */
 
+import type { AdminRestartResult, AdminStatus } from './admin-rights';
 import type { CreateAutomationRequest, CreateScheduleRequest } from './schemas';
 import type {
   AdvancedActionResult,
@@ -45,6 +46,7 @@ import type {
   WriteResult,
 } from './types';
 
+export type { AdminRestartResult, AdminStatus } from './admin-rights';
 export type * from './ids';
 export type { CreateAutomationRequest, CreateScheduleRequest } from './schemas';
 export type * from './types';
@@ -155,6 +157,10 @@ export interface Operations {
   getUpdateInfo(): Promise<UpdateInfo>;
   openExternalUrl(url?: string): Promise<boolean>;
 
+  // Administrator rights
+  getAdminStatus(): Promise<AdminStatus>;
+  /** "Reiniciar como administrador": an elevated copy through runas, then this one quits. */
+  restartAsAdmin(): Promise<AdminRestartResult>;
   // Trends
   /** The figures over the last day, week or month, as stored; takes no sample. */
   getTrends(range: TrendRange): Promise<TrendHistory>;
@@ -225,6 +231,8 @@ export const OPERATION_NAMES = [
   'importAppBackup',
   'getUpdateInfo',
   'openExternalUrl',
+  'getAdminStatus',
+  'restartAsAdmin',
   'getTrends',
 ] as const satisfies readonly OperationName[];
 

@@ -341,6 +341,8 @@ export const OPERATION_ARGUMENTS = {
   importAppBackup: call(['token', optionalArg(idText())]),
   getUpdateInfo: call(),
   openExternalUrl: call(['url', optionalArg(text())]),
+  getAdminStatus: call(),
+  restartAsAdmin: call(),
   getTrends: call(['range', oneOf(TREND_RANGES, 'day, week ou month')]),
 } satisfies OperationArguments;
 

@@ -180,7 +180,9 @@ describe('errors in plain Portuguese', () => {
 
     failCommands([{ match: 'ipconfig /flushdns', exitCode: 5, stderr: 'Acesso negado.' }]);
     await page!.getByTestId('suite-run-flushDns').click();
-    await page!.getByText('Acesso negado: execute o Velmorant como administrador e tente de novo.').waitFor();
+    await page!
+      .getByText(/^Acesso negado\. Este comando do Windows exige permissão de administrador\./)
+      .waitFor();
 
     failCommands([{ match: 'ipconfig /flushdns', exitCode: 1, stderr: 'x' }]);
     await page!.getByTestId('suite-run-flushDns').click();

@@ -11,6 +11,7 @@ import { createPlatform, type Platform } from './platform/index';
 import { consoleLogger, type Logger } from './platform/logger';
 import { SIMULATION_FOLDER } from './platform/simulated-windows/state';
 import { createMainWindowEvents } from './platform/window-events';
+import { adminRightsCheck, createAdminRights } from './services/admin-rights';
 import { createSuiteDocument } from './services/advanced-suite-service';
 import { openCheckedStore } from './services/database/open-failure';
 import type { Store } from './services/database/types';
@@ -18,6 +19,7 @@ import { createNotificationService } from './services/notification-service';
 import { createSystemCommands } from './services/system-commands';
 import { createPowerCountdown } from './services/system-commands/power-countdown';
 import { createCloseProcedure } from './window/close-procedure';
+import { withoutHiddenStart } from './window/hidden-start';
 import { readKioskLock as kioskLockOf } from './window/kiosk-lock';
 import { getSavedWindowPosition } from './window/position';
 import { createResourceLocator } from './window/resources';
@@ -49,6 +51,8 @@ export interface StartBackendOptions {
   resourcePath?: (fileName: string) => string;
   /** Overrides how the services are built (tests give fakes). */
   wire?: (core: CoreServices) => WiredServices;
+  /** The start at log-on (`--hidden`): no splash and no window, only the tray. */
+  startHidden?: boolean;
 }
 
 export interface Backend {
@@ -146,11 +150,14 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
     const applyStartupSetting = createStartupSettingApplier({ desktop: shell.desktop, log });
     applyStartupSetting(settings.startWithWindows);
 
-    // 4. The splash.
-    splash = shell.createSplash({
-      pagePath: resourcePath('splash.html'),
-      iconPath: resourcePath('icon.ico'),
-    });
+    // 4. The splash (none for the hidden start at log-on, which shows only the tray).
+    const startHidden = options.startHidden === true;
+    if (!startHidden) {
+      splash = shell.createSplash({
+        pagePath: resourcePath('splash.html'),
+        iconPath: resourcePath('icon.ico'),
+      });
+    }
 
     // 5. The main window, hidden.
     const window = createMainWindowEvents(() => mainWindow);
@@ -177,7 +184,10 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
     });
     createdWindow = windowHandle;
     mainWindow = windowHandle;
-    shower = createMainWindowShower({ window: () => mainWindow, closeSplash: () => splash?.close() });
+    // Hidden in the tray, the window waits for the tray, a notification or a second start.
+    shower = startHidden
+      ? null
+      : createMainWindowShower({ window: () => mainWindow, closeSplash: () => splash?.close() });
     windowHandle.enforceSize();
 
     // The services, built here and started below.
@@ -185,7 +195,10 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
     // Every delayed shutdown or restart the program starts is recorded once, here, for the page's
     // countdown banner and the tray.
     const countdown = createPowerCountdown({
-      commands: createSystemCommands({ runner: platform.commands }),
+      commands: createSystemCommands({
+        runner: platform.commands,
+        adminRights: adminRightsCheck(platform.elevation, log),
+      }),
       window,
     });
     powerCountdown = countdown;
@@ -194,6 +207,8 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
       desktop: shell.desktop,
       iconPath: resourcePath('icon.png'),
       log,
+      // A click on a notification opens the window, even from the tray.
+      onClick: () => bringWindowForward(mainWindow),
     });
     const core: CoreServices = {
       dataDir,
@@ -235,6 +250,13 @@ export async function startBackend(options: StartBackendOptions): Promise<Backen
       log,
       applyStartupSetting,
       powerCountdown: countdown,
+      adminRights: createAdminRights({
+        elevation: platform.elevation,
+        relaunch: shell.relaunch ?? null,
+        describe: { program: process.execPath, args: withoutHiddenStart(process.argv.slice(1)) },
+        quit: () => quit(),
+        log,
+      }),
     });
     const controls = createWindowControls({ window: () => mainWindow, closeProcedure });
     shell.registerOperations(operations, controls);

@@ -15,6 +15,7 @@ import type { Logger } from './platform/logger';
 import { createSystemInfoPort } from './platform/system-info';
 import { selectWhatsAppLibrary } from './platform/whatsapp/select-library';
 import type { WindowEvents } from './platform/window-events';
+import { adminRightsCheck } from './services/admin-rights';
 import {
   backupRootOf,
   createActionRunner,
@@ -84,7 +85,14 @@ export interface BackgroundServices {
 }
 
 type CoreOperationDeps =
-  'store' | 'commands' | 'showNotification' | 'desktop' | 'window' | 'log' | 'applyStartupSetting';
+  | 'store'
+  | 'commands'
+  | 'showNotification'
+  | 'desktop'
+  | 'window'
+  | 'log'
+  | 'applyStartupSetting'
+  | 'adminRights';
 
 export interface WiredServices {
   /** What the operation table needs beyond the core. */
@@ -143,13 +151,17 @@ export function wireServices(core: CoreServices): WiredServices {
     hiddenPids: () => platform.simulation?.getSimulatedKilledPids() ?? [],
   });
   remoteActions = createRemoteCommandActions({ store, scheduler, commands, monitor, log });
+  // netsh, HKLM start-up programs and the system folders ask first whether the program is elevated.
+  const adminRights = adminRightsCheck(platform.elevation, log);
   const optimizer = createOptimizerService({
     commands: platform.commands,
     environment: platform.environment,
+    adminRights,
   });
   const cleanup = createCleanupService({
     commands: platform.commands,
     environment: platform.environment,
+    adminRights,
     log,
     exclusions: () => store.getCleanupExclusions(),
   });

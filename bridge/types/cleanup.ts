@@ -73,6 +73,8 @@ export interface CategoryCleanResult {
   /** Failures of the cleaning plus those of the measure taken after it. */
   failed: number;
   errors: string[];
+  /** Left untouched: the category needs administrator rights and the program runs without them. */
+  adminRightsRequired?: true;
   /** Stopped ("Parar") before the whole category was gone. */
   stopped?: boolean;
 }

@@ -3,6 +3,8 @@ import type { DesktopPort, FileDialogOptions } from '../platform/desktop';
 
 /** The desktop through Electron: native dialogs (parented to the main window), toasts, the login item. */
 export function createElectronDesktop(parent: () => BrowserWindow | null): DesktopPort {
+  // A notification nobody holds may be collected before the user clicks it, taking its listener along.
+  const onScreen = new Set<Notification>();
   const owner = () => {
     const window = parent();
     return window && !window.isDestroyed() ? window : null;
@@ -43,11 +45,18 @@ export function createElectronDesktop(parent: () => BrowserWindow | null): Deskt
     },
     openExternal: (url) => shell.openExternal(url),
     notificationsSupported: () => Notification.isSupported(),
-    showDesktopNotification(title, body, iconPath) {
-      new Notification({ title, body, icon: iconPath, silent: false }).show();
+    showDesktopNotification(title, body, iconPath, onClick) {
+      const notification = new Notification({ title, body, icon: iconPath, silent: false });
+      onScreen.add(notification);
+      notification.on('click', () => {
+        onScreen.delete(notification);
+        onClick?.();
+      });
+      notification.on('close', () => onScreen.delete(notification));
+      notification.show();
     },
-    setLoginItem(openAtLogin) {
-      app.setLoginItemSettings({ openAtLogin, path: process.execPath });
+    setLoginItem(openAtLogin, args) {
+      app.setLoginItemSettings({ openAtLogin, path: process.execPath, args: [...args] });
     },
   };
 }

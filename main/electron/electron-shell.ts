@@ -9,6 +9,7 @@ import {
 } from 'electron';
 import type { Logger } from '../platform/logger';
 import { SPLASH_HEIGHT, SPLASH_WIDTH } from '../window/constants';
+import { withoutHiddenStart } from '../window/hidden-start';
 import type { ShellAdapter } from '../window/shell-adapter';
 import type { TrayMenu } from '../window/tray-menu';
 import { createElectronDesktop } from './desktop';
@@ -83,6 +84,7 @@ export function createElectronShell(deps: {
       draw();
       // A delayed shutdown or restart adds its own entry while it counts down.
       const stopDrawing = menu.onChange(draw);
+      tray.on('click', () => menu.onClick());
       tray.on('double-click', () => menu.onDoubleClick());
       return {
         destroy: () => {
@@ -103,5 +105,14 @@ export function createElectronShell(deps: {
     },
 
     exit: () => app.quit(),
+
+    relaunch: {
+      // The same executable and arguments (in a development run, the app folder), without --hidden.
+      start: { program: process.execPath, args: withoutHiddenStart(process.argv.slice(1)) },
+      releaseLock: () => app.releaseSingleInstanceLock(),
+      retakeLock: () => {
+        app.requestSingleInstanceLock();
+      },
+    },
   };
 }

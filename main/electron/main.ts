@@ -10,6 +10,7 @@ import { createFileLogger } from '../platform/file-logger';
 import { consoleLogger, type Logger } from '../platform/logger';
 import { resolveDataDir } from '../services/database';
 import { APP_USER_MODEL_ID } from '../window/constants';
+import { isHiddenStart } from '../window/hidden-start';
 import { prepareDataFolder, startFailureSentence } from '../window/start-failure';
 import { createElectronShell } from './electron-shell';
 import { FAILED_START_TITLE, reportFailedStart } from './failed-start';
@@ -64,7 +65,14 @@ if (!app.requestSingleInstanceLock()) {
       // A damaged store the user chose to start anew from is moved aside, and start-up runs again.
       for (;;) {
         try {
-          backend = await startBackend({ dataDir, shell, moduleDir: __dirname, log });
+          backend = await startBackend({
+            dataDir,
+            shell,
+            moduleDir: __dirname,
+            log,
+            // The log-on entry starts the program in the tray only.
+            startHidden: isHiddenStart(process.argv),
+          });
           return;
         } catch (error) {
           const next = await reportFailedStart(error, {

@@ -1,6 +1,7 @@
 import type { DesktopPort } from '../platform/desktop';
 import type { Logger } from '../platform/logger';
 import type { WindowEvents } from '../platform/window-events';
+import type { AdminRights } from '../services/admin-rights';
 import type { AdvancedConfigService, AdvancedSuiteActions } from '../services/advanced-suite-service/types';
 import type { RuleBook } from '../services/automation-engine/rule-book';
 import type { AutomationEngine } from '../services/automation-engine/types';
@@ -59,6 +60,8 @@ export interface OperationDeps {
   whatsapp: WhatsAppService;
   /** Diagnostics, the support report, the whole-app backup and the update check. */
   diagnostics: DiagnosticsService;
+  /** Whether the program runs as administrator, and its restart with those rights. */
+  adminRights: AdminRights;
   /** The delayed shutdown or restart under way, as `commands` recorded it (absent in some tests). */
   powerCountdown?: Pick<PowerCountdownTracker, 'current'>;
 }

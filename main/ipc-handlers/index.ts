@@ -1,4 +1,5 @@
 import type { Operations } from '../../bridge/contract';
+import { createAdminRightsOperations } from './admin-rights';
 import { createAdvancedOperations } from './advanced';
 import { createAutomationOperations } from './automations';
 import { createCleanupOperations } from './cleanup';
@@ -30,5 +31,6 @@ export function createOperations(deps: OperationDeps): Operations {
     ...createDiagnosticsOperations(deps),
     ...createTrendOperations(deps),
     ...createTuningOperations(deps),
+    ...createAdminRightsOperations(deps),
   };
 }

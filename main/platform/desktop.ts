@@ -21,10 +21,13 @@ export interface DesktopPort {
   openExternal(url: string): Promise<void>;
   /** Whether desktop notifications can be shown here. */
   notificationsSupported(): boolean;
-  /** Shows one desktop notification with the program's icon and the system sound. */
-  showDesktopNotification(title: string, body: string, iconPath: string): void;
+  /**
+   * Shows one desktop notification with the program's icon and the system sound; `onClick` runs
+   * when the user clicks it (where the desktop reports clicks).
+   */
+  showDesktopNotification(title: string, body: string, iconPath: string, onClick?: () => void): void;
   /** Installed build (not run from the source tree). */
   readonly isPackaged: boolean;
-  /** Sets the start-at-log-on entry of the program's own executable. */
-  setLoginItem(openAtLogin: boolean): void;
+  /** Sets the start-at-log-on entry of the program's own executable, started with `args`. */
+  setLoginItem(openAtLogin: boolean, args: readonly string[]): void;
 }

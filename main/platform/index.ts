@@ -1,4 +1,5 @@
 import type { CommandRunner } from './command-runner';
+import { createSimulatedElevation, createWindowsElevation, type ElevationPort } from './elevation';
 import { createHostEnvironment, type PlatformEnvironment } from './environment';
 import { createSimulatedWindows, type SimulatedWindows } from './simulated-windows';
 import { createWindowsCommandRunner } from './windows/command-runner';
@@ -22,6 +23,8 @@ export interface Platform {
   environment: PlatformEnvironment;
   /** The simulated Windows when it is in use (the same object as `commands`), else null. */
   simulation: SimulatedWindows | null;
+  /** Administrator rights and the elevated start (the simulated Windows' state key `elevated`). */
+  elevation: ElevationPort;
 }
 
 /** Chooses the command runner and the file-system roots once, at start-up. */
@@ -32,8 +35,18 @@ export function createPlatform({
   simulate = env[SIMULATED_WINDOWS_ENV] === '1',
 }: PlatformOptions): Platform {
   if (platform === 'win32' && simulate !== true) {
-    return { commands: createWindowsCommandRunner(), environment: createHostEnvironment(), simulation: null };
+    return {
+      commands: createWindowsCommandRunner(),
+      environment: createHostEnvironment(),
+      simulation: null,
+      elevation: createWindowsElevation(),
+    };
   }
   const simulation = createSimulatedWindows({ dataDir });
-  return { commands: simulation, environment: simulation.environment, simulation };
+  return {
+    commands: simulation,
+    environment: simulation.environment,
+    simulation,
+    elevation: createSimulatedElevation(simulation),
+  };
 }

@@ -10,6 +10,7 @@ import { createPlatform } from '../platform/index';
 import { createMemoryLogger } from '../platform/logger';
 import { readJournal } from '../platform/simulated-windows';
 import { createRecordingWindow } from '../platform/window-events';
+import { createAdminRights } from '../services/admin-rights';
 import { createSuiteDocument } from '../services/advanced-suite-service';
 import { openStore, type Store } from '../services/database';
 import { createSystemCommands } from '../services/system-commands';
@@ -72,6 +73,13 @@ beforeEach(() => {
     window,
     log,
     applyStartupSetting: () => void desktopCalls.push('startup setting'),
+    adminRights: createAdminRights({
+      elevation: platform.elevation,
+      relaunch: null,
+      describe: { program: 'velmorant', args: [] },
+      quit: async () => {},
+      log,
+    }),
   });
   closeServices = async () => {
     await wired.operationDeps.cleanup.close?.();

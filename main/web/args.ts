@@ -4,6 +4,8 @@ export interface WebShellArgs {
   dataDir?: string;
   port: number;
   open: boolean;
+  /** The start in the tray only (what the log-on entry passes): no window until it is asked for. */
+  hidden: boolean;
   help: boolean;
   version: boolean;
   /** A damaged store is moved aside and a fresh one made (a sound store is left alone). */
@@ -17,6 +19,7 @@ export const USAGE = `Usage: node dist/main/web/cli.js [options]
   --data-dir DIR            per-user data folder (database, logs, WhatsApp link, simulated Windows)
   --port N                  port on 127.0.0.1 (0 picks a free one; default 0)
   --no-open                 do not open a Chromium app window; open the printed address yourself
+  --hidden                  start in the tray only: no splash, no window until the tray opens it
   --start-fresh             when the database is damaged: move it aside and start with a new one
   --export-readable FILE    when the database is damaged: write what can still be read to FILE
                             (a backup file for the Diagnostics screen's import)
@@ -33,6 +36,8 @@ const OPTIONS = {
   'data-dir': { type: 'string' },
   port: { type: 'string' },
   'no-open': { type: 'boolean' },
+  // the start-at-log-on entry's option (HIDDEN_START_ARG)
+  hidden: { type: 'boolean' },
   'start-fresh': { type: 'boolean' },
   'export-readable': { type: 'string' },
   help: { type: 'boolean', short: 'h' },
@@ -76,6 +81,7 @@ export function parseArgs(argv: readonly string[]): WebShellArgs {
   const result: WebShellArgs = {
     port: 0,
     open: !values['no-open'],
+    hidden: values.hidden === true,
     help: values.help === true,
     version: values.version === true,
     startFresh: values['start-fresh'] === true,

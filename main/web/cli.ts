@@ -127,6 +127,7 @@ async function main(): Promise<void> {
       controlToken,
       log: fileLog,
       say,
+      startHidden: args.hidden,
       exit: () => end(0),
     }).catch((error) => {
       throw asPortError(error, args.port);
@@ -135,7 +136,14 @@ async function main(): Promise<void> {
     if (pageToken) fileLog.addSecret(pageToken);
     lock.setPort(shell.server.port);
     const start = () =>
-      startBackend({ dataDir, shell: shell.adapter, moduleDir, resourcePath, log: fileLog });
+      startBackend({
+        dataDir,
+        shell: shell.adapter,
+        moduleDir,
+        resourcePath,
+        log: fileLog,
+        startHidden: args.hidden,
+      });
     backend = await startRecoveringDamagedStore(start, { dataDir, choices: args, log: fileLog, say });
     say(`${READY_PREFIX}${shell.pageUrl}`);
   } catch (error) {

@@ -15,6 +15,8 @@ import { bearerToken, checkRequestSource, requestToken, tokensMatch } from './re
 export interface ControlHandlers {
   /** Another start asked for the window; false when no window can be brought forward here. */
   show(): boolean;
+  /** Tray icon single click: opens the window. */
+  click(): void;
   /** Tray icon double-click. */
   toggle(): void;
   trayEntries(): { id: string; label: string }[];
@@ -114,6 +116,10 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     if (name === 'show') return json(response, 200, { ok: true, shown: control.show() });
     if (name === 'toggle') {
       control.toggle();
+      return json(response, 200, { ok: true });
+    }
+    if (name === 'click') {
+      control.click();
       return json(response, 200, { ok: true });
     }
     if (name.startsWith('tray/')) {

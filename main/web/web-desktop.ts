@@ -78,8 +78,8 @@ export function createWebDesktop(deps: {
       child.unref();
     },
     notificationsSupported: () => notifier?.supported() ?? false,
-    showDesktopNotification(title, body, iconPath) {
-      notifier?.show(title, body, iconPath);
+    showDesktopNotification(title, body, iconPath, onClick) {
+      notifier?.show(title, body, iconPath, onClick);
     },
     setLoginItem(openAtLogin) {
       log.info(

@@ -31,6 +31,8 @@ export interface WebShellOptions {
   env?: NodeJS.ProcessEnv;
   /** Ends the process once the quit sequence is done. */
   exit(): void;
+  /** The start in the tray only: no app window is opened until the tray asks for it. */
+  startHidden?: boolean;
 }
 
 export interface WebShell {
@@ -122,7 +124,7 @@ export async function createWebShell(options: WebShellOptions): Promise<WebShell
         splashOpen: () => splashOpen,
         log,
       });
-      window.openAtCreation();
+      if (!options.startHidden) window.openAtCreation();
       return window.handle;
     },
     createTray({ menu }) {
@@ -132,6 +134,7 @@ export async function createWebShell(options: WebShellOptions): Promise<WebShell
           // Without an app window of its own (--no-open, no display, no Chromium) nothing came forward.
           return executable !== null;
         },
+        click: () => menu.onClick(),
         toggle: () => menu.onDoubleClick(),
         trayEntries: () =>
           menu.entries.flatMap((entry) =>

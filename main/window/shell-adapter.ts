@@ -1,5 +1,6 @@
 import type { BackendEventName, BackendEvents, Operations, WindowControls } from '../../bridge/contract';
 import type { DesktopPort } from '../platform/desktop';
+import type { ShellRelaunch } from '../services/admin-rights';
 import type { TrayMenu } from './tray-menu';
 
 export interface Point {
@@ -80,4 +81,9 @@ export interface ShellAdapter {
   registerOperations(operations: Operations, controls: WindowControls): void;
   /** Ends the program; the quit sequence calls it last. */
   exit(): void;
+  /**
+   * How "Reiniciar como administrador" starts this program again (its executable, its arguments
+   * and its single-instance lock); absent where the shell cannot restart itself (the web shell).
+   */
+  relaunch?: ShellRelaunch;
 }

@@ -4,7 +4,7 @@ import type { Logger } from '../platform/logger';
 import type { ManualActions } from '../services/manual-actions';
 import type { PowerCountdownTracker } from '../services/system-commands/power-countdown';
 import type { MainWindowHandle } from './shell-adapter';
-import { toggleWindow } from './window-actions';
+import { createTrayClicks } from './window-actions';
 
 export const TRAY_TOOLTIP = 'Velmorant — Automação e Manutenção';
 
@@ -29,7 +29,9 @@ export type TrayMenuEntry =
 export interface TrayMenu {
   readonly tooltip: string;
   readonly entries: TrayMenuEntry[];
-  /** Double-click on the icon. */
+  /** A single click on the icon: opens the window. */
+  onClick(): void;
+  /** Double-click on the icon: hides a visible window, otherwise shows it. */
   onDoubleClick(): void;
   /** Calls `listener` whenever the tooltip or the entries change; returns the unsubscribe. */
   onChange(listener: () => void): () => void;
@@ -45,6 +47,8 @@ export interface TrayMenuDeps {
   countdown?: Pick<PowerCountdownTracker, 'current' | 'subscribe'> | null;
   quit(): Promise<void>;
   log: Logger;
+  /** The clock of the clicks on the icon (tests give their own). */
+  now?: () => number;
 }
 
 export function createTrayMenu(deps: TrayMenuDeps): TrayMenu {
@@ -105,6 +109,7 @@ export function createTrayMenu(deps: TrayMenuDeps): TrayMenu {
     },
   ];
 
+  const clicks = createTrayClicks(deps.window, deps.now);
   return {
     get tooltip() {
       const pending = deps.countdown?.current();
@@ -119,7 +124,8 @@ export function createTrayMenu(deps: TrayMenuDeps): TrayMenu {
         ...fixedEntries,
       ];
     },
-    onDoubleClick: () => toggleWindow(deps.window()),
+    onClick: () => clicks.onClick(),
+    onDoubleClick: () => clicks.onDoubleClick(),
     onChange(listener) {
       return deps.countdown?.subscribe(() => listener()) ?? (() => {});
     },

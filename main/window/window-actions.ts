@@ -20,3 +20,42 @@ export function toggleWindow(window: (Window & Pick<MainWindowHandle, 'hide'>) |
   window.show();
   window.focus();
 }
+
+/** Longest gap between the two clicks of a double-click on the tray icon (Windows' default). */
+export const TRAY_DOUBLE_CLICK_MS = 500;
+
+export interface TrayClicks {
+  /** A single click: opens the window (restored, shown and focused). */
+  onClick(): void;
+  /**
+   * A double-click toggles the window. Windows reports its first click as a single click too:
+   * when that click has just opened the window, the double-click leaves it open.
+   */
+  onDoubleClick(): void;
+}
+
+export function createTrayClicks(
+  window: () => (Window & Pick<MainWindowHandle, 'hide'>) | null,
+  now: () => number = Date.now,
+): TrayClicks {
+  let openedByClickAt = Number.NEGATIVE_INFINITY;
+  return {
+    onClick() {
+      const current = window();
+      if (!current?.exists()) return;
+      const wasHidden = !current.isVisible() || current.isMinimized();
+      bringWindowForward(current);
+      if (wasHidden) openedByClickAt = now();
+    },
+    onDoubleClick() {
+      const current = window();
+      if (!current?.exists()) return;
+      if (now() - openedByClickAt <= TRAY_DOUBLE_CLICK_MS) {
+        openedByClickAt = Number.NEGATIVE_INFINITY;
+        current.focus();
+        return;
+      }
+      toggleWindow(current);
+    },
+  };
+}

@@ -5,6 +5,7 @@ import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { splitDetails } from '../../bridge/error-details';
 import type { IconType } from '../widgets/icon';
 import { tint } from '../widgets/palette';
+import { AdminRestartButton } from './AdminRestartButton';
 import { useAppStore } from './app-store';
 import { t } from './i18n';
 import { type ToastKind, toastKind } from './toasts';
@@ -72,6 +73,7 @@ export function ToastStack({ wide = false }: { wide?: boolean }) {
               <div className="vm-toast__text">
                 <div className="vm-toast__title">{toast.title}</div>
                 <ToastMessage message={toast.message} />
+                {toast.adminRights && <AdminRestartButton />}
               </div>
               <button
                 type="button"

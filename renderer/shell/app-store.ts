@@ -11,6 +11,7 @@ import {
 } from './normalize';
 import { checkOnlineNotices, type OnlineNotices } from './online-notices';
 import {
+  ADMIN_TOAST_LIFETIME_MS,
   MAX_TOAST_HISTORY,
   MAX_VISIBLE_TOASTS,
   makeToast,
@@ -73,7 +74,10 @@ export const useAppStore = create<AppState>()((set, get) => ({
     });
     removalTimers.set(
       toast.id,
-      setTimeout(() => get().removeNotification(toast.id), TOAST_LIFETIME_MS),
+      setTimeout(
+        () => get().removeNotification(toast.id),
+        toast.adminRights ? ADMIN_TOAST_LIFETIME_MS : TOAST_LIFETIME_MS,
+      ),
     );
   },
 

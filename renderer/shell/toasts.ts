@@ -1,3 +1,4 @@
+import { needsAdminRights } from '../../bridge/admin-rights';
 import { DETAILS_PREFIX } from '../../bridge/error-details';
 
 /** One in-app notification (toast). */
@@ -10,6 +11,8 @@ export interface ToastNotification {
   title: string;
   message: string;
   body?: string;
+  /** The message says administrator rights are missing: the toast offers "Reiniciar como administrador". */
+  adminRights?: true;
 }
 
 /** What a caller gives to raise a toast. */
@@ -23,6 +26,8 @@ export interface ToastInput {
 export type ToastKind = 'info' | 'success' | 'warning' | 'error';
 
 export const TOAST_LIFETIME_MS = 5000;
+/** A toast with the "Reiniciar como administrador" button stays long enough to reach it. */
+export const ADMIN_TOAST_LIFETIME_MS = 15_000;
 export const MAX_VISIBLE_TOASTS = 10;
 export const MAX_TOAST_HISTORY = 60;
 
@@ -42,6 +47,7 @@ export function makeToast(input: ToastInput, now = Date.now()): ToastNotificatio
     message: input.message || input.body || '',
   };
   if (input.body !== undefined) toast.body = input.body;
+  if (needsAdminRights(toast.message) || needsAdminRights(toast.body)) toast.adminRights = true;
   // The failing program's own words go to the log (the page's console is copied there).
   if (toast.message.includes(DETAILS_PREFIX))
     console.warn(`Shown to the user: ${toast.title}: ${toast.message}`);

@@ -181,11 +181,13 @@ const ownRecorded = {
   /** Error boxes and message boxes shown, in order. */
   dialogs: [] as { kind: 'errorBox' | 'messageBox'; title: string; message: string; buttons: string[] }[],
   rendererSent: [] as string[],
+  notifications: [] as StandInNotification[],
 };
 
 /** What a test sets before loading the glue. */
 const ownBehaviour = {
   singleInstanceLock: true,
+  notificationsSupported: false,
   /** The buttons (by label) that message boxes answer with, in turn; then their cancel button. */
   messageBoxAnswers: [] as string[],
   /** What save dialogs answer with; none means cancelled. */
@@ -208,7 +210,9 @@ function ownReset(): void {
   ownRecorded.exposed.length = 0;
   ownRecorded.rendererInvoked.length = 0;
   ownRecorded.rendererSent.length = 0;
+  ownRecorded.notifications.length = 0;
   ownBehaviour.singleInstanceLock = true;
+  ownBehaviour.notificationsSupported = false;
   ownBehaviour.messageBoxAnswers.length = 0;
   ownBehaviour.saveDialogPath = null;
   ownRecorded.dialogs.length = 0;
@@ -223,6 +227,7 @@ type AppStandIn = Pick<
   | 'exit'
   | 'whenReady'
   | 'setLoginItemSettings'
+  | 'releaseSingleInstanceLock'
   | 'isPackaged'
 > & { on(event: string, listener: Listener): AppStandIn; emitter: Emitter };
 
@@ -235,6 +240,9 @@ const app: AppStandIn = {
   requestSingleInstanceLock() {
     ownRecorded.appCalls.push('requestSingleInstanceLock');
     return ownBehaviour.singleInstanceLock;
+  },
+  releaseSingleInstanceLock() {
+    ownRecorded.appCalls.push('releaseSingleInstanceLock');
   },
   /** As Electron: 'before-quit' first, which may refuse; then the program would end. */
   quit() {
@@ -362,9 +370,18 @@ const dialog: Pick<Electron.Dialog, 'showSaveDialog' | 'showOpenDialog' | 'showE
     }) as Electron.Dialog['showMessageBox'],
   };
 
-class Notification {
-  static isSupported = () => false;
-  show() {}
+/** As Electron's: 'click' and 'close' are its events; `recorded.notifications` holds every one made. */
+export class StandInNotification extends Emitter {
+  static isSupported: typeof Electron.Notification.isSupported = () => ownBehaviour.notificationsSupported;
+  shown = false;
+
+  constructor(readonly options: Electron.NotificationConstructorOptions = {}) {
+    super();
+    ownRecorded.notifications.push(this);
+  }
+  show: Electron.Notification['show'] = () => {
+    this.shown = true;
+  };
 }
 
 const shell: Pick<Electron.Shell, 'openExternal'> = { openExternal: async () => {} };
@@ -382,7 +399,7 @@ const ownModule = {
   contextBridge,
   protocol,
   dialog,
-  Notification,
+  Notification: StandInNotification,
   shell,
 };
 

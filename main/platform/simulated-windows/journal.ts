@@ -23,6 +23,8 @@ export interface JournalEntry {
   forcedFailure?: boolean;
   timedOut?: boolean;
   startError?: string;
+  /** `runas`: an elevated start ("Reiniciar como administrador"), journaled and not performed. */
+  verb?: 'runas';
 }
 
 const MAX_OUTPUT = 2000;

@@ -1,4 +1,5 @@
 import type { CategoryCleanResult, CleanTotals, ScanTotals } from '../../../bridge/types/cleanup';
+import { ADMIN_CATEGORIES, adminRefusedResult } from './admin-categories';
 import { isCleanupCategory, THUMBNAIL_FILTER } from './categories';
 import { scanCategory } from './scan-category';
 import { clearRecycleBin, flushDnsCache, withWindowsUpdateServicesPaused } from './system-jobs';
@@ -134,6 +135,11 @@ export async function cleanCategory(
   control: CategoryControl = {},
 ): Promise<CategoryCleanResult> {
   if (!isCleanupCategory(category)) return emptyCategoryResult(category);
+  // Without administrator rights Windows refuses these folders and services: nothing is tried.
+  if (ADMIN_CATEGORIES.has(category) && context.adminRights && !(await context.adminRights())) {
+    const before = await scanCategory(context, category);
+    return adminRefusedResult(category, before.size, before.files);
+  }
   // a preview walked before or during this cleaning no longer tells what is there
   const previews = context.previews;
   if (previews) previews.cleanings++;

@@ -2,6 +2,7 @@ import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import type { CommandRunner } from '../../platform/command-runner';
 import type { PlatformEnvironment } from '../../platform/environment';
 import type { Logger } from '../../platform/logger';
+import type { AdminRightsCheck } from '../admin-rights';
 import { createCategoryFolders, folderGuardFor } from './categories';
 import { cleanCategory } from './clean-category';
 import { keepRulesFor } from './exclusions';
@@ -12,6 +13,7 @@ import { scanAll, scanCategory } from './scan-category';
 import type { CleanupContext, CleanupService } from './types';
 import { createFsWorkerPool, type FsWorkerPoolOptions } from './worker-pool';
 
+export { ADMIN_CATEGORIES, refusedForAdminRights } from './admin-categories';
 export {
   createCategoryFolders,
   createSandboxGuard,
@@ -56,6 +58,8 @@ export interface CleanupServiceDeps {
   exclusions?: () => readonly CleanupExclusion[];
   /** Worker threads and removal retries; the defaults suit the product. */
   workers?: FsWorkerPoolOptions;
+  /** Whether the program runs as administrator; asked before the system folders are cleaned. */
+  adminRights?: AdminRightsCheck;
 }
 
 export function createCleanupService({
@@ -64,6 +68,7 @@ export function createCleanupService({
   log,
   workers,
   exclusions,
+  adminRights,
 }: CleanupServiceDeps): CleanupService {
   const context: CleanupContext = {
     // Category folders are opened only from their trusted root, never through a link.
@@ -71,6 +76,7 @@ export function createCleanupService({
     folders: createCategoryFolders({ environment, log }),
     runners: createCleanupRunners(commands),
     keepRules: (category) => (exclusions ? keepRulesFor(category, exclusions()) : null),
+    adminRights,
     previews: createPreviewMemory(),
   };
   return {

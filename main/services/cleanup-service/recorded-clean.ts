@@ -6,6 +6,7 @@ import { recordHistory } from '../database';
 import type { Store } from '../database/types';
 import { sendNotice } from '../whatsapp-service/send-notice';
 import type { Notify } from '../whatsapp-service/types';
+import { refusedForAdminRights } from './admin-categories';
 import type { CleanupService } from './types';
 
 /** Bytes as megabytes with two decimals, as the history and the notice show them. */
@@ -64,6 +65,9 @@ export function createRecordedCleanup({
       } finally {
         running.delete(run);
       }
+      // Nothing was cleaned: no cleanup-log row, no history entry, no notice.
+      const refused = refusedForAdminRights(result);
+      if (refused) throw refused;
       const timestamp = new Date().toISOString();
       store.addCleanupHistoryEntry({
         id: randomUUID(),

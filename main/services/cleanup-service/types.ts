@@ -5,6 +5,7 @@ import type {
   FullCleanResult,
   ScanTotals,
 } from '../../../bridge/types/cleanup';
+import type { AdminRightsCheck } from '../admin-rights';
 import type { CategoryFolders } from './categories';
 import type { CategoryControl } from './clean-category';
 import type { FullCleanControl } from './full-clean';
@@ -40,6 +41,8 @@ export interface CleanupContext {
   runners: CleanupRunners;
   /** The keep rules of a category as stored now, or null when none applies (the plain path). */
   keepRules(category: string): KeepRules | null;
+  /** Asked before the categories that need administrator rights (`ADMIN_CATEGORIES`). */
+  adminRights?: AdminRightsCheck;
   /** The last preview walk, for the pages after the first (none: every page walks). */
   previews?: PreviewMemory;
 }

@@ -7,6 +7,8 @@ export interface NotificationServiceDeps {
   /** The program's icon: icon.png of the resources folder. */
   iconPath: string;
   log: Logger;
+  /** A click on a notification: the main window opens. */
+  onClick?: () => void;
 }
 
 export interface NotificationService {
@@ -21,6 +23,7 @@ export function createNotificationService({
   desktop,
   iconPath,
   log,
+  onClick,
 }: NotificationServiceDeps): NotificationService {
   return {
     showNotification(request: NotificationRequest) {
@@ -29,7 +32,13 @@ export function createNotificationService({
           log.info('Native notifications are not supported on this platform.');
           return;
         }
-        desktop.showDesktopNotification(String(request.title), String(request.body), iconPath);
+        desktop.showDesktopNotification(String(request.title), String(request.body), iconPath, () => {
+          try {
+            onClick?.();
+          } catch (error) {
+            log.error('Error opening the window from a notification:', error);
+          }
+        });
       } catch (error) {
         log.error('Error showing native notification:', error);
       }

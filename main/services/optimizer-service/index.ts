@@ -1,5 +1,6 @@
 import type { QuickOptimizeResult, StartupApp } from '../../../bridge/types/optimizer';
 import type { CommandRunner } from '../../platform/command-runner';
+import type { AdminRightsCheck } from '../admin-rights';
 import { applyProfile } from './profiles';
 import { type OptimizeControl, quickOptimize } from './quick-optimize';
 import { createOptimizerRunner } from './runner';
@@ -32,20 +33,24 @@ export interface OptimizerServiceDeps {
   environment: StartupFolderEnvironment;
   /** The backend's own resident memory size in bytes; the process's own reading by default. */
   readResidentBytes?: () => number;
+  /** Whether the program runs as administrator, asked before netsh and HKLM changes. */
+  adminRights?: AdminRightsCheck;
 }
 
 export function createOptimizerService({
   commands,
   environment,
   readResidentBytes = () => process.memoryUsage().rss,
+  adminRights,
 }: OptimizerServiceDeps): OptimizerService {
   const runner = createOptimizerRunner(commands);
   return {
-    quickOptimize: (control) => quickOptimize({ runner, readResidentBytes }, control),
+    quickOptimize: (control) => quickOptimize({ runner, readResidentBytes, adminRights }, control),
     getStartupApps: () => getStartupApps({ runner, environment }),
-    toggleStartupApp: (identifier, enabled) => toggleStartupApp({ runner, environment }, identifier, enabled),
+    toggleStartupApp: (identifier, enabled) =>
+      toggleStartupApp({ runner, environment, adminRights }, identifier, enabled),
     applyProfile: async (profileName) => {
-      await applyProfile(runner, profileName);
+      await applyProfile(runner, profileName, adminRights);
       return true;
     },
   };

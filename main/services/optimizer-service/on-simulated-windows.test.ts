@@ -2,9 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { adminRightsMessage, needsAdminRights } from '../../../bridge/admin-rights';
+import { createSimulatedElevation } from '../../platform/elevation';
 import { createSimulatedWindows, readJournal, type SimulatedWindows } from '../../platform/simulated-windows';
 import type { SimulatedRegistry } from '../../platform/simulated-windows/handlers/startup-registry';
+import { AdminRightsError, adminRightsCheck } from '../admin-rights';
 import { createOptimizerService, type OptimizerService } from '.';
+import { TCP_ADMIN_RIGHTS_MESSAGE, TCP_COMMANDS } from './quick-optimize';
 
 let dataDir: string;
 let windows: SimulatedWindows;
@@ -165,5 +169,61 @@ describe('Windows messages in the quick optimisation', () => {
     expect(result.actions[1].output).toContain(
       'Não foi possível liberar o Cache do DNS Resolver: Falha na função durante a execução.',
     );
+  });
+});
+
+describe('the optimizer asking for administrator rights first', () => {
+  const checked = () =>
+    createOptimizerService({
+      commands: windows,
+      environment: windows.environment,
+      adminRights: adminRightsCheck(createSimulatedElevation(windows)),
+    });
+  const elevated = (on: boolean) =>
+    windows.state.update((state) => {
+      state.elevated = on;
+    });
+  const withHealth = () =>
+    setRegistry({
+      HKCU: { run: {}, approved: {} },
+      HKLM: { run: { SecurityHealth: 'health.exe' }, approved: { SecurityHealth: ON } },
+    });
+
+  it('without them, an HKLM program is refused with the message the page recognises', async () => {
+    elevated(false);
+    withHealth();
+    const before = registry();
+    const error = await checked()
+      .toggleStartupApp('SecurityHealth', false)
+      .then(
+        () => null,
+        (failure: Error) => failure,
+      );
+    expect(error).toBeInstanceOf(AdminRightsError);
+    expect(error?.message).toBe(adminRightsMessage('Alterar um programa de inicialização do sistema (HKLM)'));
+    expect(needsAdminRights(error?.message)).toBe(true);
+    expect(registry()).toEqual(before);
+  });
+
+  it('with them, an HKLM program is switched under HKLM', async () => {
+    withHealth();
+    await expect(checked().toggleStartupApp('SecurityHealth', false)).resolves.toBe(true);
+    expect(registry().HKLM?.approved.SecurityHealth).toEqual(OFF);
+    expect((await checked().getStartupApps()).find((app) => app.name === 'SecurityHealth')?.enabled).toBe(
+      false,
+    );
+  });
+
+  it('without them, the quick optimisation runs no netsh and reports every TCP setting as refused', async () => {
+    elevated(false);
+    const result = await checked().quickOptimize();
+    expect(readJournal(dataDir).some((entry) => entry.command === 'netsh.exe')).toBe(false);
+    const network = result.actions[2];
+    expect(network.ok).toBe(false);
+    expect(network.actions?.map((step) => [step.ok, step.output])).toEqual(
+      TCP_COMMANDS.map(() => [false, TCP_ADMIN_RIGHTS_MESSAGE]),
+    );
+    expect(needsAdminRights(network.output)).toBe(true);
+    expect(result).toMatchObject({ success: false, partial: true, failed: 4 });
   });
 });

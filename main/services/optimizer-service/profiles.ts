@@ -1,3 +1,4 @@
+import type { AdminRightsCheck } from '../admin-rights';
 import { optimizeNetwork } from './quick-optimize';
 import { type OptimizerRunner, stepOutput } from './runner';
 
@@ -21,7 +22,11 @@ export function powerPlanAlias(profileName: string | null | undefined): string {
 }
 
 /** Sets the profile's power plan; `streaming` also tunes the network afterwards. */
-export async function applyProfile(runner: OptimizerRunner, profileName: string): Promise<boolean> {
+export async function applyProfile(
+  runner: OptimizerRunner,
+  profileName: string,
+  adminRights?: AdminRightsCheck,
+): Promise<boolean> {
   const key = profileKey(profileName);
   const outcome = await runner.runExecutable(
     'powercfg.exe',
@@ -29,6 +34,6 @@ export async function applyProfile(runner: OptimizerRunner, profileName: string)
     POWERCFG_TIMEOUT_MS,
   );
   if (!outcome.ok) throw new Error(stepOutput(outcome) || 'Falha ao aplicar perfil de energia.');
-  if (key === 'streaming') await optimizeNetwork(runner);
+  if (key === 'streaming') await optimizeNetwork(runner, adminRights);
   return true;
 }

@@ -1,4 +1,6 @@
+import { adminRightsMessage } from '../../../bridge/admin-rights';
 import type { OptimizeProgress, OptimizeStep, QuickOptimizeResult } from '../../../bridge/types/optimizer';
+import type { AdminRightsCheck } from '../admin-rights';
 import type { OptimizerRunner } from './runner';
 
 /** Collects the PowerShell process's own managed memory twice, around the pending finalisers. */
@@ -20,7 +22,12 @@ export interface QuickOptimizeDeps {
   runner: OptimizerRunner;
   /** The backend process's own resident memory size in bytes. */
   readResidentBytes: () => number;
+  /** Asked before the TCP settings, which need administrator rights; none: netsh answers. */
+  adminRights?: AdminRightsCheck;
 }
+
+/** What a TCP setting says when the program runs without administrator rights. */
+export const TCP_ADMIN_RIGHTS_MESSAGE = adminRightsMessage('Alterar as configurações TCP (netsh)');
 
 /** A way to follow and to stop a quick optimisation. */
 export interface OptimizeControl {
@@ -98,9 +105,20 @@ export function summarizeActions(actions: OptimizeStep[]): OptimizeStep {
 
 export async function optimizeNetwork(
   runner: OptimizerRunner,
+  adminRights?: AdminRightsCheck,
   steps: ReturnType<typeof stepper> = stepper({}),
 ): Promise<OptimizeStep> {
   try {
+    if (adminRights && !(await adminRights())) {
+      // netsh would refuse each of them; none is run and none counts as done.
+      return summarizeActions(
+        TCP_COMMANDS.map((command) => ({
+          label: command.label,
+          ok: false,
+          output: TCP_ADMIN_RIGHTS_MESSAGE,
+        })),
+      );
+    }
     const actions: OptimizeStep[] = [];
     for (const command of TCP_COMMANDS) {
       if (!steps.begin(command.label)) {
@@ -136,7 +154,7 @@ export async function quickOptimize(
   };
   const memory = await run('Memória do processo', () => cleanRam(deps));
   const dns = await run('Cache DNS', () => flushDns(deps.runner));
-  const network = await optimizeNetwork(deps.runner, steps);
+  const network = await optimizeNetwork(deps.runner, deps.adminRights, steps);
   steps.finish();
   const actions = [memory, dns, network];
   // A failing TCP command counts once through the network step and once on its own.

@@ -1,4 +1,5 @@
 import type { StartupApp } from '../../../bridge/types/optimizer';
+import { type AdminRightsCheck, AdminRightsError } from '../admin-rights';
 import type { OptimizerRunner } from './runner';
 import {
   getStartupFolderItems,
@@ -11,6 +12,11 @@ import { getRegistryStartupItems, writeRegistryStartupState } from './startup-re
 export interface StartupAppsDeps {
   runner: OptimizerRunner;
   environment: StartupFolderEnvironment;
+  /**
+   * Asked before an HKLM program is switched. Without a check HKLM is always refused; with one,
+   * a program running as administrator writes the state under HKLM and one without is told so.
+   */
+  adminRights?: AdminRightsCheck;
 }
 
 /** User registry, system registry, user Startup folder, common Startup folder, in this order. */
@@ -33,7 +39,8 @@ export async function getStartupApps({ runner, environment }: StartupAppsDeps): 
 
 /**
  * Switches one program, found by its id or its name in a fresh listing (the first match wins).
- * Folder entries are renamed; HKCU programs get their state value written; HKLM is refused.
+ * Folder entries are renamed; HKCU programs get their state value written; HKLM ones only with
+ * administrator rights.
  */
 export async function toggleStartupApp(
   deps: StartupAppsDeps,
@@ -47,7 +54,14 @@ export async function toggleStartupApp(
     throw new Error('Aplicativo de inicialização não encontrado. Atualize a lista e tente novamente.');
   if (app.source.includes('Folder')) return toggleStartupFolderApp(app, enabled);
   if (app.root === 'HKLM') {
-    throw new Error('Item HKLM exige permissão de administrador ou alteração manual pelo Windows.');
+    if (!deps.adminRights) {
+      throw new Error('Item HKLM exige permissão de administrador ou alteração manual pelo Windows.');
+    }
+    if (!(await deps.adminRights())) {
+      throw new AdminRightsError('Alterar um programa de inicialização do sistema (HKLM)');
+    }
+    await writeRegistryStartupState(deps.runner, app.name, enabled, 'HKLM');
+    return true;
   }
   await writeRegistryStartupState(deps.runner, app.name, enabled);
   return true;

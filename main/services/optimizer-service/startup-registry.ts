@@ -94,13 +94,17 @@ export function startupStateBytes(enabled: boolean): number[] {
 }
 
 /**
- * Writes a program's state under HKCU. The key is created only when missing, so the values
+ * Writes a program's state under HKCU (HKLM only for a program that runs as administrator). The key is created only when missing, so the values
  * already in it stay; the program's own Run value is never touched.
  */
-export function registryStateWriteScript(name: string, enabled: boolean): string {
+export function registryStateWriteScript(
+  name: string,
+  enabled: boolean,
+  hive: RegistryHive = 'HKCU',
+): string {
   return [
     "$ErrorActionPreference = 'Stop'",
-    `$key = ${psString(`HKCU:\\${APPROVED_KEY}`)}`,
+    `$key = ${psString(`${hive}:\\${APPROVED_KEY}`)}`,
     'if (-not (Test-Path -LiteralPath $key)) { New-Item -Path $key -Force | Out-Null }',
     `$value = [byte[]](${startupStateBytes(enabled).join(',')})`,
     `New-ItemProperty -LiteralPath $key -Name ${psString(name)} -PropertyType Binary -Value $value -Force | Out-Null`,
@@ -111,7 +115,8 @@ export async function writeRegistryStartupState(
   runner: OptimizerRunner,
   name: string,
   enabled: boolean,
+  hive: RegistryHive = 'HKCU',
 ): Promise<void> {
-  const outcome = await runner.runPowerShell(registryStateWriteScript(name, enabled), WRITE_TIMEOUT_MS);
+  const outcome = await runner.runPowerShell(registryStateWriteScript(name, enabled, hive), WRITE_TIMEOUT_MS);
   if (!outcome.ok) throw new Error(outcome.stderr || outcome.error || 'Falha ao alterar inicialização.');
 }

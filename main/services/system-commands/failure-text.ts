@@ -1,3 +1,4 @@
+import { adminRightsMessage } from '../../../bridge/admin-rights';
 import type { CommandResult } from '../../platform/command-runner';
 
 /** The operations whose failures have a sentence of their own. */
@@ -18,7 +19,7 @@ export function failureSentence(kind: CommandKind, result: CommandResult): strin
   if (result.startError) return 'O comando do Windows não pôde ser iniciado.';
   if (result.timedOut) return 'O comando do Windows não terminou a tempo.';
   const code = result.exitCode;
-  if (code === ACCESS_DENIED) return 'Acesso negado: execute o Velmorant como administrador e tente de novo.';
+  if (code === ACCESS_DENIED) return `Acesso negado. ${adminRightsMessage('Este comando do Windows')}`;
   switch (kind) {
     case 'cancelShutdown':
       if (code === NO_SHUTDOWN_IN_PROGRESS) return 'Nenhum desligamento agendado para cancelar.';

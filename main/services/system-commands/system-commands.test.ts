@@ -2,12 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { adminRightsMessage, needsAdminRights } from '../../../bridge/admin-rights';
+import { createSimulatedElevation } from '../../platform/elevation';
 import {
   createSimulatedWindows,
   readJournal,
   type SimulatedWindows,
   writeSimulatedState,
 } from '../../platform/simulated-windows';
+import { adminRightsCheck } from '../admin-rights';
 import { createSystemCommands } from './index';
 import type { SystemCommands } from './types';
 
@@ -125,7 +128,7 @@ describe('results and failures', () => {
       case: 'access denied (5)',
       state: { failCommands: [{ match: 'shutdown /a', exitCode: 5, stderr: 'Acesso negado.' }] },
       run: (c: SystemCommands) => c.cancelShutdown(),
-      sentence: 'Acesso negado: execute o Velmorant como administrador e tente de novo.',
+      sentence: `Acesso negado. ${adminRightsMessage('Este comando do Windows')}`,
       details: 'shutdown /a (exit 5): Acesso negado.',
     },
     {
@@ -176,9 +179,20 @@ describe('results and failures', () => {
     await expect(commands.restartExplorer()).resolves.toBe('');
   });
 
-  it('resetWinsock fails without administrator rights', async () => {
+  it('resetWinsock without administrator rights is refused before netsh runs', async () => {
     writeSimulatedState(dataDir, { elevated: false });
-    await expect(commands.resetWinsock()).rejects.toThrow(/^Não foi possível redefinir o Winsock/);
+    const elevation = createSimulatedElevation(windows);
+    const checked = createSystemCommands({ runner: windows, adminRights: adminRightsCheck(elevation) });
+    const error = await checked.resetWinsock().then(
+      () => null,
+      (failure: Error) => failure,
+    );
+    expect(error?.message).toBe(adminRightsMessage('Redefinir o Winsock'));
+    expect(needsAdminRights(error?.message)).toBe(true);
+    expect(readJournal(dataDir).some((entry) => entry.command.includes('winsock'))).toBe(false);
+    // With the rights, the same commands run netsh.
+    writeSimulatedState(dataDir, { elevated: true });
+    await expect(checked.resetWinsock()).resolves.toContain('Winsock');
   });
 
   it('runScript gives the untrimmed output, or the error output when there is none', async () => {

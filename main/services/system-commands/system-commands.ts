@@ -1,4 +1,5 @@
 import type { CommandRunner } from '../../platform/command-runner';
+import { type AdminRightsCheck, requireAdminRights } from '../admin-rights';
 import { delayText, pidText, programPath, runsInPowerShell, shellPath, startsDirectly } from './arguments';
 import type { CommandKind } from './failure-text';
 import { succeeded } from './run';
@@ -6,6 +7,8 @@ import type { SystemCommands } from './types';
 
 export interface SystemCommandsDeps {
   runner: CommandRunner;
+  /** Asked before the commands that need administrator rights (the Winsock reset); none: not asked. */
+  adminRights?: AdminRightsCheck;
 }
 
 /** The Windows command line of each fixed operation. */
@@ -36,7 +39,7 @@ export const POWERSHELL_SCRIPT_ARGS = ['-NoProfile', '-ExecutionPolicy', 'Bypass
  * digits before anything runs. Paths typed by the user or read from a backup are checked before
  * use and, where Windows allows it, run without a shell.
  */
-export function createSystemCommands({ runner }: SystemCommandsDeps): SystemCommands {
+export function createSystemCommands({ runner, adminRights }: SystemCommandsDeps): SystemCommands {
   const shell = async (line: string, kind?: CommandKind): Promise<string> =>
     succeeded(line, await runner.runShell(line), kind).stdout.trim();
   const detached = async (line: string): Promise<string> => {
@@ -53,7 +56,10 @@ export function createSystemCommands({ runner }: SystemCommandsDeps): SystemComm
     logoff: () => shell(COMMAND_LINES.logoff),
     cancelShutdown: () => shell(COMMAND_LINES.cancelShutdown, 'cancelShutdown'),
     flushDns: () => shell(COMMAND_LINES.flushDns, 'flushDns'),
-    resetWinsock: () => shell(COMMAND_LINES.resetWinsock, 'resetWinsock'),
+    resetWinsock: async () => {
+      await requireAdminRights(adminRights, 'Redefinir o Winsock');
+      return shell(COMMAND_LINES.resetWinsock, 'resetWinsock');
+    },
     killProcess: async (pid) => shell(COMMAND_LINES.killProcess(pidText(pid)), 'killProcess'),
     restartExplorer: () => shell(COMMAND_LINES.restartExplorer),
     openTaskManager: () => detached(COMMAND_LINES.openTaskManager),

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../bridge/contract';
 import type { FullCleanResult } from '../../../bridge/types/cleanup';
 import type { CleanupHistoryEntry } from '../../../bridge/types/store';
+import { offerAdminRestartFor } from '../../shell/admin-refusal';
 import { useAppStore } from '../../shell/app-store';
 import { t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
@@ -120,6 +121,7 @@ export function Cleanup() {
           title: t('common.success'),
           message: t('cleanup.partlyCleaned', { freed }),
         });
+        offerAdminRestartFor(answer);
       } else {
         addNotification({
           type: 'success',

@@ -1,3 +1,4 @@
+import { offerAdminRestartFor } from '../../shell/admin-refusal';
 import '../../widgets/row-list.css';
 import { Zap } from 'lucide-react';
 import { useState } from 'react';
@@ -49,6 +50,7 @@ export function OptimizerQuick() {
           title: t('optimizer.partialTitle'),
           message: t('optimizer.partialBody', { n: result.failed }) + restorePoint,
         });
+        offerAdminRestartFor(result);
       } else {
         addNotification({
           type: 'success',

@@ -1,6 +1,7 @@
 import { FolderSync, Wifi } from 'lucide-react';
 import { useState } from 'react';
 import { errorMessage } from '../../../bridge/contract';
+import { offerAdminRestartFor } from '../../shell/admin-refusal';
 import { useAppStore } from '../../shell/app-store';
 import { t } from '../../shell/i18n';
 import { api } from '../../shell/window-api';
@@ -41,7 +42,10 @@ export function ToolsRepairs() {
       const bridge = api();
       if (typeof bridge?.runOptimize !== 'function') throw new Error(t('tools.windowsApiMissing'));
       const result = await bridge.runOptimize();
-      if (result?.partial) throw new Error(t('dashboard.partialBody', { n: result.failed }));
+      if (result?.partial) {
+        offerAdminRestartFor(result);
+        throw new Error(t('dashboard.partialBody', { n: result.failed }));
+      }
       addNotification({
         type: 'success',
         title: t('tools.networkRepairedTitle'),

@@ -282,6 +282,11 @@ export const en: Dictionary = {
     toast: {
       details: 'details',
     },
+    adminRights: {
+      restart: 'Restart as administrator',
+      restartFailed: 'Could not restart as administrator: {error}',
+      title: 'Administrator',
+    },
     whatsapp: {
       noRecipient:
         'No recipient: enter the number that receives the alerts (with country and area code). Without it no alert is sent.',

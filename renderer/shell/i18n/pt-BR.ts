@@ -281,6 +281,11 @@ export const ptBR = {
     toast: {
       details: 'detalhes',
     },
+    adminRights: {
+      restart: 'Reiniciar como administrador',
+      restartFailed: 'Não foi possível reiniciar como administrador: {error}',
+      title: 'Administrador',
+    },
     whatsapp: {
       noRecipient:
         'Sem destinatário: informe o número que recebe os alertas (com DDI e DDD). Sem ele nenhum alerta é enviado.',
