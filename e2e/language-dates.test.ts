@@ -104,7 +104,9 @@ describe('dates and texts follow the interface language', () => {
     await page.getByTestId('create-schedule').click();
     await page.locator('.vm-toast', { hasText: 'Tarefa agendada com sucesso!' }).waitFor();
     expect(await text('countdown-when')).toBe('Executa em: 24/12/2030, 21:05');
-    expect(await page.getByTestId('task-row').first().textContent()).toContain('24/12/2030, 21:05 - Data específica');
+    expect(await page.getByTestId('task-row').first().textContent()).toContain(
+      '24/12/2030, 21:05 - Data específica',
+    );
     await shot('language-pt-scheduler');
 
     await open('/automations', 'screen-automations');
@@ -166,7 +168,9 @@ describe('dates and texts follow the interface language', () => {
 
     await open('/scheduler', 'screen-scheduler');
     expect(await text('countdown-when')).toBe('Runs at: 12/24/2030, 9:05 PM');
-    expect(await page.getByTestId('task-row').first().textContent()).toContain('12/24/2030, 9:05 PM - At specific date');
+    expect(await page.getByTestId('task-row').first().textContent()).toContain(
+      '12/24/2030, 9:05 PM - At specific date',
+    );
     await page.getByTestId('trigger-time').click();
     expect(await page.getByTestId('time').getAttribute('type')).toBe('time');
     expect(await page.getByText('Create Schedule').count()).toBe(1);
