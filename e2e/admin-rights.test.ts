@@ -89,6 +89,7 @@ describe('without administrator rights', () => {
     const userTemp = seed('Users/User/AppData/Local/Temp/cache.tmp');
     await openRoute(page, shell, '/cleanup', 'screen-cleanup');
     await page.getByTestId('cleanup-clean').click();
+    await page.getByTestId('cleanup-confirm-confirm').click();
     const refusal = toastWith(page, 'exige permissão de administrador');
     await refusal.first().waitFor({ timeout: 60_000 });
     expect(await refusal.first().getByTestId('restart-as-admin').count()).toBe(1);

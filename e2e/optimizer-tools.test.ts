@@ -92,13 +92,19 @@ describe('optimizer screen', () => {
     ).toBe(true);
   });
 
-  it('refuses a machine-wide program and leaves its switch on', async () => {
+  // The simulated Windows runs the program as administrator unless a test says otherwise
+  // (the session without those rights is in admin-rights.test.ts).
+  it('switches a machine-wide program under HKLM when it runs as administrator', async () => {
     await open('/optimizer', 'screen-optimizer');
     const health = page.getByTestId('startup-row').filter({ hasText: 'SecurityHealth' }).getByRole('switch');
     await expect.poll(() => health.getAttribute('aria-checked')).toBe('true');
     await health.click();
-    await toast('Item HKLM exige permissão de administrador').waitFor();
-    expect(await health.getAttribute('aria-checked')).toBe('true');
+    await toast('SecurityHealth foi desativado na inicialização.').waitFor();
+    expect(await health.getAttribute('aria-checked')).toBe('false');
+    const registry = readSimulatedState(dataDir).startupRegistry as {
+      HKLM: { approved: Record<string, number[]> };
+    };
+    expect(registry.HKLM.approved.SecurityHealth?.[0]).toBe(3);
   });
 
   it('applies the Gamer profile with the high-performance plan', async () => {
