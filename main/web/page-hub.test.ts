@@ -130,7 +130,12 @@ describe('page hub', () => {
         ],
         ['d:/Backup/../Backup/x.json', path.join(drive, 'D', 'Backup', 'x.json')],
         ['\\\\server\\share\\x.json', /Caminhos de rede/],
-        ['C:\\..\\..\\etc\\passwd', /sai da área/],
+        // Climbing above a drive: refused on Linux; Windows' own path rule stops at the drive's root,
+        // which keeps it inside the sandbox.
+        [
+          'C:\\..\\..\\etc\\passwd',
+          process.platform === 'win32' ? path.join(drive, 'C', 'etc', 'passwd') : /sai da área/,
+        ],
       ];
       for (const [index, [typed, expected]] of answers.entries()) {
         const asked = dialogs.showOpenDialog({});

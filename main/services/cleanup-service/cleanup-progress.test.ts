@@ -29,7 +29,8 @@ let dir: string;
 beforeEach(() => {
   dir = makeTempDir('velmorant-progress-');
 });
-afterEach(() => removeTempDir(dir));
+// What a stopped removal left (thousands of files) takes a while to go under Wine.
+afterEach(() => removeTempDir(dir), 60_000);
 afterAll(() => pool.close());
 
 describe('a removal followed and stopped', () => {
@@ -98,7 +99,7 @@ describe('a cleanup run asked for on the screen', () => {
   afterEach(async () => {
     await service.close();
     removeTempDir(dataDir);
-  });
+  }, 60_000);
 
   function recorded() {
     const window = createRecordingWindow();
