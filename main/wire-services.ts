@@ -46,13 +46,13 @@ import { createManualActions } from './services/manual-actions';
 import type { ShowNotification } from './services/notification-service/types';
 import { createOptimizerService, createRecordedOptimizer } from './services/optimizer-service';
 import { createScheduler, preActionDelayFromDocument } from './services/scheduler-service';
+import type { Notify } from './services/shared/notice';
 import type { SystemCommands } from './services/system-commands/types';
 import { createSystemMonitor } from './services/system-monitor';
 import { createTrendService } from './services/trends';
 import { createTuningUndo } from './services/tuning-undo';
 import type { RemoteCommandActions } from './services/whatsapp-service';
 import { createRemoteCommandActions, createWhatsAppService } from './services/whatsapp-service';
-import type { Notify } from './services/whatsapp-service/types';
 
 /** What every service may be built from. */
 export interface CoreServices {

@@ -7,12 +7,12 @@ import {
 } from '../../../bridge/types/advanced';
 import type { CleanupService } from '../cleanup-service/types';
 import type { OptimizerService } from '../optimizer-service';
-import { armAtWallClock } from '../scheduler-service/wall-clock-timer';
+import { powerLabel, profileLabel, stepLabel } from '../shared/history-labels';
+import type { Notify } from '../shared/notice';
+import { armAtWallClock } from '../shared/wall-clock-timer';
 import type { SystemCommands } from '../system-commands/types';
-import type { Notify } from '../whatsapp-service/types';
 import { isRecord } from './deep-merge';
 import { BACKUP_PATHS_MISSING_MESSAGE, copyIntoFolder, measureTree } from './folder-backup';
-import { powerLabel, profileLabel, stepLabel } from './history-labels';
 import {
   createInstallerProbe,
   type InstallerProbe,

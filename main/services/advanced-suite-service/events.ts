@@ -1,10 +1,10 @@
 import { errorMessage } from '../../../bridge/contract';
 import type { HistoryStatus, HistoryType } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
-import { recordHistory } from '../database';
 import type { Store } from '../database/types';
 import type { ShowNotification } from '../notification-service/types';
-import type { Notify } from '../whatsapp-service/types';
+import { recordHistory } from '../shared/history';
+import type { Notify } from '../shared/notice';
 import { isRecord } from './deep-merge';
 import type { AdvancedConfigService, AdvancedEvents } from './types';
 

@@ -1,6 +1,7 @@
 import type { AutomationVerdict } from '../../../bridge/types/automation';
 import type { ProcessInfo, SystemMetrics } from '../../../bridge/types/monitor';
 import type { AutomationRule } from '../../../bridge/types/store';
+import { hourMinuteText, localTimeText } from '../shared/local-time';
 import { readTemperature, readUsagePercent } from '../system-monitor/snapshot-readers';
 import { clockTime, lenientInteger } from './rule-values';
 
@@ -30,8 +31,6 @@ function atLeast(reading: number, value: unknown, unreadable = false): Condition
     problem: unreadable ? 'unreadable' : null,
   };
 }
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**
  * Judges a rule's condition. CPU, memory and temperature are judged on the pass's snapshot; the
@@ -80,13 +79,13 @@ export async function judgeCondition(
     }
     case 'atTime': {
       const now = probes.now();
-      const reading = `${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`;
+      const reading = localTimeText(now);
       const time = clockTime(value);
       if (time === null) return { holds: false, reading, threshold: null, problem: 'invalidValue' };
       return {
         holds: now.getHours() === time.hour && now.getMinutes() === time.minute,
         reading,
-        threshold: `${twoDigits(time.hour)}:${twoDigits(time.minute)}`,
+        threshold: hourMinuteText(time.hour, time.minute),
         problem: null,
       };
     }

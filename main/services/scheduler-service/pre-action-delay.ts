@@ -1,5 +1,5 @@
+import { isRecord } from '../../../bridge/records';
 import type { SettingsMap } from '../../../bridge/types/store';
-import { isRecord } from '../advanced-suite-service/deep-merge';
 import { ADVANCED_CONFIG_SETTING } from '../advanced-suite-service/setting-key';
 import { parseStoredDocument } from '../advanced-suite-service/stored-document';
 

@@ -25,7 +25,7 @@ export type { RemoteCommandActions } from './remote-commands';
 export { MAX_QUEUE_ATTEMPTS } from './sending';
 export { SESSION_FOLDER_NAME, SESSION_TABLE } from './session-store';
 export { formatTemplate } from './template';
-export type { Notify, WhatsAppService, WhatsAppServiceDeps, WhatsAppTimings } from './types';
+export type { WhatsAppService, WhatsAppServiceDeps, WhatsAppTimings } from './types';
 
 export const DEFAULT_TIMINGS: WhatsAppTimings = {
   setupTimeoutMs: 20_000,

@@ -5,9 +5,6 @@ import type { WindowEvents } from '../../platform/window-events';
 import type { Store } from '../database/types';
 import type { RemoteCommandActions } from './remote-commands';
 
-/** The one entry point for WhatsApp alerts. It resolves in every case and never fails its caller. */
-export type Notify = (category: AlertCategory | string, text: string) => Promise<void>;
-
 export interface WhatsAppService {
   /** Opens the session (at most one); the linking code and the opening arrive later as pushed status. */
   connect(window?: WindowEvents): Promise<WhatsAppStatus>;
