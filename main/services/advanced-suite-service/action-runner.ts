@@ -1,5 +1,6 @@
 import { countText } from '../../../bridge/count-text';
 import type { AdvancedAction, PowerAction } from '../../../bridge/ids';
+import { isRecord } from '../../../bridge/records';
 import {
   type AdvancedActionResult,
   type BackupRunResult,
@@ -11,7 +12,6 @@ import { powerLabel, profileLabel, stepLabel } from '../shared/history-labels';
 import type { Notify } from '../shared/notice';
 import { armAtWallClock } from '../shared/wall-clock-timer';
 import type { SystemCommands } from '../system-commands/types';
-import { isRecord } from './deep-merge';
 import { BACKUP_PATHS_MISSING_MESSAGE, copyIntoFolder, measureTree } from './folder-backup';
 import {
   createInstallerProbe,

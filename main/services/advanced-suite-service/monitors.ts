@@ -1,8 +1,8 @@
+import { isRecord } from '../../../bridge/records';
 import type { ProcessInfo, SystemMetrics } from '../../../bridge/types/monitor';
 import { localTimeText } from '../shared/local-time';
 import type { Notify } from '../shared/notice';
 import type { SystemCommands } from '../system-commands/types';
-import { isRecord } from './deep-merge';
 import { BATTERY_COOLDOWN_MINUTES, type MonitorKey, type MonitorState, minuteStamp } from './monitor-state';
 import type { AdvancedEvents } from './types';
 

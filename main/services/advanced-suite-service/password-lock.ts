@@ -1,3 +1,4 @@
+import { isRecord } from '../../../bridge/records';
 import {
   type AdvancedConfig,
   INVALID_PASSWORD_MESSAGE,
@@ -5,7 +6,7 @@ import {
   type StoredAdvancedConfig,
   type StoredPasswordLock,
 } from '../../../bridge/types/advanced';
-import { deepMerge, isRecord } from './deep-merge';
+import { deepMerge } from '../suite-document';
 import { isUsableSecret } from './password-secret';
 
 export { INVALID_PASSWORD_MESSAGE };

@@ -3,6 +3,7 @@ export { POWER_ACTION_LABELS, powerActionLabel } from './notice-labels';
 export {
   DEFAULT_PRE_ACTION_DELAY_SECONDS,
   preActionDelayFromDocument,
+  preActionDelayFromSection,
   preActionDelayFromSettings,
 } from './pre-action-delay';
 export {

@@ -14,6 +14,7 @@ export {
   DEFAULT_CONFIG,
   readWhatsAppConfig,
   whatsAppConfigFromDocument,
+  whatsAppConfigFromSection,
   whatsAppConfigFromText,
 } from './config';
 export { LINKED_DEVICE_IDENTITY } from './connection';
