@@ -2,6 +2,7 @@ import type { AutomationVerdict } from '../../../bridge/types/automation';
 import type { ProcessInfo, SystemMetrics } from '../../../bridge/types/monitor';
 import type { AutomationRule } from '../../../bridge/types/store';
 import { hourMinuteText, localTimeText } from '../shared/local-time';
+import { figure } from '../system-monitor/figures';
 import { readTemperature, readUsagePercent } from '../system-monitor/snapshot-readers';
 import { clockTime, lenientInteger } from './rule-values';
 
@@ -17,8 +18,6 @@ export interface ConditionProbes {
 
 /** A condition's judgement: whether it holds, with what was read and what it was compared to. */
 export type ConditionJudgement = Pick<AutomationVerdict, 'holds' | 'reading' | 'threshold' | 'problem'>;
-
-const figure = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** A reading compared with a rule's whole-number threshold: holds at or above it. */
 function atLeast(reading: number, value: unknown, unreadable = false): ConditionJudgement {
