@@ -24,7 +24,7 @@ describe('in-page file dialogs of the web shell', () => {
       open: false,
       // No built page here: the shell serves its placeholder, which is all a dialog needs.
       rendererDir: path.join(root, 'no-page'),
-      bridgeScript: path.join(ROOT, 'dist', 'bridge', 'web-bridge.js'),
+      bridgeScript: path.join(ROOT, 'dist', 'main', 'web', 'page', 'web-bridge.js'),
       resourcePath: (name) => path.join(ROOT, 'resources', name),
       controlToken: 'control',
       log: createMemoryLogger(),

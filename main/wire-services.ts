@@ -25,7 +25,6 @@ import {
   createFolderCopy,
   createMonitorLoop,
   measureTree,
-  type SuiteDocument,
   withSaveRecord,
 } from './services/advanced-suite-service';
 import {
@@ -45,14 +44,15 @@ import { createKeepAwake } from './services/keep-awake';
 import { createManualActions } from './services/manual-actions';
 import type { ShowNotification } from './services/notification-service/types';
 import { createOptimizerService, createRecordedOptimizer } from './services/optimizer-service';
-import { createScheduler, preActionDelayFromDocument } from './services/scheduler-service';
+import { createScheduler, preActionDelayFromSection } from './services/scheduler-service';
+import type { Notify } from './services/shared/notice';
+import type { SuiteDocument } from './services/suite-document';
 import type { SystemCommands } from './services/system-commands/types';
 import { createSystemMonitor } from './services/system-monitor';
 import { createTrendService } from './services/trends';
 import { createTuningUndo } from './services/tuning-undo';
 import type { RemoteCommandActions } from './services/whatsapp-service';
 import { createRemoteCommandActions, createWhatsAppService } from './services/whatsapp-service';
-import type { Notify } from './services/whatsapp-service/types';
 
 /** What every service may be built from. */
 export interface CoreServices {
@@ -139,7 +139,8 @@ export function wireServices(core: CoreServices): WiredServices {
     showNotification,
     window,
     log,
-    readPreActionDelay: () => preActionDelayFromDocument(document.readStored()),
+    // The scheduler is handed the one section of the suite's document it reads.
+    readPreActionDelay: () => preActionDelayFromSection(document.storedSection('preActionWarning')),
   });
   // The figures over days, fed by the snapshots the monitor already takes.
   const trends = createTrendService({ store, log });

@@ -39,10 +39,11 @@ await build({
   logLevel: 'warning',
 });
 
-// The web bridge: `window.api` in the pages the web shell serves (injected before the page's script).
+// The web shell's page side: `window.api` over the WebSocket, the in-page dialogs and the window
+// veils, injected before the page's script into the pages the web shell serves.
 await build({
-  entryPoints: ['bridge/web-bridge.ts'],
-  outfile: 'dist/bridge/web-bridge.js',
+  entryPoints: ['main/web/page/web-bridge.ts'],
+  outfile: 'dist/main/web/page/web-bridge.js',
   bundle: true,
   platform: 'browser',
   format: 'iife',

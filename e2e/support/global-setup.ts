@@ -9,7 +9,7 @@ import { chromiumForTests } from './chromium';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const SOURCE_DIRS = ['main', 'bridge', 'renderer', 'resources'];
 const SOURCE_FILES = ['scripts/build.mjs', 'vite.config.ts', 'package.json'];
-const OUTPUTS = ['dist/main/web/cli.js', 'dist/bridge/web-bridge.js', 'dist/renderer/index.html'];
+const OUTPUTS = ['dist/main/web/cli.js', 'dist/main/web/page/web-bridge.js', 'dist/renderer/index.html'];
 
 function newestSource(): number {
   let newest = 0;

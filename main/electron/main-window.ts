@@ -1,11 +1,11 @@
 import { BrowserWindow, ipcMain } from 'electron';
 import { eventChannel, PAGE_READY_CHANNEL } from '../../bridge/ipc-channels';
+import { isSwallowedKey } from '../../bridge/swallowed-keys';
 import type { Logger } from '../platform/logger';
 import { formatConsoleMessage } from '../window/console-message';
 import { WINDOW_BACKGROUND, WINDOW_HEIGHT, WINDOW_TITLE, WINDOW_WIDTH } from '../window/constants';
 import { enforceFixedWindowSize, fixedSizeGuards } from '../window/fixed-size';
 import type { MainWindowHandle, MainWindowOptions } from '../window/shell-adapter';
-import { isSwallowedKey } from '../window/swallowed-keys';
 
 /** Pushes kept for a page that has not loaded yet; older ones are dropped. */
 const HELD_LIMIT = 100;

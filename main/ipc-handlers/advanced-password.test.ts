@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Operations } from '../../bridge/contract';
-import { ADVANCED_CONFIG_SETTING, createAdvancedConfigService } from '../services/advanced-suite-service';
+import { createAdvancedConfigService } from '../services/advanced-suite-service';
 import {
   createSuiteFixture,
   fastPasswordChecks,
   type SuiteFixture,
   storeLegacyLock,
 } from '../services/advanced-suite-service/test-fixture';
+import { ADVANCED_CONFIG_SETTING } from '../services/suite-document';
 import { dispatchOperation } from '../transport/dispatch';
 import { createAdvancedOperations } from './advanced';
 import type { OperationDeps } from './deps';

@@ -14,12 +14,13 @@ import type { ManualActions } from '../services/manual-actions';
 import type { ShowNotification } from '../services/notification-service/types';
 import type { OptimizerService, RecordedOptimizer } from '../services/optimizer-service';
 import type { Scheduler } from '../services/scheduler-service/types';
+import type { Notify } from '../services/shared/notice';
 import type { PowerCountdownTracker } from '../services/system-commands/power-countdown';
 import type { SystemCommands } from '../services/system-commands/types';
 import type { SystemMonitor } from '../services/system-monitor/types';
 import type { TrendService } from '../services/trends';
 import type { TuningUndo } from '../services/tuning-undo';
-import type { Notify, WhatsAppService } from '../services/whatsapp-service/types';
+import type { WhatsAppService } from '../services/whatsapp-service/types';
 import type { ApplyStartupSetting } from '../window/startup-setting';
 
 /** Everything the operation table works with, wired once at start-up. */

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileDialogOptions } from '../platform/desktop';
-import { localDateTime, POWER_ACTION_LABELS, powerActionLabel } from '../services/scheduler-service';
+import { POWER_ACTION_LABELS, powerActionLabel } from '../services/scheduler-service';
 import { createSchedulerFixture, type SchedulerFixture } from '../services/scheduler-service/test-fixture';
+import { localDateTime } from '../services/shared/local-time';
 import { createScheduleOperations, SCHEDULE_FILE_DIALOGS } from './schedules';
 
 let fixture: SchedulerFixture;

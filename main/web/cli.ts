@@ -122,7 +122,7 @@ async function main(): Promise<void> {
       port: args.port,
       open: args.open,
       rendererDir: path.join(distDir, 'renderer'),
-      bridgeScript: path.join(distDir, 'bridge', 'web-bridge.js'),
+      bridgeScript: path.join(distDir, 'main', 'web', 'page', 'web-bridge.js'),
       resourcePath,
       controlToken,
       log: fileLog,

@@ -1,4 +1,5 @@
-import { isKioskCloseLocked, type SuiteDocument } from '../services/advanced-suite-service';
+import { isKioskCloseLocked } from '../services/advanced-suite-service';
+import type { SuiteDocument } from '../services/suite-document';
 
 /**
  * Whether the advanced suite's document locks the window's close: its `kioskMode` member has both

@@ -1,11 +1,11 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { settingEnabled } from '../../bridge/settings';
+import { isSwallowedKey } from '../../bridge/swallowed-keys';
 import { createMemoryLogger } from '../platform/logger';
 import { enforceFixedWindowSize, fixedSizeGuards, type SizableWindow } from './fixed-size';
 import { getResourcePath, resourceCandidates } from './resources';
 import { createStartupSettingApplier } from './startup-setting';
-import { isSwallowedKey } from './swallowed-keys';
 
 describe('isSwallowedKey', () => {
   it.each([

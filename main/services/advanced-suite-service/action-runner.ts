@@ -1,5 +1,6 @@
 import { countText } from '../../../bridge/count-text';
 import type { AdvancedAction, PowerAction } from '../../../bridge/ids';
+import { isRecord } from '../../../bridge/records';
 import {
   type AdvancedActionResult,
   type BackupRunResult,
@@ -7,12 +8,11 @@ import {
 } from '../../../bridge/types/advanced';
 import type { CleanupService } from '../cleanup-service/types';
 import type { OptimizerService } from '../optimizer-service';
-import { armAtWallClock } from '../scheduler-service/wall-clock-timer';
+import { powerLabel, profileLabel, stepLabel } from '../shared/history-labels';
+import type { Notify } from '../shared/notice';
+import { armAtWallClock } from '../shared/wall-clock-timer';
 import type { SystemCommands } from '../system-commands/types';
-import type { Notify } from '../whatsapp-service/types';
-import { isRecord } from './deep-merge';
 import { BACKUP_PATHS_MISSING_MESSAGE, copyIntoFolder, measureTree } from './folder-backup';
-import { powerLabel, profileLabel, stepLabel } from './history-labels';
 import {
   createInstallerProbe,
   type InstallerProbe,

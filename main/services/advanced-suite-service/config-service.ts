@@ -1,3 +1,4 @@
+import { isRecord } from '../../../bridge/records';
 import type {
   AdvancedConfig,
   AdvancedConfigPatch,
@@ -5,7 +6,13 @@ import type {
 } from '../../../bridge/types/advanced';
 import type { SettingsMap } from '../../../bridge/types/store';
 import type { Store } from '../database/types';
-import { isRecord } from './deep-merge';
+import {
+  ADVANCED_CONFIG_SETTING,
+  createSuiteDocument,
+  INVALID_CONFIG_MESSAGE,
+  parseAdvancedConfig,
+  type SuiteDocument,
+} from '../suite-document';
 import {
   guardedSettingsChanged,
   INVALID_NEW_PASSWORD_MESSAGE,
@@ -26,17 +33,7 @@ import {
   secretMatches,
 } from './password-secret';
 import { createPasswordThrottle, type PasswordThrottle } from './password-throttle';
-import { ADVANCED_CONFIG_SETTING } from './setting-key';
-import {
-  createSuiteDocument,
-  INVALID_CONFIG_MESSAGE,
-  parseAdvancedConfig,
-  readAdvancedConfig,
-  type SuiteDocument,
-} from './suite-document';
 import type { AdvancedConfigService } from './types';
-
-export { INVALID_CONFIG_MESSAGE, parseAdvancedConfig, readAdvancedConfig };
 
 /** A settings map as the page may see it: the suite's document without the password secret. */
 export function settingsWithoutSecret(settings: SettingsMap): SettingsMap {

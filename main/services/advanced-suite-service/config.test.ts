@@ -7,12 +7,10 @@ import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
 import { createMemoryLogger } from '../../platform/logger';
 import { openStore } from '../database';
 import type { Store } from '../database/types';
+import { ADVANCED_CONFIG_SETTING, DEFAULT_CONFIG, deepMerge } from '../suite-document';
 import {
-  ADVANCED_CONFIG_SETTING,
   createAdvancedConfigService,
   createAdvancedEvents,
-  DEFAULT_CONFIG,
-  deepMerge,
   isKioskCloseLocked,
   preActionDelaySeconds,
   SCRYPT_PARAMS,

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { DesktopPort } from '../../platform/desktop';
+import { ADVANCED_CONFIG_SETTING } from '../suite-document';
 import { createAdvancedDataTransfer } from './data-transfer';
-import { ADVANCED_CONFIG_SETTING } from './setting-key';
 import { createSuiteFixture, makeTempDir, type SuiteFixture } from './test-fixture';
 
 type Dialogs = Pick<DesktopPort, 'showSaveDialog' | 'showOpenDialog' | 'showFolderDialog'>;

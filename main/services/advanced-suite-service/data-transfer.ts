@@ -1,11 +1,16 @@
+import { isRecord } from '../../../bridge/records';
 import type { AdvancedExportFile } from '../../../bridge/types/advanced';
 import { writeFileAtomically } from '../../platform/atomic-file';
 import type { DesktopPort } from '../../platform/desktop';
 import { readJsonFile } from '../../platform/json-file';
 import { settingText } from '../database';
 import type { Store } from '../database/types';
-import { isRecord, MAX_DOCUMENT_DEPTH, nestedDeeperThan, tooDeepDocumentMessage } from './deep-merge';
-import { ADVANCED_CONFIG_SETTING } from './setting-key';
+import {
+  ADVANCED_CONFIG_SETTING,
+  MAX_DOCUMENT_DEPTH,
+  nestedDeeperThan,
+  tooDeepDocumentMessage,
+} from '../suite-document';
 import type { AdvancedConfigService } from './types';
 
 export const EXPORT_DIALOG_TITLE = 'Exportar configurações Velmorant';

@@ -1,11 +1,11 @@
 import { errorMessage } from '../../../bridge/contract';
+import { isRecord } from '../../../bridge/records';
 import type { HistoryStatus, HistoryType } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
-import { recordHistory } from '../database';
 import type { Store } from '../database/types';
 import type { ShowNotification } from '../notification-service/types';
-import type { Notify } from '../whatsapp-service/types';
-import { isRecord } from './deep-merge';
+import { recordHistory } from '../shared/history';
+import type { Notify } from '../shared/notice';
 import type { AdvancedConfigService, AdvancedEvents } from './types';
 
 export const DEFAULT_NOTICE_TITLE = 'Velmorant Pro';

@@ -10,8 +10,6 @@ export {
 export {
   type AdvancedConfigServiceDeps,
   createAdvancedConfigService,
-  parseAdvancedConfig,
-  readAdvancedConfig,
   settingsWithoutSecret,
 } from './config-service';
 export {
@@ -19,8 +17,6 @@ export {
   type AdvancedDataTransferDeps,
   createAdvancedDataTransfer,
 } from './data-transfer';
-export { deepMerge } from './deep-merge';
-export { DEFAULT_CONFIG } from './default-config';
 export { createAdvancedEvents, DEFAULT_NOTICE_TITLE } from './events';
 export {
   BACKUP_PATHS_MISSING_MESSAGE,
@@ -57,11 +53,4 @@ export {
   KIOSK_BLOCKED_MESSAGE,
   preActionDelaySeconds,
 } from './rules';
-export { ADVANCED_CONFIG_SETTING } from './setting-key';
-export {
-  createSuiteDocument,
-  INVALID_CONFIG_MESSAGE,
-  parseStoredDocument,
-  type SuiteDocument,
-} from './suite-document';
 export type { AdvancedConfigService, AdvancedEvents, AdvancedSuiteActions } from './types';

@@ -1,8 +1,8 @@
 import { errorMessage } from '../../../bridge/contract';
+import { isRecord } from '../../../bridge/records';
 import type { ProcessInfo, SystemMetrics } from '../../../bridge/types/monitor';
 import type { Logger } from '../../platform/logger';
 import type { SystemMonitor } from '../system-monitor/types';
-import { isRecord } from './deep-merge';
 import { createMonitorState, MONITOR_KEYS, type MonitorKey } from './monitor-state';
 import { MONITORS, type MonitorDeps } from './monitors';
 import type { AdvancedConfigService } from './types';

@@ -1,3 +1,5 @@
+import { localTimeText } from '../shared/local-time';
+
 /** Keys of the eight monitors, in evaluation order; each is also its section of the document. */
 export const MONITOR_KEYS = [
   'inactivityShutdown',
@@ -14,13 +16,6 @@ export type MonitorKey = (typeof MONITOR_KEYS)[number];
 
 export const DEFAULT_COOLDOWN_MINUTES = 5;
 export const BATTERY_COOLDOWN_MINUTES = 30;
-
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** The local time as "HH:MM", 24-hour, zero-padded. */
-export function localTimeText(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
 
 /** The UTC date as year-month-day, a hyphen, then the local "HH:MM": one text per minute. */
 export function minuteStamp(date: Date): string {

@@ -1,14 +1,9 @@
+import { isRecord } from '../../../bridge/records';
 import type { ProcessInfo, SystemMetrics } from '../../../bridge/types/monitor';
+import { localTimeText } from '../shared/local-time';
+import type { Notify } from '../shared/notice';
 import type { SystemCommands } from '../system-commands/types';
-import type { Notify } from '../whatsapp-service/types';
-import { isRecord } from './deep-merge';
-import {
-  BATTERY_COOLDOWN_MINUTES,
-  localTimeText,
-  type MonitorKey,
-  type MonitorState,
-  minuteStamp,
-} from './monitor-state';
+import { BATTERY_COOLDOWN_MINUTES, type MonitorKey, type MonitorState, minuteStamp } from './monitor-state';
 import type { AdvancedEvents } from './types';
 
 /** What one pass hands every monitor. */

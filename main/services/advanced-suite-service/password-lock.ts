@@ -1,3 +1,4 @@
+import { isRecord } from '../../../bridge/records';
 import {
   type AdvancedConfig,
   INVALID_PASSWORD_MESSAGE,
@@ -5,17 +6,12 @@ import {
   type StoredAdvancedConfig,
   type StoredPasswordLock,
 } from '../../../bridge/types/advanced';
-import { deepMerge, isRecord } from './deep-merge';
+import { deepMerge, put } from '../suite-document';
 import { isUsableSecret } from './password-secret';
 
 export { INVALID_PASSWORD_MESSAGE };
 export const INVALID_NEW_PASSWORD_MESSAGE =
   'Nova senha administrativa inválida: envie o SHA-256 da senha (64 dígitos hexadecimais).';
-
-/** Sets an own property, also for a key such as "__proto__". */
-function put(target: Record<string, unknown>, key: string, value: unknown) {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
 
 /** The stored lock as a record (a section stored as something else reads as off and without secret). */
 export function storedLock(config: Record<string, unknown>): StoredPasswordLock {

@@ -1,5 +1,5 @@
-import { recordHistory } from '../database';
 import type { Store } from '../database/types';
+import { recordHistory } from '../shared/history';
 import type { AdvancedConfigService } from './types';
 
 /**

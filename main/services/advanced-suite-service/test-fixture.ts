@@ -12,13 +12,13 @@ import { createSimulatedWindows, readJournal, type SimulatedWindows } from '../.
 import { openStore } from '../database';
 import type { Store } from '../database/types';
 import { createOptimizerService } from '../optimizer-service';
+import { ADVANCED_CONFIG_SETTING } from '../suite-document';
 import { createSystemCommands } from '../system-commands';
 import type { SystemCommands } from '../system-commands/types';
 import { type ActionRunner, type ActionRunnerDeps, createActionRunner } from './action-runner';
 import { createAdvancedConfigService } from './config-service';
 import { createAdvancedEvents } from './events';
 import { createPasswordThrottle } from './password-throttle';
-import { ADVANCED_CONFIG_SETTING } from './setting-key';
 import type { AdvancedConfigService, AdvancedEvents } from './types';
 
 /**

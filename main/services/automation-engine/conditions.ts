@@ -1,6 +1,8 @@
 import type { AutomationVerdict } from '../../../bridge/types/automation';
 import type { ProcessInfo, SystemMetrics } from '../../../bridge/types/monitor';
 import type { AutomationRule } from '../../../bridge/types/store';
+import { hourMinuteText, localTimeText } from '../shared/local-time';
+import { figure } from '../system-monitor/figures';
 import { readTemperature, readUsagePercent } from '../system-monitor/snapshot-readers';
 import { clockTime, lenientInteger } from './rule-values';
 
@@ -17,8 +19,6 @@ export interface ConditionProbes {
 /** A condition's judgement: whether it holds, with what was read and what it was compared to. */
 export type ConditionJudgement = Pick<AutomationVerdict, 'holds' | 'reading' | 'threshold' | 'problem'>;
 
-const figure = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 /** A reading compared with a rule's whole-number threshold: holds at or above it. */
 function atLeast(reading: number, value: unknown, unreadable = false): ConditionJudgement {
   const threshold = lenientInteger(value);
@@ -30,8 +30,6 @@ function atLeast(reading: number, value: unknown, unreadable = false): Condition
     problem: unreadable ? 'unreadable' : null,
   };
 }
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**
  * Judges a rule's condition. CPU, memory and temperature are judged on the pass's snapshot; the
@@ -80,13 +78,13 @@ export async function judgeCondition(
     }
     case 'atTime': {
       const now = probes.now();
-      const reading = `${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`;
+      const reading = localTimeText(now);
       const time = clockTime(value);
       if (time === null) return { holds: false, reading, threshold: null, problem: 'invalidValue' };
       return {
         holds: now.getHours() === time.hour && now.getMinutes() === time.minute,
         reading,
-        threshold: `${twoDigits(time.hour)}:${twoDigits(time.minute)}`,
+        threshold: hourMinuteText(time.hour, time.minute),
         problem: null,
       };
     }

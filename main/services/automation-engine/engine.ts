@@ -1,7 +1,7 @@
 import { errorMessage } from '../../../bridge/contract';
 import type { AutomationStatusMap } from '../../../bridge/types/automation';
 import type { AutomationRule, HistoryStatus } from '../../../bridge/types/store';
-import { recordHistory } from '../database';
+import { recordHistory } from '../shared/history';
 import { actionName, performAction } from './actions';
 import { conditionHolds } from './conditions';
 import { createDryRun } from './dry-run';

@@ -3,9 +3,9 @@ import type { CreateAutomationRequest } from '../../../bridge/contract';
 import type { AutomationRule, WriteResult } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
 import type { Store } from '../database/types';
+import type { Notify } from '../shared/notice';
+import { sendNotice } from '../shared/notice';
 import { checkProgramTarget } from '../system-commands/arguments';
-import { sendNotice } from '../whatsapp-service/send-notice';
-import type { Notify } from '../whatsapp-service/types';
 
 /** Adding, pausing and removing rules, each with its `automation` notice. The engine only reads them. */
 export interface RuleBook {

@@ -8,9 +8,9 @@ import type { CleanupService } from '../cleanup-service/types';
 import type { Store } from '../database/types';
 import type { ShowNotification } from '../notification-service/types';
 import type { OptimizerService } from '../optimizer-service';
+import type { Notify } from '../shared/notice';
 import type { SystemCommands } from '../system-commands/types';
 import type { SystemMonitor } from '../system-monitor/types';
-import type { Notify } from '../whatsapp-service/types';
 
 export interface AutomationEngineDeps {
   store: Pick<Store, 'getAutomations' | 'addHistoryEntry'>;

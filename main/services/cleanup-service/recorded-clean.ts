@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 import type { CleanupCategory, FullCleanResult } from '../../../bridge/types/cleanup';
 import type { Logger } from '../../platform/logger';
 import type { WindowEvents } from '../../platform/window-events';
-import { recordHistory } from '../database';
 import type { Store } from '../database/types';
-import { sendNotice } from '../whatsapp-service/send-notice';
-import type { Notify } from '../whatsapp-service/types';
+import { recordHistory } from '../shared/history';
+import type { Notify } from '../shared/notice';
+import { sendNotice } from '../shared/notice';
 import { refusedForAdminRights } from './admin-categories';
 import type { CleanupService } from './types';
 

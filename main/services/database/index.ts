@@ -12,7 +12,6 @@ export {
   type OpenConnectionOptions,
   openConnection,
 } from './driver';
-export { type HistoryFields, newHistoryEntry, recordHistory } from './history-entry';
 export { DEFAULT_SETTINGS } from './schema';
 export {
   DATABASE_FILE_NAME,

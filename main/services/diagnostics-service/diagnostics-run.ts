@@ -7,7 +7,7 @@ import type { SystemMetrics } from '../../../bridge/types/monitor';
 import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { writeFileAtomically } from '../../platform/atomic-file';
 import { settingsWithoutSecret } from '../advanced-suite-service/config-service';
-import { recordHistory } from '../database';
+import { recordHistory } from '../shared/history';
 import { buildChecks } from './checks';
 import { formatReport } from './report';
 import type { DiagnosticsServiceDeps } from './types';

@@ -1,6 +1,6 @@
 import type { Logger } from '../../platform/logger';
-import { sendNotice } from '../whatsapp-service/send-notice';
-import type { Notify } from '../whatsapp-service/types';
+import type { Notify } from '../shared/notice';
+import { sendNotice } from '../shared/notice';
 import type { DiagnosticsService } from './types';
 
 /**

@@ -1,3 +1,4 @@
+import { isRecord } from '../../../bridge/records';
 import type { Connection } from '../database/connection';
 
 /** The tables a backup restores, each with the backup field it comes from, in restore order. */
@@ -34,10 +35,6 @@ export const REQUIRED_COLUMNS: Readonly<Record<RestoredTable, readonly string[]>
   cleanup_history: ['id', 'spaceFreed', 'duration', 'categories', 'timestamp'],
   cleanup_exclusions: ['id', 'scope', 'kind', 'value', 'createdAt'],
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The table's own column names, as the engine reports them. */
 export function tableColumns(db: Connection, table: string): Set<string> {

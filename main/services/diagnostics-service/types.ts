@@ -4,17 +4,18 @@ import type {
   DiagnosticsResult,
   UpdateInfo,
 } from '../../../bridge/types/diagnostics';
+import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import type { DesktopPort } from '../../platform/desktop';
 import type { Store } from '../database/types';
 import type { SystemMonitor } from '../system-monitor/types';
-import type { WhatsAppService } from '../whatsapp-service/types';
 
 export interface DiagnosticsServiceDeps {
   store: Store;
   /** The per-user data folder: holds the database file and the installation's configuration file. */
   dataDir: string;
   monitor: Pick<SystemMonitor, 'getFullInfo'>;
-  whatsapp: Pick<WhatsAppService, 'getStatus'>;
+  /** The WhatsApp session's status, for its check and the report (the WhatsApp service's `getStatus`). */
+  whatsapp: { getStatus(): WhatsAppStatus };
   desktop: Pick<DesktopPort, 'showSaveDialog' | 'showOpenDialog'>;
   /** The installed application's version; "3.0.0" when it gives nothing or fails. */
   appVersion?: () => string | undefined;

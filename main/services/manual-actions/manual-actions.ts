@@ -1,11 +1,11 @@
 import type { Operations } from '../../../bridge/contract';
 import type { HistoryStatus } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
-import { recordHistory } from '../database';
 import type { Store } from '../database/types';
+import { recordHistory } from '../shared/history';
+import type { Notify } from '../shared/notice';
+import { sendNotice } from '../shared/notice';
 import type { SystemCommands } from '../system-commands/types';
-import { sendNotice } from '../whatsapp-service/send-notice';
-import type { Notify } from '../whatsapp-service/types';
 
 /**
  * The actions a person asks for by hand (the screens and the tray): the power actions, ending a

@@ -1,13 +1,13 @@
 import type { QuickOptimizeResult } from '../../../bridge/types/optimizer';
 import type { HistoryStatus } from '../../../bridge/types/store';
+import type { RestorePointOutcome } from '../../../bridge/types/tuning';
 import type { Logger } from '../../platform/logger';
 import type { WindowEvents } from '../../platform/window-events';
-import { profileLabel } from '../advanced-suite-service/history-labels';
-import { newHistoryEntry } from '../database';
 import type { Store } from '../database/types';
-import type { CapturedTuning, TuningUndo } from '../tuning-undo';
-import { sendNotice } from '../whatsapp-service/send-notice';
-import type { Notify } from '../whatsapp-service/types';
+import { newHistoryEntry } from '../shared/history';
+import { profileLabel } from '../shared/history-labels';
+import type { Notify } from '../shared/notice';
+import { sendNotice } from '../shared/notice';
 import type { OptimizerService } from './index';
 import { PROFILE_PLANS, profileKey } from './profiles';
 
@@ -39,13 +39,29 @@ export const ACTIVE_PROFILE_SETTING = 'activeProfile';
 const isKnownProfile = (profile: unknown): profile is string =>
   typeof profile === 'string' && PROFILE_PLANS.has(profileKey(profile));
 
+/**
+ * What the tunings' undo offers: before each tuning it reads what the tuning will replace, and once
+ * the tuning has run it keeps that reading with the tuning's history entry.
+ */
+export interface TuningCapture {
+  beforeQuickOptimize(): Promise<CapturedTuning>;
+  beforeProfile(profileLabel: string, tunesNetwork: boolean): Promise<CapturedTuning>;
+  beforeStartupToggle(identifier: string, enabled: boolean): Promise<CapturedTuning>;
+  record(captured: CapturedTuning, historyId: string | null): { id: string };
+}
+
+/** A reading taken before a tuning; beyond the restore point asked for first, only the undo looks inside. */
+export interface CapturedTuning {
+  run: { restorePoint?: RestorePointOutcome | null };
+}
+
 export interface RecordedOptimizerDeps {
   optimizer: Pick<OptimizerService, 'quickOptimize' | 'toggleStartupApp' | 'applyProfile'>;
   store: Pick<Store, 'addHistoryEntry' | 'saveSetting'>;
   notify: Notify;
   log: Logger;
   /** Records what each tuning replaces, for "Desfazer"; none in tests that do not look at it. */
-  tuning?: Pick<TuningUndo, 'beforeQuickOptimize' | 'beforeProfile' | 'beforeStartupToggle' | 'record'>;
+  tuning?: TuningCapture;
   /** The main window's page, for the progress (none: no progress is pushed). */
   window?: WindowEvents;
 }

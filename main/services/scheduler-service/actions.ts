@@ -1,5 +1,6 @@
 import type { ScheduleAction } from '../../../bridge/ids';
 import type { Schedule } from '../../../bridge/types/store';
+import { SCHEDULE_ACTION_LABELS as LABELS } from '../shared/action-labels';
 import type { SystemCommands } from '../system-commands/types';
 
 export interface ScheduledAction {
@@ -16,25 +17,23 @@ export const SCHEDULED_ACTIONS: ReadonlyMap<string, ScheduledAction> = new Map<
   ScheduleAction,
   ScheduledAction
 >([
-  ['shutdown', { label: 'Desligar', noticeCategory: 'power', run: (c, _s, delay) => c.shutdown(delay()) }],
-  ['restart', { label: 'Reiniciar', noticeCategory: 'power', run: (c, _s, delay) => c.restart(delay()) }],
-  ['hibernate', { label: 'Hibernar', noticeCategory: 'power', run: (c) => c.hibernate() }],
-  ['suspend', { label: 'Suspender', noticeCategory: 'power', run: (c) => c.suspend() }],
-  ['lock', { label: 'Bloquear Tela', noticeCategory: 'power', run: (c) => c.lock() }],
-  ['logoff', { label: 'Fazer Logoff', noticeCategory: 'power', run: (c) => c.logoff() }],
+  [
+    'shutdown',
+    { label: LABELS.shutdown, noticeCategory: 'power', run: (c, _s, delay) => c.shutdown(delay()) },
+  ],
+  ['restart', { label: LABELS.restart, noticeCategory: 'power', run: (c, _s, delay) => c.restart(delay()) }],
+  ['hibernate', { label: LABELS.hibernate, noticeCategory: 'power', run: (c) => c.hibernate() }],
+  ['suspend', { label: LABELS.suspend, noticeCategory: 'power', run: (c) => c.suspend() }],
+  ['lock', { label: LABELS.lock, noticeCategory: 'power', run: (c) => c.lock() }],
+  ['logoff', { label: LABELS.logoff, noticeCategory: 'power', run: (c) => c.logoff() }],
   [
     'openProgram',
-    { label: 'Abrir Programa', noticeCategory: 'automation', run: (c, s) => c.openProgram(s.value) },
+    { label: LABELS.openProgram, noticeCategory: 'automation', run: (c, s) => c.openProgram(s.value) },
   ],
   [
     'runScript',
-    { label: 'Executar Script', noticeCategory: 'automation', run: (c, s) => c.runScript(s.value) },
+    { label: LABELS.runScript, noticeCategory: 'automation', run: (c, s) => c.runScript(s.value) },
   ],
 ]);
 
 export const UNSUPPORTED_ACTION_MESSAGE = 'Ação inválida ou não suportada.';
-
-/** The label of an action id; an id outside the table is shown as itself. */
-export function getActionName(action: string): string {
-  return SCHEDULED_ACTIONS.get(action)?.label ?? action;
-}

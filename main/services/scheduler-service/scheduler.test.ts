@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScheduleAction } from '../../../bridge/ids';
-import { createScheduler, localDateTime } from './scheduler';
+import { localDateTime } from '../shared/local-time';
+import { createScheduler } from './scheduler';
 import { createRecordingCommands, createSchedulerFixture, type SchedulerFixture } from './test-fixture';
 
 const START = new Date('2030-03-04T10:00:00.000Z');

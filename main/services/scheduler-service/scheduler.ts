@@ -3,14 +3,17 @@ import type { CreateScheduleRequest } from '../../../bridge/contract';
 import { errorMessage } from '../../../bridge/contract';
 import type { HistoryStatus, Schedule } from '../../../bridge/types/store';
 import type { WindowEvents } from '../../platform/window-events';
-import { recordHistory, UNCONFIRMED_STATUS } from '../database';
+import { UNCONFIRMED_STATUS } from '../database';
+import { getActionName } from '../shared/action-labels';
+import { recordHistory } from '../shared/history';
+import { localDateTime } from '../shared/local-time';
+import { sendNotice } from '../shared/notice';
+import { armAtWallClock, type WallClockTimer } from '../shared/wall-clock-timer';
 import { checkProgramTarget } from '../system-commands/arguments';
-import { sendNotice } from '../whatsapp-service/send-notice';
-import { getActionName, SCHEDULED_ACTIONS, UNSUPPORTED_ACTION_MESSAGE } from './actions';
+import { SCHEDULED_ACTIONS, UNSUPPORTED_ACTION_MESSAGE } from './actions';
 import { powerActionLabel } from './notice-labels';
 import { preActionDelayFromSettings } from './pre-action-delay';
 import type { Scheduler, SchedulerDeps } from './types';
-import { armAtWallClock, type WallClockTimer } from './wall-clock-timer';
 
 export const FUTURE_TIME_MESSAGE = 'A data/hora do agendamento deve ser no futuro.';
 export const INVALID_TIME_MESSAGE = 'A data/hora do agendamento não é uma data válida.';
@@ -19,25 +22,6 @@ export const NOT_AWAITING_CONFIRMATION_MESSAGE = 'Este agendamento não aguarda 
 interface Job {
   schedule: Schedule;
   timer: WallClockTimer;
-}
-
-const PT_BR_DATE_TIME = new Intl.DateTimeFormat('pt-BR', {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
-/**
- * A moment as local date and time in the program's language ("24/12/2030, 21:05:00"), whatever
- * the host's own locale; the raw text when it names no moment.
- */
-export function localDateTime(time: string | number): string {
-  const date = new Date(time);
-  return Number.isNaN(date.getTime()) ? String(time) : PT_BR_DATE_TIME.format(date);
 }
 
 export function createScheduler(deps: SchedulerDeps): Scheduler {

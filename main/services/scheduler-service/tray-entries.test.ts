@@ -6,8 +6,8 @@ import { createSimulatedWindows, readJournal, type SimulatedWindows } from '../.
 import { dispatchOperation } from '../../transport/dispatch';
 import { createTrayMenu, runTrayEntry, type TrayMenu } from '../../window/tray-menu';
 import { createManualActions } from '../manual-actions';
+import { localDateTime } from '../shared/local-time';
 import { createSystemCommands } from '../system-commands';
-import { localDateTime } from './scheduler';
 import { createSchedulerFixture, makeTempDir, type SchedulerFixture } from './test-fixture';
 
 /** One program on its own data folder: the tray and the screen's operations over the same services. */

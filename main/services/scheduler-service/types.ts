@@ -5,8 +5,8 @@ import type { WindowEvents } from '../../platform/window-events';
 import type { Store } from '../database/types';
 import type { KeepAwakeHolder } from '../keep-awake';
 import type { ShowNotification } from '../notification-service/types';
+import type { Notify } from '../shared/notice';
 import type { SystemCommands } from '../system-commands/types';
-import type { Notify } from '../whatsapp-service/types';
 
 export interface SchedulerDeps {
   store: Store;

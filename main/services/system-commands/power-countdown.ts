@@ -1,6 +1,6 @@
 import type { PowerCountdown } from '../../../bridge/types/store';
 import type { WindowEvents } from '../../platform/window-events';
-import { armAtWallClock, type WallClockTimer } from '../scheduler-service/wall-clock-timer';
+import { armAtWallClock, type WallClockTimer } from '../shared/wall-clock-timer';
 import { NO_SHUTDOWN_IN_PROGRESS } from './failure-text';
 import type { SystemCommands } from './types';
 

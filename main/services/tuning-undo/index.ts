@@ -8,10 +8,10 @@ import type {
 } from '../../../bridge/types/tuning';
 import type { CommandRunner } from '../../platform/command-runner';
 import type { Logger } from '../../platform/logger';
-import { recordHistory } from '../database';
 import type { Store } from '../database/types';
 import type { OptimizerService } from '../optimizer-service';
 import { createOptimizerRunner } from '../optimizer-service/runner';
+import { recordHistory } from '../shared/history';
 import { createTuningJournal, type NewTuningRun } from './tuning-journal';
 import { createRestorePoint, readActivePowerPlan, readTcpValues } from './tuning-reads';
 

@@ -1,38 +1,37 @@
 import { isRecord } from '../../../bridge/records';
-import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
 import type { WhatsAppConfig } from '../../../bridge/types/whatsapp';
-import { ALERT_CATEGORIES } from '../../../bridge/types/whatsapp';
-import { ADVANCED_CONFIG_SETTING } from '../advanced-suite-service/setting-key';
-import { parseStoredDocument } from '../advanced-suite-service/stored-document';
 import type { Store } from '../database/types';
+import {
+  DEFAULT_WHATSAPP_TEMPLATE,
+  parseStoredDocument,
+  type SuiteDocument,
+  storedSectionOf,
+  WHATSAPP_DEFAULTS,
+} from '../suite-document';
 
-export const DEFAULT_TEMPLATE = 'Velmorant: {message}';
+export const DEFAULT_TEMPLATE = DEFAULT_WHATSAPP_TEMPLATE;
 
 /** The alert settings used where the stored document says nothing. */
-export const DEFAULT_CONFIG: WhatsAppConfig = {
-  enabled: false,
-  autoConnect: false,
-  phone: MAKER_SUPPORT_PHONE,
-  recipientPhone: MAKER_SUPPORT_PHONE,
-  autoNotify: false,
-  template: DEFAULT_TEMPLATE,
-  alerts: Object.fromEntries(ALERT_CATEGORIES.map((category) => [category, true])),
-  remoteCommands: false,
-};
+export const DEFAULT_CONFIG: WhatsAppConfig = WHATSAPP_DEFAULTS;
 
 /**
- * The alert settings of the advanced document as stored: the `whatsapp` section laid over the
- * defaults, with `alerts` merged category by category. A missing or unparsable (null) document, or
- * a section that is not a record, counts as empty.
+ * The alert settings of the advanced document's `whatsapp` section as stored, laid over the
+ * defaults, with `alerts` merged category by category. A missing section, or one that is not a
+ * record, counts as empty.
  */
-export function whatsAppConfigFromDocument(document: Record<string, unknown> | null): WhatsAppConfig {
-  const section = document && isRecord(document.whatsapp) ? document.whatsapp : {};
+export function whatsAppConfigFromSection(stored: unknown): WhatsAppConfig {
+  const section = isRecord(stored) ? stored : {};
   const alerts = isRecord(section.alerts) ? section.alerts : {};
   return {
     ...DEFAULT_CONFIG,
     ...section,
     alerts: { ...DEFAULT_CONFIG.alerts, ...(alerts as Record<string, boolean>) },
   } as WhatsAppConfig;
+}
+
+/** The same from the whole stored document; a missing or unparsable (null) document counts as empty. */
+export function whatsAppConfigFromDocument(document: Record<string, unknown> | null): WhatsAppConfig {
+  return whatsAppConfigFromSection(document?.whatsapp);
 }
 
 /** The same from the stored text. */
@@ -42,8 +41,8 @@ export function whatsAppConfigFromText(text: string | undefined): WhatsAppConfig
 
 /** Reads the alert settings afresh: from the document's owner when given, else from the store. */
 export function readWhatsAppConfig(
-  source: { readStored(): Record<string, unknown> | null } | Pick<Store, 'getSettings'>,
+  source: Pick<SuiteDocument, 'storedSection'> | Pick<Store, 'getSettings'>,
 ): WhatsAppConfig {
-  if ('readStored' in source) return whatsAppConfigFromDocument(source.readStored());
-  return whatsAppConfigFromText(source.getSettings()[ADVANCED_CONFIG_SETTING]);
+  if ('storedSection' in source) return whatsAppConfigFromSection(source.storedSection('whatsapp'));
+  return whatsAppConfigFromSection(storedSectionOf(source.getSettings(), 'whatsapp'));
 }

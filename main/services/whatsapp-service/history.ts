@@ -1,7 +1,7 @@
 import type { HistoryStatus } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
-import { recordHistory } from '../database';
 import type { Store } from '../database/types';
+import { recordHistory } from '../shared/history';
 
 export type WhatsAppHistory = (title: string, description: string, status: HistoryStatus) => void;
 

@@ -14,6 +14,7 @@ export {
   DEFAULT_CONFIG,
   readWhatsAppConfig,
   whatsAppConfigFromDocument,
+  whatsAppConfigFromSection,
   whatsAppConfigFromText,
 } from './config';
 export { LINKED_DEVICE_IDENTITY } from './connection';
@@ -25,7 +26,7 @@ export type { RemoteCommandActions } from './remote-commands';
 export { MAX_QUEUE_ATTEMPTS } from './sending';
 export { SESSION_FOLDER_NAME, SESSION_TABLE } from './session-store';
 export { formatTemplate } from './template';
-export type { Notify, WhatsAppService, WhatsAppServiceDeps, WhatsAppTimings } from './types';
+export type { WhatsAppService, WhatsAppServiceDeps, WhatsAppTimings } from './types';
 
 export const DEFAULT_TIMINGS: WhatsAppTimings = {
   setupTimeoutMs: 20_000,

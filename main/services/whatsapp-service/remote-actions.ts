@@ -2,10 +2,10 @@ import { errorMessage } from '../../../bridge/contract';
 import type { SystemMetrics } from '../../../bridge/types/monitor';
 import type { Schedule } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
-import { recordHistory } from '../database';
 import type { Store } from '../database/types';
-import { getActionName } from '../scheduler-service/actions';
-import { localDateTime } from '../scheduler-service/scheduler';
+import { getActionName } from '../shared/action-labels';
+import { recordHistory } from '../shared/history';
+import { localDateTime } from '../shared/local-time';
 import { describeStatus, REMOTE_TEXTS } from './remote-answers';
 import type { RemoteCommandActions } from './remote-commands';
 

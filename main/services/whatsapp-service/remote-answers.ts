@@ -1,7 +1,7 @@
 import { healthScore } from '../../../bridge/health-score';
 import type { SystemMetricsInput } from '../../../bridge/types/monitor';
 import type { Schedule } from '../../../bridge/types/store';
-import { localDateTime } from '../scheduler-service/scheduler';
+import { localDateTime } from '../shared/local-time';
 import { readTemperature, readUsagePercent } from '../system-monitor/snapshot-readers';
 
 /** Texts of the answers to commands sent from the phone. */

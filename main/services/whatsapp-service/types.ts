@@ -3,10 +3,8 @@ import type { Logger } from '../../platform/logger';
 import type { LoadWhatsAppLibrary, QrEncoder } from '../../platform/whatsapp/port';
 import type { WindowEvents } from '../../platform/window-events';
 import type { Store } from '../database/types';
+import type { SuiteDocument } from '../suite-document';
 import type { RemoteCommandActions } from './remote-commands';
-
-/** The one entry point for WhatsApp alerts. It resolves in every case and never fails its caller. */
-export type Notify = (category: AlertCategory | string, text: string) => Promise<void>;
 
 export interface WhatsAppService {
   /** Opens the session (at most one); the linking code and the opening arrive later as pushed status. */
@@ -41,7 +39,7 @@ export interface WhatsAppServiceDeps {
   /** The store: the settings, the history and the table of the linked-device session. */
   store: Pick<Store, 'getSettings' | 'addHistoryEntry' | 'db'>;
   /** The advanced suite's document, whose `whatsapp` section holds the alert settings; read from the store when absent. */
-  document?: { readStored(): Record<string, unknown> | null };
+  document?: Pick<SuiteDocument, 'storedSection'>;
   /** The per-user data folder: holds `whatsapp-queue.json` (and an earlier version's `whatsapp-session`). */
   dataDir: string;
   /** Loads the WhatsApp Web client library; called on the first connect only. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AdvancedConfig } from '../../../bridge/types/advanced';
-import { DEFAULT_CONFIG } from '../../../main/services/advanced-suite-service/default-config';
 import { publicConfig } from '../../../main/services/advanced-suite-service/password-lock';
+import { DEFAULT_CONFIG } from '../../../main/services/suite-document';
 import { useAppStore } from '../../shell/app-store';
 import { mayLeave } from '../../shell/leave-guard';
 import { setupPageTests } from '../../shell/testing/page-test';

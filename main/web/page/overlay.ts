@@ -1,4 +1,4 @@
-import type { WindowStatePayload } from './web-protocol';
+import type { WindowStatePayload } from '../../../bridge/web-protocol';
 
 export type WindowView = 'pending' | 'splash' | 'shown' | 'hidden' | 'closed' | 'no-token';
 

@@ -1,9 +1,7 @@
 import { isRecord } from '../../../bridge/records';
 
-export { isRecord };
-
 /** Sets an own property, also for a key such as "__proto__" that plain assignment would misread. */
-function put(target: Record<string, unknown>, key: string, value: unknown) {
+export function put(target: Record<string, unknown>, key: string, value: unknown) {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 

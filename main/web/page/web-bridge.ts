@@ -2,10 +2,9 @@
  * `window.api` in a page served by the web shell: the same contract as the Electron preload,
  * carried over the shell's WebSocket. The token comes from the page's own address.
  */
-import { isSwallowedKey } from '../main/window/swallowed-keys';
-import { buildApi } from './build-api';
-import { createDialogPresenter } from './web-dialog';
-import { createWindowOverlay, windowView } from './web-overlay';
+
+import { buildApi } from '../../../bridge/build-api';
+import { isSwallowedKey } from '../../../bridge/swallowed-keys';
 import {
   type DialogRequest,
   FOLDER_LIST_PATH,
@@ -17,9 +16,11 @@ import {
   TOKEN_HEADER,
   TOKEN_PARAM,
   type WindowStatePayload,
-} from './web-protocol';
-import { createSocketTransport } from './web-socket-transport';
-import { WEB_SHELL_CSS } from './web-styles';
+} from '../../../bridge/web-protocol';
+import { createDialogPresenter } from './dialog';
+import { createWindowOverlay, windowView } from './overlay';
+import { createSocketTransport } from './socket-transport';
+import { WEB_SHELL_CSS } from './styles';
 
 function readToken(): string {
   const fromAddress = new URLSearchParams(location.search).get(TOKEN_PARAM);

@@ -1,4 +1,4 @@
-import { getActionName } from '../scheduler-service/actions';
+import { getActionName } from './action-labels';
 
 /**
  * How the suite's history entries name the ids they mention: a power action, a performance

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { HistoryEntry, HistoryStatus, HistoryType, WriteResult } from '../../../bridge/types/store';
-import type { Store } from './types';
+import type { Store } from '../database/types';
 
 /** What a caller says about one history entry; the id and, unless given, the time are made here. */
 export interface HistoryFields {

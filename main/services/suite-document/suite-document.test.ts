@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryLogger } from '../../platform/logger';
 import { readKioskLock } from '../../window/kiosk-lock';
 import { openStore, type Store } from '../database';
-import { preActionDelayFromDocument } from '../scheduler-service';
+import { preActionDelayFromSection } from '../scheduler-service';
 import { readWhatsAppConfig } from '../whatsapp-service';
 import { ADVANCED_CONFIG_SETTING } from './setting-key';
 import { createSuiteDocument } from './suite-document';
@@ -28,7 +28,7 @@ function readers() {
   const document = createSuiteDocument({ store });
   return {
     kioskLocked: readKioskLock(document),
-    delay: preActionDelayFromDocument(document.readStored()),
+    delay: preActionDelayFromSection(document.storedSection('preActionWarning')),
     alertsOn: readWhatsAppConfig(document).enabled,
   };
 }

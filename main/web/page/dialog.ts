@@ -1,4 +1,4 @@
-import { type DialogRequest, type FolderListing, isAbsoluteDialogPath } from './web-protocol';
+import { type DialogRequest, type FolderListing, isAbsoluteDialogPath } from '../../../bridge/web-protocol';
 
 const FOLDER_ICON =
   '<svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/></svg>';

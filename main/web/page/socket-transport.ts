@@ -1,6 +1,6 @@
-import type { ApiTransport } from './build-api';
-import type { BackendEventName, OperationReply, Unsubscribe } from './contract';
-import type { BackendMessage, PageMessage } from './web-protocol';
+import type { ApiTransport } from '../../../bridge/build-api';
+import type { BackendEventName, OperationReply, Unsubscribe } from '../../../bridge/contract';
+import type { BackendMessage, PageMessage } from '../../../bridge/web-protocol';
 
 const LOST_CONNECTION = 'Conexão com o Velmorant perdida.';
 

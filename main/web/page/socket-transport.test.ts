@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSocketTransport } from './web-socket-transport';
+import { createSocketTransport } from './socket-transport';
 
 /** A WebSocket stand-in whose opening, closing and traffic the test drives. */
 class FakeSocket extends EventTarget {

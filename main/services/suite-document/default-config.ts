@@ -1,5 +1,20 @@
 import { MAKER_SUPPORT_PHONE, type StoredAdvancedConfig } from '../../../bridge/types/advanced';
-import { DEFAULT_CONFIG as WHATSAPP_DEFAULTS } from '../whatsapp-service/config';
+import { ALERT_CATEGORIES, type WhatsAppConfig } from '../../../bridge/types/whatsapp';
+
+/** The text a WhatsApp alert is wrapped in when the document names no template. */
+export const DEFAULT_WHATSAPP_TEMPLATE = 'Velmorant: {message}';
+
+/** The `whatsapp` section's defaults: the alert settings used where the stored document says nothing. */
+export const WHATSAPP_DEFAULTS: WhatsAppConfig = {
+  enabled: false,
+  autoConnect: false,
+  phone: MAKER_SUPPORT_PHONE,
+  recipientPhone: MAKER_SUPPORT_PHONE,
+  autoNotify: false,
+  template: DEFAULT_WHATSAPP_TEMPLATE,
+  alerts: Object.fromEntries(ALERT_CATEGORIES.map((category) => [category, true])),
+  remoteCommands: false,
+};
 
 /** The document's defaults: every section with every field, in the stored order. */
 export const DEFAULT_CONFIG: StoredAdvancedConfig = {

@@ -1,5 +1,8 @@
+import type { AlertCategory } from '../../../bridge/types/whatsapp';
 import type { Logger } from '../../platform/logger';
-import type { Notify } from './types';
+
+/** The one entry point for WhatsApp alerts. It resolves in every case and never fails its caller. */
+export type Notify = (category: AlertCategory | string, text: string) => Promise<void>;
 
 /**
  * Sends one WhatsApp notice for an operation and waits for the attempt. A failure is logged and
