@@ -1,4 +1,3 @@
-import { CircleStop } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { CleanupProgress } from '../../../bridge/types/cleanup';
 import { t } from '../../shell/i18n';
@@ -6,6 +5,7 @@ import { api } from '../../shell/window-api';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 import { ProgressBar } from '../../widgets/ProgressBar';
+import { StopButton } from '../../widgets/StopButton';
 import { cleanupBytes } from './cleanup-model';
 import { requestStop, runPercent } from './cleanup-progress-model';
 
@@ -68,17 +68,7 @@ export function CleanupProgressPanel({ scanning, cleaning, progress }: CleanupPr
           <strong>{stopping ? t('cleanup.stopping') : t('cleanup.cleaning')}</strong>
           <span data-testid="cleanup-progress-step">{stepText(progress, cleaned.current)}</span>
         </div>
-        <NeonButton
-          variant="outline"
-          color="rose"
-          size="sm"
-          icon={CircleStop}
-          disabled={stopping}
-          onClick={stop}
-          data-testid="cleanup-stop"
-        >
-          {t('cleanup.stop')}
-        </NeonButton>
+        <StopButton stopping={stopping} onStop={stop} label={t('cleanup.stop')} data-testid="cleanup-stop" />
       </div>
       {progress?.phase === 'cleaning' && progress.category && (
         <div className="vm-cleanup__progress-counts" data-testid="cleanup-progress-counts">

@@ -1,10 +1,10 @@
-import { CircleStop } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { OptimizeProgress, QuickOptimizeResult } from '../../../bridge/contract';
 import { t } from '../../shell/i18n';
 import { api } from '../../shell/window-api';
 import { NeonButton } from '../../widgets/NeonButton';
 import { ProgressBar } from '../../widgets/ProgressBar';
+import { StopButton } from '../../widgets/StopButton';
 
 /** The progress the backend pushes while a quick optimisation of this screen runs. */
 export function useOptimizeProgress(optimizing: boolean): OptimizeProgress | null {
@@ -46,17 +46,12 @@ export function OptimizerProgress({ progress }: { progress: OptimizeProgress | n
               ? t('optimizer.progressStep', { step: progress.done + 1, total, label: progress.label })
               : t('optimizer.optimizing')}
         </span>
-        <NeonButton
-          variant="outline"
-          color="rose"
-          size="sm"
-          icon={CircleStop}
-          disabled={stopping}
-          onClick={stop}
+        <StopButton
+          stopping={stopping}
+          onStop={stop}
+          label={t('optimizer.stop')}
           data-testid="optimizer-stop"
-        >
-          {t('optimizer.stop')}
-        </NeonButton>
+        />
       </div>
       <ProgressBar
         value={total > 0 ? ((progress?.done ?? 0) / total) * 100 : 0}
