@@ -11,7 +11,7 @@ import {
   Trash2,
   UserRound,
 } from 'lucide-react';
-import type { CleanupCategory } from '../../../bridge/types/cleanup';
+import type { CleanupCategory, KeepRuleCategory } from '../../../bridge/types/cleanup';
 import { t } from '../../shell/i18n';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
@@ -37,7 +37,7 @@ export interface CleanupCategoriesProps {
   onToggle(id: string): void;
   onToggleAll(): void;
   /** Opens a category's preview (only those whose files a cleanup removes one by one). */
-  onPeek(id: CleanupCategory): void;
+  onPeek(id: KeepRuleCategory): void;
   /** The category whose preview is open. */
   peeking: string | null;
 }
