@@ -33,12 +33,12 @@ import type {
   Schedule,
   SettingsMap,
   StartupApp,
+  StoreChange,
   SystemMetrics,
   TrendHistory,
   TuningRun,
   UpdateInfo,
   WhatsAppStatus,
-  WriteResult,
 } from './types';
 
 export type { AdminRestartResult, AdminStatus } from './admin-rights';
@@ -82,7 +82,7 @@ export interface OperationsOf<S extends ArgumentSide> {
   confirmSchedule(id: Arg<S, 'confirmSchedule'>): Promise<Schedule>;
   getSchedules(): Promise<Schedule[]>;
   getHistory(): Promise<HistoryEntry[]>;
-  clearHistory(): Promise<WriteResult>;
+  clearHistory(): Promise<StoreChange>;
   /** Whether the PC is held awake for pending actions (schedules, a chain's waits, a backup), and until when. */
   getKeepAwake(): Promise<KeepAwakeStatus>;
 
@@ -120,11 +120,11 @@ export interface OperationsOf<S extends ArgumentSide> {
   // Automation rules
   /** Stores a new rule and answers it as stored. */
   createAutomation(request: Arg<S, 'createAutomation'>): Promise<AutomationRule>;
-  deleteAutomation(id: Arg<S, 'deleteAutomation'>): Promise<WriteResult>;
+  deleteAutomation(id: Arg<S, 'deleteAutomation'>): Promise<StoreChange>;
   toggleAutomation(
     id: Arg<S, 'toggleAutomation'>,
     enabled: Arg<S, 'toggleAutomation', 1>,
-  ): Promise<WriteResult>;
+  ): Promise<StoreChange>;
   getAutomations(): Promise<AutomationRule[]>;
   /** When each rule last fired in this run and until when its cooldown lasts (read only). */
   getAutomationStatus(): Promise<AutomationStatusMap>;
@@ -135,7 +135,7 @@ export interface OperationsOf<S extends ArgumentSide> {
 
   // Settings
   getSettings(): Promise<SettingsMap>;
-  saveSetting(key: Arg<S, 'saveSetting'>, value: Arg<S, 'saveSetting', 1>): Promise<WriteResult>;
+  saveSetting(key: Arg<S, 'saveSetting'>, value: Arg<S, 'saveSetting', 1>): Promise<StoreChange>;
 
   // Advanced suite and WhatsApp link
   getAdvancedConfig(): Promise<AdvancedConfig>;

@@ -1,7 +1,7 @@
 /** The advanced suite's configuration document and action results. */
 import type { AdvancedAction } from '../ids';
 import type { CleanupCategory } from './cleanup';
-import type { AutomationRule, HistoryEntry } from './store';
+import type { AutomationRow, HistoryEntry } from './store';
 import type { WhatsAppConfig } from './whatsapp';
 
 /**
@@ -269,7 +269,7 @@ export type AdvancedActionResult = true | string | BackupRunResult | InstallerCh
 export interface AdvancedExportFile {
   exportedAt: string;
   settings: Record<string, string>;
-  automations: AutomationRule[];
+  automations: AutomationRow[];
   history: HistoryEntry[];
   advancedSuite: StoredAdvancedConfig;
 }

@@ -10,7 +10,7 @@ const store = () => useAutomationStore.getState();
 const ids = () => store().automations.map((rule) => rule.id);
 const toasts = () =>
   useAppStore.getState().notifications.map(({ type, title, message }) => ({ type, title, message }));
-const stored = (id: string, enabled = 1): AutomationRule => ({
+const stored = (id: string, enabled = true): AutomationRule => ({
   id,
   name: `Regra ${id}`,
   conditionType: 'cpuAbove',
@@ -48,7 +48,7 @@ describe('automation store', () => {
     api.createAutomation.mockImplementation(async (sent: CreateAutomationRequest) => ({
       ...stored(String(sent.id)),
       ...sent,
-      enabled: 1,
+      enabled: true,
       actionValue: sent.actionValue ?? '',
     }));
     const rule = await store().createAutomation(fields);
@@ -60,7 +60,7 @@ describe('automation store', () => {
       actionValue: '',
     });
     expect(String(sent.id).startsWith(Date.now().toString(36))).toBe(true);
-    expect(rule).toEqual({ ...stored(sent.id), ...fields, enabled: 1 });
+    expect(rule).toEqual({ ...stored(sent.id), ...fields, enabled: true });
     expect(ids()).toEqual(['old', sent.id]);
     expect(toasts()).toEqual([]);
   });
@@ -107,9 +107,9 @@ describe('automation store', () => {
       'Could not load automations:',
     ],
   ])('leaves the list as it was and shows an error toast after %s', async (_name, act, answer, text, log) => {
-    useAutomationStore.setState({ automations: [stored('a', 1), stored('b', 0)] });
+    useAutomationStore.setState({ automations: [stored('a', true), stored('b', false)] });
     await expect(act()).resolves.toBe(answer);
-    expect(store().automations).toEqual([stored('a', 1), stored('b', 0)]);
+    expect(store().automations).toEqual([stored('a', true), stored('b', false)]);
     expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: text }]);
     expect(console.error).toHaveBeenCalledWith(log, expect.any(Error));
   });
@@ -124,14 +124,14 @@ describe('automation store', () => {
   });
 
   it('switches a rule to the opposite state once the backend has, and ignores unknown ids', async () => {
-    useAutomationStore.setState({ automations: [stored('a', 1), stored('b', 0)] });
+    useAutomationStore.setState({ automations: [stored('a', true), stored('b', false)] });
     await store().toggleAutomation('a');
     await store().toggleAutomation('b');
     expect(api.toggleAutomation.mock.calls).toEqual([
       ['a', false],
       ['b', true],
     ]);
-    expect(store().automations.map((rule) => rule.enabled)).toEqual([0, 1]);
+    expect(store().automations.map((rule) => rule.enabled)).toEqual([false, true]);
     await expect(store().toggleAutomation('missing')).resolves.toBe(false);
     expect(api.toggleAutomation).toHaveBeenCalledTimes(2);
   });

@@ -99,7 +99,7 @@ export const useAutomationStore = create<AutomationState>()((set, get) => ({
       automations: state.automations.map((candidate) =>
         // Switching a rule on clears its review mark, as the backend does.
         candidate.id === id
-          ? { ...candidate, enabled: enabled ? 1 : 0, ...(enabled ? { needsReview: 0 } : {}) }
+          ? { ...candidate, enabled, ...(enabled ? { needsReview: false } : {}) }
           : candidate,
       ),
     }));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Schedule } from '../../bridge/contract';
+import type { Schedule, ScheduleStatus } from '../../bridge/contract';
 import { useAppStore } from '../shell/app-store';
 import { type FakeApi, installFakeApi } from '../shell/testing/fake-api';
 import { resetAppStore } from '../shell/testing/page-test';
@@ -9,7 +9,7 @@ let api: FakeApi;
 const store = () => useTaskStore.getState();
 const toasts = () =>
   useAppStore.getState().notifications.map(({ type, title, message }) => ({ type, title, message }));
-const schedule = (id: string, status = 'scheduled'): Schedule => ({
+const schedule = (id: string, status: ScheduleStatus = 'scheduled'): Schedule => ({
   id,
   action: 'shutdown',
   type: 'minutes',

@@ -101,7 +101,7 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
   async function evaluateRules(): Promise<void> {
     const stopsAtStart = stops;
     try {
-      const rules = store.getAutomations().filter((rule) => rule.enabled === 1);
+      const rules = store.getAutomations().filter((rule) => rule.enabled);
       if (rules.length === 0) return;
       const snapshot = await monitor.getFullInfo();
       for (const rule of rules) {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { CreateAutomationRequest } from '../../../bridge/contract';
-import type { AutomationRule, WriteResult } from '../../../bridge/types/store';
+import type { AutomationRule, StoreChange } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
 import type { Store } from '../database/types';
 import { checkProgramTarget } from '../system-commands/arguments';
@@ -11,8 +11,8 @@ import type { Notify } from '../whatsapp-service/types';
 export interface RuleBook {
   /** Stores a new rule and answers it as stored. */
   create(request: CreateAutomationRequest): Promise<AutomationRule>;
-  remove(id: string): Promise<WriteResult>;
-  toggle(id: string, enabled: boolean): Promise<WriteResult>;
+  remove(id: string): Promise<StoreChange>;
+  toggle(id: string, enabled: boolean): Promise<StoreChange>;
 }
 
 export interface RuleBookDeps {
@@ -33,7 +33,7 @@ export function createRuleBook({ store, notify, log }: RuleBookDeps): RuleBook {
         conditionValue: request.conditionValue,
         actionType: request.actionType,
         actionValue: request.actionValue ?? '',
-        enabled: request.enabled === false ? 0 : 1,
+        enabled: request.enabled !== false,
         // The stored creation time is always the backend's own.
         createdAt: new Date().toISOString(),
       };

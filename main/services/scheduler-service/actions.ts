@@ -1,4 +1,4 @@
-import type { ScheduleAction } from '../../../bridge/ids';
+import { SCHEDULE_ACTIONS, type ScheduleAction } from '../../../bridge/ids';
 import type { Schedule } from '../../../bridge/types/store';
 import type { SystemCommands } from '../system-commands/types';
 
@@ -11,30 +11,35 @@ export interface ScheduledAction {
   run(commands: SystemCommands, schedule: Schedule, delay: () => number): Promise<string>;
 }
 
-/** The actions a schedule can run, by action id. */
-export const SCHEDULED_ACTIONS: ReadonlyMap<string, ScheduledAction> = new Map<
-  ScheduleAction,
-  ScheduledAction
->([
-  ['shutdown', { label: 'Desligar', noticeCategory: 'power', run: (c, _s, delay) => c.shutdown(delay()) }],
-  ['restart', { label: 'Reiniciar', noticeCategory: 'power', run: (c, _s, delay) => c.restart(delay()) }],
-  ['hibernate', { label: 'Hibernar', noticeCategory: 'power', run: (c) => c.hibernate() }],
-  ['suspend', { label: 'Suspender', noticeCategory: 'power', run: (c) => c.suspend() }],
-  ['lock', { label: 'Bloquear Tela', noticeCategory: 'power', run: (c) => c.lock() }],
-  ['logoff', { label: 'Fazer Logoff', noticeCategory: 'power', run: (c) => c.logoff() }],
-  [
-    'openProgram',
-    { label: 'Abrir Programa', noticeCategory: 'automation', run: (c, s) => c.openProgram(s.value) },
-  ],
-  [
-    'runScript',
-    { label: 'Executar Script', noticeCategory: 'automation', run: (c, s) => c.runScript(s.value) },
-  ],
-]);
+/** Every schedule action with what it runs: an action of the list without its entry fails the type-check. */
+const ACTION_TABLE: Readonly<Record<ScheduleAction, ScheduledAction>> = {
+  shutdown: { label: 'Desligar', noticeCategory: 'power', run: (c, _s, delay) => c.shutdown(delay()) },
+  restart: { label: 'Reiniciar', noticeCategory: 'power', run: (c, _s, delay) => c.restart(delay()) },
+  hibernate: { label: 'Hibernar', noticeCategory: 'power', run: (c) => c.hibernate() },
+  suspend: { label: 'Suspender', noticeCategory: 'power', run: (c) => c.suspend() },
+  lock: { label: 'Bloquear Tela', noticeCategory: 'power', run: (c) => c.lock() },
+  logoff: { label: 'Fazer Logoff', noticeCategory: 'power', run: (c) => c.logoff() },
+  openProgram: {
+    label: 'Abrir Programa',
+    noticeCategory: 'automation',
+    run: (c, s) => c.openProgram(s.value),
+  },
+  runScript: { label: 'Executar Script', noticeCategory: 'automation', run: (c, s) => c.runScript(s.value) },
+};
+
+/** The actions a schedule can run, by action id, in the order of `SCHEDULE_ACTIONS`. */
+export const SCHEDULED_ACTIONS: ReadonlyMap<ScheduleAction, ScheduledAction> = new Map(
+  SCHEDULE_ACTIONS.map((id) => [id, ACTION_TABLE[id]]),
+);
 
 export const UNSUPPORTED_ACTION_MESSAGE = 'Ação inválida ou não suportada.';
 
+/** The labels by id; other callers (the suite's steps, the phone) name actions of their own. */
+const LABELS: ReadonlyMap<string, string> = new Map(
+  SCHEDULE_ACTIONS.map((id) => [id, ACTION_TABLE[id].label]),
+);
+
 /** The label of an action id; an id outside the table is shown as itself. */
 export function getActionName(action: string): string {
-  return SCHEDULED_ACTIONS.get(action)?.label ?? action;
+  return LABELS.get(action) ?? action;
 }

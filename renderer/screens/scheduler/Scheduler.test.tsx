@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Schedule } from '../../../bridge/contract';
+import type { Schedule, ScheduleAction, ScheduleStatus } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { setLocale } from '../../shell/i18n';
 import { setupPageTests } from '../../shell/testing/page-test';
@@ -17,7 +17,7 @@ const lastToast = () => toasts()[0];
 const rows = () => screen.queryAllByTestId('task-row');
 const flush = () => act(async () => undefined);
 
-const stored = (id: string, minutesAhead: number, action = 'shutdown'): Schedule => ({
+const stored = (id: string, minutesAhead: number, action: ScheduleAction = 'shutdown'): Schedule => ({
   id,
   action,
   type: 'minutes',
@@ -314,7 +314,7 @@ describe('Scheduler screen: pending tasks', () => {
   });
 
   it('lists only tasks still ahead: cancelled, completed and expired ones are left to the History', async () => {
-    const withStatus = (id: string, status: string) => ({ ...stored(id, 30), status });
+    const withStatus = (id: string, status: ScheduleStatus) => ({ ...stored(id, 30), status });
     await openScheduler([
       withStatus('s', 'scheduled'),
       withStatus('c', 'cancelled'),
@@ -362,7 +362,7 @@ describe('Scheduler screen: pending tasks', () => {
   });
 
   it('shows an unknown action with the first action label', async () => {
-    await openScheduler([stored('a', 5, 'reboot-bios')]);
+    await openScheduler([stored('a', 5, 'reboot-bios' as ScheduleAction)]);
     expect(within(rows()[0]).getByText('Desligar')).toBeTruthy();
   });
 });
@@ -377,7 +377,7 @@ describe('Scheduler screen: restored tasks waiting for confirmation', () => {
   const waiting = (id: string, minutesAhead: number) => ({
     ...stored(id, minutesAhead, 'openProgram'),
     value: 'C:\\Tools\\app.exe',
-    status: 'unconfirmed',
+    status: 'unconfirmed' as const,
   });
 
   it('shows them with "Confirmar", never counts them down, and arms one when confirmed', async () => {
