@@ -32,8 +32,10 @@ beforeEach(() => {
 async function openScreen(rules: AutomationRule[] = []) {
   api().getAutomations.mockResolvedValue(rules);
   // The backend answers the rule as stored.
+  // The backend makes each rule's id.
+  let made = 0;
   api().createAutomation.mockImplementation(async (request) => ({
-    ...rule(String(request.id)),
+    ...rule(`made-${++made}`),
     ...request,
     actionValue: request.actionValue ?? '',
     enabled: request.enabled !== false,

@@ -31,15 +31,15 @@ const TILE_LOOKS: Readonly<Record<CleanupCategory, { icon: IconType; color: Acce
 };
 
 export interface CleanupCategoriesProps {
-  selection: readonly string[];
+  selection: readonly CleanupCategory[];
   sizes: KnownSizes;
   everySelected: boolean;
-  onToggle(id: string): void;
+  onToggle(id: CleanupCategory): void;
   onToggleAll(): void;
   /** Opens a category's preview (only those whose files a cleanup removes one by one). */
   onPeek(id: KeepRuleCategory): void;
   /** The category whose preview is open. */
-  peeking: string | null;
+  peeking: KeepRuleCategory | null;
 }
 
 /** One tile per category with its size and tick box, and the select-all button. */

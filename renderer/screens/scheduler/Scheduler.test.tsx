@@ -36,7 +36,12 @@ async function openScheduler(pending: Schedule[] = []) {
   vi.useFakeTimers({ now: NOW });
   api().getSchedules.mockResolvedValue(pending);
   api().getHistory.mockResolvedValue([]);
-  api().createSchedule.mockImplementation(async (request) => ({ ...stored('x', 1), ...request }));
+  // The backend makes each schedule's id.
+  let made = 0;
+  api().createSchedule.mockImplementation(async (request) => ({
+    ...stored(`made-${++made}`, 1),
+    ...request,
+  }));
   const view = renderAt(<Scheduler />, '/scheduler');
   await flush();
   return view;
@@ -52,7 +57,6 @@ describe('Scheduler screen: creating', () => {
     await openScheduler();
     await submit();
     expect(api().createSchedule).toHaveBeenCalledWith({
-      id: expect.stringMatching(/^[0-9a-z]{14}$/),
       action: 'shutdown',
       type: 'minutes',
       value: '30 min',
