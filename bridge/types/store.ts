@@ -2,10 +2,30 @@
 import type { ScheduleAction } from '../ids';
 import type { CleanupCategory } from './cleanup';
 
-export type HistoryType =
-  'task' | 'cleanup' | 'optimizer' | 'automation' | 'advanced' | 'whatsapp' | 'diagnostics';
+/** What a history entry is about. */
+export const HISTORY_TYPES = [
+  'task',
+  'cleanup',
+  'optimizer',
+  'automation',
+  'advanced',
+  'whatsapp',
+  'diagnostics',
+] as const;
 
-export type HistoryStatus = 'scheduled' | 'running' | 'completed' | 'cancelled' | 'error' | 'warning';
+export type HistoryType = (typeof HISTORY_TYPES)[number];
+
+/** How the event of a history entry stands. */
+export const HISTORY_STATUSES = [
+  'scheduled',
+  'running',
+  'completed',
+  'cancelled',
+  'error',
+  'warning',
+] as const;
+
+export type HistoryStatus = (typeof HISTORY_STATUSES)[number];
 
 /** What a schedule can be: armed, waiting for confirmation, or over. */
 export const SCHEDULE_STATUSES = [
@@ -48,11 +68,11 @@ export interface AutomationRule {
 
 export interface HistoryEntry {
   id: string;
-  type: HistoryType | string;
+  type: HistoryType;
   title: string;
   description: string;
   timestamp: string;
-  status: HistoryStatus | string;
+  status: HistoryStatus;
 }
 
 export interface CleanupHistoryEntry {
@@ -75,6 +95,12 @@ export interface StoreChange {
 /** A `schedules` row: its texts as stored, whatever they hold. */
 export interface ScheduleRow extends Omit<Schedule, 'action' | 'status'> {
   action: string;
+  status: string;
+}
+
+/** A `history` row: its texts as stored, whatever they hold. */
+export interface HistoryRow extends Omit<HistoryEntry, 'type' | 'status'> {
+  type: string;
   status: string;
 }
 

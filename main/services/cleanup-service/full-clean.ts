@@ -36,7 +36,7 @@ function errorMessage(error: unknown): string {
  */
 export async function runFullClean(
   context: CleanupContext,
-  categories?: readonly string[],
+  categories?: readonly CleanupCategory[],
   control: FullCleanControl = {},
 ): Promise<FullCleanResult> {
   const started = Date.now();

@@ -1,6 +1,7 @@
 import type {
   CategoryCleanResult,
   CategorySizes,
+  CleanupCategory,
   CleanupPreview,
   FullCleanResult,
   ScanTotals,
@@ -27,7 +28,7 @@ export interface CleanupService {
   /** Cleans one category (the sizes before and after from the removing walk); an unknown id gives all zeros. */
   cleanCategory(category: string, control?: CategoryControl): Promise<CategoryCleanResult>;
   /** Cleans the given categories one after another between two full measures; can be followed and stopped. */
-  runFullClean(categories?: readonly string[], control?: FullCleanControl): Promise<FullCleanResult>;
+  runFullClean(categories?: readonly CleanupCategory[], control?: FullCleanControl): Promise<FullCleanResult>;
   /** A category's files and folders, largest first, `PREVIEW_PAGE_SIZE` from `offset`. */
   previewCategory(category: string, offset?: number): Promise<CleanupPreview>;
   /** Ends the file workers (at quit; a later call starts them again). */

@@ -4,8 +4,8 @@ import type { Store } from './types';
 
 /** What a caller says about one history entry; the id and, unless given, the time are made here. */
 export interface HistoryFields {
-  type: HistoryType | string;
-  status: HistoryStatus | string;
+  type: HistoryType;
+  status: HistoryStatus;
   title: string;
   description: string;
   /** ISO time of the event; now when left out (a caller passes one to share it with another row). */

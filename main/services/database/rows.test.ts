@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ScheduleRow } from '../../../bridge/types/store';
-import { automationFromRow, automationToRow, cleanupHistoryFromRow, scheduleFromRow } from './rows';
+import {
+  automationFromRow,
+  automationToRow,
+  cleanupHistoryFromRow,
+  historyFromRows,
+  scheduleFromRow,
+} from './rows';
 
 const scheduleRow = (over: Partial<ScheduleRow>): ScheduleRow => ({
   id: 's',
@@ -20,6 +26,23 @@ describe('rows read into records', () => {
     ['a status no list names', { status: 'paused' }, false],
   ])('a schedule row with %s is read: %s', (_name, over, read) => {
     expect(scheduleFromRow(scheduleRow(over)) !== null).toBe(read);
+  });
+
+  it.each([
+    ['a known type and status', {}, 1],
+    ['a type no list names', { type: 'legacy' }, 0],
+    ['a status no list names', { status: 'paused' }, 0],
+  ])('a history row with %s is read', (_name, over, count) => {
+    const row = {
+      id: 'h',
+      type: 'task',
+      title: 't',
+      description: '',
+      timestamp: 't',
+      status: 'completed',
+      ...over,
+    };
+    expect(historyFromRows([row])).toHaveLength(count);
   });
 
   it('reads the switches of a rule as flags and writes them back as 1 and 0', () => {

@@ -13,6 +13,12 @@ import {
   type AutomationRule,
   type CleanupHistoryEntry,
   type CleanupHistoryRow,
+  HISTORY_STATUSES,
+  HISTORY_TYPES,
+  type HistoryEntry,
+  type HistoryRow,
+  type HistoryStatus,
+  type HistoryType,
   SCHEDULE_STATUSES,
   type Schedule,
   type ScheduleRow,
@@ -27,6 +33,8 @@ const isOneOf =
 const isScheduleAction = isOneOf<ScheduleAction>(SCHEDULE_ACTIONS);
 const isScheduleStatus = isOneOf<ScheduleStatus>(SCHEDULE_STATUSES);
 const isCleanupCategory = isOneOf<CleanupCategory>(CLEANUP_CATEGORIES);
+const isHistoryType = isOneOf<HistoryType>(HISTORY_TYPES);
+const isHistoryStatus = isOneOf<HistoryStatus>(HISTORY_STATUSES);
 
 /**
  * The schedule of a row, or null when its action or status is none the program knows: such a
@@ -39,6 +47,15 @@ export function scheduleFromRow(row: ScheduleRow): Schedule | null {
 
 export function schedulesFromRows(rows: readonly ScheduleRow[]): Schedule[] {
   return rows.flatMap((row) => scheduleFromRow(row) ?? []);
+}
+
+/** The history entries of rows; a row whose type or status no list names is left out. */
+export function historyFromRows(rows: readonly HistoryRow[]): HistoryEntry[] {
+  return rows.flatMap((row) =>
+    isHistoryType(row.type) && isHistoryStatus(row.status)
+      ? [{ ...row, type: row.type, status: row.status }]
+      : [],
+  );
 }
 
 /** A rule takes part when its stored `enabled` is 1; its review mark is set when `needsReview` is 1. */

@@ -3,7 +3,7 @@ import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import type {
   AutomationRow,
   CleanupHistoryRow,
-  HistoryEntry,
+  HistoryRow,
   ScheduleRow,
   SettingsMap,
   StoreChange,
@@ -21,6 +21,7 @@ import {
   automationToRow,
   cleanupHistoryFromRow,
   cleanupHistoryToRow,
+  historyFromRows,
   scheduleFromRow,
   schedulesFromRows,
 } from './rows';
@@ -143,7 +144,7 @@ function createStore(db: Connection, filePath: string, driver: StoreDriverName):
     toggleAutomation: (id, enabled) =>
       write(sql.toggleAutomation.run({ enabled: enabled === true ? 1 : 0, id })),
     deleteAutomation: (id) => write(sql.deleteAutomation.run(id)),
-    getHistory: (limit = 100) => sql.history.all(limit) as HistoryEntry[],
+    getHistory: (limit = 100) => historyFromRows(sql.history.all(limit) as HistoryRow[]),
     addHistoryEntry: (entry) => write(sql.addHistory.run(entry)),
     clearHistory: () => write(sql.clearHistory.run()),
     getCleanupHistory: (limit = 50) =>
