@@ -4,6 +4,7 @@ import type {
   CleanupCategory,
   CleanupPreview,
   FullCleanResult,
+  KeepRuleCategory,
   ScanTotals,
 } from '../../../bridge/types/cleanup';
 import type { AdminRightsCheck } from '../admin-rights';
@@ -30,7 +31,7 @@ export interface CleanupService {
   /** Cleans the given categories one after another between two full measures; can be followed and stopped. */
   runFullClean(categories?: readonly CleanupCategory[], control?: FullCleanControl): Promise<FullCleanResult>;
   /** A category's files and folders, largest first, `PREVIEW_PAGE_SIZE` from `offset`. */
-  previewCategory(category: string, offset?: number): Promise<CleanupPreview>;
+  previewCategory(category: KeepRuleCategory, offset?: number): Promise<CleanupPreview>;
   /** Ends the file workers (at quit; a later call starts them again). */
   close(): Promise<void>;
 }
