@@ -108,7 +108,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
   const copyBackup = deps.copyBackup ?? copyIntoFolder;
   const measureBackupSource = deps.measureBackupSource ?? measureTree;
 
-  const alert = async (category: string, message: string) => {
+  const alert = async (category: Parameters<Notify>[0], message: string) => {
     try {
       await deps.notify(category, message);
     } catch {

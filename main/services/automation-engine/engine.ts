@@ -36,7 +36,7 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
   };
 
   /** Sends a WhatsApp notice without waiting for it; its failure never reaches the engine. */
-  const notice = (category: string, text: string) => {
+  const notice = (category: Parameters<AutomationEngineDeps['notify']>[0], text: string) => {
     try {
       Promise.resolve(deps.notify(category, text)).catch(() => {});
     } catch {

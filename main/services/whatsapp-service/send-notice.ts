@@ -5,7 +5,12 @@ import type { Notify } from './types';
  * Sends one WhatsApp notice for an operation and waits for the attempt. A failure is logged and
  * counts as a notice not sent: it never makes the operation fail.
  */
-export async function sendNotice(notify: Notify, log: Logger, category: string, text: string): Promise<void> {
+export async function sendNotice(
+  notify: Notify,
+  log: Logger,
+  category: Parameters<Notify>[0],
+  text: string,
+): Promise<void> {
   try {
     await notify(category, text);
   } catch (error) {

@@ -6,7 +6,7 @@ import type { Store } from '../database/types';
 import type { RemoteCommandActions } from './remote-commands';
 
 /** The one entry point for WhatsApp alerts. It resolves in every case and never fails its caller. */
-export type Notify = (category: AlertCategory | string, text: string) => Promise<void>;
+export type Notify = (category: AlertCategory, text: string) => Promise<void>;
 
 export interface WhatsAppService {
   /** Opens the session (at most one); the linking code and the opening arrive later as pushed status. */
@@ -17,7 +17,7 @@ export interface WhatsAppService {
   logout(): Promise<WhatsAppStatus>;
   getStatus(): WhatsAppStatus;
   /** Sends an alert when the configuration allows it, or queues it; true when sent now. Never fails. */
-  notify(category: AlertCategory | string, text: string): Promise<boolean>;
+  notify(category: AlertCategory, text: string): Promise<boolean>;
   /** Sends a text through the template to the configured recipient; fails with the reason. */
   sendConfigured(text: string): Promise<true>;
   /** Sends a finished text to a phone number; fails with the reason. */
