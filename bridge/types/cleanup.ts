@@ -61,7 +61,7 @@ export interface CleanTotals {
 
 /** The result of cleaning one category. */
 export interface CategoryCleanResult {
-  category: CleanupCategory | string;
+  category: CleanupCategory;
   before: number;
   after: number;
   /** `before` - `after`, never below 0. */
@@ -83,7 +83,7 @@ export interface CategoryCleanResult {
 
 /** Stands for a category of a full run whose cleaning raised an error; it has no file counters. */
 export interface CategoryCleanFailure {
-  category: CleanupCategory | string;
+  category: CleanupCategory;
   before: number;
   after: number;
   freed: 0;

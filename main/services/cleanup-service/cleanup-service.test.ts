@@ -213,7 +213,7 @@ describe('cleaning one category', () => {
   });
 
   it('gives all zeros for an unknown id and runs nothing', async () => {
-    expect(await service.cleanCategory('bogus')).toEqual({
+    expect(await service.cleanCategory('bogus' as CleanupCategory)).toEqual({
       category: 'bogus',
       before: 0,
       after: 0,

@@ -27,7 +27,7 @@ export interface CleanupService {
   /** The full measure of one category; zeros for `dnsCache` and unknown ids. */
   scanCategory(category: string): Promise<ScanTotals>;
   /** Cleans one category (the sizes before and after from the removing walk); an unknown id gives all zeros. */
-  cleanCategory(category: string, control?: CategoryControl): Promise<CategoryCleanResult>;
+  cleanCategory(category: CleanupCategory, control?: CategoryControl): Promise<CategoryCleanResult>;
   /** Cleans the given categories one after another between two full measures; can be followed and stopped. */
   runFullClean(categories?: readonly CleanupCategory[], control?: FullCleanControl): Promise<FullCleanResult>;
   /** A category's files and folders, largest first, `PREVIEW_PAGE_SIZE` from `offset`. */
