@@ -1,8 +1,9 @@
 /**
  * The one contract between the page and the backend: every operation with its arguments and
  * result, the three window controls and the event subscriptions. The backend's operation
- * table is typed by `Operations`, the page's `window.api` by `Api`; the Electron preload and the web bridge build `window.api` by
- * walking `OPERATION_NAMES`, `WINDOW_CONTROLS` and `EVENT_SUBSCRIPTIONS`.
+ * table is typed by `Operations`, the page's `window.api` by `Api`; the Electron preload and the
+ * web bridge build `window.api` by walking `OPERATION_NAMES`, `WINDOW_CONTROLS` and
+ * `EVENT_SUBSCRIPTIONS`.
  */
 
 import type { AdminRestartResult, AdminStatus } from './admin-rights';
