@@ -27,7 +27,7 @@ export function createRuleBook({ store, notify, log }: RuleBookDeps): RuleBook {
   return {
     async create(request) {
       const rule: AutomationRule = {
-        id: request.id === undefined || request.id === '' ? randomUUID() : request.id,
+        id: request.id ?? randomUUID(),
         name: request.name,
         conditionType: request.conditionType,
         conditionValue: request.conditionValue,

@@ -149,7 +149,8 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
   }
 
   async function createSchedule(request: CreateScheduleRequest): Promise<Schedule> {
-    const id = request.id === undefined || request.id === '' ? randomUUID() : request.id;
+    // The schema refuses an empty id; a request without one gets a new one here.
+    const id = request.id ?? randomUUID();
     const targetMs = Date.parse(request.targetTime);
     if (Number.isNaN(targetMs)) throw new Error(INVALID_TIME_MESSAGE);
     if (targetMs <= Date.now()) throw new Error(FUTURE_TIME_MESSAGE);
