@@ -1,25 +1,23 @@
 /**
  * The one contract between the page and the backend: every operation with its arguments and
  * result, the three window controls and the event subscriptions. The backend's operation
- * table is typed by `Operations`; the Electron preload and the web bridge build `window.api` by
- * walking `OPERATION_NAMES`, `WINDOW_CONTROLS` and `EVENT_SUBSCRIPTIONS`.
+ * table is typed by `Operations`, the page's `window.api` by `Api`; the Electron preload and the
+ * web bridge build `window.api` by walking `OPERATION_NAMES`, `WINDOW_CONTROLS` and
+ * `EVENT_SUBSCRIPTIONS`.
  */
 
 import type { AdminRestartResult, AdminStatus } from './admin-rights';
-import type { CreateAutomationRequest, CreateScheduleRequest } from './schemas';
+import type { CheckedArgumentList, SentArguments } from './schemas';
 import type {
   AdvancedActionResult,
   AdvancedConfig,
-  AdvancedConfigPatch,
   AppBackupImportResult,
   AppBackupPreview,
   AutomationRule,
   AutomationStatusMap,
   AutomationVerdict,
   AutomationVerdictMap,
-  CleanupCategory,
   CleanupExclusion,
-  CleanupExclusionRequest,
   CleanupHistoryEntry,
   CleanupPreview,
   CleanupProgress,
@@ -36,14 +34,12 @@ import type {
   Schedule,
   SettingsMap,
   StartupApp,
+  StoreChange,
   SystemMetrics,
-  SystemMetricsInput,
   TrendHistory,
-  TrendRange,
   TuningRun,
   UpdateInfo,
   WhatsAppStatus,
-  WriteResult,
 } from './types';
 
 export type { AdminRestartResult, AdminStatus } from './admin-rights';
@@ -51,14 +47,27 @@ export type * from './ids';
 export type { CreateAutomationRequest, CreateScheduleRequest } from './schemas';
 export type * from './types';
 
-export interface Operations {
+/**
+ * Which side of the argument check a signature is written for: `sent` is what a caller may pass
+ * (what the operation's schema accepts), `checked` what the operation receives (what the schema
+ * made of it: defaults filled, numbers read, flags as booleans).
+ */
+export type ArgumentSide = 'sent' | 'checked';
+
+/** Argument `I` of operation `K`, read from its line in `OPERATION_ARGUMENTS`. */
+type Arg<S extends ArgumentSide, K extends OperationName, I extends number = 0> = S extends 'sent'
+  ? SentArguments<K>[I]
+  : CheckedArgumentList<K>[I];
+
+/** Every operation with its arguments and result; the argument types come from the schemas. */
+export interface OperationsOf<S extends ArgumentSide> {
   // System and power
   getSystemInfo(): Promise<SystemMetrics>;
   getProcessList(): Promise<ProcessInfo[]>;
-  killProcess(pid: number | string): Promise<string>;
+  killProcess(pid: Arg<S, 'killProcess'>): Promise<string>;
   restartExplorer(): Promise<string>;
-  shutdown(delay?: number): Promise<string>;
-  restart(delay?: number): Promise<string>;
+  shutdown(delay?: Arg<S, 'shutdown'>): Promise<string>;
+  restart(delay?: Arg<S, 'restart'>): Promise<string>;
   hibernate(): Promise<string>;
   suspend(): Promise<string>;
   lock(): Promise<string>;
@@ -68,57 +77,66 @@ export interface Operations {
   getPowerCountdown(): Promise<PowerCountdown | null>;
 
   // Scheduler and history
-  createSchedule(request: CreateScheduleRequest): Promise<Schedule>;
-  cancelSchedule(id: string): Promise<boolean>;
+  createSchedule(request: Arg<S, 'createSchedule'>): Promise<Schedule>;
+  cancelSchedule(id: Arg<S, 'cancelSchedule'>): Promise<boolean>;
   /** Arms a restored schedule that waits for confirmation, or expires it when its time has passed. */
-  confirmSchedule(id: string): Promise<Schedule>;
+  confirmSchedule(id: Arg<S, 'confirmSchedule'>): Promise<Schedule>;
   getSchedules(): Promise<Schedule[]>;
   getHistory(): Promise<HistoryEntry[]>;
-  clearHistory(): Promise<WriteResult>;
+  clearHistory(): Promise<StoreChange>;
   /** Whether the PC is held awake for pending actions (schedules, a chain's waits, a backup), and until when. */
   getKeepAwake(): Promise<KeepAwakeStatus>;
 
   // Cleanup
   scanCleanup(): Promise<CleanupScanResult>;
-  runCleanup(categories: CleanupCategory[]): Promise<FullCleanResult>;
+  runCleanup(categories: Arg<S, 'runCleanup'>): Promise<FullCleanResult>;
   /** "Parar": the cleanups started from the screen end after their current file; false when none ran. */
   stopCleanup(): Promise<boolean>;
   getCleanupHistory(): Promise<CleanupHistoryEntry[]>;
   /** A category's files and folders, largest first, 100 from `offset`. */
-  previewCleanup(category: CleanupCategory, offset?: number): Promise<CleanupPreview>;
+  previewCleanup(
+    category: Arg<S, 'previewCleanup'>,
+    offset?: Arg<S, 'previewCleanup', 1>,
+  ): Promise<CleanupPreview>;
   getCleanupExclusions(): Promise<CleanupExclusion[]>;
   /** Keeps an item or a pattern; an `olderThan` rule replaces the category's earlier one. */
-  addCleanupExclusion(request: CleanupExclusionRequest): Promise<CleanupExclusion>;
-  removeCleanupExclusion(id: string): Promise<boolean>;
+  addCleanupExclusion(request: Arg<S, 'addCleanupExclusion'>): Promise<CleanupExclusion>;
+  removeCleanupExclusion(id: Arg<S, 'removeCleanupExclusion'>): Promise<boolean>;
 
   // Optimizer
   runOptimize(): Promise<QuickOptimizeResult>;
   /** "Parar": the quick optimisations started from a screen end after their current command. */
   stopOptimize(): Promise<boolean>;
   getStartupApps(): Promise<StartupApp[]>;
-  toggleStartupApp(name: string, enabled: boolean): Promise<boolean>;
-  applyProfile(profile: string): Promise<boolean>;
+  toggleStartupApp(
+    name: Arg<S, 'toggleStartupApp'>,
+    enabled: Arg<S, 'toggleStartupApp', 1>,
+  ): Promise<boolean>;
+  applyProfile(profile: Arg<S, 'applyProfile'>): Promise<boolean>;
   /** The latest tunings (newest first) with what each replaced and whether it was undone. */
   getTuningRuns(): Promise<TuningRun[]>;
   /** "Desfazer": puts back what the tuning replaced; answers the run with what could not be restored. */
-  undoTuning(id: string): Promise<TuningRun>;
+  undoTuning(id: Arg<S, 'undoTuning'>): Promise<TuningRun>;
 
   // Automation rules
   /** Stores a new rule and answers it as stored. */
-  createAutomation(request: CreateAutomationRequest): Promise<AutomationRule>;
-  deleteAutomation(id: string): Promise<WriteResult>;
-  toggleAutomation(id: string, enabled: boolean): Promise<WriteResult>;
+  createAutomation(request: Arg<S, 'createAutomation'>): Promise<AutomationRule>;
+  deleteAutomation(id: Arg<S, 'deleteAutomation'>): Promise<StoreChange>;
+  toggleAutomation(
+    id: Arg<S, 'toggleAutomation'>,
+    enabled: Arg<S, 'toggleAutomation', 1>,
+  ): Promise<StoreChange>;
   getAutomations(): Promise<AutomationRule[]>;
   /** When each rule last fired in this run and until when its cooldown lasts (read only). */
   getAutomationStatus(): Promise<AutomationStatusMap>;
   /** Every rule's condition judged against the figures of now, runs no action (read only). */
   getAutomationVerdicts(): Promise<AutomationVerdictMap>;
   /** "Testar": one rule's condition judged against the figures of now, without its action. */
-  testAutomation(id: string): Promise<AutomationVerdict>;
+  testAutomation(id: Arg<S, 'testAutomation'>): Promise<AutomationVerdict>;
 
   // Settings
   getSettings(): Promise<SettingsMap>;
-  saveSetting(key: string, value: unknown): Promise<WriteResult>;
+  saveSetting(key: Arg<S, 'saveSetting'>, value: Arg<S, 'saveSetting', 1>): Promise<StoreChange>;
 
   // Advanced suite and WhatsApp link
   getAdvancedConfig(): Promise<AdvancedConfig>;
@@ -127,8 +145,14 @@ export interface Operations {
    * guarded section (`PASSWORD_GUARDED_SECTIONS`) needs `currentPasswordHash`, the SHA-256 of the
    * current password; a new password goes in `passwordLock.newPasswordHash`.
    */
-  saveAdvancedConfig(partial: AdvancedConfigPatch, currentPasswordHash?: string): Promise<AdvancedConfig>;
-  runAdvancedAction(action: string, payload?: Record<string, unknown>): Promise<AdvancedActionResult>;
+  saveAdvancedConfig(
+    partial: Arg<S, 'saveAdvancedConfig'>,
+    currentPasswordHash?: Arg<S, 'saveAdvancedConfig', 1>,
+  ): Promise<AdvancedConfig>;
+  runAdvancedAction(
+    action: Arg<S, 'runAdvancedAction'>,
+    payload?: Arg<S, 'runAdvancedAction', 1>,
+  ): Promise<AdvancedActionResult>;
   exportAdvancedData(): Promise<string | null>;
   importAdvancedData(): Promise<string | null>;
   selectFolder(): Promise<string>;
@@ -136,14 +160,14 @@ export interface Operations {
    * An open dialog for the file a schedule runs: a program for `openProgram`, a script for
    * `runScript`. The chosen path, or an empty text when cancelled.
    */
-  selectScheduleFile(action: 'openProgram' | 'runScript'): Promise<string>;
+  selectScheduleFile(action: Arg<S, 'selectScheduleFile'>): Promise<string>;
   getWhatsAppStatus(): Promise<WhatsAppStatus>;
   connectWhatsApp(): Promise<WhatsAppStatus>;
   disconnectWhatsApp(): Promise<WhatsAppStatus>;
   logoutWhatsApp(): Promise<WhatsAppStatus>;
 
   // Advice, diagnostics, backup and links
-  analyzeSystem(metrics: SystemMetricsInput | null | undefined): Promise<Recommendation[]>;
+  analyzeSystem(metrics: Arg<S, 'analyzeSystem'>): Promise<Recommendation[]>;
   runDiagnostics(): Promise<DiagnosticsResult>;
   exportSupportReport(): Promise<string>;
   exportAppBackup(): Promise<string>;
@@ -153,9 +177,9 @@ export interface Operations {
    * Restores the file the preview with `token` checked; without a token, picks a file and restores
    * it at once. The path and the restored row counts, or null when cancelled.
    */
-  importAppBackup(token?: string): Promise<AppBackupImportResult | null>;
+  importAppBackup(token?: Arg<S, 'importAppBackup'>): Promise<AppBackupImportResult | null>;
   getUpdateInfo(): Promise<UpdateInfo>;
-  openExternalUrl(url?: string): Promise<boolean>;
+  openExternalUrl(url?: Arg<S, 'openExternalUrl'>): Promise<boolean>;
 
   // Administrator rights
   getAdminStatus(): Promise<AdminStatus>;
@@ -163,10 +187,16 @@ export interface Operations {
   restartAsAdmin(): Promise<AdminRestartResult>;
   // Trends
   /** The figures over the last day, week or month, as stored; takes no sample. */
-  getTrends(range: TrendRange): Promise<TrendHistory>;
+  getTrends(range: Arg<S, 'getTrends'>): Promise<TrendHistory>;
 }
 
-export type OperationName = keyof Operations;
+/** The backend's operation table: each operation receives its arguments as the check made them. */
+export type Operations = OperationsOf<'checked'>;
+
+/** The operations as the page calls them: each takes what its schema accepts. */
+export type PageOperations = OperationsOf<'sent'>;
+
+export type OperationName = keyof OperationsOf<ArgumentSide>;
 
 export const OPERATION_NAMES = [
   'getSystemInfo',
@@ -289,7 +319,7 @@ export type EventSubscriptions = {
 };
 
 /** The bridge object the page sees as `window.api`. */
-export type Api = Operations & WindowControls & EventSubscriptions;
+export type Api = PageOperations & WindowControls & EventSubscriptions;
 
 /** What crosses a transport for one operation call. */
 export type OperationReply = { ok: true; result: unknown } | { ok: false; error: string };

@@ -18,12 +18,12 @@ export {
   POWER_ACTIONS,
 };
 
-/** What a schedule can run. */
+/** What a schedule can run, in the order the Scheduler's form offers them. */
 export const SCHEDULE_ACTIONS = [
   'shutdown',
   'restart',
-  'hibernate',
   'suspend',
+  'hibernate',
   'lock',
   'logoff',
   'openProgram',

@@ -8,12 +8,13 @@
  * about 15 kB minified, under 5 kB gzipped, where zod's object API comes whole), and a parse is
  * a plain walk over the schema (about 1 µs for a `createSchedule` call on our machines).
  *
- * Adding an operation is one line in `OPERATION_ARGUMENTS`; the table is typed by the contract,
- * so an operation without its line, or a line whose output does not fit the operation's
- * parameters, fails the type-check.
+ * Adding an operation is one line in `OPERATION_ARGUMENTS`; the contract's parameter types are
+ * read from these lines (what a schema accepts on the page's side, what it makes of it on the
+ * backend's), so a schema and its type cannot drift, and an operation without its line, or a
+ * line with more or fewer arguments than the operation, fails the type-check.
  */
 import * as v from 'valibot';
-import type { OperationName, Operations } from './contract';
+import type { OperationName, Operations, PageOperations } from './contract';
 import {
   ADVANCED_ACTIONS,
   AUTOMATION_ACTIONS,
@@ -27,6 +28,7 @@ import {
   SCHEDULE_PATH_ACTIONS,
 } from './ids';
 import { isRecord } from './records';
+import type { SystemMetricsInput } from './types/monitor';
 import { TREND_RANGES } from './types/trends';
 
 type AnySchema = v.GenericSchema<unknown, unknown>;
@@ -175,6 +177,21 @@ export type CreateScheduleRequest = v.InferOutput<typeof CREATE_SCHEDULE_REQUEST
 /** What `createAutomation` takes; `createdAt` is accepted from the page and ignored. */
 export type CreateAutomationRequest = v.InferOutput<typeof CREATE_AUTOMATION_REQUEST>;
 
+export const CLEANUP_EXCLUSION_REQUEST = v.strictObject(
+  {
+    scope: oneOf(['all', ...KEEP_RULE_CATEGORIES] as const, '"all" ou uma das categorias com prévia'),
+    kind: oneOf(CLEANUP_EXCLUSION_KINDS, 'item, pattern, recent ou olderThan'),
+    value: v.union(
+      [v.pipe(text(), v.maxLength(1000, 'deve ter no máximo 1000 caracteres')), v.number()],
+      'deve ser um texto ou um número',
+    ),
+  },
+  'deve ser um registro',
+);
+
+/** What `addCleanupExclusion` takes. */
+export type CleanupExclusionRequest = v.InferOutput<typeof CLEANUP_EXCLUSION_REQUEST>;
+
 /** A section of the suite's document: its id fields are checked, any other field passes. */
 const SECTION_MESSAGE = 'deve ser um registro com os campos da seção';
 const section = <T extends v.ObjectEntries>(entries: T) =>
@@ -221,24 +238,28 @@ const advancedConfigPatch = v.pipe(
 
 type ArgumentList = readonly (readonly [name: string, schema: AnySchema])[];
 
+type ArgumentsInput<T extends ArgumentList> = { -readonly [I in keyof T]: v.InferInput<T[I][1]> };
 type ArgumentsOutput<T extends ArgumentList> = { -readonly [I in keyof T]: v.InferOutput<T[I][1]> };
 
-export interface ArgumentsSchema<TOutput extends unknown[] = unknown[]> {
+export interface ArgumentsSchema<
+  TInput extends unknown[] = unknown[],
+  TOutput extends unknown[] = unknown[],
+> {
   names: readonly string[];
-  schema: v.GenericSchema<unknown, TOutput>;
+  schema: v.GenericSchema<TInput, TOutput>;
 }
 
-function call<const T extends ArgumentList>(...list: T): ArgumentsSchema<ArgumentsOutput<T> & unknown[]> {
+function call<const T extends ArgumentList>(
+  ...list: T
+): ArgumentsSchema<ArgumentsInput<T> & unknown[], ArgumentsOutput<T> & unknown[]> {
   return {
     names: list.map(([name]) => name),
     schema: v.strictTuple(
       list.map(([, schema]) => schema),
       'deve ser uma lista de argumentos',
-    ) as unknown as v.GenericSchema<unknown, ArgumentsOutput<T> & unknown[]>,
+    ) as unknown as v.GenericSchema<ArgumentsInput<T> & unknown[], ArgumentsOutput<T> & unknown[]>,
   };
 }
-
-type OperationArguments = { [K in OperationName]: ArgumentsSchema<Parameters<Operations[K]>> };
 
 /** Every operation's arguments, in the order of the contract. */
 export const OPERATION_ARGUMENTS = {
@@ -280,20 +301,7 @@ export const OPERATION_ARGUMENTS = {
     ],
   ),
   getCleanupExclusions: call(),
-  addCleanupExclusion: call([
-    'request',
-    v.strictObject(
-      {
-        scope: oneOf(['all', ...KEEP_RULE_CATEGORIES] as const, '"all" ou uma das categorias com prévia'),
-        kind: oneOf(CLEANUP_EXCLUSION_KINDS, 'item, pattern, recent ou olderThan'),
-        value: v.union(
-          [v.pipe(text(), v.maxLength(1000, 'deve ter no máximo 1000 caracteres')), v.number()],
-          'deve ser um texto ou um número',
-        ),
-      },
-      'deve ser um registro',
-    ),
-  ]),
+  addCleanupExclusion: call(['request', CLEANUP_EXCLUSION_REQUEST]),
   removeCleanupExclusion: call(['id', idText()]),
 
   runOptimize: call(),
@@ -333,7 +341,16 @@ export const OPERATION_ARGUMENTS = {
   disconnectWhatsApp: call(),
   logoutWhatsApp: call(),
 
-  analyzeSystem: call(['metrics', v.nullish(v.looseObject({}, 'deve ser um registro de métricas'))]),
+  // Any record: the advisor reads each figure it knows and checks it as it goes.
+  analyzeSystem: call([
+    'metrics',
+    v.nullish(
+      v.custom<SystemMetricsInput>(
+        (value) => typeof value === 'object' && value !== null,
+        'deve ser um registro de métricas',
+      ),
+    ),
+  ]),
   runDiagnostics: call(),
   exportSupportReport: call(),
   exportAppBackup: call(),
@@ -344,16 +361,29 @@ export const OPERATION_ARGUMENTS = {
   getAdminStatus: call(),
   restartAsAdmin: call(),
   getTrends: call(['range', oneOf(TREND_RANGES, 'day, week ou month')]),
-} satisfies OperationArguments;
+} satisfies { [K in OperationName]: ArgumentsSchema };
+
+type ArgumentSchemaOf<K extends OperationName> = (typeof OPERATION_ARGUMENTS)[K]['schema'];
+
+/** The arguments of operation `K` as a caller may send them: what its schema accepts. */
+export type SentArguments<K extends OperationName> = v.InferInput<ArgumentSchemaOf<K>>;
+
+/** The arguments of operation `K` as the operation receives them: what its schema made of them. */
+export type CheckedArgumentList<K extends OperationName> = v.InferOutput<ArgumentSchemaOf<K>>;
 
 // Every line takes exactly as many arguments as its operation: a line short of an optional
 // argument would refuse calls that give it, and the table's type alone would not say so.
 type ContractArity<K extends OperationName> = Required<Parameters<Operations[K]>>['length'];
+type PageArity<K extends OperationName> = Required<Parameters<PageOperations[K]>>['length'];
 type SchemaArity<K extends OperationName> = v.InferOutput<
   (typeof OPERATION_ARGUMENTS)[K]['schema']
 >['length'];
 type WrongArity = {
-  [K in OperationName]: ContractArity<K> extends SchemaArity<K> ? never : K;
+  [K in OperationName]: ContractArity<K> extends SchemaArity<K>
+    ? PageArity<K> extends SchemaArity<K>
+      ? never
+      : K
+    : K;
 }[OperationName];
 const everyArityMatches: [WrongArity] extends [never] ? true : WrongArity = true;
 void everyArityMatches;

@@ -79,7 +79,7 @@ describe('automations screen', () => {
         conditionType: 'cpuAbove',
         conditionValue: '85',
         actionType: 'optimize',
-        enabled: 1,
+        enabled: true,
       }),
     ]);
   });
@@ -139,7 +139,7 @@ describe('automations screen', () => {
     await expect.poll(() => cpu.getByRole('switch').getAttribute('aria-checked')).toBe('false');
     await expect
       .poll(async () => (await rules()).find((rule) => rule.name === 'CPU alta: otimizar')?.enabled)
-      .toBe(0);
+      .toBe(false);
 
     await card('Abrir editor').getByRole('button', { name: 'Excluir' }).click();
     await page.getByTestId('rule-delete-confirm-confirm').click();

@@ -53,14 +53,14 @@ beforeAll(async () => {
     conditionValue: '85',
     actionType: 'cleanup',
     actionValue: '',
-    enabled: 1,
+    enabled: true,
     createdAt: CREATED,
   });
   store.addCleanupHistoryEntry({
     id: 'run-1',
     spaceFreed: 1572864,
     duration: 3,
-    categories: 'temp,userTemp',
+    categories: ['temp', 'userTemp'],
     timestamp: CREATED,
   });
   store.close();

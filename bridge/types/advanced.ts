@@ -1,5 +1,7 @@
 /** The advanced suite's configuration document and action results. */
-import type { AutomationRule, HistoryEntry } from './store';
+import type { AdvancedAction } from '../ids';
+import type { CleanupCategory } from './cleanup';
+import type { AutomationRow, HistoryEntry } from './store';
 import type { WhatsAppConfig } from './whatsapp';
 
 /**
@@ -18,7 +20,7 @@ export function isPlaceholderPhone(phone: unknown): boolean {
 }
 
 /** Power or other action id handed to the action runner, for example "shutdown". */
-export type AdvancedActionId = string;
+export type AdvancedActionId = AdvancedAction;
 
 export interface InactivityShutdownConfig {
   enabled: boolean;
@@ -98,8 +100,7 @@ export interface AutoCleanupConfig {
   enabled: boolean;
   /** Local time "HH:MM" of the daily cleanup. */
   time: string;
-  /** Cleanup category ids. */
-  categories: string[];
+  categories: CleanupCategory[];
 }
 
 export interface QuickRepairsConfig {
@@ -121,8 +122,7 @@ export interface WatchdogConfig {
   memory: number;
   /** How long some heavy process must be present. */
   minutes: number;
-  /** "notify" or "kill". */
-  action: 'notify' | 'kill' | string;
+  action: 'notify' | 'kill';
 }
 
 export interface KioskModeConfig {
@@ -146,9 +146,12 @@ export interface BackupBeforeShutdownConfig {
   action: AdvancedActionId;
 }
 
+/** A step of the action chain: an action, or a pause. */
+export type ChainStep = AdvancedAction | 'wait';
+
 export interface ActionChainConfig {
   enabled: boolean;
-  steps: string[];
+  steps: ChainStep[];
 }
 
 export interface CompanyModeConfig {
@@ -266,7 +269,7 @@ export type AdvancedActionResult = true | string | BackupRunResult | InstallerCh
 export interface AdvancedExportFile {
   exportedAt: string;
   settings: Record<string, string>;
-  automations: AutomationRule[];
+  automations: AutomationRow[];
   history: HistoryEntry[];
   advancedSuite: StoredAdvancedConfig;
 }

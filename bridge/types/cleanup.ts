@@ -27,6 +27,8 @@ export const KEEP_RULE_CATEGORIES = [
   'thumbnails',
 ] as const satisfies readonly CleanupCategory[];
 
+export type KeepRuleCategory = (typeof KEEP_RULE_CATEGORIES)[number];
+
 /** Size in bytes of each of the eight categories, keys in the order of `CLEANUP_CATEGORIES`. */
 export type CategorySizes = Record<CleanupCategory, number>;
 
@@ -59,7 +61,7 @@ export interface CleanTotals {
 
 /** The result of cleaning one category. */
 export interface CategoryCleanResult {
-  category: CleanupCategory | string;
+  category: CleanupCategory;
   before: number;
   after: number;
   /** `before` - `after`, never below 0. */
@@ -81,7 +83,7 @@ export interface CategoryCleanResult {
 
 /** Stands for a category of a full run whose cleaning raised an error; it has no file counters. */
 export interface CategoryCleanFailure {
-  category: CleanupCategory | string;
+  category: CleanupCategory;
   before: number;
   after: number;
   freed: 0;
@@ -162,19 +164,14 @@ export type CleanupExclusionKind = (typeof CLEANUP_EXCLUSION_KINDS)[number];
 export interface CleanupExclusion {
   id: string;
   /** A category id, or `all` for every category cleaned by removing files. */
-  scope: CleanupCategory | 'all';
+  scope: KeepRuleCategory | 'all';
   kind: CleanupExclusionKind;
   /** The relative path, the pattern, or the number of days as text. */
   value: string;
   createdAt: string;
 }
 
-/** What `addCleanupExclusion` takes. */
-export interface CleanupExclusionRequest {
-  scope: string;
-  kind: string;
-  value: string | number;
-}
+export type { CleanupExclusionRequest } from '../schemas';
 
 /** One file or folder of a category's preview. */
 export interface CleanupPreviewEntry {
@@ -193,7 +190,7 @@ export interface CleanupPreviewEntry {
 
 /** What a category holds, with its largest files and folders, a page at a time. */
 export interface CleanupPreview {
-  category: CleanupCategory;
+  category: KeepRuleCategory;
   /** The category's folders, as this machine names them. */
   folders: string[];
   /** Files found and their total size. */

@@ -1,7 +1,7 @@
 /** Diagnostics, whole-app backup and update records. */
 import type { CleanupExclusion } from './cleanup';
 import type { SystemMetrics } from './monitor';
-import type { AutomationRule, CleanupHistoryEntry, HistoryEntry, Schedule, SettingsMap } from './store';
+import type { AutomationRow, CleanupHistoryRow, HistoryEntry, ScheduleRow, SettingsMap } from './store';
 import type { WhatsAppStatus } from './whatsapp';
 
 /** One health check of a diagnostics run. */
@@ -98,12 +98,12 @@ export interface AppBackupFile {
   /** Every setting with its stored text, `advancedSuiteConfig` included. */
   settings: SettingsMap;
   /** Every row of `schedules`, whatever its status. */
-  schedules: Schedule[];
-  automations: AutomationRule[];
+  schedules: ScheduleRow[];
+  automations: AutomationRow[];
   /** Every row of `history`, with no limit. */
   history: HistoryEntry[];
   /** Every row of `cleanup_history`. */
-  cleanupHistory: CleanupHistoryEntry[];
+  cleanupHistory: CleanupHistoryRow[];
   /** Every row of `cleanup_exclusions` (absent from backups of earlier versions). */
   cleanupExclusions: CleanupExclusion[];
 }

@@ -59,8 +59,8 @@ export interface WhatsAppStatus {
 /** One entry of the alert queue file. */
 export interface QueuedAlert {
   id: string;
-  /** The alert category. */
-  type: AlertCategory | string;
+  /** The alert category as it was queued: a text of the queue file, shown as it is. */
+  type: string;
   /** The alert text without the template. */
   message: string;
   /** Why it is queued. */

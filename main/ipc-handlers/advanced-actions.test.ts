@@ -64,7 +64,7 @@ describe('the password gate of runAdvancedAction', () => {
     expect(JSON.stringify(spy.mock.calls)).not.toContain(sha256(' segredo '));
   });
 
-  it.each(['sendWhatsApp', 'checkUpdate'])('%s needs no password', async (action) => {
+  it.each(['sendWhatsApp', 'checkUpdate'] as const)('%s needs no password', async (action) => {
     fx.config.saveConfig({ autoUpdater: { url: '' } });
     const outcome = operations().runAdvancedAction(action, {});
     if (action === 'sendWhatsApp') await expect(outcome).resolves.toBe(true);

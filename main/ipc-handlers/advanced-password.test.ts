@@ -19,6 +19,9 @@ const OLD = sha256('antiga');
 const NEW = sha256('nova');
 const INVALID = 'Senha administrativa inválida.';
 
+/** A section patch as the operation receives it once the schema has checked it. */
+type Patch = Parameters<Operations['saveAdvancedConfig']>[0];
+
 let fx: SuiteFixture;
 let checks: ReturnType<typeof fastPasswordChecks>;
 let advanced: ReturnType<typeof createAdvancedConfigService>;
@@ -102,8 +105,8 @@ describe('saving while the lock is on', () => {
   ])('refuses %s without the current password, and with a wrong one', async (_name, patch) => {
     const ops = operations();
     const before = storedText();
-    await expect(ops.saveAdvancedConfig(patch)).rejects.toThrow(INVALID);
-    await expect(ops.saveAdvancedConfig(patch, NEW)).rejects.toThrow(INVALID);
+    await expect(ops.saveAdvancedConfig(patch as Patch)).rejects.toThrow(INVALID);
+    await expect(ops.saveAdvancedConfig(patch as Patch, NEW)).rejects.toThrow(INVALID);
     // A page that sends a secret of its own gets nowhere either.
     const lock = (patch as { passwordLock?: object }).passwordLock;
     await expect(
@@ -132,7 +135,7 @@ describe('saving while the lock is on', () => {
     const saved = await ops.saveAdvancedConfig({
       ...page,
       companyMode: { ...page.companyMode, companyName: 'Loja' },
-    });
+    } as never);
     expect(saved.companyMode.companyName).toBe('Loja');
     expect(storedLock()).toEqual({ enabled: true, hash: OLD });
   });

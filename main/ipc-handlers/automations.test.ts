@@ -41,10 +41,10 @@ const base = {
 
 describe('automation rule operations', () => {
   it.each([
-    ['not given', {}, 1],
-    ['true', { enabled: true }, 1],
-    ['false', { enabled: false }, 0],
-  ])('stores a rule with enabled %s as %i and notices its name', async (_name, extra, enabled) => {
+    ['not given', {}, true],
+    ['true', { enabled: true }, true],
+    ['false', { enabled: false }, false],
+  ])('stores a rule with enabled %s as %s and notices its name', async (_name, extra, enabled) => {
     const ops = operations();
     const answered = await ops.createAutomation({ ...base, ...extra });
     const [rule] = await ops.getAutomations();
@@ -85,9 +85,9 @@ describe('automation rule operations', () => {
     await ops.createAutomation({ ...base, id: 'r1' });
     notices.length = 0;
     await ops.toggleAutomation('r1', false);
-    expect((await ops.getAutomations())[0].enabled).toBe(0);
+    expect((await ops.getAutomations())[0].enabled).toBe(false);
     await ops.toggleAutomation('r1', true);
-    expect((await ops.getAutomations())[0].enabled).toBe(1);
+    expect((await ops.getAutomations())[0].enabled).toBe(true);
     await expect(ops.deleteAutomation('r1')).resolves.toMatchObject({ changes: 1 });
     await expect(ops.getAutomations()).resolves.toEqual([]);
     expect(notices).toEqual([

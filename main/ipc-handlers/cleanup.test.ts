@@ -79,7 +79,7 @@ describe('cleanup operations', () => {
     expect(row).toMatchObject({
       spaceFreed: 3 * 1024 * 1024,
       duration: result.duration,
-      categories: 'temp,dnsCache,temp',
+      categories: ['temp', 'dnsCache', 'temp'],
     });
     expect(row.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(history()).toEqual([
@@ -106,7 +106,7 @@ describe('cleanup operations', () => {
     const { ops, log } = operations(true);
     expect(await ops.runCleanup([])).toMatchObject({ freed: 0, perCategory: {} });
     expect(log.lines).toEqual(['WhatsApp notification failed: socket closed']);
-    expect((await ops.getCleanupHistory())[0]).toMatchObject({ categories: '', spaceFreed: 0 });
+    expect((await ops.getCleanupHistory())[0]).toMatchObject({ categories: [], spaceFreed: 0 });
   });
 });
 

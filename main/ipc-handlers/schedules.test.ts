@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Schedule, ScheduleStatus } from '../../bridge/contract';
 import type { FileDialogOptions } from '../platform/desktop';
 import { POWER_ACTION_LABELS, powerActionLabel } from '../services/scheduler-service';
 import { createSchedulerFixture, type SchedulerFixture } from '../services/scheduler-service/test-fixture';
@@ -123,7 +124,7 @@ describe('schedule operations', () => {
 
   it('lists pending and restored-unconfirmed schedules together, earliest first, and confirms one', async () => {
     const ops = operations();
-    const row = (id: string, minutes: number, status: string) => ({
+    const row = (id: string, minutes: number, status: ScheduleStatus): Schedule => ({
       id,
       action: 'openProgram',
       type: 'minutes',

@@ -332,12 +332,12 @@ describe('dispatch hands well-formed calls over', () => {
     const ruleReply = await dispatchOperation(operations, 'createAutomation', [
       rule({ id: 'r1', createdAt: 1_900_000_000_000, enabled: false }),
     ]);
-    expect(ruleReply).toMatchObject({ ok: true, result: { id: 'r1', enabled: 0 } });
+    expect(ruleReply).toMatchObject({ ok: true, result: { id: 'r1', enabled: false } });
     // The page's own templates send the switch as the number 1.
     await dispatchOperation(operations, 'createAutomation', [rule({ id: 'r2', enabled: 1 })]);
     expect(store.getAutomations()).toMatchObject([
-      { id: 'r1', enabled: 0, createdAt: '2031-02-03T10:00:00.000Z', actionValue: '' },
-      { id: 'r2', enabled: 1 },
+      { id: 'r1', enabled: false, createdAt: '2031-02-03T10:00:00.000Z', actionValue: '' },
+      { id: 'r2', enabled: true },
     ]);
   });
 

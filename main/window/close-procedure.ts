@@ -1,4 +1,4 @@
-import type { SettingsMap, WriteResult } from '../../bridge/types/store';
+import type { SettingsMap, StoreChange } from '../../bridge/types/store';
 import type { Logger } from '../platform/logger';
 import type { WindowEvents } from '../platform/window-events';
 import { getTypedSettings } from '../services/database/typed-settings';
@@ -27,7 +27,7 @@ export interface CloseProcedureDeps {
   isQuitting(): boolean;
   /** Whether the advanced suite's kiosk mode locks the close; may throw. */
   readKioskLock(): boolean;
-  store: { getSettings(): SettingsMap; saveSetting(key: string, value: unknown): WriteResult };
+  store: { getSettings(): SettingsMap; saveSetting(key: string, value: unknown): StoreChange };
   window: () => Pick<MainWindowHandle, 'hide' | 'getPosition'> | null;
   events: WindowEvents;
   log: Logger;

@@ -3,14 +3,14 @@ import type { AutomationRule, CreateAutomationRequest } from '../../bridge/contr
 import { useAppStore } from '../shell/app-store';
 import { type FakeApi, installFakeApi } from '../shell/testing/fake-api';
 import { resetAppStore } from '../shell/testing/page-test';
-import { makeRuleId, resetAutomationStore, useAutomationStore } from './useAutomationStore';
+import { type NewRuleFields, resetAutomationStore, useAutomationStore } from './useAutomationStore';
 
 let api: FakeApi;
 const store = () => useAutomationStore.getState();
 const ids = () => store().automations.map((rule) => rule.id);
 const toasts = () =>
   useAppStore.getState().notifications.map(({ type, title, message }) => ({ type, title, message }));
-const stored = (id: string, enabled = 1): AutomationRule => ({
+const stored = (id: string, enabled = true): AutomationRule => ({
   id,
   name: `Regra ${id}`,
   conditionType: 'cpuAbove',
@@ -20,7 +20,12 @@ const stored = (id: string, enabled = 1): AutomationRule => ({
   enabled,
   createdAt: '2030-05-06T07:00:00.000Z',
 });
-const fields = { name: 'CPU', conditionType: 'cpuAbove', conditionValue: '90', actionType: 'cleanup' };
+const fields: NewRuleFields = {
+  name: 'CPU',
+  conditionType: 'cpuAbove',
+  conditionValue: '90',
+  actionType: 'cleanup',
+};
 
 beforeEach(() => {
   api = installFakeApi();
@@ -36,32 +41,21 @@ afterEach(() => {
 });
 
 describe('automation store', () => {
-  it('makes ids of the time in base 36 and six random base-36 characters', () => {
-    const now = Date.UTC(2030, 4, 6);
-    expect(makeRuleId(now)).toMatch(new RegExp(`^${now.toString(36)}[0-9a-z]{6}$`));
-  });
-
   it('sends a new rule switched on and appends the rule the backend stored', async () => {
     vi.useFakeTimers({ now: Date.UTC(2030, 4, 6, 7, 8, 9) });
     useAutomationStore.setState({ automations: [stored('old')] });
-    // The backend answers the record as stored: enabled as 1, its own creation time.
+    // The backend answers the record as stored: its own id and creation time.
     api.createAutomation.mockImplementation(async (sent: CreateAutomationRequest) => ({
-      ...stored(String(sent.id)),
+      ...stored('made-by-the-backend'),
       ...sent,
-      enabled: 1,
+      enabled: true,
       actionValue: sent.actionValue ?? '',
     }));
     const rule = await store().createAutomation(fields);
     const [sent] = api.createAutomation.mock.calls[0];
-    expect(sent).toEqual({
-      ...fields,
-      id: expect.stringMatching(/^[0-9a-z]+$/),
-      enabled: true,
-      actionValue: '',
-    });
-    expect(String(sent.id).startsWith(Date.now().toString(36))).toBe(true);
-    expect(rule).toEqual({ ...stored(sent.id), ...fields, enabled: 1 });
-    expect(ids()).toEqual(['old', sent.id]);
+    expect(sent).toEqual({ ...fields, enabled: true, actionValue: '' });
+    expect(rule).toEqual({ ...stored('made-by-the-backend'), ...fields, enabled: true });
+    expect(ids()).toEqual(['old', 'made-by-the-backend']);
     expect(toasts()).toEqual([]);
   });
 
@@ -107,9 +101,9 @@ describe('automation store', () => {
       'Could not load automations:',
     ],
   ])('leaves the list as it was and shows an error toast after %s', async (_name, act, answer, text, log) => {
-    useAutomationStore.setState({ automations: [stored('a', 1), stored('b', 0)] });
+    useAutomationStore.setState({ automations: [stored('a', true), stored('b', false)] });
     await expect(act()).resolves.toBe(answer);
-    expect(store().automations).toEqual([stored('a', 1), stored('b', 0)]);
+    expect(store().automations).toEqual([stored('a', true), stored('b', false)]);
     expect(toasts()).toEqual([{ type: 'error', title: 'Erro', message: text }]);
     expect(console.error).toHaveBeenCalledWith(log, expect.any(Error));
   });
@@ -124,14 +118,14 @@ describe('automation store', () => {
   });
 
   it('switches a rule to the opposite state once the backend has, and ignores unknown ids', async () => {
-    useAutomationStore.setState({ automations: [stored('a', 1), stored('b', 0)] });
+    useAutomationStore.setState({ automations: [stored('a', true), stored('b', false)] });
     await store().toggleAutomation('a');
     await store().toggleAutomation('b');
     expect(api.toggleAutomation.mock.calls).toEqual([
       ['a', false],
       ['b', true],
     ]);
-    expect(store().automations.map((rule) => rule.enabled)).toEqual([0, 1]);
+    expect(store().automations.map((rule) => rule.enabled)).toEqual([false, true]);
     await expect(store().toggleAutomation('missing')).resolves.toBe(false);
     expect(api.toggleAutomation).toHaveBeenCalledTimes(2);
   });

@@ -5,14 +5,8 @@ import { callApi } from '../shell/call-api';
 /** A rule as the backend stores it. */
 export type PageRule = AutomationRule;
 
-/**
- * What a caller gives to create a rule: the request with the condition and action types as the
- * dialog holds them (the backend refuses a type outside its lists).
- */
-export type NewRuleFields = Omit<CreateAutomationRequest, 'conditionType' | 'actionType'> & {
-  conditionType: string;
-  actionType: string;
-};
+/** What a caller gives to create a rule; the backend gives it its id and creation time. */
+export type NewRuleFields = Omit<CreateAutomationRequest, 'id' | 'createdAt'>;
 
 export interface AutomationState {
   automations: PageRule[];
@@ -25,23 +19,9 @@ export interface AutomationState {
   deleteAutomation(id: string): Promise<boolean>;
 }
 
-const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
-
-/** The current time in ms in base 36, then six random base-36 characters. */
-export function makeRuleId(now = Date.now()): string {
-  const random = new Uint8Array(6);
-  crypto.getRandomValues(random);
-  let suffix = '';
-  for (const byte of random) suffix += ID_ALPHABET[byte % 36];
-  return `${now.toString(36)}${suffix}`;
-}
-
-const isRecord = (value: unknown): value is PageRule =>
-  typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
-
-/** A rule takes part when its `enabled` is the true flag or the integer 1. */
-export function isRuleEnabled(rule: { enabled: unknown }): boolean {
-  return rule.enabled === true || rule.enabled === 1;
+/** Whether a rule takes part. */
+export function isRuleEnabled(rule: Pick<PageRule, 'enabled'>): boolean {
+  return rule.enabled;
 }
 
 /**
@@ -61,12 +41,7 @@ export const useAutomationStore = create<AutomationState>()((set, get) => ({
   },
 
   createAutomation: async (fields) => {
-    const request = {
-      id: makeRuleId(),
-      enabled: true,
-      actionValue: '',
-      ...fields,
-    } as CreateAutomationRequest;
+    const request: NewRuleFields = { enabled: true, actionValue: '', ...fields };
     const outcome = await callApi(
       'automations.createFailed',
       (api) => api.createAutomation(request),
@@ -74,11 +49,6 @@ export const useAutomationStore = create<AutomationState>()((set, get) => ({
     );
     if (!outcome.ok) return null;
     const stored = outcome.value;
-    if (!isRecord(stored)) {
-      // Stored, but answered without the record: the list as the backend now holds it.
-      await get().loadAutomations();
-      return get().automations.find((rule) => rule.id === request.id) ?? null;
-    }
     set((state) => ({
       automations: [...state.automations.filter((rule) => rule.id !== stored.id), stored],
     }));
@@ -99,7 +69,7 @@ export const useAutomationStore = create<AutomationState>()((set, get) => ({
       automations: state.automations.map((candidate) =>
         // Switching a rule on clears its review mark, as the backend does.
         candidate.id === id
-          ? { ...candidate, enabled: enabled ? 1 : 0, ...(enabled ? { needsReview: 0 } : {}) }
+          ? { ...candidate, enabled, ...(enabled ? { needsReview: false } : {}) }
           : candidate,
       ),
     }));

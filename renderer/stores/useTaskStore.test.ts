@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Schedule } from '../../bridge/contract';
+import type { Schedule, ScheduleStatus } from '../../bridge/contract';
 import { useAppStore } from '../shell/app-store';
 import { type FakeApi, installFakeApi } from '../shell/testing/fake-api';
 import { resetAppStore } from '../shell/testing/page-test';
-import { makeTaskId, resetTaskStore, useTaskStore } from './useTaskStore';
+import { type NewTaskRequest, resetTaskStore, useTaskStore } from './useTaskStore';
 
 let api: FakeApi;
 const store = () => useTaskStore.getState();
 const toasts = () =>
   useAppStore.getState().notifications.map(({ type, title, message }) => ({ type, title, message }));
-const schedule = (id: string, status = 'scheduled'): Schedule => ({
+const schedule = (id: string, status: ScheduleStatus = 'scheduled'): Schedule => ({
   id,
   action: 'shutdown',
   type: 'minutes',
@@ -18,7 +18,12 @@ const schedule = (id: string, status = 'scheduled'): Schedule => ({
   status,
   createdAt: '2030-05-06T07:00:00.000Z',
 });
-const request = { action: 'lock', type: 'minutes', value: '5 min', targetTime: '2030-05-06T07:13:09.000Z' };
+const request: NewTaskRequest = {
+  action: 'lock',
+  type: 'minutes',
+  value: '5 min',
+  targetTime: '2030-05-06T07:13:09.000Z',
+};
 
 beforeEach(() => {
   api = installFakeApi();
@@ -34,30 +39,20 @@ afterEach(() => {
 });
 
 describe('task store', () => {
-  it('makes ids of the time in base 36 and six random base-36 characters', () => {
-    const now = Date.UTC(2030, 4, 6);
-    const id = makeTaskId(now);
-    expect(id).toMatch(new RegExp(`^${now.toString(36)}[0-9a-z]{6}$`));
-    expect(makeTaskId(now)).not.toBe(id);
-  });
-
-  it('sends the request with a new id and keeps the schedule the backend answered', async () => {
+  it('sends the request without an id and keeps the schedule the backend answered', async () => {
     vi.useFakeTimers({ now: Date.UTC(2030, 4, 6, 7, 8, 9) });
-    // The backend stores its own creation time and status; the page must show those.
+    // The backend makes the id and stores its own creation time and status; the page shows those.
     api.createSchedule.mockImplementation(async (sent) => ({
-      ...schedule(String(sent.id)),
+      ...schedule('made-by-the-backend'),
       ...sent,
       createdAt: '2030-05-06T07:08:09.000Z',
     }));
     const task = await store().createTask(request);
     const [sent] = api.createSchedule.mock.calls[0];
-    expect(sent).toEqual({
-      id: expect.stringMatching(new RegExp(`^${Date.now().toString(36)}`)),
-      ...request,
-    });
+    expect(sent).toEqual(request);
     expect(task).toEqual({
       ...request,
-      id: sent.id,
+      id: 'made-by-the-backend',
       status: 'scheduled',
       createdAt: '2030-05-06T07:08:09.000Z',
     });

@@ -1,14 +1,9 @@
 import { create } from 'zustand';
-import type { CreateScheduleRequest, HistoryEntry, Schedule } from '../../bridge/contract';
+import type { CreateScheduleRequest, HistoryEntry, Schedule, ScheduleStatus } from '../../bridge/contract';
 import { callApi } from '../shell/call-api';
 
-/** What the Scheduler screen asks for when it creates a task. */
-export interface NewTaskRequest {
-  action: string;
-  type: string;
-  value: string;
-  targetTime: string;
-}
+/** What the Scheduler screen asks for when it creates a task; the backend gives it its id. */
+export type NewTaskRequest = Required<Omit<CreateScheduleRequest, 'id'>>;
 
 /** A schedule as the backend stores it. */
 export type Task = Schedule;
@@ -25,7 +20,7 @@ export interface TaskState {
    * "expired" when its time had passed, which takes it off the list), or null when the backend
    * refused (its text is shown as an error toast and the list stays as it was).
    */
-  confirmTask(id: string): Promise<string | null>;
+  confirmTask(id: string): Promise<ScheduleStatus | null>;
   loadTasks(): Promise<void>;
   loadHistory(): Promise<void>;
   /**
@@ -33,17 +28,6 @@ export interface TaskState {
    * because its stored status stays "scheduled" while the action runs.
    */
   markStarted(id: string): void;
-}
-
-const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
-
-/** The current time in ms in base 36, then six random base-36 characters. */
-export function makeTaskId(now = Date.now()): string {
-  const random = new Uint8Array(6);
-  crypto.getRandomValues(random);
-  let suffix = '';
-  for (const byte of random) suffix += ID_ALPHABET[byte % 36];
-  return `${now.toString(36)}${suffix}`;
 }
 
 /** Ids of schedules whose action has started during this page's life. */
@@ -55,26 +39,18 @@ const notStarted = (task: Task) => !startedIds.has(task.id);
  * The schedules and history shared by the Scheduler and History screens. The lists hold what the
  * backend answered: a failed request shows an error toast and changes nothing.
  */
-export const useTaskStore = create<TaskState>()((set, get) => ({
+export const useTaskStore = create<TaskState>()((set) => ({
   tasks: [],
   history: [],
 
   createTask: async (request) => {
-    const id = makeTaskId();
     const outcome = await callApi(
       'scheduler.createFailed',
-      // The backend refuses an action outside its list.
-      (api) =>
-        api.createSchedule({ id, ...request, action: request.action as CreateScheduleRequest['action'] }),
+      (api) => api.createSchedule(request),
       'Failed to create schedule:',
     );
     if (!outcome.ok) return null;
     const stored = outcome.value;
-    if (typeof stored !== 'object' || stored === null || typeof stored.id !== 'string') {
-      // Stored, but answered without the record: the list as the backend now holds it.
-      await get().loadTasks();
-      return get().tasks.find((task) => task.id === id) ?? null;
-    }
     set((state) => ({ tasks: [...state.tasks.filter((task) => task.id !== stored.id), stored] }));
     return stored;
   },

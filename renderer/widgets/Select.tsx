@@ -1,19 +1,11 @@
 import './controls.css';
 import { ChevronDown } from 'lucide-react';
 import { useId } from 'react';
+import { POWER_ACTIONS } from '../../bridge/ids';
 import { choiceLabel } from './choice-labels';
 
 /** An entry of a drop-down: a bare value shows as its label (an unknown id as itself); a record carries its own. */
 export type SelectOption = string | { value: string; label: string };
-
-export const POWER_ACTION_OPTIONS: readonly string[] = [
-  'shutdown',
-  'restart',
-  'suspend',
-  'hibernate',
-  'lock',
-  'logoff',
-];
 
 export interface SelectProps {
   label?: string;
@@ -26,14 +18,7 @@ export interface SelectProps {
 }
 
 /** A labelled drop-down list; by default it offers the power actions. */
-export function Select({
-  label,
-  value,
-  onChange,
-  options = POWER_ACTION_OPTIONS,
-  ariaLabel,
-  ...rest
-}: SelectProps) {
+export function Select({ label, value, onChange, options = POWER_ACTIONS, ariaLabel, ...rest }: SelectProps) {
   const id = useId();
   return (
     <div className="vm-field">

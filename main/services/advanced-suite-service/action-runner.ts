@@ -6,6 +6,8 @@ import {
   type BackupRunResult,
   POWER_ACTIONS,
 } from '../../../bridge/types/advanced';
+import type { HistoryStatus } from '../../../bridge/types/store';
+import { isCleanupCategory } from '../cleanup-service/categories';
 import type { CleanupService } from '../cleanup-service/types';
 import type { OptimizerService } from '../optimizer-service';
 import { powerLabel, profileLabel, stepLabel } from '../shared/history-labels';
@@ -106,7 +108,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
   const copyBackup = deps.copyBackup ?? copyIntoFolder;
   const measureBackupSource = deps.measureBackupSource ?? measureTree;
 
-  const alert = async (category: string, message: string) => {
+  const alert = async (category: Parameters<Notify>[0], message: string) => {
     try {
       await deps.notify(category, message);
     } catch {
@@ -133,7 +135,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
       run: () => Promise<unknown>,
       title: string,
       description: string,
-      status = 'completed',
+      status: HistoryStatus = 'completed',
       answer: true | string = true,
     ): Handler =>
     async () => {
@@ -157,11 +159,12 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
       'cleanup',
       async (payload) => {
         const given = textList(payload.categories);
-        const categories =
+        const chosen =
           given && given.length > 0
             ? given
             : (textList(section(config.getConfig(), 'autoCleanup').categories) ?? []);
-        const result = await deps.cleanup.runFullClean(categories);
+        // The payload and the stored document come from outside: only the ids of the list are cleaned.
+        const result = await deps.cleanup.runFullClean(chosen.filter(isCleanupCategory));
         const mb = Math.round((Number(result.freed) || 0) / 1048576);
         const failed = Number(result.failed) || 0;
         events.logEvent(

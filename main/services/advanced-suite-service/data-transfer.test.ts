@@ -39,7 +39,7 @@ describe('export and import of the advanced data', () => {
       conditionValue: '90',
       actionType: 'notify',
       actionValue: '',
-      enabled: 1,
+      enabled: true,
       createdAt: new Date().toISOString(),
     });
     fx.events.logEvent('Antes', 'x');

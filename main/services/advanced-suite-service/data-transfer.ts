@@ -21,7 +21,7 @@ export const EXPORT_HISTORY_LIMIT = 500;
 const JSON_FILTER = [{ name: 'JSON', extensions: ['json'] }];
 
 export interface AdvancedDataTransferDeps {
-  store: Pick<Store, 'getSettings' | 'saveSetting' | 'getAutomations' | 'getHistory'> & {
+  store: Pick<Store, 'getSettings' | 'saveSetting' | 'getAutomationRows' | 'getHistory'> & {
     db?: Pick<Store['db'], 'transaction'>;
   };
   config: Pick<AdvancedConfigService, 'getConfig' | 'saveConfig' | 'importConfig'>;
@@ -89,7 +89,7 @@ export function createAdvancedDataTransfer(deps: AdvancedDataTransferDeps): Adva
       const file: AdvancedExportFile = {
         exportedAt: new Date().toISOString(),
         settings: store.getSettings(),
-        automations: store.getAutomations(),
+        automations: store.getAutomationRows(),
         history: store.getHistory(EXPORT_HISTORY_LIMIT),
         advancedSuite: config.getConfig(),
       };

@@ -21,12 +21,7 @@ export interface AdvancedEventsDeps {
 /** The history and notice routines shared by the suite's actions and monitors. */
 export function createAdvancedEvents(deps: AdvancedEventsDeps): AdvancedEvents {
   return {
-    logEvent(
-      title,
-      description,
-      status: HistoryStatus | string = 'completed',
-      type: HistoryType | string = 'advanced',
-    ) {
+    logEvent(title, description, status: HistoryStatus = 'completed', type: HistoryType = 'advanced') {
       recordHistory(deps.store, { type, status, title, description });
     },
 

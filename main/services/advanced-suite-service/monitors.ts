@@ -35,7 +35,7 @@ type Monitor = (context: PassContext, deps: MonitorDeps) => Promise<void>;
 const number = (value: unknown) => Number(value);
 const actionOf = (section: Record<string, unknown>) => String(section.action ?? '');
 
-async function alert(notify: Notify, category: string, text: string): Promise<void> {
+async function alert(notify: Notify, category: Parameters<Notify>[0], text: string): Promise<void> {
   try {
     await notify(category, text);
   } catch {

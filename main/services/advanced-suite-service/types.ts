@@ -28,12 +28,7 @@ export interface AdvancedConfigService {
 
 export interface AdvancedEvents {
   /** Adds one history entry (status `completed` and type `advanced` unless given). */
-  logEvent(
-    title: string,
-    description: string,
-    status?: HistoryStatus | string,
-    type?: HistoryType | string,
-  ): void;
+  logEvent(title: string, description: string, status?: HistoryStatus, type?: HistoryType): void;
   /** Desktop notice, then a `suite` WhatsApp alert when alerts are on; never fails. */
   notifyEvent(message: string, title?: string): Promise<void>;
 }

@@ -181,7 +181,7 @@ describe('the dry run', () => {
     if (world.snapshot) fx.machine.snapshot = world.snapshot;
     if (world.processes) fx.machine.processes = world.processes;
     if (world.idleSeconds !== undefined) fx.machine.idleSeconds = world.idleSeconds;
-    const rule = fx.addRule({ conditionType, conditionValue, actionType: 'shutdown', enabled: 0 });
+    const rule = fx.addRule({ conditionType, conditionValue, actionType: 'shutdown', enabled: false });
     const verdicts = await fx.engine.dryRun();
     expect(verdicts[rule.id]).toMatchObject({ ruleId: rule.id, enabled: false, ...expected });
     expect(fx.commands.shutdown).not.toHaveBeenCalled();

@@ -27,7 +27,7 @@ export function createDryRun(deps: DryRunDeps) {
       verdicts[rule.id] = {
         ruleId: rule.id,
         conditionType: rule.conditionType,
-        enabled: rule.enabled === 1,
+        enabled: rule.enabled,
         checkedAt,
         ...judgement,
       };

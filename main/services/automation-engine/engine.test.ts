@@ -59,7 +59,7 @@ describe('the periodic pass', () => {
   });
 
   it('takes no snapshot while no rule is active, and one per pass otherwise', async () => {
-    fx.addRule({ conditionType: 'cpuAbove', conditionValue: '0', actionType: 'cleanup', enabled: 0 });
+    fx.addRule({ conditionType: 'cpuAbove', conditionValue: '0', actionType: 'cleanup', enabled: false });
     await fx.engine.evaluateRules();
     expect(fx.monitor.getFullInfo).not.toHaveBeenCalled();
     fx.addRule({ conditionType: 'cpuAbove', conditionValue: '0', actionType: 'optimize' });

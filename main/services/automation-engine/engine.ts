@@ -36,7 +36,7 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
   };
 
   /** Sends a WhatsApp notice without waiting for it; its failure never reaches the engine. */
-  const notice = (category: string, text: string) => {
+  const notice = (category: Parameters<AutomationEngineDeps['notify']>[0], text: string) => {
     try {
       Promise.resolve(deps.notify(category, text)).catch(() => {});
     } catch {
@@ -101,7 +101,7 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
   async function evaluateRules(): Promise<void> {
     const stopsAtStart = stops;
     try {
-      const rules = store.getAutomations().filter((rule) => rule.enabled === 1);
+      const rules = store.getAutomations().filter((rule) => rule.enabled);
       if (rules.length === 0) return;
       const snapshot = await monitor.getFullInfo();
       for (const rule of rules) {

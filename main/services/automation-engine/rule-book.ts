@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { CreateAutomationRequest } from '../../../bridge/contract';
-import type { AutomationRule, WriteResult } from '../../../bridge/types/store';
+import type { AutomationRule, StoreChange } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
 import type { Store } from '../database/types';
 import type { Notify } from '../shared/notice';
@@ -11,8 +11,8 @@ import { checkProgramTarget } from '../system-commands/arguments';
 export interface RuleBook {
   /** Stores a new rule and answers it as stored. */
   create(request: CreateAutomationRequest): Promise<AutomationRule>;
-  remove(id: string): Promise<WriteResult>;
-  toggle(id: string, enabled: boolean): Promise<WriteResult>;
+  remove(id: string): Promise<StoreChange>;
+  toggle(id: string, enabled: boolean): Promise<StoreChange>;
 }
 
 export interface RuleBookDeps {
@@ -27,13 +27,13 @@ export function createRuleBook({ store, notify, log }: RuleBookDeps): RuleBook {
   return {
     async create(request) {
       const rule: AutomationRule = {
-        id: request.id === undefined || request.id === '' ? randomUUID() : request.id,
+        id: request.id ?? randomUUID(),
         name: request.name,
         conditionType: request.conditionType,
         conditionValue: request.conditionValue,
         actionType: request.actionType,
         actionValue: request.actionValue ?? '',
-        enabled: request.enabled === false ? 0 : 1,
+        enabled: request.enabled !== false,
         // The stored creation time is always the backend's own.
         createdAt: new Date().toISOString(),
       };

@@ -149,7 +149,7 @@ export function createEngineFixture(
         name: `Regra ${count}`,
         conditionValue: '',
         actionValue: '',
-        enabled: 1,
+        enabled: true,
         createdAt: new Date(created).toISOString(),
         ...rule,
       };

@@ -17,7 +17,11 @@ function cleaningOf(categories: readonly string[]): string {
 }
 
 /** A category left untouched for want of administrator rights: one failure with the message. */
-export function adminRefusedResult(category: string, size: number, files: number): CategoryCleanResult {
+export function adminRefusedResult(
+  category: CleanupCategory,
+  size: number,
+  files: number,
+): CategoryCleanResult {
   return {
     category,
     before: size,

@@ -1,4 +1,9 @@
-import type { CategoryCleanResult, CleanTotals, ScanTotals } from '../../../bridge/types/cleanup';
+import type {
+  CategoryCleanResult,
+  CleanTotals,
+  CleanupCategory,
+  ScanTotals,
+} from '../../../bridge/types/cleanup';
 import { ADMIN_CATEGORIES, adminRefusedResult } from './admin-categories';
 import { isCleanupCategory, THUMBNAIL_FILTER } from './categories';
 import { scanCategory } from './scan-category';
@@ -69,7 +74,7 @@ function noneSeen() {
   return { removedFiles: 0, freedBytes: 0, unseenFolders: 0 };
 }
 
-export function emptyCategoryResult(category: string): CategoryCleanResult {
+export function emptyCategoryResult(category: CleanupCategory): CategoryCleanResult {
   return {
     category,
     before: 0,
@@ -86,7 +91,7 @@ export function emptyCategoryResult(category: string): CategoryCleanResult {
 }
 
 function resultOf(
-  category: string,
+  category: CleanupCategory,
   before: ScanTotals,
   after: ScanTotals,
   cleaned: CleanTotals,
@@ -113,7 +118,7 @@ function resultOf(
  */
 async function measuredClean(
   context: CleanupContext,
-  category: string,
+  category: CleanupCategory,
   clean: () => Promise<CleanTotals>,
 ): Promise<CategoryCleanResult> {
   const before = await scanCategory(context, category);
@@ -131,7 +136,7 @@ async function measuredClean(
  */
 export async function cleanCategory(
   context: CleanupContext,
-  category: string,
+  category: CleanupCategory,
   control: CategoryControl = {},
 ): Promise<CategoryCleanResult> {
   if (!isCleanupCategory(category)) return emptyCategoryResult(category);
@@ -152,7 +157,7 @@ export async function cleanCategory(
 
 async function cleanKnownCategory(
   context: CleanupContext,
-  category: string,
+  category: CleanupCategory,
   control: CategoryControl,
 ): Promise<CategoryCleanResult> {
   if (category === 'dnsCache') return measuredClean(context, category, () => flushDnsCache(context.runners));

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CLEANUP_CATEGORIES } from '../../../bridge/types/cleanup';
+import { CLEANUP_CATEGORIES, type CleanupCategory } from '../../../bridge/types/cleanup';
 import type { CommandResult } from '../../platform/command-runner';
 import type { PlatformEnvironment } from '../../platform/environment';
 import { createMemoryLogger } from '../../platform/logger';
@@ -213,7 +213,7 @@ describe('cleaning one category', () => {
   });
 
   it('gives all zeros for an unknown id and runs nothing', async () => {
-    expect(await service.cleanCategory('bogus')).toEqual({
+    expect(await service.cleanCategory('bogus' as CleanupCategory)).toEqual({
       category: 'bogus',
       before: 0,
       after: 0,
@@ -342,7 +342,8 @@ describe('a full cleanup run', () => {
       'prefetch',
       'userTemp',
       'dnsCache',
-      'nope',
+      // An id from outside the list, as a caller that skipped the check would pass it.
+      'nope' as CleanupCategory,
     ]);
     expect(Object.keys(result.perCategory)).toEqual(['userTemp', 'dnsCache', 'prefetch', 'nope']);
     expect(result).toMatchObject({ before: 235, after: 5, freed: 230, failed: 0 });
@@ -353,7 +354,10 @@ describe('a full cleanup run', () => {
   });
 
   it('keeps ids such as __proto__ as plain keys', async () => {
-    const result = await service.runFullClean(['__proto__', 'constructor']);
+    const result = await service.runFullClean([
+      '__proto__' as CleanupCategory,
+      'constructor' as CleanupCategory,
+    ]);
     expect(Object.keys(result.perCategory)).toEqual(['__proto__', 'constructor']);
     expect(Object.getPrototypeOf(result.perCategory)).toBe(Object.prototype);
   });

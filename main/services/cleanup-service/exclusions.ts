@@ -4,11 +4,11 @@
  */
 import {
   CLEANUP_EXCLUSION_KINDS,
-  type CleanupCategory,
   type CleanupExclusion,
   type CleanupExclusionKind,
   type CleanupExclusionRequest,
   KEEP_RULE_CATEGORIES,
+  type KeepRuleCategory,
 } from '../../../bridge/types/cleanup';
 import type { KeepRules } from './keep-rules';
 import { normalName } from './keep-rules';
@@ -23,8 +23,8 @@ const MAX_NAME_LENGTH = 255;
 const MAX_PATTERN_LENGTH = 100;
 const DAY_MS = 86_400_000;
 
-export function isKeepRuleCategory(id: unknown): id is CleanupCategory {
-  return typeof id === 'string' && (KEEP_RULE_CATEGORIES as readonly string[]).includes(id);
+export function isKeepRuleCategory(id: unknown): id is KeepRuleCategory {
+  return KEEP_RULE_CATEGORIES.some((category) => category === id);
 }
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses

@@ -19,12 +19,6 @@ export interface FullCleanControl {
   onProgress?(progress: CleanupProgress): void;
 }
 
-/** The ids as given, as texts, each once, in the order of their first appearance. */
-export function distinctIds(categories: unknown): string[] {
-  if (!Array.isArray(categories)) return [];
-  return [...new Set(categories.map((id) => String(id)))];
-}
-
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -36,12 +30,13 @@ function errorMessage(error: unknown): string {
  */
 export async function runFullClean(
   context: CleanupContext,
-  categories?: readonly string[],
+  categories?: readonly CleanupCategory[],
   control: FullCleanControl = {},
 ): Promise<FullCleanResult> {
   const started = Date.now();
   const { signal, onProgress } = control;
-  const ids = distinctIds(categories ?? []);
+  // Each category once, in the order of its first appearance.
+  const ids = [...new Set(categories ?? [])];
   let runFiles = 0;
   const report = (fields: Partial<CleanupProgress> & Pick<CleanupProgress, 'phase'>) =>
     onProgress?.({
@@ -61,12 +56,12 @@ export async function runFullClean(
   const beforeTotals = await measureAll(context);
   const beforeSizes = sizesOf(beforeTotals);
 
-  const perCategory: [string, CategoryCleanResult | CategoryCleanFailure][] = [];
+  const perCategory: [CleanupCategory, CategoryCleanResult | CategoryCleanFailure][] = [];
   for (const [position, id] of ids.entries()) {
     if (signal?.aborted) break;
     const known = isCleanupCategory(id) ? beforeTotals[id] : null;
     const step = {
-      category: known ? (id as CleanupCategory) : null,
+      category: known ? id : null,
       index: position + 1,
       filesTotal: known?.files ?? 0,
       bytesTotal: known?.size ?? 0,

@@ -214,9 +214,9 @@ describe('kept entries and the rest of the engine', () => {
     expect(second.entries.every((entry) => !seen.has(entry.path) && entry.size <= 1)).toBe(true);
   });
 
-  it('refuses a preview of the categories Windows empties whole, and a bad page', async () => {
+  // The categories Windows empties whole are refused by the operation's schema (see dispatch.test.ts).
+  it('refuses a bad page', async () => {
     const service = serviceWith();
-    await expect(service.previewCategory('recycleBin')).rejects.toThrow('não tem prévia');
     await expect(service.previewCategory('temp', -1)).rejects.toThrow('Posição inválida');
   });
 });

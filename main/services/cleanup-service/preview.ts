@@ -1,8 +1,7 @@
 /** A category opened into what it holds: its totals and its largest files and folders, a page at a time. */
 import fs from 'node:fs';
-import type { CleanupPreview, CleanupPreviewEntry } from '../../../bridge/types/cleanup';
+import type { CleanupPreview, CleanupPreviewEntry, KeepRuleCategory } from '../../../bridge/types/cleanup';
 import { THUMBNAIL_FILTER } from './categories';
-import { isKeepRuleCategory } from './exclusions';
 import type { SurveyResult } from './rule-walk';
 import { addCounts, surveyFolder } from './survey-folder';
 import type { CleanupContext } from './types';
@@ -77,14 +76,9 @@ function compare(a: CleanupPreviewEntry, b: CleanupPreviewEntry): number {
  */
 export async function previewCategory(
   context: CleanupContext,
-  category: string,
+  category: KeepRuleCategory,
   offset = 0,
 ): Promise<CleanupPreview> {
-  if (!isKeepRuleCategory(category)) {
-    throw new Error(
-      'Esta categoria não tem prévia: a lixeira e o cache DNS são esvaziados inteiros pelo Windows.',
-    );
-  }
   if (!Number.isInteger(offset) || offset < 0 || offset > MAX_OFFSET) {
     throw new Error('Posição inválida na prévia.');
   }

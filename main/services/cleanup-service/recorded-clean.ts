@@ -73,7 +73,7 @@ export function createRecordedCleanup({
         id: randomUUID(),
         spaceFreed: result.freed,
         duration: result.duration,
-        categories: categories.join(','),
+        categories: [...categories],
         timestamp,
       });
       const mb = megabytes(result.freed);

@@ -1,8 +1,10 @@
 import type {
   CategoryCleanResult,
   CategorySizes,
+  CleanupCategory,
   CleanupPreview,
   FullCleanResult,
+  KeepRuleCategory,
   ScanTotals,
 } from '../../../bridge/types/cleanup';
 import type { AdminRightsCheck } from '../admin-rights';
@@ -25,11 +27,11 @@ export interface CleanupService {
   /** The full measure of one category; zeros for `dnsCache` and unknown ids. */
   scanCategory(category: string): Promise<ScanTotals>;
   /** Cleans one category (the sizes before and after from the removing walk); an unknown id gives all zeros. */
-  cleanCategory(category: string, control?: CategoryControl): Promise<CategoryCleanResult>;
+  cleanCategory(category: CleanupCategory, control?: CategoryControl): Promise<CategoryCleanResult>;
   /** Cleans the given categories one after another between two full measures; can be followed and stopped. */
-  runFullClean(categories?: readonly string[], control?: FullCleanControl): Promise<FullCleanResult>;
+  runFullClean(categories?: readonly CleanupCategory[], control?: FullCleanControl): Promise<FullCleanResult>;
   /** A category's files and folders, largest first, `PREVIEW_PAGE_SIZE` from `offset`. */
-  previewCategory(category: string, offset?: number): Promise<CleanupPreview>;
+  previewCategory(category: KeepRuleCategory, offset?: number): Promise<CleanupPreview>;
   /** Ends the file workers (at quit; a later call starts them again). */
   close(): Promise<void>;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { HistoryEntry, Schedule } from '../../../bridge/types/store';
+import type { HistoryEntry, Schedule, ScheduleStatus } from '../../../bridge/types/store';
 import { createMemoryLogger } from '../../platform/logger';
 import { STORE_DRIVERS } from './connection';
 import { driverUnavailableReason, openConnection } from './driver';
@@ -127,7 +127,7 @@ describe.each(STORE_DRIVERS)('the store on %s', (driver) => {
   describe('schedules', () => {
     it('lists only pending schedules, soonest first', () => {
       const store = openAt(tmp);
-      const statuses = ['completed', 'cancelled', 'error', 'expired'];
+      const statuses: ScheduleStatus[] = ['completed', 'cancelled', 'error', 'expired'];
       statuses.forEach((status, i) => {
         store.createSchedule(schedule({ id: `done${i}`, status }));
       });
@@ -173,7 +173,7 @@ describe.each(STORE_DRIVERS)('the store on %s', (driver) => {
         conditionValue: '90',
         actionType: 'notify',
         actionValue: '',
-        enabled: 1,
+        enabled: true,
         createdAt,
       });
       store.createAutomation(rule('old', '2030-01-01T00:00:00.000Z'));
@@ -181,9 +181,11 @@ describe.each(STORE_DRIVERS)('the store on %s', (driver) => {
       expect(store.getAutomations().map((r) => r.id)).toEqual(['new', 'old']);
 
       store.toggleAutomation('old', false);
-      expect(store.getAutomations().find((r) => r.id === 'old')?.enabled).toBe(0);
+      expect(store.getAutomations().find((r) => r.id === 'old')?.enabled).toBe(false);
+      expect(store.getAutomationRows().find((r) => r.id === 'old')?.enabled).toBe(0);
       store.toggleAutomation('old', true);
-      expect(store.getAutomations().find((r) => r.id === 'old')?.enabled).toBe(1);
+      expect(store.getAutomations().find((r) => r.id === 'old')?.enabled).toBe(true);
+      expect(store.getAutomationRows().find((r) => r.id === 'old')?.enabled).toBe(1);
 
       expect(store.deleteAutomation('new').changes).toBe(1);
       expect(store.getAutomations().map((r) => r.id)).toEqual(['old']);
@@ -211,7 +213,7 @@ describe.each(STORE_DRIVERS)('the store on %s', (driver) => {
           id: `c${i}`,
           spaceFreed: 1024 * i,
           duration: 3,
-          categories: 'userTemp,windowsTemp',
+          categories: ['userTemp', 'windowsUpdate'],
           timestamp: historyAt(i).timestamp,
         });
       }
@@ -220,7 +222,11 @@ describe.each(STORE_DRIVERS)('the store on %s', (driver) => {
       expect(store.getHistory()).toEqual([]);
       const runs = store.getCleanupHistory();
       expect(runs).toHaveLength(50);
-      expect(runs[0]).toMatchObject({ id: 'c59', spaceFreed: 1024 * 59, categories: 'userTemp,windowsTemp' });
+      expect(runs[0]).toMatchObject({
+        id: 'c59',
+        spaceFreed: 1024 * 59,
+        categories: ['userTemp', 'windowsUpdate'],
+      });
     });
 
     it('uses the time indexes for the newest-first queries', () => {
@@ -260,11 +266,11 @@ describe.each(STORE_DRIVERS)('the store on %s', (driver) => {
 
       const store = openAt(tmp);
       expect(store.getAutomations()).toEqual([
-        expect.objectContaining({ id: 'a', enabled: 1, needsReview: 0 }),
+        expect.objectContaining({ id: 'a', enabled: true, needsReview: false }),
       ]);
       store.close();
       // Opening again adds nothing more.
-      expect(openAt(tmp).getAutomations()[0]).toHaveProperty('needsReview', 0);
+      expect(openAt(tmp).getAutomations()[0]).toHaveProperty('needsReview', false);
     });
   });
 });

@@ -1,12 +1,12 @@
 import path from 'node:path';
 import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import type {
-  AutomationRule,
-  CleanupHistoryEntry,
-  HistoryEntry,
-  Schedule,
+  AutomationRow,
+  CleanupHistoryRow,
+  HistoryRow,
+  ScheduleRow,
   SettingsMap,
-  WriteResult,
+  StoreChange,
 } from '../../../bridge/types/store';
 import type { Logger } from '../../platform/logger';
 import {
@@ -16,6 +16,15 @@ import {
 } from '../../platform/owner-only-file';
 import type { Connection, RunResult, StoreDriverName } from './connection';
 import { openConnection } from './driver';
+import {
+  automationFromRow,
+  automationToRow,
+  cleanupHistoryFromRow,
+  cleanupHistoryToRow,
+  historyFromRows,
+  scheduleFromRow,
+  schedulesFromRows,
+} from './rows';
 import { prepareSchema } from './schema';
 import type { Store } from './types';
 
@@ -109,10 +118,8 @@ function createStore(db: Connection, filePath: string, driver: StoreDriverName):
     removeAgeRule: db.prepare("DELETE FROM cleanup_exclusions WHERE kind = 'olderThan' AND scope = ?"),
   };
 
-  const write = (result: RunResult): WriteResult => ({
-    changes: Number(result.changes),
-    lastInsertRowid: result.lastInsertRowid,
-  });
+  const write = (result: RunResult): StoreChange => ({ changes: Number(result.changes) });
+  const automationRows = () => sql.automations.all() as AutomationRow[];
 
   return {
     db,
@@ -123,21 +130,26 @@ function createStore(db: Connection, filePath: string, driver: StoreDriverName):
       return Object.fromEntries(rows.map((row) => [row.key, row.value]));
     },
     saveSetting: (key, value) => write(sql.saveSetting.run(key, settingText(value))),
-    getSchedules: () => sql.pendingSchedules.all() as Schedule[],
+    getSchedules: () => schedulesFromRows(sql.pendingSchedules.all() as ScheduleRow[]),
     createSchedule: (schedule) => write(sql.createSchedule.run(schedule)),
     updateScheduleStatus: (id, status) => write(sql.updateScheduleStatus.run(status, id)),
-    getSchedule: (id) => sql.scheduleById.get(id) as Schedule | undefined,
-    getUnconfirmedSchedules: () => sql.unconfirmedSchedules.all() as Schedule[],
-    getAutomations: () => sql.automations.all() as AutomationRule[],
-    createAutomation: (rule) => write(sql.createAutomation.run(rule)),
+    getSchedule: (id) => {
+      const row = sql.scheduleById.get(id) as ScheduleRow | undefined;
+      return (row && scheduleFromRow(row)) ?? undefined;
+    },
+    getUnconfirmedSchedules: () => schedulesFromRows(sql.unconfirmedSchedules.all() as ScheduleRow[]),
+    getAutomations: () => automationRows().map(automationFromRow),
+    getAutomationRows: automationRows,
+    createAutomation: (rule) => write(sql.createAutomation.run(automationToRow(rule))),
     toggleAutomation: (id, enabled) =>
       write(sql.toggleAutomation.run({ enabled: enabled === true ? 1 : 0, id })),
     deleteAutomation: (id) => write(sql.deleteAutomation.run(id)),
-    getHistory: (limit = 100) => sql.history.all(limit) as HistoryEntry[],
+    getHistory: (limit = 100) => historyFromRows(sql.history.all(limit) as HistoryRow[]),
     addHistoryEntry: (entry) => write(sql.addHistory.run(entry)),
     clearHistory: () => write(sql.clearHistory.run()),
-    getCleanupHistory: (limit = 50) => sql.cleanupHistory.all(limit) as CleanupHistoryEntry[],
-    addCleanupHistoryEntry: (entry) => write(sql.addCleanupHistory.run(entry)),
+    getCleanupHistory: (limit = 50) =>
+      (sql.cleanupHistory.all(limit) as CleanupHistoryRow[]).map(cleanupHistoryFromRow),
+    addCleanupHistoryEntry: (entry) => write(sql.addCleanupHistory.run(cleanupHistoryToRow(entry))),
     getCleanupExclusions: () => sql.cleanupExclusions.all() as CleanupExclusion[],
     // A category has one age rule: a new one replaces the earlier in the same transaction.
     addCleanupExclusion: db.transaction((exclusion: CleanupExclusion) => {

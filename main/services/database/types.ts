@@ -1,11 +1,13 @@
 import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import type {
+  AutomationRow,
   AutomationRule,
   CleanupHistoryEntry,
   HistoryEntry,
   Schedule,
+  ScheduleStatus,
   SettingsMap,
-  WriteResult,
+  StoreChange,
 } from '../../../bridge/types/store';
 import type { Connection, StoreDriverName } from './connection';
 
@@ -18,29 +20,31 @@ export interface Store {
   /** Full path of the database file. */
   readonly filePath: string;
   getSettings(): SettingsMap;
-  saveSetting(key: string, value: unknown): WriteResult;
+  saveSetting(key: string, value: unknown): StoreChange;
   getSchedules(): Schedule[];
-  createSchedule(schedule: Schedule): WriteResult;
-  updateScheduleStatus(id: string, status: string): WriteResult;
-  /** The schedule row with this id, whatever its status. */
+  createSchedule(schedule: Schedule): StoreChange;
+  updateScheduleStatus(id: string, status: ScheduleStatus): StoreChange;
+  /** The schedule with this id, whatever its status; none for a row whose action or status is unknown. */
   getSchedule(id: string): Schedule | undefined;
   /** Restored schedules waiting for the user's confirmation, earliest `targetTime` first. */
   getUnconfirmedSchedules(): Schedule[];
   getAutomations(): AutomationRule[];
-  createAutomation(rule: AutomationRule): WriteResult;
+  /** The rules as their rows hold them, for the Suite Pro export file. */
+  getAutomationRows(): AutomationRow[];
+  createAutomation(rule: AutomationRule): StoreChange;
   /** Switches a rule on or off; switching it on also clears its review mark. */
-  toggleAutomation(id: string, enabled: boolean): WriteResult;
-  deleteAutomation(id: string): WriteResult;
+  toggleAutomation(id: string, enabled: boolean): StoreChange;
+  deleteAutomation(id: string): StoreChange;
   getHistory(limit?: number): HistoryEntry[];
-  addHistoryEntry(entry: HistoryEntry): WriteResult;
-  clearHistory(): WriteResult;
+  addHistoryEntry(entry: HistoryEntry): StoreChange;
+  clearHistory(): StoreChange;
   getCleanupHistory(limit?: number): CleanupHistoryEntry[];
-  addCleanupHistoryEntry(entry: CleanupHistoryEntry): WriteResult;
+  addCleanupHistoryEntry(entry: CleanupHistoryEntry): StoreChange;
   /** What cleanups leave in place, oldest first. */
   getCleanupExclusions(): CleanupExclusion[];
   /** Adds a kept entry; an `olderThan` rule replaces the earlier one of its category. */
-  addCleanupExclusion(exclusion: CleanupExclusion): WriteResult;
-  removeCleanupExclusion(id: string): WriteResult;
+  addCleanupExclusion(exclusion: CleanupExclusion): StoreChange;
+  removeCleanupExclusion(id: string): StoreChange;
   /** Closes the connection. The program keeps it open for the whole process; tests close it. */
   close(): void;
 }

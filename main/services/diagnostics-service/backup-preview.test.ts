@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { AutomationRow } from '../../../bridge/types/store';
+import { automationFromRow } from '../database/rows';
 import { STALE_PREVIEW_MESSAGE } from './backup-preview';
 import { createDiagnosticsFixture, type DiagnosticsFixture, makeTempDir } from './test-fixture';
 
@@ -18,7 +20,7 @@ const schedule = (id: string, action: string, status = 'scheduled') => ({
   status,
   createdAt: '2030-01-01T00:00:00.000Z',
 });
-const rule = (id: string, actionType: string) => ({
+const rule = (id: string, actionType: string): AutomationRow => ({
   id,
   name: id,
   conditionType: 'cpuAbove',
@@ -53,7 +55,7 @@ const BACKUP = {
 describe('restoring a backup in two steps', () => {
   it('the preview tells what the file brings and replaces, and writes nothing', async () => {
     const { fx, file } = withBackup(BACKUP);
-    fx.store.createAutomation(rule('r-clean', 'optimize'));
+    fx.store.createAutomation(automationFromRow(rule('r-clean', 'optimize')));
     const preview = await fx.service.previewAppBackup();
     expect(preview).toEqual({
       token: expect.any(String),

@@ -28,7 +28,7 @@ function seed(fx: DiagnosticsFixture) {
   store.saveSetting('advancedSuiteConfig', JSON.stringify({ kioskMode: { enabled: true } }));
   store.saveSetting('setupCompleted', '1');
   const schedule = {
-    action: 'shutdown',
+    action: 'shutdown' as const,
     type: 'minutes',
     value: '30 min',
     createdAt: '2030-01-01T00:00:00.000Z',
@@ -47,7 +47,7 @@ function seed(fx: DiagnosticsFixture) {
     conditionValue: '90',
     actionType: 'cleanup',
     actionValue: '',
-    enabled: 0,
+    enabled: false,
     createdAt: '2030-01-01T00:00:00.000Z',
   });
   // More than any history reader's limit: the backup takes them all.
@@ -56,7 +56,7 @@ function seed(fx: DiagnosticsFixture) {
     id: 'c-1',
     spaceFreed: 5_000_000,
     duration: 3,
-    categories: 'userTemp,browserCache',
+    categories: ['userTemp', 'windowsUpdate'],
     timestamp: '2030-01-02T00:00:00.000Z',
   });
   store.addCleanupExclusion({

@@ -15,7 +15,7 @@ afterEach(() => {
 function seedStore(store: DiagnosticsFixture['store']) {
   for (let minute = 0; minute < 40; minute += 1) store.addHistoryEntry(historyAt(minute));
   const schedule = {
-    action: 'shutdown',
+    action: 'shutdown' as const,
     type: 'minutes',
     value: '30 min',
     createdAt: '2030-01-01T00:00:00.000Z',
@@ -39,7 +39,7 @@ function seedStore(store: DiagnosticsFixture['store']) {
     conditionValue: '90',
     actionType: 'notify',
     actionValue: '',
-    enabled: 1,
+    enabled: true,
     createdAt: '2030-01-01T00:00:00.000Z',
   });
   for (let run = 0; run < 30; run += 1) {
@@ -47,7 +47,7 @@ function seedStore(store: DiagnosticsFixture['store']) {
       id: `c-${run}`,
       spaceFreed: 1024,
       duration: 1,
-      categories: 'userTemp',
+      categories: ['userTemp'],
       timestamp: new Date(Date.UTC(2030, 0, 2, 0, run)).toISOString(),
     });
   }

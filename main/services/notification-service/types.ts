@@ -1,7 +1,7 @@
 export interface NotificationRequest {
   title: string;
   body: string;
-  type?: 'info' | 'error' | string;
+  type?: 'info' | 'error';
 }
 
 /** Shows one desktop notification; never fails its caller. */

@@ -1,4 +1,4 @@
-import type { ScheduleAction } from '../../../bridge/ids';
+import { SCHEDULE_ACTIONS, type ScheduleAction } from '../../../bridge/ids';
 import type { Schedule } from '../../../bridge/types/store';
 import { SCHEDULE_ACTION_LABELS as LABELS } from '../shared/action-labels';
 import type { SystemCommands } from '../system-commands/types';
@@ -12,28 +12,25 @@ export interface ScheduledAction {
   run(commands: SystemCommands, schedule: Schedule, delay: () => number): Promise<string>;
 }
 
-/** The actions a schedule can run, by action id. */
-export const SCHEDULED_ACTIONS: ReadonlyMap<string, ScheduledAction> = new Map<
-  ScheduleAction,
-  ScheduledAction
->([
-  [
-    'shutdown',
-    { label: LABELS.shutdown, noticeCategory: 'power', run: (c, _s, delay) => c.shutdown(delay()) },
-  ],
-  ['restart', { label: LABELS.restart, noticeCategory: 'power', run: (c, _s, delay) => c.restart(delay()) }],
-  ['hibernate', { label: LABELS.hibernate, noticeCategory: 'power', run: (c) => c.hibernate() }],
-  ['suspend', { label: LABELS.suspend, noticeCategory: 'power', run: (c) => c.suspend() }],
-  ['lock', { label: LABELS.lock, noticeCategory: 'power', run: (c) => c.lock() }],
-  ['logoff', { label: LABELS.logoff, noticeCategory: 'power', run: (c) => c.logoff() }],
-  [
-    'openProgram',
-    { label: LABELS.openProgram, noticeCategory: 'automation', run: (c, s) => c.openProgram(s.value) },
-  ],
-  [
-    'runScript',
-    { label: LABELS.runScript, noticeCategory: 'automation', run: (c, s) => c.runScript(s.value) },
-  ],
-]);
+/** Every schedule action with what it runs: an action of the list without its entry fails the type-check. */
+const ACTION_TABLE: Readonly<Record<ScheduleAction, ScheduledAction>> = {
+  shutdown: { label: LABELS.shutdown, noticeCategory: 'power', run: (c, _s, delay) => c.shutdown(delay()) },
+  restart: { label: LABELS.restart, noticeCategory: 'power', run: (c, _s, delay) => c.restart(delay()) },
+  hibernate: { label: LABELS.hibernate, noticeCategory: 'power', run: (c) => c.hibernate() },
+  suspend: { label: LABELS.suspend, noticeCategory: 'power', run: (c) => c.suspend() },
+  lock: { label: LABELS.lock, noticeCategory: 'power', run: (c) => c.lock() },
+  logoff: { label: LABELS.logoff, noticeCategory: 'power', run: (c) => c.logoff() },
+  openProgram: {
+    label: LABELS.openProgram,
+    noticeCategory: 'automation',
+    run: (c, s) => c.openProgram(s.value),
+  },
+  runScript: { label: LABELS.runScript, noticeCategory: 'automation', run: (c, s) => c.runScript(s.value) },
+};
+
+/** The actions a schedule can run, by action id, in the order of `SCHEDULE_ACTIONS`. */
+export const SCHEDULED_ACTIONS: ReadonlyMap<ScheduleAction, ScheduledAction> = new Map(
+  SCHEDULE_ACTIONS.map((id) => [id, ACTION_TABLE[id]]),
+);
 
 export const UNSUPPORTED_ACTION_MESSAGE = 'Ação inválida ou não suportada.';

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { CreateScheduleRequest } from '../../../bridge/contract';
 import { errorMessage } from '../../../bridge/contract';
+import { SCHEDULE_PATH_ACTIONS, type ScheduleAction } from '../../../bridge/ids';
 import type { HistoryStatus, Schedule } from '../../../bridge/types/store';
 import type { WindowEvents } from '../../platform/window-events';
 import { UNCONFIRMED_STATUS } from '../database';
@@ -18,6 +19,11 @@ import type { Scheduler, SchedulerDeps } from './types';
 export const FUTURE_TIME_MESSAGE = 'A data/hora do agendamento deve ser no futuro.';
 export const INVALID_TIME_MESSAGE = 'A data/hora do agendamento não é uma data válida.';
 export const NOT_AWAITING_CONFIRMATION_MESSAGE = 'Este agendamento não aguarda confirmação.';
+
+type PathAction = (typeof SCHEDULE_PATH_ACTIONS)[number];
+
+const isPathAction = (action: ScheduleAction): action is PathAction =>
+  SCHEDULE_PATH_ACTIONS.some((pathAction) => pathAction === action);
 
 interface Job {
   schedule: Schedule;
@@ -127,14 +133,13 @@ export function createScheduler(deps: SchedulerDeps): Scheduler {
   }
 
   async function createSchedule(request: CreateScheduleRequest): Promise<Schedule> {
-    const id = request.id === undefined || request.id === '' ? randomUUID() : request.id;
+    // The schema refuses an empty id; a request without one gets a new one here.
+    const id = request.id ?? randomUUID();
     const targetMs = Date.parse(request.targetTime);
     if (Number.isNaN(targetMs)) throw new Error(INVALID_TIME_MESSAGE);
     if (targetMs <= Date.now()) throw new Error(FUTURE_TIME_MESSAGE);
     // Refused now, not only when it fires: a path that would never run is no schedule to keep.
-    if (request.action === 'openProgram' || request.action === 'runScript') {
-      checkProgramTarget(request.action, request.value);
-    }
+    if (isPathAction(request.action)) checkProgramTarget(request.action, request.value);
 
     const schedule: Schedule = {
       id,

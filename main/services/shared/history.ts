@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { HistoryEntry, HistoryStatus, HistoryType, WriteResult } from '../../../bridge/types/store';
+import type { HistoryEntry, HistoryStatus, HistoryType, StoreChange } from '../../../bridge/types/store';
 import type { Store } from '../database/types';
 
 /** What a caller says about one history entry; the id and, unless given, the time are made here. */
 export interface HistoryFields {
-  type: HistoryType | string;
-  status: HistoryStatus | string;
+  type: HistoryType;
+  status: HistoryStatus;
   title: string;
   description: string;
   /** ISO time of the event; now when left out (a caller passes one to share it with another row). */
@@ -25,6 +25,6 @@ export function newHistoryEntry(fields: HistoryFields): HistoryEntry {
 }
 
 /** Writes one new history entry; a failed write reaches the caller, who decides what to do. */
-export function recordHistory(store: Pick<Store, 'addHistoryEntry'>, fields: HistoryFields): WriteResult {
+export function recordHistory(store: Pick<Store, 'addHistoryEntry'>, fields: HistoryFields): StoreChange {
   return store.addHistoryEntry(newHistoryEntry(fields));
 }

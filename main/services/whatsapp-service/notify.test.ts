@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
+import type { AlertCategory } from '../../../bridge/types/whatsapp';
 import { createWhatsAppFixture, queued, type WhatsAppFixture } from './test-fixture';
 import { TEXTS } from './texts';
 
@@ -24,7 +25,7 @@ describe('which alerts go out', () => {
     ['alerts off', { enabled: false, autoNotify: true }, 'power'],
     ['automatic alerts off', { enabled: true, autoNotify: false }, 'power'],
     ['category switched off', { ...ALERTS_ON, alerts: { battery: false } }, 'battery'],
-  ])('%s: nothing is sent, queued or logged', async (_name, section, category) => {
+  ] as const)('%s: nothing is sent, queued or logged', async (_name, section, category) => {
     fx = createWhatsAppFixture();
     await linkAccount();
     fx.configure(section);
@@ -41,7 +42,8 @@ describe('which alerts go out', () => {
     await linkAccount();
     fx.configure({ ...ALERTS_ON, alerts: { battery: false } });
     expect(await fx.service.notify('power', 'um')).toBe(true);
-    expect(await fx.service.notify('someNewCategory', 'dois')).toBe(true);
+    // A category of a later version, which the switches cannot name yet.
+    expect(await fx.service.notify('someNewCategory' as AlertCategory, 'dois')).toBe(true);
     expect(fx.fake.sent.map((m) => m.text)).toEqual(['Velmorant: um', 'Velmorant: dois']);
   });
 });

@@ -67,7 +67,7 @@ export function createSending(deps: SendingDeps) {
     return sendTo(recipientOf(config), formatTemplate(config.template, String(text ?? '')));
   }
 
-  async function enqueueAlert(category: string, text: string, reason: string): Promise<void> {
+  async function enqueueAlert(category: AlertCategory, text: string, reason: string): Promise<void> {
     const entry: QueuedAlert = {
       id: randomUUID(),
       type: category,
@@ -118,7 +118,7 @@ export function createSending(deps: SendingDeps) {
     );
   }
 
-  async function notify(category: AlertCategory | string, text: string): Promise<boolean> {
+  async function notify(category: AlertCategory, text: string): Promise<boolean> {
     let config: WhatsAppConfig;
     try {
       config = deps.readConfig();

@@ -15,7 +15,7 @@ export interface WhatsAppService {
   logout(): Promise<WhatsAppStatus>;
   getStatus(): WhatsAppStatus;
   /** Sends an alert when the configuration allows it, or queues it; true when sent now. Never fails. */
-  notify(category: AlertCategory | string, text: string): Promise<boolean>;
+  notify(category: AlertCategory, text: string): Promise<boolean>;
   /** Sends a text through the template to the configured recipient; fails with the reason. */
   sendConfigured(text: string): Promise<true>;
   /** Sends a finished text to a phone number; fails with the reason. */

@@ -19,7 +19,7 @@ const rule = (id: string, extra: Partial<AutomationRule> = {}): AutomationRule =
   conditionValue: '85',
   actionType: 'optimize',
   actionValue: '',
-  enabled: 1,
+  enabled: true,
   createdAt: '2030-05-06T12:00:00.000Z',
   ...extra,
 });
@@ -32,11 +32,13 @@ beforeEach(() => {
 async function openScreen(rules: AutomationRule[] = []) {
   api().getAutomations.mockResolvedValue(rules);
   // The backend answers the rule as stored.
+  // The backend makes each rule's id.
+  let made = 0;
   api().createAutomation.mockImplementation(async (request) => ({
-    ...rule(String(request.id)),
+    ...rule(`made-${++made}`),
     ...request,
     actionValue: request.actionValue ?? '',
-    enabled: request.enabled === false ? 0 : 1,
+    enabled: request.enabled !== false,
   }));
   const view = renderAt(<Automations />, '/automations');
   await waitFor(() => expect(api().getAutomations).toHaveBeenCalled());
@@ -73,7 +75,12 @@ describe('Automations screen: the list', () => {
         actionType: 'openApp',
         actionValue: 'C:\\Tools\\app.exe',
       }),
-      rule('hot', { conditionType: 'tempAbove', conditionValue: '78', actionType: 'shutdown', enabled: 0 }),
+      rule('hot', {
+        conditionType: 'tempAbove',
+        conditionValue: '78',
+        actionType: 'shutdown',
+        enabled: false,
+      }),
     ]);
     const texts = (id: string) => {
       const card = within(screen.getByTestId(`rule-${id}`));
@@ -100,7 +107,12 @@ describe('Automations screen: the list', () => {
 
   it('marks a restored program rule "Revisar antes de ativar" until it is switched on', async () => {
     await openScreen([
-      rule('held', { actionType: 'openApp', actionValue: 'C:\\Tools\\app.exe', enabled: 0, needsReview: 1 }),
+      rule('held', {
+        actionType: 'openApp',
+        actionValue: 'C:\\Tools\\app.exe',
+        enabled: false,
+        needsReview: true,
+      }),
       rule('plain'),
     ]);
     expect(screen.getByTestId('rule-review-held').textContent).toBe('Revisar antes de ativar');

@@ -7,6 +7,7 @@ import { NumberField } from '../../widgets/NumberField';
 import { Select } from '../../widgets/Select';
 import {
   ACTIONS,
+  actionChoice,
   actionLabel,
   CONDITIONS,
   conditionChoice,
@@ -73,7 +74,10 @@ export function AutomationsDialog({ open, fields, onChange, onClose, onSubmit }:
           label={t('automations.conditionField', { if: t('automations.if') })}
           value={fields.condition}
           options={CONDITION_OPTIONS()}
-          onChange={(id) => change({ condition: id, value: conditionChoice(id).suggested })}
+          onChange={(id) => {
+            const chosen = conditionChoice(id);
+            change({ condition: chosen.id, value: chosen.suggested });
+          }}
           data-testid="rule-condition-select"
         />
         <div className="vm-field">
@@ -94,7 +98,7 @@ export function AutomationsDialog({ open, fields, onChange, onClose, onSubmit }:
           label={t('automations.actionField', { thenWord: t('automations.then') })}
           value={fields.action}
           options={ACTION_OPTIONS()}
-          onChange={(id) => change({ action: id })}
+          onChange={(id) => change({ action: actionChoice(id).id })}
           data-testid="rule-action-select"
         />
         {needsPath(fields.action) && (

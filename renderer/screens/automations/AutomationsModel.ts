@@ -1,9 +1,10 @@
+import type { AutomationAction, AutomationCondition } from '../../../bridge/ids';
 import { type Key, t, tAny } from '../../shell/i18n';
 import { formatDate } from '../../shell/i18n/dates';
 import type { NewRuleFields, PageRule } from '../../stores/useAutomationStore';
 
 export interface ConditionChoice {
-  id: string;
+  id: AutomationCondition;
   /** Suggested value put into the value field when the condition is chosen. */
   suggested: string;
   /** Unit in the value field's caption: a key, or a symbol shown as it is. */
@@ -21,7 +22,7 @@ export const CONDITIONS: readonly ConditionChoice[] = [
 ];
 
 export interface ActionChoice {
-  id: string;
+  id: AutomationAction;
   /** The example shown in the path field of an action that needs a path. */
   pathExample?: string;
 }
@@ -40,9 +41,9 @@ export const ACTIONS: readonly ActionChoice[] = [
 export interface RuleTemplate {
   /** The template's name, also the created rule's name (in the language of the moment). */
   name: Key;
-  conditionType: string;
+  conditionType: AutomationCondition;
   conditionValue: string;
-  actionType: string;
+  actionType: AutomationAction;
 }
 
 /** The ready-made rules of the templates strip. */
@@ -68,15 +69,21 @@ export const TEMPLATES: readonly RuleTemplate[] = [
   },
 ];
 
-export const INITIAL_DIALOG = {
+export interface DialogFields {
+  name: string;
+  condition: AutomationCondition;
+  value: string;
+  action: AutomationAction;
+  path: string;
+}
+
+export const INITIAL_DIALOG: DialogFields = {
   name: '',
   condition: 'cpuAbove',
   value: '80',
   action: 'cleanup',
   path: '',
 };
-
-export type DialogFields = typeof INITIAL_DIALOG;
 
 export const NAME_WARNING: Key = 'automations.nameWarning';
 export const PATH_WARNING: Key = 'automations.pathWarning';
@@ -96,6 +103,11 @@ export const actionLabel = (type: string) => tAny(`automations.actions.${type}`)
 
 export function conditionChoice(id: string): ConditionChoice {
   return CONDITIONS.find((condition) => condition.id === id) ?? CONDITIONS[0];
+}
+
+/** The dialog's action of an id; an id it does not offer reads as the first. */
+export function actionChoice(id: string): ActionChoice {
+  return ACTIONS.find((action) => action.id === id) ?? ACTIONS[0];
 }
 
 export function needsPath(actionId: string): boolean {

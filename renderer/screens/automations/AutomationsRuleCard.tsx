@@ -76,7 +76,7 @@ export function AutomationsRuleCard({
           data-testid={`rule-switch-${rule.id}`}
         />
       </div>
-      {rule.needsReview === 1 && (
+      {rule.needsReview === true && (
         <div
           className="vm-automations__review"
           role="note"

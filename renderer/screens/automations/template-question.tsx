@@ -1,17 +1,19 @@
-import { t } from '../../shell/i18n';
+import type { AutomationAction } from '../../../bridge/ids';
+import { type Key, t } from '../../shell/i18n';
 import type { ConfirmQuestion } from '../../widgets/ConfirmDialog';
 import { conditionText, type RuleTemplate } from './AutomationsModel';
 
 /** What each action that cannot be taken back does, told before a template creates it switched on. */
-const RISKY_ACTIONS = {
+const RISKY_ACTIONS: Partial<Record<AutomationAction, Key>> = {
   shutdown: 'confirm.templateShutdown',
   closeApps: 'confirm.templateCloseApps',
-} as const;
+};
 
 /** The question a template asks first, or null for one whose action does no harm when it fires. */
 export function templateQuestion(template: RuleTemplate, name: string): ConfirmQuestion | null {
-  if (!Object.hasOwn(RISKY_ACTIONS, template.actionType)) return null;
-  const action = t(RISKY_ACTIONS[template.actionType as keyof typeof RISKY_ACTIONS]);
+  const risk = RISKY_ACTIONS[template.actionType];
+  if (risk === undefined) return null;
+  const action = t(risk);
   const condition = conditionText(template);
   return {
     title: t('confirm.templateTitle', { name }),

@@ -102,10 +102,10 @@ describe('Cleanup screen on a first visit', () => {
         id: 'a',
         spaceFreed: 1536,
         duration: 3,
-        categories: 'temp,logs',
+        categories: ['temp', 'logs'],
         timestamp: '2025-01-02T10:00:00.000Z',
       },
-      { id: 'b', spaceFreed: 0, duration: 1, categories: '', timestamp: '2025-01-01T10:00:00.000Z' },
+      { id: 'b', spaceFreed: 0, duration: 1, categories: [], timestamp: '2025-01-01T10:00:00.000Z' },
     ]);
     await waitFor(() => expect(screen.getAllByTestId('cleanup-history-row')).toHaveLength(2));
     const rows = screen.getAllByTestId('cleanup-history-row').map((row) => row.textContent);
@@ -201,7 +201,13 @@ describe('Cleanup requests', () => {
     expect(screen.getByTestId('cleanup-progress').textContent).toContain('Limpando...');
     expect(screen.getByTestId('progress').getAttribute('data-value')).toBe('0');
     api().getCleanupHistory.mockResolvedValue([
-      { id: 'n', spaceFreed: 3 * MB, duration: 4, categories: 'temp', timestamp: '2025-01-02T10:00:00.000Z' },
+      {
+        id: 'n',
+        spaceFreed: 3 * MB,
+        duration: 4,
+        categories: ['temp'],
+        timestamp: '2025-01-02T10:00:00.000Z',
+      },
     ]);
     await act(async () => answer.resolve(result()));
     expect(screen.getByTestId('cleanup-result').textContent).toBe('Sucesso! 3 MB liberados em 4s.');

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../bridge/contract';
-import type { FullCleanResult } from '../../../bridge/types/cleanup';
+import type { CleanupCategory, FullCleanResult } from '../../../bridge/types/cleanup';
 import type { CleanupHistoryEntry } from '../../../bridge/types/store';
 import { offerAdminRestartFor } from '../../shell/admin-refusal';
 import { useAppStore } from '../../shell/app-store';
@@ -40,7 +40,7 @@ async function loadHistoryInto(apply: (rows: CleanupHistoryEntry[]) => void): Pr
 /** Measures the cleanup categories, cleans the selected ones and lists the last cleanups. */
 export function Cleanup() {
   const addNotification = useAppStore((state) => state.addNotification);
-  const [selection, setSelection] = useState<string[]>(() => [...CLEANUP_TILES]);
+  const [selection, setSelection] = useState<CleanupCategory[]>(() => [...CLEANUP_TILES]);
   const [sizes, setSizes] = useState<KnownSizes>({});
   const [scanning, setScanning] = useState(false);
   const [cleaning, setCleaning] = useState(false);

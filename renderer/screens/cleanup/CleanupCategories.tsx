@@ -11,7 +11,7 @@ import {
   Trash2,
   UserRound,
 } from 'lucide-react';
-import type { CleanupCategory } from '../../../bridge/types/cleanup';
+import type { CleanupCategory, KeepRuleCategory } from '../../../bridge/types/cleanup';
 import { t } from '../../shell/i18n';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
@@ -31,15 +31,15 @@ const TILE_LOOKS: Readonly<Record<CleanupCategory, { icon: IconType; color: Acce
 };
 
 export interface CleanupCategoriesProps {
-  selection: readonly string[];
+  selection: readonly CleanupCategory[];
   sizes: KnownSizes;
   everySelected: boolean;
-  onToggle(id: string): void;
+  onToggle(id: CleanupCategory): void;
   onToggleAll(): void;
   /** Opens a category's preview (only those whose files a cleanup removes one by one). */
-  onPeek(id: CleanupCategory): void;
+  onPeek(id: KeepRuleCategory): void;
   /** The category whose preview is open. */
-  peeking: string | null;
+  peeking: KeepRuleCategory | null;
 }
 
 /** One tile per category with its size and tick box, and the select-all button. */

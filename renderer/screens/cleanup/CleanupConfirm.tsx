@@ -1,3 +1,4 @@
+import type { CleanupCategory } from '../../../bridge/types/cleanup';
 import { t } from '../../shell/i18n';
 import type { ConfirmQuestion } from '../../widgets/ConfirmDialog';
 import { cleanupBytes, estimateOf, hasKnownSize, type KnownSizes } from './cleanup-model';
@@ -6,7 +7,7 @@ import { cleanupBytes, estimateOf, hasKnownSize, type KnownSizes } from './clean
  * The question asked before "Limpar": every selected category with its last known size, the
  * estimate, and a warning of its own when the recycle bin is among them (it cannot be undone).
  */
-export function cleanQuestion(selection: readonly string[], sizes: KnownSizes): ConfirmQuestion {
+export function cleanQuestion(selection: readonly CleanupCategory[], sizes: KnownSizes): ConfirmQuestion {
   const count = selection.length;
   const noun = count === 1 ? t('confirm.categoryOne') : t('confirm.categoryOther');
   return {
@@ -19,7 +20,7 @@ export function cleanQuestion(selection: readonly string[], sizes: KnownSizes): 
         <ul data-testid="cleanup-confirm-list">
           {selection.map((id) => (
             <li key={id}>
-              <strong>{t(`cleanup.categories.${id}` as 'cleanup.categories.temp')}</strong>
+              <strong>{t(`cleanup.categories.${id}`)}</strong>
               {' — '}
               {hasKnownSize(sizes, id) ? cleanupBytes(sizes[id]) : t('confirm.cleanNotScanned')}
             </li>

@@ -1,19 +1,16 @@
 import '../../widgets/row-list.css';
 import { History } from 'lucide-react';
+import type { CleanupCategory } from '../../../bridge/types/cleanup';
 import type { CleanupHistoryEntry } from '../../../bridge/types/store';
-import { t, tAny } from '../../shell/i18n';
+import { t } from '../../shell/i18n';
 import { formatDateTime } from '../../shell/i18n/dates';
 import { GlassCard } from '../../widgets/GlassCard';
 import { cleanupBytes } from './cleanup-model';
 
-/** The stored category ids of a run ("temp,userTemp") as their labels. */
-export function categoryLabels(categories: string): string {
-  const ids = String(categories ?? '')
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '');
-  if (ids.length === 0) return t('cleanup.defaultCleanup');
-  return ids.map((id) => tAny(`cleanup.categories.${id}`)).join(', ');
+/** The categories of a run as their labels. */
+export function categoryLabels(categories: readonly CleanupCategory[]): string {
+  if (categories.length === 0) return t('cleanup.defaultCleanup');
+  return categories.map((id) => t(`cleanup.categories.${id}`)).join(', ');
 }
 
 /** The stored cleanup runs in the order received. */

@@ -1,6 +1,10 @@
 import { File, Folder, X } from 'lucide-react';
 import { useState } from 'react';
-import type { CleanupCategory, CleanupExclusionRequest, CleanupPreview } from '../../../bridge/types/cleanup';
+import type {
+  CleanupExclusionRequest,
+  CleanupPreview,
+  KeepRuleCategory,
+} from '../../../bridge/types/cleanup';
 import { t } from '../../shell/i18n';
 import { formatDateTime } from '../../shell/i18n/dates';
 import { GlassCard } from '../../widgets/GlassCard';
@@ -8,7 +12,7 @@ import { NeonButton } from '../../widgets/NeonButton';
 import { cleanupBytes } from './cleanup-model';
 
 export interface CleanupKeepPanelProps {
-  category: CleanupCategory;
+  category: KeepRuleCategory;
   preview: CleanupPreview | null;
   loading: boolean;
   /** A keep request, a measure or a cleaning is under way: the keep buttons wait. */

@@ -1,17 +1,17 @@
 import {
-  type CleanupCategory,
   type CleanupExclusion,
   type CleanupExclusionRequest,
   type CleanupPreview,
   KEEP_RULE_CATEGORIES,
+  type KeepRuleCategory,
 } from '../../../bridge/types/cleanup';
 import { t } from '../../shell/i18n';
 import { api } from '../../shell/window-api';
 import { CLEANUP_API_MISSING } from './cleanup-model';
 
 /** Whether a category has a preview and keep rules (the bin and the DNS cache go whole). */
-export function canKeepIn(id: string): boolean {
-  return (KEEP_RULE_CATEGORIES as readonly string[]).includes(id);
+export function canKeepIn(id: string): id is KeepRuleCategory {
+  return KEEP_RULE_CATEGORIES.some((category) => category === id);
 }
 
 /** How a kept entry reads in the list: its kind and value, and where it applies. */
@@ -38,7 +38,7 @@ function bridge() {
   return found;
 }
 
-export async function requestPreview(category: CleanupCategory, offset = 0): Promise<CleanupPreview> {
+export async function requestPreview(category: KeepRuleCategory, offset = 0): Promise<CleanupPreview> {
   return bridge().previewCleanup(category, offset);
 }
 

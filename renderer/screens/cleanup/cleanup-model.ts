@@ -22,16 +22,16 @@ export function cleanupBytes(bytes: unknown): string {
 }
 
 /** A selected id leaves the selection; an unselected one is appended at its end. */
-export function toggleSelection(selection: readonly string[], id: string): string[] {
+export function toggleSelection<T extends string>(selection: readonly T[], id: T): T[] {
   return selection.includes(id) ? selection.filter((selected) => selected !== id) : [...selection, id];
 }
 
-export function allSelected(selection: readonly string[]): boolean {
+export function allSelected(selection: readonly CleanupCategory[]): boolean {
   return CLEANUP_TILES.every((id) => selection.includes(id));
 }
 
 /** Sum of the known sizes of the selected ids; an id not measured counts 0. */
-export function estimateOf(selection: readonly string[], sizes: KnownSizes): number {
+export function estimateOf(selection: readonly CleanupCategory[], sizes: KnownSizes): number {
   return selection.reduce((total, id) => {
     const size = Number(sizes[id]);
     return total + (Number.isFinite(size) ? size : 0);
@@ -48,11 +48,12 @@ export async function requestScan(): Promise<CategorySizes | undefined> {
   return bridge.scanCleanup();
 }
 
-export async function requestClean(selection: readonly string[]): Promise<FullCleanResult | undefined> {
+export async function requestClean(
+  selection: readonly CleanupCategory[],
+): Promise<FullCleanResult | undefined> {
   const bridge = api();
   if (typeof bridge?.runCleanup !== 'function') throw new Error(CLEANUP_API_MISSING);
-  // The backend refuses an id outside its category list.
-  return bridge.runCleanup([...selection] as CleanupCategory[]);
+  return bridge.runCleanup([...selection]);
 }
 
 export async function requestHistory(): Promise<CleanupHistoryEntry[]> {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../bridge/contract';
 import type {
-  CleanupCategory,
   CleanupExclusion,
   CleanupExclusionRequest,
   CleanupPreview,
+  KeepRuleCategory,
 } from '../../../bridge/types/cleanup';
 import { useAppStore } from '../../shell/app-store';
 import { type Key, t } from '../../shell/i18n';
@@ -20,12 +20,12 @@ import {
 export interface CleanupKeepState {
   exclusions: CleanupExclusion[];
   /** The category whose preview is open, or null. */
-  open: CleanupCategory | null;
+  open: KeepRuleCategory | null;
   preview: CleanupPreview | null;
   loading: boolean;
   /** A keep or remove request is under way. */
   saving: boolean;
-  openPreview(category: CleanupCategory): void;
+  openPreview(category: KeepRuleCategory): void;
   closePreview(): void;
   loadMore(): void;
   keep(request: CleanupExclusionRequest): void;
@@ -40,12 +40,12 @@ export interface CleanupKeepState {
 export function useCleanupKeep(onChanged: () => void, onMeasured: (category: string, size: number) => void) {
   const addNotification = useAppStore((state) => state.addNotification);
   const [exclusions, setExclusions] = useState<CleanupExclusion[]>([]);
-  const [open, setOpen] = useState<CleanupCategory | null>(null);
+  const [open, setOpen] = useState<KeepRuleCategory | null>(null);
   const [preview, setPreview] = useState<CleanupPreview | null>(null);
   const [loading, setLoading] = useState(false);
   const [saving, setSaving] = useState(false);
   // The category asked for last: an answer for another one (opened before) is dropped.
-  const wanted = useRef<CleanupCategory | null>(null);
+  const wanted = useRef<KeepRuleCategory | null>(null);
 
   const fail = useCallback(
     (key: Key, error: unknown) =>
@@ -70,7 +70,7 @@ export function useCleanupKeep(onChanged: () => void, onMeasured: (category: str
   }, [reloadExclusions]);
 
   const load = useCallback(
-    async (category: CleanupCategory, offset: number, shown: CleanupPreview | null) => {
+    async (category: KeepRuleCategory, offset: number, shown: CleanupPreview | null) => {
       wanted.current = category;
       setLoading(true);
       try {

@@ -1,11 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type {
-  HistoryEntry,
-  QuickOptimizeResult,
-  Recommendation,
-  SystemMetrics,
-} from '../../../bridge/contract';
+import type { HistoryEntry, QuickOptimizeResult, SystemMetrics } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
@@ -31,17 +26,6 @@ function snapshot(patch: Partial<SystemMetrics> = {}): SystemMetrics {
     ...patch,
   };
 }
-
-const advice = (id: string, severity: string): Recommendation =>
-  ({
-    id,
-    type: 'cpu',
-    severity,
-    title: `T ${id}`,
-    description: `D ${id}`,
-    actionLabel: 'X',
-    action: 'scan',
-  }) as Recommendation;
 
 const entries = (count: number): HistoryEntry[] =>
   Array.from({ length: count }, (_, index) => ({
@@ -154,44 +138,41 @@ describe('Dashboard CPU history', () => {
 });
 
 describe('Dashboard recommendations', () => {
-  it('asks at once and then with the first snapshot after 30 s, showing the items with their tints', async () => {
+  it('works the advice out at once and again with the first snapshot after 30 s, showing the items with their tints', async () => {
     vi.useFakeTimers({ now: 1_000_000 });
-    api().analyzeSystem.mockResolvedValue([advice('a', 'high'), advice('b', 'warning'), advice('c', 'info')]);
-    await openDashboard();
-    expect(api().analyzeSystem).toHaveBeenCalledTimes(1);
-    expect(api().analyzeSystem.mock.calls[0][0]).toMatchObject({
-      cpu: { usage: 20 },
-      ram: { usagePercent: 50 },
-    });
-    const items = screen.getAllByTestId('recommendation');
-    expect(items.map((item) => [item.textContent, item.getAttribute('data-tint')])).toEqual([
-      ['T aD a', 'rose'],
-      ['T bD b', 'amber'],
-      ['T cD c', 'neutral'],
+    await openDashboard(
+      snapshot({
+        cpu: { ...snapshot().cpu, usage: 90 },
+        disk: { total: 500 * GB, used: 375 * GB, percentage: 75 },
+      }),
+    );
+    const shown = () =>
+      screen
+        .getAllByTestId('recommendation')
+        .map((item) => [
+          item.querySelector('.vm-dashboard__advice-title')?.textContent,
+          item.getAttribute('data-tint'),
+        ]);
+    expect(shown()).toEqual([
+      ['Alto Uso de CPU Detectado', 'rose'],
+      ['Otimização de Espaço Recomendada', 'amber'],
+      ['Longo Tempo de Atividade', 'neutral'],
     ]);
+    expect(api().analyzeSystem).not.toHaveBeenCalled();
 
-    for (let step = 1; step <= 4; step++) {
+    for (let step = 1; step <= 3; step++) {
       await act(async () => {
         vi.advanceTimersByTime(8000);
         useAppStore.getState().updateMetrics(snapshot({ uptime: 90_061 + step * 8 }));
       });
     }
-    // Snapshots at 8, 16 and 24 s fall inside the 30 s; the one at 32 s asks again.
-    expect(api().analyzeSystem).toHaveBeenCalledTimes(2);
-  });
-
-  it('keeps the shown items when an analysis fails', async () => {
-    vi.useFakeTimers({ now: 1_000_000 });
-    api().analyzeSystem.mockResolvedValueOnce([advice('a', 'success')]);
-    await openDashboard();
-    api().analyzeSystem.mockRejectedValue(new Error('advisor down'));
+    // Snapshots at 8, 16 and 24 s fall inside the 30 s; the one at 32 s is looked at again.
+    expect(shown()).toHaveLength(3);
     await act(async () => {
-      vi.advanceTimersByTime(31_000);
-      useAppStore.getState().updateMetrics(snapshot({ uptime: 1 }));
+      vi.advanceTimersByTime(8000);
+      useAppStore.getState().updateMetrics(snapshot({ uptime: 90_061 + 32 }));
     });
-    expect(api().analyzeSystem).toHaveBeenCalledTimes(2);
-    expect(screen.getAllByTestId('recommendation')).toHaveLength(1);
-    expect(console.error).toHaveBeenCalledWith('Failed to analyze system:', expect.any(Error));
+    expect(shown()).toEqual([['Longo Tempo de Atividade', 'neutral']]);
   });
 });
 

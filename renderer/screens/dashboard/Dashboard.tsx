@@ -13,7 +13,8 @@ import {
   Upload,
 } from 'lucide-react';
 import { memo, useEffect, useRef, useState } from 'react';
-import type { Api, Recommendation, SystemMetricsInput, WhatsAppStatus } from '../../../bridge/contract';
+import { analyzeSystem } from '../../../bridge/advice';
+import type { Api, Recommendation, WhatsAppStatus } from '../../../bridge/contract';
 import { healthScore } from '../../../bridge/health-score';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
@@ -39,18 +40,6 @@ const CpuChart = memo(DashboardCpuChart);
 const Recommendations = memo(DashboardRecommendations);
 const QuickActions = memo(DashboardQuickActions);
 
-/** False once the screen has gone, so late answers can be dropped. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** Seeded when the screen is shown, then one point per change of the CPU usage. */
 function useCpuHistory(usage: number): CpuPoint[] {
   const [history, setHistory] = useState<CpuPoint[]>(() => seedCpuHistory(usage, Date.now()));
@@ -63,29 +52,19 @@ function useCpuHistory(usage: number): CpuPoint[] {
   return history;
 }
 
-/** Asks the advisor when shown and with each snapshot, at most every 30 s while items are shown. */
+/** Works out the advice when shown and with each snapshot, at most every 30 s while items are shown. */
 function useRecommendations(metrics: WidenedMetrics): Recommendation[] {
   const [items, setItems] = useState<Recommendation[]>([]);
   const lastAnalysis = useRef(0);
   const shownCount = useRef(0);
-  const mounted = useMounted();
   useEffect(() => {
     const now = Date.now();
     if (!shouldAnalyze(lastAnalysis.current, now, shownCount.current)) return;
     lastAnalysis.current = now;
-    const analysis = callApi(
-      'dashboard.analysisFailed',
-      (bridge) => bridge.analyzeSystem(metrics as SystemMetricsInput),
-      'Failed to analyze system:',
-      {},
-      { quiet: true },
-    );
-    void analysis.then((outcome) => {
-      if (!outcome.ok || !mounted.current || !Array.isArray(outcome.value)) return;
-      shownCount.current = outcome.value.length;
-      setItems(outcome.value);
-    });
-  }, [metrics, mounted]);
+    const advice = analyzeSystem(metrics);
+    shownCount.current = advice.length;
+    setItems(advice);
+  }, [metrics]);
   return items;
 }
 

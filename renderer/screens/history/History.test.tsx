@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HistoryEntry } from '../../../bridge/contract';
+import type { HistoryEntry, HistoryStatus, HistoryType } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { setLocale } from '../../shell/i18n';
 import { setupPageTests } from '../../shell/testing/page-test';
@@ -16,7 +16,12 @@ const lastToast = () => {
 };
 const shownIds = () => screen.queryAllByTestId('history-row').map((row) => row.textContent?.slice(0, 2));
 
-const entry = (id: string, type: string, status = 'completed', description = ''): HistoryEntry => ({
+const entry = (
+  id: string,
+  type: HistoryType,
+  status: HistoryStatus = 'completed',
+  description = '',
+): HistoryEntry => ({
   id,
   type,
   title: `${id} título`,

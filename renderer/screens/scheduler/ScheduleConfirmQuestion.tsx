@@ -2,14 +2,14 @@ import { t } from '../../shell/i18n';
 import { formatDateTime } from '../../shell/i18n/dates';
 import type { Task } from '../../stores/useTaskStore';
 import type { ConfirmQuestion } from '../../widgets/ConfirmDialog';
-import { needsPath, SCHEDULE_ACTIONS } from './actions';
+import { needsPath, SCHEDULE_ACTION_CHOICES } from './actions';
 
 /**
  * The question "Confirmar" asks of a restored schedule: exactly what will run (the action, and the
  * whole path of a program or script) and when; a time already past only expires it.
  */
 export function scheduleConfirmQuestion(task: Task, now = Date.now()): ConfirmQuestion {
-  const known = SCHEDULE_ACTIONS.find((action) => action.id === task.action);
+  const known = SCHEDULE_ACTION_CHOICES.find((action) => action.id === task.action);
   const action = known ? t(known.labelKey) : t('confirm.scheduleUnknown', { action: String(task.action) });
   const target = Date.parse(task.targetTime);
   const past = Number.isFinite(target) && target <= now;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Schedule } from '../../../bridge/contract';
+import type { Schedule, ScheduleAction, ScheduleStatus } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { setLocale } from '../../shell/i18n';
 import { setupPageTests } from '../../shell/testing/page-test';
@@ -17,7 +17,7 @@ const lastToast = () => toasts()[0];
 const rows = () => screen.queryAllByTestId('task-row');
 const flush = () => act(async () => undefined);
 
-const stored = (id: string, minutesAhead: number, action = 'shutdown'): Schedule => ({
+const stored = (id: string, minutesAhead: number, action: ScheduleAction = 'shutdown'): Schedule => ({
   id,
   action,
   type: 'minutes',
@@ -36,7 +36,12 @@ async function openScheduler(pending: Schedule[] = []) {
   vi.useFakeTimers({ now: NOW });
   api().getSchedules.mockResolvedValue(pending);
   api().getHistory.mockResolvedValue([]);
-  api().createSchedule.mockImplementation(async (request) => ({ ...stored('x', 1), ...request }));
+  // The backend makes each schedule's id.
+  let made = 0;
+  api().createSchedule.mockImplementation(async (request) => ({
+    ...stored(`made-${++made}`, 1),
+    ...request,
+  }));
   const view = renderAt(<Scheduler />, '/scheduler');
   await flush();
   return view;
@@ -52,7 +57,6 @@ describe('Scheduler screen: creating', () => {
     await openScheduler();
     await submit();
     expect(api().createSchedule).toHaveBeenCalledWith({
-      id: expect.stringMatching(/^[0-9a-z]{14}$/),
       action: 'shutdown',
       type: 'minutes',
       value: '30 min',
@@ -314,7 +318,7 @@ describe('Scheduler screen: pending tasks', () => {
   });
 
   it('lists only tasks still ahead: cancelled, completed and expired ones are left to the History', async () => {
-    const withStatus = (id: string, status: string) => ({ ...stored(id, 30), status });
+    const withStatus = (id: string, status: ScheduleStatus) => ({ ...stored(id, 30), status });
     await openScheduler([
       withStatus('s', 'scheduled'),
       withStatus('c', 'cancelled'),
@@ -362,7 +366,7 @@ describe('Scheduler screen: pending tasks', () => {
   });
 
   it('shows an unknown action with the first action label', async () => {
-    await openScheduler([stored('a', 5, 'reboot-bios')]);
+    await openScheduler([stored('a', 5, 'reboot-bios' as ScheduleAction)]);
     expect(within(rows()[0]).getByText('Desligar')).toBeTruthy();
   });
 });
@@ -377,7 +381,7 @@ describe('Scheduler screen: restored tasks waiting for confirmation', () => {
   const waiting = (id: string, minutesAhead: number) => ({
     ...stored(id, minutesAhead, 'openProgram'),
     value: 'C:\\Tools\\app.exe',
-    status: 'unconfirmed',
+    status: 'unconfirmed' as const,
   });
 
   it('shows them with "Confirmar", never counts them down, and arms one when confirmed', async () => {

@@ -1,6 +1,7 @@
 import '../../widgets/choice-tile.css';
 import { CalendarPlus, FolderOpen, FolderSearch } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
+import type { ScheduleAction } from '../../../bridge/ids';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { type Key, t } from '../../shell/i18n';
@@ -10,7 +11,7 @@ import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 import { NumberField, type NumberRule } from '../../widgets/NumberField';
 import { accent, tint } from '../../widgets/palette';
-import { needsPath, PATH_ACTIONS, SCHEDULE_ACTIONS } from './actions';
+import { needsPath, PATH_ACTIONS, SCHEDULE_ACTION_CHOICES } from './actions';
 import {
   computeTarget,
   HOURS_RANGE,
@@ -30,7 +31,7 @@ export const NO_PATH_MESSAGE: Key = 'scheduler.noPath';
 export function SchedulerForm() {
   const addNotification = useAppStore((state) => state.addNotification);
   const createTask = useTaskStore((state) => state.createTask);
-  const [action, setAction] = useState('shutdown');
+  const [action, setAction] = useState<ScheduleAction>('shutdown');
   const [form, setForm] = useState<TriggerForm>(INITIAL_TRIGGER_FORM);
   const [filePath, setFilePath] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -79,11 +80,11 @@ export function SchedulerForm() {
     if (mounted.current) setSubmitting(false);
   };
 
-  const pathField = PATH_ACTIONS[action];
+  const pathField = needsPath(action) ? PATH_ACTIONS[action] : undefined;
 
   /** Fills the path field from the open dialog; a cancelled dialog leaves it as it was. */
   const browse = async () => {
-    if (action !== 'openProgram' && action !== 'runScript') return;
+    if (!needsPath(action)) return;
     const outcome = await callApi(
       'common.errorText',
       (bridge) => bridge.selectScheduleFile(action),
@@ -99,7 +100,7 @@ export function SchedulerForm() {
         <section className="vm-scheduler__step">
           <div className="vm-scheduler__step-title">{t('scheduler.stepAction')}</div>
           <div className="vm-scheduler__actions" role="group" aria-label={t('scheduler.action')}>
-            {SCHEDULE_ACTIONS.map(({ id, labelKey, icon: Icon, color }) => {
+            {SCHEDULE_ACTION_CHOICES.map(({ id, labelKey, icon: Icon, color }) => {
               const selected = id === action;
               const { main } = accent(color);
               return (

@@ -1,6 +1,6 @@
 import { LoaderCircle, MessageCircle, Save } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type Api, errorMessage } from '../../../bridge/contract';
+import { type AdvancedAction, type Api, errorMessage } from '../../../bridge/contract';
 import { type AdvancedConfig, INVALID_PASSWORD_MESSAGE } from '../../../bridge/types/advanced';
 import { useAppStore } from '../../shell/app-store';
 import { type ApiOutcome, callApi } from '../../shell/call-api';
@@ -128,7 +128,7 @@ export function AdvancedSuite() {
       setPrompt({ forSave, busy: false, error: '', answer: (answer) => void submit(answer) });
     });
 
-  const run = async (action: string, payload: Record<string, unknown> = {}) => {
+  const run = async (action: AdvancedAction, payload: Record<string, unknown> = {}) => {
     setRunning(action);
     try {
       const outcome =

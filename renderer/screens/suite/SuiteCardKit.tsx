@@ -1,4 +1,5 @@
 import { type ReactNode, useId } from 'react';
+import type { AdvancedAction } from '../../../bridge/ids';
 import { type AdvancedConfig, isPlaceholderPhone } from '../../../bridge/types/advanced';
 import { type Key, t } from '../../shell/i18n';
 import { TimeField } from '../../widgets/DateTimeFields';
@@ -17,7 +18,7 @@ export interface SuiteCardsProps {
   /** Writes one field of one section of the copy. */
   setField(section: string, field: string, value: unknown): void;
   /** Runs an action (with the password prompt when the copy's lock is on). */
-  run(action: string, payload?: Record<string, unknown>): void;
+  run(action: AdvancedAction, payload?: Record<string, unknown>): void;
   /** The action last started from this screen, or empty. */
   running: string;
   password: string;
@@ -193,7 +194,7 @@ export type FieldSpec =
 
 /** A button that runs an action; `busy` shows its spinner while that action runs. */
 export interface RunSpec {
-  action: string;
+  action: AdvancedAction;
   label: Key;
   color?: string;
   icon?: IconType;
