@@ -3,7 +3,6 @@ import type { CleanupProgress } from '../../../bridge/types/cleanup';
 import { t } from '../../shell/i18n';
 import { api } from '../../shell/window-api';
 import { GlassCard } from '../../widgets/GlassCard';
-import { NeonButton } from '../../widgets/NeonButton';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { StopButton } from '../../widgets/StopButton';
 import { cleanupBytes } from './cleanup-model';

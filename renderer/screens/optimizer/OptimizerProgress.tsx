@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import type { OptimizeProgress, QuickOptimizeResult } from '../../../bridge/contract';
 import { t } from '../../shell/i18n';
 import { api } from '../../shell/window-api';
-import { NeonButton } from '../../widgets/NeonButton';
 import { ProgressBar } from '../../widgets/ProgressBar';
 import { StopButton } from '../../widgets/StopButton';
 
