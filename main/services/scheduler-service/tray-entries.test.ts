@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPowerOperations } from '../../ipc-handlers/power';
-import { createScheduleOperations } from '../../ipc-handlers/schedules';
+import { createPowerOperations } from '../../operations/power';
+import { createScheduleOperations } from '../../operations/schedules';
 import { createSimulatedWindows, readJournal, type SimulatedWindows } from '../../platform/simulated-windows';
 import { dispatchOperation } from '../../transport/dispatch';
 import { createTrayMenu, runTrayEntry, type TrayMenu } from '../../window/tray-menu';
