@@ -4,7 +4,7 @@ import {
   createSuiteFixture,
   type SuiteFixture,
   storeLegacyLock,
-} from '../services/advanced-suite-service/test-fixture';
+} from '../services/advanced-suite-service/testing/test-fixture';
 import { createAdvancedOperations } from './advanced';
 import type { OperationDeps } from './deps';
 

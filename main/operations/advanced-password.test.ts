@@ -7,7 +7,7 @@ import {
   fastPasswordChecks,
   type SuiteFixture,
   storeLegacyLock,
-} from '../services/advanced-suite-service/test-fixture';
+} from '../services/advanced-suite-service/testing/test-fixture';
 import { ADVANCED_CONFIG_SETTING } from '../services/suite-document';
 import { dispatchOperation } from '../transport/dispatch';
 import { createAdvancedOperations } from './advanced';

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRecordingWindow } from '../platform/window-events';
 import { createAdvancedConfigService, withSaveRecord } from '../services/advanced-suite-service';
-import { createWhatsAppFixture, type WhatsAppFixture } from '../services/whatsapp-service/test-fixture';
+import {
+  createWhatsAppFixture,
+  type WhatsAppFixture,
+} from '../services/whatsapp-service/testing/test-fixture';
 import { createAdvancedOperations } from './advanced';
 import type { OperationDeps } from './deps';
 import { createWhatsAppOperations } from './whatsapp';

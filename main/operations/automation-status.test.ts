@@ -4,7 +4,7 @@ import {
   createEngineFixture,
   type EngineFixture,
   FAKED_TIMERS,
-} from '../services/automation-engine/test-fixture';
+} from '../services/automation-engine/testing/test-fixture';
 import { createAutomationOperations } from './automations';
 
 let fx: EngineFixture;

@@ -7,7 +7,7 @@ import { createMemoryLogger } from '../platform/logger';
 import { openStore, type Store } from '../services/database';
 import { createOptimizerService, createRecordedOptimizer } from '../services/optimizer-service';
 import { startupAppName } from '../services/optimizer-service/recorded-actions';
-import { scriptedWindows } from '../services/optimizer-service/scripted-windows';
+import { scriptedWindows } from '../services/optimizer-service/testing/scripted-windows';
 import { createOptimizerOperations } from './optimizer';
 
 let dataDir: string;

@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileDialogOptions } from '../platform/desktop';
 import { POWER_ACTION_LABELS, powerActionLabel } from '../services/scheduler-service';
-import { createSchedulerFixture, type SchedulerFixture } from '../services/scheduler-service/test-fixture';
+import {
+  createSchedulerFixture,
+  type SchedulerFixture,
+} from '../services/scheduler-service/testing/test-fixture';
 import { localDateTime } from '../services/shared/local-time';
 import { createScheduleOperations, SCHEDULE_FILE_DIALOGS } from './schedules';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryLogger } from '../platform/logger';
-import { createFakeSystemInfo } from '../platform/system-info/fake-system-info';
+import { createFakeSystemInfo } from '../platform/system-info/testing/fake-system-info';
 import { createRecordingWindow } from '../platform/window-events';
 import { createManualActions } from '../services/manual-actions';
 import type { SystemCommands } from '../services/system-commands/types';

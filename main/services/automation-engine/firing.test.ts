@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWindows } from '../../platform/simulated-windows';
 import { createSystemCommands } from '../system-commands';
 import { createOwnProcessFilter, executableName } from './own-processes';
-import { createEngineFixture, type EngineFixture, FAKED_TIMERS, processNamed } from './test-fixture';
+import { createEngineFixture, type EngineFixture, FAKED_TIMERS, processNamed } from './testing/test-fixture';
 
 let fx: EngineFixture;
 

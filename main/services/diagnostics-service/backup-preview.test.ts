@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { STALE_PREVIEW_MESSAGE } from './backup-preview';
-import { createDiagnosticsFixture, type DiagnosticsFixture, makeTempDir } from './test-fixture';
+import { createDiagnosticsFixture, type DiagnosticsFixture, makeTempDir } from './testing/test-fixture';
 
 const open: DiagnosticsFixture[] = [];
 afterEach(() => {

@@ -8,7 +8,7 @@ import { createTrayMenu, runTrayEntry, type TrayMenu } from '../../window/tray-m
 import { createManualActions } from '../manual-actions';
 import { localDateTime } from '../shared/local-time';
 import { createSystemCommands } from '../system-commands';
-import { createSchedulerFixture, makeTempDir, type SchedulerFixture } from './test-fixture';
+import { createSchedulerFixture, makeTempDir, type SchedulerFixture } from './testing/test-fixture';
 
 /** One program on its own data folder: the tray and the screen's operations over the same services. */
 interface Side {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { splitDetails } from '../../../bridge/error-details';
-import { ACCOUNT_ID, createWhatsAppFixture, queued, type WhatsAppFixture } from './test-fixture';
+import { ACCOUNT_ID, createWhatsAppFixture, queued, type WhatsAppFixture } from './testing/test-fixture';
 import { TEXTS } from './texts';
 
 let fx: WhatsAppFixture;

@@ -3,16 +3,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Mock, vi } from 'vitest';
-import type { ExecutionStatePort } from '../../platform/execution-state';
-import { createMemoryLogger } from '../../platform/logger';
-import { createRecordingWindow } from '../../platform/window-events';
-import { openStore } from '../database';
-import type { Store } from '../database/types';
-import { createKeepAwake, type KeepAwake } from '../keep-awake';
-import type { NotificationRequest } from '../notification-service/types';
-import type { SystemCommands } from '../system-commands/types';
-import { createScheduler } from './scheduler';
-import type { Scheduler, SchedulerDeps } from './types';
+import type { ExecutionStatePort } from '../../../platform/execution-state';
+import { createMemoryLogger } from '../../../platform/logger';
+import { createRecordingWindow } from '../../../platform/window-events';
+import { openStore } from '../../database';
+import type { Store } from '../../database/types';
+import { createKeepAwake, type KeepAwake } from '../../keep-awake';
+import type { NotificationRequest } from '../../notification-service/types';
+import type { SystemCommands } from '../../system-commands/types';
+import { createScheduler } from '../scheduler';
+import type { Scheduler, SchedulerDeps } from '../types';
 
 export type RecordingCommands = { [K in keyof SystemCommands]: Mock<SystemCommands[K]> };
 

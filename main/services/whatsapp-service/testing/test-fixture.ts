@@ -3,17 +3,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { vi } from 'vitest';
-import type { QueuedAlert, WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
-import { createMemoryLogger } from '../../platform/logger';
-import { createFakeWhatsApp, type FakeWhatsApp } from '../../platform/whatsapp/fake-library';
-import { createRecordingWindow } from '../../platform/window-events';
-import { openStore } from '../database';
-import type { Store } from '../database/types';
-import { createWhatsAppService } from './index';
-import { QUEUE_FILE_NAME } from './queue-file';
-import type { RemoteCommandActions } from './remote-commands';
-import { SESSION_TABLE } from './session-store';
-import type { WhatsAppService, WhatsAppTimings } from './types';
+import type { QueuedAlert, WhatsAppConfig, WhatsAppStatus } from '../../../../bridge/types/whatsapp';
+import { createMemoryLogger } from '../../../platform/logger';
+import { createFakeWhatsApp, type FakeWhatsApp } from '../../../platform/whatsapp/fake-library';
+import { createRecordingWindow } from '../../../platform/window-events';
+import { openStore } from '../../database';
+import type { Store } from '../../database/types';
+import { createWhatsAppService } from '../index';
+import { QUEUE_FILE_NAME } from '../queue-file';
+import type { RemoteCommandActions } from '../remote-commands';
+import { SESSION_TABLE } from '../session-store';
+import type { WhatsAppService, WhatsAppTimings } from '../types';
 
 export const ACCOUNT_ID = '5511900001111:3@s.whatsapp.net';
 

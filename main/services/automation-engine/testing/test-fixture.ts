@@ -3,18 +3,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { vi } from 'vitest';
-import type { FullCleanResult } from '../../../bridge/types/cleanup';
-import type { ProcessInfo, SystemMetrics } from '../../../bridge/types/monitor';
-import type { QuickOptimizeResult } from '../../../bridge/types/optimizer';
-import type { AutomationRule, HistoryEntry } from '../../../bridge/types/store';
-import { createMemoryLogger } from '../../platform/logger';
-import { openStore } from '../database';
-import type { Store } from '../database/types';
-import type { NotificationRequest } from '../notification-service/types';
-import { createRecordingCommands } from '../scheduler-service/test-fixture';
-import type { SystemCommands } from '../system-commands/types';
-import { createAutomationEngine } from './engine';
-import type { AutomationEngine, AutomationEngineDeps } from './types';
+import type { FullCleanResult } from '../../../../bridge/types/cleanup';
+import type { ProcessInfo, SystemMetrics } from '../../../../bridge/types/monitor';
+import type { QuickOptimizeResult } from '../../../../bridge/types/optimizer';
+import type { AutomationRule, HistoryEntry } from '../../../../bridge/types/store';
+import { createMemoryLogger } from '../../../platform/logger';
+import { openStore } from '../../database';
+import type { Store } from '../../database/types';
+import type { NotificationRequest } from '../../notification-service/types';
+import { createRecordingCommands } from '../../scheduler-service/testing/test-fixture';
+import type { SystemCommands } from '../../system-commands/types';
+import { createAutomationEngine } from '../engine';
+import type { AutomationEngine, AutomationEngineDeps } from '../types';
 
 export function snapshotWith(
   figures: { cpu?: number; ram?: number; temperature?: number | null } = {},

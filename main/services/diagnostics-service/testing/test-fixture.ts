@@ -2,15 +2,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { SystemMetrics } from '../../../bridge/types/monitor';
-import type { HistoryEntry } from '../../../bridge/types/store';
-import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
-import type { FileDialogOptions } from '../../platform/desktop';
-import { createMemoryLogger } from '../../platform/logger';
-import { openStore } from '../database';
-import type { Store } from '../database/types';
-import { createDiagnosticsService } from './index';
-import type { DiagnosticsService } from './types';
+import type { SystemMetrics } from '../../../../bridge/types/monitor';
+import type { HistoryEntry } from '../../../../bridge/types/store';
+import type { WhatsAppStatus } from '../../../../bridge/types/whatsapp';
+import type { FileDialogOptions } from '../../../platform/desktop';
+import { createMemoryLogger } from '../../../platform/logger';
+import { openStore } from '../../database';
+import type { Store } from '../../database/types';
+import { createDiagnosticsService } from '../index';
+import type { DiagnosticsService } from '../types';
 
 export const IDLE_STATUS: WhatsAppStatus = {
   state: 'disconnected',

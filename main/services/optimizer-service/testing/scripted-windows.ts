@@ -1,4 +1,4 @@
-import type { CommandResult, CommandRunner, RunOptions } from '../../platform/command-runner';
+import type { CommandResult, CommandRunner, RunOptions } from '../../../platform/command-runner';
 
 export interface RecordedRun {
   program: string;

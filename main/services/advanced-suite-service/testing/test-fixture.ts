@@ -6,20 +6,28 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Mock, vi } from 'vitest';
-import { type CategorySizes, CLEANUP_CATEGORIES, type FullCleanResult } from '../../../bridge/types/cleanup';
-import { createMemoryLogger } from '../../platform/logger';
-import { createSimulatedWindows, readJournal, type SimulatedWindows } from '../../platform/simulated-windows';
-import { openStore } from '../database';
-import type { Store } from '../database/types';
-import { createOptimizerService } from '../optimizer-service';
-import { ADVANCED_CONFIG_SETTING } from '../suite-document';
-import { createSystemCommands } from '../system-commands';
-import type { SystemCommands } from '../system-commands/types';
-import { type ActionRunner, type ActionRunnerDeps, createActionRunner } from './action-runner';
-import { createAdvancedConfigService } from './config-service';
-import { createAdvancedEvents } from './events';
-import { createPasswordThrottle } from './password-throttle';
-import type { AdvancedConfigService, AdvancedEvents } from './types';
+import {
+  type CategorySizes,
+  CLEANUP_CATEGORIES,
+  type FullCleanResult,
+} from '../../../../bridge/types/cleanup';
+import { createMemoryLogger } from '../../../platform/logger';
+import {
+  createSimulatedWindows,
+  readJournal,
+  type SimulatedWindows,
+} from '../../../platform/simulated-windows';
+import { openStore } from '../../database';
+import type { Store } from '../../database/types';
+import { createOptimizerService } from '../../optimizer-service';
+import { ADVANCED_CONFIG_SETTING } from '../../suite-document';
+import { createSystemCommands } from '../../system-commands';
+import type { SystemCommands } from '../../system-commands/types';
+import { type ActionRunner, type ActionRunnerDeps, createActionRunner } from '../action-runner';
+import { createAdvancedConfigService } from '../config-service';
+import { createAdvancedEvents } from '../events';
+import { createPasswordThrottle } from '../password-throttle';
+import type { AdvancedConfigService, AdvancedEvents } from '../types';
 
 /**
  * Password checks for tests: small scrypt parameters and a throttle whose waits pass at once

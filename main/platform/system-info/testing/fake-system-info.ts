@@ -1,4 +1,4 @@
-import type { SystemInfoPort } from './types';
+import type { SystemInfoPort } from '../types';
 
 type ReadingName = keyof SystemInfoPort;
 type ReadingOf<K extends ReadingName> = Awaited<ReturnType<SystemInfoPort[K]>>;

@@ -6,7 +6,7 @@ export {
   type ReceivedRequest,
   startHttpsTestServer as startUpdateServer,
   type TestServerHandler as UpdateServerHandler,
-} from '../../platform/testing/https-test-server';
+} from '../../../platform/testing/https-test-server';
 
 /** Answers JSON with a status. */
 export function answerJson(response: ServerResponse, status: number, body: unknown): void {
