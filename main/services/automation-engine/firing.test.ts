@@ -110,6 +110,27 @@ describe('firing a rule', () => {
   });
 
   it.each([
+    ['rejects', () => Promise.reject(new Error('socket closed'))],
+    [
+      'throws',
+      () => {
+        throw new Error('socket closed');
+      },
+    ],
+  ])('logs a notice that %s and still completes the rule', async (_how, notify) => {
+    fx.close();
+    fx = createEngineFixture({ notify });
+    fx.addRule({ name: 'R', conditionType: 'cpuAbove', conditionValue: '0', actionType: 'cleanup' });
+    await fx.engine.evaluateRules();
+    expect(fx.history.map((entry) => entry.status)).toEqual(['running', 'completed']);
+    await vi.waitFor(() =>
+      expect(
+        fx.log.lines.filter((line) => line === 'WhatsApp notification failed: socket closed'),
+      ).toHaveLength(2),
+    );
+  });
+
+  it.each([
     ['cleanup', '', 'Limpar Arquivos Temporários'],
     ['restartExplorer', '', 'Reiniciar Windows Explorer'],
     ['openApp', 'C:\\Windows\\notepad.exe', 'Abrir Aplicativo'],
