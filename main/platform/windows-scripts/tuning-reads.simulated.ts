@@ -1,7 +1,7 @@
-import type { CommandHandler, HandlerResult } from '../types';
-import { commandScript } from './startup-registry';
+import type { CommandHandler, HandlerResult } from '../simulated-windows/types';
+import { commandScript } from './startup-registry.simulated';
 
-declare module '../state' {
+declare module '../simulated-windows/state' {
   interface SimulatedState {
     /** False answers a restore point request as a PC with System Restore switched off. */
     systemRestore?: boolean;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { CommandHandler, HandlerContext } from '../types';
-import { commandScript } from './startup-registry';
+import type { CommandHandler, HandlerContext } from '../simulated-windows/types';
+import { commandScript } from './startup-registry.simulated';
 
 const CRLF = '\r\n';
 

@@ -1,4 +1,4 @@
-import type { CommandHandler, HandlerResult, SimulatedCall } from '../types';
+import type { CommandHandler, HandlerResult, SimulatedCall } from '../simulated-windows/types';
 
 /**
  * The registry's start-up programs of the simulated Windows, kept under the state key
@@ -13,7 +13,7 @@ export interface SimulatedHive {
 
 export type SimulatedRegistry = Record<'HKCU' | 'HKLM', SimulatedHive>;
 
-declare module '../state' {
+declare module '../simulated-windows/state' {
   interface SimulatedState {
     startupRegistry?: SimulatedRegistry;
   }
@@ -183,12 +183,4 @@ export const startupRegistryHandler: CommandHandler = {
     const registry = registryOf(context.state.read());
     return { exitCode: 0, stdout: listRunValues(registry, runPath.hive, source) };
   },
-};
-
-/** The memory collection script: PowerShell collects its own managed memory and prints OK. */
-export const memoryCollectionHandler: CommandHandler = {
-  name: 'powershell-gc-collect',
-  programs: ['powershell', 'pwsh'],
-  matches: (call) => /\[System\.GC\]::Collect\(\)/i.test(commandScript(call) ?? ''),
-  run: () => ({ exitCode: 0, stdout: 'OK' }),
 };

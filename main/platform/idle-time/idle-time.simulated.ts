@@ -1,7 +1,7 @@
-import { decodePowerShell } from '../../powershell-script';
-import type { CommandHandler, SimulatedCall } from '../types';
+import { decodePowerShell } from '../powershell-script';
+import type { CommandHandler, SimulatedCall } from '../simulated-windows/types';
 
-declare module '../state' {
+declare module '../simulated-windows/state' {
   interface SimulatedState {
     /**
      * Seconds since the last keyboard or mouse input of the simulated user; 0 when absent. A test
@@ -26,8 +26,9 @@ export function simulatedIdleSeconds(value: unknown): number {
 }
 
 /**
- * The PowerShell idle-time query (a script calling GetLastInputInfo): prints the milliseconds
- * since the last input, from the state key `idleSeconds`, as the real script does.
+ * The PowerShell idle-time query (`IDLE_QUERY_SCRIPT` of powershell-query.ts beside this file, a
+ * script calling GetLastInputInfo): prints the milliseconds since the last input, from the state
+ * key `idleSeconds`, as the real script does.
  */
 export const idleTimeHandler: CommandHandler = {
   name: 'idle-time',
