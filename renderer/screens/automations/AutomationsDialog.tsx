@@ -17,7 +17,7 @@ import {
   unitText,
   valueAcceptable,
   WHOLE_NUMBER_HINT,
-} from './AutomationsModel';
+} from './automations-model';
 
 export interface AutomationsDialogProps {
   open: boolean;

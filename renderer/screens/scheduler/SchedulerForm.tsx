@@ -4,7 +4,7 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { type Key, t } from '../../shell/i18n';
-import { useTaskStore } from '../../stores/useTaskStore';
+import { useTaskStore } from '../../stores/use-task-store';
 import { DateField, TimeField } from '../../widgets/DateTimeFields';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';

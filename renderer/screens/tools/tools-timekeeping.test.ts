@@ -12,7 +12,7 @@ import {
   startStopwatch,
   stopwatchElapsedMs,
   tickFocus,
-} from './ToolsTimekeeping';
+} from './tools-timekeeping';
 
 describe('focus timer', () => {
   it('shows 00:01 in the last second and then waits in break mode with 05:00', () => {

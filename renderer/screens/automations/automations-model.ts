@@ -1,6 +1,6 @@
 import { type Key, t, tAny } from '../../shell/i18n';
 import { formatDate } from '../../shell/i18n/dates';
-import type { NewRuleFields, PageRule } from '../../stores/useAutomationStore';
+import type { NewRuleFields, PageRule } from '../../stores/use-automation-store';
 
 export interface ConditionChoice {
   id: string;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { AutomationVerdict, AutomationVerdictMap } from '../../../bridge/contract';
 import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
-import type { PageRule } from '../../stores/useAutomationStore';
+import type { PageRule } from '../../stores/use-automation-store';
 
 /** How often the screen judges the rules afresh while it shows (the engine's own pass interval). */
 export const VERDICT_REFRESH_MS = 30_000;

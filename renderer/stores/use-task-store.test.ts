@@ -3,7 +3,7 @@ import type { Schedule } from '../../bridge/contract';
 import { useAppStore } from '../shell/app-store';
 import { type FakeApi, installFakeApi } from '../shell/testing/fake-api';
 import { resetAppStore } from '../shell/testing/page-test';
-import { makeTaskId, resetTaskStore, useTaskStore } from './useTaskStore';
+import { makeTaskId, resetTaskStore, useTaskStore } from './use-task-store';
 
 let api: FakeApi;
 const store = () => useTaskStore.getState();

@@ -3,7 +3,7 @@ import type { AutomationRule, CreateAutomationRequest } from '../../bridge/contr
 import { useAppStore } from '../shell/app-store';
 import { type FakeApi, installFakeApi } from '../shell/testing/fake-api';
 import { resetAppStore } from '../shell/testing/page-test';
-import { makeRuleId, resetAutomationStore, useAutomationStore } from './useAutomationStore';
+import { makeRuleId, resetAutomationStore, useAutomationStore } from './use-automation-store';
 
 let api: FakeApi;
 const store = () => useAutomationStore.getState();
