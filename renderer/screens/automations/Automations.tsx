@@ -23,7 +23,7 @@ import {
 import { useAutomationStatus } from './automations-status';
 import { useAutomationVerdicts, verdictText } from './automations-verdict';
 import { templateQuestion } from './template-question';
-import './Automations.css';
+import './automations.css';
 
 /** The automation rules: templates, the rule cards and the new-rule dialog. */
 export function Automations() {

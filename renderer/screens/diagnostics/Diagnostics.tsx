@@ -24,7 +24,7 @@ import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
 import { statusText } from '../whatsapp/whatsapp-model';
 import { restoreQuestion } from './DiagnosticsRestoreQuestion';
-import './Diagnostics.css';
+import './diagnostics.css';
 
 export const TOAST_TITLE: Key = 'nav.diagnostics';
 

@@ -16,7 +16,7 @@ import { StatusBadge } from '../../widgets/StatusBadge';
 import { UndoTuningButton } from '../optimizer/OptimizerUndo';
 import { historyCsv, historyFileName, localDateTime, offerDownload } from './history-csv';
 import { filterHistory, HISTORY_TABS, typeMark } from './history-tabs';
-import './History.css';
+import './history.css';
 
 /** The newest entries of the history log, filtered by area, with export and clear. */
 export function History() {

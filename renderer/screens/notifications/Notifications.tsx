@@ -23,7 +23,7 @@ import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
 import { statusLabel } from '../../widgets/StatusBadge';
 import { SAVED_EVENTS_SHOWN, TONE_ACCENTS, type Tone, tone } from './notifications-model';
-import './Notifications.css';
+import './notifications.css';
 
 const TONE_ICONS: Record<Tone, IconType> = {
   red: CircleX,

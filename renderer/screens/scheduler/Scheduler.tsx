@@ -11,7 +11,7 @@ import { countdownTask, SchedulerCountdown } from './SchedulerCountdown';
 import { SchedulerForm } from './SchedulerForm';
 import { SchedulerKeepAwake } from './SchedulerKeepAwake';
 import { SchedulerTaskList } from './SchedulerTaskList';
-import './Scheduler.css';
+import './scheduler.css';
 
 function reload(): void {
   const store = useTaskStore.getState();

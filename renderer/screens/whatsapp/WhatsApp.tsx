@@ -11,7 +11,7 @@ import { api } from '../../shell/window-api';
 import { NeonButton } from '../../widgets/NeonButton';
 import { AlertsCard, ConnectionCard, StatusCard, type WhatsAppCardsProps } from './WhatsAppCards';
 import { type BusyMark, INITIAL_STATUS, TEST_MESSAGE, whatsappSection } from './whatsapp-model';
-import './WhatsApp.css';
+import './whatsapp.css';
 
 /** Links the WhatsApp account, shows the link live and edits the alerts of the advanced document. */
 export function WhatsAppIntegration() {
