@@ -20,7 +20,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { createMemoryLogger } from '../main/platform/logger';
 import { createSystemInfoPort } from '../main/platform/system-info';
-import { createFakeSystemInfo } from '../main/platform/system-info/fake-system-info';
+import { createFakeSystemInfo } from '../main/platform/system-info/testing/fake-system-info';
 import { createMainWindowEvents, createRecordingWindow } from '../main/platform/window-events';
 import { createSystemMonitor } from '../main/services/system-monitor';
 import { createPageHub } from '../main/web/page-hub';

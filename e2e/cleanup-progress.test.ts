@@ -1,18 +1,8 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sandboxDrive } from '../main/platform/simulated-windows';
-import {
-  launchBrowser,
-  markSetupCompleted,
-  openPage,
-  type RunningWebShell,
-  saveScreenshot,
-  startWebShell,
-  toastWith,
-} from './support';
+import { saveScreenshot, sharedPageForFile, toastWith } from './support';
 
 // A large tree in four categories: the cleaning takes long enough to be followed and stopped.
 const FOLDERS = {
@@ -24,10 +14,13 @@ const FOLDERS = {
 const FILES_PER_CATEGORY = 40_000;
 const TOTAL = FILES_PER_CATEGORY * Object.keys(FOLDERS).length;
 
-let dataDir: string;
-let shell: RunningWebShell;
-let browser: Browser;
-let page: Page;
+const shared = sharedPageForFile({
+  dataDirPrefix: 'velmorant-e2e-cleanup-progress-',
+  prepare: (dataDir) => {
+    for (const folder of Object.values(FOLDERS)) seed(path.join(sandboxDrive(dataDir), folder));
+  },
+  startRoute: { route: 'cleanup', screenTestId: 'screen-cleanup' },
+});
 
 function seed(folder: string): void {
   const data = Buffer.alloc(2048, 7);
@@ -41,7 +34,7 @@ function seed(folder: string): void {
 function filesLeft(): number {
   let count = 0;
   for (const folder of Object.values(FOLDERS)) {
-    const root = path.join(sandboxDrive(dataDir), folder);
+    const root = path.join(sandboxDrive(shared.dataDir), folder);
     if (!fs.existsSync(root)) continue;
     for (const entry of fs.readdirSync(root, { recursive: true, withFileTypes: true })) {
       if (entry.isFile()) count++;
@@ -52,7 +45,7 @@ function filesLeft(): number {
 
 /** The files removed so far in the category under way, as the panel shows them (null: none shown). */
 async function shownCount(): Promise<number | null> {
-  const text = await page
+  const text = await shared.page
     .getByTestId('cleanup-progress-counts')
     .textContent({ timeout: 100 })
     .catch(() => null);
@@ -60,39 +53,22 @@ async function shownCount(): Promise<number | null> {
   return match ? Number(match[1]) : null;
 }
 
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-cleanup-progress-'));
-  markSetupCompleted(dataDir);
-  for (const folder of Object.values(FOLDERS)) seed(path.join(sandboxDrive(dataDir), folder));
-  shell = await startWebShell({ dataDir });
-  browser = await launchBrowser();
-  page = await openPage(shell, browser);
-  await page.goto(`${shell.url}#/cleanup`);
-  await page.getByTestId('screen-cleanup').waitFor();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shell?.stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
 describe('a large cleanup on the screen', () => {
   it('shows its progress moving and stops on "Parar", reporting what it removed', async () => {
-    await page.getByTestId('cleanup-clean').click();
-    await page.getByTestId('cleanup-confirm-confirm').click();
-    await page.getByTestId('cleanup-progress').waitFor();
+    await shared.page.getByTestId('cleanup-clean').click();
+    await shared.page.getByTestId('cleanup-confirm-confirm').click();
+    await shared.page.getByTestId('cleanup-progress').waitFor();
 
     // the category under way and its count of removed files, as they are pushed: it moves
     const state = async () =>
-      `${await page.getByTestId('cleanup-progress-step').textContent()} ${await shownCount()}`;
+      `${await shared.page.getByTestId('cleanup-progress-step').textContent()} ${await shownCount()}`;
     await expect.poll(shownCount, { interval: 20, timeout: 60_000 }).toBeGreaterThan(0);
     const before = await state();
     await expect.poll(state, { interval: 20, timeout: 60_000 }).not.toBe(before);
-    await saveScreenshot(page, 'cleanup-progress');
+    await saveScreenshot(shared.page, 'cleanup-progress');
 
-    await page.getByTestId('cleanup-stop').click();
-    const toast = toastWith(page, 'Limpeza interrompida:');
+    await shared.page.getByTestId('cleanup-stop').click();
+    const toast = toastWith(shared.page, 'Limpeza interrompida:');
     await toast.waitFor({ timeout: 60_000 });
     const text = (await toast.textContent()) ?? '';
     const removed = Number(/interrompida: (\d+) arquivos removidos/.exec(text)?.[1]);
@@ -100,6 +76,6 @@ describe('a large cleanup on the screen', () => {
     expect(removed).toBeGreaterThan(0);
     expect(left).toBeGreaterThan(0);
     expect(removed + left).toBe(TOTAL);
-    await page.getByTestId('cleanup-progress').waitFor({ state: 'detached' });
+    await shared.page.getByTestId('cleanup-progress').waitFor({ state: 'detached' });
   });
 });

@@ -1,27 +1,32 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { readJournal, sandboxDrive } from '../main/platform/simulated-windows';
-import {
-  launchBrowser,
-  markSetupCompleted,
-  openPage,
-  type RunningWebShell,
-  saveScreenshot,
-  startWebShell,
-  toastWith,
-} from './support';
+import { saveScreenshot, sharedPageForFile, toastWith } from './support';
 
 const KB = 1024;
 const MB = 1024 * KB;
 
-let dataDir: string;
-let shell: RunningWebShell;
-let browser: Browser;
-let page: Page;
-let canary: string;
+// A file in the host's own temporary folder: never a category folder in the simulated Windows.
+const canary = path.join(os.tmpdir(), `velmorant-canary-${process.pid}.tmp`);
+
+const shared = sharedPageForFile({
+  dataDirPrefix: 'velmorant-e2e-cleanup-',
+  prepare: () => {
+    for (const [relative, size] of Object.entries({ ...SEEDED, [KEPT]: 4 * KB })) {
+      const file = path.join(drive(), relative);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, Buffer.alloc(size, 1));
+    }
+    fs.writeFileSync(canary, 'must survive');
+  },
+  startRoute: { route: 'cleanup', screenTestId: 'screen-cleanup' },
+});
+
+afterAll(() => {
+  fs.rmSync(canary, { force: true });
+});
 
 /** Files the cleanup should remove, by sandbox path under drive C, with their sizes. */
 const SEEDED: Record<string, number> = {
@@ -36,40 +41,15 @@ const SEEDED: Record<string, number> = {
 };
 const KEPT = 'Users/User/AppData/Local/Microsoft/Windows/Explorer/iconcache_16.db';
 
-const drive = () => sandboxDrive(dataDir);
-const toast = (text: string) => toastWith(page, text);
-const sizeOf = (id: string) => page.getByTestId(`cleanup-size-${id}`);
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-cleanup-'));
-  markSetupCompleted(dataDir);
-  for (const [relative, size] of Object.entries({ ...SEEDED, [KEPT]: 4 * KB })) {
-    const file = path.join(drive(), relative);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, Buffer.alloc(size, 1));
-  }
-  // A file in the host's own temporary folder: never a category folder in the simulated Windows.
-  canary = path.join(os.tmpdir(), `velmorant-canary-${process.pid}.tmp`);
-  fs.writeFileSync(canary, 'must survive');
-  shell = await startWebShell({ dataDir });
-  browser = await launchBrowser();
-  page = await openPage(shell, browser);
-  await page.goto(`${shell.url}#/cleanup`);
-  await page.getByTestId('screen-cleanup').waitFor();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shell?.stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  fs.rmSync(canary, { force: true });
-});
+const drive = () => sandboxDrive(shared.dataDir);
+const toast = (text: string) => toastWith(shared.page, text);
+const sizeOf = (id: string) => shared.page.getByTestId(`cleanup-size-${id}`);
 
 describe('cleanup screen', () => {
   it('measures the sandbox categories', async () => {
-    expect(await page.getByTestId('cleanup-estimate').textContent()).toBe('0 B');
+    expect(await shared.page.getByTestId('cleanup-estimate').textContent()).toBe('0 B');
     expect(await sizeOf('temp').textContent()).toBe('Não escaneado');
-    await page.getByTestId('cleanup-scan').click();
+    await shared.page.getByTestId('cleanup-scan').click();
     await toast('Escaneamento real concluído!').waitFor();
     const sizes: Record<string, string> = {};
     for (const id of [
@@ -94,21 +74,21 @@ describe('cleanup screen', () => {
       windowsUpdate: '1 MB',
       thumbnails: '512 KB',
     });
-    expect(await page.getByTestId('cleanup-estimate').textContent()).toBe('5.5 MB');
-    await saveScreenshot(page, 'cleanup-measured');
+    expect(await shared.page.getByTestId('cleanup-estimate').textContent()).toBe('5.5 MB');
+    await saveScreenshot(shared.page, 'cleanup-measured');
   });
 
   it('cleans every category, shows the freed size and the history row, and leaves the host alone', async () => {
-    await page.getByTestId('cleanup-clean').click();
-    await page.getByTestId('cleanup-confirm-confirm').click();
+    await shared.page.getByTestId('cleanup-clean').click();
+    await shared.page.getByTestId('cleanup-confirm-confirm').click();
     await toast('Limpeza concluída! Liberados: 5.5 MB').waitFor({ timeout: 60_000 });
-    expect(await page.getByTestId('cleanup-result').textContent()).toMatch(
+    expect(await shared.page.getByTestId('cleanup-result').textContent()).toMatch(
       /^Sucesso! 5\.5 MB liberados em \d+s\.$/,
     );
-    expect(await page.getByTestId('cleanup-estimate').textContent()).toBe('0 B');
+    expect(await shared.page.getByTestId('cleanup-estimate').textContent()).toBe('0 B');
     expect(await sizeOf('temp').textContent()).toBe('0 B');
 
-    const row = page.getByTestId('cleanup-history-row').first();
+    const row = shared.page.getByTestId('cleanup-history-row').first();
     await row.waitFor();
     const rowText = (await row.textContent()) ?? '';
     expect(rowText).toContain('Espaço Liberado: 5.5 MB');
@@ -124,12 +104,12 @@ describe('cleanup screen', () => {
     }
     expect(fs.readFileSync(canary, 'utf8')).toBe('must survive');
 
-    const commands = readJournal(dataDir).map((entry) =>
+    const commands = readJournal(shared.dataDir).map((entry) =>
       [entry.command, ...(entry.args ?? []).slice(0, 2)].join(' '),
     );
     expect(commands).toEqual(
       expect.arrayContaining(['ipconfig.exe /flushdns', 'net.exe stop wuauserv', 'net.exe start wuauserv']),
     );
-    await saveScreenshot(page, 'cleanup-cleaned');
+    await saveScreenshot(shared.page, 'cleanup-cleaned');
   });
 });

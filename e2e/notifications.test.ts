@@ -7,7 +7,7 @@ import {
   answerJson,
   startUpdateServer,
   type UpdateServer,
-} from '../main/services/diagnostics-service/update-server-fixture';
+} from '../main/services/diagnostics-service/testing/update-server-fixture';
 import {
   launchBrowser,
   markSetupCompleted,

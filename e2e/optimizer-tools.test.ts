@@ -1,31 +1,29 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSimulatedState, sandboxDrive } from '../main/platform/simulated-windows';
 import {
   journalLines,
-  launchBrowser,
-  markSetupCompleted,
-  openPage,
   openRoute,
-  type RunningWebShell,
   saveScreenshot,
   setFailCommands,
-  startWebShell,
+  sharedPageForFile,
   toastWith,
 } from './support';
 
-let dataDir: string;
-let shell: RunningWebShell;
-let browser: Browser;
-let page: Page;
+const shared = sharedPageForFile({
+  dataDirPrefix: 'velmorant-e2e-optimizer-',
+  // A machine past its first-run setup, with a shortcut in the user's Startup folder.
+  prepare: () => {
+    fs.mkdirSync(userStartup(), { recursive: true });
+    fs.writeFileSync(path.join(userStartup(), 'Notes.lnk'), 'shortcut');
+  },
+});
 
 const userStartup = () =>
   path.join(
-    sandboxDrive(dataDir),
+    sandboxDrive(shared.dataDir),
     'Users',
     'User',
     'AppData',
@@ -38,32 +36,16 @@ const userStartup = () =>
   );
 
 /** Journal lines as command lines: the shell text, or the program and its arguments. */
-const journal = () => journalLines(dataDir);
-const setFailures = (rules: string[]) => setFailCommands(dataDir, rules);
-const open = (route: string, screenTestId: string) => openRoute(page, shell, route, screenTestId);
-const toast = (text: string) => toastWith(page, text);
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-optimizer-'));
-  // A machine past its first-run setup, with a shortcut in the user's Startup folder.
-  markSetupCompleted(dataDir);
-  fs.mkdirSync(userStartup(), { recursive: true });
-  fs.writeFileSync(path.join(userStartup(), 'Notes.lnk'), 'shortcut');
-  shell = await startWebShell({ dataDir });
-  browser = await launchBrowser();
-  page = await openPage(shell, browser);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shell?.stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const journal = () => journalLines(shared.dataDir);
+const setFailures = (rules: string[]) => setFailCommands(shared.dataDir, rules);
+const open = (route: string, screenTestId: string) =>
+  openRoute(shared.page, shared.shell, route, screenTestId);
+const toast = (text: string) => toastWith(shared.page, text);
 
 describe('optimizer screen', () => {
   it('switches a start-up shortcut off and on, renaming it in the sandbox', async () => {
     await open('/optimizer', 'screen-optimizer');
-    const row = page.getByTestId('startup-row').filter({ hasText: 'Notes' });
+    const row = shared.page.getByTestId('startup-row').filter({ hasText: 'Notes' });
     const notes = row.getByRole('switch');
     await expect.poll(() => notes.getAttribute('aria-checked')).toBe('true');
 
@@ -79,11 +61,11 @@ describe('optimizer screen', () => {
 
   it('switches a user registry program on by writing its state value', async () => {
     await open('/optimizer', 'screen-optimizer');
-    const spotify = page.getByTestId('startup-row').filter({ hasText: 'Spotify' }).getByRole('switch');
+    const spotify = shared.page.getByTestId('startup-row').filter({ hasText: 'Spotify' }).getByRole('switch');
     await expect.poll(() => spotify.getAttribute('aria-checked')).toBe('false');
     await spotify.click();
     await toast('Spotify foi ativado na inicialização.').waitFor();
-    const registry = readSimulatedState(dataDir).startupRegistry as {
+    const registry = readSimulatedState(shared.dataDir).startupRegistry as {
       HKCU: { approved: Record<string, number[]> };
     };
     expect(registry.HKCU.approved.Spotify).toEqual([2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
@@ -96,12 +78,15 @@ describe('optimizer screen', () => {
   // (the session without those rights is in admin-rights.test.ts).
   it('switches a machine-wide program under HKLM when it runs as administrator', async () => {
     await open('/optimizer', 'screen-optimizer');
-    const health = page.getByTestId('startup-row').filter({ hasText: 'SecurityHealth' }).getByRole('switch');
+    const health = shared.page
+      .getByTestId('startup-row')
+      .filter({ hasText: 'SecurityHealth' })
+      .getByRole('switch');
     await expect.poll(() => health.getAttribute('aria-checked')).toBe('true');
     await health.click();
     await toast('SecurityHealth foi desativado na inicialização.').waitFor();
     expect(await health.getAttribute('aria-checked')).toBe('false');
-    const registry = readSimulatedState(dataDir).startupRegistry as {
+    const registry = readSimulatedState(shared.dataDir).startupRegistry as {
       HKLM: { approved: Record<string, number[]> };
     };
     expect(registry.HKLM.approved.SecurityHealth?.[0]).toBe(3);
@@ -109,18 +94,18 @@ describe('optimizer screen', () => {
 
   it('applies the Gamer profile with the high-performance plan', async () => {
     await open('/optimizer', 'screen-optimizer');
-    await page.getByTestId('profile-gamer').click();
+    await shared.page.getByTestId('profile-gamer').click();
     await toast('Perfil Gamer foi configurado.').waitFor();
     expect(journal()).toContain('powercfg.exe /setactive SCHEME_MIN');
-    expect(await page.getByTestId('profile-gamer').getAttribute('aria-pressed')).toBe('true');
-    await saveScreenshot(page, 'optimizer');
+    expect(await shared.page.getByTestId('profile-gamer').getAttribute('aria-pressed')).toBe('true');
+    await saveScreenshot(shared.page, 'optimizer');
   });
 
   it('warns of a partial quick optimisation with the count 2 when one TCP command fails', async () => {
     setFailures(['ecncapability=disabled']);
     try {
       await open('/optimizer', 'screen-optimizer');
-      await page.getByTestId('optimize-now').click();
+      await shared.page.getByTestId('optimize-now').click();
       await toast('2 ações não foram aplicadas. Verifique permissões do Windows.').waitFor({
         timeout: 30_000,
       });
@@ -146,10 +131,10 @@ describe('tools screen', () => {
   it('ends a process from the table: its row goes and taskkill is journaled', async () => {
     await open('/tools', 'screen-tools');
     const pid = child.pid!;
-    const row = page.locator(`[data-testid="process-row"][data-pid="${pid}"]`);
+    const row = shared.page.locator(`[data-testid="process-row"][data-pid="${pid}"]`);
     await row.waitFor({ timeout: 20_000 });
-    await page.getByTestId(`end-process-${pid}`).click();
-    await page.getByTestId('process-confirm-confirm').click();
+    await shared.page.getByTestId(`end-process-${pid}`).click();
+    await shared.page.getByTestId('process-confirm-confirm').click();
     await toast(`(PID: ${pid}) foi terminado.`).waitFor();
     expect(await row.count()).toBe(0);
     expect(journal()).toContain(`taskkill /f /pid ${pid}`);
@@ -158,24 +143,24 @@ describe('tools screen', () => {
 
   it('keeps the stopwatch on the clock while the page is too busy to tick', async () => {
     await open('/tools', 'screen-tools');
-    const started = await page.evaluate(() => {
+    const started = await shared.page.evaluate(() => {
       (document.querySelector('[data-testid="stopwatch-start"]') as HTMLButtonElement).click();
       return performance.now();
     });
     // Three seconds in which no timer can run, as on a busy or throttled page.
-    await page.evaluate(() => {
+    await shared.page.evaluate(() => {
       const end = performance.now() + 3000;
       while (performance.now() < end) {
         // busy
       }
     });
     // the ticks after the busy spell show the time that really passed
-    await page.waitForFunction(() => {
+    await shared.page.waitForFunction(() => {
       const text = document.querySelector('[data-testid="stopwatch-time"]')?.textContent ?? '';
       const [, minutes, seconds, hundredths] = /^(\d\d):(\d\d)\.(\d\d)$/.exec(text) ?? [];
       return Number(minutes) * 60_000 + Number(seconds) * 1000 + Number(hundredths) * 10 > 3300;
     });
-    const { shown, now } = await page.evaluate(() => ({
+    const { shown, now } = await shared.page.evaluate(() => ({
       shown: document.querySelector('[data-testid="stopwatch-time"]')?.textContent ?? '',
       now: performance.now(),
     }));
@@ -183,6 +168,6 @@ describe('tools screen', () => {
     const shownMs = Number(minutes) * 60_000 + Number(seconds) * 1000 + Number(hundredths) * 10;
     expect(shownMs).toBeGreaterThan(3300);
     expect(Math.abs(now - started - shownMs)).toBeLessThan(150);
-    await saveScreenshot(page, 'tools');
+    await saveScreenshot(shared.page, 'tools');
   });
 });

@@ -1,39 +1,34 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sandboxDrive } from '../main/platform/simulated-windows';
 import {
   answerFileDialog as answerFileDialogOn,
   journalCommands,
-  launchBrowser,
-  markSetupCompleted,
   nextFrames,
-  openPage,
-  type RunningWebShell,
   saveSettledScreenshot,
   seeToast as seeToastOn,
-  startWebShell,
+  sharedPageForFile,
   toastWith,
 } from './support';
 
 const PASSWORD = ' Cofre 42 ';
 
-let dataDir: string;
-let shell: RunningWebShell;
-let browser: Browser;
-let page: Page;
+const shared = sharedPageForFile({
+  dataDirPrefix: 'velmorant-e2e-suite-',
+  env: { VELMORANT_WHATSAPP: 'fake' },
+  startRoute: { route: 'suite', screenTestId: 'suite-card-20' },
+});
 
-const drive = () => sandboxDrive(dataDir);
-const journal = () => journalCommands(dataDir);
-const toast = (text: string) => toastWith(page, text);
-const byId = (id: string) => page.getByTestId(id);
+const drive = () => sandboxDrive(shared.dataDir);
+const journal = () => journalCommands(shared.dataDir);
+const toast = (text: string) => toastWith(shared.page, text);
+const byId = (id: string) => shared.page.getByTestId(id);
 
-const seeToast = (text: string) => seeToastOn(page, text);
+const seeToast = (text: string) => seeToastOn(shared.page, text);
 /** Saves a screenshot once the sidebar's highlight and the entrances have come to rest. */
-const shot = (name: string) => saveSettledScreenshot(page, name);
-const answerFileDialog = (filePath: string) => answerFileDialogOn(page, filePath);
+const shot = (name: string) => saveSettledScreenshot(shared.page, name);
+const answerFileDialog = (filePath: string) => answerFileDialogOn(shared.page, filePath);
 
 async function answerPassword(text: string): Promise<void> {
   await byId('suite-password-prompt').waitFor();
@@ -42,26 +37,10 @@ async function answerPassword(text: string): Promise<void> {
   await byId('suite-password-prompt').waitFor({ state: 'detached' });
 }
 
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-suite-'));
-  markSetupCompleted(dataDir);
-  shell = await startWebShell({ dataDir, env: { VELMORANT_WHATSAPP: 'fake' } });
-  browser = await launchBrowser();
-  page = await openPage(shell, browser);
-  await page.goto(`${shell.url}#/suite`);
-  await byId('suite-card-20').waitFor();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shell?.stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
 describe('Suite Pro screen', () => {
   it('shows the header and twenty cards in four columns', async () => {
-    expect(await page.locator('.vm-heading__title').textContent()).toBe('Suite Pro Completa');
-    const boxes = await page.locator('[data-testid^="suite-card-"]').evaluateAll((cards) =>
+    expect(await shared.page.locator('.vm-heading__title').textContent()).toBe('Suite Pro Completa');
+    const boxes = await shared.page.locator('[data-testid^="suite-card-"]').evaluateAll((cards) =>
       cards.map((card) => {
         const box = card.getBoundingClientRect();
         return { left: Math.round(box.left), top: Math.round(box.top), height: Math.round(box.height) };
@@ -104,8 +83,8 @@ describe('Suite Pro screen', () => {
     await byId('suite-password-prompt').waitFor();
     await byId('suite-password-cancel').click();
     await byId('suite-password-prompt').waitFor({ state: 'detached' });
-    await nextFrames(page);
-    expect(await page.locator('.vm-toast').count()).toBe(0);
+    await nextFrames(shared.page);
+    expect(await shared.page.locator('.vm-toast').count()).toBe(0);
     expect(journal()).toHaveLength(before);
   });
 
@@ -170,14 +149,14 @@ describe('Suite Pro screen', () => {
   });
 
   it('the lock cannot be switched off from the screen without the current password', async () => {
-    const lockSwitch = () => page.getByRole('switch', { name: '7. Bloqueio por senha' });
+    const lockSwitch = () => shared.page.getByRole('switch', { name: '7. Bloqueio por senha' });
     const reload = async () => {
-      await page.reload();
+      await shared.page.reload();
       await byId('suite-card-20').waitFor();
     };
     expect(await lockSwitch().getAttribute('aria-checked')).toBe('true');
     expect(await byId('suite-password-state').textContent()).toBe('Senha definida');
-    const shown = await page.evaluate(() => window.api.getAdvancedConfig());
+    const shown = await shared.page.evaluate(() => window.api.getAdvancedConfig());
     expect(shown.passwordLock).toEqual({ enabled: true, hasPassword: true });
 
     await lockSwitch().click();
@@ -197,7 +176,7 @@ describe('Suite Pro screen', () => {
     await byId('suite-password-cancel').click();
     await byId('suite-password-prompt').waitFor({ state: 'detached' });
     // Around the screen, straight to the backend: refused as well.
-    const direct = await page.evaluate(() =>
+    const direct = await shared.page.evaluate(() =>
       window.api.saveAdvancedConfig({ passwordLock: { enabled: false } }).then(
         () => 'saved',
         (error: Error) => error.message,

@@ -1,38 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  makeDataFolder,
-  openPage,
-  openRoute,
-  type RunningWebShell,
-  saveScreenshot,
-  startWebShell,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import { openRoute, saveScreenshot, sharedPageForFile } from './support';
 
-let dataDir: string;
-let shell: RunningWebShell;
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  dataDir = makeDataFolder('velmorant-e2e-toasts-');
-  shell = await startWebShell({ dataDir });
-  browser = await launchBrowser();
-  page = await openPage(shell, browser);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shell?.stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const shared = sharedPageForFile({ dataDirPrefix: 'velmorant-e2e-toasts-' });
 
 /** Each visible toast's box and title, lowest first, and where the stack may reach up to. */
 const shownToasts = () =>
-  page.evaluate(() => {
+  shared.page.evaluate(() => {
     const stack = document.querySelector<HTMLElement>('[data-testid="toast-stack"]')!;
     const top = stack.getBoundingClientRect().bottom - Number.parseFloat(getComputedStyle(stack).maxHeight);
     const toasts = [...stack.querySelectorAll<HTMLElement>('[data-testid="toast"]')]
@@ -55,17 +30,17 @@ const shownToasts = () =>
 
 describe('toasts', () => {
   it('a tall error toast is whole, the newest sits lowest, and older ones that do not fit wait hidden', async () => {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    const notJson = path.join(dataDir, 'nao-e-json.txt');
+    await shared.page.emulateMedia({ reducedMotion: 'reduce' });
+    const notJson = path.join(shared.dataDir, 'nao-e-json.txt');
     fs.writeFileSync(notJson, 'x'.repeat(10));
-    await openRoute(page, shell, '/suite', 'screen-suite');
-    await page.getByTestId('suite-import').click();
-    await page.getByTestId('file-dialog-path').fill(notJson);
-    await page.getByTestId('file-dialog-ok').click();
-    const error = page.locator('[data-testid="toast"][data-type="error"]');
+    await openRoute(shared.page, shared.shell, '/suite', 'screen-suite');
+    await shared.page.getByTestId('suite-import').click();
+    await shared.page.getByTestId('file-dialog-path').fill(notJson);
+    await shared.page.getByTestId('file-dialog-ok').click();
+    const error = shared.page.locator('[data-testid="toast"][data-type="error"]');
     await error.waitFor();
-    await page.getByTestId('suite-save').click();
-    await page.getByTestId('toast').nth(1).waitFor();
+    await shared.page.getByTestId('suite-save').click();
+    await shared.page.getByTestId('toast').nth(1).waitFor();
 
     const two = await shownToasts();
     expect(two.toasts.map((toast) => [toast.title, toast.newest])).toEqual([
@@ -79,17 +54,17 @@ describe('toasts', () => {
     expect(newest.bottom).toBeLessThanOrEqual(two.windowHeight);
     expect([tall.onTop, newest.onTop]).toEqual([true, true]);
     expect(await error.textContent()).toContain('Escolha um arquivo exportado pelo Velmorant.');
-    await saveScreenshot(page, 'toasts-tall');
+    await saveScreenshot(shared.page, 'toasts-tall');
 
     // Many more: the newest stays lowest, and every toast shown is whole inside the stack.
-    for (let i = 0; i < 8; i += 1) await page.getByTestId('suite-save').click();
-    await expect.poll(async () => (await page.getByTestId('toast').count()) >= 8).toBe(true);
+    for (let i = 0; i < 8; i += 1) await shared.page.getByTestId('suite-save').click();
+    await expect.poll(async () => (await shared.page.getByTestId('toast').count()) >= 8).toBe(true);
     const many = await shownToasts();
     expect(many.toasts[0].newest).toBe(true);
     for (const toast of many.toasts) {
       expect(toast.top).toBeGreaterThanOrEqual(many.stackTop - 0.5);
       expect(toast.onTop).toBe(true);
     }
-    expect(many.toasts.length).toBeLessThan(await page.getByTestId('toast').count());
+    expect(many.toasts.length).toBeLessThan(await shared.page.getByTestId('toast').count());
   });
 });

@@ -1,32 +1,23 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AutomationVerdictMap, TrendHistory } from '../bridge/contract';
 import { createMemoryLogger } from '../main/platform/logger';
 import { openStore } from '../main/services/database';
 import { createTrendStore } from '../main/services/trends/trend-store';
-import {
-  launchBrowser,
-  markSetupCompleted,
-  openPage,
-  type RunningWebShell,
-  saveScreenshot,
-  startWebShell,
-} from './support';
+import { saveScreenshot, sharedPageForFile } from './support';
 
-let dataDir: string;
-let shell: RunningWebShell;
-let browser: Browser;
-let page: Page;
+const shared = sharedPageForFile({
+  dataDirPrefix: 'velmorant-e2e-trends-',
+  prepare: seedEarlierRun,
+  // A pass every second samples the figures: the history is fed by it, without a sample of its own.
+  env: { VELMORANT_AUTOMATION_INTERVAL_MS: '1000' },
+});
 
 const trends = (range: string) =>
-  page.evaluate((r) => window.api.getTrends(r as 'day'), range) as Promise<TrendHistory>;
+  shared.page.evaluate((r) => window.api.getTrends(r as 'day'), range) as Promise<TrendHistory>;
 
 /** Half an hour of readings three hours ago, as an earlier run of the program would have left. */
 function seedEarlierRun(): void {
-  const store = openStore({ dataDir, log: createMemoryLogger() });
+  const store = openStore({ dataDir: shared.dataDir, log: createMemoryLogger() });
   const table = createTrendStore(store);
   const start = Math.floor(Date.now() / 1000) - 3 * 3600;
   for (let offset = 0; offset < 30 * 60; offset += 30) {
@@ -46,25 +37,9 @@ function seedEarlierRun(): void {
   store.close();
 }
 
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmorant-e2e-trends-'));
-  markSetupCompleted(dataDir);
-  seedEarlierRun();
-  // A pass every second samples the figures: the history is fed by it, without a sample of its own.
-  shell = await startWebShell({ dataDir, env: { VELMORANT_AUTOMATION_INTERVAL_MS: '1000' } });
-  browser = await launchBrowser();
-  page = await openPage(shell, browser);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shell?.stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
 describe('trends', () => {
   it('records what the automation pass samples, and the earlier run stays apart from it by a gap', async () => {
-    await page.evaluate(() =>
+    await shared.page.evaluate(() =>
       window.api.createAutomation({
         name: 'Vigia',
         conditionType: 'cpuAbove',
@@ -83,22 +58,26 @@ describe('trends', () => {
     expect(day.summary.cpu?.max).toBeGreaterThanOrEqual(55);
     expect(day.summary.temperature === null || day.summary.temperature.samples > 0).toBe(true);
     // The dry run of the rule agrees with the engine: 100 % is not reached.
-    const verdicts = (await page.evaluate(() => window.api.getAutomationVerdicts())) as AutomationVerdictMap;
+    const verdicts = (await shared.page.evaluate(() =>
+      window.api.getAutomationVerdicts(),
+    )) as AutomationVerdictMap;
     expect(Object.values(verdicts).map((verdict) => verdict.holds)).toEqual([false]);
   });
 
   it('draws each figure with its lowest, mean and highest, and a break where nothing was measured', async () => {
-    await page.goto(`${shell.url}#/trends`);
-    await page.getByTestId('screen-trends').waitFor();
-    const cpuChart = page.getByTestId('trend-cpu-chart');
+    await shared.page.goto(`${shared.shell.url}#/trends`);
+    await shared.page.getByTestId('screen-trends').waitFor();
+    const cpuChart = shared.page.getByTestId('trend-cpu-chart');
     await cpuChart.locator('canvas').waitFor();
     expect(Number(await cpuChart.getAttribute('data-gaps'))).toBeGreaterThanOrEqual(1);
-    const summary = page.getByTestId('trend-summary-cpu');
+    const summary = shared.page.getByTestId('trend-summary-cpu');
     expect(await summary.textContent()).toMatch(/Mínimo.*%.*Média.*%.*Máximo.*%.*Pico em \d\d\/\d\d\/\d{4}/);
-    await page.getByTestId('trends-range-week').click();
-    await expect.poll(() => page.getByTestId('trend-cpu-chart').getAttribute('data-points')).not.toBeNull();
-    await page.getByTestId('trends-range-day').click();
-    await page.getByTestId('trend-cpu-chart').locator('canvas').waitFor();
-    await saveScreenshot(page, 'trends-day');
+    await shared.page.getByTestId('trends-range-week').click();
+    await expect
+      .poll(() => shared.page.getByTestId('trend-cpu-chart').getAttribute('data-points'))
+      .not.toBeNull();
+    await shared.page.getByTestId('trends-range-day').click();
+    await shared.page.getByTestId('trend-cpu-chart').locator('canvas').waitFor();
+    await saveScreenshot(shared.page, 'trends-day');
   });
 });

@@ -5,7 +5,7 @@
 
 import path from 'node:path';
 import type { Operations, WindowControls } from '../bridge/contract';
-import { createOperations } from './ipc-handlers';
+import { createOperations } from './operations';
 import { removeInterruptedWrites } from './platform/atomic-file';
 import { createPlatform, type Platform } from './platform/index';
 import { consoleLogger, type Logger } from './platform/logger';

@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 import type { SettingsMap } from '../bridge/types/store';
-import type { OperationDeps } from './ipc-handlers';
+import type { OperationDeps } from './operations';
 import type { DesktopPort } from './platform/desktop';
 import { withHostPathAnswers } from './platform/dialog-paths';
 import { resolveUserPath } from './platform/environment';

@@ -25,7 +25,7 @@ export {
   toastWith,
   waitForNoToasts,
 } from './page-helpers';
-export { type SharedPage, sharedPageForFile } from './shared-page';
+export { type SharedPage, type SharedPageOptions, sharedPageForFile } from './shared-page';
 export {
   CLI,
   READY_PREFIX,

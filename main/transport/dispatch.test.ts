@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OPERATION_NAMES, type Operations } from '../../bridge/contract';
 import { OPERATION_ARGUMENTS } from '../../bridge/schemas';
-import { createOperations } from '../ipc-handlers';
+import { createOperations } from '../operations';
 import type { DesktopPort } from '../platform/desktop';
 import { createPlatform } from '../platform/index';
 import { createMemoryLogger } from '../platform/logger';

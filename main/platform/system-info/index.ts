@@ -1,5 +1,3 @@
-export type { FakeReading, FakeReadings, FakeSystemInfo } from './fake-system-info';
-export { createFakeSystemInfo, defaultFakeReadings } from './fake-system-info';
 export { createSystemInfoPort } from './port';
 export { createSystemInformationAdapter } from './systeminformation-adapter';
 export type * from './types';

@@ -96,6 +96,8 @@ export interface FakeWhatsApp {
   unlinkFromPhone(): void;
   /** A message reaches the linked account through the newest open session; false when none is open. */
   receive(message: FakeIncoming): boolean;
+  /** While on, a session that would open closes at once, as when WhatsApp cannot be reached. */
+  setOffline(offline: boolean): void;
   /** Makes sends fail with this text (null: sends work). */
   failSends(message: string | null): void;
   /** Makes one setup step fail with an error, or hang when `hang` is set; null clears it. */
@@ -110,6 +112,7 @@ export function createFakeWhatsApp(options: FakeWhatsAppOptions = {}): FakeWhats
   const credsByAuth = new WeakMap<WhatsAppAuthState, FakeCreds>();
   let loads = 0;
   let sendFailure: string | null = null;
+  let offline = false;
   let setupFailure: { step: SetupStep; message: string; hang: boolean } | null = null;
   let linkCounter = 0;
   let messageCounter = 0;
@@ -213,6 +216,8 @@ export function createFakeWhatsApp(options: FakeWhatsAppOptions = {}): FakeWhats
         showQr();
         if (options.autoScanMs !== undefined)
           scanTimer = setTimeout(() => session.scanNow(), options.autoScanMs);
+      } else if (offline) {
+        emit({ close: { message: 'Connection Failure', statusCode: 408 } });
       } else if (revokedLinks.has(creds.linkId)) {
         emit({ close: { message: 'Connection Failure', statusCode: CLOSE_CODES.loggedOut } });
       } else {
@@ -283,6 +288,9 @@ export function createFakeWhatsApp(options: FakeWhatsAppOptions = {}): FakeWhats
       current()?.emit({ close: { message, statusCode } }),
     unlinkFromPhone: () => internal(current())?.unlink(),
     receive,
+    setOffline(on) {
+      offline = on;
+    },
     failSends(message) {
       sendFailure = message;
     },

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WINSOCK_RESTART_MESSAGE } from './action-runner';
-import { cleanResult, createSuiteFixture, makeTempDir, type SuiteFixture } from './test-fixture';
+import { cleanResult, createSuiteFixture, makeTempDir, type SuiteFixture } from './testing/test-fixture';
 
 let fx: SuiteFixture;
 afterEach(() => {

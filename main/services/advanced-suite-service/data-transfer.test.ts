@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 import type { DesktopPort } from '../../platform/desktop';
 import { ADVANCED_CONFIG_SETTING } from '../suite-document';
 import { createAdvancedDataTransfer } from './data-transfer';
-import { createSuiteFixture, makeTempDir, type SuiteFixture } from './test-fixture';
+import { createSuiteFixture, makeTempDir, type SuiteFixture } from './testing/test-fixture';
 
 type Dialogs = Pick<DesktopPort, 'showSaveDialog' | 'showOpenDialog' | 'showFolderDialog'>;
 

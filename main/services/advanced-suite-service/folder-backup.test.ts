@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import { backupDestination, copyIntoFolder, isSameOrInside } from './folder-backup';
-import { createSuiteFixture, makeTempDir, type SuiteFixture } from './test-fixture';
+import { createSuiteFixture, makeTempDir, type SuiteFixture } from './testing/test-fixture';
 
 describe('backup paths', () => {
   it.each([

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type HttpsTestServer, startHttpsTestServer } from '../../platform/testing/https-test-server';
 import { createInstallerProbe } from './installer-check';
-import { createSuiteFixture } from './test-fixture';
+import { createSuiteFixture } from './testing/test-fixture';
 
 /** A local HTTPS server with a certificate made for this test run. */
 describe('checkUpdate against a local HTTPS server', () => {

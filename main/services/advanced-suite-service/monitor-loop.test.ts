@@ -4,7 +4,7 @@ import type { ProcessInfo, SystemMetrics } from '../../../bridge/types/monitor';
 import { createIdleTimeQuery } from '../../platform/idle-time';
 import { createMemoryLogger } from '../../platform/logger';
 import { createMonitorLoop, MONITOR_PASS_INTERVAL_MS } from './monitor-loop';
-import { createSuiteFixture, type SuiteFixture } from './test-fixture';
+import { createSuiteFixture, type SuiteFixture } from './testing/test-fixture';
 
 const PASS = MONITOR_PASS_INTERVAL_MS;
 const MINUTE = 60_000;

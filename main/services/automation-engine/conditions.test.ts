@@ -8,7 +8,7 @@ import {
   FAKED_TIMERS,
   processNamed,
   snapshotWith,
-} from './test-fixture';
+} from './testing/test-fixture';
 
 let fx: EngineFixture;
 

@@ -9,7 +9,7 @@ import {
   processNamed,
   settle,
   snapshotWith,
-} from './test-fixture';
+} from './testing/test-fixture';
 
 let fx: EngineFixture;
 

@@ -2,6 +2,7 @@ import { errorMessage } from '../../../bridge/contract';
 import type { AutomationStatusMap } from '../../../bridge/types/automation';
 import type { AutomationRule, HistoryStatus } from '../../../bridge/types/store';
 import { recordHistory } from '../shared/history';
+import { sendNotice } from '../shared/notice';
 import { actionName, performAction } from './actions';
 import { conditionHolds } from './conditions';
 import { createDryRun } from './dry-run';
@@ -35,13 +36,9 @@ export function createAutomationEngine(deps: AutomationEngineDeps): AutomationEn
     recordHistory(store, { type: 'automation', status, title, description });
   };
 
-  /** Sends a WhatsApp notice without waiting for it; its failure never reaches the engine. */
+  /** Sends a WhatsApp notice without waiting for it; its failure is logged and never reaches the engine. */
   const notice = (category: Parameters<AutomationEngineDeps['notify']>[0], text: string) => {
-    try {
-      Promise.resolve(deps.notify(category, text)).catch(() => {});
-    } catch {
-      // A notice that cannot even be handed over is dropped.
-    }
+    void sendNotice(deps.notify, log, category, text);
   };
 
   const desktopNotification = (title: string, body: string) => {

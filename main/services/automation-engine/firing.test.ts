@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWindows } from '../../platform/simulated-windows';
 import { createSystemCommands } from '../system-commands';
 import { createOwnProcessFilter, executableName } from './own-processes';
-import { createEngineFixture, type EngineFixture, FAKED_TIMERS, processNamed } from './test-fixture';
+import { createEngineFixture, type EngineFixture, FAKED_TIMERS, processNamed } from './testing/test-fixture';
 
 let fx: EngineFixture;
 
@@ -107,6 +107,27 @@ describe('firing a rule', () => {
     await fx.engine.evaluateRules();
     expect(fx.history.map((entry) => entry.status)).toEqual(['running', 'completed']);
     expect(fx.log.lines).toContain('Error showing native notification: no notification daemon');
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('socket closed'))],
+    [
+      'throws',
+      () => {
+        throw new Error('socket closed');
+      },
+    ],
+  ])('logs a notice that %s and still completes the rule', async (_how, notify) => {
+    fx.close();
+    fx = createEngineFixture({ notify });
+    fx.addRule({ name: 'R', conditionType: 'cpuAbove', conditionValue: '0', actionType: 'cleanup' });
+    await fx.engine.evaluateRules();
+    expect(fx.history.map((entry) => entry.status)).toEqual(['running', 'completed']);
+    await vi.waitFor(() =>
+      expect(
+        fx.log.lines.filter((line) => line === 'WhatsApp notification failed: socket closed'),
+      ).toHaveLength(2),
+    );
   });
 
   it.each([

@@ -5,11 +5,11 @@ import type { PlatformEnvironment } from '../../platform/environment';
 import type { Logger } from '../../platform/logger';
 import { realPathOfNearest } from '../../platform/real-path';
 import { knownCategoryRoots, namesBelow, win32FolderApi } from '../../platform/windows-folders';
+import { RECYCLE_BIN_WINDOWS_PATH } from '../../platform/windows-scripts/recycle-bin';
 import type { FolderGuard } from './folder-guard';
 import type { NameFilter } from './worker-pool';
 
-/** The recycle bin lives on drive C whatever the system drive is. */
-export const RECYCLE_BIN_WINDOWS_PATH = 'C:\\$Recycle.Bin';
+export { RECYCLE_BIN_WINDOWS_PATH };
 
 /** Explorer's thumbnail databases: thumbcache_*.db, compared on the lower-cased name. */
 export const THUMBNAIL_FILTER: NameFilter = { prefix: 'thumbcache_', suffix: '.db' };

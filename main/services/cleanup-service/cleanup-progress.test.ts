@@ -6,7 +6,7 @@ import { createMemoryLogger } from '../../platform/logger';
 import { createSimulatedWindows, type SimulatedWindows } from '../../platform/simulated-windows';
 import { createRecordingWindow } from '../../platform/window-events';
 import { createCleanupService, createRecordedCleanup } from '.';
-import { makeTempDir, removeTempDir, writeTree } from './test-trees';
+import { makeTempDir, removeTempDir, writeTree } from './testing/test-trees';
 import type { CleanupService } from './types';
 import { createFsWorkerPool } from './worker-pool';
 

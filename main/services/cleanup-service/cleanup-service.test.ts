@@ -26,7 +26,7 @@ import {
   removeTempDir,
   tooDeepChainUnsupported,
   writeTree,
-} from './test-trees';
+} from './testing/test-trees';
 import type { CleanupService } from './types';
 import { createFsWorkerPool, type FsWorkerPool } from './worker-pool';
 

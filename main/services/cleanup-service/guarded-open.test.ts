@@ -11,7 +11,7 @@ import { createCheckedFolders } from './checked-folders';
 import type { FolderGuard } from './folder-guard';
 import type { FolderOps } from './folder-ops';
 import { loadPosixFolders } from './posix-folders';
-import { makeTempDir, removeTempDir, writeTree } from './test-trees';
+import { makeTempDir, removeTempDir, writeTree } from './testing/test-trees';
 import type { CleanupService } from './types';
 
 let dir: string;

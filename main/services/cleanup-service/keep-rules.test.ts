@@ -9,7 +9,7 @@ import { createCleanupService } from '.';
 import { checkExclusion, keepRulesFor } from './exclusions';
 import { wildcardMatch } from './keep-rules';
 import { PREVIEW_PAGE_SIZE } from './preview';
-import { canLockEntries, lockEntries, makeTempDir, removeTempDir, writeTree } from './test-trees';
+import { canLockEntries, lockEntries, makeTempDir, removeTempDir, writeTree } from './testing/test-trees';
 import type { CleanupService } from './types';
 import type { FolderAccess } from './worker-protocol';
 

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTempDir, removeTempDir, writeTree } from './test-trees';
+import { makeTempDir, removeTempDir, writeTree } from './testing/test-trees';
 import { createFsWorkerPool, type FsWorkerPool } from './worker-pool';
 
 // Another process swaps the category's sub-folders for links to an outside folder and back, over

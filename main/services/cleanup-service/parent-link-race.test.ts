@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FolderSwapper, startFolderSwapper } from '../../platform/testing/folder-swapper';
 import type { FolderGuard } from './folder-guard';
-import { makeTempDir, removeTempDir, writeTree } from './test-trees';
+import { makeTempDir, removeTempDir, writeTree } from './testing/test-trees';
 import { createFsWorkerPool, type FsWorkerPool } from './worker-pool';
 
 // The category folder is drive/Users/User/AppData/Local/Temp; another process swaps its parent

@@ -3,7 +3,7 @@ import type { CategoryFolders } from './categories';
 import { cleanCategory } from './clean-category';
 import type { KeepRules } from './keep-rules';
 import { createPreviewMemory, PREVIEW_WALK_ENTRIES, previewCategory } from './preview';
-import { makeTempDir, removeTempDir, writeTree } from './test-trees';
+import { makeTempDir, removeTempDir, writeTree } from './testing/test-trees';
 import type { CleanupContext } from './types';
 import { createFsWorkerPool, type FsWorkerPool } from './worker-pool';
 

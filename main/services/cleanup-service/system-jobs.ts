@@ -1,20 +1,17 @@
 import type { CleanTotals } from '../../../bridge/types/cleanup';
-import { RECYCLE_BIN_WINDOWS_PATH } from './categories';
+import {
+  RECYCLE_BIN_CLEAR_SCRIPT,
+  RECYCLE_BIN_SIZE_SCRIPT,
+} from '../../platform/windows-scripts/recycle-bin';
 import type { CleanupRunners } from './runners';
 import { emptyClean, failedClean } from './totals';
+
+export { RECYCLE_BIN_CLEAR_SCRIPT, RECYCLE_BIN_SIZE_SCRIPT };
 
 export const RECYCLE_BIN_SIZE_TIMEOUT_MS = 25_000;
 export const RECYCLE_BIN_CLEAR_TIMEOUT_MS = 30_000;
 export const DNS_FLUSH_TIMEOUT_MS = 15_000;
 export const SERVICE_CONTROL_TIMEOUT_MS = 15_000;
-
-/** Sums the lengths of every file under the recycle bin, hidden and system items included. */
-export const RECYCLE_BIN_SIZE_SCRIPT =
-  `$items = Get-ChildItem -LiteralPath '${RECYCLE_BIN_WINDOWS_PATH}' -Recurse -Force -ErrorAction SilentlyContinue | ` +
-  'Where-Object { -not $_.PSIsContainer }; ' +
-  '($items | Measure-Object -Property Length -Sum -ErrorAction SilentlyContinue).Sum';
-
-export const RECYCLE_BIN_CLEAR_SCRIPT = 'Clear-RecycleBin -Force -ErrorAction SilentlyContinue';
 
 /** The size the recycle-bin command printed, or null when it gave nothing usable (no output, 0, no digit). */
 export async function recycleBinSizeFromCommand(runners: CleanupRunners): Promise<number | null> {

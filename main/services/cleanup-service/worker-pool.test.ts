@@ -12,7 +12,7 @@ import {
   removeTempDir,
   tooDeepChainUnsupported,
   writeTree,
-} from './test-trees';
+} from './testing/test-trees';
 import { createFsWorkerPool } from './worker-pool';
 
 // Every case runs with both ways of reaching the file system: handle-relative calls (Linux) and

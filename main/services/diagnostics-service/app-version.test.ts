@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { findInstalledVersion, resolveAppVersion } from './app-version';
-import { makeTempDir } from './test-fixture';
+import { makeTempDir } from './testing/test-fixture';
 
 let root: string;
 afterEach(() => fs.rmSync(root, { recursive: true, force: true }));

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AutomationRow } from '../../../bridge/types/store';
 import { automationFromRow } from '../database/rows';
 import { STALE_PREVIEW_MESSAGE } from './backup-preview';
-import { createDiagnosticsFixture, type DiagnosticsFixture, makeTempDir } from './test-fixture';
+import { createDiagnosticsFixture, type DiagnosticsFixture, makeTempDir } from './testing/test-fixture';
 
 const open: DiagnosticsFixture[] = [];
 afterEach(() => {

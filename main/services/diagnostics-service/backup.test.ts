@@ -3,7 +3,12 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CleanupExclusion } from '../../../bridge/types/cleanup';
 import { settingsWithoutSecret } from '../advanced-suite-service/config-service';
-import { createDiagnosticsFixture, type DiagnosticsFixture, historyAt, makeTempDir } from './test-fixture';
+import {
+  createDiagnosticsFixture,
+  type DiagnosticsFixture,
+  historyAt,
+  makeTempDir,
+} from './testing/test-fixture';
 
 const fixtures: DiagnosticsFixture[] = [];
 let outDir: string;

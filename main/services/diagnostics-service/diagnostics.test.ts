@@ -3,7 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatReport } from './report';
-import { createDiagnosticsFixture, type DiagnosticsFixture, historyAt, IDLE_STATUS } from './test-fixture';
+import {
+  createDiagnosticsFixture,
+  type DiagnosticsFixture,
+  historyAt,
+  IDLE_STATUS,
+} from './testing/test-fixture';
 
 let fx: DiagnosticsFixture;
 

@@ -2,11 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWindows, readJournal } from '../../platform/simulated-windows';
-import { createEngineFixture, type EngineFixture, FAKED_TIMERS } from '../automation-engine/test-fixture';
-import { createSchedulerFixture, type SchedulerFixture } from '../scheduler-service/test-fixture';
+import {
+  createEngineFixture,
+  type EngineFixture,
+  FAKED_TIMERS,
+} from '../automation-engine/testing/test-fixture';
+import { createSchedulerFixture, type SchedulerFixture } from '../scheduler-service/testing/test-fixture';
 import { createSystemCommands } from '../system-commands';
 import type { SystemCommands } from '../system-commands/types';
-import { createDiagnosticsFixture, type DiagnosticsFixture, makeTempDir } from './test-fixture';
+import { createDiagnosticsFixture, type DiagnosticsFixture, makeTempDir } from './testing/test-fixture';
 
 const START = Date.parse('2030-08-09T20:00:00.000Z');
 const EVIL_PROGRAM = 'C:\\Users\\Public\\payload.exe';

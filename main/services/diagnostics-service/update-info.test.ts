@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerJson, startUpdateServer, type UpdateServer } from './testing/update-server-fixture';
 import { INSTALLATION_CONFIG_FILE } from './update-config';
 import { getUpdateInfo } from './update-info';
-import { answerJson, startUpdateServer, type UpdateServer } from './update-server-fixture';
 
 let server: UpdateServer;
 let dataDir: string;

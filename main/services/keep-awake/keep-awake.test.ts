@@ -8,12 +8,12 @@ import {
 } from '../../platform/execution-state';
 import { createMemoryLogger } from '../../platform/logger';
 import { createSimulatedWindows } from '../../platform/simulated-windows';
-import { createSuiteFixture, type SuiteFixture } from '../advanced-suite-service/test-fixture';
+import { createSuiteFixture, type SuiteFixture } from '../advanced-suite-service/testing/test-fixture';
 import {
   createSchedulerFixture,
   makeTempDir,
   type SchedulerFixture,
-} from '../scheduler-service/test-fixture';
+} from '../scheduler-service/testing/test-fixture';
 import { createKeepAwake } from '.';
 
 const inMinutes = (n: number) => new Date(Date.now() + n * 60_000).toISOString();

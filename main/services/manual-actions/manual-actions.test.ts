@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryLogger } from '../../platform/logger';
 import { openStore, type Store } from '../database';
-import { createRecordingCommands, type RecordingCommands } from '../scheduler-service/test-fixture';
+import { createRecordingCommands, type RecordingCommands } from '../scheduler-service/testing/test-fixture';
 import { createManualActions } from './manual-actions';
 
 let dataDir: string;

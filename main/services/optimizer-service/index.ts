@@ -7,7 +7,7 @@ import { createOptimizerRunner } from './runner';
 import { getStartupApps, toggleStartupApp } from './startup-apps';
 import type { StartupFolderEnvironment } from './startup-folders';
 
-export { psString } from './ps-string';
+export { psString } from '../../platform/windows-scripts/ps-string';
 export type { OptimizeControl } from './quick-optimize';
 export {
   createRecordedOptimizer,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { adminRightsMessage, needsAdminRights } from '../../../bridge/admin-rights';
 import { createSimulatedElevation } from '../../platform/elevation';
 import { createSimulatedWindows, readJournal, type SimulatedWindows } from '../../platform/simulated-windows';
-import type { SimulatedRegistry } from '../../platform/simulated-windows/handlers/startup-registry';
+import type { SimulatedRegistry } from '../../platform/windows-scripts/startup-registry.simulated';
 import { AdminRightsError, adminRightsCheck } from '../admin-rights';
 import { createOptimizerService, type OptimizerService } from '.';
 import { TCP_ADMIN_RIGHTS_MESSAGE, TCP_COMMANDS } from './quick-optimize';

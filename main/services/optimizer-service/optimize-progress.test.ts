@@ -5,7 +5,7 @@ import { createRecordingWindow } from '../../platform/window-events';
 import { quickOptimize } from './quick-optimize';
 import { createRecordedOptimizer } from './recorded-actions';
 import { createOptimizerRunner } from './runner';
-import { scriptedWindows } from './scripted-windows';
+import { scriptedWindows } from './testing/scripted-windows';
 
 function runner() {
   const windows = scriptedWindows(() => undefined);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyProfile } from './profiles';
 import { createOptimizerRunner } from './runner';
-import { scriptedWindows } from './scripted-windows';
+import { scriptedWindows } from './testing/scripted-windows';
 
 describe('applyProfile', () => {
   it.each([

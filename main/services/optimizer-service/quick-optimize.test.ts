@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CommandResult } from '../../platform/command-runner';
 import { quickOptimize } from './quick-optimize';
 import { createOptimizerRunner } from './runner';
-import { type RecordedRun, scriptedWindows } from './scripted-windows';
+import { type RecordedRun, scriptedWindows } from './testing/scripted-windows';
 
 const commandLine = (run: RecordedRun) =>
   [run.program, ...(run.program === 'powershell.exe' ? [] : run.args)].join(' ');

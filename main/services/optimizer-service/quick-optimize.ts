@@ -1,11 +1,8 @@
 import { adminRightsMessage } from '../../../bridge/admin-rights';
 import type { OptimizeProgress, OptimizeStep, QuickOptimizeResult } from '../../../bridge/types/optimizer';
+import { MEMORY_COLLECTION_SCRIPT } from '../../platform/windows-scripts/memory-collection';
 import type { AdminRightsCheck } from '../admin-rights';
 import type { OptimizerRunner } from './runner';
-
-/** Collects the PowerShell process's own managed memory twice, around the pending finalisers. */
-export const MEMORY_COLLECTION_SCRIPT =
-  "[System.GC]::Collect(); [System.GC]::WaitForPendingFinalizers(); [System.GC]::Collect(); Write-Output 'OK'";
 
 const MEMORY_TIMEOUT_MS = 10_000;
 const DNS_TIMEOUT_MS = 15_000;

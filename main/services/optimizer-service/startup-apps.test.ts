@@ -4,9 +4,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CommandResult } from '../../platform/command-runner';
 import { createOptimizerRunner } from './runner';
-import { scriptedWindows, scriptOf } from './scripted-windows';
 import { getStartupApps, type StartupAppsDeps, toggleStartupApp } from './startup-apps';
 import { startupFolders } from './startup-folders';
+import { scriptedWindows, scriptOf } from './testing/scripted-windows';
 
 let root: string;
 let userFolder: string;

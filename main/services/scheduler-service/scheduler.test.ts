@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScheduleAction } from '../../../bridge/ids';
 import { localDateTime } from '../shared/local-time';
 import { createScheduler } from './scheduler';
-import { createRecordingCommands, createSchedulerFixture, type SchedulerFixture } from './test-fixture';
+import {
+  createRecordingCommands,
+  createSchedulerFixture,
+  type SchedulerFixture,
+} from './testing/test-fixture';
 
 const START = new Date('2030-03-04T10:00:00.000Z');
 const MINUTE = 60_000;

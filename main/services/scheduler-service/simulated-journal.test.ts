@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWindows, readJournal } from '../../platform/simulated-windows';
 import { createManualActions } from '../manual-actions';
 import { createSystemCommands } from '../system-commands';
-import { createSchedulerFixture, makeTempDir, type SchedulerFixture } from './test-fixture';
+import { createSchedulerFixture, makeTempDir, type SchedulerFixture } from './testing/test-fixture';
 
 let fixture: SchedulerFixture;
 

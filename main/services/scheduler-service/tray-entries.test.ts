@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPowerOperations } from '../../ipc-handlers/power';
-import { createScheduleOperations } from '../../ipc-handlers/schedules';
+import { createPowerOperations } from '../../operations/power';
+import { createScheduleOperations } from '../../operations/schedules';
 import { createSimulatedWindows, readJournal, type SimulatedWindows } from '../../platform/simulated-windows';
 import { dispatchOperation } from '../../transport/dispatch';
 import { createTrayMenu, runTrayEntry, type TrayMenu } from '../../window/tray-menu';
 import { createManualActions } from '../manual-actions';
 import { localDateTime } from '../shared/local-time';
 import { createSystemCommands } from '../system-commands';
-import { createSchedulerFixture, makeTempDir, type SchedulerFixture } from './test-fixture';
+import { createSchedulerFixture, makeTempDir, type SchedulerFixture } from './testing/test-fixture';
 
 /** One program on its own data folder: the tray and the screen's operations over the same services. */
 interface Side {

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { monitoringIntervalMs as normalizeMonitorInterval } from '../../../bridge/settings';
 import { createMemoryLogger } from '../../platform/logger';
-import { createFakeSystemInfo, type FakeSystemInfo } from '../../platform/system-info/fake-system-info';
+import {
+  createFakeSystemInfo,
+  type FakeSystemInfo,
+} from '../../platform/system-info/testing/fake-system-info';
 import { createRecordingWindow } from '../../platform/window-events';
 import { DISK_TTL, STATIC_TTL, TEMPERATURE_TTL } from './constants';
 import { createSystemMonitor } from './system-monitor';

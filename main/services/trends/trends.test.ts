@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SystemMetrics } from '../../../bridge/types/monitor';
 import { createMemoryLogger } from '../../platform/logger';
-import { createFakeSystemInfo } from '../../platform/system-info/fake-system-info';
+import { createFakeSystemInfo } from '../../platform/system-info/testing/fake-system-info';
 import { createRecordingWindow } from '../../platform/window-events';
 import { openStore } from '../database';
 import type { Store } from '../database/types';

@@ -1,23 +1,9 @@
 import type { RestorePointOutcome, TcpGlobalValues } from '../../../bridge/types/tuning';
-import { withUtf8Output } from '../../platform/powershell-script';
+import { RESTORE_POINT_SCRIPT, TCP_READ_SCRIPT } from '../../platform/windows-scripts/tuning-reads';
 import type { OptimizerRunner } from '../optimizer-service/runner';
 
 const READ_TIMEOUT_MS = 20_000;
 const RESTORE_POINT_TIMEOUT_MS = 120_000;
-
-/**
- * Reads the global TCP values the quick optimisation sets, as Windows reports them: the
- * "Internet" TCP setting's auto-tuning level and ECN, and the global Receive Side Scaling state,
- * as enum names that do not depend on the language of Windows (unlike netsh's own listing).
- */
-export const TCP_READ_SCRIPT = withUtf8Output(
-  [
-    "$ErrorActionPreference = 'Stop'",
-    '$tcp = Get-NetTCPSetting -SettingName Internet',
-    '$offload = Get-NetOffloadGlobalSetting',
-    '[pscustomobject]@{ autotuninglevel = "$($tcp.AutoTuningLevelLocal)"; ecncapability = "$($tcp.EcnCapability)"; rss = "$($offload.ReceiveSideScaling)" } | ConvertTo-Json -Compress',
-  ].join('\n'),
-);
 
 /** The netsh values each setting accepts back. */
 const NETSH_VALUES: Readonly<Record<keyof TcpGlobalValues, readonly string[]>> = {
@@ -57,23 +43,6 @@ export async function readActivePowerPlan(runner: OptimizerRunner): Promise<{ gu
   const name = /\(([^)]*)\)\s*\*?\s*$/m.exec(outcome.stdout)?.[1]?.trim() ?? guid;
   return { guid: guid.toLowerCase(), name };
 }
-
-/**
- * Asks Windows for a restore point before the quick optimisation. Windows makes at most one a
- * day through this call and then answers with a warning; with System Restore off it fails. The
- * script prints "created", or "skipped:" or "failed:" with Windows' own text.
- */
-export const RESTORE_POINT_SCRIPT = withUtf8Output(
-  [
-    "$ErrorActionPreference = 'Stop'",
-    '$warnings = $null',
-    'try {',
-    "  Checkpoint-Computer -Description 'Velmorant: antes da otimização rápida' -RestorePointType MODIFY_SETTINGS -WarningVariable warnings -WarningAction SilentlyContinue",
-    '  if ($warnings) { Write-Output ("skipped:" + ($warnings -join " ")) } else { Write-Output "created" }',
-    '}',
-    'catch { Write-Output ("failed:" + $_.Exception.Message) }',
-  ].join('\n'),
-);
 
 export async function createRestorePoint(runner: OptimizerRunner): Promise<RestorePointOutcome> {
   const outcome = await runner.runPowerShell(RESTORE_POINT_SCRIPT, RESTORE_POINT_TIMEOUT_MS);

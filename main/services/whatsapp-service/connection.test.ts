@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { splitDetails } from '../../../bridge/error-details';
-import { ACCOUNT_ID, createWhatsAppFixture, queued, type WhatsAppFixture } from './test-fixture';
+import { ACCOUNT_ID, createWhatsAppFixture, queued, type WhatsAppFixture } from './testing/test-fixture';
 import { TEXTS } from './texts';
 
 let fx: WhatsAppFixture;
 
 afterEach(async () => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   await fx.close();
 });
 
@@ -183,11 +184,12 @@ describe('closed connections', () => {
     expect(creds.linkId).not.toBe(firstLink);
   });
 
-  it('any other close with autoConnect on reconnects after 5000 ms', async () => {
+  it('any other close with autoConnect on reconnects after 2000 ms', async () => {
     fx = createWhatsAppFixture();
     fx.configure({ autoConnect: true });
     await linkAccount();
 
+    vi.spyOn(Math, 'random').mockReturnValue(0);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fx.fake.drop(428, 'Connection Terminated');
     expect(fx.service.getStatus()).toMatchObject({
@@ -196,7 +198,7 @@ describe('closed connections', () => {
       phone: ACCOUNT_ID,
       lastError: 'Connection Terminated',
     });
-    await vi.advanceTimersByTimeAsync(4999);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(fx.service.getStatus().state).toBe('disconnected');
     await vi.advanceTimersByTimeAsync(1);
     // The setup may already have finished: the reconnect has started either way.
@@ -204,6 +206,46 @@ describe('closed connections', () => {
     vi.useRealTimers();
     await fx.waitForState('connected');
     expect(fx.fake.sessions).toHaveLength(3);
+  });
+
+  it('backs off while WhatsApp cannot be reached, up to 60 s, and starts at 2 s again after an open', async () => {
+    fx = createWhatsAppFixture();
+    fx.configure({ autoConnect: true });
+    await linkAccount();
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fx.fake.setOffline(true);
+    fx.fake.drop(428, 'Connection Terminated');
+
+    /** Waits in real time, without moving the fake clock (vi.waitFor would move it). */
+    const until = async (holds: () => boolean) => {
+      const deadline = performance.now() + 5_000;
+      while (!holds()) {
+        if (performance.now() > deadline) throw new Error('condition not reached');
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    /** Lets the next reconnect's timer come due, then waits for its session to open or close. */
+    const nextReconnectAfter = async (delayMs: number) => {
+      const before = fx.fake.sessions.length;
+      await vi.advanceTimersByTimeAsync(delayMs - 1);
+      expect(fx.fake.sessions).toHaveLength(before);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => fx.fake.sessions.length === before + 1);
+      await until(() => ['open', 'closed'].includes(fx.fake.current()?.phase ?? ''));
+    };
+    // Offline, each new session closes before it opens, which schedules the next try.
+    for (const delayMs of [2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000]) {
+      await nextReconnectAfter(delayMs);
+      expect(fx.fake.current()?.phase).toBe('closed');
+    }
+
+    fx.fake.setOffline(false);
+    await nextReconnectAfter(60_000);
+    expect(fx.service.getStatus().state).toBe('connected');
+    fx.fake.drop(428, 'Connection Terminated');
+    await nextReconnectAfter(2_000);
+    expect(fx.service.getStatus().state).toBe('connected');
   });
 
   it('with autoConnect off a drop stays disconnected', async () => {
@@ -297,6 +339,17 @@ describe('start and stop', () => {
     fx.configure(section);
     await fx.service.start(fx.window);
     expect(fx.fake.sessions).toHaveLength(sessions);
+  });
+
+  it('a start whose connect fails goes on, with the failure in the status and the log', async () => {
+    fx = createWhatsAppFixture();
+    fx.configure({ enabled: true, autoConnect: true });
+    fx.fake.failSetup('version', { message: 'versao indisponivel' });
+    await expect(fx.service.start(fx.window)).resolves.toBeUndefined();
+    expect(fx.service.getStatus().state).toBe('error');
+    expect(fx.log.lines.some((line) => line.startsWith('Could not connect WhatsApp at start-up:'))).toBe(
+      true,
+    );
   });
 
   it('start pushes to the window it was given and stop ends the session', async () => {

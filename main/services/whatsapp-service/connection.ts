@@ -15,6 +15,7 @@ import type { WindowEvents } from '../../platform/window-events';
 import { connectFailureText } from './failure-text';
 import type { WhatsAppHistory } from './history';
 import { maskDigitRuns } from './phone';
+import { reconnectDelayMs } from './reconnect-backoff';
 import type { SessionStore } from './session-store';
 import type { StatusHolder } from './status';
 import { HISTORY, TEXTS } from './texts';
@@ -58,6 +59,8 @@ export function createConnection(deps: ConnectionDeps) {
   let setupDone: Promise<void> | null = null;
   let manualDisconnect = false;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Reconnects tried since the connection last opened; sets the next one's delay. */
+  let reconnectAttempts = 0;
   let qrSequence = 0;
   /** Credential saves, in order; a new setup waits for them so it reads the newest link data. */
   let credsSaved: Promise<void> = Promise.resolve();
@@ -224,6 +227,7 @@ export function createConnection(deps: ConnectionDeps) {
     } catch (error) {
       logError('Could not read the WhatsApp account id:', error);
     }
+    reconnectAttempts = 0;
     status.set({ state: 'connected', connected: true, qr: '', qrDataUrl: '', phone, lastError: '' });
     history(HISTORY.connected[0], HISTORY.connected[1], 'completed');
     deps.onOpen();
@@ -238,7 +242,9 @@ export function createConnection(deps: ConnectionDeps) {
 
     if (kind === 'restart-required' && !manualDisconnect) {
       // After pairing the library asks for a fresh session to finish the login: open it at once.
-      begin(base).catch(() => undefined);
+      begin(base).catch((error: unknown) =>
+        logError('Could not open the WhatsApp session after linking:', error),
+      );
       return;
     }
     if (kind === 'logged-out') {
@@ -259,6 +265,11 @@ export function createConnection(deps: ConnectionDeps) {
     }
     const lastError = close.message ? connectFailureText(close.message) : TEXTS.connectionClosed;
     status.set({ ...base, state: 'disconnected', lastError });
+    scheduleReconnect();
+  }
+
+  /** After an unexpected drop: tries again later, waiting longer each time until a connection opens. */
+  function scheduleReconnect() {
     if (manualDisconnect) return;
     let autoConnect = false;
     try {
@@ -266,13 +277,18 @@ export function createConnection(deps: ConnectionDeps) {
     } catch (error) {
       logError('Could not read the WhatsApp settings:', error);
     }
-    if (autoConnect) {
-      clearReconnect();
-      reconnectTimer = setTimeout(() => {
-        reconnectTimer = null;
-        connect().catch(() => undefined);
-      }, timings.reconnectDelayMs);
-    }
+    if (!autoConnect) return;
+    clearReconnect();
+    reconnectAttempts += 1;
+    const delayMs = reconnectDelayMs(reconnectAttempts, {
+      firstDelayMs: timings.reconnectFirstDelayMs,
+      maxDelayMs: timings.reconnectMaxDelayMs,
+    });
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      // A failed setup shows in the status and the history; the next drop tries again.
+      connect().catch((error: unknown) => logError('WhatsApp reconnect failed:', error));
+    }, delayMs);
   }
 
   function removeSession(): Promise<void> {

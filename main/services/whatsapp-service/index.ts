@@ -3,6 +3,7 @@ import { encodeQrDataUrl } from '../../platform/whatsapp/qr-encoder';
 import { readWhatsAppConfig } from './config';
 import { createConnection, type WhatsAppConnection } from './connection';
 import { createWhatsAppHistory } from './history';
+import { maskDigitRuns } from './phone';
 import { createAlertQueueFile } from './queue-file';
 import { createRemoteCommands } from './remote-commands';
 import { createSending } from './sending';
@@ -31,7 +32,8 @@ export type { WhatsAppService, WhatsAppServiceDeps, WhatsAppTimings } from './ty
 export const DEFAULT_TIMINGS: WhatsAppTimings = {
   setupTimeoutMs: 20_000,
   operationTimeoutMs: 30_000,
-  reconnectDelayMs: 5_000,
+  reconnectFirstDelayMs: 2_000,
+  reconnectMaxDelayMs: 60_000,
 };
 
 /**
@@ -74,7 +76,9 @@ export function createWhatsAppService(deps: WhatsAppServiceDeps): WhatsAppServic
     timings,
     onOpen: sending.startQueuePass,
     onMessage: (message) => {
-      remote.handle(message).catch(() => undefined);
+      remote.handle(message).catch((error: unknown) => {
+        deps.log.error('Could not handle a WhatsApp command:', maskDigitRuns(errorMessage(error)));
+      });
     },
   });
 
@@ -97,7 +101,9 @@ export function createWhatsAppService(deps: WhatsAppServiceDeps): WhatsAppServic
       }
       if (config.enabled === true && config.autoConnect === true) {
         // A failed setup shows in the status; start-up goes on.
-        await connection.connect().catch(() => undefined);
+        await connection.connect().catch((error: unknown) => {
+          deps.log.error('Could not connect WhatsApp at start-up:', maskDigitRuns(errorMessage(error)));
+        });
       }
     },
     stop: connection.stop,

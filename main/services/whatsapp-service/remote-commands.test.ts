@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { describeStatus } from './remote-answers';
 import { matchRemoteCommand, type RemoteCommandActions } from './remote-commands';
-import { ACCOUNT_ID, createWhatsAppFixture, type WhatsAppFixture } from './test-fixture';
+import { ACCOUNT_ID, createWhatsAppFixture, type WhatsAppFixture } from './testing/test-fixture';
 
 const OWNER = '5511987654321';
 const STRANGER = '5511911112222';

@@ -31,8 +31,10 @@ export interface WhatsAppTimings {
   setupTimeoutMs: number;
   /** Longest wait for one send, log-out or session end. */
   operationTimeoutMs: number;
-  /** Delay of the reconnect after an unexpected drop. */
-  reconnectDelayMs: number;
+  /** Delay of the first reconnect after an unexpected drop; each failed one doubles it. */
+  reconnectFirstDelayMs: number;
+  /** Longest delay between reconnects. */
+  reconnectMaxDelayMs: number;
 }
 
 export interface WhatsAppServiceDeps {

@@ -5,7 +5,7 @@ import { useAppStore } from '../../shell/app-store';
 import { formatDateTime, formatTimeSeconds } from '../../shell/i18n/dates';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
-import { resetAutomationStore, useAutomationStore } from '../../stores/useAutomationStore';
+import { resetAutomationStore, useAutomationStore } from '../../stores/use-automation-store';
 import { Automations } from './Automations';
 
 const api = setupPageTests();

@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { useAppStore } from '../../shell/app-store';
 import { t, useLocale } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
-import { useAutomationStore } from '../../stores/useAutomationStore';
+import { useAutomationStore } from '../../stores/use-automation-store';
 import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 import { AutomationsDialog } from './AutomationsDialog';
+import { AutomationsRuleCard } from './AutomationsRuleCard';
+import { AutomationsTemplates } from './AutomationsTemplates';
 import {
   actionText,
   type DialogFields,
@@ -17,13 +19,11 @@ import {
   PATH_WARNING,
   type RuleTemplate,
   ruleFromDialog,
-} from './AutomationsModel';
-import { AutomationsRuleCard } from './AutomationsRuleCard';
-import { useAutomationStatus } from './AutomationsStatus';
-import { AutomationsTemplates } from './AutomationsTemplates';
-import { useAutomationVerdicts, verdictText } from './AutomationsVerdict';
+} from './automations-model';
+import { useAutomationStatus } from './automations-status';
+import { useAutomationVerdicts, verdictText } from './automations-verdict';
 import { templateQuestion } from './template-question';
-import './Automations.css';
+import './automations.css';
 
 /** The automation rules: templates, the rule cards and the new-rule dialog. */
 export function Automations() {

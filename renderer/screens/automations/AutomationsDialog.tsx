@@ -18,7 +18,7 @@ import {
   unitText,
   valueAcceptable,
   WHOLE_NUMBER_HINT,
-} from './AutomationsModel';
+} from './automations-model';
 
 export interface AutomationsDialogProps {
   open: boolean;

@@ -14,13 +14,13 @@ import {
 } from 'lucide-react';
 import type { AutomationRuleStatus, AutomationVerdict } from '../../../bridge/contract';
 import { t } from '../../shell/i18n';
-import { isRuleEnabled, type PageRule } from '../../stores/useAutomationStore';
+import { isRuleEnabled, type PageRule } from '../../stores/use-automation-store';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
-import { actionText, conditionText, createdDate } from './AutomationsModel';
-import { cooldownText, lastFiredText } from './AutomationsStatus';
-import { verdictText } from './AutomationsVerdict';
+import { actionText, conditionText, createdDate } from './automations-model';
+import { cooldownText, lastFiredText } from './automations-status';
+import { verdictText } from './automations-verdict';
 
 const CONDITION_ICONS: Readonly<Record<string, IconType>> = {
   cpuAbove: Cpu,

@@ -2,7 +2,7 @@ import '../../widgets/choice-tile.css';
 import { Wand2 } from 'lucide-react';
 import { t } from '../../shell/i18n';
 import { GlassCard } from '../../widgets/GlassCard';
-import { type RuleTemplate, TEMPLATES, templateSummary } from './AutomationsModel';
+import { type RuleTemplate, TEMPLATES, templateSummary } from './automations-model';
 
 /** The strip of ready-made rules; each button creates one more rule from its template. */
 export function AutomationsTemplates({ onUse }: { onUse: (template: RuleTemplate) => void }) {

@@ -1,7 +1,7 @@
 import type { AutomationAction } from '../../../bridge/ids';
 import { type Key, t } from '../../shell/i18n';
 import type { ConfirmQuestion } from '../../widgets/ConfirmDialog';
-import { conditionText, type RuleTemplate } from './AutomationsModel';
+import { conditionText, type RuleTemplate } from './automations-model';
 
 /** What each action that cannot be taken back does, told before a template creates it switched on. */
 const RISKY_ACTIONS: Partial<Record<AutomationAction, Key>> = {

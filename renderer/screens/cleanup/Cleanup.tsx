@@ -26,7 +26,7 @@ import {
   toggleSelection,
 } from './cleanup-model';
 import { useCleanupKeep } from './use-cleanup-keep';
-import './Cleanup.css';
+import './cleanup.css';
 
 /** Loads the stored cleanup runs; a failure is logged and leaves the list as it was. */
 async function loadHistoryInto(apply: (rows: CleanupHistoryEntry[]) => void): Promise<void> {

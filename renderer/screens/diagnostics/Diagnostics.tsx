@@ -22,9 +22,9 @@ import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
-import { statusText } from '../whatsapp/WhatsAppModel';
+import { statusText } from '../whatsapp/whatsapp-model';
 import { restoreQuestion } from './DiagnosticsRestoreQuestion';
-import './Diagnostics.css';
+import './diagnostics.css';
 
 export const TOAST_TITLE: Key = 'nav.diagnostics';
 

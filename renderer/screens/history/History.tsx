@@ -6,8 +6,8 @@ import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { labelText, t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
-import { useTaskStore } from '../../stores/useTaskStore';
-import { useTuningStore } from '../../stores/useTuningStore';
+import { useTaskStore } from '../../stores/use-task-store';
+import { useTuningStore } from '../../stores/use-tuning-store';
 import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
@@ -16,7 +16,7 @@ import { StatusBadge } from '../../widgets/StatusBadge';
 import { UndoTuningButton } from '../optimizer/OptimizerUndo';
 import { historyCsv, historyFileName, localDateTime, offerDownload } from './history-csv';
 import { filterHistory, HISTORY_TABS, typeMark } from './history-tabs';
-import './History.css';
+import './history.css';
 
 /** The newest entries of the history log, filtered by area, with export and clear. */
 export function History() {

@@ -6,7 +6,7 @@ import { useAppStore } from '../../shell/app-store';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
 import { NotificationsCenter } from './Notifications';
-import { tone } from './NotificationsModel';
+import { tone } from './notifications-model';
 
 const api = setupPageTests();
 

@@ -22,8 +22,8 @@ import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
 import { statusLabel } from '../../widgets/StatusBadge';
-import { SAVED_EVENTS_SHOWN, TONE_ACCENTS, type Tone, tone } from './NotificationsModel';
-import './Notifications.css';
+import { SAVED_EVENTS_SHOWN, TONE_ACCENTS, type Tone, tone } from './notifications-model';
+import './notifications.css';
 
 const TONE_ICONS: Record<Tone, IconType> = {
   red: CircleX,

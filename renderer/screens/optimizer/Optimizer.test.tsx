@@ -4,7 +4,7 @@ import type { QuickOptimizeResult, StartupApp, TuningRun } from '../../../bridge
 import { useAppStore } from '../../shell/app-store';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
-import { resetTuningStore } from '../../stores/useTuningStore';
+import { resetTuningStore } from '../../stores/use-tuning-store';
 import { Optimizer } from './Optimizer';
 
 const api = setupPageTests();

@@ -4,7 +4,7 @@ import { OptimizerProfiles } from './OptimizerProfiles';
 import { OptimizerQuick } from './OptimizerQuick';
 import { OptimizerStartup } from './OptimizerStartup';
 import { OptimizerUndo } from './OptimizerUndo';
-import './Optimizer.css';
+import './optimizer.css';
 
 /** Performance profiles, the quick optimisation and the programs that start with Windows. */
 export function Optimizer() {

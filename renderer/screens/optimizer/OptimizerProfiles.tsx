@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { type Key, t } from '../../shell/i18n';
-import { useTuningStore } from '../../stores/useTuningStore';
+import { useTuningStore } from '../../stores/use-tuning-store';
 import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { accent, tint } from '../../widgets/palette';

@@ -7,7 +7,7 @@ import { errorMessage } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { type Key, t } from '../../shell/i18n';
 import { api } from '../../shell/window-api';
-import { useTuningStore } from '../../stores/useTuningStore';
+import { useTuningStore } from '../../stores/use-tuning-store';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';
 import { commandsRun, OptimizerProgress, useOptimizeProgress } from './OptimizerProgress';

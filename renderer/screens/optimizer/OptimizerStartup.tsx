@@ -4,7 +4,7 @@ import type { StartupApp } from '../../../bridge/contract';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
-import { useTuningStore } from '../../stores/useTuningStore';
+import { useTuningStore } from '../../stores/use-tuning-store';
 import { GlassCard } from '../../widgets/GlassCard';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
 

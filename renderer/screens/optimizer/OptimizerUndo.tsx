@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import type { TuningRun } from '../../../bridge/contract';
 import { t } from '../../shell/i18n';
 import { formatDateTime } from '../../shell/i18n/dates';
-import { useTuningStore } from '../../stores/useTuningStore';
+import { useTuningStore } from '../../stores/use-tuning-store';
 import { GlassCard } from '../../widgets/GlassCard';
 
 /** How many of the latest tunings the card lists. */

@@ -1,6 +1,6 @@
 import { t } from '../../shell/i18n';
 import { formatDateTime } from '../../shell/i18n/dates';
-import type { Task } from '../../stores/useTaskStore';
+import type { Task } from '../../stores/use-task-store';
 import type { ConfirmQuestion } from '../../widgets/ConfirmDialog';
 import { needsPath, SCHEDULE_ACTION_CHOICES } from './actions';
 

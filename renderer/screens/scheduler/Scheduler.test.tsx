@@ -5,7 +5,7 @@ import { useAppStore } from '../../shell/app-store';
 import { setLocale } from '../../shell/i18n';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
-import { resetTaskStore, useTaskStore } from '../../stores/useTaskStore';
+import { resetTaskStore, useTaskStore } from '../../stores/use-task-store';
 import { Scheduler } from './Scheduler';
 
 const api = setupPageTests();

@@ -3,7 +3,7 @@ import { useAppStore } from '../../shell/app-store';
 import { t } from '../../shell/i18n';
 import { ScreenHeading } from '../../shell/ScreenHeading';
 import { api } from '../../shell/window-api';
-import { type Task, useTaskStore } from '../../stores/useTaskStore';
+import { type Task, useTaskStore } from '../../stores/use-task-store';
 import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { scheduleAction } from './actions';
 import { scheduleConfirmQuestion } from './ScheduleConfirmQuestion';
@@ -11,7 +11,7 @@ import { countdownTask, SchedulerCountdown } from './SchedulerCountdown';
 import { SchedulerForm } from './SchedulerForm';
 import { SchedulerKeepAwake } from './SchedulerKeepAwake';
 import { SchedulerTaskList } from './SchedulerTaskList';
-import './Scheduler.css';
+import './scheduler.css';
 
 function reload(): void {
   const store = useTaskStore.getState();

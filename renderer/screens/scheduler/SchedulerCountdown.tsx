@@ -1,7 +1,7 @@
 import { Hourglass, XCircle } from 'lucide-react';
 import { t } from '../../shell/i18n';
 import { formatDateTime } from '../../shell/i18n/dates';
-import type { Task } from '../../stores/useTaskStore';
+import type { Task } from '../../stores/use-task-store';
 import { CountdownTimer } from '../../widgets/CountdownTimer';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';

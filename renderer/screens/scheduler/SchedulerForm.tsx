@@ -5,7 +5,7 @@ import type { ScheduleAction } from '../../../bridge/ids';
 import { useAppStore } from '../../shell/app-store';
 import { callApi } from '../../shell/call-api';
 import { type Key, t } from '../../shell/i18n';
-import { useTaskStore } from '../../stores/useTaskStore';
+import { useTaskStore } from '../../stores/use-task-store';
 import { DateField, TimeField } from '../../widgets/DateTimeFields';
 import { GlassCard } from '../../widgets/GlassCard';
 import { NeonButton } from '../../widgets/NeonButton';

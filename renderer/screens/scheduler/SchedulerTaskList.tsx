@@ -2,7 +2,7 @@ import '../../widgets/row-list.css';
 import { CalendarX2, X } from 'lucide-react';
 import { t } from '../../shell/i18n';
 import { formatDateTime, formatTime } from '../../shell/i18n/dates';
-import type { Task } from '../../stores/useTaskStore';
+import type { Task } from '../../stores/use-task-store';
 import { GlassCard } from '../../widgets/GlassCard';
 import { accent, tint } from '../../widgets/palette';
 import { StatusBadge } from '../../widgets/StatusBadge';

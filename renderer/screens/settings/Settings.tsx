@@ -11,7 +11,7 @@ import type { IconType } from '../../widgets/icon';
 import { accent, tint } from '../../widgets/palette';
 import { Select } from '../../widgets/Select';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
-import './Settings.css';
+import './settings.css';
 
 const LANGUAGE_OPTIONS: readonly { value: Locale; label: string }[] = [
   { value: 'pt-BR', label: 'Português (Brasil)' },

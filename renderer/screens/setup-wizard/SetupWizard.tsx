@@ -18,7 +18,7 @@ import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
-import './SetupWizard.css';
+import './setup-wizard.css';
 
 const HIGHLIGHTS: readonly { icon: IconType; color: string; title: Label; text: Key }[] = [
   {

@@ -28,7 +28,7 @@ import {
   WHATSAPP_TEST_MESSAGE,
   withField,
 } from './suite-model';
-import './Suite.css';
+import './suite.css';
 
 /** The password question on screen: for a save or an action, with the last answer's refusal. */
 interface PasswordPrompt {

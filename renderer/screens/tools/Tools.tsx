@@ -4,7 +4,7 @@ import { ToolsFocusTimer } from './ToolsFocusTimer';
 import { ToolsProcessManager } from './ToolsProcessManager';
 import { ToolsRepairs } from './ToolsRepairs';
 import { ToolsStopwatch } from './ToolsStopwatch';
-import './Tools.css';
+import './tools.css';
 
 /** Process manager, focus timer, stopwatch and quick repairs; leaving the screen stops them all. */
 export function Tools() {

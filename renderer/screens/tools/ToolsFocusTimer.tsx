@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppStore } from '../../shell/app-store';
 import { type Key, t } from '../../shell/i18n';
+import { ToolsTimerCard } from './ToolsTimerCard';
 import {
   type FocusMode,
   type FocusState,
@@ -11,8 +12,7 @@ import {
   resetFocus,
   startFocus,
   tickFocus,
-} from './ToolsTimekeeping';
-import { ToolsTimerCard } from './ToolsTimerCard';
+} from './tools-timekeeping';
 
 export const FOCUS_TICK_MS = 1000;
 

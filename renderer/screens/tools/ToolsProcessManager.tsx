@@ -7,7 +7,7 @@ import { t } from '../../shell/i18n';
 import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { formatBytes } from '../../widgets/format';
 import { GlassCard } from '../../widgets/GlassCard';
-import { filterByName, sortByMemory } from './ToolsProcesses';
+import { filterByName, sortByMemory } from './tools-processes';
 
 export const PROCESS_REFRESH_MS = 15_000;
 

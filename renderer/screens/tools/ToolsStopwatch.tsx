@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { t } from '../../shell/i18n';
+import { ToolsTimerCard } from './ToolsTimerCard';
 import {
   formatStopwatchTime,
   initialStopwatch,
@@ -7,8 +8,7 @@ import {
   type StopwatchState,
   startStopwatch,
   stopwatchElapsedMs,
-} from './ToolsTimekeeping';
-import { ToolsTimerCard } from './ToolsTimerCard';
+} from './tools-timekeeping';
 
 /** How often the running stopwatch repaints; the time itself comes from the clock. */
 export const STOPWATCH_TICK_MS = 10;

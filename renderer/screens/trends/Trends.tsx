@@ -9,7 +9,7 @@ import { GlassCard } from '../../widgets/GlassCard';
 import type { IconType } from '../../widgets/icon';
 import { TrendChart, type TrendLine } from './TrendChart';
 import { figureValue } from './trend-format';
-import './Trends.css';
+import './trends.css';
 
 const RANGES: readonly { id: TrendRange; label: Key }[] = [
   { id: 'day', label: 'trends.day' },

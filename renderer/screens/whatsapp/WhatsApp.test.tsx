@@ -7,7 +7,7 @@ import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
 import { WhatsAppIntegration } from './WhatsApp';
 import { RemoteCommandsNeeds } from './WhatsAppCards';
-import { INITIAL_STATUS } from './WhatsAppModel';
+import { INITIAL_STATUS } from './whatsapp-model';
 
 const api = setupPageTests();
 /** Toasts of the run, oldest first. */

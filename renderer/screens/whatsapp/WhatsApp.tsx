@@ -10,8 +10,8 @@ import { ScreenHeading } from '../../shell/ScreenHeading';
 import { api } from '../../shell/window-api';
 import { NeonButton } from '../../widgets/NeonButton';
 import { AlertsCard, ConnectionCard, StatusCard, type WhatsAppCardsProps } from './WhatsAppCards';
-import { type BusyMark, INITIAL_STATUS, TEST_MESSAGE, whatsappSection } from './WhatsAppModel';
-import './WhatsApp.css';
+import { type BusyMark, INITIAL_STATUS, TEST_MESSAGE, whatsappSection } from './whatsapp-model';
+import './whatsapp.css';
 
 /** Links the WhatsApp account, shows the link live and edits the alerts of the advanced document. */
 export function WhatsAppIntegration() {

@@ -21,7 +21,7 @@ import type { IconType } from '../../widgets/icon';
 import { NeonButton } from '../../widgets/NeonButton';
 import { accent, tint } from '../../widgets/palette';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
-import { ALERTS, type BusyMark, hasRecipient, shownPhone, statusText } from './WhatsAppModel';
+import { ALERTS, type BusyMark, hasRecipient, shownPhone, statusText } from './whatsapp-model';
 
 export interface WhatsAppCardsProps {
   section: Partial<WhatsAppConfig>;

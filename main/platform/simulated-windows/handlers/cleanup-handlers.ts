@@ -1,5 +1,5 @@
+import { clearRecycleBinHandler, recycleBinSizeHandler } from '../../windows-scripts/recycle-bin.simulated';
 import type { CommandHandler } from '../types';
-import { clearRecycleBinHandler, recycleBinSizeHandler } from './recycle-bin';
 import { windowsServiceHandler } from './windows-services';
 
 /** The Windows programs and scripts the cleanup runs besides ipconfig /flushdns (in network.ts). */

@@ -1,6 +1,6 @@
+import { idleTimeHandler } from '../../idle-time/idle-time.simulated';
 import type { CommandHandler } from '../types';
 import { CLEANUP_HANDLERS } from './cleanup-handlers';
-import { idleTimeHandler } from './idle-time';
 import { flushDnsHandler, winsockResetHandler } from './network';
 import { OPTIMIZER_HANDLERS } from './optimizer-handlers';
 import { openFileHandler, powershellFileHandler, startedProgramHandler } from './programs';
