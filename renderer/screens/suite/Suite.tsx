@@ -10,10 +10,11 @@ import { ScreenHeading } from '../../shell/ScreenHeading';
 import { api } from '../../shell/window-api';
 import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { NeonButton } from '../../widgets/NeonButton';
-import type { SuiteCardsProps } from './SuiteCardKit';
-import { SuiteCardsFirstHalf } from './SuiteCardsFirstHalf';
-import { SuiteCardsSecondHalf } from './SuiteCardsSecondHalf';
+import { type CardSpec, SuiteCardList, type SuiteCardsProps } from './SuiteCardKit';
 import { SuitePasswordPrompt } from './SuitePasswordPrompt';
+import { ACTION_CARDS } from './suite-action-cards';
+import { DATA_CARDS } from './suite-data-cards';
+import { GUARD_CARDS } from './suite-guard-cards';
 import {
   backupReport,
   CURRENT_PASSWORD_PROMPT_TEXT,
@@ -28,6 +29,7 @@ import {
   WHATSAPP_TEST_MESSAGE,
   withField,
 } from './suite-model';
+import { PROTECTION_CARDS } from './suite-protection-cards';
 import './suite.css';
 
 /** The password question on screen: for a save or an action, with the last answer's refusal. */
@@ -39,6 +41,14 @@ interface PasswordPrompt {
 }
 
 const stepsOf = (config: AdvancedConfig) => stepListText(sectionOf(config, 'actionChain').steps);
+
+/** The twenty cards in their numbered order, whichever group each belongs to. */
+const SUITE_CARDS: readonly CardSpec[] = [
+  ...GUARD_CARDS,
+  ...PROTECTION_CARDS,
+  ...ACTION_CARDS,
+  ...DATA_CARDS,
+].sort((a, b) => a.number - b.number);
 
 /** "Suite Pro": the advanced document in twenty cards, with its on-demand actions. */
 export function AdvancedSuite() {
@@ -302,8 +312,7 @@ export function AdvancedSuite() {
         </div>
       </ScreenHeading>
       <div className="vm-suite__grid">
-        <SuiteCardsFirstHalf props={props} />
-        <SuiteCardsSecondHalf props={props} />
+        <SuiteCardList cards={SUITE_CARDS} props={props} />
       </div>
       {prompt &&
         (prompt.forSave ? (

@@ -1,18 +1,4 @@
-import {
-  ArrowDownUp,
-  BatteryLow,
-  Building2,
-  CloudDownload,
-  FolderInput,
-  FolderOutput,
-  HardDriveDownload,
-  Link2,
-  MessageCircle,
-  Monitor,
-  Play,
-  ShieldAlert,
-  Wrench,
-} from 'lucide-react';
+import { Gauge, HardDriveDownload, Link2, Play, Sparkles, Wrench, Zap } from 'lucide-react';
 import { t } from '../../shell/i18n';
 import { Field } from '../../widgets/Field';
 import {
@@ -21,10 +7,9 @@ import {
   type CardSpec,
   RunButton,
   type RunSpec,
-  SuiteCardList,
   type SuiteCardsProps,
 } from './SuiteCardKit';
-import { parseSteps, sectionOf, WATCHDOG_CHOICES } from './suite-model';
+import { PROFILE_CHOICES, parseSteps, sectionOf } from './suite-model';
 
 /** The last component of a picked folder, for the card's short caption. */
 function folderName(folder: unknown): string {
@@ -76,8 +61,38 @@ function BackupControls({ props }: { props: SuiteCardsProps }) {
   );
 }
 
-/** Cards 11 to 20: repairs, battery, watchdog, kiosk, files, backup, chain, WhatsApp, company, updater. */
-const SECOND_HALF: readonly CardSpec[] = [
+/** The actions run on demand or at a time: the profiles, the scheduled cleanup, the quick repairs, the backup before shutdown and the chain of actions. */
+export const ACTION_CARDS: readonly CardSpec[] = [
+  {
+    number: 6,
+    title: 'suite.c6',
+    description: 'suite.c6Text',
+    icon: Gauge,
+    color: 'emerald',
+    section: 'quickProfiles',
+    toggle: false,
+    fields: [{ kind: 'choice', field: 'active', label: 'suite.profile', options: PROFILE_CHOICES }],
+    runs: [
+      {
+        action: 'profile',
+        label: 'suite.apply',
+        color: 'emerald',
+        icon: Zap,
+        busy: true,
+        payload: (config) => ({ profile: String(sectionOf(config, 'quickProfiles').active ?? '') }),
+      },
+    ],
+  },
+  {
+    number: 10,
+    title: 'suite.c10',
+    description: 'suite.c10Text',
+    icon: Sparkles,
+    color: 'cyan',
+    section: 'autoCleanup',
+    fields: [{ kind: 'time', field: 'time', label: 'suite.time' }],
+    runs: [{ action: 'cleanup', label: 'suite.clean', color: 'cyan', busy: true }],
+  },
   {
     number: 11,
     title: 'suite.c11',
@@ -89,57 +104,6 @@ const SECOND_HALF: readonly CardSpec[] = [
         {REPAIRS.map((spec) => (
           <RunButton key={spec.action} props={props} spec={spec} />
         ))}
-      </ButtonGroup>
-    ),
-  },
-  {
-    number: 12,
-    title: 'suite.c12',
-    description: 'suite.c12Text',
-    icon: BatteryLow,
-    color: 'amber',
-    section: 'batteryMonitor',
-    fields: [
-      { kind: 'number', field: 'percent', label: 'suite.percent' },
-      { kind: 'choice', field: 'action', label: 'suite.action' },
-    ],
-  },
-  {
-    number: 13,
-    title: 'suite.c13',
-    description: 'suite.c13Text',
-    icon: ShieldAlert,
-    color: 'rose',
-    section: 'watchdog',
-    fields: [
-      { kind: 'number', field: 'cpu', label: 'suite.cpu' },
-      { kind: 'number', field: 'memory', label: 'suite.ram' },
-      { kind: 'choice', field: 'action', label: 'suite.action', options: WATCHDOG_CHOICES },
-    ],
-  },
-  {
-    number: 14,
-    title: 'suite.c14',
-    description: 'suite.c14Text',
-    icon: Monitor,
-    color: 'purple',
-    section: 'kioskMode',
-    fields: [{ kind: 'switch', field: 'lockClose', label: 'suite.lockClose' }],
-  },
-  {
-    number: 15,
-    title: 'suite.c15',
-    description: 'suite.c15Text',
-    icon: ArrowDownUp,
-    color: 'blue',
-    extra: (props) => (
-      <ButtonGroup>
-        <CardButton color="blue" icon={FolderOutput} onClick={props.exportData} testId="suite-export">
-          {t('suite.export')}
-        </CardButton>
-        <CardButton color="blue" icon={FolderInput} onClick={props.importData} testId="suite-import">
-          {t('suite.import')}
-        </CardButton>
       </ButtonGroup>
     ),
   },
@@ -173,42 +137,4 @@ const SECOND_HALF: readonly CardSpec[] = [
       { action: 'actionChain', label: 'suite.run', color: 'purple', icon: Play, testId: 'suite-run-chain' },
     ],
   },
-  {
-    number: 18,
-    title: 'suite.c18',
-    description: 'suite.c18Text',
-    icon: MessageCircle,
-    color: 'emerald',
-    section: 'whatsapp',
-    fields: [
-      { kind: 'phone', field: 'phone', label: 'suite.phone' },
-      { kind: 'switch', field: 'autoNotify', label: 'suite.autoAlerts', hideLabel: true },
-    ],
-  },
-  {
-    number: 19,
-    title: 'suite.c19',
-    description: 'suite.c19Text',
-    icon: Building2,
-    color: 'amber',
-    section: 'companyMode',
-    fields: [
-      { kind: 'text', field: 'companyName', label: 'suite.company' },
-      { kind: 'phone', field: 'supportPhone', label: 'suite.support' },
-    ],
-  },
-  {
-    number: 20,
-    title: 'suite.c20',
-    description: 'suite.c20Text',
-    icon: CloudDownload,
-    color: 'blue',
-    section: 'autoUpdater',
-    fields: [{ kind: 'text', field: 'url', label: 'suite.url' }],
-    runs: [{ action: 'checkUpdate', label: 'suite.check', color: 'blue' }],
-  },
 ];
-
-export function SuiteCardsSecondHalf({ props }: { props: SuiteCardsProps }) {
-  return <SuiteCardList cards={SECOND_HALF} props={props} />;
-}
