@@ -8,7 +8,7 @@ module.exports = {
     {
       name: 'no-service-folder-cycle',
       comment:
-        'The folders of main/services/ are stacked one way: a service uses the ones below it (shared, suite-document, database...) and is handed what it needs of the ones above through main/wire-services.ts.',
+        'The folders of main/services/ are stacked one way: a service uses the ones below it (shared, advanced-suite-document, database...) and is handed what it needs of the ones above through main/wire-services.ts.',
       severity: 'error',
       scope: 'folder',
       from: { path: '^main/services/[^/]+$' },

@@ -2,7 +2,7 @@
  * The fixed vocabularies of ids that cross the bridge, one list each. Types are derived from the
  * lists, and the operation schemas (`bridge/schemas.ts`) refuse any id outside them.
  */
-import { POWER_ACTIONS } from './types/advanced';
+import { POWER_ACTIONS } from './types/advanced-suite';
 import {
   CLEANUP_CATEGORIES,
   CLEANUP_EXCLUSION_KINDS,

@@ -113,7 +113,7 @@ describe('the real tree', () => {
     // the graph is read in earnest: a value import and a type-only one of the real tree
     expect(imports.get('main/wire-services.ts')).toContain('main/services/scheduler-service/index.ts');
     expect(imports.get('main/services/whatsapp-service/types.ts')).toContain(
-      'main/services/suite-document/index.ts',
+      'main/services/advanced-suite-document/index.ts',
     );
   });
 });

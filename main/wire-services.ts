@@ -16,6 +16,7 @@ import { createSystemInfoPort } from './platform/system-info';
 import { selectWhatsAppLibrary } from './platform/whatsapp/select-library';
 import type { WindowEvents } from './platform/window-events';
 import { adminRightsCheck } from './services/admin-rights';
+import type { SuiteDocument } from './services/advanced-suite-document';
 import {
   backupRootOf,
   createActionRunner,
@@ -46,7 +47,6 @@ import type { ShowNotification } from './services/notification-service/types';
 import { createOptimizerService, createRecordedOptimizer } from './services/optimizer-service';
 import { createScheduler, preActionDelayFromSection } from './services/scheduler-service';
 import type { Notify } from './services/shared/notice';
-import type { SuiteDocument } from './services/suite-document';
 import type { SystemCommands } from './services/system-commands/types';
 import { createSystemMonitor } from './services/system-monitor';
 import { createTrendService } from './services/trends';

@@ -1,4 +1,4 @@
-export * from './advanced';
+export * from './advanced-suite';
 export * from './automation';
 export * from './cleanup';
 export * from './diagnostics';

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Operations } from '../../bridge/contract';
+import { ADVANCED_CONFIG_SETTING } from '../services/advanced-suite-document';
 import { createAdvancedConfigService } from '../services/advanced-suite-service';
 import {
   createSuiteFixture,
@@ -8,7 +9,6 @@ import {
   type SuiteFixture,
   storeLegacyLock,
 } from '../services/advanced-suite-service/testing/test-fixture';
-import { ADVANCED_CONFIG_SETTING } from '../services/suite-document';
 import { dispatchOperation } from '../transport/dispatch';
 import { createAdvancedOperations } from './advanced';
 import type { OperationDeps } from './deps';

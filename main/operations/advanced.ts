@@ -1,5 +1,5 @@
 import type { Operations } from '../../bridge/contract';
-import { PASSWORD_FREE_ADVANCED_ACTIONS } from '../../bridge/types/advanced';
+import { PASSWORD_FREE_ADVANCED_ACTIONS } from '../../bridge/types/advanced-suite';
 import { INVALID_PASSWORD_MESSAGE } from '../services/advanced-suite-service/password-lock';
 import type { OperationDeps } from './deps';
 

@@ -1,6 +1,6 @@
 import type { Operations } from '../../bridge/contract';
+import { ADVANCED_CONFIG_SETTING } from '../services/advanced-suite-document';
 import { settingsWithoutSecret } from '../services/advanced-suite-service/config-service';
-import { ADVANCED_CONFIG_SETTING } from '../services/suite-document';
 import type { OperationDeps } from './deps';
 
 export const ADVANCED_SETTING_REFUSED_MESSAGE =

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SettingsMap } from '../../bridge/types/store';
 import { createMemoryLogger } from '../platform/logger';
 import { createRecordingWindow } from '../platform/window-events';
-import { createSuiteDocument } from '../services/suite-document';
+import { createSuiteDocument } from '../services/advanced-suite-document';
 import { createCloseProcedure, decideClose } from './close-procedure';
 import { KIOSK_BLOCKED_MESSAGE } from './constants';
 import { readKioskLock } from './kiosk-lock';

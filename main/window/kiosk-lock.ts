@@ -1,5 +1,5 @@
+import type { SuiteDocument } from '../services/advanced-suite-document';
 import { isKioskCloseLocked } from '../services/advanced-suite-service';
-import type { SuiteDocument } from '../services/suite-document';
 
 /**
  * Whether the advanced suite's document locks the window's close: its `kioskMode` member has both

@@ -105,7 +105,8 @@ const SCREEN_LOADERS: Partial<Record<RoutePath, () => ScreenModule>> = {
   '/optimizer': () => import('../screens/optimizer/Optimizer').then((m) => ({ default: m.Optimizer })),
   '/tools': () => import('../screens/tools/Tools').then((m) => ({ default: m.Tools })),
   '/trends': () => import('../screens/trends/Trends').then((m) => ({ default: m.Trends })),
-  '/suite': () => import('../screens/suite/Suite').then((m) => ({ default: m.AdvancedSuite })),
+  '/suite': () =>
+    import('../screens/advanced-suite/AdvancedSuite').then((m) => ({ default: m.AdvancedSuite })),
   '/whatsapp': () => import('../screens/whatsapp/WhatsApp').then((m) => ({ default: m.WhatsAppIntegration })),
   '/diagnostics': () =>
     import('../screens/diagnostics/Diagnostics').then((m) => ({ default: m.Diagnostics })),

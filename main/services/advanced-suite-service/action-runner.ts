@@ -5,7 +5,7 @@ import {
   type AdvancedActionResult,
   type BackupRunResult,
   POWER_ACTIONS,
-} from '../../../bridge/types/advanced';
+} from '../../../bridge/types/advanced-suite';
 import type { HistoryStatus } from '../../../bridge/types/store';
 import { isCleanupCategory } from '../cleanup-service/categories';
 import type { CleanupService } from '../cleanup-service/types';

@@ -3,16 +3,16 @@ import type {
   AdvancedConfig,
   AdvancedConfigPatch,
   StoredAdvancedConfig,
-} from '../../../bridge/types/advanced';
+} from '../../../bridge/types/advanced-suite';
 import type { SettingsMap } from '../../../bridge/types/store';
-import type { Store } from '../database/types';
 import {
   ADVANCED_CONFIG_SETTING,
   createSuiteDocument,
   INVALID_CONFIG_MESSAGE,
   parseAdvancedConfig,
   type SuiteDocument,
-} from '../suite-document';
+} from '../advanced-suite-document';
+import type { Store } from '../database/types';
 import {
   guardedSettingsChanged,
   INVALID_NEW_PASSWORD_MESSAGE,

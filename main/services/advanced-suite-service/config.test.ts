@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
+import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced-suite';
 import { createMemoryLogger } from '../../platform/logger';
+import { ADVANCED_CONFIG_SETTING, DEFAULT_CONFIG, deepMerge } from '../advanced-suite-document';
 import { openStore } from '../database';
 import type { Store } from '../database/types';
-import { ADVANCED_CONFIG_SETTING, DEFAULT_CONFIG, deepMerge } from '../suite-document';
 import {
   createAdvancedConfigService,
   createAdvancedEvents,

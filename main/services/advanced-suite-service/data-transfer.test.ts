@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { DesktopPort } from '../../platform/desktop';
-import { ADVANCED_CONFIG_SETTING } from '../suite-document';
+import { ADVANCED_CONFIG_SETTING } from '../advanced-suite-document';
 import { createAdvancedDataTransfer } from './data-transfer';
 import { createSuiteFixture, makeTempDir, type SuiteFixture } from './testing/test-fixture';
 

@@ -1,16 +1,16 @@
 import { isRecord } from '../../../bridge/records';
-import type { AdvancedExportFile } from '../../../bridge/types/advanced';
+import type { AdvancedExportFile } from '../../../bridge/types/advanced-suite';
 import { writeFileAtomically } from '../../platform/atomic-file';
 import type { DesktopPort } from '../../platform/desktop';
 import { readJsonFile } from '../../platform/json-file';
-import { settingText } from '../database';
-import type { Store } from '../database/types';
 import {
   ADVANCED_CONFIG_SETTING,
   MAX_DOCUMENT_DEPTH,
   nestedDeeperThan,
   tooDeepDocumentMessage,
-} from '../suite-document';
+} from '../advanced-suite-document';
+import { settingText } from '../database';
+import type { Store } from '../database/types';
 import type { AdvancedConfigService } from './types';
 
 export const EXPORT_DIALOG_TITLE = 'Exportar configurações Velmorant';

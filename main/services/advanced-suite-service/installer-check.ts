@@ -1,4 +1,4 @@
-import type { InstallerCheckResult } from '../../../bridge/types/advanced';
+import type { InstallerCheckResult } from '../../../bridge/types/advanced-suite';
 import { httpsAddress, sendHttpsRequest } from '../../platform/https-request';
 
 export const UPDATE_URL_MISSING_MESSAGE = 'URL de atualização não configurada.';

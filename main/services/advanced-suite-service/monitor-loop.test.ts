@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdvancedConfigPatch } from '../../../bridge/types/advanced';
+import type { AdvancedConfigPatch } from '../../../bridge/types/advanced-suite';
 import type { ProcessInfo, SystemMetrics } from '../../../bridge/types/monitor';
 import { createIdleTimeQuery } from '../../platform/idle-time';
 import { createMemoryLogger } from '../../platform/logger';

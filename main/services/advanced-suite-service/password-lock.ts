@@ -5,8 +5,8 @@ import {
   PASSWORD_GUARDED_SECTIONS,
   type StoredAdvancedConfig,
   type StoredPasswordLock,
-} from '../../../bridge/types/advanced';
-import { deepMerge, put } from '../suite-document';
+} from '../../../bridge/types/advanced-suite';
+import { deepMerge, put } from '../advanced-suite-document';
 import { isUsableSecret } from './password-secret';
 
 export { INVALID_PASSWORD_MESSAGE };

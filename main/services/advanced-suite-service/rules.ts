@@ -1,5 +1,5 @@
 import { isRecord } from '../../../bridge/records';
-import type { StoredAdvancedConfig as AdvancedConfig } from '../../../bridge/types/advanced';
+import type { StoredAdvancedConfig as AdvancedConfig } from '../../../bridge/types/advanced-suite';
 
 /** Delay used when the pre-action warning is on without a usable number of seconds. */
 export const DEFAULT_PRE_ACTION_SECONDS = 30;

@@ -3,7 +3,7 @@ import type {
   AdvancedConfig,
   AdvancedConfigPatch,
   StoredAdvancedConfig,
-} from '../../../bridge/types/advanced';
+} from '../../../bridge/types/advanced-suite';
 import type { HistoryStatus, HistoryType } from '../../../bridge/types/store';
 
 /** The advanced document: read merged over its defaults, saved by merging a partial document. */

@@ -4,9 +4,9 @@ import type {
   AppBackupPreview,
   RestoredCounts,
 } from '../../../bridge/types/diagnostics';
+import { ADVANCED_CONFIG_SETTING } from '../advanced-suite-document';
 import { UNCONFIRMED_STATUS } from '../database';
 import type { Store } from '../database/types';
-import { ADVANCED_CONFIG_SETTING } from '../suite-document';
 import { type BackupDeps, type CheckedBackup, readBackupForRestore, writeCheckedBackup } from './backup';
 import type { CheckedRows } from './replace-rows';
 

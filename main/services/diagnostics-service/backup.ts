@@ -1,18 +1,18 @@
 import type { AppBackupFile, AppBackupImportResult, RestoredCounts } from '../../../bridge/types/diagnostics';
 import { writeFileAtomically } from '../../platform/atomic-file';
 import { readJsonFile } from '../../platform/json-file';
+import {
+  ADVANCED_CONFIG_SETTING,
+  MAX_DOCUMENT_DEPTH,
+  nestedDeeperThan,
+  tooDeepDocumentMessage,
+} from '../advanced-suite-document';
 import { documentForRestore } from '../advanced-suite-service/password-lock';
 import { checkExclusionRow, sameExclusion } from '../cleanup-service/exclusions';
 import { MAX_CLEANUP_EXCLUSIONS } from '../cleanup-service/kept-list';
 import { settingText } from '../database';
 import type { Store } from '../database/types';
 import { recordHistory } from '../shared/history';
-import {
-  ADVANCED_CONFIG_SETTING,
-  MAX_DOCUMENT_DEPTH,
-  nestedDeeperThan,
-  tooDeepDocumentMessage,
-} from '../suite-document';
 import { type CheckedRows, checkRows, RESTORED_TABLES, type RestoredTable, writeRows } from './replace-rows';
 import { heldRule, heldSchedule } from './restore-holds';
 import type { DiagnosticsServiceDeps } from './types';

@@ -1,6 +1,6 @@
 import { isRecord } from '../../../bridge/records';
 import type { SettingsMap } from '../../../bridge/types/store';
-import { storedSectionOf } from '../suite-document';
+import { storedSectionOf } from '../advanced-suite-document';
 
 /** Lead time handed to Windows before a scheduled shutdown or restart, unless configured. */
 export const DEFAULT_PRE_ACTION_DELAY_SECONDS = 30;

@@ -1,13 +1,13 @@
 import { isRecord } from '../../../bridge/records';
 import type { WhatsAppConfig } from '../../../bridge/types/whatsapp';
-import type { Store } from '../database/types';
 import {
   DEFAULT_WHATSAPP_TEMPLATE,
   parseStoredDocument,
   type SuiteDocument,
   storedSectionOf,
   WHATSAPP_DEFAULTS,
-} from '../suite-document';
+} from '../advanced-suite-document';
+import type { Store } from '../database/types';
 
 export const DEFAULT_TEMPLATE = DEFAULT_WHATSAPP_TEMPLATE;
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
+import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced-suite';
 import { createMemoryLogger } from '../../platform/logger';
 import { whatsAppConfigFromText } from './config';
 import { maskDigitRuns, normalizePhone } from './phone';

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
+import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced-suite';
 import type { AlertCategory } from '../../../bridge/types/whatsapp';
 import { createWhatsAppFixture, queued, type WhatsAppFixture } from './testing/test-fixture';
 import { TEXTS } from './texts';

@@ -1,4 +1,4 @@
-import { isPlaceholderPhone } from '../../../bridge/types/advanced';
+import { isPlaceholderPhone } from '../../../bridge/types/advanced-suite';
 
 /** WhatsApp's domain for user addresses. */
 export const USER_ADDRESS_DOMAIN = 's.whatsapp.net';

@@ -1,5 +1,5 @@
 import { errorMessage } from '../../../bridge/contract';
-import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
+import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced-suite';
 import type { WhatsAppConfig } from '../../../bridge/types/whatsapp';
 import type { Logger } from '../../platform/logger';
 import type { IncomingTextMessage } from '../../platform/whatsapp/port';

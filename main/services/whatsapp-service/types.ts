@@ -2,8 +2,8 @@ import type { AlertCategory, WhatsAppStatus } from '../../../bridge/types/whatsa
 import type { Logger } from '../../platform/logger';
 import type { LoadWhatsAppLibrary, QrEncoder } from '../../platform/whatsapp/port';
 import type { WindowEvents } from '../../platform/window-events';
+import type { SuiteDocument } from '../advanced-suite-document';
 import type { Store } from '../database/types';
-import type { SuiteDocument } from '../suite-document';
 import type { RemoteCommandActions } from './remote-commands';
 
 export interface WhatsAppService {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced';
+import { MAKER_SUPPORT_PHONE } from '../../../bridge/types/advanced-suite';
 import type { WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { useAppStore } from '../../shell/app-store';
 import { setupPageTests } from '../../shell/testing/page-test';

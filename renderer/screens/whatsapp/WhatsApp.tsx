@@ -1,6 +1,6 @@
 import { LoaderCircle, Save } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AdvancedConfig } from '../../../bridge/types/advanced';
+import type { AdvancedConfig } from '../../../bridge/types/advanced-suite';
 import type { WhatsAppConfig, WhatsAppStatus } from '../../../bridge/types/whatsapp';
 import { WHATSAPP_LIBRARY_NAME } from '../../../bridge/types/whatsapp';
 import { useAppStore } from '../../shell/app-store';

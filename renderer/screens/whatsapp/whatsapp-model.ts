@@ -1,4 +1,4 @@
-import { isPlaceholderPhone } from '../../../bridge/types/advanced';
+import { isPlaceholderPhone } from '../../../bridge/types/advanced-suite';
 import {
   initialWhatsAppStatus,
   type WhatsAppConfig,

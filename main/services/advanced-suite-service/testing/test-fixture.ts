@@ -17,10 +17,10 @@ import {
   readJournal,
   type SimulatedWindows,
 } from '../../../platform/simulated-windows';
+import { ADVANCED_CONFIG_SETTING } from '../../advanced-suite-document';
 import { openStore } from '../../database';
 import type { Store } from '../../database/types';
 import { createOptimizerService } from '../../optimizer-service';
-import { ADVANCED_CONFIG_SETTING } from '../../suite-document';
 import { createSystemCommands } from '../../system-commands';
 import type { SystemCommands } from '../../system-commands/types';
 import { type ActionRunner, type ActionRunnerDeps, createActionRunner } from '../action-runner';

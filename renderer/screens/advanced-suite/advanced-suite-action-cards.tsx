@@ -8,8 +8,8 @@ import {
   RunButton,
   type RunSpec,
   type SuiteCardsProps,
-} from './SuiteCardKit';
-import { PROFILE_CHOICES, parseSteps, sectionOf } from './suite-model';
+} from './AdvancedSuiteCardKit';
+import { PROFILE_CHOICES, parseSteps, sectionOf } from './advanced-suite-model';
 
 /** The last component of a picked folder, for the card's short caption. */
 function folderName(folder: unknown): string {

@@ -1,6 +1,6 @@
 import { type ReactNode, useId } from 'react';
 import type { AdvancedAction } from '../../../bridge/ids';
-import { type AdvancedConfig, isPlaceholderPhone } from '../../../bridge/types/advanced';
+import { type AdvancedConfig, isPlaceholderPhone } from '../../../bridge/types/advanced-suite';
 import { type Key, t } from '../../shell/i18n';
 import { TimeField } from '../../widgets/DateTimeFields';
 import { FeatureCard } from '../../widgets/FeatureCard';
@@ -10,7 +10,7 @@ import { NeonButton } from '../../widgets/NeonButton';
 import { NumberField, type NumberRule } from '../../widgets/NumberField';
 import { Select } from '../../widgets/Select';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
-import { POWER_ACTIONS, sectionOf } from './suite-model';
+import { POWER_ACTIONS, sectionOf } from './advanced-suite-model';
 
 /** What every card gets from the screen: the copy, its editors and the action runner. */
 export interface SuiteCardsProps {

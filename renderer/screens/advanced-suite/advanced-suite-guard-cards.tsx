@@ -1,6 +1,6 @@
 import { BatteryLow, CalendarDays, Cpu, Download, MousePointer2, ShieldAlert, SquareX } from 'lucide-react';
-import type { CardSpec, FieldSpec } from './SuiteCardKit';
-import { daysText, sectionOf, WATCHDOG_CHOICES } from './suite-model';
+import type { CardSpec, FieldSpec } from './AdvancedSuiteCardKit';
+import { daysText, sectionOf, WATCHDOG_CHOICES } from './advanced-suite-model';
 
 const ACTION: FieldSpec = { kind: 'choice', field: 'action', label: 'suite.action' };
 const MINUTES: FieldSpec = { kind: 'number', field: 'minutes', label: 'suite.minutes' };

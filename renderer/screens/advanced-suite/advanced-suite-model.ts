@@ -1,9 +1,9 @@
-import type { AdvancedConfig, BackupRunResult } from '../../../bridge/types/advanced';
+import type { AdvancedConfig, BackupRunResult } from '../../../bridge/types/advanced-suite';
 import {
   PASSWORD_FREE_ADVANCED_ACTIONS,
   PASSWORD_GUARDED_SECTIONS,
   POWER_ACTIONS,
-} from '../../../bridge/types/advanced';
+} from '../../../bridge/types/advanced-suite';
 import { type Key, t } from '../../shell/i18n';
 import { pt as suiteTexts } from '../../shell/i18n/sections/suite';
 import { choiceLabel } from '../../widgets/choice-labels';

@@ -3,7 +3,7 @@ import { useId, useState } from 'react';
 import { type Key, t } from '../../shell/i18n';
 import { Modal } from '../../widgets/Modal';
 import { NeonButton } from '../../widgets/NeonButton';
-import { ACTION_PROMPT_MESSAGE, PASSWORD_PROMPT_TEXT } from './suite-model';
+import { ACTION_PROMPT_MESSAGE, PASSWORD_PROMPT_TEXT } from './advanced-suite-model';
 
 /**
  * The masked password question. It answers the text as typed, or null when cancelled (the

@@ -1,4 +1,4 @@
-import { MAKER_SUPPORT_PHONE, type StoredAdvancedConfig } from '../../../bridge/types/advanced';
+import { MAKER_SUPPORT_PHONE, type StoredAdvancedConfig } from '../../../bridge/types/advanced-suite';
 import { ALERT_CATEGORIES, type WhatsAppConfig } from '../../../bridge/types/whatsapp';
 
 /** The text a WhatsApp alert is wrapped in when the document names no template. */

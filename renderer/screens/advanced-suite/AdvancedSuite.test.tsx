@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { AdvancedConfig } from '../../../bridge/types/advanced';
+import type { AdvancedConfig } from '../../../bridge/types/advanced-suite';
+import { DEFAULT_CONFIG } from '../../../main/services/advanced-suite-document';
 import { publicConfig } from '../../../main/services/advanced-suite-service/password-lock';
-import { DEFAULT_CONFIG } from '../../../main/services/suite-document';
 import { useAppStore } from '../../shell/app-store';
 import { mayLeave } from '../../shell/leave-guard';
 import { setupPageTests } from '../../shell/testing/page-test';
 import { renderAt } from '../../shell/testing/render-page';
-import { AdvancedSuite } from './Suite';
-import { daysText, parseSteps, sha256Hex, stepListText } from './suite-model';
+import { AdvancedSuite } from './AdvancedSuite';
+import { daysText, parseSteps, sha256Hex, stepListText } from './advanced-suite-model';
 
 const api = setupPageTests();
 const toasts = () =>

@@ -1,8 +1,8 @@
 import { BellRing, Lock, Monitor } from 'lucide-react';
 import { t } from '../../shell/i18n';
 import { Field } from '../../widgets/Field';
-import { CardButton, type CardSpec } from './SuiteCardKit';
-import { passwordState } from './suite-model';
+import { CardButton, type CardSpec } from './AdvancedSuiteCardKit';
+import { passwordState } from './advanced-suite-model';
 
 /** What protects the PC and its settings: the password lock, the warning before a power action and kiosk mode. */
 export const PROTECTION_CARDS: readonly CardSpec[] = [

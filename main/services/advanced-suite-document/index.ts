@@ -3,10 +3,7 @@
  * own config service, the WhatsApp alerts (its `whatsapp` section), the scheduler (the pre-action
  * warning), the window's kiosk lock and the backups.
  */
-export { deepMerge, MAX_DOCUMENT_DEPTH, nestedDeeperThan, put, tooDeepDocumentMessage } from './deep-merge';
-export { DEFAULT_CONFIG, DEFAULT_WHATSAPP_TEMPLATE, WHATSAPP_DEFAULTS } from './default-config';
-export { ADVANCED_CONFIG_SETTING } from './setting-key';
-export { parseStoredDocument } from './stored-document';
+
 export {
   createSuiteDocument,
   INVALID_CONFIG_MESSAGE,
@@ -15,4 +12,8 @@ export {
   type SuiteDocument,
   type SuiteSectionName,
   storedSectionOf,
-} from './suite-document';
+} from './advanced-suite-document';
+export { deepMerge, MAX_DOCUMENT_DEPTH, nestedDeeperThan, put, tooDeepDocumentMessage } from './deep-merge';
+export { DEFAULT_CONFIG, DEFAULT_WHATSAPP_TEMPLATE, WHATSAPP_DEFAULTS } from './default-config';
+export { ADVANCED_CONFIG_SETTING } from './setting-key';
+export { parseStoredDocument } from './stored-document';

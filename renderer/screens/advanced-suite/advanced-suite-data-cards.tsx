@@ -9,7 +9,7 @@ import {
   MessageCircle,
 } from 'lucide-react';
 import { t } from '../../shell/i18n';
-import { ButtonGroup, CardButton, type CardSpec } from './SuiteCardKit';
+import { ButtonGroup, CardButton, type CardSpec } from './AdvancedSuiteCardKit';
 
 /** The program's data and its ties outside: the detailed history, export and import, WhatsApp, the company's identity and the updater. */
 export const DATA_CARDS: readonly CardSpec[] = [

@@ -1,4 +1,4 @@
-import type { StoredAdvancedConfig } from '../../../bridge/types/advanced';
+import type { StoredAdvancedConfig } from '../../../bridge/types/advanced-suite';
 import type { SettingsMap } from '../../../bridge/types/store';
 import type { Store } from '../database/types';
 import { deepMerge } from './deep-merge';

@@ -1,7 +1,7 @@
 import { LoaderCircle, MessageCircle, Save } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type AdvancedAction, type Api, errorMessage } from '../../../bridge/contract';
-import { type AdvancedConfig, INVALID_PASSWORD_MESSAGE } from '../../../bridge/types/advanced';
+import { type AdvancedConfig, INVALID_PASSWORD_MESSAGE } from '../../../bridge/types/advanced-suite';
 import { useAppStore } from '../../shell/app-store';
 import { type ApiOutcome, callApi } from '../../shell/call-api';
 import { t } from '../../shell/i18n';
@@ -10,11 +10,11 @@ import { ScreenHeading } from '../../shell/ScreenHeading';
 import { api } from '../../shell/window-api';
 import { useConfirmDialog } from '../../widgets/ConfirmDialog';
 import { NeonButton } from '../../widgets/NeonButton';
-import { type CardSpec, SuiteCardList, type SuiteCardsProps } from './SuiteCardKit';
-import { SuitePasswordPrompt } from './SuitePasswordPrompt';
-import { ACTION_CARDS } from './suite-action-cards';
-import { DATA_CARDS } from './suite-data-cards';
-import { GUARD_CARDS } from './suite-guard-cards';
+import { type CardSpec, SuiteCardList, type SuiteCardsProps } from './AdvancedSuiteCardKit';
+import { SuitePasswordPrompt } from './AdvancedSuitePasswordPrompt';
+import { ACTION_CARDS } from './advanced-suite-action-cards';
+import { DATA_CARDS } from './advanced-suite-data-cards';
+import { GUARD_CARDS } from './advanced-suite-guard-cards';
 import {
   backupReport,
   CURRENT_PASSWORD_PROMPT_TEXT,
@@ -28,9 +28,9 @@ import {
   stepListText,
   WHATSAPP_TEST_MESSAGE,
   withField,
-} from './suite-model';
-import { PROTECTION_CARDS } from './suite-protection-cards';
-import './suite.css';
+} from './advanced-suite-model';
+import { PROTECTION_CARDS } from './advanced-suite-protection-cards';
+import './advanced-suite.css';
 
 /** The password question on screen: for a save or an action, with the last answer's refusal. */
 interface PasswordPrompt {

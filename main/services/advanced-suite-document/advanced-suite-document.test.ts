@@ -7,8 +7,8 @@ import { readKioskLock } from '../../window/kiosk-lock';
 import { openStore, type Store } from '../database';
 import { preActionDelayFromSection } from '../scheduler-service';
 import { readWhatsAppConfig } from '../whatsapp-service';
+import { createSuiteDocument } from './advanced-suite-document';
 import { ADVANCED_CONFIG_SETTING } from './setting-key';
-import { createSuiteDocument } from './suite-document';
 
 let dataDir: string;
 let store: Store;
