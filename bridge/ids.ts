@@ -58,12 +58,16 @@ export const NUMERIC_AUTOMATION_CONDITIONS = [
   'userInactive',
 ] as const satisfies readonly AutomationCondition[];
 
-/** What an automation rule can do when its condition holds. */
+/**
+ * What an automation rule can do when its condition holds. Opening a program is `openProgram`, as
+ * for a schedule; the rules table stores it under its older name `openApp` (the store's row
+ * mappers translate, so backups and exports keep the stored form).
+ */
 export const AUTOMATION_ACTIONS = [
   'cleanup',
   'closeApps',
   'restartExplorer',
-  'openApp',
+  'openProgram',
   'shutdown',
   'runScript',
   'optimize',
@@ -73,7 +77,7 @@ export type AutomationAction = (typeof AUTOMATION_ACTIONS)[number];
 
 /** The rule actions whose `actionValue` is the path of what they open or run. */
 export const AUTOMATION_PATH_ACTIONS = [
-  'openApp',
+  'openProgram',
   'runScript',
 ] as const satisfies readonly AutomationAction[];
 

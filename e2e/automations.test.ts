@@ -72,7 +72,7 @@ describe('automations screen', () => {
     await shared.page.getByTestId('rule-name').fill('Abrir editor');
     await shared.page.getByTestId('rule-condition-select').selectOption('tempAbove');
     expect(await shared.page.getByTestId('rule-value').inputValue()).toBe('75');
-    await shared.page.getByTestId('rule-action-select').selectOption('openApp');
+    await shared.page.getByTestId('rule-action-select').selectOption('openProgram');
     expect(await shared.page.getByTestId('rule-path').getAttribute('placeholder')).toBe(
       'C:\\Windows\\notepad.exe',
     );
@@ -110,7 +110,7 @@ describe('automations screen', () => {
     expect((await rules()).find((rule) => rule.name === 'Abrir editor')).toMatchObject({
       conditionType: 'tempAbove',
       conditionValue: '9999',
-      actionType: 'openApp',
+      actionType: 'openProgram',
       actionValue: 'C:\\Tools\\app.exe',
     });
   });

@@ -56,8 +56,8 @@ describe('automation rule operations', () => {
   });
 
   it.each([
-    ['openApp', '//server/share/app.exe'],
-    ['openApp', 'file:///C:/app.exe'],
+    ['openProgram', '//server/share/app.exe'],
+    ['openProgram', 'file:///C:/app.exe'],
     ['runScript', '\\\\?\\C:\\run.ps1'],
     ['runScript', 'C:\\run.bat" & calc'],
   ] as const)('refuses a %s rule for %s before storing it', async (actionType, actionValue) => {
@@ -74,7 +74,7 @@ describe('automation rule operations', () => {
     await ops.createAutomation({
       ...base,
       id: 'rule-1',
-      actionType: 'openApp',
+      actionType: 'openProgram',
       actionValue: 'C:\\a.exe',
     });
     expect((await ops.getAutomations())[0]).toMatchObject({ id: 'rule-1', actionValue: 'C:\\a.exe' });

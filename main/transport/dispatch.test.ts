@@ -216,7 +216,7 @@ const MALFORMED: [op: string, args: unknown, refusal: string][] = [
   ['createAutomation', [rule({ enabled: 2 })], 'enabled deve ser verdadeiro ou falso'],
   [
     'createAutomation',
-    [rule({ actionType: 'openApp' })],
+    [rule({ actionType: 'openProgram' })],
     'actionValue deve ser o caminho completo do programa ou script',
   ],
   ['createAutomation', [rule({ sql: 'DROP TABLE automations' })], 'sql não é um campo conhecido'],

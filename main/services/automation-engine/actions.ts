@@ -9,7 +9,7 @@ export const ACTION_NAMES: Readonly<Record<string, string>> = {
   cleanup: 'Limpar Arquivos Temporários',
   closeApps: 'Encerrar Apps Pesados',
   restartExplorer: 'Reiniciar Windows Explorer',
-  openApp: 'Abrir Aplicativo',
+  openProgram: 'Abrir Aplicativo',
   shutdown: 'Desligar Computador',
   runScript: 'Executar Script',
   optimize: 'Otimizar Sistema',
@@ -62,7 +62,7 @@ export async function performAction(rule: AutomationRule, deps: ActionDeps): Pro
     case 'restartExplorer':
       await commands.restartExplorer();
       return;
-    case 'openApp':
+    case 'openProgram':
       await commands.openProgram(rule.actionValue);
       return;
     case 'shutdown':

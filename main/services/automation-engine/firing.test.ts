@@ -133,7 +133,7 @@ describe('firing a rule', () => {
   it.each([
     ['cleanup', '', 'Limpar Arquivos Temporários'],
     ['restartExplorer', '', 'Reiniciar Windows Explorer'],
-    ['openApp', 'C:\\Windows\\notepad.exe', 'Abrir Aplicativo'],
+    ['openProgram', 'C:\\Windows\\notepad.exe', 'Abrir Aplicativo'],
     ['shutdown', '', 'Desligar Computador'],
     ['reboot', '', 'reboot'],
   ])('performs %s (value %j) as the action named "%s"', async (actionType, actionValue, name) => {
@@ -146,13 +146,13 @@ describe('firing a rule', () => {
     const calls = {
       cleanup: fx.cleanup.runFullClean.mock.calls,
       restartExplorer: fx.commands.restartExplorer.mock.calls,
-      openApp: fx.commands.openProgram.mock.calls,
+      openProgram: fx.commands.openProgram.mock.calls,
       shutdown: fx.commands.shutdown.mock.calls,
     };
     const made: Record<string, unknown[][]> = {
       cleanup: [[['temp', 'userTemp', 'dnsCache']]],
       restartExplorer: [[]],
-      openApp: [['C:\\Windows\\notepad.exe']],
+      openProgram: [['C:\\Windows\\notepad.exe']],
       shutdown: [[30]],
     };
     const expected: Record<string, unknown[][]> = { [actionType]: made[actionType] ?? [] };

@@ -38,7 +38,7 @@ export function createRuleBook({ store, notify, log }: RuleBookDeps): RuleBook {
         createdAt: new Date().toISOString(),
       };
       // The path of a rule that opens a program or runs a script is checked before it is stored.
-      if (rule.actionType === 'openApp') checkProgramTarget('openProgram', rule.actionValue);
+      if (rule.actionType === 'openProgram') checkProgramTarget('openProgram', rule.actionValue);
       if (rule.actionType === 'runScript') checkProgramTarget('runScript', rule.actionValue);
       store.createAutomation(rule);
       await notice(`Automação criada: ${rule.name}.`);

@@ -67,6 +67,25 @@ describe('rows read into records', () => {
   });
 
   it.each([
+    ['opening a program, stored under its older name', 'openApp', 'openProgram'],
+    ['an action stored as the code names it', 'runScript', 'runScript'],
+  ])('a rule %s reads as the code names it and is written back as stored', (_name, stored, action) => {
+    const row = {
+      id: 'r',
+      name: 'n',
+      conditionType: 'cpuAbove',
+      conditionValue: '90',
+      actionType: stored,
+      actionValue: 'C:\\Tools\\app.exe',
+      enabled: 1,
+      createdAt: 't',
+    };
+    const rule = automationFromRow(row);
+    expect(rule.actionType).toBe(action);
+    expect(automationToRow(rule).actionType).toBe(stored);
+  });
+
+  it.each([
     ['temp,userTemp', ['temp', 'userTemp']],
     [' temp , logs,temp', ['temp', 'logs', 'temp']],
     ['', []],

@@ -58,10 +58,20 @@ export function historyFromRows(rows: readonly HistoryRow[]): HistoryEntry[] {
   );
 }
 
+/**
+ * The rule actions the rules table stores under another name than the code's, both ways: the one
+ * place where a stored action name is translated (backups and exports carry the stored rows).
+ */
+const STORED_RULE_ACTIONS: ReadonlyMap<string, string> = new Map([['openProgram', 'openApp']]);
+const RULE_ACTIONS_OF_STORED: ReadonlyMap<string, string> = new Map(
+  [...STORED_RULE_ACTIONS].map(([action, stored]) => [stored, action]),
+);
+
 /** A rule takes part when its stored `enabled` is 1; its review mark is set when `needsReview` is 1. */
 export function automationFromRow(row: AutomationRow): AutomationRule {
   const { needsReview, ...fields } = row;
-  const rule: AutomationRule = { ...fields, enabled: row.enabled === 1 };
+  const actionType = RULE_ACTIONS_OF_STORED.get(row.actionType) ?? row.actionType;
+  const rule: AutomationRule = { ...fields, actionType, enabled: row.enabled === 1 };
   if (needsReview !== undefined) rule.needsReview = needsReview === 1;
   return rule;
 }
@@ -69,7 +79,8 @@ export function automationFromRow(row: AutomationRow): AutomationRule {
 /** The columns a new rule is inserted with; the review mark takes the column's default. */
 export function automationToRow(rule: AutomationRule): Omit<AutomationRow, 'needsReview'> {
   const { needsReview: _mark, ...fields } = rule;
-  return { ...fields, enabled: rule.enabled ? 1 : 0 };
+  const actionType = STORED_RULE_ACTIONS.get(rule.actionType) ?? rule.actionType;
+  return { ...fields, actionType, enabled: rule.enabled ? 1 : 0 };
 }
 
 /** The run's categories from their comma-joined text; ids no list names are left out. */

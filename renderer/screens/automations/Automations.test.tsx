@@ -72,7 +72,7 @@ describe('Automations screen: the list', () => {
       rule('app', {
         conditionType: 'userInactive',
         conditionValue: '20',
-        actionType: 'openApp',
+        actionType: 'openProgram',
         actionValue: 'C:\\Tools\\app.exe',
       }),
       rule('hot', {
@@ -108,7 +108,7 @@ describe('Automations screen: the list', () => {
   it('marks a restored program rule "Revisar antes de ativar" until it is switched on', async () => {
     await openScreen([
       rule('held', {
-        actionType: 'openApp',
+        actionType: 'openProgram',
         actionValue: 'C:\\Tools\\app.exe',
         enabled: false,
         needsReview: true,
@@ -271,7 +271,7 @@ describe('Automations screen: the dialog', () => {
     expect((screen.getByTestId('rule-path') as HTMLInputElement).placeholder).toBe(
       'C:\\Scripts\\optimize.bat',
     );
-    typeInto('rule-action-select', 'openApp');
+    typeInto('rule-action-select', 'openProgram');
     expect((screen.getByTestId('rule-path') as HTMLInputElement).placeholder).toBe(
       'C:\\Windows\\notepad.exe',
     );
@@ -306,14 +306,14 @@ describe('Automations screen: the dialog', () => {
     typeInto('rule-name', ' Editor ');
     typeInto('rule-condition-select', 'userInactive');
     typeInto('rule-value', '30');
-    typeInto('rule-action-select', 'openApp');
+    typeInto('rule-action-select', 'openProgram');
     typeInto('rule-path', 'C:\\Tools\\app.exe');
     await submit();
     expect(api().createAutomation.mock.calls[0][0]).toMatchObject({
       name: ' Editor ',
       conditionType: 'userInactive',
       conditionValue: '30',
-      actionType: 'openApp',
+      actionType: 'openProgram',
       actionValue: 'C:\\Tools\\app.exe',
       enabled: true,
     });

@@ -32,7 +32,7 @@ export const ACTIONS: readonly ActionChoice[] = [
   { id: 'cleanup' },
   { id: 'closeApps' },
   { id: 'restartExplorer' },
-  { id: 'openApp', pathExample: 'C:\\Windows\\notepad.exe' },
+  { id: 'openProgram', pathExample: 'C:\\Windows\\notepad.exe' },
   { id: 'optimize' },
   { id: 'shutdown' },
   { id: 'runScript', pathExample: 'C:\\Scripts\\optimize.bat' },

@@ -111,7 +111,7 @@ export const en: Dictionary = {
       cleanup: 'Run cleanup',
       closeApps: 'Close applications',
       restartExplorer: 'Restart Explorer',
-      openApp: 'Open application',
+      openProgram: 'Open application',
       shutdown: 'Shutdown PC',
       optimize: 'Optimize system',
       runScript: 'Run script',

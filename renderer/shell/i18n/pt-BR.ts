@@ -109,7 +109,7 @@ export const ptBR = {
       cleanup: 'Executar limpeza',
       closeApps: 'Fechar aplicativos',
       restartExplorer: 'Reiniciar Explorer',
-      openApp: 'Abrir aplicativo',
+      openProgram: 'Abrir aplicativo',
       shutdown: 'Desligar PC',
       optimize: 'Otimizar sistema',
       runScript: 'Executar script',
