@@ -13,6 +13,7 @@ import type { OptimizerService } from '../optimizer-service';
 import { powerLabel, profileLabel, stepLabel } from '../shared/history-labels';
 import type { Notify } from '../shared/notice';
 import { armAtWallClock } from '../shared/wall-clock-timer';
+import { runCommandAction } from '../system-commands/action-catalogue';
 import type { SystemCommands } from '../system-commands/types';
 import { BACKUP_PATHS_MISSING_MESSAGE, copyIntoFolder, measureTree } from './folder-backup';
 import {
@@ -65,6 +66,7 @@ export interface ActionRunner {
 type Handler = (payload: ActionPayload, running: ReadonlySet<string>) => Promise<AdvancedActionResult>;
 
 const POWER_ACTION_IDS: ReadonlySet<string> = new Set(POWER_ACTIONS);
+const isPowerAction = (action: string): action is PowerAction => POWER_ACTION_IDS.has(action);
 
 /** A section of the document as a record (a section stored as something else reads as empty). */
 function section(config: Record<string, unknown>, name: string): Record<string, unknown> {
@@ -116,15 +118,13 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
     }
   };
 
-  async function runPowerAction(action: string): Promise<true> {
+  async function runPowerAction(action: PowerAction): Promise<true> {
     const delay = preActionDelaySeconds(config.getConfig());
     await events.notifyEvent(
       delay > 0 ? `${action} será executado em ${delay}s.` : `${action} será executado.`,
     );
     await alert('power', `Ação de energia: ${action}`);
-    if (action === 'shutdown') await commands.shutdown(delay);
-    else if (action === 'restart') await commands.restart(delay);
-    else await commands[action as 'suspend' | 'hibernate' | 'lock' | 'logoff']();
+    await runCommandAction(commands, action, { delaySeconds: delay });
     events.logEvent('Ação Pro executada', `Ação: ${powerLabel(action)}`);
     return true;
   }
@@ -340,7 +340,7 @@ export function createActionRunner(deps: ActionRunnerDeps): ActionRunner {
     payload: ActionPayload,
     running: ReadonlySet<string>,
   ): Promise<AdvancedActionResult> {
-    if (POWER_ACTION_IDS.has(action)) return runPowerAction(action);
+    if (isPowerAction(action)) return runPowerAction(action);
     const handler = handlers.get(action as Exclude<AdvancedAction, PowerAction>);
     if (!handler) throw new Error(unknownActionMessage(action));
     if (running.has(action)) throw new Error(nestedActionMessage(action));

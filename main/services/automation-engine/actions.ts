@@ -1,6 +1,7 @@
 import type { AutomationAction } from '../../../bridge/ids';
 import type { ProcessInfo } from '../../../bridge/types/monitor';
 import type { AutomationRule } from '../../../bridge/types/store';
+import { runCommandAction } from '../system-commands/action-catalogue';
 import { createOwnProcessFilter, heavyProcessToEnd } from './own-processes';
 import type { AutomationEngineDeps } from './types';
 
@@ -60,16 +61,12 @@ export async function performAction(rule: AutomationRule, deps: ActionDeps): Pro
       return;
     }
     case 'restartExplorer':
-      await commands.restartExplorer();
-      return;
     case 'openProgram':
-      await commands.openProgram(rule.actionValue);
+    case 'runScript':
+      await runCommandAction(commands, rule.actionType, { path: rule.actionValue });
       return;
     case 'shutdown':
-      await commands.shutdown(RULE_SHUTDOWN_DELAY_SECONDS);
-      return;
-    case 'runScript':
-      await commands.runScript(rule.actionValue);
+      await runCommandAction(commands, 'shutdown', { delaySeconds: RULE_SHUTDOWN_DELAY_SECONDS });
       return;
     case 'optimize':
       await deps.optimizer.quickOptimize();

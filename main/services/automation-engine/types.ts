@@ -9,16 +9,15 @@ import type { Store } from '../database/types';
 import type { ShowNotification } from '../notification-service/types';
 import type { OptimizerService } from '../optimizer-service';
 import type { Notify } from '../shared/notice';
+import type { ActionCommands } from '../system-commands/action-catalogue';
 import type { SystemCommands } from '../system-commands/types';
 import type { SystemMonitor } from '../system-monitor/types';
 
 export interface AutomationEngineDeps {
   store: Pick<Store, 'getAutomations' | 'addHistoryEntry'>;
   monitor: Pick<SystemMonitor, 'getFullInfo' | 'getProcessList' | 'readProcessList'>;
-  commands: Pick<
-    SystemCommands,
-    'killProcess' | 'restartExplorer' | 'openProgram' | 'shutdown' | 'runScript'
-  >;
+  /** Ending a heavy process, and the catalogue's actions a rule can run. */
+  commands: Pick<SystemCommands, 'killProcess'> & ActionCommands;
   cleanup: Pick<CleanupService, 'runFullClean'>;
   optimizer: Pick<OptimizerService, 'quickOptimize'>;
   notify: Notify;

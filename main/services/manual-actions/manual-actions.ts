@@ -5,6 +5,7 @@ import type { Store } from '../database/types';
 import { recordHistory } from '../shared/history';
 import type { Notify } from '../shared/notice';
 import { sendNotice } from '../shared/notice';
+import { runCommandAction } from '../system-commands/action-catalogue';
 import type { SystemCommands } from '../system-commands/types';
 
 /**
@@ -51,7 +52,7 @@ export function createManualActions({ store, commands, notify, log }: ManualActi
         `Comando de desligamento solicitado com atraso de ${seconds}s.`,
       );
       await notice(`Ação de energia: desligamento manual solicitado com atraso de ${seconds}s.`);
-      return commands.shutdown(seconds);
+      return runCommandAction(commands, 'shutdown', { delaySeconds: seconds });
     },
 
     async restart(delay) {
@@ -62,28 +63,28 @@ export function createManualActions({ store, commands, notify, log }: ManualActi
         `Comando de reinicialização solicitado com atraso de ${seconds}s.`,
       );
       await notice(`Ação de energia: reinicialização manual solicitada com atraso de ${seconds}s.`);
-      return commands.restart(seconds);
+      return runCommandAction(commands, 'restart', { delaySeconds: seconds });
     },
 
     async hibernate() {
       await notice('Ação de energia: hibernação manual solicitada.');
-      return commands.hibernate();
+      return runCommandAction(commands, 'hibernate');
     },
 
     async suspend() {
       await notice('Ação de energia: suspensão manual solicitada.');
-      return commands.suspend();
+      return runCommandAction(commands, 'suspend');
     },
 
     async lock() {
       addHistory('completed', 'Tela bloqueada', 'Bloqueio manual de tela solicitado.');
       await notice('Ação de energia: tela bloqueada pelo Velmorant.');
-      return commands.lock();
+      return runCommandAction(commands, 'lock');
     },
 
     async logoff() {
       await notice('Ação de energia: logoff manual solicitado.');
-      return commands.logoff();
+      return runCommandAction(commands, 'logoff');
     },
 
     async cancelShutdown() {
@@ -111,7 +112,7 @@ export function createManualActions({ store, commands, notify, log }: ManualActi
     },
 
     async restartExplorer() {
-      const output = await commands.restartExplorer();
+      const output = await runCommandAction(commands, 'restartExplorer');
       await sendNotice(notify, log, 'optimizer', 'Windows Explorer reiniciado pelo Velmorant.');
       return output;
     },

@@ -1,6 +1,6 @@
 import { SCHEDULE_ACTIONS, type ScheduleAction } from '../../../bridge/ids';
 import type { Schedule } from '../../../bridge/types/store';
-import { SCHEDULE_ACTION_LABELS as LABELS } from '../shared/action-labels';
+import { COMMAND_ACTIONS } from '../system-commands/action-catalogue';
 import type { SystemCommands } from '../system-commands/types';
 
 export interface ScheduledAction {
@@ -12,25 +12,23 @@ export interface ScheduledAction {
   run(commands: SystemCommands, schedule: Schedule, delay: () => number): Promise<string>;
 }
 
-/** Every schedule action with what it runs: an action of the list without its entry fails the type-check. */
-const ACTION_TABLE: Readonly<Record<ScheduleAction, ScheduledAction>> = {
-  shutdown: { label: LABELS.shutdown, noticeCategory: 'power', run: (c, _s, delay) => c.shutdown(delay()) },
-  restart: { label: LABELS.restart, noticeCategory: 'power', run: (c, _s, delay) => c.restart(delay()) },
-  hibernate: { label: LABELS.hibernate, noticeCategory: 'power', run: (c) => c.hibernate() },
-  suspend: { label: LABELS.suspend, noticeCategory: 'power', run: (c) => c.suspend() },
-  lock: { label: LABELS.lock, noticeCategory: 'power', run: (c) => c.lock() },
-  logoff: { label: LABELS.logoff, noticeCategory: 'power', run: (c) => c.logoff() },
-  openProgram: {
-    label: LABELS.openProgram,
-    noticeCategory: 'automation',
-    run: (c, s) => c.openProgram(s.value),
-  },
-  runScript: { label: LABELS.runScript, noticeCategory: 'automation', run: (c, s) => c.runScript(s.value) },
-};
+/** A schedule runs the catalogue's action: a delayed one after the pre-action delay, a path one on its value. */
+function scheduled(id: ScheduleAction): ScheduledAction {
+  const action = COMMAND_ACTIONS[id];
+  return {
+    label: action.label,
+    noticeCategory: action.kind === 'power' ? 'power' : 'automation',
+    run: (commands, schedule, delay) =>
+      action.run(commands, {
+        delaySeconds: action.delayed ? delay() : undefined,
+        path: action.needsPath ? schedule.value : undefined,
+      }),
+  };
+}
 
 /** The actions a schedule can run, by action id, in the order of `SCHEDULE_ACTIONS`. */
 export const SCHEDULED_ACTIONS: ReadonlyMap<ScheduleAction, ScheduledAction> = new Map(
-  SCHEDULE_ACTIONS.map((id) => [id, ACTION_TABLE[id]]),
+  SCHEDULE_ACTIONS.map((id) => [id, scheduled(id)]),
 );
 
 export const UNSUPPORTED_ACTION_MESSAGE = 'Ação inválida ou não suportada.';
