@@ -211,6 +211,8 @@ describe('dashboard', () => {
     expect(await page.getByTestId('badge-whatsapp').textContent()).toBe('WhatsApp desligado');
     expect(await page.getByTestId('stat-cards').textContent()).not.toContain('Tempo Ligado0s');
     expect(await page.getByTestId('cpu-chart-area').getAttribute('data-points')).toMatch(/^(1[2-6])$/);
+    // the chart library arrives after the first screen: its canvas comes a moment after the figures
+    await page.getByTestId('cpu-chart-area').locator('canvas').waitFor();
     expect(await page.getByTestId('cpu-chart-area').locator('canvas').count()).toBe(1);
     const chart = page.getByTestId('cpu-chart-area');
     const box = (await chart.boundingBox())!;
