@@ -4,19 +4,20 @@ import { afterFirstScreen } from '../shell/after-first-screen';
 export type ChartLibrary = typeof uPlot;
 
 let loaded: ChartLibrary | null = null;
-let loading: Promise<ChartLibrary> | undefined;
+let loading: Promise<ChartLibrary | null> | undefined;
 
 /**
  * The chart library, fetched once after the first screen is up (see afterFirstScreen): a chart
- * card shows its figures and keeps its area's place meanwhile. A failed fetch (a file replaced
- * by an update, say) is tried again at the next call.
+ * card shows its figures and keeps its area's place meanwhile. Null on a page that cannot draw
+ * (asked then too: making a drawing context is work the first screen does without). A failed
+ * fetch (a file replaced by an update, say) is tried again at the next call.
  */
-export function loadChartLibrary(): Promise<ChartLibrary> {
+export function loadChartLibrary(): Promise<ChartLibrary | null> {
   if (!loading) {
     const started = afterFirstScreen()
-      .then(() => import('./uplot-library'))
+      .then(() => (canDraw() ? import('./uplot-library') : null))
       .then((module) => {
-        loaded = module.default;
+        loaded = module?.default ?? null;
         return loaded;
       });
     started.catch(() => {

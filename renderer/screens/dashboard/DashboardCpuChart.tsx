@@ -2,12 +2,7 @@ import { Activity } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type uPlot from 'uplot';
 import { t } from '../../shell/i18n';
-import {
-  type ChartLibrary,
-  canDraw,
-  loadChartLibrary,
-  loadedChartLibrary,
-} from '../../widgets/chart-library';
+import { type ChartLibrary, loadChartLibrary, loadedChartLibrary } from '../../widgets/chart-library';
 import { GlassCard } from '../../widgets/GlassCard';
 import { cpuChartOptions, LINE } from './cpu-chart-options';
 import type { CpuPoint } from './cpu-history';
@@ -30,10 +25,10 @@ const seriesOf = (points: readonly CpuPoint[]): uPlot.AlignedData => [
 function useChartLibrary(): ChartLibrary | null {
   const [library, setLibrary] = useState(loadedChartLibrary);
   useEffect(() => {
-    if (library || !canDraw()) return;
+    if (library) return;
     let active = true;
     loadChartLibrary().then(
-      (arrived) => active && setLibrary(() => arrived),
+      (arrived) => active && arrived && setLibrary(() => arrived),
       () => undefined,
     );
     return () => {
