@@ -21,6 +21,7 @@ import {
 
 const NAVIGATION_TARGET = 2;
 const FIRST_SCREEN_KIB_TARGET = 120;
+const SHOWN_BINDING = '__benchShown';
 
 interface Shown {
   /** ms from navigation start until the page showed its first screen. */
@@ -35,11 +36,26 @@ interface Ready {
   windowShown: boolean;
 }
 
-/** Opens `url` and answers when `ready` first holds in the page (checked on every DOM change). */
+/**
+ * Opens `url` and answers when `ready` first holds in the page (checked on every DOM change). The
+ * page tells the moment through a binding of the DevTools protocol: waiting with Playwright's own
+ * page functions would put its helper script on the page's main thread while it loads.
+ */
 async function navigate(browser: Browser, url: string, ready: Ready): Promise<Shown> {
   const page = await freshPage(browser);
   try {
     const log = await logScripts(page);
+    const session = await page.context().newCDPSession(page);
+    const told = new Promise<{ at: number; wallMs: number }>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${url} was not shown within 20 s`)), 20_000);
+      session.on('Runtime.bindingCalled', (event) => {
+        if (event.name !== SHOWN_BINDING) return;
+        clearTimeout(timer);
+        resolve(JSON.parse(event.payload));
+      });
+    });
+    await session.send('Runtime.enable');
+    await session.send('Runtime.addBinding', { name: SHOWN_BINDING });
     // A script text, not a function: the TypeScript loader would wrap named functions in a helper
     // the page does not have.
     await page.addInitScript(`(() => {
@@ -47,23 +63,19 @@ async function navigate(browser: Browser, url: string, ready: Ready): Promise<Sh
       const holds = () =>
         (!test.windowShown || document.documentElement.dataset.velmorantWindow === 'shown') &&
         test.selectors.every((selector) => document.querySelector(selector) !== null);
+      let told = false;
       const record = () => {
-        if (window.__shown || !holds()) return false;
+        if (told || !holds()) return false;
+        told = true;
         const at = performance.now();
-        window.__shown = { at, wallMs: performance.timeOrigin + at };
+        window.${SHOWN_BINDING}(JSON.stringify({ at, wallMs: performance.timeOrigin + at }));
         return true;
       };
       const observer = new MutationObserver(() => { if (record()) observer.disconnect(); });
       observer.observe(document, { subtree: true, childList: true, attributes: true });
     })();`);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as { __shown?: unknown }).__shown !== undefined, null, {
-      timeout: 20_000,
-    });
-    const shown = (await page.evaluate(() => (window as { __shown?: unknown }).__shown)) as {
-      at: number;
-      wallMs: number;
-    };
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await told;
     return { at: shown.at, scripts: await log.before(shown.wallMs) };
   } finally {
     await closePage(page);
