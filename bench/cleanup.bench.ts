@@ -352,7 +352,7 @@ async function benchPreview(pool: FsWorkerPool, tree: string, files: number): Pr
       next,
       PREVIEW_NEXT_PAGE_TARGET_MS,
       ' ms',
-      'pages 2-5 from the first walk, no new walk',
+      `pages 2-${nextPages.length + 1} from the first walk, no new walk`,
     ),
   );
 }
