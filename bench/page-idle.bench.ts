@@ -3,8 +3,9 @@
 // against a plain page in the same browser that redraws a few figures and a 30-point SVG line
 // every 2 s. Runs interleave, each in a fresh page, measured after the page has settled.
 // Headless Chromium draws in software, so absolute figures are high: the ratio is the point. The
-// CPU times are counted in ticks of 10 ms, so a window is long enough to hold some hundreds.
-// Environment: BENCH_PAGE_RUNS (default 5), BENCH_IDLE_WINDOW_MS (default 20000).
+// CPU times are counted in ticks of 10 ms, so a window is long enough to hold some hundreds, and
+// long enough that a push or a redraw more or less in it weighs little.
+// Environment: BENCH_PAGE_RUNS (default 5), BENCH_IDLE_WINDOW_MS (default 40000).
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Page } from 'playwright-core';
 import { pairedRatioLine } from './measure';
@@ -19,7 +20,7 @@ import {
   treeCpuMs,
 } from './page-support';
 
-const WINDOW_MS = Number(process.env.BENCH_IDLE_WINDOW_MS) || 20_000;
+const WINDOW_MS = Number(process.env.BENCH_IDLE_WINDOW_MS) || 40_000;
 const SETTLE_MS = 3000;
 const TARGET = 1.5;
 
