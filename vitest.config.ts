@@ -27,7 +27,10 @@ export default defineConfig({
           include: ['renderer/**/*.test.ts', 'renderer/**/*.test.tsx'],
           environment: 'happy-dom',
           // console.error and console.warn of the page are kept, and printed only for a failing test
-          setupFiles: ['renderer/shell/testing/console-capture.ts'],
+          setupFiles: [
+            'renderer/shell/testing/console-capture.ts',
+            'renderer/shell/testing/screen-labels.ts',
+          ],
           testTimeout: 20_000,
         },
       },

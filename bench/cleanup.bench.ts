@@ -11,7 +11,8 @@
  *   workers ended is printed beside it.
  * - the preview's first page (`previewCleanup` of a category holding the tree: the walk of every
  *   folder with its largest entries), without and with keep rules, in milliseconds against its
- *   target, beside `find -printf | sort -rn | head -100`; and the next pages ("Carregar mais"),
+ *   target, beside `find -printf | sort -rn | head -100`; and the next pages ("Carregar mais") that
+ *   the first page's walk holds,
  *   which must come without a new walk.
  * - cleaning a category holding the tree (`cleanCategory`: the removal, which also gives the
  *   freed size) against `rm -rf`, each on its own fresh copy: wall, CPU (rm's from the kernel)
@@ -34,7 +35,12 @@ import { fileURLToPath } from 'node:url';
 import type { CategoryFolders } from '../main/services/cleanup-service/categories';
 import { cleanCategory } from '../main/services/cleanup-service/clean-category';
 import type { KeepRules } from '../main/services/cleanup-service/keep-rules';
-import { createPreviewMemory, previewCategory } from '../main/services/cleanup-service/preview';
+import {
+  createPreviewMemory,
+  PREVIEW_PAGE_SIZE,
+  PREVIEW_WALK_ENTRIES,
+  previewCategory,
+} from '../main/services/cleanup-service/preview';
 import type { CleanupContext } from '../main/services/cleanup-service/types';
 import { createFsWorkerPool, type FsWorkerPool } from '../main/services/cleanup-service/worker-pool';
 import { pairedRatioLine, spreadOf, valueLine } from './measure';
@@ -299,6 +305,10 @@ async function benchPreview(pool: FsWorkerPool, tree: string, files: number): Pr
   const ruled: number[] = [];
   const next: number[] = [];
   const finds: number[] = [];
+  // the pages after the first that the first page's walk holds
+  const nextPages: number[] = [];
+  for (let offset = PREVIEW_PAGE_SIZE; offset < PREVIEW_WALK_ENTRIES; offset += PREVIEW_PAGE_SIZE)
+    nextPages.push(offset);
   let walksForNext = 0;
   const counting: FsWorkerPool = {
     ...pool,
@@ -317,9 +327,8 @@ async function benchPreview(pool: FsWorkerPool, tree: string, files: number): Pr
     walksForNext = 0;
     next.push(
       (await timed(async () => {
-        for (let offset = 100; offset < 500; offset += 100)
-          await previewCategory(pagingContext, 'temp', offset);
-      })) / 4,
+        for (const offset of nextPages) await previewCategory(pagingContext, 'temp', offset);
+      })) / nextPages.length,
     );
     if (walksForNext > 0) throw new Error(`the next pages walked again (${walksForNext} surveys)`);
     if (round % 2 === 1) finds.push(timeMs(find));
@@ -343,7 +352,7 @@ async function benchPreview(pool: FsWorkerPool, tree: string, files: number): Pr
       next,
       PREVIEW_NEXT_PAGE_TARGET_MS,
       ' ms',
-      'pages 2-5 from the first walk, no new walk',
+      `pages 2-${nextPages.length + 1} from the first walk, no new walk`,
     ),
   );
 }

@@ -2,8 +2,10 @@
 // renderer, GPU and utility processes, from /proc) while the dashboard sits open with live pushes,
 // against a plain page in the same browser that redraws a few figures and a 30-point SVG line
 // every 2 s. Runs interleave, each in a fresh page, measured after the page has settled.
-// Headless Chromium draws in software, so absolute figures are high: the ratio is the point.
-// Environment: BENCH_PAGE_RUNS (default 5), BENCH_IDLE_WINDOW_MS (default 8000).
+// Headless Chromium draws in software, so absolute figures are high: the ratio is the point. The
+// CPU times are counted in ticks of 10 ms, so a window is long enough to hold some hundreds, and
+// long enough that a push or a redraw more or less in it weighs little.
+// Environment: BENCH_PAGE_RUNS (default 5), BENCH_IDLE_WINDOW_MS (default 40000).
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Page } from 'playwright-core';
 import { pairedRatioLine } from './measure';
@@ -18,9 +20,9 @@ import {
   treeCpuMs,
 } from './page-support';
 
-const WINDOW_MS = Number(process.env.BENCH_IDLE_WINDOW_MS) || 8000;
+const WINDOW_MS = Number(process.env.BENCH_IDLE_WINDOW_MS) || 40_000;
 const SETTLE_MS = 3000;
-const TARGET = 2;
+const TARGET = 1.5;
 
 const PLAIN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><style>
 body { margin: 0; background: #050713; color: #e2e8f0; font: 14px system-ui, sans-serif; }
@@ -97,7 +99,8 @@ export async function run(): Promise<void> {
       await page.waitForFunction(
         () =>
           document.documentElement.dataset.velmorantWindow === 'shown' &&
-          document.querySelector('[data-testid=cpu-chart-area]') !== null,
+          // the chart drawn: its library arrives after the first figures
+          document.querySelector('[data-testid=cpu-chart-area] canvas') !== null,
         null,
         { timeout: 20_000 },
       );

@@ -1,12 +1,14 @@
 // The first screen: navigation to the dashboard shown against navigation to a minimal React +
 // router page built by the same bundler, runs interleaved in one Chromium, each run in a fresh
-// context (empty cache); and the gzip size of the scripts the page had loaded when the dashboard
-// appeared. Run after the build (`npm run bench`).
-import fs from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+// context (empty cache); and the gzip size of the scripts the browser had downloaded when the
+// dashboard was shown, counted from its network log (see first-screen-scripts.ts), the web
+// bridge script included. Run after the build (`npm run bench`).
+//
+// "The dashboard shown": the window counts as shown (the splash gone) and the dashboard's figures
+// are on screen: its metric and stat cards, and the CPU chart's card with its area reserved. The
+// chart's drawing library arrives after that in its own script, so its canvas is not waited for.
 import type { Browser } from 'playwright-core';
-import { ROOT } from '../e2e/support';
+import { logScripts, type ScriptFigures } from './first-screen-scripts';
 import { pairedRatioLine, targetLine } from './measure';
 import {
   closePage,
@@ -17,73 +19,76 @@ import {
   startPreparedShell,
 } from './page-support';
 
-const NAVIGATION_TARGET = 2.5;
-const FIRST_SCREEN_KB_TARGET = 150;
+const NAVIGATION_TARGET = 2;
+const FIRST_SCREEN_KIB_TARGET = 120;
+const SHOWN_BINDING = '__benchShown';
 
 interface Shown {
   /** ms from navigation start until the page showed its first screen. */
   at: number;
-  /** Addresses of the scripts loaded by then. */
-  scripts: string[];
+  /** The scripts downloaded by then. */
+  scripts: ScriptFigures;
 }
 
 interface Ready {
-  selector: string;
+  selectors: string[];
   /** Also wait for the web shell's window to count as shown (the splash gone). */
   windowShown: boolean;
 }
 
-/** Opens `url` and answers when `ready` first holds in the page (checked on every DOM change). */
+/**
+ * Opens `url` and answers when `ready` first holds in the page (checked on every DOM change). The
+ * page tells the moment through a binding of the DevTools protocol: waiting with Playwright's own
+ * page functions would put its helper script on the page's main thread while it loads.
+ */
 async function navigate(browser: Browser, url: string, ready: Ready): Promise<Shown> {
   const page = await freshPage(browser);
   try {
+    const log = await logScripts(page);
+    const session = await page.context().newCDPSession(page);
+    const told = new Promise<{ at: number; wallMs: number }>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${url} was not shown within 20 s`)), 20_000);
+      session.on('Runtime.bindingCalled', (event) => {
+        if (event.name !== SHOWN_BINDING) return;
+        clearTimeout(timer);
+        resolve(JSON.parse(event.payload));
+      });
+    });
+    await session.send('Runtime.enable');
+    await session.send('Runtime.addBinding', { name: SHOWN_BINDING });
     // A script text, not a function: the TypeScript loader would wrap named functions in a helper
     // the page does not have.
     await page.addInitScript(`(() => {
       const test = ${JSON.stringify(ready)};
       const holds = () =>
         (!test.windowShown || document.documentElement.dataset.velmorantWindow === 'shown') &&
-        document.querySelector(test.selector) !== null;
+        test.selectors.every((selector) => document.querySelector(selector) !== null);
+      let told = false;
       const record = () => {
-        if (window.__shown || !holds()) return false;
-        window.__shown = {
-          at: performance.now(),
-          scripts: performance.getEntriesByType('resource').map((entry) => entry.name)
-            .filter((name) => new URL(name).pathname.endsWith('.js')),
-        };
+        if (told || !holds()) return false;
+        told = true;
+        const at = performance.now();
+        window.${SHOWN_BINDING}(JSON.stringify({ at, wallMs: performance.timeOrigin + at }));
         return true;
       };
       const observer = new MutationObserver(() => { if (record()) observer.disconnect(); });
       observer.observe(document, { subtree: true, childList: true, attributes: true });
     })();`);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as { __shown?: unknown }).__shown !== undefined, null, {
-      timeout: 20_000,
-    });
-    return (await page.evaluate(() => (window as { __shown?: unknown }).__shown)) as Shown;
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await told;
+    return { at: shown.at, scripts: await log.before(shown.wallMs) };
   } finally {
     await closePage(page);
   }
 }
 
-// The whole first screen: the dashboard with its chart drawn.
-const DASHBOARD_SHOWN: Ready = { selector: '[data-testid=cpu-chart-area] canvas', windowShown: true };
-const MINIMAL_SHOWN: Ready = { selector: '[data-testid=minimal-home]', windowShown: false };
-
-function gzipKb(addresses: readonly string[]): { kb: number; files: string[] } {
-  let bytes = 0;
-  const files: string[] = [];
-  for (const address of new Set(addresses)) {
-    const pathname = new URL(address).pathname;
-    const file = pathname.startsWith('/bridge/')
-      ? path.join(ROOT, 'dist', pathname)
-      : path.join(ROOT, 'dist', 'renderer', pathname);
-    if (!fs.existsSync(file)) continue;
-    bytes += gzipSync(fs.readFileSync(file), { level: 9 }).length;
-    files.push(path.basename(file));
-  }
-  return { kb: bytes / 1024, files };
-}
+const DASHBOARD_SHOWN: Ready = {
+  selectors: ['metric-cards', 'stat-cards', 'cpu-chart-area'].map(
+    (id) => `[data-testid=screen-dashboard] [data-testid=${id}]`,
+  ),
+  windowShown: true,
+};
+const MINIMAL_SHOWN: Ready = { selectors: ['[data-testid=minimal-home]'], windowShown: false };
 
 export async function run(): Promise<void> {
   const shell = await startPreparedShell();
@@ -95,14 +100,14 @@ export async function run(): Promise<void> {
     await navigate(browser, minimal.url, MINIMAL_SHOWN);
     const dashboard: number[] = [];
     const baseline: number[] = [];
-    let scripts: string[] = [];
+    const firstScreens: ScriptFigures[] = [];
     for (let i = 0; i < PAGE_RUNS; i++) {
       const order = i % 2 === 0 ? ['dashboard', 'minimal'] : ['minimal', 'dashboard'];
       for (const which of order) {
         if (which === 'dashboard') {
           const shown = await navigate(browser, shell.url, DASHBOARD_SHOWN);
           dashboard.push(shown.at);
-          scripts = shown.scripts;
+          firstScreens.push(shown.scripts);
         } else {
           baseline.push((await navigate(browser, minimal.url, MINIMAL_SHOWN)).at);
         }
@@ -117,14 +122,20 @@ export async function run(): Promise<void> {
         'minimal React + router page',
       ),
     );
-    const first = gzipKb(scripts);
+    // The largest round carries the target: a script that sometimes arrives before the dashboard
+    // is shown counts.
+    const sizes = firstScreens.map((figures) => figures.gzipKiB).sort((a, b) => a - b);
+    const largest = firstScreens.reduce((a, b) => (b.gzipKiB > a.gzipKiB ? b : a));
+    const counts = [...new Set(firstScreens.map((figures) => figures.files.length))].sort().join('/');
     console.log(
       targetLine(
         'first-screen script',
-        first.kb,
-        FIRST_SCREEN_KB_TARGET,
-        ' KB gzip',
-        `the same in every round; ${first.files.length} files loaded when the dashboard appeared: ${first.files.join(', ')}`,
+        largest.gzipKiB,
+        FIRST_SCREEN_KIB_TARGET,
+        ' KiB gzip',
+        `the largest of ${firstScreens.length} rounds (min ${sizes[0].toFixed(1)} KiB), from the network log ` +
+          `(${largest.wireKiB.toFixed(1)} KiB on the wire, uncompressed; ${largest.unfinished} still arriving); ` +
+          `${counts} scripts downloaded when the dashboard was shown: ${largest.files.join(', ')}`,
       ),
     );
   } finally {

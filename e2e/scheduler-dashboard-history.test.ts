@@ -192,6 +192,8 @@ describe('dashboard', () => {
     expect(await shared.page.getByTestId('badge-whatsapp').textContent()).toBe('WhatsApp desligado');
     expect(await shared.page.getByTestId('stat-cards').textContent()).not.toContain('Tempo Ligado0s');
     expect(await shared.page.getByTestId('cpu-chart-area').getAttribute('data-points')).toMatch(/^(1[2-6])$/);
+    // the chart library arrives after the first screen: its canvas comes a moment after the figures
+    await shared.page.getByTestId('cpu-chart-area').locator('canvas').waitFor();
     expect(await shared.page.getByTestId('cpu-chart-area').locator('canvas').count()).toBe(1);
     const chart = shared.page.getByTestId('cpu-chart-area');
     const box = (await chart.boundingBox())!;

@@ -48,6 +48,8 @@ await build({
   platform: 'browser',
   format: 'iife',
   target: 'chrome120',
+  // fetched before the page's own scripts, on every start: minified like them
+  minify: true,
   sourcemap: true,
   logLevel: 'warning',
 });

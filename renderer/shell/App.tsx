@@ -1,6 +1,6 @@
-import { LazyMotion, MotionConfig } from 'motion/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
+import { afterFirstScreen } from './after-first-screen';
 import { useAppStore } from './app-store';
 import { useBoot, useFirstRunRedirect } from './boot';
 import { useCancelShutdownShortcut } from './cancel-shortcut';
@@ -10,11 +10,26 @@ import { hasScreen, ROUTES, RouteScreen } from './routes';
 import { Sidebar } from './Sidebar';
 import { TitleBar } from './TitleBar';
 
-const loadMotionFeatures = () => import('./motion-features').then((module) => module.default);
+// The toasts (and the animations they use) arrive in their own script once the first screen is
+// up, or with the first toast; a toast raised before the script is there waits in the store.
+const ToastStack = lazy(() =>
+  Promise.all([import('./ToastStack'), import('./motion-scope')]).then(([stack, scope]) => ({
+    default: scope.withMotion(stack.ToastStack),
+  })),
+);
 
-// The toasts (and the animations they use) arrive in their own script: the first screen shows
-// none, and a toast raised before the script is there waits in the store until it is.
-const ToastStack = lazy(() => import('./ToastStack').then((module) => ({ default: module.ToastStack })));
+/** False until the first screen is up (see afterFirstScreen). */
+function useFirstScreenUp(): boolean {
+  const [up, setUp] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen().then(() => live && setUp(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return up;
+}
 
 /** The page: title bar, sidebar and the screen of the current path, with the toasts above. */
 export function App() {
@@ -26,41 +41,40 @@ export function App() {
   const { pathname } = useLocation();
   const onSetup = pathname === '/setup';
   const sidebarCollapsed = useAppStore((state) => state.sidebarCollapsed);
+  const hasToasts = useAppStore((state) => state.notifications.length > 0);
+  const toastsWanted = useFirstScreenUp() || hasToasts;
   return (
-    // Movement follows the system's reduced-motion preference; fades stay.
-    // The animation features (presence, hover, tap, the sidebar's width) arrive in their own
-    // script after the first screen; what the first screen shows is drawn without them.
-    <LazyMotion features={loadMotionFeatures}>
-      <MotionConfig reducedMotion="user">
-        <div className="vm-app" data-locale={locale} data-ready={ready}>
-          <TitleBar />
-          <PowerCountdownBanner />
-          <div className="vm-body">
-            {!onSetup && <Sidebar />}
-            <main className="vm-content" data-testid="content" data-route={pathname}>
-              {/* Keyed by the path: each screen fades in anew (frame.css). */}
-              <div key={pathname} className="vm-screen">
-                {/* A screen's script arrives in a few milliseconds: the area stays empty meanwhile. */}
-                <Suspense fallback={null}>
-                  <Routes>
-                    {ROUTES.map(({ path }) => (
-                      <Route
-                        key={path}
-                        path={path}
-                        element={hasScreen(path) ? <RouteScreen path={path} /> : null}
-                      />
-                    ))}
-                    <Route path="*" element={null} />
-                  </Routes>
-                </Suspense>
-              </div>
-            </main>
+    // The frame and the first screen animate nothing: the screens after it, the toasts and the
+    // dialogs bring the animation library with their own scripts (see motion-scope.tsx).
+    <div className="vm-app" data-locale={locale} data-ready={ready}>
+      <TitleBar />
+      <PowerCountdownBanner />
+      <div className="vm-body">
+        {!onSetup && <Sidebar />}
+        <main className="vm-content" data-testid="content" data-route={pathname}>
+          {/* Keyed by the path: each screen fades in anew (frame.css). */}
+          <div key={pathname} className="vm-screen">
+            {/* A screen's script arrives in a few milliseconds: the area stays empty meanwhile. */}
+            <Suspense fallback={null}>
+              <Routes>
+                {ROUTES.map(({ path }) => (
+                  <Route
+                    key={path}
+                    path={path}
+                    element={hasScreen(path) ? <RouteScreen path={path} /> : null}
+                  />
+                ))}
+                <Route path="*" element={null} />
+              </Routes>
+            </Suspense>
           </div>
-          <Suspense fallback={null}>
-            <ToastStack wide={onSetup || sidebarCollapsed} />
-          </Suspense>
-        </div>
-      </MotionConfig>
-    </LazyMotion>
+        </main>
+      </div>
+      {toastsWanted && (
+        <Suspense fallback={null}>
+          <ToastStack wide={onSetup || sidebarCollapsed} />
+        </Suspense>
+      )}
+    </div>
   );
 }

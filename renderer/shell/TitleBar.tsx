@@ -1,12 +1,12 @@
 import { Bell, Minus, X } from 'lucide-react';
 import { useLocation } from 'react-router';
-import { useConfirmDialog } from '../widgets/ConfirmDialog';
 import { APP_VERSION } from './app-info';
 import { useAppStore } from './app-store';
 import { BrandMark } from './BrandMark';
 import { callApi } from './call-api';
 import { closeWindow } from './close-window';
 import { labelText, t } from './i18n';
+import { useLazyConfirmDialog } from './lazy-confirm-dialog';
 import { useGuardedNavigate } from './leave-guard';
 import { FALLBACK_TITLE, routeFor } from './routes';
 
@@ -19,7 +19,7 @@ export function TitleBar() {
   const route = routeFor(pathname);
   const title = route ? labelText(route.title) : FALLBACK_TITLE;
   const bellLabel = t('settings.notifications');
-  const [confirmDialog, ask] = useConfirmDialog();
+  const [confirmDialog, ask] = useLazyConfirmDialog();
   return (
     <header className="vm-titlebar" data-testid="titlebar" onDoubleClick={(event) => event.preventDefault()}>
       <div className="vm-titlebar__brand">

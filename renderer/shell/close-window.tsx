@@ -1,8 +1,8 @@
 import { countText } from '../../bridge/count-text';
-import type { ConfirmQuestion } from '../widgets/ConfirmDialog';
+import type { ConfirmQuestion } from '../widgets/confirm-question';
 import { useAppStore } from './app-store';
 import { callApi } from './call-api';
-import { t } from './i18n';
+import { loadScreenLabels, t } from './i18n';
 
 /**
  * The title bar's close. When it quits the program (minimise-to-tray off) while schedules are
@@ -25,6 +25,8 @@ export async function closeWindow(ask: (question: ConfirmQuestion) => Promise<bo
         ? listed.value.filter((s) => s.status === 'scheduled').length
         : 0;
     if (pending > 0) {
+      // the question is in the screens' words (without them, its keys show)
+      await loadScreenLabels().catch(() => undefined);
       const confirmed = await ask({
         title: t('confirm.quitTitle'),
         body: (

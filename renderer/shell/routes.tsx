@@ -14,8 +14,9 @@ import {
   Zap,
 } from 'lucide-react';
 import { type ComponentType, lazy } from 'react';
+import { Dashboard } from '../screens/dashboard/Dashboard';
 import type { IconType } from '../widgets/icon';
-import type { Label } from './i18n';
+import { type Label, loadScreenLabels } from './i18n';
 
 export type RoutePath =
   | '/'
@@ -91,29 +92,77 @@ export const ROUTES: readonly RouteEntry[] = [
 type ScreenModule = Promise<{ default: ComponentType }>;
 
 /**
- * How each route's screen is loaded. Every screen is its own script, fetched the first time its
- * route is opened, so the first screen does not wait for the other eleven. A route without one
- * shows an empty content area.
+ * A loader of a screen after the first: with the screen come its labels (see loadScreenLabels)
+ * and the animation scope it is drawn in (see motion-scope.tsx).
+ */
+function animated<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): () => ScreenModule {
+  return () =>
+    Promise.all([load(), import('./motion-scope'), loadScreenLabels()]).then(([module, scope]) => ({
+      default: scope.withMotion(pick(module)),
+    }));
+}
+
+/**
+ * How each route's screen is loaded. The dashboard, the first screen, comes with the page's own
+ * script; every other screen is its own script, fetched the first time its route is opened, so
+ * the first screen does not wait for the other twelve. A route without one shows an empty content
+ * area.
  */
 const SCREEN_LOADERS: Partial<Record<RoutePath, () => ScreenModule>> = {
-  '/': () => import('../screens/dashboard/Dashboard').then((m) => ({ default: m.Dashboard })),
-  '/scheduler': () => import('../screens/scheduler/Scheduler').then((m) => ({ default: m.Scheduler })),
-  '/automations': () =>
-    import('../screens/automations/Automations').then((m) => ({ default: m.Automations })),
-  '/history': () => import('../screens/history/History').then((m) => ({ default: m.History })),
-  '/cleanup': () => import('../screens/cleanup/Cleanup').then((m) => ({ default: m.Cleanup })),
-  '/optimizer': () => import('../screens/optimizer/Optimizer').then((m) => ({ default: m.Optimizer })),
-  '/tools': () => import('../screens/tools/Tools').then((m) => ({ default: m.Tools })),
-  '/trends': () => import('../screens/trends/Trends').then((m) => ({ default: m.Trends })),
-  '/suite': () =>
-    import('../screens/advanced-suite/AdvancedSuite').then((m) => ({ default: m.AdvancedSuite })),
-  '/whatsapp': () => import('../screens/whatsapp/WhatsApp').then((m) => ({ default: m.WhatsAppIntegration })),
-  '/diagnostics': () =>
-    import('../screens/diagnostics/Diagnostics').then((m) => ({ default: m.Diagnostics })),
-  '/notifications': () =>
-    import('../screens/notifications/Notifications').then((m) => ({ default: m.NotificationsCenter })),
-  '/settings': () => import('../screens/settings/Settings').then((m) => ({ default: m.Settings })),
-  '/setup': () => import('../screens/setup-wizard/SetupWizard').then((m) => ({ default: m.SetupWizard })),
+  // The first screen is part of the page's own script and animates nothing.
+  '/': () => Promise.resolve({ default: Dashboard }),
+  '/scheduler': animated(
+    () => import('../screens/scheduler/Scheduler'),
+    (m) => m.Scheduler,
+  ),
+  '/automations': animated(
+    () => import('../screens/automations/Automations'),
+    (m) => m.Automations,
+  ),
+  '/history': animated(
+    () => import('../screens/history/History'),
+    (m) => m.History,
+  ),
+  '/cleanup': animated(
+    () => import('../screens/cleanup/Cleanup'),
+    (m) => m.Cleanup,
+  ),
+  '/optimizer': animated(
+    () => import('../screens/optimizer/Optimizer'),
+    (m) => m.Optimizer,
+  ),
+  '/tools': animated(
+    () => import('../screens/tools/Tools'),
+    (m) => m.Tools,
+  ),
+  '/trends': animated(
+    () => import('../screens/trends/Trends'),
+    (m) => m.Trends,
+  ),
+  '/suite': animated(
+    () => import('../screens/advanced-suite/AdvancedSuite'),
+    (m) => m.AdvancedSuite,
+  ),
+  '/whatsapp': animated(
+    () => import('../screens/whatsapp/WhatsApp'),
+    (m) => m.WhatsAppIntegration,
+  ),
+  '/diagnostics': animated(
+    () => import('../screens/diagnostics/Diagnostics'),
+    (m) => m.Diagnostics,
+  ),
+  '/notifications': animated(
+    () => import('../screens/notifications/Notifications'),
+    (m) => m.NotificationsCenter,
+  ),
+  '/settings': animated(
+    () => import('../screens/settings/Settings'),
+    (m) => m.Settings,
+  ),
+  '/setup': animated(
+    () => import('../screens/setup-wizard/SetupWizard'),
+    (m) => m.SetupWizard,
+  ),
 };
 
 /** One load per screen, shared by the preload and the lazy component. */

@@ -17,12 +17,18 @@
  * Modal (focus kept inside, given back to the opener). `tone` colours the confirming button:
  * 'danger' (red, the default) for deleting or switching off, 'warning' (amber) otherwise.
  */
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useId } from 'react';
 import { t } from '../shell/i18n';
+import {
+  type ConfirmQuestion,
+  type ConfirmQuestionState,
+  type ConfirmTone,
+  useConfirmQuestion,
+} from './confirm-question';
 import { Modal } from './Modal';
 import { NeonButton } from './NeonButton';
 
-export type ConfirmTone = 'danger' | 'warning';
+export type { ConfirmQuestion, ConfirmTone } from './confirm-question';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -96,49 +102,12 @@ export function ConfirmDialog({
   );
 }
 
-export interface ConfirmQuestion {
-  title: ReactNode;
-  body?: ReactNode;
-  confirmLabel: string;
-  cancelLabel?: string;
-  tone?: ConfirmTone;
-  'data-testid'?: string;
-}
-
-interface Pending extends ConfirmQuestion {
-  resolve: (answer: boolean) => void;
-}
-
-/**
- * A confirmation asked as a promise: `ask(question)` opens the dialog and resolves true when the
- * user confirms, false when they cancel (a second question while one is open cancels the first).
- * Render the returned element once; an unmounted component's question resolves false.
- */
-export function useConfirmDialog(): [ReactNode, (question: ConfirmQuestion) => Promise<boolean>] {
-  const [pending, setPending] = useState<Pending | null>(null);
-  const current = useRef<Pending | null>(null);
-  // The last question stays drawn while the dialog fades out.
-  const shown = useRef<ConfirmQuestion | null>(null);
-  if (pending) shown.current = pending;
-  const view = pending ?? shown.current;
-  const settle = useCallback((answer: boolean) => {
-    const question = current.current;
-    current.current = null;
-    setPending(null);
-    question?.resolve(answer);
-  }, []);
-  const ask = useCallback((question: ConfirmQuestion) => {
-    current.current?.resolve(false);
-    return new Promise<boolean>((resolve) => {
-      const next = { ...question, resolve };
-      current.current = next;
-      setPending(next);
-    });
-  }, []);
-  useEffect(() => () => current.current?.resolve(false), []);
-  const element = (
+/** The dialog of a question asked through useConfirmQuestion. */
+export function QuestionDialog({ question }: { question: ConfirmQuestionState }) {
+  const { open, view, settle } = question;
+  return (
     <ConfirmDialog
-      open={pending !== null}
+      open={open}
       title={view?.title ?? ''}
       confirmLabel={view?.confirmLabel ?? ''}
       cancelLabel={view?.cancelLabel}
@@ -150,5 +119,14 @@ export function useConfirmDialog(): [ReactNode, (question: ConfirmQuestion) => P
       {view?.body}
     </ConfirmDialog>
   );
-  return [element, ask];
+}
+
+/**
+ * A confirmation asked as a promise: `ask(question)` opens the dialog and resolves true when the
+ * user confirms, false when they cancel (a second question while one is open cancels the first).
+ * Render the returned element once; an unmounted component's question resolves false.
+ */
+export function useConfirmDialog(): [ReactNode, (question: ConfirmQuestion) => Promise<boolean>] {
+  const question = useConfirmQuestion();
+  return [<QuestionDialog key="question" question={question} />, question.ask];
 }

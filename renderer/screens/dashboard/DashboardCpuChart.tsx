@@ -1,8 +1,8 @@
-import 'uplot/dist/uPlot.min.css';
 import { Activity } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import uPlot from 'uplot';
+import type uPlot from 'uplot';
 import { t } from '../../shell/i18n';
+import { type ChartLibrary, loadChartLibrary, loadedChartLibrary } from '../../widgets/chart-library';
 import { GlassCard } from '../../widgets/GlassCard';
 import { cpuChartOptions, LINE } from './cpu-chart-options';
 import type { CpuPoint } from './cpu-history';
@@ -13,23 +13,35 @@ interface Tip {
   top: number;
 }
 
-/** Whether this page can draw on a canvas (a test page without one shows the card alone). */
-const canDraw = () => {
-  try {
-    return document.createElement('canvas').getContext('2d') !== null;
-  } catch {
-    return false;
-  }
-};
-
 const seriesOf = (points: readonly CpuPoint[]): uPlot.AlignedData => [
   points.map((_, index) => index),
   points.map((point) => point.usage),
 ];
 
 /**
+ * The chart library: at once when it has arrived before, else once it is fetched after the first
+ * screen is up. Null until then, and on a page that cannot draw.
+ */
+function useChartLibrary(): ChartLibrary | null {
+  const [library, setLibrary] = useState(loadedChartLibrary);
+  useEffect(() => {
+    if (library) return;
+    let active = true;
+    loadChartLibrary().then(
+      (arrived) => active && arrived && setLibrary(() => arrived),
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [library]);
+  return library;
+}
+
+/**
  * The recent CPU usage as a smooth area over a fixed 0-100 axis. The chart is made once and is
  * handed each new history as data: nothing is rebuilt and nothing animates when a point arrives.
+ * Its area keeps its size while the library is on its way, so nothing moves when it is drawn.
  */
 export function DashboardCpuChart({ points }: { points: readonly CpuPoint[] }) {
   const area = useRef<HTMLDivElement>(null);
@@ -37,11 +49,12 @@ export function DashboardCpuChart({ points }: { points: readonly CpuPoint[] }) {
   const current = useRef(points);
   current.current = points;
   const [tip, setTip] = useState<Tip | null>(null);
+  const library = useChartLibrary();
 
-  // Made before the first paint, so the card never shows without its chart.
+  // Made before the paint after the library is there (before the first one when it was already).
   useLayoutEffect(() => {
     const host = area.current;
-    if (!host || !canDraw()) return;
+    if (!host || !library) return;
     const size = () => ({ width: Math.max(1, host.clientWidth), height: Math.max(1, host.clientHeight) });
     const onCursor = (u: uPlot) => {
       const index = u.cursor.idx;
@@ -53,8 +66,8 @@ export function DashboardCpuChart({ points }: { points: readonly CpuPoint[] }) {
         return { point, left: left + u.over.offsetLeft, top: (u.cursor.top ?? 0) + u.over.offsetTop };
       });
     };
-    const made = new uPlot(
-      cpuChartOptions(size(), (index) => current.current[index]?.time ?? '', onCursor),
+    const made = new library(
+      cpuChartOptions(library, size(), (index) => current.current[index]?.time ?? '', onCursor),
       seriesOf(current.current),
       host,
     );
@@ -72,7 +85,7 @@ export function DashboardCpuChart({ points }: { points: readonly CpuPoint[] }) {
       made.destroy();
       chart.current = null;
     };
-  }, []);
+  }, [library]);
 
   useEffect(() => {
     chart.current?.setData(seriesOf(points));

@@ -1,4 +1,5 @@
-import uPlot from 'uplot';
+import type uPlot from 'uplot';
+import type { ChartLibrary } from '../../widgets/chart-library';
 
 export const LINE = '#22d3ee';
 const TICK_TEXT = '#64748b';
@@ -44,6 +45,7 @@ function fadingFill(u: uPlot, seriesIdx: number): CanvasGradient | string {
  * usage on a fixed 0-100 axis, a smooth line over a fading fill, and no animation of any kind.
  */
 export function cpuChartOptions(
+  library: ChartLibrary,
   size: { width: number; height: number },
   timeAt: (index: number) => string,
   onCursor: (u: uPlot) => void,
@@ -73,7 +75,7 @@ export function cpuChartOptions(
         grid: { show: false },
         ticks: { show: false },
         border: { show: true, stroke: 'rgba(148, 163, 184, 0.18)', width: 1 },
-        splits: (u) => labelledIndices(u.data[0].length, u.bbox.width / uPlot.pxRatio),
+        splits: (u) => labelledIndices(u.data[0].length, u.bbox.width / library.pxRatio),
         values: (_u, splits) => splits.map((index) => timeAt(index)),
       },
       {
@@ -93,7 +95,7 @@ export function cpuChartOptions(
         stroke: LINE,
         width: 2.5,
         fill: fadingFill,
-        paths: uPlot.paths.spline?.(),
+        paths: library.paths.spline?.(),
         points: { show: false },
       },
     ],

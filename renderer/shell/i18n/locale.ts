@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { ptBR } from './pt-BR';
+import type { ptBR } from './pt-BR';
+import { ptBRFrame } from './pt-BR-frame';
 
 /** Every dotted key of the Portuguese dictionary that names a text. */
 export type KeyOf<T> = {
@@ -21,16 +22,17 @@ export type Locale = 'pt-BR' | 'en';
 export const DEFAULT_LOCALE: Locale = 'pt-BR';
 
 /**
- * How each language's dictionary arrives. Portuguese is part of the page's own script; English is
- * its own script, fetched only once English is asked for.
+ * How each language's dictionary arrives. The Portuguese labels of the frame and the first screen
+ * are part of the page's own script, those of the other screens come with the first of them (see
+ * loadScreenLabels); English is its own script, fetched only once English is asked for.
  */
 const LOADERS: Readonly<Record<Locale, () => Promise<Tree>>> = {
-  'pt-BR': () => Promise.resolve(ptBR),
+  'pt-BR': () => Promise.resolve(ptBRFrame),
   en: () => import('./en').then((module) => module.en),
 };
 
 /** The dictionaries that have arrived, by language. */
-const dictionaries = new Map<string, Tree>([['pt-BR', ptBR]]);
+const dictionaries = new Map<string, Tree>([['pt-BR', ptBRFrame]]);
 /** One fetch per language, shared by every caller. */
 const loading = new Map<string, Promise<Tree>>();
 const EMPTY: Tree = {};
@@ -60,7 +62,7 @@ function walk(root: Tree, parts: string[]): string | Tree | undefined {
  * comes back, so plain texts pass through unchanged.
  */
 export function t(key: Key, values?: TextValues): string {
-  const text = lookup(dictionaries.get(current) ?? ptBR, dictionaries.get('en') ?? EMPTY, key);
+  const text = lookup(dictionaries.get(current) ?? ptBRFrame, dictionaries.get('en') ?? EMPTY, key);
   return values ? fill(text, values) : text;
 }
 
@@ -69,7 +71,7 @@ export function t(key: Key, values?: TextValues): string {
  * condition type): the key itself when no dictionary holds it.
  */
 export function tAny(key: string, values?: TextValues): string {
-  const text = lookup(dictionaries.get(current) ?? ptBR, dictionaries.get('en') ?? EMPTY, key);
+  const text = lookup(dictionaries.get(current) ?? ptBRFrame, dictionaries.get('en') ?? EMPTY, key);
   return values ? fill(text, values) : text;
 }
 
@@ -103,6 +105,29 @@ export function lookup(dictionary: Tree, fallback: Tree, key: string): string {
   if (found !== undefined) return typeof found === 'string' ? found : key;
   const english = walk(fallback, parts);
   return typeof english === 'string' ? english : key;
+}
+
+/** Adds the screens' Portuguese labels to the Portuguese dictionary. */
+export function registerScreenLabels(labels: Tree): void {
+  dictionaries.set('pt-BR', { ...(dictionaries.get('pt-BR') ?? ptBRFrame), ...labels });
+}
+
+let screenLabels: Promise<void> | undefined;
+
+/**
+ * Fetches the Portuguese labels of the screens after the first (once); resolves when they are in
+ * the dictionary. Every such screen waits for them before it is drawn, and so does a question the
+ * frame asks in their words. A failed fetch is tried again at the next call.
+ */
+export function loadScreenLabels(): Promise<void> {
+  if (!screenLabels) {
+    const started = import('./pt-BR-screens').then((module) => registerScreenLabels(module.ptBRScreens));
+    started.catch(() => {
+      if (screenLabels === started) screenLabels = undefined;
+    });
+    screenLabels = started;
+  }
+  return screenLabels;
 }
 
 function isLocale(name: unknown): name is Locale {
