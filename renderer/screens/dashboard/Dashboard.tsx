@@ -30,7 +30,7 @@ import { DashboardCpuChart } from './DashboardCpuChart';
 import { type DashboardBadges, DashboardHeader, INITIAL_BADGES } from './DashboardHeader';
 import { DashboardQuickActions } from './DashboardQuickActions';
 import { DashboardRecommendations } from './DashboardRecommendations';
-import './Dashboard.css';
+import './dashboard.css';
 
 // A pushed snapshot redraws only the parts whose figures changed.
 const Header = memo(DashboardHeader);
