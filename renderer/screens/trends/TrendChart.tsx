@@ -24,6 +24,8 @@ export interface TrendChartProps {
   to: number;
   /** A fixed 0-100 scale for percentages; otherwise it follows the values. */
   percent?: boolean;
+  /** The least top of a scale that follows the values (1 unless given). */
+  leastTop?: number;
   formatValue: (value: number) => string;
   testId: string;
 }
@@ -40,7 +42,17 @@ const canDraw = () => {
  * One figure (or two, download and upload) over the span. A null value breaks the line: a bucket
  * without readings is a gap, never a line drawn across it.
  */
-export function TrendChart({ range, times, lines, from, to, percent, formatValue, testId }: TrendChartProps) {
+export function TrendChart({
+  range,
+  times,
+  lines,
+  from,
+  to,
+  percent,
+  leastTop = 1,
+  formatValue,
+  testId,
+}: TrendChartProps) {
   const area = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -59,7 +71,7 @@ export function TrendChart({ range, times, lines, from, to, percent, formatValue
           x: { time: true, range: () => [from, to] },
           y: percent
             ? { auto: false, range: [0, 100] }
-            : { range: (_u, _min, max) => [0, Math.max(1, max) * 1.1] },
+            : { range: (_u, _min, max) => [0, Math.max(leastTop, max) * 1.1] },
         },
         axes: [
           {
@@ -106,7 +118,7 @@ export function TrendChart({ range, times, lines, from, to, percent, formatValue
       observer.disconnect();
       chart.destroy();
     };
-  }, [range, times, lines, from, to, percent, formatValue]);
+  }, [range, times, lines, from, to, percent, leastTop, formatValue]);
 
   const gaps = lines[0]?.values.filter((value) => value === null).length ?? 0;
   return (

@@ -23,6 +23,8 @@ interface Panel {
   icon: IconType;
   figures: readonly { figure: TrendFigure; label: Key; color: string }[];
   percent?: boolean;
+  /** The least top of a scale that follows the values, in the figure's unit (so quiet spans read sensibly). */
+  leastTop?: number;
   /** The text when the span holds no reading of the panel's figures. */
   empty: Key;
 }
@@ -60,6 +62,8 @@ const PANELS: readonly Panel[] = [
       { figure: 'download', label: 'trends.download', color: '#38bdf8' },
       { figure: 'upload', label: 'trends.upload', color: '#f472b6' },
     ],
+    // bytes per second: an idle network still reads 0 to 1 KB/s, not three ticks of "0.0 KB/s"
+    leastTop: 1024,
     empty: 'trends.noReadings',
   },
   {
@@ -185,6 +189,7 @@ function TrendPanel({ panel, history }: { panel: Panel; history: TrendHistory | 
               from={Date.parse(history.from) / 1000}
               to={Date.parse(history.to) / 1000}
               percent={panel.percent}
+              leastTop={panel.leastTop}
               formatValue={format}
               testId={`trend-${panel.id}-chart`}
             />
