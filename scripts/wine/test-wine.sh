@@ -19,6 +19,8 @@ fail() {
 # shellcheck source=prepare.sh
 source "$(dirname "$0")/prepare.sh"
 
+# The test files run in worker threads, not child processes: under Wine a fork now and then fails
+# to start ("spawn UNKNOWN"), which vitest reports as an error of the whole run.
 # The tests take about 4-5 times as long under Wine, more on a busy machine: their time limits are
 # three times the usual. Node's output must be a file under Wine (a host pipe makes it fail at start): it is written to
 # one, followed while it grows, and the summary comes from the reporter's file.
@@ -35,7 +37,7 @@ workers="${VELMORANT_WINE_WORKERS:-$(($(nproc) / 2 > 8 ? 8 : ($(nproc) / 2 < 2 ?
 started=$(date +%s)
 (
   cd "$tree" &&
-    exec wine "$node_exe" node_modules/vitest/vitest.mjs run --project backend \
+    exec wine "$node_exe" node_modules/vitest/vitest.mjs run --project backend --pool=threads \
       --maxWorkers="$workers" --testTimeout=60000 --hookTimeout=60000 --reporter=default --reporter=./scripts/wine/lane-reporter.ts "$@" \
       >"$output" 2>&1 </dev/null
 ) &

@@ -83,3 +83,13 @@ export const posixOnly: string | null =
   process.platform === 'win32'
     ? 'Windows keeps no POSIX file modes (every file reads 666) and runs no shell scripts or FIFOs'
     : null;
+
+/**
+ * Why the Linux forms of folder handling (folders opened below a trusted root with openat2, paths
+ * spelled through /proc/self/fd, link swaps by a concurrent process) are not tested here, or null
+ * on Linux. Windows has its own checks of reparse points and handles, tested on their own.
+ */
+export const linuxFoldersOnly: string | null =
+  process.platform === 'linux'
+    ? null
+    : 'the folders are opened through Linux handles (openat2, /proc/self/fd) on Linux only; Windows has its reparse-point and handle checks';

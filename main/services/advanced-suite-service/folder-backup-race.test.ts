@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FolderSwapper, startFolderSwapper } from '../../platform/testing/folder-swapper';
+import { linuxFoldersOnly } from '../../platform/testing/host-capabilities';
 import { copyIntoFolder } from './folder-backup';
 
 // Another process swaps the backup's target (or its parent) for a link to an outside folder and
@@ -30,7 +31,10 @@ function filesBelow(folder: string): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-describe.runIf(process.platform === 'linux')('"Backup + desligar" with its target swapped for a link', () => {
+describe('"Backup + desligar" with its target swapped for a link', () => {
+  beforeEach((context) => {
+    if (linuxFoldersOnly) context.skip(linuxFoldersOnly);
+  });
   it.each([
     ['the target folder', (drives: string) => path.join(drives, 'D', 'Backup')],
     ['a parent of the target', (drives: string) => path.join(drives, 'D')],

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { symlinksUnsupported } from '../../platform/testing/host-capabilities';
+import { linuxFoldersOnly, symlinksUnsupported } from '../../platform/testing/host-capabilities';
 import { backupDestination, copyIntoFolder, isSameOrInside } from './folder-backup';
 import { createSuiteFixture, makeTempDir, type SuiteFixture } from './testing/test-fixture';
 
@@ -151,13 +151,13 @@ describe('backupBeforeShutdown', () => {
   });
 });
 
-describe.runIf(process.platform === 'linux')('the backup writes only where it was told', () => {
+describe('the backup writes only where it was told', () => {
   let root: string;
   let drives: string;
   const trustedRoot = () => ({ path: drives, real: fs.realpathSync(drives) });
   const source = () => path.join(root, 'Photos');
 
-  beforeEach(() => {
+  beforeEach((context) => {
     root = makeTempDir('velmorant-backup-links-');
     drives = path.join(root, 'drives');
     fs.mkdirSync(path.join(drives, 'D'), { recursive: true });
@@ -165,6 +165,8 @@ describe.runIf(process.platform === 'linux')('the backup writes only where it wa
     fs.mkdirSync(path.join(source(), 'trip'), { recursive: true });
     fs.writeFileSync(path.join(source(), 'a.jpg'), 'a');
     fs.writeFileSync(path.join(source(), 'trip', 'b.jpg'), 'b');
+    // made first, so that the removal after a skipped test has a folder to remove
+    if (linuxFoldersOnly) context.skip(linuxFoldersOnly);
   });
   afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 

@@ -5,6 +5,7 @@ import type { ScanTotals } from '../../../bridge/types/cleanup';
 import { linkOnTheWay } from '../../platform/folder-refusal';
 import { createMemoryLogger } from '../../platform/logger';
 import { createSimulatedWindows, type SimulatedWindows } from '../../platform/simulated-windows';
+import { linuxFoldersOnly } from '../../platform/testing/host-capabilities';
 import { createCleanupService } from '.';
 import { createCategoryFolders, folderGuardFor } from './categories';
 import { createCheckedFolders } from './checked-folders';
@@ -46,7 +47,10 @@ function measure(ops: FolderOps, folder: string): ScanTotals {
   return totals;
 }
 
-describe.runIf(process.platform === 'linux').each(FORMS)('opening a category folder (%s)', (_label, make) => {
+describe.each(FORMS)('opening a category folder (%s)', (_label, make) => {
+  beforeEach((context) => {
+    if (linuxFoldersOnly) context.skip(linuxFoldersOnly);
+  });
   it('opens a folder below its trusted root and lists it', () => {
     const { guard, temp } = layout();
     const ops = make(guard);
@@ -94,12 +98,12 @@ describe.runIf(process.platform === 'linux').each(FORMS)('opening a category fol
   });
 });
 
-describe.runIf(process.platform === 'linux')('a category whose parent is a link inside the sandbox', () => {
+describe('a category whose parent is a link inside the sandbox', () => {
   let dataDir: string;
   let windows: SimulatedWindows;
   let service: CleanupService;
 
-  beforeEach(() => {
+  beforeEach((context) => {
     dataDir = makeTempDir('velmorant-guarded-service-');
     windows = createSimulatedWindows({ dataDir });
     service = createCleanupService({
@@ -108,6 +112,8 @@ describe.runIf(process.platform === 'linux')('a category whose parent is a link 
       log: createMemoryLogger(),
       workers: { size: 2 },
     });
+    // made first, so that the close and removal after a skipped test have what they expect
+    if (linuxFoldersOnly) context.skip(linuxFoldersOnly);
   });
   afterEach(async () => {
     await service.close();

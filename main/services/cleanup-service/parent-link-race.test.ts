@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FolderSwapper, startFolderSwapper } from '../../platform/testing/folder-swapper';
+import { linuxFoldersOnly } from '../../platform/testing/host-capabilities';
 import type { FolderGuard } from './folder-guard';
 import { makeTempDir, removeTempDir, writeTree } from './testing/test-trees';
 import { createFsWorkerPool, type FsWorkerPool } from './worker-pool';
@@ -45,7 +46,10 @@ const CLEANUPS = [
 
 const FORMS = ['native', 'checked'] as const;
 
-describe.runIf(process.platform === 'linux')('a parent of the category folder swapped for a link', () => {
+describe('a parent of the category folder swapped for a link', () => {
+  beforeEach((context) => {
+    if (linuxFoldersOnly) context.skip(linuxFoldersOnly);
+  });
   it.each(FORMS.flatMap((access) => CLEANUPS.map(([label, clean]) => [access, label, clean] as const)))(
     'removes nothing outside (%s form, %s)',
     async (access, _label, clean) => {
