@@ -17,6 +17,7 @@ import { UndoTuningButton } from '../optimizer/OptimizerUndo';
 import { historyCsv, historyFileName, localDateTime, offerDownload } from './history-csv';
 import { filterHistory, HISTORY_TABS, typeMark } from './history-tabs';
 import './history.css';
+import '../../widgets/segmented.css';
 
 /** The newest entries of the history log, filtered by area, with export and clear. */
 export function History() {
@@ -106,14 +107,14 @@ export function History() {
         </div>
       </ScreenHeading>
 
-      <div className="vm-history__tabs" role="tablist" aria-label={t('history.title')}>
+      <div className="vm-segmented vm-history__tabs" role="tablist" aria-label={t('history.title')}>
         {HISTORY_TABS.map(({ id, label }) => (
           <button
             key={id}
             type="button"
             role="tab"
             aria-selected={tab === id}
-            className={`vm-history__tab${tab === id ? ' vm-history__tab--on' : ''}`}
+            className={`vm-segmented__option${tab === id ? ' vm-segmented__option--on' : ''}`}
             onClick={() => setTab(id)}
             data-testid={`history-tab-${id}`}
           >

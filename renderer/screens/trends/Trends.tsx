@@ -10,6 +10,7 @@ import type { IconType } from '../../widgets/icon';
 import { TrendChart, type TrendLine } from './TrendChart';
 import { figureValue } from './trend-format';
 import './trends.css';
+import '../../widgets/segmented.css';
 
 const RANGES: readonly { id: TrendRange; label: Key }[] = [
   { id: 'day', label: 'trends.day' },
@@ -98,13 +99,13 @@ export function Trends() {
   return (
     <div className="vm-trends" data-testid="screen-trends">
       <ScreenHeading title={t('trends.title')} subtitle={t('trends.subtitle')}>
-        <div className="vm-trends__ranges" role="group" aria-label={t('trends.rangeLabel')}>
+        <div className="vm-segmented" role="group" aria-label={t('trends.rangeLabel')}>
           {RANGES.map(({ id, label }) => (
             <button
               key={id}
               type="button"
               aria-pressed={range === id}
-              className={`vm-trends__range${range === id ? ' vm-trends__range--on' : ''}`}
+              className={`vm-segmented__option${range === id ? ' vm-segmented__option--on' : ''}`}
               onClick={() => setRange(id)}
               data-testid={`trends-range-${id}`}
             >
