@@ -286,9 +286,10 @@ export function createCheckedFolders(options: CheckedFolderOptions = {}): Folder
         const vanished = !isRoot && (error as { code?: string }).code === 'ENOENT';
         if (vanished) totals.folders--;
         totals.failed++;
-        keep?.folder(dir, 0, 0, vanished ? 'missing' : 'failed');
+        keep?.folder(dir, 0, 0, vanished ? 'missing' : 'failed', 0);
         return;
       }
+      const pushed = stack.length;
       let bytes = 0;
       let latest = 0;
       for (const entry of entries) {
@@ -312,7 +313,7 @@ export function createCheckedFolders(options: CheckedFolderOptions = {}): Folder
           }
         }
       }
-      keep?.folder(dir, bytes, latest, 'listed');
+      keep?.folder(dir, bytes, latest, 'listed', stack.length - pushed);
     },
   };
 

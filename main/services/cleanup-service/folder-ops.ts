@@ -88,8 +88,11 @@ export interface ScanKeep {
   wants(size: number): boolean;
   /** A file that may be among the largest, by its full path. */
   file(path: string, size: number, modifiedMs: number): void;
-  /** A folder done: the bytes and latest change of its own files (not those below it). */
-  folder(path: string, bytes: number, latest: number, state: ScannedState): void;
+  /**
+   * A folder listed (or not): the bytes and latest change of its own files (not those below it),
+   * and how many sub-folders it pushed for the measure to walk.
+   */
+  folder(path: string, bytes: number, latest: number, state: ScannedState, subfolders: number): void;
 }
 
 export function accepts(filter: NameFilter | null, name: string): boolean {

@@ -94,6 +94,7 @@ function scanBatch(message: Extract<ToWorker, { t: 'scan' }>): void {
     ops.scanFolder(stack.pop()!, null, false, totals, stack, keep);
     if (claimShare(stack.length)) {
       const paths = stack.splice(0, Math.ceil(stack.length / 2));
+      keep?.shared(paths);
       send({ t: 'share', kind: 'scan', job: message.job, paths });
     }
   }

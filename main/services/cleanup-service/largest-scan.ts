@@ -1,9 +1,13 @@
 /**
  * The largest files and folders of a plain measure, so that the measure of a category also holds
- * a preview's first pages without a walk of its own. In a worker, `LargestKeeper` keeps the `top`
- * largest files its part of the measure met and each folder's own bytes; the pool puts the
- * workers' parts together (`largestOfScan`): a folder's size is its own files' and its
- * sub-folders', as a survey (rule-walk.ts) gives it.
+ * a preview's first pages without a walk of its own, with the sizes a survey (rule-walk.ts) gives.
+ *
+ * In a worker, `LargestKeeper` follows its batch of the measure: it keeps the `top` largest files,
+ * and adds each folder up into its parent as soon as everything below it is walked, so only the
+ * folders still open are held. A finished folder goes to the batch's `top` largest folders; one
+ * with a part of its tree handed to another worker (a share), and the folders the batch started
+ * from, are sent with the size the batch saw. The pool (`largestOfScan`) adds each batch's
+ * starting folders into the folders above them, which gives those their whole size.
  */
 import type { ScanTotals } from '../../../bridge/types/cleanup';
 import type { ScanKeep, ScannedState } from './folder-ops';
@@ -12,46 +16,134 @@ import { TopEntries } from './top-entries';
 
 const SEPARATOR = process.platform === 'win32' ? '\\' : '/';
 
-/** The part of one worker's batch: its largest files (full paths) and each folder it listed. */
-export interface LargestPart {
-  files: { path: string; size: number; modifiedMs: number }[];
-  /** Per folder, side by side: its full path, its own files' bytes, their latest change, its state. */
-  folders: string[];
-  bytes: number[];
-  latest: number[];
-  states: ScannedState[];
+interface LargestFile {
+  path: string;
+  size: number;
+  modifiedMs: number;
 }
 
+/** A folder as a batch saw it (full path, its files' bytes at any depth, their latest change). */
+export interface BatchFolder {
+  path: string;
+  size: number;
+  latest: number;
+  listed: boolean;
+  /** The batch started from it: what is above it is in another batch. */
+  start: boolean;
+}
+
+/** What one worker's batch of a measure sends beside its sums. */
+export interface LargestPart {
+  files: LargestFile[];
+  /** Folders whose whole tree this batch walked: their sizes are whole. */
+  folders: BatchFolder[];
+  /** The batch's starting folders, and those with a part of their tree walked by another batch. */
+  partial: BatchFolder[];
+  /** Folders listed, and folders gone before they were opened. */
+  listed: number;
+  missing: number;
+}
+
+interface OpenFolder {
+  path: string;
+  parent: OpenFolder | null;
+  size: number;
+  latest: number;
+  /** Sub-folders not yet walked (or handed away). */
+  pending: number;
+  listed: boolean;
+  sharedBelow: boolean;
+}
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf(SEPARATOR));
 /** Full paths as the preview orders them: with '/' between names, as its relative paths are. */
 const ordered =
   SEPARATOR === '/' ? (full: string) => full : (full: string) => full.replaceAll(SEPARATOR, '/');
 
 export class LargestKeeper implements ScanKeep {
-  private readonly best: TopEntries<LargestPart['files'][number]>;
-  private readonly part: LargestPart = { files: [], folders: [], bytes: [], latest: [], states: [] };
+  private readonly files: TopEntries<LargestFile>;
+  private readonly done: TopEntries<BatchFolder>;
+  private readonly open = new Map<string, OpenFolder>();
+  private readonly partial: BatchFolder[] = [];
+  private listed = 0;
+  private missing = 0;
 
   constructor(top: number) {
-    this.best = new TopEntries(top);
+    this.files = new TopEntries(top);
+    this.done = new TopEntries(top);
   }
 
   wants(size: number): boolean {
-    return this.best.wants(size);
+    return this.files.wants(size);
   }
 
   file(path: string, size: number, modifiedMs: number): void {
-    this.best.offer({ path: ordered(path), size, modifiedMs });
+    this.files.offer({ path: ordered(path), size, modifiedMs });
   }
 
-  folder(path: string, bytes: number, latest: number, state: ScannedState): void {
-    this.part.folders.push(path);
-    this.part.bytes.push(bytes);
-    this.part.latest.push(latest);
-    this.part.states.push(state);
+  folder(given: string, bytes: number, latest: number, state: ScannedState, subfolders: number): void {
+    // a root given as "C:\\" or "/dir/" is its sub-folders' parent without the separator
+    const path = given.endsWith(SEPARATOR) ? given.slice(0, -1) : given;
+    if (state === 'listed') this.listed++;
+    else if (state === 'missing') this.missing++;
+    const node: OpenFolder = {
+      path,
+      parent: this.open.get(parentOf(path)) ?? null,
+      size: bytes,
+      latest,
+      pending: subfolders,
+      listed: state === 'listed',
+      sharedBelow: false,
+    };
+    if (subfolders > 0) this.open.set(path, node);
+    else this.finish(node);
+  }
+
+  /** Sub-folders handed to another worker: their folders above are walked in part here. */
+  shared(paths: readonly string[]): void {
+    for (const path of paths) {
+      const parent = this.open.get(parentOf(path));
+      // a folder the batch was given and hands on: what is above it is elsewhere already
+      if (!parent) continue;
+      parent.sharedBelow = true;
+      parent.pending--;
+      if (parent.pending === 0) this.finish(parent);
+    }
+  }
+
+  // A folder with nothing below it left here: into its parent, and up while parents finish.
+  private finish(done: OpenFolder): void {
+    let node: OpenFolder | null = done;
+    while (node) {
+      this.open.delete(node.path);
+      const parent: OpenFolder | null = node.parent;
+      const folder: BatchFolder = {
+        path: node.path,
+        size: node.size,
+        latest: node.latest,
+        listed: node.listed,
+        start: parent === null,
+      };
+      if (node.sharedBelow || !parent) this.partial.push(folder);
+      else if (node.listed && this.done.wants(node.size))
+        this.done.offer({ ...folder, path: ordered(node.path) });
+      if (!parent) return;
+      parent.size += node.size;
+      if (node.latest > parent.latest) parent.latest = node.latest;
+      if (node.sharedBelow) parent.sharedBelow = true;
+      parent.pending--;
+      node = parent.pending === 0 ? parent : null;
+    }
   }
 
   result(): LargestPart {
-    this.part.files = this.best.heap;
-    return this.part;
+    return {
+      files: this.files.heap,
+      folders: this.done.heap,
+      partial: this.partial,
+      listed: this.listed,
+      missing: this.missing,
+    };
   }
 }
 
@@ -79,56 +171,46 @@ export function largestOfScan(
     latest: 0,
     children: [],
   };
-  const folders = new Map<string, { size: number; latest: number; state: ScannedState }>();
+  const partial = new Map<string, BatchFolder>();
   for (const part of parts) {
-    part.folders.forEach((path, index) => {
-      const key = path === root ? base : path;
-      folders.set(key, { size: part.bytes[index], latest: part.latest[index], state: part.states[index] });
-    });
+    result.total += part.listed;
+    // A folder gone before it was opened was never there (as a survey counts it).
+    result.failed -= part.missing;
+    for (const folder of part.partial) partial.set(folder.path, folder);
   }
-  // A sub-folder's path is longer than its parent's: the longest first add up into the shorter.
-  const paths = [...folders.keys()].sort((a, b) => b.length - a.length);
-  for (const path of paths) {
-    if (path === base) continue;
-    const folder = folders.get(path)!;
-    const parent = folders.get(path.slice(0, path.lastIndexOf(SEPARATOR)));
-    if (!parent) continue;
-    parent.size += folder.size;
-    if (folder.latest > parent.latest) parent.latest = folder.latest;
+  // Each batch's starting folder is also in every folder above it (those are in `partial`).
+  const sizes = new Map<string, { size: number; latest: number }>();
+  for (const [path, folder] of partial) sizes.set(path, { size: folder.size, latest: folder.latest });
+  for (const [path, folder] of partial) {
+    if (!folder.start || path === base) continue;
+    for (let above = parentOf(path); above.length >= base.length; above = parentOf(above)) {
+      const sum = sizes.get(above);
+      if (sum) {
+        sum.size += folder.size;
+        if (folder.latest > sum.latest) sum.latest = folder.latest;
+      }
+      if (above === base || !above.includes(SEPARATOR)) break;
+    }
   }
   const start = ordered(base).length + 1;
   const candidates = new TopEntries<SurveyEntry>(top);
-  for (const [path, folder] of folders) {
+  const offer = (path: string, size: number, modifiedMs: number, kind: 'file' | 'folder') => {
+    if (candidates.wants(size))
+      candidates.offer({ path: path.slice(start), kind, size, modifiedMs, kept: false });
+  };
+  for (const [path, folder] of partial) {
+    const sum = sizes.get(path)!;
     if (path === base) {
-      result.listed = folder.state === 'listed';
-      result.latest = folder.latest;
-      continue;
-    }
-    // A folder gone before it was opened was never there (as a survey counts it).
-    if (folder.state === 'missing') result.failed--;
-    if (folder.state !== 'listed') continue;
-    result.total++;
-    if (candidates.wants(folder.size)) {
-      candidates.offer({
-        path: ordered(path).slice(start),
-        kind: 'folder',
-        size: folder.size,
-        modifiedMs: folder.latest,
-        kept: false,
-      });
+      result.listed = folder.listed;
+      result.latest = sum.latest;
+      if (folder.listed) result.total--;
+    } else if (folder.listed) {
+      offer(ordered(path), sum.size, sum.latest, 'folder');
     }
   }
   for (const part of parts) {
-    for (const file of part.files) {
-      if (!candidates.wants(file.size)) continue;
-      candidates.offer({
-        path: file.path.slice(start),
-        kind: 'file',
-        size: file.size,
-        modifiedMs: file.modifiedMs,
-        kept: false,
-      });
-    }
+    for (const folder of part.folders) offer(folder.path, folder.size, folder.latest, 'folder');
+    for (const file of part.files) offer(file.path, file.size, file.modifiedMs, 'file');
   }
   result.entries = candidates.sorted();
   return result;

@@ -331,11 +331,12 @@ export function loadPosixFolders(
         const vanished = !isRoot && missing;
         if (vanished) totals.folders--;
         totals.failed++;
-        keep?.folder(dir, 0, 0, vanished ? 'missing' : 'failed');
+        keep?.folder(dir, 0, 0, vanished ? 'missing' : 'failed', 0);
         return;
       }
       const prefix = dir.endsWith('/') ? dir : `${dir}/`;
       const mask = keep ? statMask | STATX_MTIME : statMask;
+      const pushed = stack.length;
       let bytes = 0;
       let latest = 0;
       const problem = readAll(fd, dir, (buffer, start, end, type) => {
@@ -362,7 +363,7 @@ export function loadPosixFolders(
       });
       native.close(fd);
       if (problem) totals.failed++;
-      keep?.folder(dir, bytes, latest, problem ? 'unlisted' : 'listed');
+      keep?.folder(dir, bytes, latest, problem ? 'unlisted' : 'listed', stack.length - pushed);
     },
   };
 }
