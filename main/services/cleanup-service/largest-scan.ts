@@ -147,13 +147,44 @@ export class LargestKeeper implements ScanKeep {
   }
 }
 
+interface MergedEntry {
+  path: string;
+  kind: 'file' | 'folder';
+  size: number;
+  modifiedMs: number;
+}
+
+/** The batches' parts of one measure, put together as they arrive (only the largest stay). */
+export class LargestParts {
+  readonly entries: TopEntries<MergedEntry>;
+  readonly partial: BatchFolder[] = [];
+  listed = 0;
+  missing = 0;
+
+  constructor(top: number) {
+    this.entries = new TopEntries(top);
+  }
+
+  add(part: LargestPart): void {
+    this.listed += part.listed;
+    this.missing += part.missing;
+    this.partial.push(...part.partial);
+    for (const folder of part.folders) this.offer(folder.path, 'folder', folder.size, folder.latest);
+    for (const file of part.files) this.offer(file.path, 'file', file.size, file.modifiedMs);
+  }
+
+  private offer(path: string, kind: 'file' | 'folder', size: number, modifiedMs: number): void {
+    if (this.entries.wants(size)) this.entries.offer({ path, kind, size, modifiedMs });
+  }
+}
+
 /**
  * A survey of `root` (no keep rules) from the parts of its measure: the measure's counts, the
  * folders below the root that were listed counted in `total`, and the `top` largest entries.
  */
 export function largestOfScan(
   root: string,
-  parts: LargestPart[],
+  parts: LargestParts,
   top: number,
   totals: ScanTotals,
 ): SurveyResult {
@@ -165,19 +196,16 @@ export function largestOfScan(
     keptSize: 0,
     folders: totals.folders,
     failed: totals.failed,
-    total: totals.files,
+    // A folder gone before it was opened was never there (as a survey counts it).
+    total: totals.files + parts.listed,
     entries: [],
     listed: false,
     latest: 0,
     children: [],
   };
+  result.failed -= parts.missing;
   const partial = new Map<string, BatchFolder>();
-  for (const part of parts) {
-    result.total += part.listed;
-    // A folder gone before it was opened was never there (as a survey counts it).
-    result.failed -= part.missing;
-    for (const folder of part.partial) partial.set(folder.path, folder);
-  }
+  for (const folder of parts.partial) partial.set(folder.path, folder);
   // Each batch's starting folder is also in every folder above it (those are in `partial`).
   const sizes = new Map<string, { size: number; latest: number }>();
   for (const [path, folder] of partial) sizes.set(path, { size: folder.size, latest: folder.latest });
@@ -208,10 +236,7 @@ export function largestOfScan(
       offer(ordered(path), sum.size, sum.latest, 'folder');
     }
   }
-  for (const part of parts) {
-    for (const folder of part.folders) offer(folder.path, folder.size, folder.latest, 'folder');
-    for (const file of part.files) offer(file.path, file.size, file.modifiedMs, 'file');
-  }
+  for (const entry of parts.entries.heap) offer(entry.path, entry.size, entry.modifiedMs, entry.kind);
   result.entries = candidates.sorted();
   return result;
 }

@@ -7,7 +7,7 @@ import type { CleanTotals, ScanTotals } from '../../../bridge/types/cleanup';
 import type { FolderGuard } from './folder-guard';
 import type { NameFilter } from './folder-ops';
 import type { KeepRules } from './keep-rules';
-import { type LargestPart, largestOfScan } from './largest-scan';
+import { LargestParts, largestOfScan } from './largest-scan';
 import type { SurveyRequest, SurveyResult } from './rule-walk';
 import {
   type FolderAccess,
@@ -121,9 +121,9 @@ export interface LargestScan {
 interface ScanJob {
   pending: number;
   totals: ScanTotals;
-  /** Largest files each batch keeps (0: a bare measure), and the batches' parts. */
+  /** Largest files each batch keeps (0: a bare measure), and the batches' parts put together. */
   top: number;
-  parts: LargestPart[];
+  largest: LargestParts | null;
   resolve(job: ScanJob): void;
   reject(error: Error): void;
 }
@@ -367,7 +367,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         job.totals.files += message.files;
         job.totals.folders += message.folders;
         job.totals.failed += message.failed;
-        if (message.largest) job.parts.push(message.largest);
+        if (message.largest) job.largest?.add(message.largest);
         job.pending -= message.assigned;
         if (job.pending === 0) {
           scanJobs.delete(message.job);
@@ -474,7 +474,7 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         pending: 1,
         totals: { size: 0, files: 0, folders: 0, failed: 0 },
         top,
-        parts: [],
+        largest: top > 0 ? new LargestParts(top) : null,
         resolve,
         reject,
       });
@@ -487,8 +487,8 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
       return (await scan(root, filter, 0)).totals;
     },
     async scanLargest(root, filter, top) {
-      const { totals, parts } = await scan(root, filter, top);
-      return { totals, survey: largestOfScan(root, parts, top, totals) };
+      const { totals, largest } = await scan(root, filter, top);
+      return { totals, survey: largestOfScan(root, largest ?? new LargestParts(top), top, totals) };
     },
     async cleanDirectoryContents(root, filter = null) {
       const { deletedFiles, deletedFolders, failed, errors } = await removeContents(root, filter);
