@@ -3,17 +3,20 @@
  * pair's rounds interleaved (the order swapped every round); every figure gives the min and
  * median of the rounds' own ratios and the baseline's spread:
  *
- * - measuring the tree (`scanPath`) against `du -sb`, with the page cache warm for both: wall
- *   time, CPU time (this process's, worker threads included, against du's own from the kernel's
- *   accounting of a waited-for child) and the memory the scan adds (RSS sampled during the scan
- *   against RSS before it, while no worker ran) and what is left once the idle workers ended.
- *   The scan with the workers already running carries the targets; the first scan after the
- *   workers ended is printed beside it.
- * - the preview's first page (`previewCleanup` of a category holding the tree: the walk of every
- *   folder with its largest entries), without and with keep rules, in milliseconds against its
- *   target, beside `find -printf | sort -rn | head -100`; and the next pages ("Carregar mais") that
- *   the first page's walk holds,
- *   which must come without a new walk.
+ * - measuring the tree as "Escanear" measures a category (`scanCategoryPaths`: the plain scan,
+ *   which also keeps the largest files and each folder's own bytes, so that the category's
+ *   preview is held) against `du -sb`, with the page cache warm for both: wall time, CPU time
+ *   (this process's, worker threads included, against du's own from the kernel's accounting of a
+ *   waited-for child) and the memory the scan adds (RSS sampled during the scan against RSS
+ *   before it, while no worker ran) and what is left once the idle workers ended. The scan with
+ *   the workers already running carries the targets; the first scan after the workers ended, and
+ *   the bare scan (`scanPath`, nothing kept), are printed beside it.
+ * - the preview's first page (`previewCleanup` of a category holding the tree) in the user's
+ *   flow: the category measured (timed apart, its median printed beside), then the first page,
+ *   which comes from the measure's walk; without and with keep rules, in milliseconds against its
+ *   target. Beside it, the first page with nothing walked before (the walk of every folder with
+ *   its largest entries, no target) and `find -printf | sort -rn | head -100`. Then the next
+ *   pages ("Carregar mais") that the measure's walk holds, which must come without a new walk.
  * - cleaning a category holding the tree (`cleanCategory`: the removal, which also gives the
  *   freed size) against `rm -rf`, each on its own fresh copy: wall, CPU (rm's from the kernel)
  *   and the memory the cleaning adds to this process while idle.
@@ -36,11 +39,12 @@ import type { CategoryFolders } from '../main/services/cleanup-service/categorie
 import { cleanCategory } from '../main/services/cleanup-service/clean-category';
 import type { KeepRules } from '../main/services/cleanup-service/keep-rules';
 import {
-  createPreviewMemory,
   PREVIEW_PAGE_SIZE,
   PREVIEW_WALK_ENTRIES,
   previewCategory,
 } from '../main/services/cleanup-service/preview';
+import { createPreviewMemory } from '../main/services/cleanup-service/preview-memory';
+import { scanCategoryPaths } from '../main/services/cleanup-service/scan-category';
 import type { CleanupContext } from '../main/services/cleanup-service/types';
 import { createFsWorkerPool, type FsWorkerPool } from '../main/services/cleanup-service/worker-pool';
 import { pairedRatioLine, spreadOf, valueLine } from './measure';
@@ -192,14 +196,14 @@ interface ScanFigures {
 }
 
 /** One scan: wall and CPU time (all threads of this process) and the peak RSS above `baseRss`. */
-async function measuredScan(pool: FsWorkerPool, tree: string, baseRss: number): Promise<ScanFigures> {
+async function measuredScan(scan: () => Promise<unknown>, baseRss: number): Promise<ScanFigures> {
   let peak = process.memoryUsage.rss();
   const sampler = setInterval(() => {
     peak = Math.max(peak, process.memoryUsage.rss());
   }, 2);
   const cpu = process.cpuUsage();
   const start = performance.now();
-  await pool.scanPath(tree);
+  await scan();
   const wallMs = performance.now() - start;
   const used = process.cpuUsage(cpu);
   clearInterval(sampler);
@@ -208,9 +212,13 @@ async function measuredScan(pool: FsWorkerPool, tree: string, baseRss: number): 
 }
 
 async function benchScan(pool: FsWorkerPool, tree: string, files: number): Promise<void> {
+  // the measure of "Escanear": the category's scan, which also holds the largest entries
+  const context = contextFor(pool, () => tree);
+  const measure = () => scanCategoryPaths(context, 'temp');
+  const bare = () => pool.scanPath(tree);
   // warm the page cache for both sides, then let the workers end
   runTool('du', ['-sb', tree]);
-  const totals = await pool.scanPath(tree);
+  const totals = await measure();
   const findFiles = Number(
     execFileSync('bash', ['-c', `find "$1" -type f | wc -l`, 'find', tree]).toString().trim(),
   );
@@ -221,6 +229,7 @@ async function benchScan(pool: FsWorkerPool, tree: string, files: number): Promi
   const duCpu: number[] = [];
   const cold: ScanFigures[] = [];
   const warm: ScanFigures[] = [];
+  const bareWarm: ScanFigures[] = [];
   const left: number[] = [];
   const runDu = () => {
     duWall.push(timeMs(() => runTool('du', ['-sb', tree])));
@@ -230,10 +239,14 @@ async function benchScan(pool: FsWorkerPool, tree: string, files: number): Promi
     if (round % 2 === 0) runDu();
     await sleep(IDLE_SHUTDOWN_MS + 500); // the workers have ended
     const baseRss = process.memoryUsage.rss();
-    cold.push(await measuredScan(pool, tree, baseRss));
-    warm.push(await measuredScan(pool, tree, baseRss));
+    cold.push(await measuredScan(measure, baseRss));
+    warm.push(await measuredScan(measure, baseRss));
     await sleep(IDLE_SHUTDOWN_MS + 500);
     left.push((process.memoryUsage.rss() - baseRss) / MB);
+    // the bare scan beside it, from its own idle start (the next round's wait ends its workers)
+    const bareBase = process.memoryUsage.rss();
+    await bare();
+    bareWarm.push(await measuredScan(bare, bareBase));
     if (round % 2 === 1) runDu();
   }
   const pick = (list: ScanFigures[], key: keyof ScanFigures) => list.map((entry) => entry[key]);
@@ -264,6 +277,11 @@ async function benchScan(pool: FsWorkerPool, tree: string, files: number): Promi
       `CPU ${(spreadOf(pick(cold, 'cpuMs')).median / spreadOf(duCpu).median).toFixed(2)}x du, ` +
       `memory added ${spreadOf(pick(cold, 'addedMb')).median.toFixed(1)} MB (medians, no target)`,
   );
+  console.log(
+    `bare scan (scanPath, no largest entries kept), ${at}: wall ${(spreadOf(pick(bareWarm, 'wallMs')).median / spreadOf(duWall).median).toFixed(2)}x du, ` +
+      `CPU ${(spreadOf(pick(bareWarm, 'cpuMs')).median / spreadOf(duCpu).median).toFixed(2)}x du, ` +
+      `memory added ${spreadOf(pick(bareWarm, 'addedMb')).median.toFixed(1)} MB (medians, no target)`,
+  );
 }
 
 /** A cleanup context whose category `temp` is the given folder. */
@@ -287,8 +305,14 @@ async function benchPreview(pool: FsWorkerPool, tree: string, files: number): Pr
     patterns: ['*.kdbx'],
     keepChangedSince: Date.now() - 7 * 86_400_000,
   };
-  const plainContext = contextFor(pool, () => tree);
-  const ruledContext = contextFor(pool, () => tree, rules);
+  let walks = 0;
+  const counting: FsWorkerPool = {
+    ...pool,
+    survey: (request) => {
+      if (request.prefix === '') walks++;
+      return pool.survey(request);
+    },
+  };
   const timed = async (work: () => Promise<unknown>) => {
     const start = performance.now();
     await work();
@@ -301,49 +325,83 @@ async function benchPreview(pool: FsWorkerPool, tree: string, files: number): Pr
       'find',
       tree,
     ]);
-  const plain: number[] = [];
-  const ruled: number[] = [];
-  const next: number[] = [];
-  const finds: number[] = [];
-  // the pages after the first that the first page's walk holds
+  // the pages after the first that one walk holds
   const nextPages: number[] = [];
   for (let offset = PREVIEW_PAGE_SIZE; offset < PREVIEW_WALK_ENTRIES; offset += PREVIEW_PAGE_SIZE)
     nextPages.push(offset);
-  let walksForNext = 0;
-  const counting: FsWorkerPool = {
-    ...pool,
-    survey: (request) => {
-      walksForNext++;
-      return pool.survey(request);
-    },
+  interface Flow {
+    rules: KeepRules | null;
+    measure: number[];
+    first: number[];
+    cold: number[];
+  }
+  const flows: Record<'plain' | 'ruled', Flow> = {
+    plain: { rules: null, measure: [], first: [], cold: [] },
+    ruled: { rules, measure: [], first: [], cold: [] },
   };
-  const pagingContext = { ...plainContext, pool: counting };
-  await previewCategory(plainContext, 'temp', 0); // the workers are running, as while the screen is open
+  const next: number[] = [];
+  const finds: number[] = [];
+  await previewCategory(
+    contextFor(pool, () => tree),
+    'temp',
+    0,
+  ); // the workers are running, as while the screen is open
   for (let round = 0; round < ROUNDS; round++) {
     if (round % 2 === 0) finds.push(timeMs(find));
-    plain.push(await timed(() => previewCategory(plainContext, 'temp', 0)));
-    ruled.push(await timed(() => previewCategory(ruledContext, 'temp', 0)));
-    await previewCategory(pagingContext, 'temp', 0);
-    walksForNext = 0;
-    next.push(
-      (await timed(async () => {
-        for (const offset of nextPages) await previewCategory(pagingContext, 'temp', offset);
-      })) / nextPages.length,
-    );
-    if (walksForNext > 0) throw new Error(`the next pages walked again (${walksForNext} surveys)`);
+    for (const [name, flow] of Object.entries(flows)) {
+      // "Escanear", then "Ver itens": the first page and the next ones come from the measure's walk
+      const context = contextFor(counting, () => tree, flow.rules);
+      flow.measure.push(await timed(() => scanCategoryPaths(context, 'temp')));
+      walks = 0;
+      flow.first.push(await timed(() => previewCategory(context, 'temp', 0)));
+      if (name === 'plain') {
+        next.push(
+          (await timed(async () => {
+            for (const offset of nextPages) await previewCategory(context, 'temp', offset);
+          })) / nextPages.length,
+        );
+      }
+      if (walks > 0) throw new Error(`the pages after the measure walked again (${walks} surveys)`);
+      // a first page with nothing walked before it
+      flow.cold.push(
+        await timed(() =>
+          previewCategory(
+            contextFor(pool, () => tree, flow.rules),
+            'temp',
+            0,
+          ),
+        ),
+      );
+    }
     if (round % 2 === 1) finds.push(timeMs(find));
   }
   const at = `${files / 1000}k files`;
   const f = spreadOf(finds);
-  const beside = `find -printf | sort -rn | head -100 median ${f.median.toFixed(0)} ms`;
-  console.log(valueLine(`preview first page, ${at}`, plain, PREVIEW_FIRST_PAGE_TARGET_MS, ' ms', beside));
+  const beside = (flow: Flow) => {
+    const measure = spreadOf(flow.measure);
+    const cold = spreadOf(flow.cold);
+    return (
+      `after the measure (median ${measure.median.toFixed(0)} ms); with nothing walked before ` +
+      `${cold.median.toFixed(0)} ms (min ${cold.min.toFixed(0)}, no target); ` +
+      `find -printf | sort -rn | head -100 median ${f.median.toFixed(0)} ms`
+    );
+  };
+  console.log(
+    valueLine(
+      `preview first page, ${at}`,
+      flows.plain.first,
+      PREVIEW_FIRST_PAGE_TARGET_MS,
+      ' ms',
+      beside(flows.plain),
+    ),
+  );
   console.log(
     valueLine(
       `preview first page with keep rules, ${at}`,
-      ruled,
+      flows.ruled.first,
       PREVIEW_FIRST_PAGE_TARGET_MS,
       ' ms',
-      beside,
+      beside(flows.ruled),
     ),
   );
   console.log(
@@ -352,7 +410,7 @@ async function benchPreview(pool: FsWorkerPool, tree: string, files: number): Pr
       next,
       PREVIEW_NEXT_PAGE_TARGET_MS,
       ' ms',
-      `pages 2-${nextPages.length + 1} from the first walk, no new walk`,
+      `pages 2-${nextPages.length + 1} from the measure's walk, no new walk`,
     ),
   );
 }

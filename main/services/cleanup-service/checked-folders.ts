@@ -15,7 +15,6 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ScanTotals } from '../../../bridge/types/cleanup';
 import { anchoredFoldersWork, inFolder, openBeneath, openChildFolder } from '../../platform/anchored-folder';
 import {
   FolderRefusal,
@@ -34,7 +33,6 @@ import {
   type FolderHandle,
   type FolderOps,
   joinPath,
-  type NameFilter,
   type OpenResult,
 } from './folder-ops';
 
@@ -278,17 +276,22 @@ export function createCheckedFolders(options: CheckedFolderOptions = {}): Folder
       if (stats === null) return null;
       return { kind: kindOfStats(stats), size: stats.size, modifiedMs: stats.mtimeMs };
     },
-    scanFolder(dir: string, filter: NameFilter | null, isRoot: boolean, totals: ScanTotals, stack: string[]) {
+    scanFolder(dir, filter, isRoot, totals, stack, keep = null) {
       totals.folders++;
       let entries: fs.Dirent[];
       try {
         entries = isRoot && guard ? listRoot(dir) : fs.readdirSync(dir, { withFileTypes: true });
       } catch (error) {
         // A folder that vanished after its parent was listed was never visited.
-        if (!isRoot && (error as { code?: string }).code === 'ENOENT') totals.folders--;
+        const vanished = !isRoot && (error as { code?: string }).code === 'ENOENT';
+        if (vanished) totals.folders--;
         totals.failed++;
+        keep?.folder(dir, 0, 0, vanished ? 'missing' : 'failed', 0);
         return;
       }
+      const pushed = stack.length;
+      let bytes = 0;
+      let latest = 0;
       for (const entry of entries) {
         if (filter && !accepts(filter, entry.name)) continue;
         const full = joinPath(dir, entry.name, SEP);
@@ -303,8 +306,14 @@ export function createCheckedFolders(options: CheckedFolderOptions = {}): Folder
         else if (!stats.isSymbolicLink()) {
           totals.files++;
           totals.size += stats.size;
+          if (keep) {
+            bytes += stats.size;
+            if (stats.mtimeMs > latest) latest = stats.mtimeMs;
+            if (keep.wants(stats.size)) keep.file(full, stats.size, stats.mtimeMs);
+          }
         }
       }
+      keep?.folder(dir, bytes, latest, 'listed', stack.length - pushed);
     },
   };
 

@@ -62,14 +62,37 @@ export interface FolderOps {
   examine(parent: FolderHandle, parentPath: string, entry: FolderEntry): EntryStats | null;
   /** Only the size of a file of an open folder (cheaper than `examine` where given); null when that fails. */
   sizeOf?(parent: FolderHandle, parentPath: string, entry: FolderEntry): number | null;
-  /** Lists one folder for a measure: counts its files and pushes its sub-folders' paths. */
+  /**
+   * Lists one folder for a measure: counts its files and pushes its sub-folders' paths; with
+   * `keep`, also tells it the folder's own files and how the folder went.
+   */
   scanFolder(
     dir: string,
     filter: NameFilter | null,
     isRoot: boolean,
     totals: ScanTotals,
     stack: string[],
+    keep?: ScanKeep | null,
   ): void;
+}
+
+/**
+ * How a measured folder went: listed whole, listing broken off, gone before it was opened, or
+ * not opened.
+ */
+export type ScannedState = 'listed' | 'unlisted' | 'missing' | 'failed';
+
+/** What a measure may keep besides its sums (see largest-scan.ts). */
+export interface ScanKeep {
+  /** Whether a file of this size may be among the largest (asked before its path is built). */
+  wants(size: number): boolean;
+  /** A file that may be among the largest, by its full path. */
+  file(path: string, size: number, modifiedMs: number): void;
+  /**
+   * A folder listed (or not): the bytes and latest change of its own files (not those below it),
+   * and how many sub-folders it pushed for the measure to walk.
+   */
+  folder(path: string, bytes: number, latest: number, state: ScannedState, subfolders: number): void;
 }
 
 export function accepts(filter: NameFilter | null, name: string): boolean {

@@ -3,7 +3,8 @@
  * found below the first level are shared back to the pool (through the shared "hungry" counter)
  * so that idle workers take part of a large tree.
  *
- * - scan: walks folders, never following a link, and sends the sums (nothing kept per entry).
+ * - scan: walks folders, never following a link, and sends the sums (and, when asked, its
+ *   largest files and each folder's own bytes: largest-scan.ts).
  * - clean: opens a folder, removes each entry (files and links by themselves, folders with
  *   everything below them), retries transient failures, and sends the folder's clean totals.
  * - tree: removes shared sub-folders of a clean and reports each one back to its parent.
@@ -23,6 +24,7 @@ import {
   joinPath,
 } from './folder-ops';
 import { folderOpsFor } from './guarded-ops';
+import { LargestKeeper } from './largest-scan';
 import { byName, cleanKept, survey } from './rule-walk';
 import {
   type FromWorker,
@@ -63,6 +65,7 @@ function scanRoot(
   message: Extract<ToWorker, { t: 'scan' }>,
   totals: ScanTotals,
   stack: string[],
+  keep: LargestKeeper | null,
 ) {
   let stats: fs.Stats | undefined;
   try {
@@ -73,7 +76,7 @@ function scanRoot(
   }
   if (!stats || stats.isSymbolicLink()) return;
   if (stats.isDirectory()) {
-    ops.scanFolder(root, message.filter, true, totals, stack);
+    ops.scanFolder(root, message.filter, true, totals, stack, keep);
     return;
   }
   totals.files++;
@@ -83,17 +86,25 @@ function scanRoot(
 function scanBatch(message: Extract<ToWorker, { t: 'scan' }>): void {
   const totals: ScanTotals = { size: 0, files: 0, folders: 0, failed: 0 };
   const stack: string[] = [];
+  const keep = message.top > 0 ? new LargestKeeper(message.top) : null;
   if (message.root) {
-    if (message.paths[0]) scanRoot(message.paths[0], message, totals, stack);
+    if (message.paths[0]) scanRoot(message.paths[0], message, totals, stack, keep);
   } else stack.push(...message.paths);
   while (stack.length > 0) {
-    ops.scanFolder(stack.pop()!, null, false, totals, stack);
+    ops.scanFolder(stack.pop()!, null, false, totals, stack, keep);
     if (claimShare(stack.length)) {
       const paths = stack.splice(0, Math.ceil(stack.length / 2));
+      keep?.shared(paths);
       send({ t: 'share', kind: 'scan', job: message.job, paths });
     }
   }
-  send({ t: 'scanDone', job: message.job, assigned: message.paths.length, ...totals });
+  send({
+    t: 'scanDone',
+    job: message.job,
+    assigned: message.paths.length,
+    ...totals,
+    largest: keep?.result(),
+  });
 }
 
 // ---- removing ----

@@ -15,7 +15,6 @@
 import fs, { lstatSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { getSystemErrorMap } from 'node:util';
-import type { ScanTotals } from '../../../bridge/types/cleanup';
 import { linkOnTheWayMessage, outsideRootMessage } from '../../platform/folder-refusal';
 import { type FolderGuard, placeBeneath, type TrustedRoot } from './folder-guard';
 import {
@@ -25,7 +24,6 @@ import {
   type Failure,
   type FolderEntry,
   type FolderOps,
-  type NameFilter,
   type OpenResult,
 } from './folder-ops';
 
@@ -155,10 +153,16 @@ export function loadPosixFolders(
   }
 
   /** Lstat-like look at one entry of an open folder: its kind (size left in the buffer), or null. */
-  function examine(fd: number, name: Uint8Array): EntryKind | null {
-    if (native.statx(fd, name, AT_SYMLINK_NOFOLLOW, statMask, statBuffer) !== 0) return null;
+  function examine(fd: number, name: Uint8Array, mask = statMask): EntryKind | null {
+    if (native.statx(fd, name, AT_SYMLINK_NOFOLLOW, mask, statBuffer) !== 0) return null;
     return kindOfMode(statBuffer.readUInt16LE(28));
   }
+
+  // struct statx: stx_mode at 28, stx_size at 40, stx_mtime (seconds, nanoseconds) at 112
+  const sizeInBuffer = () => statBuffer.readUInt32LE(40) + statBuffer.readUInt32LE(44) * 4294967296;
+  const modifiedInBuffer = () =>
+    (statBuffer.readUInt32LE(112) + statBuffer.readInt32LE(116) * 4294967296) * 1000 +
+    Math.floor(statBuffer.readUInt32LE(120) / 1e6);
 
   const roots = guard?.kind === 'beneath' ? guard.roots : null;
   let beneathWorks = options.openat2 !== false;
@@ -304,7 +308,7 @@ export function loadPosixFolders(
     sizeOf(parent, _parentPath, entry) {
       if (native.statx(parent as number, entry.key, AT_SYMLINK_NOFOLLOW, STATX_SIZE, statBuffer) !== 0)
         return null;
-      return statBuffer.readUInt32LE(40) + statBuffer.readUInt32LE(44) * 4294967296;
+      return sizeInBuffer();
     },
     examine(parent, _parentPath, entry): EntryStats | null {
       const key = entry.key as Uint8Array;
@@ -313,25 +317,28 @@ export function loadPosixFolders(
       ) {
         return null;
       }
-      // struct statx: stx_mode at 28, stx_size at 40, stx_mtime (seconds, nanoseconds) at 112
       return {
         kind: kindOfMode(statBuffer.readUInt16LE(28)),
-        size: statBuffer.readUInt32LE(40) + statBuffer.readUInt32LE(44) * 4294967296,
-        modifiedMs:
-          (statBuffer.readUInt32LE(112) + statBuffer.readInt32LE(116) * 4294967296) * 1000 +
-          Math.floor(statBuffer.readUInt32LE(120) / 1e6),
+        size: sizeInBuffer(),
+        modifiedMs: modifiedInBuffer(),
       };
     },
-    scanFolder(dir: string, filter: NameFilter | null, isRoot: boolean, totals: ScanTotals, stack: string[]) {
+    scanFolder(dir, filter, isRoot, totals, stack, keep = null) {
       totals.folders++;
       const { fd, missing } = openForScan(dir, isRoot);
       if (fd < 0) {
         // A folder that vanished after its parent was listed was never visited.
-        if (!isRoot && missing) totals.folders--;
+        const vanished = !isRoot && missing;
+        if (vanished) totals.folders--;
         totals.failed++;
+        keep?.folder(dir, 0, 0, vanished ? 'missing' : 'failed', 0);
         return;
       }
       const prefix = dir.endsWith('/') ? dir : `${dir}/`;
+      const mask = keep ? statMask | STATX_MTIME : statMask;
+      const pushed = stack.length;
+      let bytes = 0;
+      let latest = 0;
       const problem = readAll(fd, dir, (buffer, start, end, type) => {
         if (filter && !accepts(filter, buffer.toString('utf8', start, end))) return;
         if (type === DT_DIR) {
@@ -339,16 +346,24 @@ export function loadPosixFolders(
           return;
         }
         if (type === DT_LNK) return;
-        const kind = examine(fd, buffer.subarray(start));
+        const kind = examine(fd, buffer.subarray(start), mask);
         if (kind === null) totals.failed++;
         else if (kind === 'dir') stack.push(prefix + buffer.toString('utf8', start, end));
         else if (kind === 'other') {
+          const size = sizeInBuffer();
           totals.files++;
-          totals.size += statBuffer.readUInt32LE(40) + statBuffer.readUInt32LE(44) * 4294967296;
+          totals.size += size;
+          if (keep) {
+            const modifiedMs = modifiedInBuffer();
+            bytes += size;
+            if (modifiedMs > latest) latest = modifiedMs;
+            if (keep.wants(size)) keep.file(prefix + buffer.toString('utf8', start, end), size, modifiedMs);
+          }
         }
       });
       native.close(fd);
       if (problem) totals.failed++;
+      keep?.folder(dir, bytes, latest, problem ? 'unlisted' : 'listed', stack.length - pushed);
     },
   };
 }

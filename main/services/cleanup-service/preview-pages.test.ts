@@ -2,7 +2,15 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CategoryFolders } from './categories';
 import { cleanCategory } from './clean-category';
 import type { KeepRules } from './keep-rules';
-import { createPreviewMemory, PREVIEW_WALK_ENTRIES, previewCategory } from './preview';
+import { PREVIEW_WALK_ENTRIES, previewCategory } from './preview';
+import {
+  createPreviewMemory,
+  FIRST_PAGE_HOLD_MS,
+  holdWalk,
+  PREVIEW_HOLD_MS,
+  walkBasis,
+} from './preview-memory';
+import { scanCategory } from './scan-category';
 import { makeTempDir, removeTempDir, writeTree } from './testing/test-trees';
 import type { CleanupContext } from './types';
 import { createFsWorkerPool, type FsWorkerPool } from './worker-pool';
@@ -14,13 +22,23 @@ let dir: string;
 let walks: number;
 let rules: KeepRules | null;
 let context: CleanupContext;
+let clock: number;
 
-// Counts the walks: each folder's survey starts with one `survey` of the folder itself.
+// Counts the walks: each folder's survey starts with one `survey` of the folder itself; a plain
+// measure is one scan.
 const counting: FsWorkerPool = {
   ...pool,
   survey(request) {
     if (request.prefix === '') walks++;
     return pool.survey(request);
+  },
+  scanPath(root, filter) {
+    walks++;
+    return pool.scanPath(root, filter);
+  },
+  scanLargest(root, filter, top) {
+    walks++;
+    return pool.scanLargest(root, filter, top);
   },
 };
 
@@ -32,12 +50,13 @@ beforeEach(() => {
   writeTree(dir, tree);
   walks = 0;
   rules = null;
+  clock = 1_000_000;
   context = {
     pool: counting,
     folders: { foldersOf: () => [dir] } as unknown as CategoryFolders,
     runners: {} as never,
     keepRules: () => rules,
-    previews: createPreviewMemory(),
+    previews: createPreviewMemory(() => clock),
   };
 });
 afterEach(() => removeTempDir(dir));
@@ -60,26 +79,71 @@ describe('the preview pages', () => {
     expect(second).toMatchObject({ offset: 100, files: 250, total: first.total });
   });
 
+  const DAY = 86_400_000;
+  const keptRules: KeepRules = { paths: [['d1', 'sub0']], patterns: ['f7*'], keepChangedSince: null };
+
   it.each([
-    ['a first page asked for again', async () => {}, 0],
-    [
-      'a cleaning since',
-      async () => {
-        await cleanCategory(context, 'temp');
-      },
-      100,
-    ],
-    ['a change in the category folder', async () => writeTree(dir, { 'new.tmp': 5 }), 100],
-    [
-      'other keep rules',
-      async () => {
-        rules = { paths: [['d0']], patterns: [], keepChangedSince: null };
-      },
-      100,
-    ],
-  ] as const)('walks again after %s', async (_case, change, offset) => {
+    ['without keep rules', () => null],
+    ['with kept paths and patterns', () => keptRules],
+    // the age rule is read afresh at each call, as the stored rules give it
+    ['with an age rule', () => ({ ...keptRules, keepChangedSince: Date.now() - 7 * DAY })],
+  ] as [string, () => KeepRules | null][])(
+    'serves the first pages from the measure, as fresh walks give them (%s)',
+    async (_case, rulesNow) => {
+      context.keepRules = rulesNow;
+      const fresh = { ...context, previews: undefined };
+      const measured = await scanCategory(context, 'temp');
+      expect(measured).toEqual(await scanCategory(fresh, 'temp'));
+      walks = 0;
+      const pages = [];
+      for (const offset of [0, 100, 200]) pages.push(await previewCategory(context, 'temp', offset));
+      expect(walks).toBe(0);
+      for (const page of pages) expect(page).toEqual(await previewCategory(fresh, 'temp', page.offset));
+      expect(pages[0]).toMatchObject({ files: 250, total: 270 });
+    },
+  );
+
+  it('serves a first page asked for again within the hold', async () => {
     await previewCategory(context, 'temp', 0);
-    await change();
+    clock += FIRST_PAGE_HOLD_MS;
+    walks = 0;
+    await previewCategory(context, 'temp', 0);
+    expect(walks).toBe(0);
+  });
+
+  it('keeps the later walk when a measure that started before it ends after it', async () => {
+    clock = 5;
+    const measureStart = walkBasis(context, 'temp');
+    clock = 6;
+    await previewCategory(context, 'temp', 0);
+    holdWalk(context.previews!, measureStart, PREVIEW_WALK_ENTRIES, [], false);
+    walks = 0;
+    expect(await previewCategory(context, 'temp', 0)).toMatchObject({ files: 250 });
+    expect(walks).toBe(0);
+  });
+
+  const changes: [string, () => unknown, number][] = [
+    ["the end of the first page's hold", () => (clock += FIRST_PAGE_HOLD_MS + 1), 0],
+    ["the end of the next page's hold", () => (clock += PREVIEW_HOLD_MS + 1), 100],
+    ['a cleaning', () => cleanCategory(context, 'temp'), 0],
+    ['a cleaning', () => cleanCategory(context, 'temp'), 100],
+    ['a change in the category folder', () => writeTree(dir, { 'new.tmp': 5 }), 0],
+    ['a change in the category folder', () => writeTree(dir, { 'new.tmp': 5 }), 100],
+    ['other keep rules', () => (rules = { paths: [['d0']], patterns: [], keepChangedSince: null }), 0],
+    ['other keep rules', () => (rules = { paths: [['d0']], patterns: [], keepChangedSince: 1 }), 100],
+  ];
+  const walkers = {
+    'a preview': () => previewCategory(context, 'temp', 0),
+    'a measure': () => scanCategory(context, 'temp'),
+  };
+  it.each(
+    changes.flatMap(([change, make, offset]) =>
+      Object.entries(walkers).map(([walker, walk]) => [walker, change, offset, walk, make] as const),
+    ),
+  )('walks again when %s is followed by %s (page from %i)', async (_walker, _change, offset, walk, make) => {
+    await walk();
+    if (offset > 0) await previewCategory(context, 'temp', 0);
+    await make();
     walks = 0;
     await previewCategory(context, 'temp', offset);
     expect(walks).toBe(1);

@@ -21,6 +21,7 @@ import {
   type NameFilter,
 } from './folder-ops';
 import { compileKeepRules, type KeepMatcher, type KeepRules, type KeptPathNode } from './keep-rules';
+import { TopEntries } from './top-entries';
 
 const SEPARATOR = process.platform === 'win32' ? '\\' : '/';
 
@@ -64,55 +65,6 @@ interface SurveyNode {
   pending: number;
 }
 
-/** Larger first; equal sizes by path, so pages do not overlap. */
-function before(a: SurveyEntry, b: SurveyEntry): boolean {
-  return a.size > b.size || (a.size === b.size && a.path < b.path);
-}
-
-/** Keeps the `limit` largest entries offered, in a binary heap whose top is the smallest kept. */
-class TopEntries {
-  readonly heap: SurveyEntry[] = [];
-  constructor(readonly limit: number) {}
-
-  /** Whether an entry of this size may enter (cheap, before the entry is built). */
-  wants(size: number): boolean {
-    return this.heap.length < this.limit || (this.limit > 0 && size >= this.heap[0].size);
-  }
-
-  offer(entry: SurveyEntry): void {
-    const heap = this.heap;
-    if (this.limit <= 0) return;
-    if (heap.length < this.limit) {
-      heap.push(entry);
-      let index = heap.length - 1;
-      while (index > 0) {
-        const parent = (index - 1) >> 1;
-        if (!before(heap[parent], heap[index])) break;
-        [heap[parent], heap[index]] = [heap[index], heap[parent]];
-        index = parent;
-      }
-      return;
-    }
-    if (!before(entry, heap[0])) return;
-    heap[0] = entry;
-    let index = 0;
-    for (;;) {
-      const left = index * 2 + 1;
-      const right = left + 1;
-      let worst = index;
-      if (left < heap.length && before(heap[worst], heap[left])) worst = left;
-      if (right < heap.length && before(heap[worst], heap[right])) worst = right;
-      if (worst === index) break;
-      [heap[worst], heap[index]] = [heap[index], heap[worst]];
-      index = worst;
-    }
-  }
-
-  sorted(): SurveyEntry[] {
-    return [...this.heap].sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0));
-  }
-}
-
 /** One survey: a folder, or (when the pool splits a survey) one sub-folder of the category folder. */
 export interface SurveyRequest {
   path: string;
@@ -146,7 +98,7 @@ export function survey(ops: FolderOps, request: SurveyRequest): SurveyResult {
     children: [],
   };
   const matcher = request.rules ? compileKeepRules(request.rules) : null;
-  const best = new TopEntries(top);
+  const best = new TopEntries<SurveyEntry>(top);
   if (!request.path) return result;
   const opened = ops.openRoot(request.path);
   if (!opened.ok) {

@@ -5,7 +5,8 @@
  */
 import type { NameFilter } from './folder-ops';
 import { type KeepRules, normalName } from './keep-rules';
-import type { SurveyEntry, SurveyResult } from './rule-walk';
+import type { SurveyResult } from './rule-walk';
+import { largerFirst } from './top-entries';
 import type { FsWorkerPool } from './worker-pool';
 
 const SEPARATOR = process.platform === 'win32' ? '\\' : '/';
@@ -36,11 +37,6 @@ export function addCounts(sum: SurveyCounts, part: SurveyCounts): void {
   sum.keptSize += part.keptSize;
   sum.failed += part.failed;
   sum.total += part.total;
-}
-
-function larger(a: SurveyEntry, b: SurveyEntry): number {
-  if (a.size !== b.size) return b.size - a.size;
-  return a.path < b.path ? -1 : a.path > b.path ? 1 : 0;
 }
 
 /** What a survey of one folder of the tree is asked. */
@@ -93,7 +89,7 @@ async function surveyPart(pool: FsWorkerPool, part: Part, depth: number): Promis
       entries.push({ path, kind: 'folder', size: below.size, modifiedMs: below.latest, kept });
     }
   });
-  result.entries = entries.sort(larger).slice(0, part.top);
+  result.entries = entries.sort(largerFirst).slice(0, part.top);
   result.children = [];
   return result;
 }

@@ -12,13 +12,14 @@ import type { CategoryFolders } from './categories';
 import type { CategoryControl } from './clean-category';
 import type { FullCleanControl } from './full-clean';
 import type { KeepRules } from './keep-rules';
-import type { PreviewMemory } from './preview';
+import type { PreviewMemory } from './preview-memory';
 import type { CleanupRunners } from './runners';
 import type { FsWorkerPool } from './worker-pool';
 
 /**
- * Measures and removes disposable files in the eight cleanup categories. Keeps no state between
- * calls and takes no lock; never fails for reasons of the file system or of the outside programs
+ * Measures and removes disposable files in the eight cleanup categories. Keeps between calls
+ * only the walks its preview shows again (preview-memory.ts), never what a cleanup acts on, and
+ * takes no lock; never fails for reasons of the file system or of the outside programs
  * (those show in `failed` counts and `errors` texts).
  */
 export interface CleanupService {
@@ -45,6 +46,6 @@ export interface CleanupContext {
   keepRules(category: string): KeepRules | null;
   /** Asked before the categories that need administrator rights (`ADMIN_CATEGORIES`). */
   adminRights?: AdminRightsCheck;
-  /** The last preview walk, for the pages after the first (none: every page walks). */
+  /** The walks a preview serves again, a preview's or a measure's (none: every page walks). */
   previews?: PreviewMemory;
 }

@@ -7,6 +7,7 @@ import type { CleanTotals, ScanTotals } from '../../../bridge/types/cleanup';
 import type { FolderGuard } from './folder-guard';
 import type { NameFilter } from './folder-ops';
 import type { KeepRules } from './keep-rules';
+import { LargestParts, largestOfScan } from './largest-scan';
 import type { SurveyRequest, SurveyResult } from './rule-walk';
 import {
   type FolderAccess,
@@ -45,6 +46,11 @@ export interface RemovalControl {
 export interface FsWorkerPool {
   /** Measures a folder tree; a missing or empty root gives zeros. */
   scanPath(root: string, filter?: NameFilter | null): Promise<ScanTotals>;
+  /**
+   * The same measure (the same `totals`), which also gives what a survey without keep rules
+   * would: the counts and the `top` largest files and folders (largest-scan.ts).
+   */
+  scanLargest(root: string, filter: NameFilter | null, top: number): Promise<LargestScan>;
   /** Removes the entries of a folder (those the filter keeps), leaving the folder itself. */
   cleanDirectoryContents(root: string, filter?: NameFilter | null): Promise<CleanTotals>;
   /**
@@ -106,10 +112,19 @@ interface WorkerSlot {
 
 type QueueItem = Exclude<ToWorker, { t: 'childDone' }>;
 
+/** A measure and the survey it also gives. */
+export interface LargestScan {
+  totals: ScanTotals;
+  survey: SurveyResult;
+}
+
 interface ScanJob {
   pending: number;
   totals: ScanTotals;
-  resolve(totals: ScanTotals): void;
+  /** Largest files each batch keeps (0: a bare measure), and the batches' parts put together. */
+  top: number;
+  largest: LargestParts | null;
+  resolve(job: ScanJob): void;
   reject(error: Error): void;
 }
 
@@ -332,7 +347,14 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
           const job = scanJobs.get(message.job);
           if (!job) return;
           job.pending += message.paths.length;
-          queue.push({ t: 'scan', job: message.job, paths: message.paths, root: false, filter: null });
+          queue.push({
+            t: 'scan',
+            job: message.job,
+            paths: message.paths,
+            root: false,
+            filter: null,
+            top: job.top,
+          });
         } else {
           queue.push({ t: 'tree', items: message.items as TreeItem[] });
         }
@@ -345,11 +367,12 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
         job.totals.files += message.files;
         job.totals.folders += message.folders;
         job.totals.failed += message.failed;
+        if (message.largest) job.largest?.add(message.largest);
         job.pending -= message.assigned;
         if (job.pending === 0) {
           scanJobs.delete(message.job);
           refreshLiveness();
-          job.resolve(job.totals);
+          job.resolve(job);
         }
         return;
       }
@@ -444,18 +467,28 @@ export function createFsWorkerPool(options: FsWorkerPoolOptions = {}): FsWorkerP
     dispatch();
   }
 
-  return {
-    scanPath(root, filter = null) {
-      return new Promise<ScanTotals>((resolve, reject) => {
-        const job = nextJob++;
-        scanJobs.set(job, {
-          pending: 1,
-          totals: { size: 0, files: 0, folders: 0, failed: 0 },
-          resolve,
-          reject,
-        });
-        enqueue({ t: 'scan', job, paths: [root], root: true, filter });
+  function scan(root: string, filter: NameFilter | null, top: number): Promise<ScanJob> {
+    return new Promise<ScanJob>((resolve, reject) => {
+      const job = nextJob++;
+      scanJobs.set(job, {
+        pending: 1,
+        totals: { size: 0, files: 0, folders: 0, failed: 0 },
+        top,
+        largest: top > 0 ? new LargestParts(top) : null,
+        resolve,
+        reject,
       });
+      enqueue({ t: 'scan', job, paths: [root], root: true, filter, top });
+    });
+  }
+
+  return {
+    async scanPath(root, filter = null) {
+      return (await scan(root, filter, 0)).totals;
+    },
+    async scanLargest(root, filter, top) {
+      const { totals, largest } = await scan(root, filter, top);
+      return { totals, survey: largestOfScan(root, largest ?? new LargestParts(top), top, totals) };
     },
     async cleanDirectoryContents(root, filter = null) {
       const { deletedFiles, deletedFolders, failed, errors } = await removeContents(root, filter);

@@ -3,6 +3,7 @@ import type { CleanTotals } from '../../../bridge/types/cleanup';
 import type { FolderGuard } from './folder-guard';
 import type { Failure, FolderEntry, FolderHandle, NameFilter } from './folder-ops';
 import type { KeepRules } from './keep-rules';
+import type { LargestPart } from './largest-scan';
 import type { SurveyRequest, SurveyResult } from './rule-walk';
 
 /** How the workers reach the file system: handle-relative where available, or checked paths. */
@@ -54,7 +55,15 @@ export interface TreeItem {
 }
 
 export type ToWorker =
-  | { t: 'scan'; job: number; paths: string[]; root: boolean; filter: NameFilter | null }
+  | {
+      t: 'scan';
+      job: number;
+      paths: string[];
+      root: boolean;
+      filter: NameFilter | null;
+      /** Largest files to keep besides the sums (0: none), with each folder's own bytes. */
+      top: number;
+    }
   | { t: 'clean'; job: number; slot: number; path: string; filter: NameFilter | null }
   | { t: 'tree'; items: TreeItem[] }
   | { t: 'survey'; job: number; request: SurveyRequest }
@@ -74,6 +83,7 @@ export type FromWorker =
       files: number;
       folders: number;
       failed: number;
+      largest?: LargestPart;
     }
   | { t: 'surveyDone'; job: number; result: SurveyResult }
   | { t: 'keepCleanDone'; job: number; totals: CleanTotals }
