@@ -139,10 +139,12 @@ interface SingleJob {
 export const DEFAULT_REMOVAL_WORKERS = 3;
 
 /**
- * A worker's young generation: V8's default (16 MB semi-spaces) is most of what an idle worker
- * costs in memory, while the walks keep little alive between folders.
+ * A worker's young generation: the walks make short-lived garbage per entry and keep little alive
+ * between folders, so the young generation grows to its limit while they run. V8's default (16 MB
+ * semi-spaces) would be most of a working worker's memory; 2 MB took about 2 MB a worker off a
+ * removal against 4 MB, with no measurable cost in CPU.
  */
-export const WORKER_YOUNG_GENERATION_MB = 4;
+export const WORKER_YOUNG_GENERATION_MB = 2;
 
 function defaultSize(): number {
   return Math.max(2, Math.min(8, availableParallelism() - 1));
