@@ -129,9 +129,9 @@ interface SingleJob {
  * Workers for a removal. On ext4 mounted with `discard` (and no journal) each freed extent is
  * trimmed while its unlink waits, so a removal mostly waits on the disk and gains from unlinks in
  * flight in different sub-trees (side by side in one folder they gain little). Against `rm -rf`
- * on 200k files: one worker takes about 0.85x of its wall, three 0.65x, four 0.60x, eight 0.52x,
- * and removers in C level off near 0.55x past eight threads. The CPU grows with every unlink in
- * flight, mostly in the kernel (the C removers: 1.1x rm's CPU with one thread, 1.8x with eight);
+ * on 200k files: one worker takes about 0.85x of its wall, three 0.65-0.8x, four 0.60-0.7x, eight
+ * 0.52x, and removers in C level off near 0.55x past eight threads. The CPU grows with every unlink
+ * in flight, mostly in the kernel (the C removers: 1.1x rm's CPU with one thread, 1.8x with eight);
  * ours is about 1.2x with one worker, 1.5-1.8x with three, 1.9-2x with four. A loaded worker also
  * holds about 11 MB, so three keep a removal within 40 MB of the idle program, where a fourth
  * would give some 5 % of wall for 11 MB and more CPU.
