@@ -288,6 +288,16 @@ function deliver(waiterId: number, error: Failure | null): Frame | null {
   return null;
 }
 
+/**
+ * The entry as sent to another worker: a key that is a view into a whole listing's buffer would
+ * carry that buffer along, so it is copied on its own.
+ */
+function compactEntry(entry: FolderEntry): FolderEntry {
+  const { key } = entry;
+  if (typeof key === 'string' || key.byteLength === key.buffer.byteLength) return entry;
+  return { ...entry, key: Uint8Array.prototype.slice.call(key) };
+}
+
 function runTreeStack(stack: Frame[]): void {
   while (stack.length > 0) {
     expandFrame(stack.pop()!, stack);
@@ -299,7 +309,7 @@ function runTreeStack(stack: Frame[]): void {
           slot: frame.slot,
           parent: frame.parent,
           parentPath: frame.parentPath,
-          entry: frame.entry,
+          entry: compactEntry(frame.entry),
           ref: { worker: setup.id, waiter: frame.waiter },
         };
       });

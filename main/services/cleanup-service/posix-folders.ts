@@ -123,31 +123,41 @@ export function loadPosixFolders(
     return { ok: false, missing: why.code === 'ENOENT', link, failure: why };
   }
 
-  /** Reads the whole listing of an open folder, calling `each` per entry (without . and ..). */
+  /**
+   * Reads the whole listing of an open folder, calling `each` per entry (without . and ..). With
+   * `keep`, each batch the system gives is first copied into a buffer of its own, which the
+   * entries may then hold on to (one allocation per batch instead of one per entry).
+   */
   function readAll(
     fd: number,
     path: string,
     each: (buffer: Buffer, nameStart: number, nameEnd: number, type: number) => void,
+    keep = false,
   ): Failure | null {
     for (;;) {
       const count = Number(native.getdents(fd, listBuffer, listBuffer.length));
       if (count === 0) return null;
       if (count < 0) return failure(koffi.errno(), 'scandir', path);
+      let batch = listBuffer;
+      if (keep) {
+        batch = Buffer.allocUnsafeSlow(count);
+        listBuffer.copy(batch, 0, 0, count);
+      }
       let offset = 0;
       while (offset < count) {
-        const length = listBuffer.readUInt16LE(offset + 16);
-        const type = listBuffer[offset + 18];
+        const length = batch.readUInt16LE(offset + 16);
+        const type = batch[offset + 18];
         const nameStart = offset + 19;
-        const nameEnd = listBuffer.indexOf(0, nameStart);
+        const nameEnd = batch.indexOf(0, nameStart);
         offset += length;
-        const dot = listBuffer[nameStart] === 46;
+        const dot = batch[nameStart] === 46;
         if (
           dot &&
-          (nameEnd === nameStart + 1 || (nameEnd === nameStart + 2 && listBuffer[nameStart + 1] === 46))
+          (nameEnd === nameStart + 1 || (nameEnd === nameStart + 2 && batch[nameStart + 1] === 46))
         ) {
           continue;
         }
-        each(listBuffer, nameStart, nameEnd, type);
+        each(batch, nameStart, nameEnd, type);
       }
     }
   }
@@ -281,15 +291,21 @@ export function loadPosixFolders(
     list(handle, path) {
       const entries: FolderEntry[] = [];
       const fd = handle as number;
-      const problem = readAll(fd, path, (buffer, start, end, type) => {
-        const key = Uint8Array.prototype.slice.call(buffer, start, end + 1);
-        const name = buffer.toString('utf8', start, end);
-        let kind: EntryKind = type === DT_DIR ? 'dir' : type === DT_LNK ? 'link' : 'other';
-        if (type === DT_UNKNOWN) kind = examine(fd, key) ?? 'other';
-        // struct linux_dirent64 starts with d_ino, 19 bytes before the name
-        const ino = buffer.readUInt32LE(start - 19) + buffer.readUInt32LE(start - 15) * 4294967296;
-        entries.push({ name, key, kind, ino });
-      });
+      const problem = readAll(
+        fd,
+        path,
+        (buffer, start, end, type) => {
+          // the name's bytes with the zero after them, a view into the batch's own copy
+          const key = buffer.subarray(start, end + 1);
+          const name = buffer.toString('utf8', start, end);
+          let kind: EntryKind = type === DT_DIR ? 'dir' : type === DT_LNK ? 'link' : 'other';
+          if (type === DT_UNKNOWN) kind = examine(fd, key) ?? 'other';
+          // struct linux_dirent64 starts with d_ino, 19 bytes before the name
+          const ino = buffer.readUInt32LE(start - 19) + buffer.readUInt32LE(start - 15) * 4294967296;
+          entries.push({ name, key, kind, ino });
+        },
+        true,
+      );
       return problem ?? entries;
     },
     remove(parent, parentPath, entry) {

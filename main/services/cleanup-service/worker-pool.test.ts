@@ -198,6 +198,22 @@ describe.each(ACCESS)('removing the contents of a folder (%s)', (access) => {
     expect(fs.readdirSync(path.join(dir, 'real'))).toEqual(['keep.txt']);
   });
 
+  it('removes and sizes every entry of folders whose listing takes several reads', async () => {
+    // long names: a few thousand of them pass the 128 KB the system listing is read in
+    const files: Record<string, number> = {};
+    const long = 'n'.repeat(150);
+    let bytes = 0;
+    for (let i = 0; i < 1500; i++) {
+      files[`${long}-${i}.tmp`] = i % 7;
+      files[`sub/${long}-${i}.tmp`] = i % 5;
+      bytes += (i % 7) + (i % 5);
+    }
+    writeTree(dir, files);
+    const totals = await pool.removeContents(dir, null);
+    expect(totals).toMatchObject({ removedFiles: 3000, freedBytes: bytes, failed: 0, deletedFolders: 1 });
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
   it('gives zeros for a missing folder', async () => {
     expect(await pool.cleanDirectoryContents(path.join(dir, 'missing'))).toEqual({
       deletedFiles: 0,

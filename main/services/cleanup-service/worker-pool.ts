@@ -141,16 +141,25 @@ interface SingleJob {
 }
 
 /**
- * Workers for a removal. Measured on ext4 (bench/cleanup.bench.ts): past this count the workers
- * mostly wait for each other inside the file system, and each one costs memory.
+ * Workers for a removal. On ext4 mounted with `discard` (and no journal) each freed extent is
+ * trimmed while its unlink waits, so a removal mostly waits on the disk and gains from unlinks in
+ * flight in different sub-trees (side by side in one folder they gain little). Against `rm -rf`
+ * on 200k files: one worker takes about 0.85x of its wall, three 0.65-0.8x, four 0.60-0.7x, eight
+ * 0.52x, and removers in C level off near 0.55x past eight threads. The CPU grows with every unlink
+ * in flight, mostly in the kernel (the C removers: 1.1x rm's CPU with one thread, 1.8x with eight);
+ * ours is about 1.2x with one worker, 1.5-1.8x with three, 1.9-2x with four. A loaded worker also
+ * holds about 11 MB, so three keep a removal within 40 MB of the idle program, where a fourth
+ * would give some 5 % of wall for 11 MB and more CPU.
  */
-export const DEFAULT_REMOVAL_WORKERS = 4;
+export const DEFAULT_REMOVAL_WORKERS = 3;
 
 /**
- * A worker's young generation: V8's default (16 MB semi-spaces) is most of what an idle worker
- * costs in memory, while the walks keep little alive between folders.
+ * A worker's young generation: the walks make short-lived garbage per entry and keep little alive
+ * between folders, so the young generation grows to its limit while they run. V8's default (16 MB
+ * semi-spaces) would be most of a working worker's memory; 2 MB took about 2 MB a worker off a
+ * removal against 4 MB, with no measurable cost in CPU.
  */
-export const WORKER_YOUNG_GENERATION_MB = 4;
+export const WORKER_YOUNG_GENERATION_MB = 2;
 
 function defaultSize(): number {
   return Math.max(2, Math.min(8, availableParallelism() - 1));
