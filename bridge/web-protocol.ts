@@ -104,6 +104,12 @@ export interface WindowStatePayload {
   closed: boolean;
 }
 
+/**
+ * Attribute of the web bridge's script tag with the window's state (JSON of `WindowStatePayload`)
+ * when the page was served, put there for a page asked for with its token.
+ */
+export const WINDOW_STATE_ATTRIBUTE = 'data-window-state';
+
 /** Shell events, next to the backend's own. */
 export const SHELL_EVENTS = {
   windowState: 'shell:window',

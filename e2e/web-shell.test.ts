@@ -136,6 +136,33 @@ describe('web shell', () => {
     }
   });
 
+  it('uncovers a page opened while the window is shown before the shell has answered it', async () => {
+    const shell = await startWebShell();
+    const context = await browser.newContext();
+    try {
+      await openPage(shell, browser);
+      // Only a page asked for with its token is told the window's state.
+      expect((await request(shell, `/?token=${shell.token}`)).body).toContain(
+        'data-window-state="{&quot;visible&quot;:true,&quot;splash&quot;:false,&quot;closed&quot;:false}"',
+      );
+      expect((await request(shell, '/')).body).not.toContain('data-window-state');
+
+      // The view when the load event starts, before the page's ready signal has gone out.
+      const page = await context.newPage();
+      await page.addInitScript(() =>
+        window.addEventListener('load', () => {
+          document.body.dataset.viewAtLoad = document.documentElement.dataset.velmorantWindow;
+        }),
+      );
+      await page.goto(shell.url);
+      expect(await page.evaluate(() => document.body.dataset.viewAtLoad)).toBe('shown');
+      expect(await page.getByTestId('shell-cover').isHidden()).toBe(true);
+    } finally {
+      await context.close();
+      await shell.stop();
+    }
+  });
+
   it('runs the close procedure from the close control: kiosk refusal, tray, real close', async () => {
     const shell = await startWebShell();
     const page = await openPage(shell, browser);

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { WINDOW_STATE_ATTRIBUTE, type WindowStatePayload } from '../../bridge/web-protocol';
 
 /** Shown when the page has not been built yet. */
 const PLACEHOLDER_HTML = `<!doctype html>
@@ -28,15 +29,28 @@ const PLACEHOLDER_HTML = `<!doctype html>
 
 /**
  * The page's index.html with the web bridge's script tag placed first in its head, so that
- * `window.api` exists before the page's own scripts run.
+ * `window.api` exists before the page's own scripts run. The tag carries the window's state when
+ * the page was served, so the bridge knows at once whether to cover the page, instead of after
+ * the socket's first answer (the shell still sends the state when the page says it is ready).
  */
-export async function pageHtml(rendererDir: string, bridgeScriptPath: string): Promise<string> {
+export async function pageHtml(
+  rendererDir: string,
+  bridgeScriptPath: string,
+  windowState: WindowStatePayload | null = null,
+): Promise<string> {
   const html = await fs.readFile(path.join(rendererDir, 'index.html'), 'utf8').catch(() => PLACEHOLDER_HTML);
-  return injectBridgeScript(html, bridgeScriptPath);
+  return injectBridgeScript(html, bridgeScriptPath, windowState);
 }
 
-export function injectBridgeScript(html: string, bridgeScriptPath: string): string {
-  const tag = `<script src="${bridgeScriptPath}"></script>`;
+export function injectBridgeScript(
+  html: string,
+  bridgeScriptPath: string,
+  windowState: WindowStatePayload | null = null,
+): string {
+  const state = windowState
+    ? ` ${WINDOW_STATE_ATTRIBUTE}="${JSON.stringify(windowState).replaceAll('&', '&amp;').replaceAll('"', '&quot;')}"`
+    : '';
+  const tag = `<script src="${bridgeScriptPath}"${state}></script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) {
     const at = head.index + head[0].length;

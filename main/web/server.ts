@@ -2,7 +2,12 @@ import fs from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { FOLDER_LIST_PATH, SOCKET_PATH } from '../../bridge/web-protocol';
+import {
+  FOLDER_LIST_PATH,
+  SOCKET_PATH,
+  TOKEN_PARAM,
+  type WindowStatePayload,
+} from '../../bridge/web-protocol';
 import type { Logger } from '../platform/logger';
 import { contentType, resolveStaticFile } from '../transport/static-files';
 import { contentSecurityPolicy } from '../window/content-security-policy';
@@ -36,6 +41,8 @@ export interface WebServerOptions {
   bridgeScript: string;
   /** Full path of a resource file (splash page, icons). */
   resourcePath(fileName: string): string;
+  /** The main window's state, once there is a window; written into the page it serves. */
+  windowState?(): WindowStatePayload | null;
   log: Logger;
 }
 
@@ -132,7 +139,10 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   async function serveStatic(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
     const pathname = url.pathname;
     if (pathname === '/' || pathname === '/index.html') {
-      const html = await pageHtml(options.rendererDir, BRIDGE_SCRIPT_PATH);
+      // Only a page asked for with its token learns the window's state.
+      const withToken = tokensMatch(url.searchParams.get(TOKEN_PARAM), options.pageToken);
+      const state = withToken ? (options.windowState?.() ?? null) : null;
+      const html = await pageHtml(options.rendererDir, BRIDGE_SCRIPT_PATH, state);
       return send(request, response, 200, 'text/html; charset=utf-8', html, {
         'Content-Security-Policy': contentSecurityPolicy(socketOrigins()),
         'Cache-Control': 'no-store',

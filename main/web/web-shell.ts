@@ -78,6 +78,7 @@ export async function createWebShell(options: WebShellOptions): Promise<WebShell
     rendererDir: options.rendererDir,
     bridgeScript: options.bridgeScript,
     resourcePath: options.resourcePath,
+    windowState: () => window?.state() ?? null,
     log,
   });
 

@@ -10,6 +10,28 @@ export function windowView(state: WindowStatePayload): WindowView {
 }
 
 /**
+ * The view a page starts in, from the window's state written into its script tag when it was
+ * served: 'pending' when there is none. The splash also starts as 'pending', as before the shell's
+ * first answer: its frame would hold back the page's `load` event, at which the page reports
+ * itself ready to be shown.
+ */
+export function servedView(attribute: string | null): WindowView {
+  if (!attribute) return 'pending';
+  let state: Partial<WindowStatePayload>;
+  try {
+    state = JSON.parse(attribute);
+  } catch {
+    return 'pending';
+  }
+  if (!state || typeof state !== 'object') return 'pending';
+  const { visible, splash, closed } = state;
+  if (typeof visible !== 'boolean' || typeof splash !== 'boolean' || typeof closed !== 'boolean')
+    return 'pending';
+  const view = windowView({ visible, splash, closed });
+  return view === 'splash' ? 'pending' : view;
+}
+
+/**
  * The cover over the page while the main window is not shown: the splash while starting, a veil
  * while hidden in the tray, a last word once closed. `<html data-velmorant-window>` names the view.
  */
@@ -68,8 +90,9 @@ export function createWindowOverlay(options: { onOpen?: () => void } = {}) {
   }
 
   return {
-    /** Puts the cover in place once the body exists. */
-    mount(): void {
+    /** Puts the cover in place once the body exists, in its first view. */
+    mount(first: WindowView = view): void {
+      view = first;
       render();
     },
     set(next: WindowView): void {

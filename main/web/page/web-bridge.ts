@@ -15,10 +15,11 @@ import {
   SOCKET_PATH,
   TOKEN_HEADER,
   TOKEN_PARAM,
+  WINDOW_STATE_ATTRIBUTE,
   type WindowStatePayload,
 } from '../../../bridge/web-protocol';
 import { createDialogPresenter } from './dialog';
-import { createWindowOverlay, windowView } from './overlay';
+import { createWindowOverlay, servedView, windowView } from './overlay';
 import { createSocketTransport } from './socket-transport';
 import { WEB_SHELL_CSS } from './styles';
 
@@ -46,6 +47,8 @@ function whenDom(run: () => void): void {
 }
 
 const token = readToken();
+// Read while this script runs: `document.currentScript` is its tag only then.
+const firstView = servedView(document.currentScript?.getAttribute(WINDOW_STATE_ATTRIBUTE) ?? null);
 const overlay = createWindowOverlay({ onOpen: () => transport.sendIfOpen({ showWindow: true }) });
 let loaded = document.readyState === 'complete';
 const readyMessage = (): ReadyMessage => ({ ready: true, screen: screenReport() });
@@ -141,8 +144,7 @@ whenDom(() => {
   const style = document.createElement('style');
   style.textContent = WEB_SHELL_CSS;
   document.head.append(style);
-  overlay.mount();
-  if (!token) overlay.set('no-token');
+  overlay.mount(token ? firstView : 'no-token');
 });
 
 window.addEventListener('load', () => {

@@ -40,16 +40,17 @@ const CpuChart = memo(DashboardCpuChart);
 const Recommendations = memo(DashboardRecommendations);
 const QuickActions = memo(DashboardQuickActions);
 
-/** Seeded when the screen is shown, then one point per change of the CPU usage. */
+/**
+ * Seeded when the screen is shown, then one point per change of the CPU usage. The point is added
+ * while the snapshot's render runs (not in an effect after it), so the chart takes it in the same
+ * frame as the other figures instead of drawing a second frame for it.
+ */
 function useCpuHistory(usage: number): CpuPoint[] {
-  const [history, setHistory] = useState<CpuPoint[]>(() => seedCpuHistory(usage, Date.now()));
-  const lastUsage = useRef(usage);
-  useEffect(() => {
-    if (Object.is(lastUsage.current, usage)) return;
-    lastUsage.current = usage;
-    setHistory((current) => nextCpuHistory(current, usage, Date.now()));
-  }, [usage]);
-  return history;
+  const [tracked, setTracked] = useState(() => ({ usage, history: seedCpuHistory(usage, Date.now()) }));
+  if (Object.is(tracked.usage, usage)) return tracked.history;
+  const next = { usage, history: nextCpuHistory(tracked.history, usage, Date.now()) };
+  setTracked(next);
+  return next.history;
 }
 
 /** Works out the advice when shown and with each snapshot, at most every 30 s while items are shown. */

@@ -87,7 +87,8 @@ export function DashboardCpuChart({ points }: { points: readonly CpuPoint[] }) {
     };
   }, [library]);
 
-  useEffect(() => {
+  // Before the paint, so a new point is drawn in the frame that shows the snapshot's other figures.
+  useLayoutEffect(() => {
     chart.current?.setData(seriesOf(points));
   }, [points]);
 

@@ -18,10 +18,21 @@ function scoreColour(score: number): string {
   return '#fb7185';
 }
 
-function Badge({ colour, testId, children }: { colour: string; testId: string; children: ReactNode }) {
+function Badge({
+  colour,
+  testId,
+  live = false,
+  children,
+}: {
+  colour: string;
+  testId: string;
+  /** Its figure changes with the pushed snapshots (see dashboard.css). */
+  live?: boolean;
+  children: ReactNode;
+}) {
   return (
     <span
-      className="vm-dashboard__badge"
+      className={live ? 'vm-dashboard__badge vm-dashboard__badge--live' : 'vm-dashboard__badge'}
       style={{ color: colour, background: tint(colour, 0.1), borderColor: tint(colour, 0.3) }}
       data-testid={testId}
     >
@@ -48,7 +59,7 @@ export function DashboardHeader({ brand, score, badges }: DashboardHeaderProps) 
         </div>
       </div>
       <div className="vm-dashboard__badges">
-        <Badge colour={scoreColour(score)} testId="badge-score">
+        <Badge colour={scoreColour(score)} testId="badge-score" live>
           <ShieldCheck size={15} />
           {t('dashboard.score', { score })}
         </Badge>
