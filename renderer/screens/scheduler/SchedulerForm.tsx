@@ -1,4 +1,5 @@
 import '../../widgets/choice-tile.css';
+import '../../widgets/segmented.css';
 import { CalendarPlus, FolderOpen, FolderSearch } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import type { ScheduleAction } from '../../../bridge/ids';
@@ -161,12 +162,12 @@ export function SchedulerForm() {
 
         <section className="vm-scheduler__step">
           <div className="vm-scheduler__step-title">2. {t('scheduler.scheduleType')}</div>
-          <div className="vm-scheduler__triggers" role="group" aria-label={t('scheduler.scheduleType')}>
+          <div className="vm-segmented vm-scheduler__triggers" role="group" aria-label={t('scheduler.scheduleType')}>
             {TRIGGER_TYPES.map(({ id, labelKey }) => (
               <button
                 key={id}
                 type="button"
-                className={`vm-scheduler__trigger${form.trigger === id ? ' vm-scheduler__trigger--on' : ''}`}
+                className={`vm-segmented__option vm-scheduler__trigger${form.trigger === id ? ' vm-segmented__option--on' : ''}`}
                 aria-pressed={form.trigger === id}
                 data-testid={`trigger-${id}`}
                 onClick={() => change({ trigger: id })}
