@@ -162,7 +162,11 @@ export function SchedulerForm() {
 
         <section className="vm-scheduler__step">
           <div className="vm-scheduler__step-title">2. {t('scheduler.scheduleType')}</div>
-          <div className="vm-segmented vm-scheduler__triggers" role="group" aria-label={t('scheduler.scheduleType')}>
+          <div
+            className="vm-segmented vm-scheduler__triggers"
+            role="group"
+            aria-label={t('scheduler.scheduleType')}
+          >
             {TRIGGER_TYPES.map(({ id, labelKey }) => (
               <button
                 key={id}
